@@ -1,0 +1,35 @@
+import type { Events } from '../models/models';
+
+/** The named routes of the one navigation stack. */
+export const Routes = {
+  liveGiveaways: 'LiveGiveawaysPageRoute',
+  login: 'LoginPageRoute',
+  languageSelection: 'LanguageSelectionPageRoute',
+  hostGiveaway: 'HostGiveawayPageRoute',
+  hostSuccess: 'HostSuccessPageRoute',
+  signUp: 'SignUpPageRoute',
+  signUpSuccess: 'SignUpSuccessPageRoute',
+  resetPassword: 'ResetPasswordPageRoute',
+  resetPasswordSuccess: 'ResetPasswordSuccessPageRoute',
+  eventDetails: 'EventDetailsPageRoute',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** The bottom entry of the stack: it renders the screen the home rule picks. */
+export const HOME_ROUTE = 'Home';
+
+export type RootStackParamList = {
+  [HOME_ROUTE]: undefined;
+  LiveGiveawaysPageRoute: undefined;
+  LoginPageRoute: undefined;
+  LanguageSelectionPageRoute: undefined;
+  HostGiveawayPageRoute: undefined;
+  HostSuccessPageRoute: undefined;
+  SignUpPageRoute: undefined;
+  SignUpSuccessPageRoute: undefined;
+  ResetPasswordPageRoute: undefined;
+  ResetPasswordSuccessPageRoute: undefined;
+  /** The giveaway record of the tapped card, or a get_events item object. */
+  EventDetailsPageRoute: { event: Events | Record<string, unknown> };
+};

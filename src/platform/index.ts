@@ -1,0 +1,46 @@
+import { appLifecycle } from './lifecycle';
+import { connectivity } from './connectivity';
+import { credentials } from './credentials';
+import { deviceLocale } from './device_locale';
+import { files } from './files';
+import { http } from './http';
+import { imagePicker } from './image_picker';
+import { notifications } from './notifications';
+import { packageInfo } from './package_info';
+import { preferences } from './preferences';
+import { push } from './push';
+import type { PlatformServices } from './types';
+import { urlLauncher } from './url_launcher';
+
+export type * from './types';
+export { PlatformError } from './types';
+
+/**
+ * The device services in use. Always read a member at the moment of use (`platform.http.send`),
+ * never keep it in a variable at import time: tests replace members with fakes.
+ */
+export const platform: PlatformServices = {
+  preferences,
+  credentials,
+  connectivity,
+  deviceLocale,
+  push,
+  notifications,
+  imagePicker,
+  files,
+  urlLauncher,
+  packageInfo,
+  http,
+  lifecycle: appLifecycle,
+};
+
+const real: PlatformServices = { ...platform };
+
+/** Test hook: replaces some services; `restorePlatform` puts the real ones back. */
+export function overridePlatform(services: Partial<PlatformServices>): void {
+  Object.assign(platform, services);
+}
+
+export function restorePlatform(): void {
+  Object.assign(platform, real);
+}

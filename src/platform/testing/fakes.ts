@@ -1,0 +1,297 @@
+/**
+ * In-memory stand-ins for every device service, for unit and component tests. Each fake records
+ * what it was asked so tests can check it, and exposes knobs to script answers.
+ */
+import { overridePlatform } from '../index';
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+  Connectivity,
+  ConnectivityKind,
+  CredentialKey,
+  CredentialStore,
+  DeviceLocale,
+  DeviceLocaleService,
+  FileService,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  ImagePicker,
+  ImageSource,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  PackageInfo,
+  PermissionAnswer,
+  PickedPhoto,
+  PlatformServices,
+  PreferencesStore,
+  PushClient,
+  PushMessage,
+  UrlLauncher,
+} from '../types';
+import { PlatformError } from '../types';
+
+export class FakePreferences implements PreferencesStore {
+  readonly map = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.map.set(k, v);
+  }
+  getString(key: string): string | null {
+    return this.map.has(key) ? (this.map.get(key) as string) : null;
+  }
+  entries(): Array<[string, string]> {
+    return [...this.map.entries()];
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.map.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.map);
+  }
+}
+
+export class FakeCredentials implements CredentialStore {
+  readonly map = new Map<CredentialKey, string>();
+  async get(key: CredentialKey): Promise<string | null> {
+    return this.map.get(key) ?? null;
+  }
+  async set(key: CredentialKey, value: string): Promise<void> {
+    this.map.set(key, value);
+  }
+  async remove(key: CredentialKey): Promise<void> {
+    this.map.delete(key);
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  kinds: ConnectivityKind[] = ['wifi'];
+  failNextCheck = false;
+  checks = 0;
+  private listeners = new Set<(kinds: ConnectivityKind[]) => void>();
+  async check(): Promise<ConnectivityKind[]> {
+    this.checks += 1;
+    if (this.failNextCheck) {
+      this.failNextCheck = false;
+      throw new PlatformError('connectivity unavailable');
+    }
+    return [...this.kinds];
+  }
+  subscribe(listener: (kinds: ConnectivityKind[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Simulates a change event from the device. */
+  emit(kinds: ConnectivityKind[]): void {
+    this.kinds = [...kinds];
+    for (const l of [...this.listeners]) l([...kinds]);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeDeviceLocale implements DeviceLocaleService {
+  locale: DeviceLocale = { languageCode: 'en', countryCode: 'US' };
+  current(): DeviceLocale {
+    return this.locale;
+  }
+}
+
+export class FakePush implements PushClient {
+  token: string | null = 'fake-device-token';
+  permission: PermissionAnswer = 'granted';
+  initializeCalls = 0;
+  permissionRequests = 0;
+  backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
+  private listeners = new Set<(m: PushMessage) => void>();
+  async initialize(): Promise<void> {
+    this.initializeCalls += 1;
+  }
+  setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+  async requestPermission(): Promise<PermissionAnswer> {
+    this.permissionRequests += 1;
+    return this.permission;
+  }
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+  onForegroundMessage(listener: (m: PushMessage) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Delivers a message as if it arrived while the app is in the foreground. */
+  deliver(message: PushMessage): void {
+    for (const l of [...this.listeners]) l(message);
+  }
+}
+
+export class FakeNotifications implements LocalNotifications {
+  hasChannels = true;
+  channels = new Map<string, NotificationChannel>();
+  created: NotificationChannel[] = [];
+  deleted: string[] = [];
+  shown: LocalNotification[] = [];
+  initialized: Array<{ defaultIcon: string }> = [];
+  failShow = false;
+  async channelExists(id: string): Promise<boolean> {
+    return this.channels.has(id);
+  }
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.created.push(channel);
+    this.channels.set(channel.id, channel);
+  }
+  async deleteChannel(id: string): Promise<void> {
+    this.deleted.push(id);
+    this.channels.delete(id);
+  }
+  async initialize(options: { defaultIcon: string; onTap: () => void }): Promise<void> {
+    this.initialized.push({ defaultIcon: options.defaultIcon });
+  }
+  async show(notification: LocalNotification): Promise<void> {
+    if (this.failShow) throw new PlatformError('cannot show notification');
+    this.shown.push(notification);
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  /** Answers handed out in order; null means the user backed out. */
+  nextOne: Array<PickedPhoto | null> = [];
+  nextMany: PickedPhoto[][] = [];
+  calls: Array<{ source: ImageSource | 'gallery-many'; quality?: number }> = [];
+  async pickOne(source: ImageSource, options?: { quality?: number }): Promise<PickedPhoto | null> {
+    this.calls.push({ source, quality: options?.quality });
+    return this.nextOne.shift() ?? null;
+  }
+  async pickMany(): Promise<PickedPhoto[]> {
+    this.calls.push({ source: 'gallery-many' });
+    return this.nextMany.shift() ?? [];
+  }
+}
+
+/** Files by path, with their content as Base64. */
+export class FakeFiles implements FileService {
+  readonly files = new Map<string, string>();
+  readonly documentsDir = 'file:///documents';
+  async readAsBase64(path: string): Promise<string> {
+    const content = this.files.get(path);
+    if (content === undefined) throw new PlatformError(`no such file: ${path}`);
+    return content;
+  }
+  async copyToDocuments(path: string, name: string): Promise<string> {
+    const content = await this.readAsBase64(path);
+    const target = `${this.documentsDir}/${name}`;
+    this.files.set(target, content);
+    return target;
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+  async displayUri(path: string): Promise<string | null> {
+    return this.files.has(path) ? path : null;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  openable = true;
+  inApp: string[] = [];
+  external: string[] = [];
+  async canOpen(): Promise<boolean> {
+    return this.openable;
+  }
+  async openInAppBrowser(url: string): Promise<void> {
+    this.inApp.push(url);
+  }
+  async openExternal(url: string): Promise<void> {
+    this.external.push(url);
+  }
+}
+
+export class FakePackageInfo implements PackageInfo {
+  value: string | null = '1.0.0';
+  async version(): Promise<string | null> {
+    return this.value;
+  }
+}
+
+export type HttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+/** Answers requests from a handler and records them; with no handler every request fails. */
+export class FakeHttp implements HttpTransport {
+  requests: HttpRequest[] = [];
+  handler: HttpHandler | null = null;
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    if (!this.handler) throw new TypeError('Network request failed');
+    return this.handler(request);
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  state: AppLifecycleState = 'active';
+  private listeners = new Set<(s: AppLifecycleState) => void>();
+  current(): AppLifecycleState {
+    return this.state;
+  }
+  subscribe(listener: (s: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(state: AppLifecycleState): void {
+    this.state = state;
+    for (const l of [...this.listeners]) l(state);
+  }
+}
+
+export interface FakePlatform {
+  preferences: FakePreferences;
+  credentials: FakeCredentials;
+  connectivity: FakeConnectivity;
+  deviceLocale: FakeDeviceLocale;
+  push: FakePush;
+  notifications: FakeNotifications;
+  imagePicker: FakeImagePicker;
+  files: FakeFiles;
+  urlLauncher: FakeUrlLauncher;
+  packageInfo: FakePackageInfo;
+  http: FakeHttp;
+  lifecycle: FakeLifecycle;
+}
+
+let current: FakePlatform | null = null;
+
+/** Replaces every platform service by a fresh fake and returns the fakes. */
+export function installFakePlatform(prefs: Record<string, string> = {}): FakePlatform {
+  const fakes: FakePlatform = {
+    preferences: new FakePreferences(prefs),
+    credentials: new FakeCredentials(),
+    connectivity: new FakeConnectivity(),
+    deviceLocale: new FakeDeviceLocale(),
+    push: new FakePush(),
+    notifications: new FakeNotifications(),
+    imagePicker: new FakeImagePicker(),
+    files: new FakeFiles(),
+    urlLauncher: new FakeUrlLauncher(),
+    packageInfo: new FakePackageInfo(),
+    http: new FakeHttp(),
+    lifecycle: new FakeLifecycle(),
+  };
+  const services: PlatformServices = {
+    ...fakes,
+    preferences: async () => fakes.preferences,
+  };
+  overridePlatform(services);
+  current = fakes;
+  return fakes;
+}
+
+/** The fakes installed last (jest_setup installs a set before every test file). */
+export function fakePlatform(): FakePlatform {
+  if (!current) return installFakePlatform();
+  return current;
+}

@@ -1,0 +1,197 @@
+/**
+ * The device services the app relies on, one small interface each. App code only sees these
+ * types (through `platform` in ./index); each service has an Android and a web implementation
+ * beside it and a fake in ./testing for tests.
+ */
+
+/** Text key-value store. Reads are answered from memory; writes reach the disk in the background. */
+export interface PreferencesStore {
+  getString(key: string): string | null;
+  /** Every entry, in the order the keys were first written. */
+  entries(): Array<[string, string]>;
+  /** Updates memory at once; the returned promise settles when the device storage has it. */
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type CredentialKey = 'odooLogin' | 'odooPwd';
+
+/** Secure storage for the two credentials. Reads after the first are answered from memory. */
+export interface CredentialStore {
+  get(key: CredentialKey): Promise<string | null>;
+  set(key: CredentialKey, value: string): Promise<void>;
+  remove(key: CredentialKey): Promise<void>;
+}
+
+export type ConnectivityKind =
+  | 'none'
+  | 'wifi'
+  | 'mobile'
+  | 'ethernet'
+  | 'vpn'
+  | 'bluetooth'
+  | 'other';
+
+export interface Connectivity {
+  /** Current connectivity. Rejects with a PlatformError when the platform cannot tell. */
+  check(): Promise<ConnectivityKind[]>;
+  /** Called only when the list differs from the one reported before. Returns the unsubscribe. */
+  subscribe(listener: (kinds: ConnectivityKind[]) => void): () => void;
+}
+
+/** A failure reported by a platform service (as opposed to a programming error). */
+export class PlatformError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlatformError';
+  }
+}
+
+export interface DeviceLocale {
+  languageCode: string;
+  countryCode: string | null;
+}
+
+export interface DeviceLocaleService {
+  current(): DeviceLocale;
+}
+
+/** A push message as the push service delivers it (FCM's RemoteMessage shape, reduced). */
+export interface PushMessage {
+  messageId?: string;
+  notification?: {
+    title?: string;
+    body?: string;
+    android?: { channelId?: string; [key: string]: unknown };
+  };
+  data?: Record<string, string>;
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+
+export interface PushClient {
+  /** Initialises the client with the project's options; safe to call more than once. */
+  initialize(): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** Asks for alerts, badges and sounds only, and resolves with the user's answer. */
+  requestPermission(): Promise<PermissionAnswer>;
+  /** This device's push token, or null when the push service gives none. */
+  getToken(): Promise<string | null>;
+  /** Messages received while the app is in the foreground. Returns the unsubscribe. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  /** Android importance level (3 = default, 5 = max). */
+  importance: number;
+  showBadge: boolean;
+  bypassDnd: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+  /** Android AudioAttributes usage (5 = notification). */
+  audioUsage: number;
+}
+
+export interface LocalNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  channel: Pick<NotificationChannel, 'id' | 'name' | 'description'>;
+  smallIcon: string;
+  importance: number;
+  priority: number;
+}
+
+export interface LocalNotifications {
+  /** False where the platform has no channels (web): the channel steps are then skipped. */
+  readonly hasChannels: boolean;
+  channelExists(id: string): Promise<boolean>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  deleteChannel(id: string): Promise<void>;
+  initialize(options: { defaultIcon: string; onTap: () => void }): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface PickedPhoto {
+  /** Path or URI of the image file on the device. */
+  path: string;
+  /** The last segment of the path after the final "/". */
+  name: string;
+}
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePicker {
+  /** One image, or null when the user backed out or access was refused. */
+  pickOne(source: ImageSource, options?: { quality?: number }): Promise<PickedPhoto | null>;
+  /** Any number of gallery images, in the order returned; empty when none was chosen. */
+  pickMany(): Promise<PickedPhoto[]>;
+}
+
+export interface FileService {
+  /** The whole file as standard Base64 (RFC 4648, "=" padding, no line breaks). */
+  readAsBase64(path: string): Promise<string>;
+  /** Copies into the app's private documents directory under `name` (overwriting); returns the new path. */
+  copyToDocuments(path: string, name: string): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** A URI an <Image> can show for a stored path (on web an object URL of the stored blob). */
+  displayUri(path: string): Promise<string | null>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  openInAppBrowser(url: string): Promise<void>;
+  openExternal(url: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  /** The installed package's version text, or null when unavailable. */
+  version(): Promise<string | null>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** The ERP session cookie header value ("session_id=..."), sent only when given. */
+  cookie?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+  /** The reply's Set-Cookie values joined by ", ", or null when none was set. */
+  setCookie: string | null;
+}
+
+export interface HttpTransport {
+  /** Rejects on transport failure (no route, reset, TLS); any HTTP status resolves. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type AppLifecycleState = 'active' | 'background' | 'inactive';
+
+export interface AppLifecycle {
+  current(): AppLifecycleState;
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+export interface PlatformServices {
+  preferences: () => Promise<PreferencesStore>;
+  credentials: CredentialStore;
+  connectivity: Connectivity;
+  deviceLocale: DeviceLocaleService;
+  push: PushClient;
+  notifications: LocalNotifications;
+  imagePicker: ImagePicker;
+  files: FileService;
+  urlLauncher: UrlLauncher;
+  packageInfo: PackageInfo;
+  http: HttpTransport;
+  lifecycle: AppLifecycle;
+}
