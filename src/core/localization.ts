@@ -1,0 +1,103 @@
+/**
+ * The user's display locale: the confirmed choice ("selected_language"), a choice being tried on
+ * the language page ("templang"), or the device's locale when the user has chosen nothing yet.
+ */
+import { EN_CA, EN_US, FR_CA, localeToString, makeLocale, type AppLocale } from '../l10n/locale';
+import { platform } from '../platform';
+import { logger } from './logger';
+
+export type { AppLocale } from '../l10n/locale';
+
+/** The locales the app offers, in the order the device's locale is matched against them. */
+export const SUPPORTED_LOCALES: readonly AppLocale[] = [EN_US, EN_CA, FR_CA];
+export const DEFAULT_LOCALE: AppLocale = EN_US;
+
+const SELECTED_KEY = 'selected_language';
+const TEMP_KEY = 'templang';
+
+// The locale the app displays; null until the stored language has first been read.
+let appLocale: AppLocale | null = null;
+const listeners = new Set<() => void>();
+
+/** The app-wide display locale, or null before start-up has read it. Stable between changes. */
+export function getAppLocale(): AppLocale | null {
+  return appLocale;
+}
+
+/** Replaces the display locale and tells the subscribers when it actually changed. */
+export function setAppLocale(locale: AppLocale | null): void {
+  const next = locale === null ? null : makeLocale(locale.languageCode, locale.countryCode);
+  const same =
+    (next === null && appLocale === null) ||
+    (next !== null && appLocale !== null && localeToString(next) === localeToString(appLocale));
+  appLocale = next;
+  if (same) return;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Calls `listener` after each change of the display locale; returns the unsubscribe. */
+export function subscribeAppLocale(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function parseStoredLocale(text: string): AppLocale {
+  const parts = text.split('_');
+  if (parts.length < 2) throw new Error(`stored locale without country: "${text}"`);
+  return makeLocale(parts[0], parts[1]);
+}
+
+// Writes the caller does not wait for still must not surface as unhandled rejections.
+function storeInBackground(write: Promise<void>, key: string): void {
+  write.catch((error: unknown) => {
+    logger.warn(`could not store "${key}": ${String(error)}`);
+  });
+}
+
+export class ZizedoLocalization {
+  /** The locale to display at start; never fails (en_US when the stored value is unusable). */
+  static async getLocale(): Promise<AppLocale> {
+    const prefs = await platform.preferences();
+    try {
+      const selected = prefs.getString(SELECTED_KEY);
+      const temp = prefs.getString(TEMP_KEY);
+      if (temp !== null) return parseStoredLocale(temp);
+      if (selected !== null) return parseStoredLocale(selected);
+      const found = ZizedoLocalization._findSupportedLocale(platform.deviceLocale.current());
+      const locale = found ?? DEFAULT_LOCALE;
+      storeInBackground(prefs.setString(TEMP_KEY, localeToString(locale)), TEMP_KEY);
+      return locale;
+    } catch (error) {
+      logger.warn(`display locale falls back to en_US: ${String(error)}`);
+      return DEFAULT_LOCALE;
+    }
+  }
+
+  /** Shows `locale` from the next build on and stores it as the confirmed choice. */
+  static async setLocale(locale: AppLocale): Promise<void> {
+    setAppLocale(locale);
+    try {
+      const prefs = await platform.preferences();
+      storeInBackground(prefs.setString(SELECTED_KEY, localeToString(locale)), SELECTED_KEY);
+    } catch (error) {
+      logger.warn(`could not store "${SELECTED_KEY}": ${String(error)}`);
+    }
+  }
+
+  /** The supported locale with the same language and country, or null (en_GB and fr_FR have none). */
+  static _findSupportedLocale(locale: {
+    languageCode: string;
+    countryCode: string | null;
+  }): AppLocale | null {
+    const wanted = makeLocale(locale.languageCode, locale.countryCode);
+    for (const supported of SUPPORTED_LOCALES) {
+      if (supported.languageCode !== wanted.languageCode) continue;
+      if (supported.countryCode === null || supported.countryCode === wanted.countryCode) {
+        return supported;
+      }
+    }
+    return null;
+  }
+}
