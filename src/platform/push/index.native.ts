@@ -1,0 +1,125 @@
+/**
+ * Push on Android through expo-notifications, which talks to Firebase Cloud Messaging.
+ *
+ * How an incoming notification becomes a PushMessage: expo-notifications hands the app a
+ * `Notification` whose trigger, for a remote push on Android, is `{ type: 'push', remoteMessage }`
+ * with FCM's RemoteMessage. Its `notification` part (title, body, channelId ...) becomes
+ * `notification`, and because that part is Android's own notification payload it also becomes
+ * `notification.android`. A data-only message has `remoteMessage.notification === null` and
+ * becomes a PushMessage with `data` only. Notifications this app schedules itself have a
+ * non-push trigger and are never reported as push messages (otherwise showing one would
+ * trigger another).
+ *
+ * Background messages: expo-notifications runs background JS only through expo-task-manager
+ * (`registerTaskAsync`), which this app does not ship. The handler is therefore kept but not
+ * run; FCM itself shows messages with a notification part while the app is in the background,
+ * on the default channel set in the Android manifest.
+ */
+import * as Notifications from 'expo-notifications';
+
+import { logger } from '../../core/logger';
+import type { PermissionAnswer, PushClient, PushMessage } from '../types';
+
+type RemoteMessage = Notifications.FirebaseRemoteMessage;
+
+function textOrUndefined(value: string | null | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function fromRemoteMessage(remote: RemoteMessage): PushMessage {
+  const message: PushMessage = {};
+  if (remote.messageId) message.messageId = remote.messageId;
+  if (remote.data && typeof remote.data === 'object') message.data = { ...remote.data };
+  const part = remote.notification;
+  if (part) {
+    const android: { channelId?: string } = {};
+    if (part.channelId) android.channelId = part.channelId;
+    message.notification = {
+      title: textOrUndefined(part.title),
+      body: textOrUndefined(part.body),
+      android,
+    };
+  }
+  return message;
+}
+
+/** The push message behind a received notification, or null when it was not a remote push. */
+export function toPushMessage(notification: Notifications.Notification): PushMessage | null {
+  const trigger = notification.request.trigger as Notifications.NotificationTrigger;
+  if (!trigger || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push') {
+    return null;
+  }
+  const remote = (trigger as Notifications.PushNotificationTrigger).remoteMessage;
+  if (remote) return fromRemoteMessage(remote);
+  // A push whose RemoteMessage was not passed through: fall back to the shown content, which
+  // for a push is the message's notification part.
+  const { title, body, data } = notification.request.content;
+  const message: PushMessage = { messageId: notification.request.identifier };
+  if (title !== null || body !== null) {
+    message.notification = { title: title ?? undefined, body: body ?? undefined, android: {} };
+  }
+  if (data) {
+    message.data = Object.fromEntries(
+      Object.entries(data).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string',
+      ),
+    );
+  }
+  return message;
+}
+
+function toAnswer(status: string, granted: boolean): PermissionAnswer {
+  if (granted || status === 'granted') return 'granted';
+  if (status === 'denied') return 'denied';
+  return 'undetermined';
+}
+
+let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+export const push: PushClient = {
+  async initialize(): Promise<void> {
+    // FCM starts itself from the google-services configuration; nothing to open here.
+  },
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    backgroundHandler = handler;
+  },
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    try {
+      const answer = await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowBadge: true, allowSound: true },
+      });
+      return toAnswer(answer.status, answer.granted);
+    } catch (error) {
+      logger.warn(`Notification permission request failed: ${String(error)}`);
+      return 'undetermined';
+    }
+  },
+
+  async getToken(): Promise<string | null> {
+    try {
+      const token = await Notifications.getDevicePushTokenAsync();
+      if (token.type === 'android' && typeof token.data === 'string' && token.data !== '') {
+        return token.data;
+      }
+      return null;
+    } catch (error) {
+      logger.warn(`No push token: ${String(error)}`);
+      return null;
+    }
+  },
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      const message = toPushMessage(notification);
+      if (message) listener(message);
+    });
+    return () => subscription.remove();
+  },
+};
+
+/** The background handler main registered, kept for a build that runs background tasks. */
+export function registeredBackgroundHandler(): ((message: PushMessage) => Promise<void>) | null {
+  return backgroundHandler;
+}

@@ -1,0 +1,194 @@
+/**
+ * Push in the browser build. Browsers have no FCM device token without a web-push project, so
+ * each browser profile gets a random token of its own, and the dev ERP server delivers the
+ * alerts sent to that token over a Server-Sent Events stream. Each event's data is one message
+ * in FCM's RemoteMessage shape. The stream is opened once and kept: EventSource reconnects by
+ * itself after a dropped connection.
+ */
+import { AppConfig } from '../../core/app_config';
+import { logger } from '../../core/logger';
+import type { PermissionAnswer, PushClient, PushMessage } from '../types';
+
+/** Kept apart from the preference keys: those are all sent to the server. */
+export const PUSH_TOKEN_KEY = '@zizedo/push-token';
+
+type Listener = (message: PushMessage) => void;
+
+const listeners = new Set<Listener>();
+let stream: EventSource | null = null;
+let memoryToken: string | null = null;
+let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Access to localStorage throws when the browser blocks site data.
+    return null;
+  }
+}
+
+function randomToken(): string {
+  const cryptoApi = (globalThis as { crypto?: Crypto }).crypto;
+  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
+  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') {
+    const bytes = cryptoApi.getRandomValues(new Uint8Array(16));
+    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+  throw new Error('No secure random source for the push token');
+}
+
+/** This profile's token, created on first use and kept across reloads. */
+export function profileToken(): string {
+  const store = storage();
+  const stored = store?.getItem(PUSH_TOKEN_KEY) ?? memoryToken;
+  if (stored) return stored;
+  const token = randomToken();
+  memoryToken = token;
+  try {
+    store?.setItem(PUSH_TOKEN_KEY, token);
+  } catch {
+    // Quota or privacy mode: the token then lasts for this page only.
+  }
+  return token;
+}
+
+function isStringMap(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => typeof v === 'string')
+  );
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Reads one stream event; anything that is not a message object gives null. */
+export function parsePushEvent(text: string): PushMessage | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
+  const source = raw as Record<string, unknown>;
+  const message: PushMessage = {};
+  if (typeof source.messageId === 'string') message.messageId = source.messageId;
+  if (isStringMap(source.data)) message.data = { ...source.data };
+  const part = source.notification;
+  if (typeof part === 'object' && part !== null && !Array.isArray(part)) {
+    const fields = part as Record<string, unknown>;
+    message.notification = { title: optionalText(fields.title), body: optionalText(fields.body) };
+    const android = fields.android;
+    if (typeof android === 'object' && android !== null && !Array.isArray(android)) {
+      const androidFields = android as Record<string, unknown>;
+      message.notification.android = {
+        ...androidFields,
+        channelId: optionalText(androidFields.channelId),
+      };
+    }
+  }
+  return message;
+}
+
+function dispatch(event: MessageEvent<string>): void {
+  const message = parsePushEvent(String(event.data));
+  if (!message) {
+    logger.warn('Ignored a push event that is not a message');
+    return;
+  }
+  for (const listener of [...listeners]) {
+    try {
+      listener(message);
+    } catch (error) {
+      logger.error(`A push listener failed: ${String(error)}`);
+    }
+  }
+}
+
+function streamUrl(): string | null {
+  if (AppConfig.baseURL === '') {
+    try {
+      AppConfig.loadEnvironment();
+    } catch (error) {
+      logger.warn(`Push stream not opened: ${String(error)}`);
+      return null;
+    }
+  }
+  return `${AppConfig.baseURL}/push/stream?token=${encodeURIComponent(profileToken())}`;
+}
+
+function openStream(): void {
+  if (stream || typeof EventSource === 'undefined') return;
+  const url = streamUrl();
+  if (!url) return;
+  stream = new EventSource(url);
+  stream.onmessage = dispatch;
+}
+
+export const push: PushClient = {
+  async initialize(): Promise<void> {
+    try {
+      openStream();
+    } catch (error) {
+      logger.warn(`Push stream not opened: ${String(error)}`);
+    }
+  },
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    // A page in the background still runs its stream, so every message reaches the foreground
+    // listeners; the handler is kept only to honour the contract.
+    backgroundHandler = handler;
+  },
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    if (
+      typeof Notification === 'undefined' ||
+      typeof Notification.requestPermission !== 'function'
+    ) {
+      return 'undetermined';
+    }
+    try {
+      const answer = await Notification.requestPermission();
+      if (answer === 'granted') return 'granted';
+      if (answer === 'denied') return 'denied';
+      return 'undetermined';
+    } catch (error) {
+      logger.warn(`Notification permission request failed: ${String(error)}`);
+      return 'undetermined';
+    }
+  },
+
+  async getToken(): Promise<string | null> {
+    try {
+      return profileToken();
+    } catch (error) {
+      logger.warn(`No push token: ${String(error)}`);
+      return null;
+    }
+  },
+
+  onForegroundMessage(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+/** The background handler main registered (unused in the browser). */
+export function registeredBackgroundHandler(): ((message: PushMessage) => Promise<void>) | null {
+  return backgroundHandler;
+}
+
+/** Test hook: closes the stream and forgets listeners and the in-memory token. */
+export function resetWebPushForTests(): void {
+  stream?.close();
+  stream = null;
+  listeners.clear();
+  memoryToken = null;
+}
