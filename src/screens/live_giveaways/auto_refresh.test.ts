@@ -1,0 +1,101 @@
+import { AutoRefreshController } from './auto_refresh';
+
+describe('AutoRefreshController', () => {
+  let fetches: number;
+  let controller: AutoRefreshController;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fetches = 0;
+    controller = new AutoRefreshController(() => {
+      fetches += 1;
+    });
+  });
+
+  afterEach(() => {
+    controller.dispose();
+    jest.useRealTimers();
+  });
+
+  test('the first tick comes 5 s after the list becomes the top route, then every 5 s', () => {
+    controller.routeFocusChanged(true);
+    jest.advanceTimersByTime(4999);
+    expect(fetches).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(fetches).toBe(1);
+    jest.advanceTimersByTime(15000);
+    expect(fetches).toBe(4);
+  });
+
+  test('starting again while running keeps a single tick', () => {
+    controller.routeFocusChanged(true);
+    jest.advanceTimersByTime(3000);
+    controller.routeFocusChanged(true);
+    controller.lifecycleChanged('active');
+    jest.advanceTimersByTime(10000);
+    // Each restart pushes the next tick 5 s out; two ticks fit after the last restart.
+    expect(fetches).toBe(2);
+  });
+
+  test('a covering screen stops the tick; uncovering restarts it 5 s later', () => {
+    controller.routeFocusChanged(true);
+    jest.advanceTimersByTime(5000);
+    controller.routeFocusChanged(false);
+    expect(controller.isRefreshing).toBe(false);
+    jest.advanceTimersByTime(60000);
+    expect(fetches).toBe(1);
+    controller.routeFocusChanged(true);
+    jest.advanceTimersByTime(4999);
+    expect(fetches).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(fetches).toBe(2);
+  });
+
+  test.each(['background', 'inactive'] as const)(
+    'the app going %s stops the tick and coming back restarts it',
+    (state) => {
+      controller.routeFocusChanged(true);
+      controller.lifecycleChanged(state);
+      jest.advanceTimersByTime(30000);
+      expect(fetches).toBe(0);
+      expect(controller.isActive).toBe(false);
+      controller.lifecycleChanged('active');
+      jest.advanceTimersByTime(5000);
+      expect(fetches).toBe(1);
+    },
+  );
+
+  test('coming back to the foreground does not wake a covered list', () => {
+    controller.routeFocusChanged(true);
+    controller.routeFocusChanged(false);
+    controller.lifecycleChanged('background');
+    controller.lifecycleChanged('active');
+    jest.advanceTimersByTime(30000);
+    expect(fetches).toBe(0);
+  });
+
+  test('uncovering while the app is in the background does not start the tick', () => {
+    controller.lifecycleChanged('background');
+    controller.routeFocusChanged(true);
+    jest.advanceTimersByTime(30000);
+    expect(fetches).toBe(0);
+  });
+
+  test('the end of the start sequence fetches once only while active', () => {
+    controller.initialized();
+    expect(fetches).toBe(0);
+    controller.routeFocusChanged(true);
+    controller.initialized();
+    expect(fetches).toBe(1);
+  });
+
+  test('dispose cancels the tick for good', () => {
+    controller.routeFocusChanged(true);
+    controller.dispose();
+    controller.routeFocusChanged(true);
+    controller.initialized();
+    jest.advanceTimersByTime(30000);
+    expect(fetches).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

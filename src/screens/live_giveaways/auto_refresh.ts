@@ -1,0 +1,124 @@
+/**
+ * The live list's periodic refresh: one 5-second tick, running only while the list is the top
+ * route and the app is in the foreground. Plain class so the on/off rules can be driven with fake
+ * timers, and a hook that wires it to navigation focus and the app lifecycle.
+ */
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useMemo, useRef } from 'react';
+
+import { platform, type AppLifecycleState } from '../../platform';
+
+export const REFRESH_PERIOD_MS = 5000;
+
+export class AutoRefreshController {
+  private _isActive = false;
+  private _refreshSubscription: ReturnType<typeof setInterval> | null = null;
+  private _disposed = false;
+  private _isTopRoute = false;
+  private _foreground = true;
+
+  constructor(
+    private readonly onFetch: () => void,
+    private readonly periodMs: number = REFRESH_PERIOD_MS,
+  ) {}
+
+  get isActive(): boolean {
+    return this._isActive;
+  }
+
+  /** True exactly while a tick is scheduled. */
+  get isRefreshing(): boolean {
+    return this._refreshSubscription !== null;
+  }
+
+  /** The start sequence has finished: fetch once now if the list may refresh itself. */
+  initialized(): void {
+    this._isActive = this._isTopRoute && this._foreground;
+    this._fetchEvents();
+  }
+
+  /** The list's route became, or stopped being, the top route of the stack. */
+  routeFocusChanged(isTopRoute: boolean): void {
+    this._isTopRoute = isTopRoute;
+    if (isTopRoute && this._foreground) this._activate();
+    else this._deactivate();
+  }
+
+  /** The app's lifecycle changed. */
+  lifecycleChanged(state: AppLifecycleState): void {
+    this._foreground = state === 'active';
+    // Coming back to the foreground only resumes a list the user can see: a list covered by
+    // another screen would otherwise keep polling the server unseen until its route moves.
+    if (state === 'active' && this._isTopRoute) this._activate();
+    else if (state === 'background' || state === 'inactive') this._deactivate();
+  }
+
+  dispose(): void {
+    this._stopAutoRefresh();
+    this._disposed = true;
+  }
+
+  private _activate(): void {
+    this._isActive = true;
+    this._startAutoRefresh();
+  }
+
+  private _deactivate(): void {
+    this._isActive = false;
+    this._stopAutoRefresh();
+  }
+
+  private _startAutoRefresh(): void {
+    this._stopAutoRefresh();
+    if (this._disposed) return;
+    this._refreshSubscription = setInterval(() => this._fetchEvents(), this.periodMs);
+  }
+
+  private _stopAutoRefresh(): void {
+    if (this._refreshSubscription !== null) clearInterval(this._refreshSubscription);
+    this._refreshSubscription = null;
+  }
+
+  private _fetchEvents(): void {
+    if (this._disposed || !this._isActive) return;
+    this.onFetch();
+  }
+}
+
+/** What the screen calls on its refresh once the start sequence is done. */
+export interface AutoRefreshHandle {
+  initialized(): void;
+}
+
+/**
+ * Runs `fetch` every 5 s while the calling screen is focused and the app is in the foreground.
+ * The controller is made inside the effect, so a remount (or React's double-run of effects in
+ * development) always gets a live one.
+ */
+export function useAutoRefresh(fetch: () => void): AutoRefreshHandle {
+  const fetchRef = useRef(fetch);
+  useEffect(() => {
+    fetchRef.current = fetch;
+  });
+  const controllerRef = useRef<AutoRefreshController | null>(null);
+  const isFocused = useIsFocused();
+
+  useEffect(() => {
+    const controller = new AutoRefreshController(() => fetchRef.current());
+    controllerRef.current = controller;
+    controller.lifecycleChanged(platform.lifecycle.current());
+    const unsubscribe = platform.lifecycle.subscribe((state) => controller.lifecycleChanged(state));
+    return () => {
+      unsubscribe();
+      controller.dispose();
+      if (controllerRef.current === controller) controllerRef.current = null;
+    };
+  }, []);
+
+  // Declared after the effect above, so on mount it runs once the controller exists.
+  useEffect(() => {
+    controllerRef.current?.routeFocusChanged(isFocused);
+  }, [isFocused]);
+
+  return useMemo(() => ({ initialized: () => controllerRef.current?.initialized() }), []);
+}
