@@ -5,30 +5,32 @@
  * the push service turns each into a local notification of its own, and presenting the remote
  * one as well would show every alert twice. Notifications scheduled here are presented.
  */
-import * as Notifications from 'expo-notifications';
+import { expoNotifications, type ExpoNotifications as Notifications } from './expo_module';
 
 import type { LocalNotification, LocalNotifications, NotificationChannel } from '../types';
 
 /** Android's importance levels (0 none ... 5 max) as expo-notifications numbers them. */
 export function toExpoImportance(level: number): Notifications.AndroidImportance {
+  const { AndroidImportance } = expoNotifications();
   const byLevel: Record<number, Notifications.AndroidImportance> = {
-    0: Notifications.AndroidImportance.NONE,
-    1: Notifications.AndroidImportance.MIN,
-    2: Notifications.AndroidImportance.LOW,
-    3: Notifications.AndroidImportance.DEFAULT,
-    4: Notifications.AndroidImportance.HIGH,
-    5: Notifications.AndroidImportance.MAX,
+    0: AndroidImportance.NONE,
+    1: AndroidImportance.MIN,
+    2: AndroidImportance.LOW,
+    3: AndroidImportance.DEFAULT,
+    4: AndroidImportance.HIGH,
+    5: AndroidImportance.MAX,
   };
-  return byLevel[level] ?? Notifications.AndroidImportance.DEFAULT;
+  return byLevel[level] ?? AndroidImportance.DEFAULT;
 }
 
 /** Android's priority values (-2 ... 2) as expo-notifications names them. */
 export function toExpoPriority(priority: number): Notifications.AndroidNotificationPriority {
-  if (priority >= 2) return Notifications.AndroidNotificationPriority.MAX;
-  if (priority === 1) return Notifications.AndroidNotificationPriority.HIGH;
-  if (priority === 0) return Notifications.AndroidNotificationPriority.DEFAULT;
-  if (priority === -1) return Notifications.AndroidNotificationPriority.LOW;
-  return Notifications.AndroidNotificationPriority.MIN;
+  const { AndroidNotificationPriority } = expoNotifications();
+  if (priority >= 2) return AndroidNotificationPriority.MAX;
+  if (priority === 1) return AndroidNotificationPriority.HIGH;
+  if (priority === 0) return AndroidNotificationPriority.DEFAULT;
+  if (priority === -1) return AndroidNotificationPriority.LOW;
+  return AndroidNotificationPriority.MIN;
 }
 
 export function toChannelInput(
@@ -60,20 +62,21 @@ export const notifications: LocalNotifications = {
   hasChannels: true,
 
   async channelExists(id: string): Promise<boolean> {
-    return (await Notifications.getNotificationChannelAsync(id)) !== null;
+    return (await expoNotifications().getNotificationChannelAsync(id)) !== null;
   },
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    await Notifications.setNotificationChannelAsync(channel.id, toChannelInput(channel));
+    await expoNotifications().setNotificationChannelAsync(channel.id, toChannelInput(channel));
   },
 
   async deleteChannel(id: string): Promise<void> {
-    await Notifications.deleteNotificationChannelAsync(id);
+    await expoNotifications().deleteNotificationChannelAsync(id);
   },
 
   async initialize(options: { defaultIcon: string; onTap: () => void }): Promise<void> {
     // The default icon is fixed in the manifest by the expo-notifications build plugin
     // (com.google.firebase.messaging.default_notification_icon); it cannot be set at run time.
+    const Notifications = expoNotifications();
     Notifications.setNotificationHandler({
       handleNotification: async (notification) => {
         const show = !isRemotePush(notification);
@@ -92,7 +95,7 @@ export const notifications: LocalNotifications = {
   },
 
   async show(notification: LocalNotification): Promise<void> {
-    await Notifications.scheduleNotificationAsync({
+    await expoNotifications().scheduleNotificationAsync({
       identifier: String(notification.id),
       content: {
         title: notification.title ?? null,

@@ -15,9 +15,11 @@
  * run; FCM itself shows messages with a notification part while the app is in the background,
  * on the default channel set in the Android manifest.
  */
-import * as Notifications from 'expo-notifications';
-
 import { logger } from '../../core/logger';
+import {
+  expoNotifications,
+  type ExpoNotifications as Notifications,
+} from '../notifications/expo_module';
 import type { PermissionAnswer, PushClient, PushMessage } from '../types';
 
 type RemoteMessage = Notifications.FirebaseRemoteMessage;
@@ -87,7 +89,7 @@ export const push: PushClient = {
 
   async requestPermission(): Promise<PermissionAnswer> {
     try {
-      const answer = await Notifications.requestPermissionsAsync({
+      const answer = await expoNotifications().requestPermissionsAsync({
         ios: { allowAlert: true, allowBadge: true, allowSound: true },
       });
       return toAnswer(answer.status, answer.granted);
@@ -99,7 +101,7 @@ export const push: PushClient = {
 
   async getToken(): Promise<string | null> {
     try {
-      const token = await Notifications.getDevicePushTokenAsync();
+      const token = await expoNotifications().getDevicePushTokenAsync();
       if (token.type === 'android' && typeof token.data === 'string' && token.data !== '') {
         return token.data;
       }
@@ -111,7 +113,7 @@ export const push: PushClient = {
   },
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+    const subscription = expoNotifications().addNotificationReceivedListener((notification) => {
       const message = toPushMessage(notification);
       if (message) listener(message);
     });
