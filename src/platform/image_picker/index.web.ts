@@ -1,0 +1,39 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import { logger } from '../../core/logger';
+import type { ImagePicker, PickedPhoto } from '../types';
+import { lastSegment, pickerOptions, toPhotos, type PhotoNamer } from './picked_photos';
+
+// Browser picks come back as blob:/data: URLs whose last segment is meaningless; the chosen
+// file's own name is what the user recognises and what the server should store.
+const webName: PhotoNamer = (asset) => {
+  const fileName = typeof asset.fileName === 'string' ? lastSegment(asset.fileName) : '';
+  if (fileName !== '') return fileName;
+  return asset.uri.startsWith('data:') ? 'photo' : lastSegment(asset.uri);
+};
+
+export const imagePicker: ImagePicker = {
+  async pickOne(source, options): Promise<PickedPhoto | null> {
+    try {
+      const launch =
+        source === 'camera'
+          ? ExpoImagePicker.launchCameraAsync
+          : ExpoImagePicker.launchImageLibraryAsync;
+      const result = await launch(pickerOptions(options?.quality));
+      return toPhotos(result, webName)[0] ?? null;
+    } catch (error) {
+      logger.warn(`image_picker: ${source} failed: ${String(error)}`);
+      return null;
+    }
+  },
+
+  async pickMany(): Promise<PickedPhoto[]> {
+    try {
+      const result = await ExpoImagePicker.launchImageLibraryAsync(pickerOptions(undefined, true));
+      return toPhotos(result, webName);
+    } catch (error) {
+      logger.warn(`image_picker: gallery failed: ${String(error)}`);
+      return [];
+    }
+  },
+};
