@@ -15,7 +15,7 @@ interface NativeFile {
   copy(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
 }
 
-function fileAt(...parts: Array<string | Directory>): NativeFile {
+function fileAt(...parts: (string | Directory)[]): NativeFile {
   return new File(...parts) as unknown as NativeFile;
 }
 

@@ -13,7 +13,7 @@ export const PREFS_ORDER_KEY = '@zizedo/prefs-order';
 export interface KeyValueStorage {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  multiSet(pairs: Array<[string, string]>): Promise<void>;
+  multiSet(pairs: [string, string][]): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
 }
 
@@ -64,7 +64,7 @@ export class MemoryFirstPreferences implements PreferencesStore {
     return this.values.get(key) ?? null;
   }
 
-  entries(): Array<[string, string]> {
+  entries(): [string, string][] {
     return [...this.values.entries()];
   }
 
@@ -74,7 +74,7 @@ export class MemoryFirstPreferences implements PreferencesStore {
     }
     const isNew = !this.values.has(key);
     this.values.set(key, value);
-    const pairs: Array<[string, string]> = [[PREFS_PREFIX + key, value]];
+    const pairs: [string, string][] = [[PREFS_PREFIX + key, value]];
     if (isNew) pairs.push([PREFS_ORDER_KEY, JSON.stringify([...this.values.keys()])]);
     return this.enqueue(`write ${key}`, () => this.storage.multiSet(pairs));
   }
