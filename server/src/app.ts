@@ -1,0 +1,192 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { isEmpty, openDb, wipe } from './db';
+import { applyFault } from './fault_replies';
+import { Faults } from './faults';
+import {
+  BodyTooLargeError,
+  readBody,
+  tooLargePage,
+  wantsHtml,
+  writeReply,
+  type Reply,
+} from './http';
+import { LoginGuard } from './login_guard';
+import { PushHub } from './push';
+import { RequestLog } from './request_log';
+import type { Router } from './router';
+import { buildRouter } from './routes';
+import { notFoundPage } from './routes/pages';
+import { serveStatic } from './routes/static_files';
+import { notFoundJson } from './rpc_errors';
+import { refreshSeededEvents, seed } from './seed';
+import { Sessions } from './sessions';
+import type { AppState, Ctx, ServerOptions } from './state';
+
+export interface RunningServer {
+  state: AppState;
+  server: http.Server;
+  /** e.g. "http://127.0.0.1:8069" */
+  url: string;
+  close(): Promise<void>;
+}
+
+// Only the loopback dev tools (the Expo dev server on another port) may call across origins.
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export function createState(options: ServerOptions): AppState {
+  const now = options.now ?? Date.now;
+  const db = openDb(options.dbFile);
+  if (options.reset) wipe(db);
+  if (isEmpty(db)) seed(db, now());
+  else refreshSeededEvents(db, now());
+  return {
+    db,
+    options,
+    now,
+    sessions: new Sessions(db, now),
+    guard: new LoginGuard(now),
+    push: new PushHub(),
+    faults: new Faults(),
+    log: new RequestLog(),
+    test: { uidFalse: false },
+  };
+}
+
+function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader('Access-Control-Expose-Headers', 'X-Erp-Set-Cookie');
+  if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, X-Erp-Cookie');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+  }
+}
+
+function notFound(ctx: Ctx): Reply {
+  const { req } = ctx;
+  if (req.method === 'GET' && wantsHtml(req)) return notFoundPage(ctx);
+  return notFoundJson();
+}
+
+async function dispatch(
+  state: AppState,
+  router: Router,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const url = new URL(req.url ?? '/', 'http://localhost');
+  const path = url.pathname;
+  corsHeaders(req, res);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204).end();
+    return;
+  }
+  const isTestPath = path.startsWith('/__test/');
+  let body: Buffer = Buffer.alloc(0);
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    try {
+      body = await readBody(req);
+    } catch (err) {
+      if (err instanceof BodyTooLargeError) {
+        res.setHeader('Connection', 'close');
+        writeReply(res, tooLargePage());
+        return;
+      }
+      throw err;
+    }
+  }
+  const ctx: Ctx = {
+    req,
+    res,
+    url,
+    params: [],
+    body,
+    state,
+    address: req.socket.remoteAddress ?? 'unknown',
+  };
+  const logged = isTestPath
+    ? null
+    : state.log.add(
+        {
+          method: req.method ?? '',
+          path,
+          query: [...url.searchParams.entries()],
+          contentType: req.headers['content-type'] ?? null,
+          cookieHeader: req.headers['x-erp-cookie']
+            ? 'x-erp-cookie'
+            : req.headers.cookie
+              ? 'cookie'
+              : null,
+          status: null,
+        },
+        body.toString('utf8'),
+      );
+  if (path === '/web/dataset/call_kw') state.log.addCall(body.toString('utf8'));
+
+  const fault = isTestPath ? null : state.faults.take(path);
+  const match = router.find(req.method === 'HEAD' ? 'GET' : (req.method ?? ''), path);
+  const run = async (): Promise<Reply | null> => {
+    if (match === null || match === 'wrong-method') {
+      if (req.method === 'GET' && state.options.webDir && !isTestPath) {
+        const file = serveStatic(state.options.webDir, path, wantsHtml(req));
+        if (file) return file;
+      }
+      return match === 'wrong-method' && !isTestPath ? methodNotAllowed() : notFound(ctx);
+    }
+    ctx.params = match.params;
+    return match.handler(ctx);
+  };
+  const reply = fault ? await applyFault(fault, ctx, run) : await run();
+  if (reply === null) return;
+  if (logged) logged.status = reply.status;
+  writeReply(res, reply);
+}
+
+function methodNotAllowed(): Reply {
+  return {
+    status: 405,
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+    body: '<!DOCTYPE html><title>405 Method Not Allowed</title><h1>Method Not Allowed</h1>',
+  };
+}
+
+export function startServer(options: ServerOptions): Promise<RunningServer> {
+  const state = createState(options);
+  const router = buildRouter(options.testMode);
+  const server = http.createServer((req, res) => {
+    dispatch(state, router, req, res).catch((err: unknown) => {
+      console.error('[server] request failed:', err instanceof Error ? err.message : err);
+      if (!res.headersSent) {
+        writeReply(res, {
+          status: 500,
+          headers: { 'Content-Type': 'text/html; charset=utf-8' },
+          body: '<!DOCTYPE html><title>500 Internal Server Error</title><h1>Internal Server Error</h1>',
+        });
+      } else res.destroy();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      const { port } = server.address() as AddressInfo;
+      state.options = { ...options, port };
+      const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+      resolve({
+        state,
+        server,
+        url: `http://${host}:${port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            state.push.close();
+            server.closeAllConnections();
+            server.close(() => {
+              state.db.close();
+              done();
+            });
+          }),
+      });
+    });
+  });
+}

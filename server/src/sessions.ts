@@ -1,0 +1,49 @@
+import crypto from 'node:crypto';
+import type { Db } from './db';
+
+/** Session lifetime, as the ERP's own web sessions. */
+export const SESSION_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+
+// Only a digest of each session id is stored, so the database file holds no usable session.
+const digest = (sid: string): string => crypto.createHash('sha256').update(sid).digest('hex');
+
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  /** Opens a session for the user and returns its id: 40 hexadecimal digits. */
+  create(uid: number): { sid: string; expiresAt: number } {
+    const sid = crypto.randomBytes(20).toString('hex');
+    const expiresAt = this.now() + SESSION_LIFETIME_MS;
+    this.db
+      .prepare('INSERT INTO session (sid_hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(digest(sid), uid, expiresAt);
+    return { sid, expiresAt };
+  }
+
+  /** The user of a live session, or null. */
+  userOf(sid: string | null): number | null {
+    if (!sid || !/^[0-9a-f]{40}$/.test(sid)) return null;
+    const row = this.db
+      .prepare(
+        'SELECT s.uid, s.expires_at FROM session s JOIN users u ON u.id = s.uid WHERE s.sid_hash = ?',
+      )
+      .get(digest(sid)) as { uid: number; expires_at: number } | undefined;
+    if (!row) return null;
+    if (row.expires_at <= this.now()) {
+      this.destroy(sid);
+      return null;
+    }
+    return row.uid;
+  }
+
+  destroy(sid: string): void {
+    this.db.prepare('DELETE FROM session WHERE sid_hash = ?').run(digest(sid));
+  }
+
+  destroyAllOf(uid: number): void {
+    this.db.prepare('DELETE FROM session WHERE uid = ?').run(uid);
+  }
+}

@@ -1,0 +1,48 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Db } from './db';
+import type { Faults } from './faults';
+import type { Reply } from './http';
+import type { LoginGuard } from './login_guard';
+import type { PushHub } from './push';
+import type { RequestLog } from './request_log';
+import type { Sessions } from './sessions';
+
+export interface ServerOptions {
+  port: number;
+  host: string;
+  dbFile: string;
+  reset: boolean;
+  testMode: boolean;
+  /** Directory of a static web build served on the same origin, or null. */
+  webDir: string | null;
+  /** The database name accepted at login. */
+  dbName: string;
+  /** The clock; tests replace it to step over the login cool-down. */
+  now?: () => number;
+}
+
+export interface AppState {
+  db: Db;
+  options: ServerOptions;
+  sessions: Sessions;
+  guard: LoginGuard;
+  push: PushHub;
+  faults: Faults;
+  log: RequestLog;
+  test: { uidFalse: boolean };
+  now: () => number;
+}
+
+export interface Ctx {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  params: string[];
+  body: Buffer;
+  state: AppState;
+  /** The client's address, for the login cool-down. */
+  address: string;
+}
+
+/** A route answers with a Reply, or null when it wrote the response itself (event streams). */
+export type Handler = (ctx: Ctx) => Reply | null | Promise<Reply | null>;
