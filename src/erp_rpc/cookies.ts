@@ -20,12 +20,23 @@ export class CookieParseError extends Error {
   }
 }
 
+function nameValuePair(piece: string): { name: string; value: string } | null {
+  const pair = piece.split(';', 1)[0];
+  const eq = pair.indexOf('=');
+  if (eq < 0) return null;
+  const name = pair.slice(0, eq).trim();
+  return name === '' ? null : { name, value: pair.slice(eq + 1).trim() };
+}
+
 /** Parses every cookie of a joined Set-Cookie text; throws CookieParseError on a bad piece. */
-export function parseSetCookieText(text: string): Cookie[] {
+export function parseSetCookieText(text: string): Pick<Cookie, 'name' | 'value'>[] {
   return splitSetCookie(text).map((piece) => {
     // Values go back to the server exactly as it sent them, so no percent-decoding.
     const cookie = parseString(piece, { decodeValues: false, silent: true });
-    if (cookie === null || cookie.name.trim() === '') throw new CookieParseError(piece);
-    return { ...cookie, name: cookie.name.trim(), value: cookie.value.trim() };
+    // The parser also drops names it cannot keep on a plain object ("constructor", "toString");
+    // those are still well-formed cookies, just never the session's.
+    const pair = nameValuePair(piece);
+    if (pair === null) throw new CookieParseError(piece);
+    return cookie === null ? pair : { name: cookie.name, value: cookie.value };
   });
 }
