@@ -1,0 +1,133 @@
+/**
+ * @jest-environment jsdom
+ */
+import { AppConfig } from '../../core/app_config';
+import { setLogSink } from '../../core/logger';
+import type { PushMessage } from '../types';
+import { parsePushEvent, push, PUSH_TOKEN_KEY, resetWebPushForTests } from './index.web';
+
+class FakeEventSource {
+  static opened: FakeEventSource[] = [];
+  onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  closed = false;
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this);
+  }
+  emit(data: string): void {
+    this.onmessage?.({ data } as MessageEvent<string>);
+  }
+  close(): void {
+    this.closed = true;
+  }
+}
+
+let restoreLog: () => void;
+
+beforeEach(() => {
+  restoreLog = setLogSink(() => {});
+  resetWebPushForTests();
+  localStorage.clear();
+  FakeEventSource.opened = [];
+  (globalThis as { EventSource?: unknown }).EventSource = FakeEventSource;
+  AppConfig.baseURL = 'http://127.0.0.1:8069';
+});
+
+afterEach(() => restoreLog());
+
+describe('token', () => {
+  test('is created once per browser profile and kept outside the preference keys', async () => {
+    const first = await push.getToken();
+    expect(first).toMatch(/^[0-9a-f-]{32,36}$/);
+    expect(localStorage.getItem(PUSH_TOKEN_KEY)).toBe(first);
+    expect(PUSH_TOKEN_KEY.startsWith('@zizedo/prefs/')).toBe(false);
+    resetWebPushForTests();
+    expect(await push.getToken()).toBe(first);
+  });
+});
+
+describe('stream', () => {
+  test('opens one stream for this token and hands each message to the listeners', async () => {
+    const got: PushMessage[] = [];
+    push.onForegroundMessage((m) => got.push(m));
+    await push.initialize();
+    await push.initialize();
+    expect(FakeEventSource.opened).toHaveLength(1);
+    const token = await push.getToken();
+    expect(FakeEventSource.opened[0].url).toBe(
+      `http://127.0.0.1:8069/push/stream?token=${encodeURIComponent(token ?? '')}`,
+    );
+    const source = FakeEventSource.opened[0];
+    source.emit('not json');
+    source.emit(
+      JSON.stringify({
+        messageId: 'm1',
+        notification: { title: 'Free pizza', body: 'Now', android: { channelId: 'zizedo' } },
+        data: { event_id: '7' },
+      }),
+    );
+    expect(got).toEqual([
+      {
+        messageId: 'm1',
+        notification: { title: 'Free pizza', body: 'Now', android: { channelId: 'zizedo' } },
+        data: { event_id: '7' },
+      },
+    ]);
+  });
+
+  test('a failing listener does not keep the message from the others', async () => {
+    const got: string[] = [];
+    push.onForegroundMessage(() => {
+      throw new Error('boom');
+    });
+    const unsubscribe = push.onForegroundMessage((m) => got.push(m.messageId ?? ''));
+    await push.initialize();
+    FakeEventSource.opened[0].emit('{"messageId":"a"}');
+    unsubscribe();
+    FakeEventSource.opened[0].emit('{"messageId":"b"}');
+    expect(got).toEqual(['a']);
+  });
+});
+
+describe('parsePushEvent', () => {
+  test.each<[string, string, PushMessage | null]>([
+    ['bad JSON', '{', null],
+    ['an array', '[1]', null],
+    ['a string', '"x"', null],
+    ['data only', '{"data":{"a":"1"}}', { data: { a: '1' } }],
+    ['non-text data dropped', '{"data":{"a":1}}', {}],
+    [
+      'notification without android part',
+      '{"notification":{"title":"T","body":"B"}}',
+      { notification: { title: 'T', body: 'B' } },
+    ],
+    [
+      'wrong-typed texts become absent',
+      '{"notification":{"title":5,"android":{}}}',
+      { notification: { title: undefined, body: undefined, android: { channelId: undefined } } },
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(parsePushEvent(text)).toEqual(expected);
+  });
+});
+
+describe('requestPermission', () => {
+  afterEach(() => {
+    delete (globalThis as { Notification?: unknown }).Notification;
+  });
+
+  test.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'undetermined'],
+  ])('maps the browser answer %s', async (answer, expected) => {
+    (globalThis as { Notification?: unknown }).Notification = {
+      requestPermission: async () => answer,
+    };
+    await expect(push.requestPermission()).resolves.toBe(expected);
+  });
+
+  test('answers undetermined without the Notification API', async () => {
+    delete (globalThis as { Notification?: unknown }).Notification;
+    await expect(push.requestPermission()).resolves.toBe('undetermined');
+  });
+});
