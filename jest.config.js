@@ -6,6 +6,12 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|set-cookie-parser|react-native-svg))',
   ],
+  // Native modules that have no device behind them under Node get their published stand-ins.
+  moduleNameMapper: {
+    '^@react-native-async-storage/async-storage$':
+      '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock.js',
+  },
   setupFiles: ['<rootDir>/src/platform/testing/jest_setup.ts'],
   clearMocks: true,
 };

@@ -1,0 +1,161 @@
+/**
+ * A left-hand drawer panel for the screens that have one (live list, host form). The screen wraps
+ * its content in `ScreenWithDrawer`; the title bar's menu button and code outside the screen open
+ * and close it through `useDrawer()` or `RootDrawer`.
+ */
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+export interface DrawerControl {
+  open(): void;
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+const noDrawer: DrawerControl = { open: () => {}, close: () => {}, isOpen: false };
+
+const DrawerContext = createContext<DrawerControl>(noDrawer);
+
+/** The drawer of the enclosing screen; outside `ScreenWithDrawer` its calls do nothing. */
+export function useDrawer(): DrawerControl {
+  return useContext(DrawerContext);
+}
+
+// Mounted drawers, newest last: the newest belongs to the screen on top.
+const mounted: DrawerControl[] = [];
+
+/** Access to the drawer of the top screen from code that is not inside it. */
+export const RootDrawer = {
+  /** The drawer of the newest screen that has one, or null. */
+  of(): DrawerControl | null {
+    return mounted[mounted.length - 1] ?? null;
+  },
+  open(): void {
+    RootDrawer.of()?.open();
+  },
+  close(): void {
+    RootDrawer.of()?.close();
+  },
+};
+
+const useNative = Platform.OS !== 'web';
+
+export function ScreenWithDrawer(props: {
+  drawer: () => ReactNode;
+  children?: ReactNode;
+  /** What a screen reader announces for the open panel. */
+  label?: string;
+}) {
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(304, width * 0.85);
+  const [isOpen, setOpen] = useState(false);
+  const [slide] = useState(() => new Animated.Value(0));
+
+  const open = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => setOpen(false), []);
+  const control = useMemo<DrawerControl>(() => ({ open, close, isOpen }), [open, close, isOpen]);
+
+  // The registry keeps one stable entry per screen whose isOpen reads the latest state.
+  const latest = useRef(control);
+  useEffect(() => {
+    latest.current = control;
+  }, [control]);
+  useEffect(() => {
+    const entry: DrawerControl = {
+      open: () => latest.current.open(),
+      close: () => latest.current.close(),
+      get isOpen() {
+        return latest.current.isOpen;
+      },
+    };
+    mounted.push(entry);
+    return () => {
+      const i = mounted.indexOf(entry);
+      if (i >= 0) mounted.splice(i, 1);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    slide.setValue(0);
+    Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: useNative }).start();
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    const doc = (globalThis as { document?: Document }).document;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen(false);
+    };
+    doc?.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      doc?.removeEventListener('keydown', onKey);
+    };
+  }, [isOpen, slide]);
+
+  const translateX = useMemo(
+    () => slide.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }),
+    [slide, panelWidth],
+  );
+
+  return (
+    <DrawerContext.Provider value={control}>
+      <View style={styles.fill}>
+        {props.children}
+        {isOpen ? (
+          <View style={StyleSheet.absoluteFill}>
+            <Pressable
+              testID="drawer-backdrop"
+              accessible={false}
+              importantForAccessibility="no"
+              aria-hidden
+              style={[StyleSheet.absoluteFill, styles.dim]}
+              onPress={close}
+            />
+            <Animated.View
+              testID="drawer-panel"
+              role="dialog"
+              aria-modal
+              accessibilityViewIsModal
+              accessibilityLabel={props.label}
+              style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+            >
+              {props.drawer()}
+            </Animated.View>
+          </View>
+        ) : null}
+      </View>
+    </DrawerContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  panel: {
+    backgroundColor: '#FFFFFF',
+    bottom: 0,
+    elevation: 16,
+    left: 0,
+    position: 'absolute',
+    top: 0,
+  },
+});

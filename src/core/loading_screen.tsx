@@ -1,0 +1,115 @@
+/**
+ * The loading overlay (a blurred, dimmed layer with a pulsing spinner) and the loading page built
+ * around it for screens that must fetch before they can show anything.
+ */
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  ImageBackground,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { CustomAppBar } from './customs';
+import { colors, diagonalGradient, fontFamily } from './theme';
+
+// expo-blur's web backdrop radius is a fifth of the intensity: 25 gives the 5 px blur we want.
+const BLUR_INTENSITY = 25;
+
+/** A full-screen overlay over a screen's content while it waits; takes every touch. */
+export function LoadingScreen() {
+  const t = useAppLocalizations();
+  const [_controller] = useState(() => new Animated.Value(0));
+  const _pulseAnimation = useMemo(
+    () => _controller.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] }),
+    [_controller],
+  );
+  useEffect(() => {
+    const timing = (toValue: number) =>
+      Animated.timing(_controller, {
+        toValue,
+        duration: 1000,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [_controller]);
+  const label = t?.loading_msg ?? 'Loading...';
+  return (
+    <View
+      testID="loading-screen"
+      style={StyleSheet.absoluteFill}
+      role="progressbar"
+      accessibilityLabel={label}
+      aria-busy
+    >
+      <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.dim]} />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View style={styles.box}>
+          <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
+          <Animated.View style={{ transform: [{ scale: _pulseAnimation }] }}>
+            <ActivityIndicator color={colors.white} size="small" />
+          </Animated.View>
+          <Text style={styles.text}>{label}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** What a screen shows while it loads: its title bar, the page picture and the overlay. */
+export function LoadingPage({ title }: { title: string }) {
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={title} showMenuButton={false} />
+      <View style={styles.page}>
+        <ImageBackground
+          source={require('../../assets/notification_page.jpg')}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+        />
+        <LoadingScreen />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  dim: { backgroundColor: colors.black50 },
+  centre: {
+    alignItems: 'center',
+    bottom: 0,
+    justifyContent: 'center',
+    left: 0,
+    position: 'absolute',
+    right: 0,
+    top: 0,
+  },
+  box: {
+    alignItems: 'center',
+    flexDirection: 'row',
+    gap: 15,
+    overflow: 'hidden',
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+  },
+  text: {
+    color: colors.white,
+    fontFamily,
+    fontSize: 16,
+    fontWeight: 'bold',
+    textDecorationLine: 'none',
+  },
+});

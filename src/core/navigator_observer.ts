@@ -1,0 +1,99 @@
+/**
+ * Who hears about navigation: every entry pushed onto or popped from the stack, whether it is a
+ * screen or an overlay (dialog, bottom sheet, menu). The root derives screen pushes and pops from
+ * the navigation state; the overlay host reports its own opens and closes here.
+ */
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+export interface NavigatorObserver {
+  didPush(): void;
+  didPop(): void;
+}
+
+const observers = new Set<NavigatorObserver>();
+
+/** Registers an observer; returns the function that removes it. */
+export function addNavigatorObserver(observer: NavigatorObserver): () => void {
+  observers.add(observer);
+  return () => {
+    observers.delete(observer);
+  };
+}
+
+export function notifyPush(count = 1): void {
+  for (let i = 0; i < count; i += 1) for (const o of [...observers]) o.didPush();
+}
+
+export function notifyPop(count = 1): void {
+  for (let i = 0; i < count; i += 1) for (const o of [...observers]) o.didPop();
+}
+
+let resetPending = false;
+
+/**
+ * Called just before the stack is reset to a new route, so that a reset from a one-screen stack
+ * (which looks like a replacement in the state) still counts as a push.
+ */
+export function markStackReset(): void {
+  resetPending = true;
+}
+
+export interface StackChange {
+  pushes: number;
+  pops: number;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+function keysOf(state: AnyState): string[] {
+  if (!state?.routes) return [];
+  return state.routes.map((r, i) => r.key ?? `${r.name}#${i}`);
+}
+
+function sameList(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((k, i) => k === b[i]);
+}
+
+/**
+ * What happened between two states of the stack, in the observer's terms: a new top is a push
+ * (a reset that clears the stack is one push), going back to an entry below is one pop per entry
+ * left, a replacement of the top and a removal below the top are nothing.
+ */
+export function diffStackStates(prev: AnyState, next: AnyState): StackChange {
+  const wasReset = resetPending;
+  resetPending = false;
+  const before = keysOf(prev);
+  const after = keysOf(next);
+  if (after.length === 0) return { pushes: 0, pops: 0 };
+  const top = after[after.length - 1];
+  if (before.length > 0 && before[before.length - 1] === top) return { pushes: 0, pops: 0 };
+  const index = before.indexOf(top);
+  if (index >= 0) return { pushes: 0, pops: before.length - 1 - index };
+  const replaced = sameList(after.slice(0, -1), before.slice(0, -1)) && before.length > 0;
+  if (replaced && !wasReset) return { pushes: 0, pops: 0 };
+  return { pushes: 1, pops: 0 };
+}
+
+/**
+ * The two NavigationContainer callbacks that turn state changes into pushes and pops: a fresh
+ * stack counts as the push of its first screen, later states are diffed against the one before.
+ */
+export function createStackReporter(getState: () => AnyState): {
+  onReady: () => void;
+  onStateChange: (state: AnyState) => void;
+} {
+  let last: AnyState;
+  return {
+    onReady: () => {
+      last = getState();
+      resetPending = false;
+      notifyPush();
+    },
+    onStateChange: (state) => {
+      const change = diffStackStates(last, state);
+      last = state;
+      notifyPush(change.pushes);
+      notifyPop(change.pops);
+    },
+  };
+}

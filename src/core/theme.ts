@@ -1,0 +1,79 @@
+/**
+ * The app's look in one place: colours, the font, the three named text sizes and the input field
+ * outline values every form uses.
+ */
+
+/** The primary green as a swatch from light (50) to dark (900); 500 is the primary colour. */
+export const primarySwatch = {
+  50: '#E6EBE6',
+  100: '#BFCDBF',
+  200: '#95AC95',
+  300: '#6B8B6B',
+  400: '#4B724B',
+  500: '#2B592B',
+  600: '#265126',
+  700: '#204820',
+  800: '#1A3E1A',
+  900: '#102E10',
+} as const;
+
+export const colors = {
+  primary: primarySwatch[500],
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The dark end of the app's diagonal gradients: black at 87 % opacity. */
+  black87: 'rgba(0,0,0,0.87)',
+  black54: 'rgba(0,0,0,0.54)',
+  black50: 'rgba(0,0,0,0.5)',
+  black70: 'rgba(0,0,0,0.7)',
+  error: '#D32F2F',
+} as const;
+
+export const fontFamily = 'Roboto';
+
+export const textSizes = {
+  titleLarge: 20,
+  titleMedium: 18,
+  bodyMedium: 15,
+} as const;
+
+/** The diagonal gradient of boxes and pages: primary at the top left, black 87 % at the bottom right. */
+export const diagonalGradient = {
+  colors: [colors.primary, colors.black87] as const,
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
+};
+
+/** Outlined, white-filled input fields. */
+export const inputField = {
+  fill: colors.white,
+  labelColor: colors.primary,
+  hintColor: colors.black,
+  hintWeight: 'bold' as const,
+  errorColor: 'red',
+  errorWeight: 'bold' as const,
+  radius: 8,
+  enabledBorder: { color: colors.primary, width: 1.5 },
+  focusedBorder: { color: colors.primary, width: 2 },
+  errorBorder: { color: 'red', width: 3 },
+  focusedErrorBorder: { color: 'red', width: 2 },
+  cursorColor: colors.primary,
+} as const;
+
+export const scrollbar = { color: colors.primary, thickness: 8, radius: 10 } as const;
+
+/** The border look of a field in a given state. */
+export function inputBorder(state: { focused: boolean; error: boolean }): {
+  borderColor: string;
+  borderWidth: number;
+  borderRadius: number;
+} {
+  const b = state.error
+    ? state.focused
+      ? inputField.focusedErrorBorder
+      : inputField.errorBorder
+    : state.focused
+      ? inputField.focusedBorder
+      : inputField.enabledBorder;
+  return { borderColor: b.color, borderWidth: b.width, borderRadius: inputField.radius };
+}

@@ -1,0 +1,126 @@
+/**
+ * Rendering helpers for component tests: fresh platform fakes, the catalogue, safe-area metrics,
+ * a navigation stack with every app route, the shared events store and the overlay and message
+ * hosts, so a screen renders as it would inside the app.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, userEvent, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { DeviceEventEmitter, Text, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { clearSnackbars, SnackbarHost } from '../core/customs';
+import { EventsProvider } from '../core/events_provider';
+import { EventsProviderHost } from '../core/events_provider_context';
+import { setAppLocale } from '../core/localization';
+import { navigatorKey } from '../core/navigation';
+import { createStackReporter } from '../core/navigator_observer';
+import { overlay, OverlayHost } from '../core/overlay_host';
+import { HOME_ROUTE, Routes, type RootStackParamList } from '../core/routes';
+import { AppLocalizationsProvider } from '../l10n/app_localizations';
+import { EN_US, makeLocale, type AppLocale } from '../l10n/locale';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+
+export interface RenderOptions {
+  /** Display locale, as an object or text such as "fr_CA"; en_US by default. */
+  locale?: AppLocale | string;
+  /** The preferences the fake store starts with. */
+  prefs?: Record<string, string>;
+  /** The route the screen under test is registered as (the home entry by default). */
+  route?: keyof RootStackParamList;
+  routeParams?: object;
+  /** Top and bottom system insets. */
+  insets?: { top: number; bottom: number };
+}
+
+export type AppRenderResult = RenderResult & {
+  fakes: FakePlatform;
+  events: EventsProvider;
+  user: ReturnType<typeof userEvent.setup>;
+  navigation: typeof navigatorKey;
+};
+
+export function metricsFor(insets = { top: 24, bottom: 0 }): Metrics {
+  return {
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: insets.top, bottom: insets.bottom, left: 0, right: 0 },
+  };
+}
+
+function toLocale(locale: AppLocale | string | undefined): AppLocale {
+  if (locale === undefined) return EN_US;
+  if (typeof locale !== 'string') return locale;
+  const [language, country] = locale.split('_');
+  return makeLocale(language, country ?? null);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Stands in for every route other than the one under test; shows the route's name. */
+function RouteStub({ route }: { route: { name: string } }) {
+  return (
+    <View testID={`route:${route.name}`}>
+      <Text>{`route:${route.name}`}</Text>
+    </View>
+  );
+}
+
+/** Drops overlays and messages left over from an earlier test. */
+export function resetHosts(): void {
+  overlay.discardAll();
+  clearSnackbars();
+}
+
+/** Renders `ui` as the screen of one route inside the app's providers. */
+export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): AppRenderResult {
+  const fakes = installFakePlatform(options.prefs ?? {});
+  resetHosts();
+  const locale = toLocale(options.locale);
+  setAppLocale(locale);
+  const events = new EventsProvider();
+  const underTest = options.route ?? HOME_ROUTE;
+  const Screen: ComponentType = () => ui;
+  const reporter = createStackReporter(() => navigatorKey.getRootState());
+  const names: (keyof RootStackParamList)[] = [HOME_ROUTE, ...Object.values(Routes)];
+  const others = names.filter((n) => n !== underTest);
+  const result = render(
+    <SafeAreaProvider initialMetrics={metricsFor(options.insets)}>
+      <AppLocalizationsProvider locale={locale}>
+        <EventsProviderHost store={events}>
+          <View style={{ flex: 1 }}>
+            <NavigationContainer
+              ref={navigatorKey}
+              onReady={reporter.onReady}
+              onStateChange={reporter.onStateChange}
+            >
+              <Stack.Navigator
+                initialRouteName={underTest}
+                screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'none' }}
+              >
+                <Stack.Screen
+                  name={underTest}
+                  component={Screen}
+                  initialParams={options.routeParams as never}
+                />
+                {others.map((name) => (
+                  <Stack.Screen key={name} name={name} component={RouteStub} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost />
+            <SnackbarHost />
+          </View>
+        </EventsProviderHost>
+      </AppLocalizationsProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, fakes, events, user: userEvent.setup(), navigation: navigatorKey };
+}
+
+/** Sends the Android system back action, as the device does. */
+export function pressHardwareBack(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
