@@ -1,0 +1,138 @@
+/**
+ * The session watch. Every push and pop on the stack (screens and overlays alike) starts a
+ * background login with the stored credentials; when the server refuses them, the user is signed
+ * out on this device, taken to the login screen and told that the session expired.
+ */
+import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
+import { createElement } from 'react';
+
+import { ErpRpcClient, ErpServerError } from '../erp_rpc';
+import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { platform } from '../platform';
+import { SessionExpiredDialog } from '../screens/accounts/session_expired_dialog';
+import { showCustomSnackbar } from './customs';
+import { getAppLocale } from './localization';
+import { logger } from './logger';
+import { markStackReset, type NavigatorObserver } from './navigator_observer';
+import type { OdooApiClient } from './odoo_api';
+import { overlay } from './overlay_host';
+import { Routes, type RootStackParamList } from './routes';
+
+type SessionApi = Pick<
+  OdooApiClient,
+  'dbName' | 'baseURL' | 'clearFirebaseDeviceToken' | 'clearSpecificPreferences'
+>;
+
+function catalogue(): AppLocalizations | null {
+  const locale = getAppLocale();
+  if (locale === null) return null;
+  try {
+    return lookupAppLocalizations(locale);
+  } catch {
+    return null;
+  }
+}
+
+function kindOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message.split('\n')[0]}` : typeof error;
+}
+
+export class SessionNavigatorObserver implements NavigatorObserver {
+  // Set from the moment a sign-out has found the account values until their removal settles, so
+  // that overlapping refusals sign out once: the later ones find nothing left, as they would
+  // once the removal has landed.
+  private _signingOut = false;
+
+  constructor(
+    readonly navigatorKey: NavigationContainerRef<RootStackParamList>,
+    readonly apiClient: SessionApi,
+  ) {}
+
+  didPush(): void {
+    this._start();
+  }
+
+  didPop(): void {
+    this._start();
+  }
+
+  private _start(): void {
+    this._checkSession().catch((error: unknown) => {
+      logger.error(`Session check ended unexpectedly: ${kindOf(error)}`);
+    });
+  }
+
+  async _checkSession(): Promise<void> {
+    if (!this.navigatorKey.isReady()) return;
+    let kinds;
+    try {
+      kinds = await platform.connectivity.check();
+    } catch (error) {
+      logger.warn(`Session check skipped, connectivity unknown: ${kindOf(error)}`);
+      return;
+    }
+    if (kinds.includes('none')) return;
+
+    const login = await platform.credentials.get('odooLogin');
+    const password = await platform.credentials.get('odooPwd');
+    if (login === null || password === null) return;
+
+    const client = new ErpRpcClient(this.apiClient.baseURL);
+    try {
+      await client.openSession(this.apiClient.dbName, login, password);
+    } catch (error) {
+      try {
+        if (error instanceof ErpServerError) {
+          logger.info('Stored credentials refused: signing out');
+          await this._signOut();
+          if (this.navigatorKey.isReady()) await this._showSessionExpiredDialog();
+        } else {
+          logger.warn(`Session check could not reach the server: ${kindOf(error)}`);
+          if (this.navigatorKey.isReady()) {
+            showCustomSnackbar(
+              catalogue()?.connection_msg ?? 'Something went wrong. Please try again later',
+            );
+          }
+        }
+      } finally {
+        void client.closeSession();
+      }
+      return;
+    }
+    void client.closeSession();
+  }
+
+  async _signOut(): Promise<void> {
+    const prefs = await platform.preferences();
+    const userId = prefs.getString('odooUserId');
+    const url = prefs.getString('odooUrl');
+    if (userId === null || url === null || this._signingOut) return;
+    this._signingOut = true;
+
+    this.apiClient.clearFirebaseDeviceToken(Number.parseInt(userId, 10)).catch((e: unknown) => {
+      logger.warn(`Push token not cleared on the server: ${kindOf(e)}`);
+    });
+    this.apiClient
+      .clearSpecificPreferences()
+      .catch((e: unknown) => logger.error(`Account values not removed: ${kindOf(e)}`))
+      .finally(() => {
+        this._signingOut = false;
+      });
+
+    if (this.navigatorKey.isReady()) {
+      markStackReset();
+      this.navigatorKey.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: Routes.login }] }),
+      );
+    }
+  }
+
+  /** Shows the expired dialog; resolves when the user closed it with "Ok". */
+  async _showSessionExpiredDialog(): Promise<void> {
+    const t = catalogue();
+    await overlay.showDialog<void>(
+      (close) => createElement(SessionExpiredDialog, { t, onOk: () => close() }),
+      { dismissible: false, label: t?.session_header ?? 'Session Timeout' },
+    );
+  }
+}

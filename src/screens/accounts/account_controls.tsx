@@ -1,0 +1,157 @@
+/** The outlined text field, the full-width button and the text link of the account screens. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { colors, fontFamily, inputBorder, inputField, textSizes } from '../../core/theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface AccountFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'placeholder' | 'value' | 'onChangeText'
+> {
+  hint: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The validator's message, shown under the field; null when valid or not yet checked. */
+  error: string | null;
+  errorLines?: number;
+  trailing?: ReactNode;
+}
+
+export function AccountField({
+  hint,
+  icon,
+  value,
+  onChangeText,
+  error,
+  errorLines = 1,
+  trailing,
+  ...input
+}: AccountFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const hasError = error !== null;
+  return (
+    <View>
+      <View style={[styles.box, inputBorder({ focused, error: hasError })]}>
+        <MaterialIcons name={icon} size={22} color={colors.primary} style={styles.icon} />
+        <TextInput
+          {...input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={inputField.hintColor}
+          accessibilityLabel={hint}
+          aria-invalid={hasError}
+          cursorColor={inputField.cursorColor}
+          selectionColor={inputField.cursorColor}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, value === '' ? styles.hintText : null]}
+        />
+        {trailing}
+      </View>
+      {hasError ? (
+        <Text style={styles.error} numberOfLines={errorLines} role="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function PrimaryButton({
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      style={({ pressed }) => [
+        styles.button,
+        disabled ? styles.disabled : null,
+        pressed && !disabled ? styles.pressed : null,
+      ]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.linkBox}
+    >
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: inputField.fill,
+    minHeight: 52,
+    paddingHorizontal: 10,
+  },
+  icon: { marginRight: 8 },
+  input: {
+    flex: 1,
+    fontFamily,
+    fontSize: 16,
+    color: colors.black,
+    paddingVertical: 12,
+    // The outline's border already shows focus; the browser's own ring would double it.
+    outlineWidth: 0,
+  },
+  hintText: { fontWeight: inputField.hintWeight },
+  error: {
+    color: inputField.errorColor,
+    fontWeight: inputField.errorWeight,
+    fontFamily,
+    fontSize: 13,
+    marginTop: 4,
+    marginLeft: 12,
+  },
+  button: {
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    alignSelf: 'stretch',
+  },
+  disabled: { opacity: 0.3 },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontFamily, fontWeight: 'bold', fontSize: 17 },
+  linkBox: { paddingVertical: 4 },
+  link: {
+    color: colors.primary,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+});

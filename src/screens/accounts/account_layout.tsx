@@ -1,0 +1,120 @@
+/**
+ * The frame of the login, sign-up and reset screens: a darkened campus picture that fades in,
+ * a white card with the app's picture and a title row, and the busy layer over everything.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { colors, fontFamily } from '../../core/theme';
+import { backgroundImage, carrotImage, logoImage } from './account_images';
+import { BusyOverlay } from './busy_overlay';
+
+export const FADE_IN_MS = 500;
+// The toolkit's ease-in curve.
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+
+/** A 500 ms ease-in fade from transparent, started when the screen opens. */
+export function useFadeIn(): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      easing: EASE_IN,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return opacity;
+}
+
+export interface AccountLayoutProps {
+  title: string;
+  /** 'background': only the picture fades in; 'all': the card fades in with it. */
+  fade: 'background' | 'all';
+  busy: boolean;
+  busyLabel: string;
+  children: ReactNode;
+  footer?: ReactNode;
+}
+
+export function AccountLayout({
+  title,
+  fade,
+  busy,
+  busyLabel,
+  children,
+  footer,
+}: AccountLayoutProps) {
+  const opacity = useFadeIn();
+  const card = (
+    <View style={styles.card}>
+      <Image source={logoImage} style={styles.logo} resizeMode="contain" accessible={false} />
+      <View style={styles.titleRow}>
+        <Image source={carrotImage} style={styles.carrot} resizeMode="contain" accessible={false} />
+        <Text style={styles.title} role="heading" accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+  return (
+    <View style={styles.root}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.fill}>
+          <View style={styles.darken} />
+        </ImageBackground>
+      </Animated.View>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {fade === 'all' ? <Animated.View style={{ opacity }}>{card}</Animated.View> : card}
+          {footer}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {busy ? <BusyOverlay label={busyLabel} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.black },
+  fill: { flex: 1 },
+  darken: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+    paddingHorizontal: 20,
+    paddingVertical: 32,
+  },
+  card: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 440,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+    gap: 14,
+  },
+  logo: { alignSelf: 'center', width: 120, height: 120 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
+  carrot: { width: 32, height: 32 },
+  title: { fontFamily, fontSize: 26, fontWeight: 'bold', color: colors.primary },
+});

@@ -1,0 +1,59 @@
+/** The terms box of the sign-up form: a check box, "I agree to " and the terms link. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily, textSizes } from '../../core/theme';
+
+// The accent colour of a theme built from the primary swatch is the primary colour itself.
+const ACCENT = colors.primary;
+
+export function AgreementRow({
+  agreed,
+  onToggle,
+  agreeLabel,
+  termsLabel,
+  onOpenTerms,
+}: {
+  agreed: boolean;
+  onToggle: () => void;
+  agreeLabel: string;
+  termsLabel: string;
+  onOpenTerms: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="agree-box"
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel={`${agreeLabel}${termsLabel}`}
+        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
+        hitSlop={8}
+      >
+        <MaterialIcons
+          name={agreed ? 'check-box' : 'check-box-outline-blank'}
+          size={26}
+          color={colors.primary}
+        />
+      </Pressable>
+      <Text style={styles.text}>
+        {agreeLabel}
+        <Text
+          onPress={onOpenTerms}
+          accessibilityRole="link"
+          accessibilityLabel={termsLabel}
+          style={styles.link}
+        >
+          {termsLabel}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: { flex: 1, fontFamily, fontSize: textSizes.bodyMedium, color: colors.black },
+  link: { fontWeight: 'bold', color: ACCENT },
+});

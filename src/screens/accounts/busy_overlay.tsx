@@ -1,0 +1,31 @@
+/** The layer an account screen shows while its request runs: it dims the screen and takes every touch. */
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../core/theme';
+
+export function BusyOverlay({ label }: { label: string }) {
+  return (
+    <View
+      testID="busy-overlay"
+      style={styles.layer}
+      // Claiming the responder keeps taps from reaching the form underneath.
+      onStartShouldSetResponder={() => true}
+      accessibilityViewIsModal
+      aria-busy
+      accessibilityLabel={label}
+      accessibilityRole="progressbar"
+    >
+      <ActivityIndicator size="large" color={colors.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.black70,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+  },
+});

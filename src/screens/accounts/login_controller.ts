@@ -1,0 +1,123 @@
+/**
+ * The sign-in sequence of the login screen, apart from the screen so it can be driven with fakes.
+ * The typed password goes to the two ERP logins (our own and the token update's) and to the
+ * credential store, nowhere else.
+ */
+import { AppConfig } from '../../core/app_config';
+import { logger } from '../../core/logger';
+import type { ErpSession } from '../../erp_rpc';
+import { ErpServerError } from '../../erp_rpc';
+import { platform } from '../../platform';
+
+export interface LoginRpcClient {
+  readonly origin: string;
+  openSession(database: string, login: string, password: string): Promise<ErpSession>;
+  closeSession(): Promise<void>;
+}
+
+export interface LoginAccountApi {
+  updateToken(
+    url: string,
+    userId: number,
+    token: string,
+    login: string,
+    password: string,
+    language: string,
+  ): Promise<void>;
+  clearSpecificPreferences(): Promise<void>;
+}
+
+export interface LoginTexts {
+  success: string;
+  failed: string;
+  connection: string;
+}
+
+export interface LoginDeps {
+  serverUrl: string;
+  createClient: (url: string) => LoginRpcClient;
+  api: LoginAccountApi;
+  /** Whether the login screen is still shown; results that arrive after it went are dropped. */
+  isShown: () => boolean;
+  setBusy: (busy: boolean) => void;
+  showMessage: (text: string) => void;
+  /** Opens the live list as the only screen. */
+  openLiveList: () => void;
+  texts: LoginTexts;
+}
+
+/**
+ * What became of a login. 'no-token': the server took the credentials but the push service gave
+ * no token; the account values stay stored and the screen stays as it is.
+ */
+export type LoginOutcome = 'success' | 'no-token' | 'refused' | 'failed';
+
+function describe(error: unknown): string {
+  // The error text of a refused login never holds the password, but keep only the kind and the
+  // message's first line so a long server trace does not land in the log.
+  if (error instanceof Error) return `${error.name}: ${error.message.split('\n')[0]}`;
+  return typeof error;
+}
+
+/** Signs in with the typed values, exactly as typed, and registers this device's push token. */
+export async function login(
+  email: string,
+  password: string,
+  deps: LoginDeps,
+): Promise<LoginOutcome> {
+  deps.setBusy(true);
+  let client: LoginRpcClient | null = null;
+  let outcome: LoginOutcome;
+  try {
+    client = deps.createClient(deps.serverUrl);
+    const session = await client.openSession(AppConfig.dbName, email, password);
+
+    const prefs = await platform.preferences();
+    await Promise.all([
+      prefs.setString('odooUserId', String(session.userId)),
+      prefs.setString('odooUname', session.userName),
+      prefs.setString('odooUrl', client.origin),
+      platform.credentials.set('odooLogin', session.userLogin),
+      platform.credentials.set('odooPwd', password),
+    ]);
+
+    const userId = prefs.getString('odooUserId');
+    const language = prefs.getString('selected_language') ?? 'en_US';
+
+    await platform.push.initialize();
+    const token = await platform.push.getToken();
+    if (userId === null || token === null || token === '') {
+      logger.warn('Signed in, but the push service gave no device token');
+      outcome = 'no-token';
+    } else {
+      await deps.api.updateToken(
+        deps.serverUrl,
+        Number.parseInt(userId, 10),
+        token,
+        session.userLogin,
+        password,
+        language,
+      );
+      outcome = 'success';
+      if (deps.isShown()) {
+        prefs.remove('templang').catch((e: unknown) => {
+          logger.warn(`"templang" not removed: ${describe(e)}`);
+        });
+        deps.showMessage(deps.texts.success);
+        deps.openLiveList();
+      }
+    }
+  } catch (error) {
+    outcome = error instanceof ErpServerError ? 'refused' : 'failed';
+    logger.warn(`Login ${outcome === 'refused' ? 'refused' : 'failed'}: ${describe(error)}`);
+    deps.api.clearSpecificPreferences().catch((e: unknown) => {
+      logger.error(`Account values not cleared: ${describe(e)}`);
+    });
+    if (deps.isShown()) {
+      deps.showMessage(outcome === 'refused' ? deps.texts.failed : deps.texts.connection);
+    }
+  }
+  if (deps.isShown()) deps.setBusy(false);
+  if (client !== null) await client.closeSession();
+  return outcome;
+}

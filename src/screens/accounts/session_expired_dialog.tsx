@@ -1,0 +1,55 @@
+/** The dialog the session watch shows after the server refused the stored credentials. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogCard } from '../../core/overlay_host';
+import { colors, fontFamily, textSizes } from '../../core/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+export interface SessionExpiredDialogProps {
+  t: AppLocalizations | null;
+  onOk: () => void;
+}
+
+export function SessionExpiredDialog({ t, onOk }: SessionExpiredDialogProps) {
+  const header = t?.session_header ?? 'Session Timeout';
+  const body = t?.session_body ?? 'Your session has expired. Please log in again to continue.';
+  return (
+    <DialogCard radius={20}>
+      <View style={styles.title}>
+        <MaterialIcons name="timer-off" size={80} color="red" accessible={false} />
+        <Text style={styles.header} role="heading" accessibilityRole="header">
+          {header}
+        </Text>
+      </View>
+      <Text style={styles.body}>{body}</Text>
+      <View style={styles.actions}>
+        {/* "Ok" reads the same in every language. */}
+        <Pressable
+          onPress={onOk}
+          accessibilityRole="button"
+          accessibilityLabel="Ok"
+          style={styles.button}
+          testID="session-expired-ok"
+        >
+          <Text style={styles.buttonText}>Ok</Text>
+        </Pressable>
+      </View>
+    </DialogCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { alignItems: 'center', gap: 10, marginBottom: 16 },
+  header: {
+    fontFamily,
+    fontSize: textSizes.titleMedium,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'center',
+  },
+  body: { fontFamily, fontSize: textSizes.bodyMedium, textAlign: 'center', color: colors.black },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
+  buttonText: { fontFamily, fontWeight: 'bold', color: colors.primary, fontSize: 14 },
+});

@@ -1,0 +1,62 @@
+/** The confirmation screens after sign-up and reset: a message in a white panel and the way back to login. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontFamily } from '../../core/theme';
+import { PrimaryButton } from './account_controls';
+import { logoImage } from './account_images';
+
+export function SuccessLayout({
+  message,
+  buttonLabel,
+  onButton,
+}: {
+  message: string;
+  buttonLabel: string;
+  onButton: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={[colors.primary, 'rgba(0,0,0,0.87)']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.fill}
+    >
+      {/* The empty top bar keeps the content clear of the status bar. */}
+      <View style={{ height: 56 + insets.top }} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Image source={logoImage} style={styles.logo} resizeMode="contain" accessible={false} />
+        <View style={styles.panel}>
+          <MaterialIcons name="mark-email-read" size={96} color={colors.primary} />
+          <Text style={styles.message}>{message}</Text>
+          <PrimaryButton label={buttonLabel} onPress={onButton} testID="back-to-login" />
+        </View>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingBottom: 32, gap: 24 },
+  logo: { width: 150, height: 150 },
+  panel: {
+    width: '100%',
+    maxWidth: 440,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    padding: 24,
+    alignItems: 'center',
+    gap: 20,
+  },
+  message: {
+    fontFamily,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.black,
+  },
+});

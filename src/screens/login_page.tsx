@@ -1,0 +1,170 @@
+/** The sign-in screen: e-mail and password against the ERP server, and the ways to sign-up, reset and language. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '../core/app_config';
+import { showCustomSnackbar } from '../core/customs';
+import { useBlockBack, useMounted } from '../core/hooks';
+import { clearStackAndOpen } from '../core/navigation';
+import { OdooApiClient } from '../core/odoo_api';
+import { Routes } from '../core/routes';
+import { colors } from '../core/theme';
+import { ErpRpcClient } from '../erp_rpc';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { AccountField, PrimaryButton, TextLink } from './accounts/account_controls';
+import { AccountLayout } from './accounts/account_layout';
+import { LanguageChip } from './accounts/language_chip';
+import {
+  DEFAULT_CHIP_LANGUAGE,
+  loadLanguagePreference,
+  releaseSelectedLanguage,
+} from './accounts/language_preference';
+import { login } from './accounts/login_controller';
+import { logger } from '../core/logger';
+
+export function LoginPage() {
+  const t = useAppLocalizations();
+  const mounted = useMounted();
+  useBlockBack();
+  const [api] = useState(() => new OdooApiClient());
+  const [serverUrl] = useState(() => AppConfig.baseURL);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
+  const [language, setLanguage] = useState(DEFAULT_CHIP_LANGUAGE);
+
+  useEffect(() => {
+    loadLanguagePreference()
+      .then((found) => {
+        if (mounted.current) setLanguage(found);
+      })
+      .catch((e: unknown) => logger.warn(`Language preference not read: ${String(e)}`));
+  }, [mounted]);
+
+  const texts = {
+    connection: t?.connection_msg ?? 'Something went wrong. Please try again later',
+    failed: t?.login_failed_msg ?? 'Wrong login/password',
+    success: t?.login_success_msg ?? 'Login Success!',
+  };
+
+  const submit = () => {
+    if (busy) return;
+    const next = {
+      email: email === '' ? (t?.your_email_err_msg ?? 'Please Enter Your Email') : null,
+      password: password === '' ? (t?.your_password_err_msg ?? 'Please Enter Your Password') : null,
+    };
+    setErrors(next);
+    if (next.email !== null || next.password !== null) return;
+    void login(email, password, {
+      serverUrl,
+      createClient: (url) => new ErpRpcClient(url),
+      api,
+      isShown: () => mounted.current,
+      setBusy,
+      showMessage: showCustomSnackbar,
+      openLiveList: () => clearStackAndOpen(Routes.liveGiveaways),
+      texts,
+    });
+  };
+
+  const changeLanguage = () => {
+    releaseSelectedLanguage()
+      .catch((e: unknown) => logger.warn(`Language not released: ${String(e)}`))
+      .finally(() => {
+        if (mounted.current) clearStackAndOpen(Routes.languageSelection);
+      });
+  };
+
+  const passwordHint = t?.your_password ?? 'Your Password';
+  return (
+    <AccountLayout
+      title={t?.login ?? 'Login'}
+      fade="background"
+      busy={busy}
+      busyLabel={t?.loading_msg ?? 'Loading...'}
+      footer={
+        <LanguageChip
+          flag={language.flag}
+          name={language.name}
+          label={t?.language(language.name) ?? `Language: ${language.name}`}
+          onPress={changeLanguage}
+        />
+      }
+    >
+      <AccountField
+        testID="login-email"
+        hint={t?.your_email ?? 'Your Email'}
+        icon="email"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        inputMode="email"
+      />
+      <AccountField
+        testID="login-password"
+        hint={passwordHint}
+        icon="lock"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        secureTextEntry={!passwordShown}
+        autoCorrect={false}
+        autoComplete="password"
+        autoCapitalize="none"
+        spellCheck={false}
+        textContentType="password"
+        onSubmitEditing={submit}
+        trailing={
+          <Pressable
+            testID="password-eye"
+            onPress={() => setPasswordShown((shown) => !shown)}
+            accessibilityRole="switch"
+            accessibilityLabel={passwordHint}
+            accessibilityState={{ checked: passwordShown }}
+            aria-checked={passwordShown}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <MaterialIcons
+              name={passwordShown ? 'visibility' : 'visibility-off'}
+              size={22}
+              color={colors.primary}
+            />
+          </Pressable>
+        }
+      />
+      <PrimaryButton testID="login-submit" label={t?.signin_button ?? 'Sign in'} onPress={submit} />
+      <View style={styles.links}>
+        <TextLink
+          label={t?.signup_button ?? "Don't have an account?"}
+          onPress={() => clearStackAndOpen(Routes.signUp)}
+        />
+        <TextLink
+          label={t?.reset_password ?? 'Reset Password'}
+          onPress={() => clearStackAndOpen(Routes.resetPassword)}
+        />
+      </View>
+    </AccountLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  eye: { padding: 4 },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+});

@@ -1,0 +1,104 @@
+/** Asks the server to mail password-reset instructions to an address. */
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { resetPassword } from '../core/endpoints';
+import { useBlockBack, useMounted } from '../core/hooks';
+import { clearStackAndOpen, useAppNavigation } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { colors, fontFamily } from '../core/theme';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { AccountField, PrimaryButton, TextLink } from './accounts/account_controls';
+import { AccountLayout } from './accounts/account_layout';
+import { resetPwd } from './accounts/reset_controller';
+
+export function ResetPasswordPage() {
+  const t = useAppLocalizations();
+  const mounted = useMounted();
+  const navigation = useAppNavigation();
+  useBlockBack();
+
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string | null>(null);
+
+  const submit = () => {
+    if (busy) return;
+    if (email === '') {
+      setErrorText(null);
+      setEmailError(t?.your_email_err_msg ?? 'Please Enter Your Email');
+      return;
+    }
+    setEmailError(null);
+    void resetPwd(email, {
+      send: resetPassword,
+      isShown: () => mounted.current,
+      setBusy,
+      setErrorText,
+      openSuccess: () => navigation.replace(Routes.resetPasswordSuccess),
+      texts: {
+        noAccount: t?.no_account ?? 'No account found for this login',
+        connection: t?.connection_msg ?? 'Something went wrong. Please try again later',
+      },
+    });
+  };
+
+  return (
+    <AccountLayout
+      title={t?.reset_password ?? 'Reset Password'}
+      fade="background"
+      busy={busy}
+      busyLabel={t?.loading_msg ?? 'Loading...'}
+    >
+      <AccountField
+        testID="reset-email"
+        hint={t?.your_email ?? 'Your Email'}
+        icon="email"
+        value={email}
+        onChangeText={setEmail}
+        error={emailError}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        onSubmitEditing={submit}
+      />
+      {errorText !== null ? (
+        <View style={styles.errorBox} testID="reset-error">
+          <Text style={styles.errorText} role="alert">
+            {errorText}
+          </Text>
+        </View>
+      ) : null}
+      <PrimaryButton
+        testID="reset-submit"
+        label={t?.reset_password ?? 'Reset Password'}
+        onPress={submit}
+      />
+      <TextLink
+        label={t?.back_to_login ?? 'Back to Login'}
+        onPress={() => clearStackAndOpen(Routes.login)}
+      />
+    </AccountLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorBox: {
+    backgroundColor: '#E53935',
+    borderColor: '#B71C1C',
+    borderWidth: 1.5,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  errorText: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontFamily,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

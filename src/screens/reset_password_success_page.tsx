@@ -1,0 +1,18 @@
+/** Confirms that reset instructions are on their way. */
+import { useBlockBack } from '../core/hooks';
+import { clearStackAndOpen } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { SuccessLayout } from './accounts/success_layout';
+
+export function ResetPasswordSuccessPage() {
+  const t = useAppLocalizations();
+  useBlockBack();
+  return (
+    <SuccessLayout
+      message={t?.reset_password_instruction ?? 'Password reset instructions sent to your email'}
+      buttonLabel={t?.back_to_login ?? 'Back to Login'}
+      onButton={() => clearStackAndOpen(Routes.login)}
+    />
+  );
+}

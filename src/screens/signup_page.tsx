@@ -1,0 +1,133 @@
+/** Asks for an account with an institutional e-mail address of an accepted domain and a name. */
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { AppConfig } from '../core/app_config';
+import { signUp as sendSignUp } from '../core/endpoints';
+import { useBlockBack, useMounted } from '../core/hooks';
+import { logger } from '../core/logger';
+import { clearStackAndOpen, useAppNavigation } from '../core/navigation';
+import { OdooApiClient } from '../core/odoo_api';
+import { Routes } from '../core/routes';
+import { fontFamily } from '../core/theme';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { platform } from '../platform';
+import { AccountField, PrimaryButton, TextLink } from './accounts/account_controls';
+import { AccountLayout } from './accounts/account_layout';
+import { AgreementRow } from './accounts/agreement_row';
+import { signUp } from './accounts/signup_controller';
+import { validateSignUpForm, type SignUpErrors } from './accounts/signup_form';
+
+/** Opens the server's terms page in the in-app browser, when the device can open it. */
+export async function launchTerms(): Promise<void> {
+  const url = AppConfig.hostUrl('terms');
+  try {
+    if (await platform.urlLauncher.canOpen(url)) await platform.urlLauncher.openInAppBrowser(url);
+  } catch (e) {
+    logger.warn(`Terms page not opened: ${String(e)}`);
+  }
+}
+
+export function SignUpPage() {
+  const t = useAppLocalizations();
+  const mounted = useMounted();
+  const navigation = useAppNavigation();
+  useBlockBack();
+  const [api] = useState(() => new OdooApiClient());
+
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [errors, setErrors] = useState<SignUpErrors>({ email: null, name: null });
+  // null while the list is on its way; the domain rule applies from when it arrives.
+  const [domains, setDomains] = useState<readonly string[] | null>(null);
+
+  useEffect(() => {
+    api
+      .fetchEmailDomains()
+      .catch(() => [])
+      .then((list) => {
+        if (mounted.current) setDomains(list);
+      });
+  }, [api, mounted]);
+
+  const submit = () => {
+    if (!agreed || busy) return;
+    const next = validateSignUpForm(email, name, domains, t);
+    setErrors(next);
+    if (next.email !== null || next.name !== null) return;
+    void signUp(
+      { name, login: email },
+      {
+        send: sendSignUp,
+        isShown: () => mounted.current,
+        setBusy,
+        setErrorText,
+        openSuccess: () => navigation.replace(Routes.signUpSuccess),
+        connectionText: t?.connection_msg ?? 'Something went wrong. Please try again later',
+      },
+    );
+  };
+
+  return (
+    <AccountLayout
+      title={t?.signup ?? 'Sign up'}
+      fade="all"
+      busy={busy}
+      busyLabel={t?.loading_msg ?? 'Loading...'}
+    >
+      <AccountField
+        testID="signup-email"
+        hint={t?.your_email ?? 'Your Email'}
+        icon="email"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        errorLines={3}
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+      />
+      <AccountField
+        testID="signup-name"
+        hint={t?.your_name ?? 'Your Name'}
+        icon="person"
+        value={name}
+        onChangeText={setName}
+        error={errors.name}
+        autoComplete="name"
+        onSubmitEditing={submit}
+      />
+      <AgreementRow
+        agreed={agreed}
+        onToggle={() => setAgreed((a) => !a)}
+        agreeLabel={t?.giveaway_agree_label ?? 'I agree to '}
+        termsLabel={t?.giveaway_terms_label ?? 'terms and conditions'}
+        onOpenTerms={() => void launchTerms()}
+      />
+      {errorText !== '' ? (
+        <Text style={styles.error} role="alert">
+          {errorText}
+        </Text>
+      ) : null}
+      <PrimaryButton
+        testID="signup-submit"
+        label={t?.signup ?? 'Sign up'}
+        onPress={submit}
+        disabled={!agreed || busy}
+      />
+      <TextLink
+        label={t?.already_account ?? 'Already have an account?'}
+        onPress={() => clearStackAndOpen(Routes.login)}
+      />
+    </AccountLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { color: 'red', fontWeight: 'bold', fontFamily, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,22 @@
+/** Tells a new user to confirm the address from their mailbox. */
+import { useBlockBack } from '../core/hooks';
+import { useAppNavigation } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { SuccessLayout } from './accounts/success_layout';
+
+export function SignUpSuccessPage() {
+  const t = useAppLocalizations();
+  const navigation = useAppNavigation();
+  useBlockBack();
+  return (
+    <SuccessLayout
+      message={
+        t?.signup_success_body ??
+        "Check your email to verify your new email address. Don't forget to check your spam and junk folders too!."
+      }
+      buttonLabel={t?.back_to_login ?? 'Back to Login'}
+      onButton={() => navigation.replace(Routes.login)}
+    />
+  );
+}
