@@ -47,7 +47,7 @@ function matchName(
     if (!list) continue;
     list.forEach((name, index) => {
       if (best && name.length <= best.length) return;
-      if (text.substr(pos, name.length).toLowerCase() === name.toLowerCase()) {
+      if (text.slice(pos, pos + name.length).toLowerCase() === name.toLowerCase()) {
         best = { index, length: name.length };
       }
     });

@@ -158,15 +158,14 @@ const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
 /** Provides the catalogue of `locale` to everything below; an unsupported locale provides none. */
 export function AppLocalizationsProvider(props: { locale: AppLocale; children?: ReactNode }) {
-  const key = localeToString(props.locale);
+  // Keyed on the codes, not the object, so a re-render with an equal locale keeps the catalogue.
+  const { languageCode, countryCode } = canonicalLocale(props.locale);
   const value = useMemo(() => {
-    const locale = canonicalLocale(props.locale);
+    const locale = { languageCode, countryCode };
     return appLocalizationsDelegate.isSupported(locale)
       ? appLocalizationsDelegate.load(locale)
       : null;
-    // The catalogue depends only on the locale's text form; a new object with the same codes keeps it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+  }, [languageCode, countryCode]);
   return createElement(AppLocalizationsContext.Provider, { value }, props.children);
 }
 
