@@ -1,0 +1,224 @@
+import { readJsonObject, refuse } from './body';
+import { wipe } from './db';
+import { FAULT_KINDS, type FaultKind } from './faults';
+import { isObject, json, type Reply } from './http';
+import { isReply } from './jsonrpc';
+import { hashPassword } from './passwords';
+import type { PushMessage } from './push';
+import type { Router } from './router';
+import { ORG, seed } from './seed';
+import type { Ctx } from './state';
+import { userByLogin } from './users';
+
+const ORG_SWITCHES = [
+  'food_type_selection',
+  'turn_off_allergens',
+  'turn_off_special_dietary',
+  'save_for_later',
+  'hide_giveaway_summary',
+  'check_in',
+] as const;
+const USER_FLAGS = ['creator', 'pending_signup', 'active_membership'] as const;
+
+const ok = (extra: Record<string, unknown> = {}): Reply => json(200, { ok: true, ...extra });
+
+/** Only the listed members, each a boolean; null when the body has anything else. */
+function booleans(
+  body: Record<string, unknown>,
+  allowed: readonly string[],
+  ignore: string[] = [],
+) {
+  const out: Record<string, boolean> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (ignore.includes(key)) continue;
+    if (!allowed.includes(key) || typeof value !== 'boolean') return null;
+    out[key] = value;
+  }
+  return out;
+}
+
+function reset(ctx: Ctx): Reply {
+  const { state } = ctx;
+  wipe(state.db);
+  seed(state.db, state.now());
+  state.guard.clear();
+  state.faults.clear();
+  state.log.clear();
+  state.push.reset();
+  state.test.uidFalse = false;
+  return ok();
+}
+
+function setPassword(ctx: Ctx): Reply {
+  const body = readJsonObject(ctx);
+  if (isReply(body)) return body;
+  const { login, password } = body;
+  if (typeof login !== 'string' || typeof password !== 'string' || password === '') {
+    return refuse(400, 'Expected {"login": <text>, "password": <text>}.');
+  }
+  const user = userByLogin(ctx.state.db, login);
+  if (!user) return refuse(404, 'Unknown login.');
+  ctx.state.db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+    .run(hashPassword(password), user.id);
+  // As on the ERP, a new password ends the sessions opened with the old one.
+  ctx.state.sessions.destroyAllOf(user.id);
+  return ok();
+}
+
+function setSettings(ctx: Ctx): Reply {
+  const body = readJsonObject(ctx);
+  if (isReply(body)) return body;
+  const values = booleans(body, ORG_SWITCHES);
+  if (!values) return refuse(400, `Expected booleans among ${ORG_SWITCHES.join(', ')}.`);
+  // Column names come from the fixed list above, never from the request.
+  for (const [key, value] of Object.entries(values)) {
+    const column = ORG_SWITCHES.find((s) => s === key)!;
+    ctx.state.db
+      .prepare(`UPDATE company_settings SET ${column} = ? WHERE company_id = ?`)
+      .run(value ? 1 : 0, ORG.id);
+  }
+  return ok();
+}
+
+function setUser(ctx: Ctx): Reply {
+  const body = readJsonObject(ctx);
+  if (isReply(body)) return body;
+  if (typeof body.login !== 'string') return refuse(400, 'Expected {"login": <text>, ...flags}.');
+  const values = booleans(body, USER_FLAGS, ['login']);
+  if (!values) return refuse(400, `Expected booleans among ${USER_FLAGS.join(', ')}.`);
+  const user = userByLogin(ctx.state.db, body.login);
+  if (!user) return refuse(404, 'Unknown login.');
+  for (const [key, value] of Object.entries(values)) {
+    const column = USER_FLAGS.find((f) => f === key)!;
+    ctx.state.db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value ? 1 : 0, user.id);
+  }
+  return ok();
+}
+
+function getUser(ctx: Ctx): Reply {
+  const login = ctx.url.searchParams.get('login') ?? '';
+  const { db } = ctx.state;
+  const user = userByLogin(db, login);
+  const signup = db
+    .prepare('SELECT name, login, created_at FROM signup_request WHERE login = ?')
+    .get(login);
+  if (!user && !signup) return refuse(404, 'Unknown login.');
+  return json(200, {
+    user: user
+      ? {
+          id: user.id,
+          login: user.login,
+          name: user.name,
+          partner_id: user.partner_id,
+          company_id: user.company_id,
+          creator: user.creator === 1,
+          active_membership: user.active_membership === 1,
+          pending_signup: user.pending_signup === 1,
+          firebase_device_token: user.firebase_device_token,
+          mobile_app_lang: user.mobile_app_lang,
+          mobile_platform: user.mobile_platform,
+          reset_requests: db
+            .prepare('SELECT created_at FROM reset_request WHERE user_id = ? ORDER BY id')
+            .all(user.id),
+        }
+      : null,
+    signup: signup ?? null,
+  });
+}
+
+function uidFalse(ctx: Ctx): Reply {
+  const body = readJsonObject(ctx);
+  if (isReply(body)) return body;
+  if (typeof body.enabled !== 'boolean') return refuse(400, 'Expected {"enabled": <boolean>}.');
+  ctx.state.test.uidFalse = body.enabled;
+  return ok();
+}
+
+function setFault(ctx: Ctx): Reply {
+  const body = readJsonObject(ctx);
+  if (isReply(body)) return body;
+  const { path, kind, delayMs, times } = body;
+  const validKind = typeof kind === 'string' && (FAULT_KINDS as readonly string[]).includes(kind);
+  if (
+    typeof path !== 'string' ||
+    path === '' ||
+    !validKind ||
+    (delayMs !== undefined && (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 600_000)) ||
+    (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
+  ) {
+    return refuse(
+      400,
+      `Expected {"path", "kind": ${FAULT_KINDS.join('|')}, "delayMs"?, "times"?}.`,
+    );
+  }
+  ctx.state.faults.set({
+    path,
+    kind: kind as FaultKind,
+    delayMs: typeof delayMs === 'number' ? delayMs : 1000,
+    remaining: typeof times === 'number' ? times : null,
+  });
+  return ok({ faults: ctx.state.faults.list() });
+}
+
+function sendPush(ctx: Ctx): Reply {
+  const body = readJsonObject(ctx);
+  if (isReply(body)) return body;
+  if (typeof body.token !== 'string' || !isObject(body.message)) {
+    return refuse(400, 'Expected {"token": <text>, "message": {...}}.');
+  }
+  const delivered = ctx.state.push.send(body.token, body.message as PushMessage);
+  return ok({ delivered });
+}
+
+function alerts(ctx: Ctx): Reply {
+  const rows = ctx.state.db.prepare('SELECT * FROM alert ORDER BY id').all() as {
+    query: string;
+    body: string;
+  }[];
+  return json(
+    200,
+    rows.map((r) => ({ ...r, query: JSON.parse(r.query) as unknown })),
+  );
+}
+
+/** The controls the browser and contract tests drive; mounted only with --test. */
+export function addTestControls(router: Router): void {
+  router
+    .add('POST', '/__test/reset', reset)
+    .add('POST', '/__test/password', setPassword)
+    .add('POST', '/__test/settings', setSettings)
+    .add('POST', '/__test/user', setUser)
+    .add('GET', '/__test/user', getUser)
+    .add('POST', '/__test/uid_false', uidFalse)
+    .add('POST', '/__test/fault', setFault)
+    .add('GET', '/__test/fault', (ctx) => json(200, ctx.state.faults.list()))
+    .add('DELETE', '/__test/fault', (ctx) => (ctx.state.faults.clear(), ok()))
+    .add('GET', '/__test/requests', (ctx) =>
+      json(200, ctx.state.log.snapshot(ctx.url.searchParams.get('path') ?? undefined)),
+    )
+    .add('DELETE', '/__test/requests', (ctx) => (ctx.state.log.clear(), ok()))
+    .add('GET', '/__test/calls', (ctx) => json(200, ctx.state.log.calls))
+    .add('GET', '/__test/alerts', alerts)
+    .add('GET', '/__test/resets', (ctx) =>
+      json(
+        200,
+        ctx.state.db.prepare('SELECT login, created_at FROM reset_request ORDER BY id').all(),
+      ),
+    )
+    .add('GET', '/__test/signups', (ctx) =>
+      json(
+        200,
+        ctx.state.db
+          .prepare('SELECT name, login, created_at FROM signup_request ORDER BY id')
+          .all(),
+      ),
+    )
+    .add('POST', '/__test/push', sendPush)
+    .add('GET', '/__test/pushes', (ctx) => json(200, ctx.state.push.sent))
+    .add(
+      'DELETE',
+      '/__test/sessions',
+      (ctx) => (ctx.state.db.prepare('DELETE FROM session').run(), ok()),
+    );
+}
