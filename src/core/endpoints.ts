@@ -7,7 +7,7 @@ import { platform, type HttpResponse, type PreferencesStore } from '../platform'
 import { AppConfig } from './app_config';
 import { logger } from './logger';
 
-export type QueryParams = ReadonlyArray<readonly [string, string]>;
+export type QueryParams = readonly (readonly [string, string])[];
 
 // Never sent to the server in a query, even if an old build left them in the preferences store.
 const CREDENTIAL_KEYS = new Set(['odooLogin', 'odooPwd']);
@@ -64,9 +64,9 @@ export function hostEndpointUrl(name: string, params: QueryParams = []): string 
 export function storedValuesQuery(
   preferences: PreferencesStore,
   own: QueryParams = [],
-): Array<[string, string]> {
+): [string, string][] {
   const ownKeys = new Set(own.map(([k]) => k));
-  const out: Array<[string, string]> = [];
+  const out: [string, string][] = [];
   for (const [key, value] of preferences.entries()) {
     if (!ownKeys.has(key) && !CREDENTIAL_KEYS.has(key)) out.push([key, value]);
   }

@@ -19,7 +19,7 @@ export class OdooApiClient {
       logger.error(`Preferences unavailable while signing out: ${String(e)}`);
       return null;
     });
-    const steps: Array<Promise<void>> = [
+    const steps: Promise<void>[] = [
       platform.credentials.remove('odooLogin'),
       platform.credentials.remove('odooPwd'),
     ];

@@ -1,0 +1,114 @@
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { AppConfig } from './app_config';
+import { setLogSink } from './logger';
+import { EventsProvider } from './events_provider';
+
+const giveaway = (eventId: number, changes: Record<string, unknown> = {}) => ({
+  eventId,
+  eventName: `Giveaway ${eventId}`,
+  eventUserId: 3,
+  eventURL: '',
+  eventPrimaryLoc: 'Main',
+  eventSecondaryLoc: 'Hall',
+  eventLocationDesc: '',
+  eventDateBegin: '',
+  eventDateEnd: '',
+  eventMenu: '',
+  eventGoogleMapLink: '',
+  primaryStreet: '',
+  primaryStreet2: '',
+  primaryCity: '',
+  primaryState: '',
+  primaryZip: '',
+  primaryCountry: '',
+  ...changes,
+});
+
+let fakes: FakePlatform;
+let store: EventsProvider;
+let notified: number;
+
+const answer = (status: number, body: unknown) => {
+  fakes.http.handler = () => ({ status, body: JSON.stringify(body), setCookie: null });
+};
+
+async function filled() {
+  answer(200, [giveaway(1), giveaway(2)]);
+  await store.fetchEvents();
+  expect(store.events.map((e) => e.eventId)).toEqual([1, 2]);
+  notified = 0;
+}
+
+beforeEach(() => {
+  setLogSink(() => undefined);
+  AppConfig.loadEnvironment('https://erp.example.edu');
+  fakes = installFakePlatform({ odooUserId: '7' });
+  store = new EventsProvider();
+  notified = 0;
+  store.subscribe(() => {
+    notified += 1;
+  });
+});
+
+test('reads the stored user and language (en_US by default)', async () => {
+  answer(200, []);
+  await store.fetchEvents();
+  expect(fakes.http.requests[0].url).toBe(
+    'https://erp.example.edu/get_events?odooUserId=7&lang=en_US',
+  );
+});
+
+test('[] gives an empty list and one notification', async () => {
+  answer(200, []);
+  await store.fetchEvents();
+  expect(store.events).toEqual([]);
+  expect(notified).toBe(1);
+});
+
+test.each<[string, () => void]>([
+  ['status 503', () => answer(503, [giveaway(9)])],
+  ['one bad element', () => answer(200, [giveaway(9), giveaway(10, { primaryStreet2: null })])],
+  ['an object body', () => answer(200, { error: 'x' })],
+  [
+    'no network',
+    () => {
+      fakes.http.handler = null;
+    },
+  ],
+])('%s empties a filled list and notifies once', async (_name, script) => {
+  await filled();
+  script();
+  await expect(store.fetchEvents()).resolves.toBeUndefined();
+  expect(store.events).toEqual([]);
+  expect(notified).toBe(1);
+});
+
+test('a listener that throws neither stops the others nor reaches the caller', async () => {
+  store.subscribe(() => {
+    throw new Error('listener bug');
+  });
+  answer(200, [giveaway(1)]);
+  await expect(store.fetchEvents()).resolves.toBeUndefined();
+  expect(notified).toBe(1);
+});
+
+test('overlapping fetches: the last reply wins, each notifies', async () => {
+  const releases: (() => void)[] = [];
+  let call = 0;
+  fakes.http.handler = () => {
+    call += 1;
+    const body = JSON.stringify([giveaway(call)]);
+    return new Promise((resolve) =>
+      releases.push(() => resolve({ status: 200, body, setCookie: null })),
+    );
+  };
+  const first = store.fetchEvents();
+  const second = store.fetchEvents();
+  await new Promise((r) => setTimeout(r, 0));
+  releases[1]();
+  await second;
+  releases[0]();
+  await first;
+  expect(store.events.map((e) => e.eventId)).toEqual([1]);
+  expect(notified).toBe(2);
+});

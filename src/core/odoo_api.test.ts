@@ -1,0 +1,276 @@
+import type { HttpRequest, HttpResponse } from '../platform';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { AppConfig } from './app_config';
+import { checkIn, fetchEventsRaw, resetPassword, sendAlert, signUp } from './endpoints';
+import { setLogSink } from './logger';
+import { OdooApiClient } from './odoo_api';
+
+let fakes: FakePlatform;
+let logs: string[];
+let restoreLog: () => void;
+
+const reply = (status: number, body: unknown = ''): HttpResponse => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+  setCookie: null,
+});
+const answer = (status: number, body?: unknown) => {
+  fakes.http.handler = () => reply(status, body);
+};
+const sent = (i = 0): HttpRequest => fakes.http.requests[i];
+const bodyOf = (i = 0) => sent(i).body ?? '';
+
+beforeEach(() => {
+  AppConfig.loadEnvironment('https://erp.example.edu');
+  fakes = installFakePlatform({ odooUserId: '7', selected_language: 'fr_CA', model: 'stale' });
+  logs = [];
+  restoreLog = setLogSink((level, message) => logs.push(`${level}: ${message}`));
+});
+
+afterEach(() => restoreLog());
+
+describe('host-form endpoints', () => {
+  test('get_events: user id and language, no headers, the decoded list', async () => {
+    answer(200, [{ eventId: 1 }]);
+    await expect(fetchEventsRaw('7', 'fr_CA')).resolves.toEqual([{ eventId: 1 }]);
+    expect(sent()).toEqual({
+      method: 'GET',
+      url: 'https://erp.example.edu/get_events?odooUserId=7&lang=fr_CA',
+    });
+  });
+
+  test('get_events with no user id still sends the parameter, empty', async () => {
+    answer(200, []);
+    await fetchEventsRaw(null, 'en_US');
+    expect(sent().url).toBe('https://erp.example.edu/get_events?odooUserId=&lang=en_US');
+  });
+
+  test.each<[string, () => void]>([
+    ['status 500', () => answer(500, [])],
+    ['an object', () => answer(200, { error: 'x' })],
+    ['HTML', () => answer(200, '<html>')],
+    [
+      'no network',
+      () => {
+        fakes.http.handler = null;
+      },
+    ],
+  ])('get_events on %s gives an empty list', async (_name, script) => {
+    script();
+    await expect(fetchEventsRaw('7', 'en_US')).resolves.toEqual([]);
+  });
+
+  test('checkin posts both ids as JSON integers, in order', async () => {
+    answer(200);
+    await expect(checkIn(12, 7)).resolves.toBe(true);
+    expect(sent().url).toBe('https://erp.example.edu/checkin');
+    expect(sent().headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(bodyOf()).toBe('{"event_id":12,"user_id":7}');
+    answer(403);
+    await expect(checkIn(12, 7)).resolves.toBe(false);
+  });
+
+  test('send_alert: stored values, then eventId, in the query and as a text-only body', async () => {
+    fakes.credentials.map.set('odooPwd', 'hunter2');
+    answer(200);
+    const prefs = fakes.preferences;
+    await expect(sendAlert(prefs, 55)).resolves.toBe(true);
+    expect(sent().url).toBe(
+      'https://erp.example.edu/send_alert?odooUserId=7&selected_language=fr_CA&model=stale&eventId=55',
+    );
+    expect(bodyOf()).toBe(
+      '{"odooUserId":"7","selected_language":"fr_CA","model":"stale","eventId":"55"}',
+    );
+    expect(sent().url).not.toContain('hunter2');
+  });
+
+  test('send_alert answering 500 resolves false; no network rejects', async () => {
+    const prefs = fakes.preferences;
+    answer(500);
+    await expect(sendAlert(prefs, 1)).resolves.toBe(false);
+    fakes.http.handler = null;
+    await expect(sendAlert(prefs, 1)).rejects.toThrow();
+  });
+
+  test('form encoding: space as "+", reserved characters escaped', async () => {
+    answer(200, {});
+    await resetPassword("o'neil+test @uni.example.edu");
+    expect(sent().url).toBe(
+      'https://erp.example.edu/mobile/reset_password?email=o%27neil%2Btest+%40uni.example.edu',
+    );
+    expect(bodyOf()).toBe(`{"email":"o'neil+test @uni.example.edu"}`);
+  });
+
+  test.each<[string, number, string, string]>([
+    ['success', 200, '{"result":{"success":true}}', 'success'],
+    ['success false', 200, '{"result":{"success":false}}', 'no_account'],
+    ['an empty object', 200, '{}', 'no_account'],
+    ['success as text', 200, '{"result":{"success":"true"}}', 'no_account'],
+    ['a list', 200, '[]', 'failed'],
+    ['not JSON', 200, 'OK', 'failed'],
+    ['status 500', 500, '{"result":{"success":true}}', 'failed'],
+  ])('reset reply %s gives %s', async (_name, status, body, outcome) => {
+    answer(status, body);
+    await expect(resetPassword('a@uni.example.edu')).resolves.toBe(outcome);
+  });
+
+  test('reset with no network fails', async () => {
+    await expect(resetPassword('a@uni.example.edu')).resolves.toBe('failed');
+  });
+
+  test('sign-up posts name then login to the base URL', async () => {
+    answer(200, 'ignored');
+    await expect(signUp({ name: 'Ada L', login: 'ada@uni.example.edu' })).resolves.toBe(true);
+    expect(sent().url).toBe('https://erp.example.edu/mobile/signup');
+    expect(bodyOf()).toBe('{"name":"Ada L","login":"ada@uni.example.edu"}');
+    answer(409);
+    await expect(signUp({ name: 'Ada L', login: 'ada@uni.example.edu' })).resolves.toBe(false);
+  });
+
+  test('the loopback dev server is reached over http', async () => {
+    AppConfig.loadEnvironment('http://127.0.0.1:8069');
+    answer(200, []);
+    await fetchEventsRaw('7', 'en_US');
+    expect(sent().url).toBe('http://127.0.0.1:8069/get_events?odooUserId=7&lang=en_US');
+  });
+});
+
+describe('OdooApiClient', () => {
+  test('fetchSettings sends only the user id and returns the raw object', async () => {
+    answer(200, { check_in: true, creator: true });
+    await expect(new OdooApiClient().fetchSettings()).resolves.toEqual({
+      check_in: true,
+      creator: true,
+    });
+    expect(sent().url).toBe('https://erp.example.edu/get_settings?odooUserId=7');
+  });
+
+  test('fetchSettings without a stored user sends an empty id', async () => {
+    fakes.preferences.map.delete('odooUserId');
+    answer(200, {});
+    await new OdooApiClient().fetchSettings();
+    expect(sent().url).toBe('https://erp.example.edu/get_settings?odooUserId=');
+  });
+
+  test.each<[string, number, unknown]>([
+    ['a list', 200, [true]],
+    ['status 401', 401, { check_in: true }],
+    ['not JSON', 200, '<html>'],
+  ])('fetchSettings on %s gives an empty map', async (_name, status, body) => {
+    answer(status, body);
+    await expect(new OdooApiClient().fetchSettings()).resolves.toEqual({});
+  });
+
+  test.each<[string, number, unknown, string[]]>([
+    [
+      'texts',
+      200,
+      ['uni.example.edu', 'alumni.example.edu'],
+      ['uni.example.edu', 'alumni.example.edu'],
+    ],
+    ['a number among the texts', 200, ['uni.example.edu', 3], []],
+    ['an object', 200, { domains: [] }, []],
+    ['status 500', 500, ['uni.example.edu'], []],
+  ])('fetchEmailDomains on %s', async (_name, status, body, expected) => {
+    answer(status, body);
+    await expect(new OdooApiClient().fetchEmailDomains()).resolves.toEqual(expected);
+    expect(sent().url).toBe('https://erp.example.edu/mobile/check_allowed_email_domains');
+  });
+
+  test('clearFirebaseDeviceToken on 404 logs the code and resolves', async () => {
+    answer(404);
+    await expect(new OdooApiClient().clearFirebaseDeviceToken(7)).resolves.toBeUndefined();
+    expect(sent().url).toBe('https://erp.example.edu/clear_mobile_device_firebase_token');
+    expect(bodyOf()).toBe('{"odooUserId":7}');
+    expect(logs).toContain('error: Error clearing Mobile Firebase Device Token: 404');
+  });
+
+  test('updateMobileAppLang logs a refusal, and rejects only without a network', async () => {
+    answer(503);
+    const api = new OdooApiClient();
+    await api.updateMobileAppLang(7, 'fr_CA');
+    expect(bodyOf()).toBe('{"odooUserId":7,"mobileAppLang":"fr_CA"}');
+    expect(logs).toContain('error: Error updating Mobile App Language: 503');
+    fakes.http.handler = null;
+    await expect(api.updateMobileAppLang(7, 'fr_CA')).rejects.toThrow();
+  });
+
+  test('clearSpecificPreferences removes the user values and both credentials only', async () => {
+    fakes.preferences.map.set('odooUname', 'Ada');
+    fakes.preferences.map.set('odooUrl', 'https://erp.example.edu');
+    fakes.credentials.map.set('odooLogin', 'ada@uni.example.edu');
+    fakes.credentials.map.set('odooPwd', 'hunter2');
+    await new OdooApiClient().clearSpecificPreferences();
+    expect(fakes.preferences.snapshot()).toEqual({ selected_language: 'fr_CA', model: 'stale' });
+    expect(fakes.credentials.map.size).toBe(0);
+  });
+
+  test('updateToken: authenticate, the res.users write, then close, never logging the password', async () => {
+    const paths: string[] = [];
+    fakes.http.handler = (req) => {
+      paths.push(new URL(req.url).pathname);
+      if (req.url.endsWith('/web/session/authenticate')) {
+        const result = {
+          uid: 7,
+          partner_id: 3,
+          company_id: 1,
+          username: 'ada@uni.example.edu',
+          name: 'Ada',
+          user_context: { lang: 'fr_CA' },
+          is_system: false,
+          db: AppConfig.dbName,
+        };
+        return {
+          status: 200,
+          body: JSON.stringify({ result }),
+          setCookie: 'session_id=s1; Path=/',
+        };
+      }
+      return reply(200, { result: true });
+    };
+    await new OdooApiClient().updateToken(
+      'https://erp.example.edu/web',
+      7,
+      'tok',
+      'ada@uni.example.edu',
+      'hunter2',
+      'fr_CA',
+    );
+    expect(paths).toEqual([
+      '/web/session/authenticate',
+      '/web/dataset/call_kw',
+      '/web/session/destroy',
+    ]);
+    expect(JSON.parse(bodyOf(0)).params).toEqual({
+      db: 'Zizedo_Master_V16',
+      login: 'ada@uni.example.edu',
+      password: 'hunter2',
+    });
+    expect(JSON.stringify(JSON.parse(bodyOf(1)).params)).toBe(
+      '{"model":"res.users","method":"write","args":[7,{"firebase_device_token":"tok","mobile_app_lang":"fr_CA","mobile_platform":"android"}],"kwargs":{"context":{"from_mobile_app":true}}}',
+    );
+    expect(sent(1).cookie).toBe('session_id=s1');
+    expect(logs.join('\n')).not.toContain('hunter2');
+  });
+
+  test('updateToken: a refused write reaches the caller and skips the close', async () => {
+    fakes.http.handler = (req) =>
+      req.url.endsWith('/authenticate')
+        ? reply(200, {
+            result: {
+              uid: 7,
+              partner_id: 3,
+              username: 'a',
+              name: 'A',
+              user_context: { lang: 'en_US' },
+              is_system: false,
+              db: 'd',
+            },
+          })
+        : reply(200, { error: { code: 200, message: 'Access Denied' } });
+    await expect(
+      new OdooApiClient().updateToken('https://erp.example.edu', 7, 't', 'a', 'p', 'en_US'),
+    ).rejects.toMatchObject({ name: 'ErpServerError' });
+    expect(fakes.http.requests).toHaveLength(2);
+  });
+});
