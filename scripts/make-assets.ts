@@ -1,0 +1,288 @@
+/**
+ * Draws the app's pictures. Each picture is an SVG written below, rendered with resvg; the
+ * full-screen background is re-encoded as JPEG. Run with `npm run assets`; the results in
+ * assets/ are committed, so the app build does not need this script.
+ */
+import { Resvg } from '@resvg/resvg-js';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import * as jpeg from 'jpeg-js';
+
+const OUT = join(__dirname, '..', 'assets');
+
+const green = {
+  50: '#E6EBE6',
+  100: '#BFCDBF',
+  200: '#95AC95',
+  300: '#6B8B6B',
+  400: '#4B724B',
+  500: '#2B592B',
+  700: '#204820',
+  900: '#102E10',
+};
+const carrotOrange = '#F28C28';
+const carrotDeep = '#D9691A';
+const cream = '#FFF6E6';
+const tomato = '#E4572E';
+const butter = '#F6C445';
+
+function svg(width: number, height: number, body: string, viewBox?: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `viewBox="${viewBox ?? `0 0 ${width} ${height}`}">${body}</svg>`
+  );
+}
+
+function render(source: string, width: number): { png: Buffer; rgba: Buffer; height: number } {
+  const image = new Resvg(source, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  }).render();
+  return { png: image.asPng(), rgba: image.pixels, height: image.height };
+}
+
+function writePng(name: string, source: string, width: number): void {
+  writeFileSync(join(OUT, name), render(source, width).png);
+}
+
+/** A carrot lying along the y axis, tip down, centred on (0, 0), about 200 units long. */
+function carrotShape(leaf = green[500], body = carrotOrange): string {
+  return `
+    <g>
+      <path d="M -8 -92 C -30 -140 -60 -150 -74 -138 C -54 -128 -36 -112 -20 -90 Z" fill="${green[400]}"/>
+      <path d="M 0 -94 C -4 -150 10 -176 26 -180 C 24 -150 18 -118 10 -92 Z" fill="${leaf}"/>
+      <path d="M 8 -90 C 34 -128 66 -136 78 -120 C 56 -112 36 -100 20 -84 Z" fill="${green[300]}"/>
+      <path d="M -40 -78 C -44 -98 44 -98 40 -78 C 36 -20 14 60 2 100 C -1 108 -3 108 -6 100
+               C -18 60 -36 -20 -40 -78 Z" fill="${body}"/>
+      <path d="M 16 -86 C 28 -70 26 -20 8 60" stroke="#FFFFFF" stroke-opacity="0.35"
+            stroke-width="7" fill="none" stroke-linecap="round"/>
+      <g stroke="${carrotDeep}" stroke-width="5" stroke-linecap="round">
+        <line x1="-34" y1="-52" x2="-14" y2="-50"/>
+        <line x1="12" y1="-28" x2="30" y2="-30"/>
+        <line x1="-26" y1="-4" x2="-10" y2="-2"/>
+        <line x1="6" y1="24" x2="20" y2="22"/>
+        <line x1="-14" y1="48" x2="-4" y2="50"/>
+      </g>
+    </g>`;
+}
+
+/** A white one-colour carrot for places that allow only a silhouette. */
+function carrotSilhouette(): string {
+  return `
+    <g fill="#FFFFFF">
+      <path d="M -8 -92 C -30 -140 -60 -150 -74 -138 C -54 -128 -36 -112 -20 -90 Z"/>
+      <path d="M 0 -94 C -4 -150 10 -176 26 -180 C 24 -150 18 -118 10 -92 Z"/>
+      <path d="M 8 -90 C 34 -128 66 -136 78 -120 C 56 -112 36 -100 20 -84 Z"/>
+      <path d="M -40 -78 C -44 -98 44 -98 40 -78 C 36 -20 14 60 2 100 C -1 108 -3 108 -6 100
+               C -18 60 -36 -20 -40 -78 Z"/>
+    </g>`;
+}
+
+/** A steaming takeaway box full of food, centred on (0, 0), about 360 units wide. */
+function takeawayBox(): string {
+  const steam = (x: number, delay: number) =>
+    `<path d="M ${x} ${-150 - delay} c -18 -22 18 -40 0 -62 c -18 -22 18 -40 0 -62"
+           stroke="#FFFFFF" stroke-width="13" stroke-linecap="round" fill="none" opacity="0.95"/>
+     <path d="M ${x} ${-150 - delay} c -18 -22 18 -40 0 -62 c -18 -22 18 -40 0 -62"
+           stroke="${green[200]}" stroke-width="5" stroke-linecap="round" fill="none"/>`;
+  return `
+    <g>
+      ${steam(-70, 10)}${steam(0, 40)}${steam(70, 10)}
+      <!-- food heaped in the box -->
+      <circle cx="-92" cy="-58" r="46" fill="${tomato}"/>
+      <circle cx="-104" cy="-72" r="10" fill="#FFFFFF" opacity="0.45"/>
+      <path d="M -30 -40 C -60 -120 40 -140 40 -60 Z" fill="${green[400]}"/>
+      <path d="M -20 -52 C -10 -90 20 -104 30 -70" stroke="${green[200]}" stroke-width="5" fill="none"/>
+      <ellipse cx="70" cy="-60" rx="62" ry="44" fill="${butter}"/>
+      <path d="M 30 -72 q 40 -22 80 0" stroke="#E0A92E" stroke-width="6" fill="none" stroke-linecap="round"/>
+      <path d="M 38 -52 q 32 -16 64 0" stroke="#E0A92E" stroke-width="6" fill="none" stroke-linecap="round"/>
+      <g transform="translate(118 -96) rotate(38) scale(0.5)">${carrotShape()}</g>
+      <!-- the box: back flap, body, front band -->
+      <path d="M -170 -40 L 170 -40 L 140 150 Q 138 166 122 166 L -122 166 Q -138 166 -140 150 Z"
+            fill="${green[500]}"/>
+      <path d="M -170 -40 L 170 -40 L 164 -4 L -164 -4 Z" fill="${green[700]}"/>
+      <path d="M -150 40 L 150 40 L 144 84 L -144 84 Z" fill="${cream}"/>
+      <g fill="${green[500]}">
+        <circle cx="-60" cy="62" r="9"/><circle cx="0" cy="62" r="9"/><circle cx="60" cy="62" r="9"/>
+      </g>
+      <path d="M -120 100 L -128 150" stroke="#FFFFFF" stroke-opacity="0.25" stroke-width="10"
+            stroke-linecap="round"/>
+    </g>`;
+}
+
+/** A small campus hall: columns, pediment and a clock. */
+function campusHall(fill: string): string {
+  const columns = [-80, -40, 0, 40, 80]
+    .map((x) => `<rect x="${x - 9}" y="-30" width="18" height="96" rx="3"/>`)
+    .join('');
+  return `
+    <g fill="${fill}">
+      <path d="M -130 -34 L 0 -110 L 130 -34 Z"/>
+      <rect x="-120" y="-40" width="240" height="14" rx="3"/>
+      ${columns}
+      <rect x="-130" y="66" width="260" height="16" rx="3"/>
+      <rect x="-146" y="82" width="292" height="14" rx="3"/>
+    </g>
+    <circle cx="0" cy="-62" r="16" fill="${green[50]}"/>
+    <path d="M 0 -72 L 0 -62 L 8 -58" stroke="${fill}" stroke-width="4" fill="none" stroke-linecap="round"/>`;
+}
+
+function loginPicture(): string {
+  const sparkle = (x: number, y: number, r: number, colour: string) =>
+    `<path d="M ${x} ${y - r} Q ${x} ${y} ${x + r} ${y} Q ${x} ${y} ${x} ${y + r}
+             Q ${x} ${y} ${x - r} ${y} Q ${x} ${y} ${x} ${y - r} Z" fill="${colour}"/>`;
+  return svg(
+    600,
+    800,
+    `
+    <defs>
+      <radialGradient id="halo" cx="50%" cy="45%" r="55%">
+        <stop offset="0%" stop-color="${green[50]}"/>
+        <stop offset="100%" stop-color="${green[100]}"/>
+      </radialGradient>
+    </defs>
+    <circle cx="300" cy="390" r="270" fill="url(#halo)"/>
+    <g transform="translate(300 300)">${campusHall(green[200])}</g>
+    <path d="M 60 560 Q 300 500 540 560 L 540 600 Q 300 640 60 600 Z" fill="${green[200]}" opacity="0.6"/>
+    <ellipse cx="300" cy="640" rx="190" ry="26" fill="${green[900]}" opacity="0.18"/>
+    <g transform="translate(300 470)">${takeawayBox()}</g>
+    ${sparkle(110, 200, 22, butter)}
+    ${sparkle(500, 250, 16, '#FFFFFF')}
+    ${sparkle(470, 150, 11, butter)}
+    ${sparkle(130, 330, 10, '#FFFFFF')}
+    `,
+  );
+}
+
+function carrotIcon(): string {
+  return svg(256, 256, `<g transform="translate(128 134) rotate(-35) scale(0.95)">${carrotShape()}</g>`);
+}
+
+function profilePlaceholder(): string {
+  return svg(
+    512,
+    512,
+    `
+    <rect width="512" height="512" fill="#DCE1DD"/>
+    <circle cx="256" cy="200" r="96" fill="#A3ADA5"/>
+    <path d="M 76 512 C 76 380 160 320 256 320 C 352 320 436 380 436 512 Z" fill="#A3ADA5"/>
+    `,
+  );
+}
+
+function notificationIcon(): string {
+  return svg(96, 96, `<g transform="translate(48 52) rotate(-35) scale(0.36)">${carrotSilhouette()}</g>`);
+}
+
+/** App icon art: the takeaway box on a white disc, for the green launcher background. */
+function iconArt(): string {
+  return `
+    <circle cx="0" cy="0" r="330" fill="#FFFFFF"/>
+    <g transform="translate(0 40) scale(1.25)">${takeawayBox()}</g>`;
+}
+
+function appIcon(): string {
+  return svg(
+    1024,
+    1024,
+    `
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0%" stop-color="${green[400]}"/>
+        <stop offset="100%" stop-color="${green[700]}"/>
+      </linearGradient>
+    </defs>
+    <rect width="1024" height="1024" fill="url(#bg)"/>
+    <g transform="translate(512 512)">${iconArt()}</g>`,
+  );
+}
+
+/** Adaptive icon foreground: art kept inside the 66 % safe zone, on transparency. */
+function adaptiveForeground(): string {
+  return svg(1024, 1024, `<g transform="translate(512 512) scale(0.92)">${iconArt()}</g>`);
+}
+
+/** Small food motifs for the background pattern, each about 100 units across. */
+const motifs = [
+  `<g transform="scale(0.42) rotate(-30)">${carrotSilhouette()}</g>`,
+  // apple
+  `<path d="M 0 -30 C -40 -50 -62 -10 -50 20 C -40 50 -16 58 0 48 C 16 58 40 50 50 20
+            C 62 -10 40 -50 0 -30 Z"/><path d="M 0 -32 C 0 -46 6 -56 14 -60" stroke-width="7"
+            fill="none" stroke="#FFFFFF" stroke-linecap="round"/><path d="M 6 -44 C 20 -62 40 -58 44 -50
+            C 30 -40 16 -40 6 -44 Z"/>`,
+  // pizza slice
+  `<path d="M -46 -40 Q 0 -62 46 -40 L 0 56 Z"/>
+   <circle cx="-12" cy="-22" r="8" fill="#FFFFFF"/><circle cx="14" cy="-14" r="7" fill="#FFFFFF"/>
+   <circle cx="0" cy="14" r="7" fill="#FFFFFF"/>`,
+  // cup with steam
+  `<path d="M -36 -14 L 36 -14 L 28 50 L -28 50 Z"/><path d="M 36 0 C 60 0 60 30 32 32" stroke-width="8"
+            fill="none" stroke="currentColor"/><path d="M -12 -28 c -8 -10 8 -18 0 -28 M 12 -28 c -8 -10 8 -18 0 -28"
+            stroke-width="6" fill="none" stroke="currentColor" stroke-linecap="round"/>`,
+  // leaf
+  `<path d="M -40 40 C -50 -20 0 -50 50 -46 C 48 10 10 50 -40 40 Z"/>
+   <path d="M -40 40 C -10 10 10 -10 34 -30" stroke-width="5" stroke="#FFFFFF" fill="none"/>`,
+  // sandwich
+  `<path d="M -50 -10 L 50 -10 L 50 10 L -50 10 Z"/><path d="M -54 -30 Q 0 -56 54 -30 L 54 -16 L -54 -16 Z"/>
+   <path d="M -54 16 L 54 16 L 54 30 Q 0 40 -54 30 Z"/>`,
+];
+
+function backgroundPattern(): string {
+  const width = 1080;
+  const height = 1920;
+  const cell = 180;
+  const pieces: string[] = [];
+  let n = 0;
+  for (let row = 0; row * cell < height + cell; row += 1) {
+    for (let col = 0; col * cell < width + cell; col += 1) {
+      const x = col * cell + (row % 2 ? cell / 2 : 0);
+      const y = row * cell + 40;
+      const angle = ((n * 47) % 60) - 30;
+      const motif = motifs[(n * 7 + row) % motifs.length];
+      pieces.push(`<g transform="translate(${x} ${y}) rotate(${angle}) scale(0.8)">${motif}</g>`);
+      n += 1;
+    }
+  }
+  return svg(
+    width,
+    height,
+    `
+    <defs>
+      <linearGradient id="wash" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0%" stop-color="#EEF2EE"/>
+        <stop offset="55%" stop-color="${green[50]}"/>
+        <stop offset="100%" stop-color="#D3DDD3"/>
+      </linearGradient>
+    </defs>
+    <rect width="${width}" height="${height}" fill="url(#wash)"/>
+    <g fill="${green[500]}" color="${green[500]}" stroke="${green[500]}" stroke-width="0" opacity="0.10">
+      ${pieces.join('\n')}
+    </g>
+    <g transform="translate(540 1760) scale(2.4)" opacity="0.10">${campusHall(green[500])}</g>`,
+  );
+}
+
+function writeJpeg(name: string, source: string, width: number, previewPath?: string): void {
+  const { rgba, height, png } = render(source, width);
+  const encoded = jpeg.encode({ data: rgba, width, height }, 86);
+  writeFileSync(join(OUT, name), encoded.data);
+  if (previewPath) {
+    const decoded = jpeg.decode(encoded.data, { useTArray: true });
+    void decoded; // decoding proves the file reads back; the PNG is the visual check
+    writeFileSync(previewPath, png);
+  }
+}
+
+function main(): void {
+  mkdirSync(OUT, { recursive: true });
+  writePng('login_page.png', loginPicture(), 600);
+  writePng('carrot.png', carrotIcon(), 256);
+  writePng('blank_profile_pic.png', profilePlaceholder(), 512);
+  writePng('ic_notification.png', notificationIcon(), 96);
+  writePng('icon.png', appIcon(), 1024);
+  writePng('adaptive-icon.png', adaptiveForeground(), 1024);
+  writePng('favicon.png', appIcon(), 64);
+  writeJpeg('notification_page.jpg', backgroundPattern(), 1080, process.env.ASSET_PREVIEW);
+  console.log(`pictures written to ${OUT}`);
+}
+
+main();
