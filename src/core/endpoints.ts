@@ -2,10 +2,13 @@
  * The organisation's custom JSON endpoints. They carry no ERP session and no cookie: the user is
  * named by the user id sent along. Only status 200 counts as success.
  */
-import { isJsonObject, parseJson, type JsonValue } from '../erp_rpc/json';
+import { parseJson, type JsonValue } from '../erp_rpc/json';
+import { parseEmailDomains, parseResetReply, type ResetPasswordOutcome } from '../models/models';
 import { platform, type HttpResponse, type PreferencesStore } from '../platform';
 import { AppConfig } from './app_config';
 import { logger } from './logger';
+
+export { parseEmailDomains, parseResetReply, type ResetPasswordOutcome };
 
 export type QueryParams = readonly (readonly [string, string])[];
 
@@ -133,21 +136,6 @@ export async function sendAlert(preferences: PreferencesStore, eventId: number):
   return reply.status === 200;
 }
 
-export type ResetPasswordOutcome = 'success' | 'no_account' | 'failed';
-
-/** Reads a 200 reply of "mobile/reset_password"; never throws. */
-export function parseResetReply(body: string): ResetPasswordOutcome {
-  let reply: unknown;
-  try {
-    reply = parseJson(body);
-  } catch {
-    return 'failed';
-  }
-  if (!isJsonObject(reply)) return 'failed';
-  const result = reply.result;
-  return isJsonObject(result) && result.success === true ? 'success' : 'no_account';
-}
-
 /** Password reset request; the address travels both in the query and in the body. */
 export async function resetPassword(email: string): Promise<ResetPasswordOutcome> {
   try {
@@ -173,17 +161,4 @@ export async function signUp(request: { name: string; login: string }): Promise<
     logger.error(`Sign-up request failed: ${String(e)}`);
     return false;
   }
-}
-
-/** Reads a 200 reply of the allowed e-mail domains: a list of texts, else empty. Never throws. */
-export function parseEmailDomains(body: string): string[] {
-  let list: unknown;
-  try {
-    list = parseJson(body);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  for (const item of list) if (typeof item !== 'string') return [];
-  return list as string[];
 }

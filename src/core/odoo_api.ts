@@ -6,7 +6,8 @@ import { ErpRpcClient } from '../erp_rpc/erp_rpc_client';
 import { isJsonObject, parseJson, type JsonObject } from '../erp_rpc/json';
 import { platform } from '../platform';
 import { AppConfig } from './app_config';
-import { getJson, hostEndpointUrl, parseEmailDomains, postJson } from './endpoints';
+import { parseEmailDomains } from '../models/models';
+import { getJson, hostEndpointUrl, postJson } from './endpoints';
 import { logger } from './logger';
 
 export class OdooApiClient {

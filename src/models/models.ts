@@ -6,6 +6,7 @@
 import {
   expectArray,
   expectObject,
+  isJsonObject,
   JsonTypeError,
   optionalBoolean,
   optionalInteger,
@@ -231,4 +232,32 @@ export class Settings {
 /** A "get_events" body as the server sent it, converted; fails on anything but a valid list. */
 export function decodeEventsBody(body: string): Events[] {
   return Events.listFromJson(parseJson(body));
+}
+
+export type ResetPasswordOutcome = 'success' | 'no_account' | 'failed';
+
+/** Reads a 200 reply of "mobile/reset_password"; never throws. */
+export function parseResetReply(body: string): ResetPasswordOutcome {
+  let reply: unknown;
+  try {
+    reply = parseJson(body);
+  } catch {
+    return 'failed';
+  }
+  if (!isJsonObject(reply)) return 'failed';
+  const result = reply.result;
+  return isJsonObject(result) && result.success === true ? 'success' : 'no_account';
+}
+
+/** Reads a 200 reply of the allowed e-mail domains: a list of texts, else empty. Never throws. */
+export function parseEmailDomains(body: string): string[] {
+  let list: unknown;
+  try {
+    list = parseJson(body);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  for (const item of list) if (typeof item !== 'string') return [];
+  return list as string[];
 }
