@@ -66,10 +66,10 @@ function carrotShape(leaf = green[500], body = carrotOrange): string {
     </g>`;
 }
 
-/** A white one-colour carrot for places that allow only a silhouette. */
-function carrotSilhouette(): string {
+/** A one-colour carrot (white by default) for places that allow only a silhouette. */
+function carrotSilhouette(fill = '#FFFFFF'): string {
   return `
-    <g fill="#FFFFFF">
+    <g fill="${fill}">
       <path d="M -8 -92 C -30 -140 -60 -150 -74 -138 C -54 -128 -36 -112 -20 -90 Z"/>
       <path d="M 0 -94 C -4 -150 10 -176 26 -180 C 24 -150 18 -118 10 -92 Z"/>
       <path d="M 8 -90 C 34 -128 66 -136 78 -120 C 56 -112 36 -100 20 -84 Z"/>
@@ -91,8 +91,9 @@ function takeawayBox(): string {
       <!-- food heaped in the box -->
       <circle cx="-92" cy="-58" r="46" fill="${tomato}"/>
       <circle cx="-104" cy="-72" r="10" fill="#FFFFFF" opacity="0.45"/>
-      <path d="M -30 -40 C -60 -120 40 -140 40 -60 Z" fill="${green[400]}"/>
-      <path d="M -20 -52 C -10 -90 20 -104 30 -70" stroke="${green[200]}" stroke-width="5" fill="none"/>
+      <path d="M -44 -40 C -70 -130 30 -150 34 -56 Z" fill="${green[300]}"/>
+      <path d="M -34 -48 C -30 -96 0 -118 20 -84" stroke="${green[100]}" stroke-width="5" fill="none"
+            stroke-linecap="round"/>
       <ellipse cx="70" cy="-60" rx="62" ry="44" fill="${butter}"/>
       <path d="M 30 -72 q 40 -22 80 0" stroke="#E0A92E" stroke-width="6" fill="none" stroke-linecap="round"/>
       <path d="M 38 -52 q 32 -16 64 0" stroke="#E0A92E" stroke-width="6" fill="none" stroke-linecap="round"/>
@@ -136,14 +137,17 @@ function loginPicture(): string {
     800,
     `
     <defs>
+      <clipPath id="disc"><circle cx="300" cy="390" r="270"/></clipPath>
       <radialGradient id="halo" cx="50%" cy="45%" r="55%">
         <stop offset="0%" stop-color="${green[50]}"/>
         <stop offset="100%" stop-color="${green[100]}"/>
       </radialGradient>
     </defs>
     <circle cx="300" cy="390" r="270" fill="url(#halo)"/>
-    <g transform="translate(300 300)">${campusHall(green[200])}</g>
-    <path d="M 60 560 Q 300 500 540 560 L 540 600 Q 300 640 60 600 Z" fill="${green[200]}" opacity="0.6"/>
+    <g clip-path="url(#disc)">
+      <g transform="translate(300 290) scale(0.9)" opacity="0.8">${campusHall(green[200])}</g>
+      <path d="M 0 560 Q 300 505 600 560 L 600 700 L 0 700 Z" fill="${green[200]}" opacity="0.55"/>
+    </g>
     <ellipse cx="300" cy="640" rx="190" ry="26" fill="${green[900]}" opacity="0.18"/>
     <g transform="translate(300 470)">${takeawayBox()}</g>
     ${sparkle(110, 200, 22, butter)}
@@ -155,7 +159,11 @@ function loginPicture(): string {
 }
 
 function carrotIcon(): string {
-  return svg(256, 256, `<g transform="translate(128 134) rotate(-35) scale(0.95)">${carrotShape()}</g>`);
+  return svg(
+    256,
+    256,
+    `<g transform="translate(145 152) rotate(-35) scale(0.8)">${carrotShape()}</g>`,
+  );
 }
 
 function profilePlaceholder(): string {
@@ -171,14 +179,18 @@ function profilePlaceholder(): string {
 }
 
 function notificationIcon(): string {
-  return svg(96, 96, `<g transform="translate(48 52) rotate(-35) scale(0.36)">${carrotSilhouette()}</g>`);
+  return svg(
+    96,
+    96,
+    `<g transform="translate(54 56) rotate(-35) scale(0.27)">${carrotSilhouette()}</g>`,
+  );
 }
 
 /** App icon art: the takeaway box on a white disc, for the green launcher background. */
 function iconArt(): string {
   return `
     <circle cx="0" cy="0" r="330" fill="#FFFFFF"/>
-    <g transform="translate(0 40) scale(1.25)">${takeawayBox()}</g>`;
+    <g transform="translate(0 72) scale(0.98)">${takeawayBox()}</g>`;
 }
 
 function appIcon(): string {
@@ -204,7 +216,7 @@ function adaptiveForeground(): string {
 
 /** Small food motifs for the background pattern, each about 100 units across. */
 const motifs = [
-  `<g transform="scale(0.42) rotate(-30)">${carrotSilhouette()}</g>`,
+  `<g transform="scale(0.36) rotate(-30)">${carrotSilhouette(green[500])}</g>`,
   // apple
   `<path d="M 0 -30 C -40 -50 -62 -10 -50 20 C -40 50 -16 58 0 48 C 16 58 40 50 50 20
             C 62 -10 40 -50 0 -30 Z"/><path d="M 0 -32 C 0 -46 6 -56 14 -60" stroke-width="7"
@@ -232,7 +244,8 @@ function backgroundPattern(): string {
   const cell = 180;
   const pieces: string[] = [];
   let n = 0;
-  for (let row = 0; row * cell < height + cell; row += 1) {
+  // The rows stop above the campus skyline at the foot of the screen.
+  for (let row = 0; row * cell < height - 400; row += 1) {
     for (let col = 0; col * cell < width + cell; col += 1) {
       const x = col * cell + (row % 2 ? cell / 2 : 0);
       const y = row * cell + 40;
@@ -257,18 +270,28 @@ function backgroundPattern(): string {
     <g fill="${green[500]}" color="${green[500]}" stroke="${green[500]}" stroke-width="0" opacity="0.10">
       ${pieces.join('\n')}
     </g>
-    <g transform="translate(540 1760) scale(2.4)" opacity="0.10">${campusHall(green[500])}</g>`,
+    <g fill="${green[500]}" opacity="0.13">
+      <path d="M 0 1920 L 0 1770 L 120 1770 L 120 1720 L 250 1720 L 250 1790 L 330 1790 L 330 1920 Z"/>
+      <path d="M 760 1920 L 760 1760 L 840 1700 L 920 1760 L 920 1730 L 1080 1730 L 1080 1920 Z"/>
+      <rect x="0" y="1850" width="1080" height="70"/>
+    </g>
+    <g transform="translate(540 1722) scale(1.3)" opacity="0.16">${campusHall(green[500])}</g>`,
   );
 }
 
 function writeJpeg(name: string, source: string, width: number, previewPath?: string): void {
-  const { rgba, height, png } = render(source, width);
+  const { rgba, height } = render(source, width);
   const encoded = jpeg.encode({ data: rgba, width, height }, 86);
   writeFileSync(join(OUT, name), encoded.data);
   if (previewPath) {
-    const decoded = jpeg.decode(encoded.data, { useTArray: true });
-    void decoded; // decoding proves the file reads back; the PNG is the visual check
-    writeFileSync(previewPath, png);
+    // Shows the JPEG as encoded (not the SVG), so encoding faults would be visible.
+    const dataUri = `data:image/jpeg;base64,${Buffer.from(encoded.data).toString('base64')}`;
+    const view = svg(
+      width,
+      height,
+      `<image href="${dataUri}" width="${width}" height="${height}"/>`,
+    );
+    writeFileSync(previewPath, render(view, width / 2).png);
   }
 }
 
