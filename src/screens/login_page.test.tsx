@@ -1,0 +1,333 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AppConfig } from '../core/app_config';
+import { setLogSink } from '../core/logger';
+import { clearStackAndOpen, navigatorKey } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { pressHardwareBack, renderWithApp } from '../test_utils/render';
+import { installFakeErp, json, rpcError, type FakeErp } from './accounts/fake_erp';
+import { LoginPage } from './login_page';
+
+jest.mock('./accounts/account_images', () => ({
+  backgroundImage: 1,
+  logoImage: 2,
+  carrotImage: 3,
+}));
+
+const USER = { id: 7, login: 'ada@dept.uni.ca', password: ' s3cret pw ', name: 'Ada Lovelace' };
+const ACCOUNT_PREFS = ['odooUserId', 'odooUname', 'odooUrl'];
+
+function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+let logLines: string[] = [];
+let restoreLog: () => void = () => undefined;
+
+beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
+beforeEach(() => {
+  logLines = [];
+  restoreLog = setLogSink((_level, message) => logLines.push(message));
+});
+afterEach(() => restoreLog());
+
+function renderLogin(prefs: Record<string, string> = { selected_language: 'en_US' }) {
+  const result = renderWithApp(<LoginPage />, { route: Routes.login, prefs });
+  const erp = installFakeErp(result.fakes.http, [{ ...USER }]);
+  return { ...result, erp };
+}
+
+function typeAndSubmit(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Your Email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+}
+
+/** The password may travel only in the bodies of the two logins. */
+function expectPasswordOnlyInLogins(erp: FakeErp, password: string) {
+  for (const entry of erp.log) {
+    const { url, body } = entry.request;
+    expect(url).not.toContain(encodeURIComponent(password.trim()));
+    if (entry.path !== '/web/session/authenticate') expect(body ?? '').not.toContain(password);
+  }
+  for (const line of logLines) expect(line).not.toContain(password.trim());
+}
+
+describe('LoginPage', () => {
+  test('empty fields show both messages and send nothing', async () => {
+    const { fakes } = renderLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText('Please Enter Your Email')).toBeTruthy();
+    expect(screen.getByText('Please Enter Your Password')).toBeTruthy();
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  test('a successful login stores the account, registers the token and opens the live list alone', async () => {
+    const { fakes, erp } = renderLogin({ selected_language: 'fr_CA', templang: 'en_CA' });
+    typeAndSubmit(USER.login, USER.password);
+
+    expect(await screen.findByText('Login Success!')).toBeTruthy();
+    await waitFor(() => expect(routeNames()).toEqual([Routes.liveGiveaways]));
+
+    const auth = erp.log.filter((e) => e.path === '/web/session/authenticate');
+    expect(auth.map((e) => (e.body as { params: object }).params)).toEqual([
+      { db: 'Zizedo_Master_V16', login: USER.login, password: USER.password },
+      { db: 'Zizedo_Master_V16', login: USER.login, password: USER.password },
+    ]);
+    const write = erp.log.find((e) => e.path === '/web/dataset/call_kw');
+    expect((write?.body as { params: object }).params).toEqual({
+      model: 'res.users',
+      method: 'write',
+      args: [
+        7,
+        {
+          firebase_device_token: 'fake-device-token',
+          mobile_app_lang: 'fr_CA',
+          mobile_platform: 'android',
+        },
+      ],
+      kwargs: { context: { from_mobile_app: true } },
+    });
+    // Both sessions are closed: the token update's and the login's own.
+    await waitFor(() =>
+      expect(erp.paths().filter((p) => p === '/web/session/destroy')).toHaveLength(2),
+    );
+
+    expect(fakes.preferences.snapshot()).toEqual({
+      selected_language: 'fr_CA',
+      odooUserId: '7',
+      odooUname: 'Ada Lovelace',
+      odooUrl: 'https://erp.example.edu',
+    });
+    expect(Object.fromEntries(fakes.credentials.map)).toEqual({
+      odooLogin: USER.login,
+      odooPwd: USER.password,
+    });
+    expect(fakes.push.initializeCalls).toBe(1);
+    expectPasswordOnlyInLogins(erp, USER.password);
+  });
+
+  test('the login as the server spells it is stored and used for the token update', async () => {
+    const { fakes, erp } = renderLogin();
+    // The server matches the login without regard to case and answers with its own spelling.
+    erp.replies.set('/web/session/authenticate', (req) => {
+      const params = JSON.parse(req.body ?? '{}').params;
+      if (params.login.toLowerCase() !== USER.login || params.password !== USER.password) {
+        return rpcError('Access Denied');
+      }
+      return json({
+        result: {
+          uid: 7,
+          partner_id: 1,
+          username: USER.login,
+          name: USER.name,
+          user_context: { lang: 'en_US' },
+          is_system: false,
+          db: 'Zizedo_Master_V16',
+        },
+      });
+    });
+    typeAndSubmit('Ada@Dept.Uni.ca', USER.password);
+    await screen.findByText('Login Success!');
+    expect(fakes.credentials.map.get('odooLogin')).toBe(USER.login);
+    const logins = erp.log
+      .filter((e) => e.path === '/web/session/authenticate')
+      .map((e) => (e.body as { params: { login: string } }).params.login);
+    expect(logins).toEqual(['Ada@Dept.Uni.ca', USER.login]);
+  });
+
+  const down = () => {
+    throw new TypeError('Network request failed');
+  };
+  test.each([
+    ['a wrong password', 'wrong', null, 'Wrong login/password'],
+    [
+      'uid false',
+      USER.password,
+      { path: '/web/session/authenticate', reply: json({ result: { uid: false } }) },
+      'Wrong login/password',
+    ],
+    [
+      'a refused token write',
+      USER.password,
+      { path: '/web/dataset/call_kw', reply: rpcError('Access error') },
+      'Wrong login/password',
+    ],
+    [
+      'a server that is down',
+      USER.password,
+      { path: '/web/session/authenticate', reply: down },
+      'Something went wrong. Please try again later',
+    ],
+    [
+      'an HTML error page',
+      USER.password,
+      {
+        path: '/web/session/authenticate',
+        reply: { status: 502, body: '<html>Bad Gateway</html>', setCookie: null },
+      },
+      'Something went wrong. Please try again later',
+    ],
+    [
+      'malformed JSON',
+      USER.password,
+      {
+        path: '/web/session/authenticate',
+        reply: { status: 200, body: '{"result": {', setCookie: null },
+      },
+      'Something went wrong. Please try again later',
+    ],
+    [
+      'session info of the wrong shape',
+      USER.password,
+      { path: '/web/session/authenticate', reply: json({ result: { uid: '7' } }) },
+      'Something went wrong. Please try again later',
+    ],
+  ] as const)(
+    '%s: message, stored values cleared, fields kept, session closed',
+    async (_name, password, fault, message) => {
+      const { fakes, erp } = renderLogin({
+        selected_language: 'en_US',
+        odooUserId: '3',
+        odooUname: 'Old',
+        odooUrl: 'https://old',
+      });
+      fakes.credentials.map.set('odooLogin', 'old@uni.ca');
+      fakes.credentials.map.set('odooPwd', 'old');
+      if (fault) erp.replies.set(fault.path, fault.reply);
+
+      typeAndSubmit(USER.login, password);
+
+      expect(await screen.findByText(message)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+      for (const key of ACCOUNT_PREFS) expect(fakes.preferences.getString(key)).toBeNull();
+      expect(fakes.credentials.map.size).toBe(0);
+      expect(routeNames()).toEqual([Routes.login]);
+      expect(screen.getByLabelText('Your Email').props.value).toBe(USER.login);
+      expect(screen.getByTestId('login-password').props.value).toBe(password);
+      await waitFor(() => expect(erp.paths()).toContain('/web/session/destroy'));
+      expectPasswordOnlyInLogins(erp, password);
+    },
+  );
+
+  test('a failing push service gives the connection message', async () => {
+    const { fakes } = renderLogin();
+    fakes.push.initialize = async () => {
+      throw new Error('no push service');
+    };
+    typeAndSubmit(USER.login, USER.password);
+    expect(await screen.findByText('Something went wrong. Please try again later')).toBeTruthy();
+    expect(fakes.credentials.map.size).toBe(0);
+  });
+
+  test('no push token: the account stays stored, nothing is shown and the screen stays', async () => {
+    const { fakes, erp } = renderLogin({ selected_language: 'en_US', templang: 'fr_CA' });
+    fakes.push.token = null;
+    typeAndSubmit(USER.login, USER.password);
+    await waitFor(() => expect(erp.paths()).toContain('/web/session/destroy'));
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(erp.paths()).not.toContain('/web/dataset/call_kw');
+    expect(fakes.preferences.getString('odooUserId')).toBe('7');
+    expect(fakes.preferences.getString('templang')).toBe('fr_CA');
+    expect(fakes.credentials.map.get('odooPwd')).toBe(USER.password);
+    expect(screen.queryByText('Login Success!')).toBeNull();
+    expect(routeNames()).toEqual([Routes.login]);
+  });
+
+  test('the busy layer is up while the login runs', async () => {
+    const { erp } = renderLogin();
+    let release: () => void = () => undefined;
+    erp.replies.set(
+      '/web/session/authenticate',
+      () => new Promise((resolve) => (release = () => resolve(rpcError('Access Denied')))),
+    );
+    typeAndSubmit(USER.login, 'wrong');
+    expect(await screen.findByTestId('busy-overlay')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+  });
+
+  test('a reply that arrives after the screen went shows nothing', async () => {
+    const { erp } = renderLogin();
+    let release: () => void = () => undefined;
+    erp.replies.set(
+      '/web/session/authenticate',
+      () => new Promise((resolve) => (release = () => resolve(rpcError('Access Denied')))),
+    );
+    typeAndSubmit(USER.login, 'wrong');
+    await screen.findByTestId('busy-overlay');
+    // The busy layer takes the touches, so only code (the session watch, say) can move on.
+    act(() => {
+      clearStackAndOpen(Routes.signUp);
+    });
+    await waitFor(() => expect(routeNames()).toEqual([Routes.signUp]));
+    await act(async () => release());
+    await waitFor(() => expect(erp.paths()).toContain('/web/session/destroy'));
+    expect(screen.queryByText('Wrong login/password')).toBeNull();
+  });
+
+  test.each([
+    [undefined, '🇺🇸 English (US)'],
+    ['en_US', '🇺🇸 English (US)'],
+    ['en_CA', '🇨🇦 English (CA)'],
+    ['fr_CA', '🇨🇦 Français (CA)'],
+  ])('stored language %s reads %s on the chip', async (stored, text) => {
+    renderLogin(stored === undefined ? {} : { selected_language: stored });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('the chip takes the language back and opens the language page alone', async () => {
+    const { fakes } = renderLogin({ selected_language: 'fr_CA' });
+    await screen.findByText('🇨🇦 Français (CA)');
+    fireEvent.press(screen.getByTestId('language-chip'));
+    await waitFor(() => expect(routeNames()).toEqual([Routes.languageSelection]));
+    expect(fakes.preferences.getString('selected_language')).toBeNull();
+    expect(fakes.preferences.getString('templang')).toBe('fr_CA');
+  });
+
+  test.each([
+    ["Don't have an account?", Routes.signUp],
+    ['Reset Password', Routes.resetPassword],
+  ])('"%s" opens %s as the only screen', async (label, route) => {
+    renderLogin();
+    fireEvent.press(screen.getByRole('link', { name: label }));
+    await waitFor(() => expect(routeNames()).toEqual([route]));
+  });
+
+  test('the eye shows and hides the password; suggestions stay off', () => {
+    renderLogin();
+    const field = () => screen.getByTestId('login-password');
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(field().props.autoCorrect).toBe(false);
+    expect(field().props.autoComplete).toBe('password');
+    const eye = screen.getByRole('switch', { name: 'Your Password' });
+    expect(eye.props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(eye);
+    expect(field().props.secureTextEntry).toBe(false);
+    expect(
+      screen.getByRole('switch', { name: 'Your Password' }).props.accessibilityState,
+    ).toMatchObject({ checked: true });
+  });
+
+  test('the back action does nothing', () => {
+    renderLogin();
+    act(() => {
+      navigatorKey.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [{ name: Routes.signUp }, { name: Routes.login }],
+        }),
+      );
+    });
+    pressHardwareBack();
+    expect(routeNames()).toEqual([Routes.signUp, Routes.login]);
+  });
+
+  test('French texts come from the catalogue', async () => {
+    renderWithApp(<LoginPage />, { route: Routes.login, locale: 'fr_CA' });
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    expect(await screen.findByText('veuillez entrer votre email')).toBeTruthy();
+  });
+});
