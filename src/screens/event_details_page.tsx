@@ -1,14 +1,205 @@
-/** Stand-in until the screen is built: shows its title so the route can be opened. */
-import { View } from 'react-native';
+/**
+ * One giveaway in full, as the server describes it when the screen opens: when, what, where, the
+ * photos, check-in for members and, for its host, ending it early.
+ */
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomAppBar } from '../core/customs';
+import { CustomAppBar, showCustomSnackbar } from '../core/customs';
+import { useBlockBack, useMounted } from '../core/hooks';
+import { LoadingPage } from '../core/loading_screen';
+import { logger } from '../core/logger';
+import { useAppNavigation } from '../core/navigation';
+import { OdooApiClient } from '../core/odoo_api';
+import { overlay } from '../core/overlay_host';
+import { Routes, type RootStackParamList } from '../core/routes';
+import { colors, fontFamily } from '../core/theme';
+import type { ErpRpcClient } from '../erp_rpc/erp_rpc_client';
+import type { JsonObject } from '../erp_rpc/json';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { Events } from '../models/models';
+import { platform, type PreferencesStore } from '../platform';
+import {
+  eventFromArgument,
+  isHost,
+  pickShownEvent,
+  storedUserIdNumber,
+} from './event_details/detail_rules';
+import {
+  _endGiveAway,
+  createAttendeesFromCheckInButton,
+  fetchUpdatedEventDetails,
+  newDetailsClient,
+} from './event_details/details_requests';
+import {
+  _buildProcessingScreen,
+  EndGiveawayConfirmation,
+} from './event_details/end_giveaway_views';
+import { _buildImageGallery, type PathFlags } from './event_details/image_gallery';
+import { ImagePreview } from './event_details/image_preview';
+import { _buildLeftColumn } from './event_details/left_column';
+import { _buildRightColumn } from './event_details/right_column';
+import { _buildTopButtons } from './event_details/top_buttons';
+
+type DetailsRoute = RouteProp<RootStackParamList, 'EventDetailsPageRoute'>;
 
 export function EventDetailsPage() {
   const t = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const route = useRoute<DetailsRoute>();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [_client, setClient] = useState<ErpRpcClient | null>(null);
+  const [_prefs, setPrefs] = useState<PreferencesStore | null>(null);
+  const [_processing, setProcessing] = useState(false);
+  const [fetched, setFetched] = useState<readonly unknown[] | null>(null);
+  const [_settingsMap, setSettingsMap] = useState<JsonObject | null>(null);
+  const [_hoveredImages, setHoveredImages] = useState<PathFlags>({});
+  const [failedImages, setFailedImages] = useState<PathFlags>({});
+
+  useBlockBack();
+
+  useEffect(() => {
+    const initializeData = async () => {
+      try {
+        setClient(newDetailsClient());
+      } catch (e) {
+        logger.error(`No ERP client for the details screen: ${String(e)}`);
+      }
+      const prefs = await platform.preferences();
+      if (mounted.current) setPrefs(prefs);
+    };
+    void initializeData();
+    // Both requests run side by side; each ends in a value, so the loading always ends.
+    void fetchUpdatedEventDetails().then((list) => {
+      if (mounted.current) setFetched(list);
+    });
+    void new OdooApiClient().fetchSettings().then((settings) => {
+      if (mounted.current) setSettingsMap(settings);
+    });
+  }, [mounted]);
+
+  const argument = eventFromArgument(route.params?.event) ?? Events.blank();
+  const event = fetched === null ? argument : pickShownEvent(argument, fetched);
+  const loading = fetched === null || _settingsMap === null || _prefs === null;
+
+  if (!_processing && loading) return <LoadingPage title={t?.event_details ?? 'Event Details'} />;
+  if (_processing) return <_buildProcessingScreen t={t} />;
+
+  const storedUserId = _prefs?.getString('odooUserId') ?? null;
+  const languageCode = _prefs?.getString('selected_language') ?? 'en_US';
+  const connectionMsg = t?.connection_msg ?? 'Something went wrong. Please try again later';
+
+  const _handleCheckInChange = async (_value: boolean) => {
+    const userId = storedUserIdNumber(storedUserId);
+    const ok = userId !== null && (await createAttendeesFromCheckInButton(event.eventId, userId));
+    if (!ok && mounted.current) showCustomSnackbar(connectionMsg);
+    // A fresh screen fetches again and so shows the server's check-in state and count.
+    if (mounted.current) navigation.replace(Routes.eventDetails, { event });
+  };
+
+  const _showEndGiveawayConfirmation = async (eventId: number) => {
+    const confirmed = await overlay.showDialog<boolean>(
+      (close) => <EndGiveawayConfirmation t={t} close={close} />,
+      { dismissible: false, label: t?.end_giveaway_confrm_header ?? 'End Giveaway Confirmation' },
+    );
+    if (confirmed !== true || !mounted.current) return;
+    setProcessing(true);
+    const outcome = _client === null ? ('failed' as const) : await _endGiveAway(_client, eventId);
+    if (!mounted.current) return;
+    setProcessing(false);
+    if (outcome === 'ended') {
+      showCustomSnackbar(t?.end_giveaway_success_msg ?? 'Giveaway ended successfully.');
+      navigation.push(Routes.liveGiveaways);
+    } else {
+      showCustomSnackbar(connectionMsg);
+    }
+  };
+
+  const _showImagePreview = (index: number) => {
+    void overlay.showDialog(
+      (close) => (
+        <ImagePreview
+          photos={event.uploadeventImages}
+          startIndex={index}
+          t={t}
+          photoLabel={photoLabel}
+          close={() => close()}
+        />
+      ),
+      { dismissible: false, label: event.eventName },
+    );
+  };
+  const photoLabel = (index: number) =>
+    `${event.eventName} ${index + 1}/${event.uploadeventImages.length}`;
+
+  const margin = width * 0.04;
   return (
-    <View style={{ flex: 1 }}>
+    <View style={[styles.fill, { paddingBottom: insets.bottom }]} testID="event-details-page">
       <CustomAppBar title={t?.event_details ?? 'Event Details'} showMenuButton={false} />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ padding: margin }}
+        showsVerticalScrollIndicator
+      >
+        <_buildTopButtons
+          t={t}
+          showEnd={isHost(event, storedUserId)}
+          onAllEvents={() => navigation.push(Routes.liveGiveaways)}
+          onEnd={() => {
+            _showEndGiveawayConfirmation(event.eventId).catch((e: unknown) =>
+              logger.error(`Ending the giveaway failed: ${String(e)}`),
+            );
+          }}
+        />
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {event.eventName}
+        </Text>
+        <View style={styles.columns}>
+          <View style={styles.column}>
+            <_buildLeftColumn
+              t={t}
+              event={event}
+              storedUserId={storedUserId}
+              languageCode={languageCode}
+              settings={_settingsMap ?? {}}
+              onCheckInChange={(value) => {
+                _handleCheckInChange(value).catch((e: unknown) =>
+                  logger.error(`Check-in change failed: ${String(e)}`),
+                );
+              }}
+            />
+          </View>
+          <View style={styles.column}>
+            <_buildRightColumn t={t} event={event} />
+          </View>
+        </View>
+        <_buildImageGallery
+          photos={event.uploadeventImages}
+          hoveredImages={_hoveredImages}
+          failedImages={failedImages}
+          photoLabel={photoLabel}
+          onHover={(path, hovered) => setHoveredImages((m) => ({ ...m, [path]: hovered }))}
+          onFail={(path) => setFailedImages((m) => ({ ...m, [path]: true }))}
+          onOpen={_showImagePreview}
+        />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  heading: {
+    color: colors.black,
+    fontFamily,
+    fontSize: 26,
+    fontWeight: 'bold',
+    marginVertical: 16,
+  },
+  columns: { columnGap: 12, flexDirection: 'row' },
+  column: { flex: 1 },
+});

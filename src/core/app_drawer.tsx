@@ -1,0 +1,277 @@
+/**
+ * The navigation drawer of the live list and the host form: who is logged in, the main entries,
+ * the language, account deletion, logout and the app's version. Its state is made each time the
+ * drawer opens, so everything is read afresh at every opening.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../l10n/app_localizations';
+import type { AppLocale } from '../l10n/locale';
+import type { JsonObject } from '../erp_rpc/json';
+import { platform } from '../platform';
+import {
+  _updateProfileImage,
+  deleteProfileImage,
+  launchURL,
+  profileImageUri,
+  readDrawerValues,
+  signout,
+  updateLanguage,
+  type DrawerValues,
+} from './app_drawer/drawer_actions';
+import { _buildListTile } from './app_drawer/drawer_tile';
+import { LanguageEntry } from './app_drawer/language_entry';
+import { LogoutDialog } from './app_drawer/logout_dialog';
+import { PickImageSheet } from './app_drawer/pick_image_sheet';
+import { PictureView } from './app_drawer/picture_view';
+import { ProfilePicture } from './app_drawer/profile_picture';
+import { showCustomSnackbar } from './customs';
+import { useDrawer } from './drawer_host';
+import { useEventsProvider } from './events_provider_context';
+import { useMounted } from './hooks';
+import { LoadingScreen } from './loading_screen';
+import { getAppLocale, subscribeAppLocale } from './localization';
+import { logger } from './logger';
+import { clearStackAndOpen, restartApp, useAppNavigation } from './navigation';
+import { OdooApiClient } from './odoo_api';
+import { overlay } from './overlay_host';
+import { Routes } from './routes';
+import { colors, diagonalGradient, fontFamily, textSizes } from './theme';
+
+const carrot = require('../../assets/carrot.png');
+
+export function ZizedoDrawer() {
+  const t = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const drawer = useDrawer();
+  const store = useEventsProvider();
+  const mounted = useMounted();
+  const currentLocale = useSyncExternalStore(subscribeAppLocale, getAppLocale, getAppLocale);
+  const _apiClient = useRef<OdooApiClient | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [values, setValues] = useState<DrawerValues>({
+    userId: '',
+    userName: '',
+    profileImagePath: '',
+  });
+  const [_settingsMap, setSettingsMap] = useState<JsonObject>({});
+  const [pictureUri, setPictureUri] = useState<string | null>(null);
+  const [version, setVersion] = useState<string | null>(null);
+
+  const api = useCallback(() => {
+    if (_apiClient.current === null) _apiClient.current = new OdooApiClient();
+    return _apiClient.current;
+  }, []);
+  const stillShown = () => mounted.current === true;
+
+  useEffect(() => {
+    const _inits = async () => {
+      const read = await readDrawerValues();
+      const settings = await api().fetchSettings();
+      const uri = await profileImageUri(read.profileImagePath);
+      if (!mounted.current) return;
+      setValues(read);
+      setSettingsMap(settings);
+      setPictureUri(uri);
+    };
+    _inits()
+      .catch((e: unknown) => logger.error(`Drawer values not read: ${String(e)}`))
+      .finally(() => {
+        if (mounted.current) setLoading(false);
+      });
+    platform.packageInfo
+      .version()
+      .then((v) => {
+        if (mounted.current) setVersion(v);
+      })
+      .catch((e: unknown) => logger.warn(`App version unavailable: ${String(e)}`));
+  }, [api, mounted]);
+
+  const openRoute = (route: typeof Routes.liveGiveaways | typeof Routes.hostGiveaway) => {
+    navigation.push(route);
+    drawer.close();
+  };
+
+  const showPicture = () => {
+    void overlay.showDialog(
+      (close) => <PictureView uri={pictureUri} t={t} close={() => close()} />,
+      {
+        dismissible: false,
+        label: t?.profile_pic_header ?? 'Update Profile Picture',
+      },
+    );
+  };
+
+  const _pickImage = async () => {
+    const choice = await overlay.showBottomSheet<'camera' | 'gallery'>(
+      (close) => (
+        <PickImageSheet
+          t={t}
+          canDelete={values.profileImagePath !== ''}
+          close={close}
+          onDelete={async () => {
+            await deleteProfileImage();
+            if (mounted.current) {
+              setValues((v) => ({ ...v, profileImagePath: '' }));
+              setPictureUri(null);
+            }
+            close(undefined);
+          }}
+        />
+      ),
+      { dismissible: true, label: t?.profile_pic_header ?? 'Update Profile Picture' },
+    );
+    if (choice === undefined) return;
+    const picked = await platform.imagePicker.pickOne(choice, { quality: 1 });
+    if (picked === null) return;
+    const path = await _updateProfileImage(picked);
+    const uri = await profileImageUri(path);
+    if (!mounted.current) return;
+    setValues((v) => ({ ...v, profileImagePath: path }));
+    setPictureUri(uri);
+  };
+
+  const chooseLanguage = (locale: AppLocale) => {
+    void updateLanguage(locale, {
+      userId: values.userId,
+      api: api(),
+      store,
+      stillShown,
+      restart: () => {
+        drawer.close();
+        restartApp();
+      },
+    });
+  };
+
+  const showLogoutConfirmationDialog = async () => {
+    const answer = await overlay.showDialog<boolean>(
+      (close) => <LogoutDialog t={t} close={close} />,
+      {
+        dismissible: false,
+        label: t?.logout_confirm_header ?? 'Are you sure you want to logout?',
+      },
+    );
+    if (answer !== true || !mounted.current) return;
+    void signout(api(), stillShown, (outcome) =>
+      showCustomSnackbar(
+        outcome === 'done'
+          ? (t?.logout_msg ?? 'Logged out successfully')
+          : (t?.connection_msg ?? 'Something went wrong. Please try again later'),
+      ),
+    );
+    clearStackAndOpen(Routes.login);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.fill} testID="zizedo-drawer-loading">
+        <LoadingScreen />
+      </View>
+    );
+  }
+  const pictureLabel = t?.profile_pic_header ?? 'Update Profile Picture';
+  return (
+    <LinearGradient {...diagonalGradient} style={styles.fill}>
+      <ScrollView testID="zizedo-drawer" contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <View>
+            <Pressable
+              accessibilityRole="imagebutton"
+              accessibilityLabel={values.userName || pictureLabel}
+              onPress={showPicture}
+              style={styles.ring}
+            >
+              <ProfilePicture
+                uri={pictureUri}
+                size={150}
+                radius={75}
+                testID="drawer-profile-picture"
+              />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={pictureLabel}
+              onPress={() => {
+                _pickImage().catch((e: unknown) =>
+                  logger.warn(`Profile picture not updated: ${String(e)}`),
+                );
+              }}
+              style={styles.camera}
+            >
+              <MaterialIcons name="camera-alt" size={20} color={colors.primary} />
+            </Pressable>
+          </View>
+          <Text style={styles.name}>{values.userName}</Text>
+        </View>
+        <View style={styles.rule} />
+        <_buildListTile
+          icon="event"
+          text={t?.live_giveaways ?? 'Live Giveaways'}
+          onPress={() => openRoute(Routes.liveGiveaways)}
+        />
+        {_settingsMap.creator === true ? (
+          <_buildListTile
+            icon="calendar-today"
+            text={t?.host_giveaway ?? 'Host Giveaway'}
+            onPress={() => openRoute(Routes.hostGiveaway)}
+          />
+        ) : null}
+        <LanguageEntry t={t} current={currentLocale} onChoose={chooseLanguage} />
+        <_buildListTile
+          icon="person-remove"
+          text={t?.delete_account ?? 'Delete Account'}
+          onPress={() => void launchURL()}
+        />
+        <_buildListTile
+          icon="logout"
+          text={t?.logout ?? 'Logout'}
+          onPress={() => void showLogoutConfirmationDialog()}
+        />
+        <View style={styles.gap} />
+        {version !== null ? (
+          <View style={styles.version}>
+            <Image source={carrot} style={styles.carrot} resizeMode="contain" />
+            <Text style={styles.versionText}>
+              {t ? t.appVersion(version) : `App Version: ${version}`}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+  header: { alignItems: 'center', paddingBottom: 16, paddingTop: 40 },
+  ring: { borderColor: colors.white, borderRadius: 79, borderWidth: 4, overflow: 'hidden' },
+  camera: {
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    bottom: 4,
+    height: 36,
+    justifyContent: 'center',
+    position: 'absolute',
+    right: 4,
+    width: 36,
+  },
+  name: {
+    color: colors.white,
+    fontFamily,
+    fontSize: textSizes.titleLarge,
+    fontWeight: 'bold',
+    marginTop: 12,
+    textAlign: 'center',
+  },
+  rule: { backgroundColor: colors.white, height: 1, marginHorizontal: 16, marginVertical: 8 },
+  gap: { height: 24 },
+  version: { alignItems: 'center', flexDirection: 'row', paddingHorizontal: 16 },
+  carrot: { height: 28, marginRight: 16, width: 28 },
+  versionText: { color: colors.white, fontFamily, fontWeight: 'bold' },
+});

@@ -1,0 +1,142 @@
+/**
+ * What the drawer's entries do, apart from drawing: the profile picture file, the language
+ * change, the account page and signing out. Each takes a `stillShown` check so that a result
+ * arriving after the drawer closed is dropped.
+ */
+import type { AppLocale } from '../../l10n/locale';
+import { localeToString } from '../../l10n/locale';
+import { platform, type PickedPhoto } from '../../platform';
+import { AppConfig } from '../app_config';
+import type { EventsProvider } from '../events_provider';
+import { ZizedoLocalization } from '../localization';
+import { logger } from '../logger';
+import type { OdooApiClient } from '../odoo_api';
+
+export const PROFILE_IMAGE_KEY = 'profile_image';
+
+export type StillShown = () => boolean;
+
+/** The stored user id as a whole number, or null when it is not a plain decimal integer. */
+function storedUserIdNumber(stored: string): number | null {
+  if (!/^\d+$/.test(stored.trim())) return null;
+  const value = Number(stored.trim());
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** What the drawer reads afresh each time it opens. */
+export interface DrawerValues {
+  userId: string;
+  userName: string;
+  profileImagePath: string;
+}
+
+export async function readDrawerValues(): Promise<DrawerValues> {
+  const prefs = await platform.preferences();
+  return {
+    userId: prefs.getString('odooUserId') ?? '',
+    userName: prefs.getString('odooUname') ?? '',
+    profileImagePath: prefs.getString(PROFILE_IMAGE_KEY) ?? '',
+  };
+}
+
+/** A URI for the stored picture, or null when there is none or its file has gone. */
+export async function profileImageUri(path: string): Promise<string | null> {
+  if (path === '') return null;
+  try {
+    if (!(await platform.files.exists(path))) return null;
+    return await platform.files.displayUri(path);
+  } catch (e) {
+    logger.warn(`Profile picture not shown: ${String(e)}`);
+    return null;
+  }
+}
+
+/**
+ * Copies the picked photo into the documents directory under its own name (a later photo of the
+ * same name replaces it) and returns the new path; the preference is written in the background.
+ */
+export async function _updateProfileImage(picked: PickedPhoto): Promise<string> {
+  const prefs = await platform.preferences();
+  const path = await platform.files.copyToDocuments(picked.path, picked.name);
+  prefs.setString(PROFILE_IMAGE_KEY, path).catch((e: unknown) => {
+    logger.warn(`Profile picture path not stored: ${String(e)}`);
+  });
+  return path;
+}
+
+/** Forgets the picture (the file stays where it is). */
+export async function deleteProfileImage(): Promise<void> {
+  const prefs = await platform.preferences();
+  await prefs.setString(PROFILE_IMAGE_KEY, '');
+}
+
+export interface LanguageChange {
+  userId: string;
+  api: Pick<OdooApiClient, 'updateMobileAppLang'>;
+  store: Pick<EventsProvider, 'fetchEvents'>;
+  stillShown: StillShown;
+  /** Closes the drawer and rebuilds the app in the new language. */
+  restart: () => void;
+}
+
+/**
+ * Tells the server (when someone is logged in), switches the display locale, asks for the list in
+ * the new language and restarts the app. Returns false when the server could not be reached, in
+ * which case nothing changed.
+ */
+export async function updateLanguage(locale: AppLocale, change: LanguageChange): Promise<boolean> {
+  if (change.userId !== '') {
+    const id = storedUserIdNumber(change.userId);
+    try {
+      if (id === null) logger.error('Mobile App Language not sent: stored user id is not a number');
+      else await change.api.updateMobileAppLang(id, localeToString(locale));
+    } catch (e) {
+      logger.warn(`Language change abandoned, server unreachable: ${String(e)}`);
+      return false;
+    }
+  }
+  await ZizedoLocalization.setLocale(locale);
+  if (change.stillShown()) void change.store.fetchEvents();
+  if (change.stillShown()) change.restart();
+  return true;
+}
+
+/** Opens the server's account security page in the in-app browser, when the device can. */
+export async function launchURL(): Promise<void> {
+  const url = AppConfig.hostUrl('my/security');
+  try {
+    if (await platform.urlLauncher.canOpen(url)) await platform.urlLauncher.openInAppBrowser(url);
+  } catch (e) {
+    logger.warn(`Account page not opened: ${String(e)}`);
+  }
+}
+
+export type SignoutOutcome = 'incomplete' | 'done' | 'failed';
+
+/**
+ * Forgets the account on this device and asks the server to stop pushing to it. Nothing happens
+ * unless all four account values are stored. `report` is called with the outcome of the server
+ * request only while the drawer is still shown.
+ */
+export async function signout(
+  api: Pick<OdooApiClient, 'clearSpecificPreferences' | 'clearFirebaseDeviceToken'>,
+  stillShown: StillShown,
+  report: (outcome: 'done' | 'failed') => void,
+): Promise<SignoutOutcome> {
+  const prefs = await platform.preferences();
+  const userId = prefs.getString('odooUserId');
+  const url = prefs.getString('odooUrl');
+  const login = await platform.credentials.get('odooLogin');
+  const password = await platform.credentials.get('odooPwd');
+  if (userId === null || url === null || login === null || password === null) return 'incomplete';
+  void api.clearSpecificPreferences();
+  try {
+    await api.clearFirebaseDeviceToken(storedUserIdNumber(userId) ?? Number.NaN);
+    if (stillShown()) report('done');
+    return 'done';
+  } catch (e) {
+    logger.warn(`Device token not cleared: ${String(e)}`);
+    if (stillShown()) report('failed');
+    return 'failed';
+  }
+}

@@ -1,0 +1,51 @@
+/** One entry of the drawer: a white icon and a bold white text; the whole row is the button. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily, textSizes } from '../theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export function _buildListTile(props: {
+  icon: IconName | ReactNode;
+  text: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.text}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <View style={styles.icon}>
+        {typeof props.icon === 'string' ? (
+          <MaterialIcons name={props.icon as IconName} size={24} color={colors.white} />
+        ) : (
+          props.icon
+        )}
+      </View>
+      <Text style={styles.text}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+export const tileStyles = StyleSheet.create({
+  text: {
+    color: colors.white,
+    flexShrink: 1,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: 'bold',
+  },
+});
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', flexDirection: 'row', minHeight: 52, paddingHorizontal: 16 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
+  icon: { alignItems: 'center', marginRight: 24, width: 28 },
+  text: tileStyles.text,
+});

@@ -1,0 +1,107 @@
+/** The drawer's language entry: a row that unfolds into the three language options. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { makeLocale, sameLocale, type AppLocale } from '../../l10n/locale';
+import { _getFlagEmoji, getLanguageName, LANGUAGE_OPTIONS } from '../language_names';
+import { colors, fontFamily, textSizes } from '../theme';
+import { tileStyles } from './drawer_tile';
+
+export function LanguageEntry(props: {
+  t: AppLocalizations | null;
+  current: AppLocale | null;
+  onChoose: (locale: AppLocale) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const languageCode = props.current?.languageCode ?? 'en';
+  const countryCode = props.current?.countryCode ?? 'US';
+  const name = getLanguageName(languageCode, countryCode);
+  const title = props.t ? props.t.language(name) : `Language: ${name}`;
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        style={styles.header}
+      >
+        <Text style={styles.flag}>{_getFlagEmoji(countryCode)}</Text>
+        <Text style={[tileStyles.text, styles.grow]}>{title}</Text>
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.white} />
+      </Pressable>
+      {open ? (
+        <View accessibilityRole="radiogroup">
+          {LANGUAGE_OPTIONS.map((option) => (
+            <_buildLanguageOption
+              key={`${option.languageCode}_${option.countryCode}`}
+              name={option.name}
+              locale={makeLocale(option.languageCode, option.countryCode)}
+              selected={
+                props.current !== null &&
+                sameLocale(props.current, makeLocale(option.languageCode, option.countryCode))
+              }
+              onChoose={props.onChoose}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _buildLanguageOption(props: {
+  name: string;
+  locale: AppLocale;
+  selected: boolean;
+  onChoose: (locale: AppLocale) => void;
+}) {
+  const { name, locale, selected, onChoose } = props;
+  return (
+    <View style={styles.option}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => onChoose(locale)}
+        style={styles.optionMain}
+      >
+        <Text style={styles.flag}>{_getFlagEmoji(locale.countryCode ?? '')}</Text>
+        <Text style={tileStyles.text}>{name}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityLabel={name}
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+        onPress={() => {
+          if (!selected) onChoose(locale);
+        }}
+        hitSlop={8}
+        style={styles.radio}
+      >
+        <View style={[styles.radioRing]}>{selected ? <View style={styles.radioDot} /> : null}</View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { alignItems: 'center', flexDirection: 'row', minHeight: 52, paddingHorizontal: 16 },
+  grow: { flex: 1 },
+  flag: { fontSize: textSizes.titleLarge, marginRight: 20, width: 32, fontFamily },
+  option: { alignItems: 'center', flexDirection: 'row', paddingLeft: 32, paddingRight: 16 },
+  optionMain: { alignItems: 'center', flex: 1, flexDirection: 'row', minHeight: 44 },
+  radio: { padding: 8 },
+  radioRing: {
+    alignItems: 'center',
+    borderColor: colors.white,
+    borderRadius: 10,
+    borderWidth: 2,
+    height: 20,
+    justifyContent: 'center',
+    width: 20,
+  },
+  radioDot: { backgroundColor: colors.white, borderRadius: 5, height: 10, width: 10 },
+});

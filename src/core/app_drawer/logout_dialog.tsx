@@ -1,0 +1,92 @@
+/** The logout question: grows into view with an ease-out-back curve; "No" and "Yes". */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { colors, diagonalGradient, fontFamily, textSizes } from '../theme';
+
+const loginPicture = require('../../../assets/login_page.png');
+
+export const LOGOUT_ENTRANCE_MS = 300;
+
+export function LogoutDialog(props: {
+  t: AppLocalizations | null;
+  close: (answer: boolean) => void;
+}) {
+  const { t, close } = props;
+  const { width } = useWindowDimensions();
+  const [scale] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: LOGOUT_ENTRANCE_MS,
+      easing: Easing.out(Easing.back(1.7)),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [scale]);
+  return (
+    <Animated.View style={{ transform: [{ scale }] }} testID="logout-dialog">
+      <LinearGradient {...diagonalGradient} style={[styles.panel, { width: width * 0.85 }]}>
+        <Image source={loginPicture} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.question} role="heading">
+          {t?.logout_confirm_header ?? 'Are you sure you want to logout?'}
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t?.no ?? 'No'}
+            onPress={() => close(false)}
+            style={[styles.button, styles.no]}
+          >
+            <Text style={styles.buttonText}>{t?.no ?? 'No'}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t?.yes ?? 'Yes'}
+            onPress={() => close(true)}
+            style={[styles.button, styles.yes]}
+          >
+            <Text style={styles.buttonText}>{t?.yes ?? 'Yes'}</Text>
+          </Pressable>
+        </View>
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    alignItems: 'center',
+    alignSelf: 'center',
+    borderColor: colors.white,
+    borderRadius: 20,
+    borderWidth: 2,
+    maxWidth: 480,
+    padding: 24,
+  },
+  picture: { height: 120, marginBottom: 16, width: 90 },
+  question: {
+    color: colors.white,
+    fontFamily,
+    fontSize: textSizes.titleMedium,
+    fontWeight: 'bold',
+    marginBottom: 20,
+    textAlign: 'center',
+  },
+  buttons: { flexDirection: 'row', gap: 16 },
+  button: { borderRadius: 8, minWidth: 96, paddingHorizontal: 20, paddingVertical: 10 },
+  no: { backgroundColor: colors.error },
+  yes: { backgroundColor: colors.primary, borderColor: colors.white, borderWidth: 1 },
+  buttonText: { color: colors.white, fontFamily, fontWeight: 'bold', textAlign: 'center' },
+});

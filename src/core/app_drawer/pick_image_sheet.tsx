@@ -1,0 +1,106 @@
+/** The bottom sheet that updates the profile picture: camera, gallery, delete, close. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { ImageSource } from '../../platform';
+import { colors, diagonalGradient, fontFamily, textSizes } from '../theme';
+import type { IconName } from './drawer_tile';
+
+export function PickImageSheet(props: {
+  t: AppLocalizations | null;
+  canDelete: boolean;
+  close: (choice?: ImageSource) => void;
+  onDelete: () => void;
+}) {
+  const { t, close } = props;
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.outer}>
+      <LinearGradient {...diagonalGradient} style={[styles.panel, { width: width * 0.85 }]}>
+        <Text style={styles.title} role="heading">
+          {t?.profile_pic_header ?? 'Update Profile Picture'}
+        </Text>
+        <View style={styles.options}>
+          <SourceOption
+            icon="camera-alt"
+            label={t?.camera ?? 'Camera'}
+            onPress={() => close('camera')}
+          />
+          <SourceOption
+            icon="photo-library"
+            label={t?.gallery ?? 'Gallery'}
+            onPress={() => close('gallery')}
+          />
+        </View>
+        <View style={styles.buttons}>
+          {props.canDelete ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t?.delete_btn ?? 'Delete'}
+              onPress={props.onDelete}
+              style={[styles.button, styles.delete]}
+            >
+              <Text style={styles.buttonText}>{t?.delete_btn ?? 'Delete'}</Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t?.close_btn ?? 'Close'}
+            onPress={() => close(undefined)}
+            style={[styles.button, styles.closeButton]}
+          >
+            <Text style={styles.buttonText}>{t?.close_btn ?? 'Close'}</Text>
+          </Pressable>
+        </View>
+      </LinearGradient>
+    </View>
+  );
+}
+
+function SourceOption(props: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.option}
+    >
+      <View style={styles.circle}>
+        <MaterialIcons name={props.icon} size={32} color={colors.white} />
+      </View>
+      <Text style={styles.optionText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { alignItems: 'center', paddingTop: 16 },
+  panel: { borderColor: colors.white, borderRadius: 20, borderWidth: 2, padding: 20 },
+  title: {
+    color: colors.white,
+    fontFamily,
+    fontSize: textSizes.titleMedium,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  options: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 20 },
+  option: { alignItems: 'center' },
+  circle: {
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderColor: colors.white,
+    borderRadius: 36,
+    borderWidth: 2,
+    height: 72,
+    justifyContent: 'center',
+    width: 72,
+  },
+  optionText: { color: colors.white, fontFamily, fontWeight: 'bold', marginTop: 8 },
+  buttons: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },
+  button: { borderRadius: 8, paddingHorizontal: 18, paddingVertical: 10 },
+  delete: { backgroundColor: colors.error },
+  closeButton: { backgroundColor: colors.primary, borderColor: colors.white, borderWidth: 1 },
+  buttonText: { color: colors.white, fontFamily, fontWeight: 'bold' },
+});

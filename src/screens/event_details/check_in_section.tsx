@@ -1,0 +1,99 @@
+/** "I am on my way!": the box, its count and the info icon that explains it. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogCard, overlay } from '../../core/overlay_host';
+import { colors, fontFamily } from '../../core/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Events } from '../../models/models';
+
+const ORANGE = '#E65100';
+
+export function _buildInfoIcon({ text, t }: { text: string; t: AppLocalizations | null }) {
+  const open = () => {
+    void overlay.showDialog(
+      (close) => (
+        <DialogCard>
+          <Text style={styles.dialogText}>{text}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t?.ok_button ?? 'OK'}
+            onPress={() => close()}
+            style={styles.ok}
+          >
+            <Text style={styles.okText}>{t?.ok_button ?? 'OK'}</Text>
+          </Pressable>
+        </DialogCard>
+      ),
+      { label: t?.checkin ?? 'I am on my way!' },
+    );
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={open}
+      hitSlop={8}
+      testID="checkin-info"
+    >
+      <MaterialIcons name="info" size={20} color={ORANGE} />
+    </Pressable>
+  );
+}
+
+export function _buildCheckInSection(props: {
+  t: AppLocalizations | null;
+  event: Events;
+  storedUserId: string | null;
+  onChange: (value: boolean) => void;
+}) {
+  const { t, event } = props;
+  const enabled = props.storedUserId !== null;
+  const label = t?.checkin ?? 'I am on my way!';
+  return (
+    <View style={styles.section}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel={label}
+          accessibilityState={{ checked: event.checkIn, disabled: !enabled }}
+          aria-checked={event.checkIn}
+          disabled={!enabled}
+          onPress={() => props.onChange(!event.checkIn)}
+          style={[styles.box, event.checkIn ? styles.boxOn : null, !enabled ? styles.boxOff : null]}
+          testID="checkin-box"
+        >
+          {event.checkIn ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+        </Pressable>
+        <Text style={styles.label}>{label}</Text>
+        <_buildInfoIcon
+          t={t}
+          text={t?.checkin_alert_msg ?? 'Check this box to indicate attendance'}
+        />
+      </View>
+      <Text style={styles.label} testID="checkin-count">
+        {t ? t.checkin_no(event.checkedInCount) : `Checked in: ${event.checkedInCount}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: 12 },
+  row: { alignItems: 'center', columnGap: 6, flexDirection: 'row', flexWrap: 'wrap' },
+  box: {
+    alignItems: 'center',
+    borderColor: ORANGE,
+    borderRadius: 3,
+    borderWidth: 2,
+    height: 20,
+    justifyContent: 'center',
+    width: 20,
+  },
+  boxOn: { backgroundColor: ORANGE },
+  boxOff: { opacity: 0.5 },
+  label: { color: ORANGE, flexShrink: 1, fontFamily, fontWeight: 'bold' },
+  dialogText: { color: colors.black, fontFamily, fontSize: 15, marginBottom: 16 },
+  ok: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
+  okText: { color: colors.primary, fontFamily, fontWeight: 'bold' },
+});

@@ -1,0 +1,104 @@
+/** The confirmation before a giveaway is ended, and the screen shown while the server is asked. */
+import {
+  ActivityIndicator,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { CustomAppBar } from '../../core/customs';
+import { DialogCard } from '../../core/overlay_host';
+import { colors, fontFamily, textSizes } from '../../core/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+const background = require('../../../assets/notification_page.jpg');
+const CANCEL_RED = '#C62828';
+
+export function EndGiveawayConfirmation(props: {
+  t: AppLocalizations | null;
+  close: (confirmed: boolean) => void;
+}) {
+  const { t, close } = props;
+  return (
+    <DialogCard>
+      <Text style={styles.title} role="heading">
+        {t?.end_giveaway_confrm_header ?? 'End Giveaway Confirmation'}
+      </Text>
+      <Text style={styles.body}>
+        {t?.end_giveaway_confrm_body ??
+          'Are you sure you want to end the giveaway now?\nThis will resend an alert to all subscribers letting them know the giveaway is over.'}
+      </Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t?.cancel_btn ?? 'Cancel'}
+          onPress={() => close(false)}
+          style={styles.action}
+        >
+          <Text style={[styles.actionText, { color: CANCEL_RED }]}>
+            {t?.cancel_btn ?? 'Cancel'}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t?.confirm_btn ?? 'Confirm'}
+          onPress={() => close(true)}
+          style={styles.action}
+        >
+          <Text style={[styles.actionText, { color: colors.primary }]}>
+            {t?.confirm_btn ?? 'Confirm'}
+          </Text>
+        </Pressable>
+      </View>
+    </DialogCard>
+  );
+}
+
+export function _buildProcessingScreen({ t }: { t: AppLocalizations | null }) {
+  return (
+    <View style={styles.fill} testID="end-giveaway-processing">
+      <CustomAppBar title={t?.event_details ?? 'Event Details'} showMenuButton={false} />
+      <View style={styles.fill}>
+        <ImageBackground
+          source={background}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={[StyleSheet.absoluteFill, styles.dim]}>
+          <ActivityIndicator size="large" color={colors.white} />
+          <Text style={styles.processing} accessibilityLiveRegion="polite">
+            {t?.end_giveaway_processing ?? 'End Giveaway is being processed, please wait...'}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: {
+    color: colors.black,
+    fontFamily,
+    fontSize: textSizes.titleLarge,
+    fontWeight: 'bold',
+    marginBottom: 12,
+  },
+  body: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 22 },
+  actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end', marginTop: 20 },
+  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  actionText: { fontFamily, fontSize: textSizes.bodyMedium, fontWeight: 'bold' },
+  dim: { alignItems: 'center', backgroundColor: colors.black70, justifyContent: 'center' },
+  processing: {
+    color: colors.white,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: 'bold',
+    marginTop: 16,
+    paddingHorizontal: 24,
+    textAlign: 'center',
+  },
+});

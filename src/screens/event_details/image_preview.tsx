@@ -1,0 +1,112 @@
+/**
+ * The photo preview opened from a thumbnail: one swipeable page per photo, starting at the tapped
+ * one, each zoomable; a dark "Close" label at the top right closes it.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppConfig } from '../../core/app_config';
+import { colors, fontFamily } from '../../core/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Records } from '../../models/models';
+import { photoUrl } from './detail_rules';
+import { ZoomableImage } from './zoomable_image';
+
+export function ImagePreview(props: {
+  photos: readonly Records[];
+  startIndex: number;
+  t: AppLocalizations | null;
+  photoLabel: (index: number) => string;
+  close: () => void;
+}) {
+  const window = useWindowDimensions();
+  const width = Math.round(Math.min(window.width * 0.9, 900));
+  const height = Math.round(window.height * 0.75);
+  const start = Math.min(Math.max(0, props.startIndex), Math.max(0, props.photos.length - 1));
+  const [page, setPage] = useState(start);
+  const closeLabel = props.t?.close_btn ?? 'Close';
+
+  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setPage(Math.round(e.nativeEvent.contentOffset.x / width));
+  };
+
+  return (
+    <View style={[styles.frame, { width, height }]} testID="image-preview">
+      <FlatList
+        data={props.photos}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={start}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        keyExtractor={(photo, index) => `${photo.recID}:${index}`}
+        onMomentumScrollEnd={onScrollEnd}
+        onScrollEndDrag={onScrollEnd}
+        renderItem={({ item, index }) => (
+          <ZoomableImage
+            uri={photoUrl(AppConfig.baseURL, item.recName)}
+            width={width}
+            height={height}
+            label={props.photoLabel(index)}
+            zoomInLabel="+"
+            zoomOutLabel="−"
+            testID={`preview-page-${index}`}
+          />
+        )}
+        windowSize={3}
+        initialNumToRender={1}
+        maxToRenderPerBatch={2}
+      />
+      <Text style={styles.counter} accessibilityLiveRegion="polite" testID="preview-counter">
+        {`${page + 1} / ${props.photos.length}`}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        onPress={props.close}
+        style={styles.close}
+      >
+        <MaterialIcons name="close" size={18} color={colors.white} />
+        <Text style={styles.closeText}>{closeLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: 'transparent' },
+  close: {
+    alignItems: 'center',
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 16,
+    flexDirection: 'row',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    position: 'absolute',
+    right: 8,
+    top: 8,
+  },
+  closeText: { color: colors.white, fontFamily, fontWeight: 'bold' },
+  counter: {
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 10,
+    color: colors.white,
+    fontFamily,
+    left: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    position: 'absolute',
+    top: 12,
+  },
+});

@@ -1,0 +1,102 @@
+/** The right column: the campus with its address, the building, the place and directions. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../../core/logger';
+import { colors, fontFamily } from '../../core/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Events } from '../../models/models';
+import { platform } from '../../platform';
+import { addressLines } from './detail_rules';
+import { _buildSectionTitle, partStyles } from './section_parts';
+
+// A directions link comes from the server; anything but a web or map address (a "javascript:"
+// link, say) would run or open something other than directions.
+const DIRECTIONS_SCHEMES = new Set(['http:', 'https:', 'geo:']);
+
+/** The link as an address the app may open, or null. */
+export function directionsAddress(link: string): string | null {
+  try {
+    const url = new URL(link.trim());
+    return DIRECTIONS_SCHEMES.has(url.protocol) ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens a directions link in the browser or a maps app, when the device can open it. */
+export async function _launchURL(link: string): Promise<void> {
+  const address = directionsAddress(link);
+  if (address === null) {
+    logger.warn('Directions link not opened: not a web or map address');
+    return;
+  }
+  try {
+    if (await platform.urlLauncher.canOpen(address)) {
+      await platform.urlLauncher.openExternal(address);
+    }
+  } catch (e) {
+    logger.warn(`Directions link not opened: ${String(e)}`);
+  }
+}
+
+export function _buildAddressSection({ event }: { event: Events }) {
+  return (
+    <View testID="address">
+      {addressLines(event).map((line, i) => (
+        <Text key={i} style={partStyles.line}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export function _buildMapLinkButton({ t, link }: { t: AppLocalizations | null; link: string }) {
+  const label = t?.get_direction ?? 'Get directions';
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => void _launchURL(link)}
+      style={styles.mapLink}
+    >
+      <MaterialIcons name="location-on" size={18} color={colors.primary} />
+      <Text style={styles.mapText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function _buildRightColumn({ t, event }: { t: AppLocalizations | null; event: Events }) {
+  return (
+    <View testID="right-column">
+      <_buildSectionTitle text={t?.location ?? 'Location'} />
+      {event.eventPrimaryLoc !== '' ? (
+        <Text style={styles.bold}>{event.eventPrimaryLoc}</Text>
+      ) : null}
+      <_buildAddressSection event={event} />
+      <MaterialIcons name="arrow-downward" size={16} color={colors.primary} style={styles.arrow} />
+      <_buildSectionTitle text={t?.building_label ?? 'Building/Space'} />
+      <Text style={styles.bold}>{event.eventSecondaryLoc}</Text>
+      {event.eventLocationDesc !== '' ? (
+        <Text style={partStyles.line}>{event.eventLocationDesc}</Text>
+      ) : null}
+      {event.eventGoogleMapLink !== '' ? (
+        <_buildMapLinkButton t={t} link={event.eventGoogleMapLink} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { color: colors.primary, fontFamily, fontSize: 14, fontWeight: 'bold' },
+  arrow: { marginVertical: 6 },
+  mapLink: { alignItems: 'center', flexDirection: 'row', marginTop: 8, paddingVertical: 4 },
+  mapText: {
+    color: colors.primary,
+    fontFamily,
+    fontWeight: 'bold',
+    marginLeft: 4,
+    textDecorationLine: 'underline',
+  },
+});

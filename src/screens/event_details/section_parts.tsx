@@ -1,0 +1,41 @@
+/** The small building blocks of the details columns: section titles, lines and lists. */
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '../../core/theme';
+import type { Records } from '../../models/models';
+
+export function _buildSectionTitle({ text }: { text: string }) {
+  return (
+    <Text style={partStyles.title} role="heading" aria-level={3}>
+      {text}
+    </Text>
+  );
+}
+
+export function _buildTextSection({ text }: { text: string }) {
+  return <Text style={partStyles.line}>{text}</Text>;
+}
+
+/** A titled list: the name of each record on its own line. */
+export function _buildSection({ items, title }: { items: readonly Records[]; title: string }) {
+  return (
+    <SectionFrame>
+      <_buildSectionTitle text={title} />
+      {items.map((item, i) => (
+        <_buildTextSection key={`${item.recID}:${i}`} text={item.recName} />
+      ))}
+    </SectionFrame>
+  );
+}
+
+/** Ends every section with the same small gap. */
+export function SectionFrame({ children }: { children: ReactNode }) {
+  return <View style={partStyles.section}>{children}</View>;
+}
+
+export const partStyles = StyleSheet.create({
+  title: { color: colors.primary, fontFamily, fontSize: 16, fontWeight: 'bold', marginBottom: 2 },
+  line: { color: colors.primary, fontFamily, fontSize: 13 },
+  section: { marginBottom: 12 },
+});

@@ -1,0 +1,83 @@
+/** The framed row above the details: "All Events" and, for the host, "End Giveaway Now". */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '../../core/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+const END_RED = '#C62828';
+
+/** The shared look of the two buttons, in the given colour. */
+export function _portalButtonStyle(backgroundColor: string) {
+  return [styles.button, { backgroundColor }];
+}
+
+function PortalButton(props: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.text}
+      onPress={props.onPress}
+      style={_portalButtonStyle(props.color)}
+    >
+      <MaterialIcons name={props.icon} size={18} color={colors.white} />
+      <Text style={styles.text}>{props.text}</Text>
+    </Pressable>
+  );
+}
+
+export function _buildTopButtons(props: {
+  t: AppLocalizations | null;
+  showEnd: boolean;
+  onAllEvents: () => void;
+  onEnd: () => void;
+}) {
+  const { t } = props;
+  return (
+    <View style={styles.row}>
+      <PortalButton
+        icon="arrow-back"
+        text={t?.all_events ?? 'All Events'}
+        color={colors.primary}
+        onPress={props.onAllEvents}
+      />
+      {props.showEnd ? (
+        <PortalButton
+          icon="stop-circle"
+          text={t?.end_giveaway_btn ?? 'End Giveaway Now'}
+          color={END_RED}
+          onPress={props.onEnd}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderColor: colors.primary,
+    borderRadius: 10,
+    borderWidth: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    justifyContent: 'space-between',
+    padding: 8,
+  },
+  button: {
+    alignItems: 'center',
+    borderRadius: 8,
+    flexDirection: 'row',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  text: { color: colors.white, fontFamily, fontWeight: 'bold' },
+});

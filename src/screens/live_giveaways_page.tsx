@@ -1,0 +1,106 @@
+/**
+ * The main screen: the giveaways that are live now for the user's organisation, refreshed from the
+ * shared events store every 5 seconds while the list is on screen.
+ */
+import { useCallback, useEffect, useState } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+
+import { ZizedoDrawer } from '../core/app_drawer';
+import { CustomAppBar } from '../core/customs';
+import { ScreenWithDrawer } from '../core/drawer_host';
+import { useEventsProvider } from '../core/events_provider_context';
+import { useBlockBack, useMounted } from '../core/hooks';
+import { LoadingScreen } from '../core/loading_screen';
+import { ZizedoLocalization } from '../core/localization';
+import { logger } from '../core/logger';
+import { useAppNavigation } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import type { Events, Settings } from '../models/models';
+import { platform, type PreferencesStore } from '../platform';
+import { fetchHostSettings } from '../services/services';
+import { useAutoRefresh } from './live_giveaways/auto_refresh';
+import { EventList } from './live_giveaways/event_list';
+
+const background = require('../../assets/notification_page.jpg');
+
+export function LiveGiveawaysPage() {
+  const t = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const store = useEventsProvider();
+  const [_prefs, setPrefs] = useState<PreferencesStore | null>(null);
+  const [_settings, setSettings] = useState<Settings | null>(null);
+  const [initDone, setInitDone] = useState(false);
+
+  useBlockBack();
+
+  const _fetchEvents = () => {
+    if (!mounted.current) return;
+    void store.fetchEvents();
+  };
+  const refresh = useAutoRefresh(_fetchEvents);
+
+  useEffect(() => {
+    const _initialize = async () => {
+      const prefs = await platform.preferences();
+      const settings = await fetchHostSettings(prefs);
+      // Records the fallback language on a first start; the list itself does not use it.
+      await ZizedoLocalization.getLocale();
+      if (!mounted.current) return;
+      setPrefs(prefs);
+      setSettings(settings);
+      setInitDone(true);
+      refresh.initialized();
+    };
+    _initialize().catch((e: unknown) => {
+      logger.error(`Live list start failed: ${String(e)}`);
+      if (mounted.current) setInitDone(true);
+    });
+  }, [mounted, refresh]);
+
+  const openDetails = useCallback(
+    (event: Events) => navigation.push(Routes.eventDetails, { event }),
+    [navigation],
+  );
+
+  const title = t?.live_giveaways ?? 'Live Giveaways';
+  if (!initDone) {
+    return (
+      <View style={styles.fill} testID="live-giveaways-loading">
+        <CustomAppBar title={title} showMenuButton />
+        <View style={styles.fill}>
+          <Background />
+          <LoadingScreen />
+        </View>
+      </View>
+    );
+  }
+  const languageCode = _prefs?.getString('selected_language') ?? 'en_US';
+  return (
+    <ScreenWithDrawer drawer={() => <ZizedoDrawer />} label={title}>
+      <View style={styles.fill} testID="live-giveaways-page">
+        <CustomAppBar title={title} showMenuButton />
+        <View style={styles.fill}>
+          <Background />
+          <EventList t={t} settings={_settings} languageCode={languageCode} onOpen={openDetails} />
+        </View>
+      </View>
+    </ScreenWithDrawer>
+  );
+}
+
+function Background() {
+  return (
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={StyleSheet.absoluteFill}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
