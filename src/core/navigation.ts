@@ -51,3 +51,26 @@ export function openRoute<R extends keyof RootStackParamList>(
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
 }
+
+interface RootHandle {
+  restartApp(): void;
+}
+
+let root: RootHandle | null = null;
+
+/** The root registers itself while mounted; returns the function that unregisters it. */
+export function registerRoot(handle: RootHandle): () => void {
+  root = handle;
+  return () => {
+    if (root === handle) root = null;
+  };
+}
+
+/**
+ * Rebuilds the whole screen tree (every open screen goes, the home screen is chosen anew); does
+ * nothing while no root is mounted. The same as `ZizedoAPP.restartApp()`, importable from screens
+ * without an import cycle through the root.
+ */
+export function restartApp(): void {
+  root?.restartApp();
+}

@@ -30,6 +30,8 @@ export interface RenderOptions {
   /** The route the screen under test is registered as (the home entry by default). */
   route?: keyof RootStackParamList;
   routeParams?: object;
+  /** Adjusts the fresh fakes before the screen mounts (device locale, connectivity ...). */
+  arrange?: (fakes: FakePlatform) => void;
   /** Top and bottom system insets. */
   insets?: { top: number; bottom: number };
 }
@@ -75,6 +77,7 @@ export function resetHosts(): void {
 /** Renders `ui` as the screen of one route inside the app's providers. */
 export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): AppRenderResult {
   const fakes = installFakePlatform(options.prefs ?? {});
+  options.arrange?.(fakes);
   resetHosts();
   const locale = toLocale(options.locale);
   setAppLocale(locale);

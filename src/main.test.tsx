@@ -1,0 +1,76 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppConfig } from './core/app_config';
+import { resetStartUp, ZizedoMain } from './main';
+import type { PermissionAnswer } from './platform';
+import { fakePlatform, installFakePlatform } from './platform/testing/fakes';
+import { resetHosts } from './test_utils/render';
+
+const hidden = { includeHiddenElements: true };
+const location = globalThis as { location?: { origin: string } };
+
+beforeEach(() => {
+  installFakePlatform({ selected_language: 'en_US' });
+  resetHosts();
+  resetStartUp();
+  AppConfig.baseURL = '';
+  location.location = { origin: 'http://127.0.0.1:8070' };
+});
+
+afterEach(() => {
+  delete location.location;
+});
+
+/** Holds the permission answer until the test gives it, and records the order of the calls. */
+function scriptPush() {
+  const push = fakePlatform().push;
+  const calls: string[] = [];
+  let answer: (a: PermissionAnswer) => void = () => {};
+  push.initialize = async () => {
+    calls.push('initialize');
+  };
+  const setHandler = push.setBackgroundMessageHandler.bind(push);
+  push.setBackgroundMessageHandler = (h) => {
+    calls.push('background handler');
+    setHandler(h);
+  };
+  push.requestPermission = () => {
+    calls.push('permission');
+    return new Promise<PermissionAnswer>((resolve) => {
+      answer = resolve;
+    });
+  };
+  return { calls, answer: (a: PermissionAnswer) => answer(a) };
+}
+
+describe('start-up', () => {
+  test.each<PermissionAnswer>(['granted', 'denied'])(
+    'the first screen waits for the permission answer (%s)',
+    async (permission) => {
+      const push = scriptPush();
+      render(<ZizedoMain />);
+      await act(async () => {});
+      expect(push.calls).toEqual(['initialize', 'background handler', 'permission']);
+      expect(screen.getByTestId('starting', hidden)).toBeTruthy();
+      expect(screen.queryByTestId(/^home:/, hidden)).toBeNull();
+      expect(AppConfig.baseURL).toBe('');
+      await act(async () => push.answer(permission));
+      await waitFor(() => expect(screen.getByTestId(/^home:/, hidden)).toBeTruthy());
+      expect(AppConfig.baseURL).toBe('http://127.0.0.1:8070');
+      expect(fakePlatform().push.backgroundHandler).not.toBeNull();
+    },
+  );
+
+  test('an unusable server address shows a start-up error instead of a blank screen', async () => {
+    location.location = { origin: 'http://erp.example.edu' };
+    render(<ZizedoMain />);
+    await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
+    expect(screen.getByText(/plain http/)).toBeTruthy();
+  });
+
+  test('a push client that fails to start does not keep the app from starting', async () => {
+    fakePlatform().push.initialize = () => Promise.reject(new Error('no push service'));
+    render(<ZizedoMain />);
+    await waitFor(() => expect(screen.getByTestId(/^home:/, hidden)).toBeTruthy());
+  });
+});

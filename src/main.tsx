@@ -1,0 +1,142 @@
+/**
+ * The entry point: what must be true before the first screen is built (push client ready, the
+ * user asked about notifications, the server address set), then the root under the one shared
+ * events store.
+ */
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig, ConfigError } from './core/app_config';
+import { EventsProvider } from './core/events_provider';
+import { EventsProviderHost } from './core/events_provider_context';
+import { logger } from './core/logger';
+import { PushService } from './core/push_notification';
+import { colors, fontFamily, textSizes } from './core/theme';
+import { lookupAppLocalizations } from './l10n/app_localizations';
+import { platform, type PushMessage } from './platform';
+import { fallbackDisplayLocale, ZizedoAPP } from './root_app';
+
+export { loadPreferences } from './root_app';
+
+/** Push messages that arrive in the background are shown by the push service itself. */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+
+export class AppInitializer {
+  /**
+   * The start-up sequence. The UI toolkit is bound before this runs (the root component is
+   * registered first and renders a blank frame until the sequence has finished).
+   */
+  static async initialize(): Promise<void> {
+    await AppInitializer._initializeFirebase();
+    await AppInitializer._loadEnvironment();
+  }
+
+  static async _initializeFirebase(): Promise<void> {
+    // A push client that cannot start must not keep the app from starting: it only loses alerts.
+    try {
+      await platform.push.initialize();
+    } catch (error) {
+      logger.error(`Push messaging unavailable: ${String(error)}`);
+    }
+    platform.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    try {
+      // The answer is not examined: a refusal does not stop start-up.
+      await platform.push.requestPermission();
+    } catch (error) {
+      logger.error(`Notification permission request failed: ${String(error)}`);
+    }
+    new PushService().setupInteractedMessage().catch((error: unknown) => {
+      logger.error(`Push listeners not started: ${String(error)}`);
+    });
+  }
+
+  static async _loadEnvironment(): Promise<void> {
+    AppConfig.loadEnvironment();
+  }
+}
+
+let startUp: Promise<void> | null = null;
+
+/** Runs the start-up sequence once per process; later calls share its outcome. */
+export function runStartUp(): Promise<void> {
+  startUp ??= AppInitializer.initialize();
+  return startUp;
+}
+
+/** Test hook: lets the next `runStartUp` run the sequence again. */
+export function resetStartUp(): void {
+  startUp = null;
+}
+
+type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; detail: string };
+
+/** Shown instead of a blank screen when the build's configuration cannot be used. */
+function StartupError({ detail }: { detail: string }) {
+  const t = lookupAppLocalizations(fallbackDisplayLocale());
+  return (
+    <View style={styles.error} role="alert" accessible>
+      <Text style={styles.errorTitle}>{t.connection_msg}</Text>
+      <Text style={styles.errorDetail}>{detail}</Text>
+    </View>
+  );
+}
+
+/** The root component: a blank frame until start-up has finished, then the app. */
+export function ZizedoMain() {
+  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  const [store] = useState(() => new EventsProvider());
+  useEffect(() => {
+    let mounted = true;
+    runStartUp().then(
+      () => {
+        if (mounted) setPhase({ kind: 'ready' });
+      },
+      (error: unknown) => {
+        logger.error(`Start-up failed: ${String(error)}`);
+        const detail =
+          error instanceof ConfigError ? error.message : 'The app could not start (see the log).';
+        if (mounted) setPhase({ kind: 'failed', detail });
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (phase.kind === 'starting') return <View testID="starting" style={styles.blank} />;
+  if (phase.kind === 'failed') return <StartupError detail={phase.detail} />;
+  return (
+    <EventsProviderHost store={store}>
+      <ZizedoAPP />
+    </EventsProviderHost>
+  );
+}
+
+/** The entry point used by index.ts: the component to register as the app's root. */
+export function main(): ComponentType {
+  return ZizedoMain;
+}
+
+const styles = StyleSheet.create({
+  blank: { backgroundColor: colors.white, flex: 1 },
+  error: {
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    flex: 1,
+    gap: 12,
+    justifyContent: 'center',
+    padding: 24,
+  },
+  errorTitle: {
+    color: colors.primary,
+    fontFamily,
+    fontSize: textSizes.titleMedium,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  errorDetail: {
+    color: colors.black,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,162 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { navigatorKey, clearStackAndOpen } from './core/navigation';
+import { addNavigatorObserver } from './core/navigator_observer';
+import { overlay } from './core/overlay_host';
+import { HOME_ROUTE, Routes } from './core/routes';
+import { homeScreenFor, ZizedoAPP } from './root_app';
+import { renderApp } from './test_utils/render_app';
+
+const hidden = { includeHiddenElements: true };
+const LANGUAGE_CHOSEN = { selected_language: 'en_US' };
+
+function homeShows(which: string) {
+  return screen.queryByTestId(`home:${which}`, hidden) !== null;
+}
+
+async function settle() {
+  // Let the preference read and the connectivity answer arrive.
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+describe('home rule', () => {
+  test.each([
+    [['none'], false, false, 'noInternet'],
+    [['wifi', 'none'], true, true, 'noInternet'],
+    [['wifi'], false, true, 'languageSelection'],
+    [['mobile'], true, true, 'liveGiveaways'],
+    [['ethernet'], true, false, 'login'],
+  ] as const)('connectivity %j, language %s, logged in %s → %s', (kinds, lang, user, home) => {
+    expect(homeScreenFor({ connectionStatus: kinds, hasLanguage: lang, isLoggedIn: user })).toBe(
+      home,
+    );
+  });
+
+  test('offline at start shows no-internet until connectivity returns', async () => {
+    const { fakes } = renderApp({
+      prefs: LANGUAGE_CHOSEN,
+      arrange: (f) => {
+        f.connectivity.kinds = ['none'];
+      },
+    });
+    await settle();
+    expect(homeShows('noInternet')).toBe(true);
+    act(() => fakes.connectivity.emit(['wifi']));
+    await waitFor(() => expect(homeShows('login')).toBe(true));
+  });
+
+  test('first frames show no-internet, then the rule with what was read', async () => {
+    renderApp({ prefs: { ...LANGUAGE_CHOSEN, odooUserId: '7' } });
+    expect(homeShows('noInternet')).toBe(true);
+    await waitFor(() => expect(homeShows('liveGiveaways')).toBe(true));
+  });
+
+  test('a stored user id without a language gives the language page', async () => {
+    renderApp({ prefs: { odooUserId: '7' } });
+    await waitFor(() => expect(homeShows('languageSelection')).toBe(true));
+  });
+
+  test('connectivity lost under an open screen changes the bottom entry only', async () => {
+    const { fakes } = renderApp({ prefs: LANGUAGE_CHOSEN });
+    await waitFor(() => expect(homeShows('login')).toBe(true));
+    act(() => navigatorKey.navigate(Routes.signUp));
+    act(() => fakes.connectivity.emit(['none']));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe(Routes.signUp);
+    expect(homeShows('noInternet')).toBe(true);
+  });
+
+  test('after a clearing navigation no no-internet screen appears', async () => {
+    const { fakes } = renderApp({ prefs: LANGUAGE_CHOSEN });
+    await waitFor(() => expect(homeShows('login')).toBe(true));
+    act(() => {
+      clearStackAndOpen(Routes.liveGiveaways);
+    });
+    act(() => fakes.connectivity.emit(['none']));
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.liveGiveaways]);
+    expect(screen.queryByTestId('no-internet-page', hidden)).toBeNull();
+  });
+
+  test('a failed connectivity check keeps the no-internet screen', async () => {
+    const { fakes } = renderApp({
+      prefs: LANGUAGE_CHOSEN,
+      arrange: (f) => {
+        f.connectivity.failNextCheck = true;
+      },
+    });
+    await settle();
+    await settle();
+    expect(fakes.connectivity.checks).toBe(1);
+    expect(homeShows('noInternet')).toBe(true);
+    act(() => fakes.connectivity.emit(['wifi']));
+    await waitFor(() => expect(homeShows('login')).toBe(true));
+  });
+});
+
+describe('display locale', () => {
+  test('a device set to fr_CA shows French on first start and stores templang', async () => {
+    const { fakes } = renderApp({
+      arrange: (f) => {
+        f.deviceLocale.locale = { languageCode: 'fr', countryCode: 'CA' };
+      },
+    });
+    await waitFor(() => expect(screen.getByText('Sélectionner la langue')).toBeTruthy());
+    expect(fakes.preferences.getString('templang')).toBe('fr_CA');
+  });
+});
+
+describe('restartApp', () => {
+  test('drops every open screen and keeps the root state', async () => {
+    const { fakes } = renderApp({ prefs: LANGUAGE_CHOSEN });
+    await waitFor(() => expect(homeShows('login')).toBe(true));
+    act(() => navigatorKey.navigate(Routes.signUp));
+    act(() => {
+      void overlay.showDialog(() => <Text>open dialog</Text>);
+    });
+    await fakes.preferences.setString('odooUserId', '3');
+    act(() => ZizedoAPP.restartApp());
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([HOME_ROUTE]);
+    expect(screen.queryByText('open dialog')).toBeNull();
+    await waitFor(() => expect(homeShows('liveGiveaways')).toBe(true));
+    // The root's own subscription survives: still exactly one, and it still drives the home.
+    expect(fakes.connectivity.listenerCount).toBe(1);
+    act(() => fakes.connectivity.emit(['none']));
+    expect(homeShows('noInternet')).toBe(true);
+  });
+
+  test('does nothing when no root is mounted', () => {
+    expect(() => ZizedoAPP.restartApp()).not.toThrow();
+  });
+});
+
+describe('navigation observers', () => {
+  test('screens and overlays are reported as pushes and pops', async () => {
+    const log: string[] = [];
+    const remove = addNavigatorObserver({
+      didPush: () => log.push('push'),
+      didPop: () => log.push('pop'),
+    });
+    renderApp({ prefs: LANGUAGE_CHOSEN });
+    await waitFor(() => expect(homeShows('login')).toBe(true));
+    act(() => navigatorKey.navigate(Routes.signUp));
+    act(() => navigatorKey.goBack());
+    let close: (v?: unknown) => void = () => {};
+    act(() => {
+      void overlay.showBottomSheet((c) => {
+        close = c;
+        return <Text>sheet</Text>;
+      });
+    });
+    act(() => close());
+    act(() => {
+      clearStackAndOpen(Routes.login);
+    });
+    act(() => navigatorKey.dispatch({ type: 'REPLACE', payload: { name: Routes.signUp } }));
+    // The first push is the home entry of the new stack.
+    expect(log).toEqual(['push', 'push', 'pop', 'push', 'pop', 'push']);
+    remove();
+  });
+});

@@ -1,0 +1,87 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getAppLocale } from '../core/localization';
+import { navigatorKey, registerRoot } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { localeToString } from '../l10n/locale';
+import { pressHardwareBack, renderWithApp } from '../test_utils/render';
+import { LanguageSelectionPage, _getFlagEmoji } from './language_select_page';
+
+async function openSelector() {
+  const field = await screen.findByRole('combobox');
+  await act(async () => {
+    fireEvent.press(field);
+  });
+  await screen.findAllByRole('menuitem');
+}
+
+describe('LanguageSelectionPage', () => {
+  test('starts with the stored provisional choice selected, in its language', async () => {
+    renderWithApp(<LanguageSelectionPage />, { locale: 'fr_CA', prefs: { templang: 'fr_CA' } });
+    expect(screen.getByText('Sélectionner la langue')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByRole('combobox').props.accessibilityValue).toEqual({
+        text: 'Français (CA)',
+      }),
+    );
+  });
+
+  test('choosing an entry stores templang and restarts the app', async () => {
+    const restarts = jest.fn();
+    const unregister = registerRoot({ restartApp: restarts });
+    const { fakes } = renderWithApp(<LanguageSelectionPage />, { prefs: { templang: 'fr_CA' } });
+    await openSelector();
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => i.props.accessibilityLabel)).toEqual([
+      'English (US)',
+      'English (CA)',
+      'Français (CA)',
+    ]);
+    expect(items[2].props.accessibilityState).toEqual({ selected: true });
+    await act(async () => {
+      fireEvent.press(items[1]);
+    });
+    expect(fakes.preferences.getString('templang')).toBe('en_CA');
+    expect(fakes.preferences.getString('selected_language')).toBeNull();
+    expect(restarts).toHaveBeenCalledTimes(1);
+    unregister();
+  });
+
+  test('Continue confirms the choice, drops templang and opens the login alone', async () => {
+    const { fakes } = renderWithApp(<LanguageSelectionPage />, { prefs: { templang: 'fr_CA' } });
+    await waitFor(() =>
+      expect(screen.getByRole('combobox').props.accessibilityValue.text).toBe('Français (CA)'),
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    });
+    expect(fakes.preferences.getString('selected_language')).toBe('fr_CA');
+    expect(fakes.preferences.getString('templang')).toBeNull();
+    expect(localeToString(getAppLocale()!)).toBe('fr_CA');
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.login]);
+  });
+
+  test('a device set to de_DE starts with English (US)', async () => {
+    renderWithApp(<LanguageSelectionPage />, {
+      arrange: (f) => {
+        f.deviceLocale.locale = { languageCode: 'de', countryCode: 'DE' };
+      },
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('combobox').props.accessibilityValue.text).toBe('English (US)'),
+    );
+  });
+
+  test('the back action does nothing', async () => {
+    renderWithApp(<LanguageSelectionPage />, { route: Routes.languageSelection });
+    pressHardwareBack();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe(Routes.languageSelection);
+  });
+
+  test.each([
+    ['US', '\u{1F1FA}\u{1F1F8}'],
+    ['ca', '\u{1F1E8}\u{1F1E6}'],
+  ])('the flag of %s', (code, flag) => {
+    expect(_getFlagEmoji(code)).toBe(flag);
+  });
+});

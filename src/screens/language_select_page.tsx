@@ -1,0 +1,279 @@
+/**
+ * The first screen of a new user, and where the login screen's language chip leads: picking a
+ * language switches the whole app to it at once (through a restart), Continue confirms it.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  ImageBackground,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { InsideSystemInsets } from '../core/customs';
+import { useBlockBack, useMounted } from '../core/hooks';
+import { _getFlagEmoji, LANGUAGE_OPTIONS } from '../core/language_names';
+import { ZizedoLocalization } from '../core/localization';
+import { clearStackAndOpen, restartApp } from '../core/navigation';
+import { overlay } from '../core/overlay_host';
+import { Routes } from '../core/routes';
+import { colors, fontFamily, textSizes } from '../core/theme';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { EN_US, localeToString, makeLocale, sameLocale, type AppLocale } from '../l10n/locale';
+import { platform } from '../platform';
+
+export { _getFlagEmoji };
+
+type Option = (typeof LANGUAGE_OPTIONS)[number];
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+/** Where the field is on screen, so the list opens under it; undefined when it cannot tell. */
+function measureAnchor(node: View | null): Promise<Rect | undefined> {
+  return new Promise((resolve) => {
+    if (!node?.measureInWindow) {
+      resolve(undefined);
+      return;
+    }
+    // A platform that never answers still gets its list, centred.
+    const fallback = setTimeout(() => resolve(undefined), 250);
+    node.measureInWindow((x, y, width, height) => {
+      clearTimeout(fallback);
+      resolve(width > 0 ? { x, y, width, height } : undefined);
+    });
+  });
+}
+
+/** The initial selection: the display locale the app starts with (en_US without a language). */
+async function _loadSavedLocale(): Promise<AppLocale> {
+  const locale = await ZizedoLocalization.getLocale();
+  return locale.languageCode === '' ? EN_US : locale;
+}
+
+function optionFor(locale: AppLocale | null): Option | undefined {
+  if (locale === null) return undefined;
+  return LANGUAGE_OPTIONS.find((o) =>
+    sameLocale(makeLocale(o.languageCode, o.countryCode), locale),
+  );
+}
+
+function OptionRow({ option, selected }: { option: Option; selected: boolean }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.flag}>{_getFlagEmoji(option.countryCode)}</Text>
+      <Text style={styles.optionName}>{option.name}</Text>
+      {selected ? (
+        <MaterialIcons
+          name="check-circle"
+          size={20}
+          color={colors.primary}
+          style={styles.check}
+          importantForAccessibility="no"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function LanguageSelectionPage() {
+  const t = useAppLocalizations();
+  const mounted = useMounted();
+  useBlockBack();
+  const [_selectedLocale, setSelectedLocale] = useState<AppLocale | null>(null);
+  const [_controller] = useState(() => new Animated.Value(0));
+  const _fadeInAnimation = useMemo(
+    () => _controller.interpolate({ inputRange: [0, 1], outputRange: [0, 1] }),
+    [_controller],
+  );
+  const field = useRef<View>(null);
+
+  useEffect(() => {
+    void _loadSavedLocale().then((locale) => {
+      if (mounted.current) setSelectedLocale(locale);
+    });
+    Animated.timing(_controller, {
+      toValue: 1,
+      duration: 500,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    // Runs once when the page starts, as the page's entrance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onLanguageChanged = async (locale: AppLocale | undefined) => {
+    if (locale === undefined) return;
+    const prefs = await platform.preferences();
+    await prefs.setString('templang', localeToString(locale));
+    setSelectedLocale(locale);
+    if (mounted.current) restartApp();
+  };
+
+  const _onContinuePressed = async () => {
+    const locale = _selectedLocale ?? EN_US;
+    setSelectedLocale(locale);
+    await ZizedoLocalization.setLocale(locale);
+    const prefs = await platform.preferences();
+    await prefs.remove('templang');
+    clearStackAndOpen(Routes.login);
+  };
+
+  const selectLabel = t?.select_language ?? 'Select Language';
+  const selected = optionFor(_selectedLocale);
+
+  const openSelector = () => {
+    const show = (anchor?: Rect) => {
+      void overlay
+        .showMenu<AppLocale>(
+          (close) => (
+            <ScrollView>
+              {LANGUAGE_OPTIONS.map((o) => {
+                const isSelected = selected?.name === o.name;
+                return (
+                  <Pressable
+                    key={o.name}
+                    role="menuitem"
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={o.name}
+                    accessibilityState={{ selected: isSelected }}
+                    aria-selected={isSelected}
+                    onPress={() => close(makeLocale(o.languageCode, o.countryCode))}
+                    style={({ pressed }) => [styles.item, pressed ? styles.itemPressed : null]}
+                  >
+                    <OptionRow option={o} selected={isSelected} />
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          ),
+          { anchor, maxHeight: 200, label: selectLabel },
+        )
+        .then(_onLanguageChanged);
+    };
+    void measureAnchor(field.current).then(show);
+  };
+
+  const logoScale = _fadeInAnimation;
+  return (
+    <InsideSystemInsets>
+      <Animated.View style={[styles.page, { opacity: _fadeInAnimation }]}>
+        <ImageBackground
+          source={require('../../assets/notification_page.jpg')}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          imageStyle={styles.backgroundImage}
+        />
+        <View style={[StyleSheet.absoluteFill, styles.darken]} />
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <View style={styles.card}>
+            <Animated.Image
+              source={require('../../assets/login_page.png')}
+              resizeMode="contain"
+              style={[styles.logo, { transform: [{ scale: logoScale }] }]}
+              accessibilityIgnoresInvertColors
+            />
+            <View style={styles.heading}>
+              <Image source={require('../../assets/carrot.png')} style={styles.carrot} />
+              <Text role="heading" style={styles.headingText}>
+                {selectLabel}
+              </Text>
+            </View>
+            <Text style={styles.prompt}>{t?.lang_header ?? 'Choose your preferred language'}</Text>
+            <Pressable
+              ref={field}
+              testID="language-selector"
+              role="combobox"
+              accessibilityRole="combobox"
+              accessibilityLabel={selectLabel}
+              accessibilityValue={{ text: selected?.name ?? '' }}
+              onPress={openSelector}
+              style={styles.field}
+            >
+              <View style={styles.row}>
+                {selected ? <OptionRow option={selected} selected={false} /> : null}
+                <MaterialIcons
+                  name="arrow-drop-down"
+                  size={24}
+                  color={colors.black}
+                  style={styles.check}
+                  importantForAccessibility="no"
+                />
+              </View>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t?.continue_button ?? 'Continue'}
+              onPress={() => void _onContinuePressed()}
+              style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
+            >
+              <Text style={styles.buttonText}>{t?.continue_button ?? 'Continue'}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </Animated.View>
+    </InsideSystemInsets>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  backgroundImage: { left: undefined, right: 0 },
+  darken: { backgroundColor: colors.black54 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    alignItems: 'stretch',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderRadius: 24,
+    elevation: 8,
+    gap: 16,
+    padding: 24,
+    shadowColor: colors.black,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+  },
+  logo: { alignSelf: 'center', height: 140, width: 180 },
+  heading: { alignItems: 'center', flexDirection: 'row', gap: 8, justifyContent: 'center' },
+  carrot: { height: 40, width: 40 },
+  headingText: {
+    color: colors.black,
+    fontFamily,
+    fontSize: textSizes.titleLarge,
+    fontWeight: 'bold',
+  },
+  prompt: { fontFamily, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  field: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    elevation: 2,
+    minHeight: 52,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+  },
+  row: { alignItems: 'center', flexDirection: 'row', flexGrow: 1, gap: 12 },
+  flag: { fontSize: 18 },
+  optionName: { color: colors.black, fontFamily, fontSize: 16 },
+  check: { marginLeft: 'auto' },
+  item: { paddingHorizontal: 16, paddingVertical: 12 },
+  itemPressed: { backgroundColor: '#EEEEEE' },
+  button: {
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 12,
+    elevation: 3,
+    paddingVertical: 14,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontFamily, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,61 @@
+/**
+ * The home screen while the device reports no connectivity. It has no controls: the root swaps
+ * it for the right screen as soon as connectivity returns.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { CustomAppBar, InsideSystemInsets } from '../core/customs';
+import { useBlockBack } from '../core/hooks';
+import { colors, diagonalGradient, fontFamily, textSizes } from '../core/theme';
+import { useAppLocalizations } from '../l10n/app_localizations';
+
+export function NoInternetPage() {
+  const t = useAppLocalizations();
+  useBlockBack();
+  return (
+    <InsideSystemInsets>
+      <View style={styles.page} testID="no-internet-page">
+        <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
+        <CustomAppBar title={t?.no_internet ?? 'No Internet'} showMenuButton={false} />
+        <View style={styles.content}>
+          <Image
+            source={require('../../assets/login_page.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <MaterialIcons
+            name="wifi-off"
+            size={100}
+            color={colors.white}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+          <Text style={styles.body}>
+            {t?.no_internet_body_msg ?? 'Please check your connection and try again.'}
+          </Text>
+        </View>
+      </View>
+    </InsideSystemInsets>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: {
+    alignItems: 'center',
+    flex: 1,
+    gap: 20,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  logo: { height: 200, width: 150 },
+  body: {
+    color: colors.white,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    textAlign: 'center',
+  },
+});

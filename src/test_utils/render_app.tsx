@@ -1,0 +1,31 @@
+/** Renders the whole root application for root-level tests. */
+import { render, userEvent } from '@testing-library/react-native';
+
+import { EventsProvider } from '../core/events_provider';
+import { EventsProviderHost } from '../core/events_provider_context';
+import { setAppLocale } from '../core/localization';
+import { navigatorKey } from '../core/navigation';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
+import { ZizedoAPP } from '../root_app';
+import { resetHosts, type AppRenderResult } from './render';
+
+export interface AppRootOptions {
+  prefs?: Record<string, string>;
+  /** Adjusts the fresh fakes before the root mounts (connectivity, device locale ...). */
+  arrange?: (fakes: FakePlatform) => void;
+}
+
+/** Renders the whole root application, as after start-up, on fresh fakes. */
+export function renderApp(options: AppRootOptions = {}): AppRenderResult {
+  const fakes = installFakePlatform(options.prefs ?? {});
+  options.arrange?.(fakes);
+  resetHosts();
+  setAppLocale(null);
+  const events = new EventsProvider();
+  const result = render(
+    <EventsProviderHost store={events}>
+      <ZizedoAPP />
+    </EventsProviderHost>,
+  );
+  return { ...result, fakes, events, user: userEvent.setup(), navigation: navigatorKey };
+}
