@@ -1,0 +1,264 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '../core/app_config';
+import { navigatorKey } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { Events } from '../models/models';
+import { pressHardwareBack, renderWithApp } from '../test_utils/render';
+import {
+  giveawayJson,
+  installGiveawayServer,
+  json,
+  type GiveawayServer,
+} from './live_giveaways/giveaway_fixtures';
+import { LiveGiveawaysPage } from './live_giveaways_page';
+
+beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Lets pending replies and redraws happen, moving the clock by `ms`. */
+async function advance(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {});
+}
+
+async function renderList(
+  prefs: Record<string, string> = { selected_language: 'en_US' },
+  setup: (server: GiveawayServer) => void = () => {},
+) {
+  const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways, prefs });
+  const server = installGiveawayServer(result.fakes.http);
+  setup(server);
+  await advance();
+  return { ...result, server };
+}
+
+function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+describe('LiveGiveawaysPage cards', () => {
+  test('after loading, one fetch shows the store in cards of title and body', async () => {
+    const { server } = await renderList();
+    expect(server.count('/get_settings')).toBe(1);
+    expect(server.count('/get_events')).toBe(1);
+    expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Zizedo active for Downtown Campus: Arts Building (Room 101) until 03:00 PM on January 5, 2025.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test.each<[string, Record<string, string>, unknown, Record<string, unknown>, string, string]>([
+    [
+      'hidden summary',
+      { selected_language: 'en_US' },
+      { check_in: true, hide_giveaway_summary: true },
+      {},
+      'Free Food Giveaway',
+      'Zizedo active for Downtown Campus: Arts Building (Room 101) until 03:00 PM on January 5, 2025.',
+    ],
+    [
+      'no usable settings',
+      {},
+      {},
+      {},
+      'Free Food Giveaway: Pizza party',
+      'Zizedo active for Downtown Campus: Arts Building (Room 101) until 03:00 PM on January 5, 2025.',
+    ],
+    [
+      'en_CA reading an en_US text',
+      { selected_language: 'en_CA' },
+      { check_in: true },
+      {},
+      'Free Food Giveaway: Pizza party',
+      'Zizedo active for Downtown Campus: Arts Building (Room 101) until Jan 5, 2025, 3:00:00 PM.',
+    ],
+    [
+      'an end text that cannot be read',
+      { selected_language: 'en_US' },
+      { check_in: true },
+      { eventDateEnd: 'soon' },
+      'Free Food Giveaway: Pizza party',
+      'Zizedo active for Downtown Campus: Arts Building (Room 101) until soon.',
+    ],
+    [
+      'fr_CA',
+      { selected_language: 'fr_CA' },
+      { check_in: true },
+      { eventDateEnd: '5 janv. 2025 15 h 00 min 00 s' },
+      'Distribution: Pizza party',
+      "Zizedo active pour Downtown Campus: Arts Building (Room 101) jusqu'au 5 janvier 2025 à 15 h 00.",
+    ],
+  ])('%s', async (_name, prefs, settings, item, title, body) => {
+    const locale = prefs.selected_language ?? 'en_US';
+    const result = renderWithApp(<LiveGiveawaysPage />, {
+      route: Routes.liveGiveaways,
+      prefs,
+      locale,
+    });
+    const server = installGiveawayServer(result.fakes.http, {
+      settings,
+      events: [giveawayJson(item)],
+    });
+    await advance();
+    expect(server.count('/get_events')).toBe(1);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+  });
+
+  test('a pending sign-up shows the membership notice whatever the store holds', async () => {
+    await renderList({}, (s) => (s.settings = { check_in: true, pending_signup: true }));
+    expect(
+      screen.getByText(
+        'You cannot access free food giveaways because your university does not have an active membership in Zizedo.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Free Food Giveaway: Pizza party')).toBeNull();
+  });
+
+  test('an inactive membership without a pending sign-up still shows the list', async () => {
+    await renderList({}, (s) => (s.settings = { check_in: true, active_membership: false }));
+    expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+  });
+
+  test.each<[string, (s: GiveawayServer) => void]>([
+    ['an empty list', (s) => (s.events = [])],
+    ['a failing server', (s) => s.replies.set('/get_events', json({ error: 'boom' }, 500))],
+    ['a reply with one broken giveaway', (s) => (s.events = [giveawayJson({ eventName: null })])],
+  ])('%s shows the no-event notice and the next tick tries again', async (_name, setup) => {
+    const { server } = await renderList({}, setup);
+    expect(
+      screen.getByText(/No free food giveaways are active at this time for your university/),
+    ).toBeTruthy();
+    server.replies.clear();
+    server.events = [giveawayJson()];
+    await advance(5000);
+    expect(server.count('/get_events')).toBe(2);
+    expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+  });
+
+  test('tapping a card opens the details with that very record', async () => {
+    const { events } = await renderList();
+    fireEvent.press(screen.getByRole('button', { name: /^Free Food Giveaway: Pizza party/ }));
+    await advance();
+    const top = navigatorKey.getCurrentRoute();
+    expect(top?.name).toBe(Routes.eventDetails);
+    const passed = (top?.params as { event: Events }).event;
+    expect(passed).toBeInstanceOf(Events);
+    expect(passed).toBe(events.events[0]);
+  });
+});
+
+describe('LiveGiveawaysPage refresh', () => {
+  test('ticks every 5 s, stops while covered and restarts 5 s after uncovering', async () => {
+    const { server } = await renderList();
+    expect(server.count('/get_events')).toBe(1);
+    await advance(4999);
+    expect(server.count('/get_events')).toBe(1);
+    await advance(1);
+    expect(server.count('/get_events')).toBe(2);
+    await advance(10000);
+    expect(server.count('/get_events')).toBe(4);
+
+    act(() => navigatorKey.dispatch(StackActions.push(Routes.hostGiveaway)));
+    await advance(30000);
+    expect(server.count('/get_events')).toBe(4);
+
+    act(() => navigatorKey.dispatch(StackActions.pop()));
+    await advance(4999);
+    expect(server.count('/get_events')).toBe(4);
+    await advance(1);
+    expect(server.count('/get_events')).toBe(5);
+  });
+
+  test('the app in the background stops the requests; back in front restarts them', async () => {
+    const { server, fakes } = await renderList();
+    act(() => fakes.lifecycle.emit('background'));
+    await advance(30000);
+    expect(server.count('/get_events')).toBe(1);
+    act(() => fakes.lifecycle.emit('active'));
+    await advance(5000);
+    expect(server.count('/get_events')).toBe(2);
+  });
+
+  test('the tick runs while the settings are still loading', async () => {
+    const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways });
+    const server = installGiveawayServer(result.fakes.http);
+    let answer: (() => void) | null = null;
+    server.replies.set(
+      '/get_settings',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(json({ check_in: true }));
+        }),
+    );
+    await advance();
+    expect(screen.getByTestId('live-giveaways-loading')).toBeTruthy();
+    await advance(5000);
+    expect(server.count('/get_events')).toBe(1);
+    await act(async () => answer?.());
+    await advance();
+    expect(server.count('/get_events')).toBe(2);
+    expect(screen.getByTestId('live-giveaways-page')).toBeTruthy();
+  });
+
+  test('leaving the list for good cancels its tick', async () => {
+    const { server } = await renderList();
+    act(() =>
+      navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: Routes.login }] })),
+    );
+    await advance(30000);
+    expect(server.count('/get_events')).toBe(1);
+  });
+});
+
+describe('LiveGiveawaysPage shell', () => {
+  test('the back action does nothing, loading or loaded', async () => {
+    const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways });
+    installGiveawayServer(result.fakes.http);
+    act(() =>
+      navigatorKey.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [{ name: Routes.login }, { name: Routes.liveGiveaways }],
+        }),
+      ),
+    );
+    expect(screen.getByTestId('live-giveaways-loading')).toBeTruthy();
+    pressHardwareBack();
+    expect(routeNames()).toEqual([Routes.login, Routes.liveGiveaways]);
+    await advance();
+    expect(screen.getByTestId('live-giveaways-page')).toBeTruthy();
+    pressHardwareBack();
+    expect(routeNames()).toEqual([Routes.login, Routes.liveGiveaways]);
+  });
+
+  test('the menu button opens the drawer only once loaded', async () => {
+    const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways });
+    const server = installGiveawayServer(result.fakes.http);
+    let answer: (() => void) | null = null;
+    server.replies.set(
+      '/get_settings',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(json({ check_in: true }));
+        }),
+    );
+    await advance();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
+    server.replies.clear();
+    await act(async () => answer?.());
+    await advance();
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.getByTestId('drawer-panel')).toBeTruthy();
+    await advance();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  });
+});
