@@ -1,14 +1,187 @@
-/** Stand-in until the screen is built: shows its title so the route can be opened. */
-import { View } from 'react-native';
+/**
+ * The host form: a creator describes a giveaway happening now and sends the alert. It loads the
+ * organisation's switches and the reference lists first, then shows the form (or the notice for
+ * an inactive membership); nothing of the form is kept once the screen is left.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { CustomAppBar } from '../core/customs';
+import { ZizedoDrawer } from '../core/app_drawer';
+import { AppConfig } from '../core/app_config';
+import { CustomAppBar, showCustomSnackbar } from '../core/customs';
+import { ScreenWithDrawer } from '../core/drawer_host';
+import { useBlockBack, useMounted } from '../core/hooks';
+import { LoadingPage } from '../core/loading_screen';
+import { logger } from '../core/logger';
+import { useAppNavigation } from '../core/navigation';
+import { Routes } from '../core/routes';
 import { useAppLocalizations } from '../l10n/app_localizations';
+import type { Records, Settings } from '../models/models';
+import { platform, type PreferencesStore } from '../platform';
+import { AddressService, fetchHostSettings } from '../services/services';
+import { fetchBuildingsOrFail } from './host/building_lookup';
+import { HostFormStore, validateForm, type FieldErrors, type FormLayout } from './host/form_state';
+import { HostForm } from './host/host_form';
+import { HostBackground, InactiveMembershipNotice, ProcessingLayer } from './host/host_screens';
+import { pickImages } from './host/photos';
+import { submitGiveaway } from './host/submit_giveaway';
+
+interface Loaded {
+  _prefs: PreferencesStore | null;
+  _settings: Settings | null;
+  _campuses: Records[];
+  _foodTypes: Records[];
+  _dietaryOptions: Records[];
+  _allergens: Records[];
+}
+
+const nothingLoaded: Loaded = {
+  _prefs: null,
+  _settings: null,
+  _campuses: [],
+  _foodTypes: [],
+  _dietaryOptions: [],
+  _allergens: [],
+};
+
+/** Settings absent count as an active membership with every other switch off. */
+function layoutOf(settings: Settings | null): FormLayout {
+  return {
+    showSummary: !(settings?.hideGiveawaySummary ?? false),
+    foodTypeSelection: settings?.foodTypeSelection ?? false,
+    showDietary: !(settings?.specialDietaryOff ?? false),
+    showAllergens: !(settings?.allergensOff ?? false),
+  };
+}
 
 export function HostGiveawayPage() {
   const t = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const [store] = useState(() => new HostFormStore());
+  const [initDone, setInitDone] = useState(false);
+  const [loaded, setLoaded] = useState<Loaded>(nothingLoaded);
+  const [_buildings, setBuildings] = useState<Records[]>([]);
+  const [_loadingBuildings, setLoadingBuildings] = useState(false);
+  const [_processing, setProcessing] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  // Only the answer for the campus chosen last may fill the building list.
+  const buildingRequest = useRef(0);
+
+  const inactive = initDone && loaded._settings !== null && !loaded._settings.activeMembership;
+  useBlockBack(initDone && !inactive);
+
+  useEffect(() => {
+    // Each step waits for the one before; what arrived stays when a later step fails.
+    const got: Loaded = { ...nothingLoaded };
+    const _initialize = async () => {
+      got._prefs = await platform.preferences();
+      const addressService = new AddressService(got._prefs);
+      got._settings = await fetchHostSettings(got._prefs);
+      got._campuses = await addressService.fetchAddress();
+      got._foodTypes = await addressService.fetchFoodTypes();
+      got._dietaryOptions = await addressService.fetchDietaryOptions();
+      got._allergens = await addressService.fetchAllergens();
+    };
+    _initialize()
+      .catch((e: unknown) => logger.error(`Host form start failed: ${String(e)}`))
+      .finally(() => {
+        if (!mounted.current) return;
+        setLoaded(got);
+        setInitDone(true);
+      });
+  }, [mounted]);
+
+  const prefs = useCallback(
+    async () => loaded._prefs ?? (await platform.preferences()),
+    [loaded._prefs],
+  );
+  const connectionMessage = t?.connection_msg ?? 'Something went wrong. Please try again later';
+
+  const _fetchSecondaryAddresses = async (campusId: string, request: number) => {
+    try {
+      const list = await fetchBuildingsOrFail(await prefs(), campusId);
+      if (mounted.current && request === buildingRequest.current) setBuildings(list);
+    } catch (e) {
+      logger.warn(`Buildings not fetched: ${String(e)}`);
+      if (mounted.current) showCustomSnackbar(connectionMessage);
+    }
+  };
+
+  const onCampusChosen = async (campusId: string) => {
+    store.update({ _campusId: campusId, _buildingId: '' });
+    setLoadingBuildings(true);
+    buildingRequest.current += 1;
+    const request = buildingRequest.current;
+    await _fetchSecondaryAddresses(campusId, request);
+    if (mounted.current && request === buildingRequest.current) setLoadingBuildings(false);
+  };
+
+  const launchURL = async () => {
+    const url = AppConfig.hostUrl('terms');
+    try {
+      if (await platform.urlLauncher.canOpen(url)) await platform.urlLauncher.openInAppBrowser(url);
+    } catch (e) {
+      logger.warn(`Terms page not opened: ${String(e)}`);
+    }
+  };
+
+  const layout = layoutOf(loaded._settings);
+
+  const submitForm = async () => {
+    const values = store.get();
+    const found = validateForm(values, layout, t);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    await submitGiveaway({
+      values,
+      hideGiveawaySummary: !layout.showSummary,
+      preferences: await prefs(),
+      isMounted: () => mounted.current,
+      setProcessing,
+      openSuccess: () => navigation.push(Routes.hostSuccess),
+      showFailure: () => showCustomSnackbar(connectionMessage),
+    });
+  };
+
+  const title = t?.host_giveaway ?? 'Host Giveaway';
+  if (!initDone) return <LoadingPage title={title} />;
+
+  const _buildMainContent = () =>
+    _processing ? (
+      <ProcessingLayer t={t} />
+    ) : (
+      <HostForm
+        t={t}
+        store={store}
+        layout={layout}
+        campuses={loaded._campuses}
+        buildings={_buildings}
+        foodTypes={loaded._foodTypes}
+        dietaryOptions={loaded._dietaryOptions}
+        allergens={loaded._allergens}
+        loadingBuildings={_loadingBuildings}
+        errors={errors}
+        onCampusChosen={(id) => void onCampusChosen(id)}
+        onPickImages={() => void pickImages(store, t, () => mounted.current)}
+        onOpenTerms={() => void launchURL()}
+        onSubmit={() => void submitForm()}
+      />
+    );
+
   return (
-    <View style={{ flex: 1 }}>
-      <CustomAppBar title={t?.host_giveaway ?? 'Host Giveaway'} showMenuButton={false} />
-    </View>
+    <ScreenWithDrawer drawer={() => <ZizedoDrawer />} label={title}>
+      <View style={styles.fill} testID="host-page">
+        <CustomAppBar title={title} showMenuButton={!_processing} />
+        <View style={styles.fill}>
+          <HostBackground />
+          {inactive ? <InactiveMembershipNotice t={t} /> : _buildMainContent()}
+        </View>
+      </View>
+    </ScreenWithDrawer>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,14 +1,81 @@
-/** Stand-in until the screen is built: shows its title so the route can be opened. */
-import { View } from 'react-native';
+/**
+ * Thanks the host once the giveaway exists on the server, then gives its place to a new live list
+ * after 2 seconds without any input.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomAppBar } from '../core/customs';
+import { useBlockBack, useMounted } from '../core/hooks';
+import { useAppNavigation } from '../core/navigation';
+import { Routes } from '../core/routes';
+import { colors, diagonalGradient, fontFamily, textSizes } from '../core/theme';
 import { useAppLocalizations } from '../l10n/app_localizations';
+
+export const HAND_OVER_MS = 2000;
+
+const BODY_FALLBACK =
+  'Your Zizedo was successfully sent to subscribers! Don’t forget to take a few "after" photos at the end of your giveaway — you’ll be asked to submit them in the host feedback survey after the giveaway to help quantify your impact.';
 
 export function HostSuccessPage() {
   const t = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  useBlockBack();
+
+  useEffect(() => {
+    // Not cleared on unmount: a screen that went away simply opens nothing when it fires.
+    setTimeout(() => {
+      if (mounted.current) navigation.replace(Routes.liveGiveaways);
+    }, HAND_OVER_MS);
+  }, [mounted, navigation]);
+
   return (
-    <View style={{ flex: 1 }}>
-      <CustomAppBar title={t?.thank_u ?? 'Thank You!'} showMenuButton={false} />
+    <View style={styles.page} testID="host-success">
+      <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
+      {/* The title bar has no title: only the gradient, down to the bar's usual height. */}
+      <View style={{ height: 100 + insets.top }} />
+      <View style={styles.body}>
+        <View style={styles.disc}>
+          <MaterialIcons name="thumb-up" size={56} color={colors.primary} />
+        </View>
+        <Text role="heading" style={styles.heading}>
+          {t?.thank_u ?? 'Thank You!'}
+        </Text>
+        <View style={styles.rule} />
+        <Text style={styles.message}>{t?.host_success_body_msg ?? BODY_FALLBACK}</Text>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { alignItems: 'center', flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  disc: {
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 50,
+    height: 100,
+    justifyContent: 'center',
+    width: 100,
+  },
+  heading: {
+    color: colors.white,
+    fontFamily,
+    fontSize: 28,
+    fontWeight: 'bold',
+    marginTop: 20,
+  },
+  rule: { backgroundColor: colors.white, height: 2, marginVertical: 16, width: 60 },
+  message: {
+    color: colors.white,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,127 @@
+/** The host form's building blocks: labels, outlined text fields, checkboxes and error lines. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fontFamily, inputBorder, inputField, textSizes } from '../../core/theme';
+
+export function FieldLabel({ children }: { children: ReactNode }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+export function FieldError({ message }: { message?: string }) {
+  if (message === undefined) return null;
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
+      {message}
+    </Text>
+  );
+}
+
+/** `_buildInputDecoration`: the outline, fill and error look every text field shares. */
+export function _buildInputDecoration(state: { focused: boolean; error: boolean }) {
+  return [styles.input, inputBorder(state)];
+}
+
+export function FormTextField(props: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string;
+  multiline?: boolean;
+  testID?: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  const error = props.error !== undefined;
+  return (
+    <View style={styles.field}>
+      <FieldLabel>{props.label}</FieldLabel>
+      <TextInput
+        testID={props.testID}
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        multiline={props.multiline}
+        numberOfLines={props.multiline ? 3 : 1}
+        textAlignVertical={props.multiline ? 'top' : 'center'}
+        cursorColor={inputField.cursorColor}
+        selectionColor={inputField.cursorColor}
+        style={[_buildInputDecoration({ focused, error }), props.multiline ? styles.multi : null]}
+      />
+      <FieldError message={props.error} />
+    </View>
+  );
+}
+
+/** A checkbox drawn the same everywhere on the form; `label` is what a screen reader says. */
+export function FormCheckbox(props: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  label: string;
+  testID?: string;
+  color?: string;
+}) {
+  const color = props.color ?? colors.primary;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={props.label}
+      accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
+      hitSlop={8}
+      onPress={() => props.onChange(!props.checked)}
+      style={styles.checkbox}
+    >
+      <MaterialIcons
+        name={props.checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={color}
+      />
+    </Pressable>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  frame: {
+    alignItems: 'center',
+    backgroundColor: inputField.fill,
+    flexDirection: 'row',
+    minHeight: 48,
+    paddingHorizontal: 12,
+  },
+  frameText: { color: colors.black, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+  placeholder: { color: colors.black, fontWeight: 'bold' },
+  disabled: { opacity: 0.5 },
+});
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  label: {
+    color: colors.black,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: 'bold',
+    marginBottom: 6,
+  },
+  error: {
+    color: inputField.errorColor,
+    fontFamily,
+    fontSize: 12,
+    fontWeight: inputField.errorWeight,
+    marginTop: 4,
+  },
+  input: {
+    backgroundColor: inputField.fill,
+    color: colors.black,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  multi: { minHeight: 84 },
+  checkbox: { padding: 4 },
+});

@@ -1,0 +1,124 @@
+/**
+ * What the host has entered on the host form. The values live in a small store outside React so
+ * that the open drop-down menus (drawn by the overlay host, not inside the form) and the sending
+ * sequence always see the latest values.
+ */
+import { useSyncExternalStore } from 'react';
+
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { PickedPhoto } from '../../platform';
+
+export interface HostFormValues {
+  _giveawaySummary: string;
+  _campusId: string;
+  _buildingId: string;
+  _locationDescription: string;
+  _giveawayTime: string;
+  _menu: string;
+  _accuracyConfirmed: boolean;
+  _termsAccepted: boolean;
+  _selectedFoodTypeIds: readonly number[];
+  _selectedDietaryIds: readonly number[];
+  _selectedAllergenIds: readonly number[];
+  _selectedImages: readonly PickedPhoto[];
+}
+
+export type SelectionKey = '_selectedFoodTypeIds' | '_selectedDietaryIds' | '_selectedAllergenIds';
+
+export const initialFormValues: HostFormValues = {
+  _giveawaySummary: '',
+  _campusId: '',
+  _buildingId: '',
+  _locationDescription: '',
+  _giveawayTime: '15_m',
+  _menu: '',
+  _accuracyConfirmed: false,
+  _termsAccepted: false,
+  _selectedFoodTypeIds: [],
+  _selectedDietaryIds: [],
+  _selectedAllergenIds: [],
+  _selectedImages: [],
+};
+
+export class HostFormStore {
+  private values: HostFormValues = initialFormValues;
+  private listeners = new Set<() => void>();
+
+  get = (): HostFormValues => this.values;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  update(patch: Partial<HostFormValues> | ((v: HostFormValues) => Partial<HostFormValues>)): void {
+    const changes = typeof patch === 'function' ? patch(this.values) : patch;
+    this.values = { ...this.values, ...changes };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Ticking adds the id at the end of the chosen list; unticking removes it. */
+  toggle(key: SelectionKey, id: number): void {
+    this.update((v) => {
+      const list = v[key];
+      return { [key]: list.includes(id) ? list.filter((x) => x !== id) : [...list, id] };
+    });
+  }
+}
+
+export function useFormValues(store: HostFormStore): HostFormValues {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+export interface TimeOption {
+  value: string;
+  label: string;
+}
+
+/** The duration choices; only the word for "hour" is translated. */
+export function getTimeOptions(t: AppLocalizations | null): TimeOption[] {
+  return [
+    { value: '15_m', label: '15 minutes' },
+    { value: '20_m', label: '20 minutes' },
+    { value: '25_m', label: '25 minutes' },
+    { value: '30_m', label: '30 minutes' },
+    { value: '45_m', label: '45 minutes' },
+    { value: '1_h', label: `1 ${t?.hour ?? 'hour'}` },
+  ];
+}
+
+/** The switches that shape the form; with no settings the membership counts as active. */
+export interface FormLayout {
+  showSummary: boolean;
+  foodTypeSelection: boolean;
+  showDietary: boolean;
+  showAllergens: boolean;
+}
+
+export type FieldErrorKey = 'summary' | 'campus' | 'building' | 'location';
+export type FieldErrors = Partial<Record<FieldErrorKey, string>>;
+
+/**
+ * The validators of the shown fields, run together when the host presses Send Alert. A text is
+ * empty only when it has no characters: a single space is a valid summary.
+ */
+export function validateForm(
+  values: HostFormValues,
+  layout: FormLayout,
+  t: AppLocalizations | null,
+): FieldErrors {
+  const errors: FieldErrors = {};
+  if (layout.showSummary && values._giveawaySummary.length === 0) {
+    errors.summary = t?.giveaway_summary_err_label ?? 'Please enter Giveaway Summary';
+  }
+  if (values._campusId === '') errors.campus = t?.campus_err_label ?? 'Please select Campus';
+  if (values._buildingId === '') {
+    errors.building = t?.building_err_label ?? 'Please select Building or Outdoor Space';
+  }
+  if (values._locationDescription.length === 0) {
+    errors.location = t?.loc_desc_err_label ?? 'Please enter Location Description';
+  }
+  return errors;
+}

@@ -1,0 +1,264 @@
+/** The host form, top to bottom, shaped by the organisation's switches. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily, textSizes } from '../../core/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Records } from '../../models/models';
+import { FormCheckbox, FormTextField } from './form_controls';
+import {
+  getTimeOptions,
+  useFormValues,
+  type FieldErrors,
+  type FormLayout,
+  type HostFormStore,
+} from './form_state';
+import { MultiSelectDropdown } from './multi_select';
+import { SelectedImages } from './photos';
+import { SelectField, type SelectOption } from './select_field';
+
+export interface HostFormProps {
+  t: AppLocalizations | null;
+  store: HostFormStore;
+  layout: FormLayout;
+  campuses: readonly Records[];
+  buildings: readonly Records[];
+  foodTypes: readonly Records[];
+  dietaryOptions: readonly Records[];
+  allergens: readonly Records[];
+  loadingBuildings: boolean;
+  errors: FieldErrors;
+  onCampusChosen: (campusId: string) => void;
+  onPickImages: () => void;
+  onOpenTerms: () => void;
+  onSubmit: () => void;
+}
+
+const asOptions = (records: readonly Records[]): SelectOption[] =>
+  records.map((r) => ({ value: String(r.recID), label: r.recName }));
+
+export function HostForm(p: HostFormProps) {
+  const { t, store, layout } = p;
+  const v = useFormValues(store);
+
+  const _buildGiveawaySummaryField = () => (
+    <FormTextField
+      testID="field-summary"
+      label={t?.giveaway_summary_label ?? 'Giveaway Summary*'}
+      value={v._giveawaySummary}
+      onChangeText={(text) => store.update({ _giveawaySummary: text })}
+      error={p.errors.summary}
+    />
+  );
+  const _buildCampusDropdown = () => (
+    <SelectField
+      testID="field-campus"
+      label={t?.campus_label ?? 'Campus*'}
+      value={v._campusId}
+      options={asOptions(p.campuses)}
+      onSelect={p.onCampusChosen}
+      error={p.errors.campus}
+    />
+  );
+  const _buildBuildingDropdown = () => (
+    <SelectField
+      testID="field-building"
+      label={`${t?.building_label ?? 'Building or Outdoor Space'}*`}
+      value={v._buildingId}
+      options={asOptions(p.buildings)}
+      placeholder={t?.loading_msg ?? 'Loading...'}
+      disabled={p.loadingBuildings}
+      onSelect={(value) => store.update({ _buildingId: value })}
+      error={p.errors.building}
+    />
+  );
+  const _buildLocationDescriptionField = () => (
+    <FormTextField
+      testID="field-location"
+      label={t?.loc_desc_label ?? 'Location Description*'}
+      value={v._locationDescription}
+      onChangeText={(text) => store.update({ _locationDescription: text })}
+      error={p.errors.location}
+    />
+  );
+  const _buildGiveawayTimeDropdown = () => (
+    <SelectField
+      testID="field-duration"
+      label={t?.time_frame_label ?? 'How long are you able to host the giveaway?*'}
+      value={v._giveawayTime}
+      options={getTimeOptions(t)}
+      onSelect={(value) => store.update({ _giveawayTime: value })}
+    />
+  );
+  const menuLabel = t?.menu_form_label ?? 'What free food is available?';
+  const _buildMenuField = () => (
+    <FormTextField
+      testID="field-menu"
+      label={menuLabel}
+      value={v._menu}
+      multiline
+      onChangeText={(text) => store.update({ _menu: text })}
+    />
+  );
+  const _buildFoodTypeDropdown = () => (
+    <MultiSelectDropdown
+      testID="field-food-types"
+      placeholder={menuLabel}
+      options={p.foodTypes}
+      store={store}
+      selection="_selectedFoodTypeIds"
+    />
+  );
+  const photoLabel = t?.upload_photo_btn_label ?? 'Upload Photos of Free Food';
+  const _buildImageUploadButton = () => (
+    <Pressable
+      testID="field-photos"
+      accessibilityRole="button"
+      accessibilityLabel={photoLabel}
+      onPress={p.onPickImages}
+      style={styles.photoButton}
+    >
+      <MaterialIcons name="add-a-photo" size={22} color={colors.white} />
+      <Text style={styles.photoText}>{photoLabel}</Text>
+    </Pressable>
+  );
+  const _buildSelectedImages = () => <SelectedImages store={store} t={t} />;
+  const _buildSpecialDietaryDropdown = () => (
+    <MultiSelectDropdown
+      testID="field-dietary"
+      placeholder={t?.spl_diet_label ?? 'Special Dietary Option(s)'}
+      options={p.dietaryOptions}
+      store={store}
+      selection="_selectedDietaryIds"
+    />
+  );
+  const _buildAllergenDropdown = () => (
+    <MultiSelectDropdown
+      testID="field-allergens"
+      placeholder={t?.alleg_label ?? 'Allergen(s)'}
+      options={p.allergens}
+      store={store}
+      selection="_selectedAllergenIds"
+    />
+  );
+  const accuracyLabel =
+    t?.giveaway_check_label ?? 'Are you sure all your giveaway information is accurate?';
+  const _buildSubmissionConfirmationCheckbox = () => (
+    <View style={styles.checkRow} testID="field-accuracy">
+      <FormCheckbox
+        label={accuracyLabel}
+        checked={v._accuracyConfirmed}
+        onChange={(checked) => store.update({ _accuracyConfirmed: checked })}
+      />
+      <Text style={styles.checkText}>{accuracyLabel}</Text>
+    </View>
+  );
+  const agree = t?.giveaway_agree_label ?? 'I agree to ';
+  const terms = t?.giveaway_terms_label ?? 'Terms & Conditions';
+  const _buildTermsAndConditionsCheckbox = () => (
+    <View style={styles.checkRow} testID="field-terms">
+      <FormCheckbox
+        label={`${agree}${terms}`}
+        checked={v._termsAccepted}
+        onChange={(checked) => store.update({ _termsAccepted: checked })}
+      />
+      <Text style={styles.checkText}>
+        {agree}
+        <Text
+          accessibilityRole="link"
+          accessibilityLabel={terms}
+          onPress={p.onOpenTerms}
+          style={styles.link}
+        >
+          {terms}
+        </Text>
+      </Text>
+    </View>
+  );
+  const sendLabel = t?.send_alert_btn ?? 'Send Alert';
+  const enabled = v._accuracyConfirmed && v._termsAccepted;
+  const _buildSendAlertButton = () => (
+    <Pressable
+      testID="send-alert"
+      accessibilityRole="button"
+      accessibilityLabel={sendLabel}
+      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={p.onSubmit}
+      style={[styles.send, enabled ? null : styles.sendDisabled]}
+    >
+      <Text style={styles.sendText}>{sendLabel}</Text>
+    </Pressable>
+  );
+
+  return (
+    <ScrollView
+      testID="host-form"
+      style={styles.card}
+      contentContainerStyle={styles.content}
+      persistentScrollbar
+      indicatorStyle="black"
+      keyboardShouldPersistTaps="handled"
+    >
+      {layout.showSummary ? _buildGiveawaySummaryField() : null}
+      {_buildCampusDropdown()}
+      {_buildBuildingDropdown()}
+      {_buildLocationDescriptionField()}
+      {_buildGiveawayTimeDropdown()}
+      {layout.foodTypeSelection ? _buildFoodTypeDropdown() : _buildMenuField()}
+      {_buildImageUploadButton()}
+      {_buildSelectedImages()}
+      {layout.showDietary ? _buildSpecialDietaryDropdown() : null}
+      {layout.showAllergens ? _buildAllergenDropdown() : null}
+      {_buildSubmissionConfirmationCheckbox()}
+      {_buildTermsAndConditionsCheckbox()}
+      {_buildSendAlertButton()}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    borderRadius: 16,
+    flex: 1,
+    margin: 12,
+  },
+  content: { padding: 16, paddingBottom: 32 },
+  photoButton: {
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    flexDirection: 'row',
+    gap: 8,
+    justifyContent: 'center',
+    marginBottom: 16,
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
+  photoText: {
+    color: colors.white,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: 'bold',
+  },
+  checkRow: { alignItems: 'center', flexDirection: 'row', gap: 6, marginBottom: 10 },
+  checkText: { color: colors.black, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+  link: { color: colors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
+  send: {
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    justifyContent: 'center',
+    marginTop: 12,
+    minHeight: 50,
+  },
+  sendDisabled: { backgroundColor: '#9E9E9E' },
+  sendText: {
+    color: colors.white,
+    fontFamily,
+    fontSize: textSizes.titleMedium,
+    fontWeight: 'bold',
+  },
+});

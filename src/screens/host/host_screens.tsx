@@ -1,0 +1,74 @@
+/** The host form's other screens: the notice for an inactive membership and the processing screen. */
+import { ActivityIndicator, ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily, textSizes } from '../../core/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+const background = require('../../../assets/notification_page.jpg');
+
+export function HostBackground() {
+  return (
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={StyleSheet.absoluteFill}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+export function InactiveMembershipNotice({ t }: { t: AppLocalizations | null }) {
+  return (
+    <View style={styles.noticeSlot}>
+      <View style={styles.notice} testID="inactive-membership">
+        <Text style={styles.noticeText}>
+          {t?.org_membership_inactive_msg ??
+            'Your organization does not have an active Zizedo membership and therefore you cannot send out any alerts at this time.'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Takes every touch while the giveaway is being sent. */
+export function ProcessingLayer({ t }: { t: AppLocalizations | null }) {
+  const text = t?.send_alert_processing ?? 'Send Alert is being processed, please wait...';
+  return (
+    <View
+      testID="host-processing"
+      style={[StyleSheet.absoluteFill, styles.dim]}
+      role="progressbar"
+      accessibilityLabel={text}
+      aria-busy
+    >
+      <ActivityIndicator color={colors.white} size="large" />
+      <Text style={styles.processingText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noticeSlot: { padding: 16 },
+  notice: { backgroundColor: '#FFA726', borderRadius: 12, padding: 16 },
+  noticeText: {
+    color: colors.black,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: 'bold',
+    textAlign: 'justify',
+  },
+  dim: {
+    alignItems: 'center',
+    backgroundColor: colors.black70,
+    justifyContent: 'center',
+    padding: 24,
+  },
+  processingText: {
+    color: colors.white,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: 'bold',
+    marginTop: 16,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,149 @@
+/**
+ * The multi-select drop-downs (food types, dietary options, allergens). The field always shows its
+ * placeholder; the open menu ticks and unticks entries, and the chosen ones show as chips below.
+ * The menu reads the form store itself, so a tick shows at once in the still-open menu.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { overlay } from '../../core/overlay_host';
+import { colors, fontFamily, inputBorder, primarySwatch, textSizes } from '../../core/theme';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { Records } from '../../models/models';
+import { FormCheckbox, formStyles } from './form_controls';
+import { useFormValues, type HostFormStore, type SelectionKey } from './form_state';
+import { _buildDropdownStyleData, measureAnchor, MenuScroll } from './select_field';
+
+interface MultiSelectProps {
+  placeholder: string;
+  options: readonly Records[];
+  store: HostFormStore;
+  selection: SelectionKey;
+  testID?: string;
+}
+
+function MultiSelectMenu(props: MultiSelectProps & { close: () => void }) {
+  const t = useAppLocalizations();
+  const chosen = useFormValues(props.store)[props.selection];
+  if (props.options.length === 0) {
+    const text = t?.no_options_label ?? 'No Options Available';
+    return (
+      <Pressable
+        accessibilityRole="menuitem"
+        accessibilityLabel={text}
+        onPress={props.close}
+        style={styles.entry}
+      >
+        <Text style={styles.entryText}>{text}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <MenuScroll>
+      {props.options.map((record) => (
+        // Tapping the entry beside its checkbox only closes the menu.
+        <Pressable
+          key={record.recID}
+          accessibilityRole="menuitem"
+          accessibilityLabel={record.recName}
+          onPress={props.close}
+          style={styles.entry}
+        >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryText}>
+            {record.recName}
+          </Text>
+          <FormCheckbox
+            label={record.recName}
+            checked={chosen.includes(record.recID)}
+            onChange={() => props.store.toggle(props.selection, record.recID)}
+          />
+        </Pressable>
+      ))}
+    </MenuScroll>
+  );
+}
+
+function Chips(props: MultiSelectProps) {
+  const t = useAppLocalizations();
+  const chosen = useFormValues(props.store)[props.selection];
+  if (chosen.length === 0 || props.options.length === 0) return null;
+  return (
+    <View style={styles.chips}>
+      {chosen.map((id) => {
+        const record = props.options.find((r) => r.recID === id);
+        if (record === undefined) return null;
+        return (
+          <View key={id} style={styles.chip}>
+            <Text style={styles.chipText}>{record.recName}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${t?.delete_btn ?? 'Delete'} ${record.recName}`}
+              hitSlop={8}
+              onPress={() => props.store.toggle(props.selection, id)}
+            >
+              <MaterialIcons name="close" size={18} color={colors.primary} />
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function MultiSelectDropdown(props: MultiSelectProps) {
+  const frame = useRef<View>(null);
+  const open = async () => {
+    const anchor = await measureAnchor(frame.current);
+    await overlay.showMenu<void>((close) => <MultiSelectMenu {...props} close={() => close()} />, {
+      anchor,
+      maxHeight: _buildDropdownStyleData.maxHeight,
+      label: props.placeholder,
+    });
+  };
+  return (
+    <View style={styles.field}>
+      <Pressable
+        ref={frame}
+        testID={props.testID}
+        accessibilityRole="combobox"
+        accessibilityLabel={props.placeholder}
+        accessibilityState={{ expanded: false }}
+        onPress={() => void open()}
+        style={[formStyles.frame, inputBorder({ focused: false, error: false })]}
+      >
+        <Text numberOfLines={1} style={[formStyles.frameText, formStyles.placeholder]}>
+          {props.placeholder}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
+      </Pressable>
+      <Chips {...props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  entry: {
+    alignItems: 'center',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  entryText: { color: colors.black, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chip: {
+    alignItems: 'center',
+    backgroundColor: primarySwatch[50],
+    borderColor: colors.primary,
+    borderRadius: 16,
+    borderWidth: 1,
+    flexDirection: 'row',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  chipText: { color: colors.primary, fontFamily, fontSize: 14 },
+});

@@ -1,0 +1,128 @@
+/**
+ * Single-choice drop-down fields (campus, building, duration). The list opens through the overlay
+ * host, just below the field and at its width, so the session watch sees it open and close.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { overlay, type AnchorRect } from '../../core/overlay_host';
+import { colors, fontFamily, inputBorder, textSizes } from '../../core/theme';
+import { FieldError, FieldLabel, formStyles } from './form_controls';
+
+export interface SelectOption {
+  value: string;
+  label: string;
+}
+
+/** The open menu of every drop-down: at most 300 high, scrolling beyond. */
+export const _buildDropdownStyleData = { maxHeight: 300 } as const;
+
+/** `_buildDropdownDecoration`: the frame of a single-choice field. */
+export function _buildDropdownDecoration(state: { error: boolean; disabled: boolean }) {
+  return [
+    formStyles.frame,
+    inputBorder({ focused: false, error: state.error }),
+    state.disabled ? formStyles.disabled : null,
+  ];
+}
+
+/** Where a view is on the window, for anchoring its menu; null when it cannot be measured. */
+export function measureAnchor(view: View | null): Promise<AnchorRect | undefined> {
+  return new Promise((resolve) => {
+    if (view === null || typeof view.measureInWindow !== 'function') {
+      resolve(undefined);
+      return;
+    }
+    view.measureInWindow((x, y, width, height) =>
+      resolve(width > 0 ? { x, y, width, height } : undefined),
+    );
+  });
+}
+
+export function MenuScroll({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView style={{ maxHeight: _buildDropdownStyleData.maxHeight }} persistentScrollbar>
+      {children}
+    </ScrollView>
+  );
+}
+
+export function SelectField(props: {
+  label: string;
+  value: string;
+  options: readonly SelectOption[];
+  onSelect: (value: string) => void;
+  placeholder?: string;
+  disabled?: boolean;
+  error?: string;
+  testID?: string;
+}) {
+  const frame = useRef<View>(null);
+  const chosen = props.options.find((o) => o.value === props.value);
+  // Like any drop-down, one without entries cannot be opened.
+  const disabled = props.disabled === true || props.options.length === 0;
+
+  const open = async () => {
+    if (disabled) return;
+    const anchor = await measureAnchor(frame.current);
+    const picked = await overlay.showMenu<string>(
+      (close) => (
+        <MenuScroll>
+          {props.options.map((o) => (
+            <Pressable
+              key={o.value}
+              accessibilityRole="menuitem"
+              accessibilityLabel={o.label}
+              accessibilityState={{ selected: o.value === props.value }}
+              onPress={() => close(o.value)}
+              style={[styles.entry, o.value === props.value ? styles.current : null]}
+            >
+              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryText}>
+                {o.label}
+              </Text>
+            </Pressable>
+          ))}
+        </MenuScroll>
+      ),
+      { anchor, maxHeight: _buildDropdownStyleData.maxHeight, label: props.label },
+    );
+    if (picked !== undefined) props.onSelect(picked);
+  };
+
+  const shown = chosen?.label ?? props.placeholder ?? '';
+  return (
+    <View style={styles.field}>
+      <FieldLabel>{props.label}</FieldLabel>
+      <Pressable
+        ref={frame}
+        testID={props.testID}
+        accessibilityRole="combobox"
+        accessibilityLabel={props.label}
+        accessibilityValue={{ text: shown }}
+        accessibilityState={{ disabled, expanded: false }}
+        aria-disabled={disabled}
+        disabled={disabled}
+        onPress={() => void open()}
+        style={_buildDropdownDecoration({ error: props.error !== undefined, disabled })}
+      >
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[formStyles.frameText, chosen ? null : formStyles.placeholder]}
+        >
+          {shown}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
+      </Pressable>
+      <FieldError message={props.error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  current: { backgroundColor: 'rgba(43,89,43,0.12)' },
+  entryText: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium },
+});

@@ -1,0 +1,125 @@
+/**
+ * Sending a giveaway: photos read, a short ERP session with the stored credentials, one
+ * attachment per photo, the event that lists them, the success screen and the alert. Every
+ * failure ends in the connection message and the form comes back with all its values.
+ */
+import { AppConfig } from '../../core/app_config';
+import { sendAlert } from '../../core/endpoints';
+import { logger } from '../../core/logger';
+import { ErpRpcClient, ErpServerError } from '../../erp_rpc';
+import { platform, type PreferencesStore } from '../../platform';
+import { encodeImagesToBase64 } from './encode_photos';
+import {
+  attachmentRequest,
+  buildEventValues,
+  eventRequest,
+  recordId,
+  type EncodedPhoto,
+} from './event_values';
+import type { HostFormValues } from './form_state';
+
+export interface SubmissionHost {
+  /** The form as it stands when Send Alert was pressed. */
+  values: HostFormValues;
+  hideGiveawaySummary: boolean;
+  preferences: PreferencesStore;
+  /** Whether the host form is still shown (it stays mounted under the success screen). */
+  isMounted: () => boolean;
+  setProcessing: (processing: boolean) => void;
+  /** Opens the success screen on top of the form. */
+  openSuccess: () => void;
+  /** Shows the connection message. */
+  showFailure: () => void;
+  now?: () => Date;
+}
+
+class SubmissionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SubmissionError';
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof ErpServerError) return `server refused (${error.message})`;
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Asks the server to alert the subscribers; only a request that cannot be made is reported. */
+export async function sendAlerts(host: SubmissionHost, eventId: string): Promise<void> {
+  try {
+    await sendAlert(host.preferences, Number(eventId));
+  } catch (e) {
+    logger.warn(`Alert request for giveaway ${eventId} failed: ${describe(e)}`);
+    if (host.isMounted()) host.showFailure();
+  }
+}
+
+/** Stores every photo at once on the session; ids in photo order, whatever order they answer in. */
+async function storePhotos(client: ErpRpcClient, photos: readonly EncodedPhoto[]) {
+  const answers = await Promise.allSettled(
+    photos.map((photo) => client.callModel(attachmentRequest(photo))),
+  );
+  return answers.map((answer, i) => {
+    if (answer.status === 'rejected') throw answer.reason;
+    const id = recordId(answer.value);
+    if (id === null) throw new SubmissionError(`Attachment ${i + 1} gave no record id`);
+    return id;
+  });
+}
+
+/** The sending sequence after the form was found valid. */
+export async function submitGiveaway(host: SubmissionHost): Promise<void> {
+  const { values } = host;
+  const now = host.now ?? (() => new Date());
+  host.setProcessing(true);
+
+  let photos: EncodedPhoto[];
+  try {
+    photos = await encodeImagesToBase64(values._selectedImages, (path) =>
+      platform.files.readAsBase64(path),
+    );
+  } catch (e) {
+    // Nothing has reached the server yet: the host can remove the photo and send again.
+    logger.warn(`A photo could not be read: ${describe(e)}`);
+    if (host.isMounted()) {
+      host.showFailure();
+      host.setProcessing(false);
+    }
+    return;
+  }
+
+  const client = new ErpRpcClient(AppConfig.baseURL);
+  try {
+    const login = await platform.credentials.get('odooLogin');
+    const password = await platform.credentials.get('odooPwd');
+    const userId = host.preferences.getString('odooUserId');
+    if (login === null || password === null) throw new SubmissionError('No stored credentials');
+    await client.openSession(AppConfig.dbName, login, password);
+    if (userId === null) throw new SubmissionError('No stored user id');
+
+    const event = buildEventValues({
+      values,
+      hideGiveawaySummary: host.hideGiveawaySummary,
+      userId,
+      photoCount: photos.length,
+      now,
+    });
+    event.upload_event_image_ids = await storePhotos(client, photos);
+
+    const eventId = recordId(await client.callModel(eventRequest(event)));
+    if (eventId === null) throw new SubmissionError('The event call gave no record id');
+    logger.info(`Giveaway ${eventId} created with ${photos.length} photo(s)`);
+
+    if (host.isMounted()) {
+      host.openSuccess();
+      await sendAlerts(host, String(eventId));
+    }
+  } catch (e) {
+    logger.warn(`Giveaway not sent: ${describe(e)}`);
+    if (host.isMounted()) host.showFailure();
+  } finally {
+    void client.closeSession();
+    if (host.isMounted()) host.setProcessing(false);
+  }
+}
