@@ -2,6 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../core/app_config';
+import { setLogSink } from '../core/logger';
 import { navigatorKey } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { Events } from '../models/models';
@@ -15,6 +16,11 @@ import {
 import { LiveGiveawaysPage } from './live_giveaways_page';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
+let restoreLog: () => void = () => undefined;
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterEach(() => restoreLog());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
