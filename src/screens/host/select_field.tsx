@@ -27,16 +27,19 @@ export function _buildDropdownDecoration(state: { error: boolean; disabled: bool
   ];
 }
 
-/** Where a view is on the window, for anchoring its menu; null when it cannot be measured. */
+/** Where a view is on the window, for anchoring its menu; undefined when it cannot tell. */
 export function measureAnchor(view: View | null): Promise<AnchorRect | undefined> {
   return new Promise((resolve) => {
     if (view === null || typeof view.measureInWindow !== 'function') {
       resolve(undefined);
       return;
     }
-    view.measureInWindow((x, y, width, height) =>
-      resolve(width > 0 ? { x, y, width, height } : undefined),
-    );
+    // A platform that never answers still gets its menu, centred.
+    const fallback = setTimeout(() => resolve(undefined), 250);
+    view.measureInWindow((x, y, width, height) => {
+      clearTimeout(fallback);
+      resolve(width > 0 ? { x, y, width, height } : undefined);
+    });
   });
 }
 

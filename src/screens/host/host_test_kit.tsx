@@ -1,0 +1,136 @@
+/** Shared set-up of the host form's component tests: the page on its route over a scripted server. */
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigatorKey } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import type { PickedPhoto } from '../../platform';
+import { renderWithApp } from '../../test_utils/render';
+import { HostGiveawayPage } from '../host_page';
+import { installHostServer, type HostServer } from './fake_host_server';
+
+export const CAMPUSES = [
+  { recID: 10, recName: 'Downtown Campus' },
+  { recID: 11, recName: 'Lakeshore Campus' },
+];
+export const BUILDINGS = {
+  '10': [
+    { recID: 20, recName: 'Arts Building' },
+    { recID: 21, recName: 'Science Pavilion' },
+  ],
+  '11': [{ recID: 23, recName: 'Library Commons' }],
+};
+export const FOOD = [
+  { recID: 30, recName: 'Pizza' },
+  { recID: 32, recName: 'Fruit' },
+];
+export const DIETARY = [
+  { recID: 41, recName: 'Vegan' },
+  { recID: 43, recName: 'Halal' },
+];
+export const ALLERGENS = [
+  { recID: 50, recName: 'Peanuts' },
+  { recID: 52, recName: 'Milk' },
+];
+
+/** Lets pending replies and redraws happen, moving the fake clock by `ms`. */
+export async function advance(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {});
+  await act(async () => {});
+}
+
+export function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+export interface HostSetup {
+  prefs?: Record<string, string>;
+  credentials?: boolean;
+  locale?: string;
+  /** Opens the form above the live list, as the drawer does. */
+  aboveList?: boolean;
+  server?: (server: HostServer) => void;
+}
+
+export async function renderHost(setup: HostSetup = {}) {
+  const result = renderWithApp(<HostGiveawayPage />, {
+    route: Routes.hostGiveaway,
+    locale: setup.locale,
+    prefs: setup.prefs ?? { odooUserId: '6', selected_language: 'en_US' },
+  });
+  const server = installHostServer(result.fakes.http);
+  server.campuses = CAMPUSES;
+  server.buildings = { ...BUILDINGS };
+  server.foodTypes = FOOD;
+  server.dietary = DIETARY;
+  server.allergens = ALLERGENS;
+  setup.server?.(server);
+  if (setup.credentials !== false) {
+    result.fakes.credentials.map.set('odooLogin', server.login);
+    result.fakes.credentials.map.set('odooPwd', server.password);
+  }
+  if (setup.aboveList) {
+    act(() =>
+      navigatorKey.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [{ name: Routes.liveGiveaways }, { name: Routes.hostGiveaway }],
+        }),
+      ),
+    );
+  }
+  await advance();
+  return { ...result, server };
+}
+
+/** The form's elements from top to bottom, by their test ids. */
+export function fieldOrder(): string[] {
+  const ids = screen.UNSAFE_root.findAll(
+    (n) =>
+      typeof n.props.testID === 'string' &&
+      /^(field-|selected-images$|send-alert$)/.test(n.props.testID),
+  ).map((n) => n.props.testID as string);
+  return [...new Set(ids)];
+}
+
+export async function openField(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await advance(250);
+}
+
+export async function choose(testID: string, entry: string) {
+  await openField(testID);
+  fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+  await advance();
+}
+
+export async function addGalleryPhotos(
+  fakes: { imagePicker: { nextMany: PickedPhoto[][] } },
+  photos: PickedPhoto[],
+) {
+  fakes.imagePicker.nextMany.push(photos);
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Photos of Free Food' }));
+  await advance();
+  fireEvent.press(screen.getByRole('button', { name: 'Gallery' }));
+  await advance();
+}
+
+/** Fills every required field and ticks both boxes. */
+export async function fillForm(summary = 'Leftover pizza') {
+  if (screen.queryByTestId('field-summary')) {
+    fireEvent.changeText(screen.getByLabelText('Giveaway Summary*'), summary);
+  }
+  await choose('field-campus', 'Downtown Campus');
+  await choose('field-building', 'Science Pavilion');
+  fireEvent.changeText(screen.getByLabelText('Location Description*'), 'Room 101');
+  fireEvent.press(
+    screen.getByRole('checkbox', {
+      name: 'Are you sure all your giveaway information is accurate?',
+    }),
+  );
+  fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to Terms & Conditions' }));
+  await advance();
+}

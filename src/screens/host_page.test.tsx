@@ -1,0 +1,321 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { AppConfig } from '../core/app_config';
+import { setLogSink } from '../core/logger';
+import { Routes } from '../core/routes';
+import { pressHardwareBack } from '../test_utils/render';
+import {
+  addGalleryPhotos,
+  advance,
+  choose,
+  fieldOrder,
+  openField,
+  renderHost,
+  routeNames,
+} from './host/host_test_kit';
+
+beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
+let restoreLog = () => {};
+beforeEach(() => {
+  jest.useFakeTimers();
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+const ALL = [
+  'field-summary',
+  'field-campus',
+  'field-building',
+  'field-location',
+  'field-duration',
+  'field-menu',
+  'field-photos',
+  'field-dietary',
+  'field-allergens',
+  'field-accuracy',
+  'field-terms',
+  'send-alert',
+];
+const without = (...ids: string[]) => ALL.filter((id) => !ids.includes(id));
+
+describe('HostGiveawayPage screens', () => {
+  test.each<[string, Record<string, boolean> | null, string[]]>([
+    ['settings absent', null, ALL],
+    ['every switch off', { check_in: true, active_membership: true }, ALL],
+    [
+      'summary hidden',
+      { check_in: true, active_membership: true, hide_giveaway_summary: true },
+      without('field-summary'),
+    ],
+    [
+      'food-type selection',
+      { check_in: true, active_membership: true, food_type_selection: true },
+      ALL.map((id) => (id === 'field-menu' ? 'field-food-types' : id)),
+    ],
+    [
+      'dietary and allergens off',
+      {
+        check_in: true,
+        active_membership: true,
+        turn_off_special_dietary: true,
+        turn_off_allergens: true,
+      },
+      without('field-dietary', 'field-allergens'),
+    ],
+    [
+      'every switch on',
+      {
+        check_in: true,
+        active_membership: true,
+        hide_giveaway_summary: true,
+        food_type_selection: true,
+        turn_off_special_dietary: true,
+        turn_off_allergens: true,
+      },
+      [
+        'field-campus',
+        'field-building',
+        'field-location',
+        'field-duration',
+        'field-food-types',
+        'field-photos',
+        'field-accuracy',
+        'field-terms',
+        'send-alert',
+      ],
+    ],
+  ])('form order with %s', async (_name, settings, expected) => {
+    await renderHost({ server: (s) => (s.settings = settings) });
+    expect(fieldOrder()).toEqual(expected);
+  });
+
+  test('the loading page shows until every list has arrived, then the form', async () => {
+    const { server } = await renderHost();
+    expect(screen.getByTestId('host-form')).toBeTruthy();
+    const lists = server.log.filter((e) => e.path === '/get_data').map((e) => e.query.get('model'));
+    expect(server.paths()[0]).toBe('/get_settings');
+    expect(lists).toEqual(['res.partner', 'res.partner', 'special.dietary', 'allergen.allergen']);
+  });
+
+  test('inactive membership: the notice, no form, and back leaves the screen', async () => {
+    await renderHost({
+      aboveList: true,
+      server: (s) => (s.settings = { check_in: true, active_membership: false }),
+    });
+    expect(screen.getByText(/does not have an active Zizedo membership/)).toBeTruthy();
+    expect(screen.queryByTestId('host-form')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    pressHardwareBack();
+    expect(routeNames()).toEqual([Routes.liveGiveaways]);
+  });
+
+  test('the form blocks the back action', async () => {
+    await renderHost({ aboveList: true });
+    expect(screen.getByTestId('host-form')).toBeTruthy();
+    pressHardwareBack();
+    expect(routeNames()).toEqual([Routes.liveGiveaways, Routes.hostGiveaway]);
+  });
+
+  test('failed lookups still give the form, with empty lists', async () => {
+    await renderHost({
+      server: (s) => {
+        s.campuses = [];
+        s.dietary = [];
+      },
+    });
+    expect(screen.getByTestId('field-campus')).toBeDisabled();
+    await openField('field-dietary');
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'No Options Available',
+    ]);
+  });
+});
+
+describe('campus and building', () => {
+  test('before a campus, the building shows "Loading..." and cannot open', async () => {
+    await renderHost();
+    const building = screen.getByTestId('field-building');
+    expect(within(building).getByText('Loading...')).toBeTruthy();
+    expect(building).toBeDisabled();
+    await openField('field-building');
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+  });
+
+  test('a second campus empties the building, disables it while loading, then offers its own', async () => {
+    const { fakes } = await renderHost();
+    await choose('field-campus', 'Downtown Campus');
+    await choose('field-building', 'Arts Building');
+    expect(within(screen.getByTestId('field-building')).getByText('Arts Building')).toBeTruthy();
+
+    let release: () => void = () => {};
+    const pending = new Promise<void>((resolve) => (release = resolve));
+    const inner = fakes.http.handler!;
+    fakes.http.handler = async (request) => {
+      if (request.url.includes('search_value=11')) await pending;
+      return inner(request);
+    };
+    await choose('field-campus', 'Lakeshore Campus');
+    const building = screen.getByTestId('field-building');
+    expect(within(building).getByText('Loading...')).toBeTruthy();
+    expect(building).toBeDisabled();
+
+    release();
+    await advance();
+    expect(screen.getByTestId('field-building')).not.toBeDisabled();
+    await openField('field-building');
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'Library Commons',
+    ]);
+  });
+
+  test('a failed building fetch shows the message and keeps the previous list', async () => {
+    const { server } = await renderHost();
+    await choose('field-campus', 'Downtown Campus');
+    server.buildings['11'] = 'fail';
+    await choose('field-campus', 'Lakeshore Campus');
+    expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
+    await openField('field-building');
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'Arts Building',
+      'Science Pavilion',
+    ]);
+  });
+
+  test('the duration starts at 15 minutes and ends with the translated hour', async () => {
+    await renderHost({ locale: 'fr_CA' });
+    expect(within(screen.getByTestId('field-duration')).getByText('15 minutes')).toBeTruthy();
+    await openField('field-duration');
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      '15 minutes',
+      '20 minutes',
+      '25 minutes',
+      '30 minutes',
+      '45 minutes',
+      '1 heure',
+    ]);
+  });
+});
+
+describe('multi-select drop-downs', () => {
+  const chips = () =>
+    screen
+      .queryAllByRole('button', { name: /^Delete / })
+      .map((b) => b.props.accessibilityLabel as string);
+
+  test('ticks add at the end, show at once in the open menu and as chips; untick removes', async () => {
+    await renderHost();
+    await openField('field-allergens');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Peanuts' }));
+    await advance();
+    expect(screen.getByRole('checkbox', { name: 'Milk' })).toBeChecked();
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    expect(chips()).toEqual(['Delete Milk', 'Delete Peanuts']);
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Milk' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Peanuts' }));
+    await advance();
+    expect(chips()).toEqual([]);
+  });
+
+  test('tapping the entry outside its checkbox closes the menu and changes nothing', async () => {
+    await renderHost();
+    await openField('field-dietary');
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Halal' }));
+    await advance();
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(chips()).toEqual([]);
+  });
+
+  test('a chip close icon removes that choice only', async () => {
+    await renderHost();
+    await openField('field-dietary');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Vegan' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Halal' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Vegan' }));
+    await advance();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Vegan' }));
+    await advance();
+    expect(chips()).toEqual(['Delete Halal']);
+    expect(
+      within(screen.getByTestId('field-dietary')).getByText('Special Dietary Option(s)'),
+    ).toBeTruthy();
+  });
+});
+
+describe('photos and the two confirmations', () => {
+  test('camera adds one photo with no options; a refusal adds nothing', async () => {
+    const { fakes } = await renderHost();
+    fakes.imagePicker.nextOne.push({ path: 'file:///cam/1.jpg', name: '1.jpg' }, null);
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(screen.getByRole('button', { name: 'Upload Photos of Free Food' }));
+      await advance();
+      fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+      await advance();
+    }
+    expect(fakes.imagePicker.calls).toEqual([
+      { source: 'camera', quality: undefined },
+      { source: 'camera', quality: undefined },
+    ]);
+    expect(screen.getAllByRole('button', { name: /^Delete 1\.jpg$/ })).toHaveLength(1);
+  });
+
+  test('the same gallery photo twice shows two thumbnails; removing one leaves the other', async () => {
+    const { fakes } = await renderHost();
+    const photo = { path: 'file:///g/a.jpg', name: 'a.jpg' };
+    await addGalleryPhotos(fakes, [photo]);
+    await addGalleryPhotos(fakes, [photo, { path: 'file:///g/b.jpg', name: 'b.jpg' }]);
+    expect(fieldOrder().indexOf('selected-images')).toBe(fieldOrder().indexOf('field-photos') + 1);
+    expect(screen.getAllByRole('button', { name: 'Delete a.jpg' })).toHaveLength(2);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete a.jpg' })[0]);
+    await advance();
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Delete [ab]\.jpg$/ })
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Delete a.jpg', 'Delete b.jpg']);
+  });
+
+  test('closing the sheet picks nothing', async () => {
+    const { fakes } = await renderHost();
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Photos of Free Food' }));
+    await advance();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await advance();
+    expect(fakes.imagePicker.calls).toEqual([]);
+    expect(screen.queryByTestId('selected-images')).toBeNull();
+  });
+
+  test('Send Alert is enabled only with both boxes ticked', async () => {
+    await renderHost();
+    const send = () => screen.getByRole('button', { name: 'Send Alert' });
+    expect(send()).toBeDisabled();
+    fireEvent.press(
+      screen.getByRole('checkbox', {
+        name: 'Are you sure all your giveaway information is accurate?',
+      }),
+    );
+    await advance();
+    expect(send()).toBeDisabled();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to Terms & Conditions' }));
+    await advance();
+    expect(send()).toBeEnabled();
+  });
+
+  test('the terms link opens the terms page in the app and leaves the box as it was', async () => {
+    const { fakes } = await renderHost();
+    fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
+    await advance();
+    expect(fakes.urlLauncher.inApp).toEqual(['https://erp.example.edu/terms']);
+    expect(
+      screen.getByRole('checkbox', { name: 'I agree to Terms & Conditions' }),
+    ).not.toBeChecked();
+    fakes.urlLauncher.openable = false;
+    fireEvent.press(screen.getByRole('link', { name: 'Terms & Conditions' }));
+    await advance();
+    expect(fakes.urlLauncher.inApp).toHaveLength(1);
+  });
+});
