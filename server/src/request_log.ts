@@ -14,8 +14,10 @@ export interface LoggedRequest {
 }
 
 const MAX_ENTRIES = 2000;
-const MAX_LOGGED_BODY = 64 * 1024;
+const MAX_LOGGED_BODY = 32 * 1024;
 const MAX_CALLS = 500;
+// Photo uploads make call bodies large; the oldest go first once this much is kept.
+const MAX_CALL_BYTES = 96 * 1024 * 1024;
 
 /** Redacts the password of a login body before it is kept anywhere. */
 export function redactPassword(body: string): string {
@@ -41,6 +43,7 @@ export class RequestLog {
   private seq = 0;
   /** call_kw bodies exactly as received. */
   calls: { seq: number; at: string; body: string }[] = [];
+  private callBytes = 0;
 
   add(
     entry: Omit<LoggedRequest, 'seq' | 'at' | 'body' | 'bodyTruncated'>,
@@ -62,7 +65,13 @@ export class RequestLog {
 
   addCall(body: string): void {
     this.calls.push({ seq: this.seq, at: new Date().toISOString(), body });
-    if (this.calls.length > MAX_CALLS) this.calls.shift();
+    this.callBytes += body.length;
+    while (
+      this.calls.length > 1 &&
+      (this.calls.length > MAX_CALLS || this.callBytes > MAX_CALL_BYTES)
+    ) {
+      this.callBytes -= this.calls.shift()!.body.length;
+    }
   }
 
   snapshot(path?: string): { counts: Record<string, number>; requests: LoggedRequest[] } {
@@ -77,5 +86,6 @@ export class RequestLog {
     this.entries = [];
     this.counts.clear();
     this.calls = [];
+    this.callBytes = 0;
   }
 }

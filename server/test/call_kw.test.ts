@@ -348,6 +348,8 @@ describe('other calls', () => {
     assert.equal(errorName(method), 'builtins.AttributeError');
     const proto = await callKw(server.url, creator, 'event.event', 'constructor', [], {});
     assert.equal(errorName(proto), 'builtins.AttributeError');
+    const protoModel = await callKw(server.url, creator, 'constructor', 'create', [{}], {});
+    assert.equal(errorName(protoModel), 'builtins.KeyError');
   });
 
   test('the call log keeps the bodies exactly as received', async () => {

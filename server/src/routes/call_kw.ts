@@ -41,7 +41,7 @@ export function callKw(ctx: Ctx): Reply {
       ),
     );
   }
-  const methods = METHODS[model];
+  const methods = Object.hasOwn(METHODS, model) ? METHODS[model] : undefined;
   if (!methods) return rpcError(id, new OdooError('builtins.KeyError', `'${model}'`));
   const fn = Object.hasOwn(methods, method) ? methods[method] : undefined;
   if (!fn) {
