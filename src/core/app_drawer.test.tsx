@@ -1,0 +1,355 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import {
+  installGiveawayServer,
+  json,
+  type GiveawayServer,
+} from '../screens/live_giveaways/giveaway_fixtures';
+import { renderWithApp } from '../test_utils/render';
+import { AppConfig } from './app_config';
+import { ZizedoDrawer } from './app_drawer';
+import { ScreenWithDrawer, useDrawer } from './drawer_host';
+import { getAppLocale } from './localization';
+import { setLogSink } from './logger';
+import { navigatorKey, registerRoot } from './navigation';
+import { HOME_ROUTE, Routes } from './routes';
+
+beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
+let restoreLog: () => void = () => undefined;
+let restarts: number;
+let unregister: () => void = () => undefined;
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+  restarts = 0;
+  unregister = registerRoot({ restartApp: () => (restarts += 1) });
+});
+afterEach(() => {
+  restoreLog();
+  unregister();
+});
+
+const ACCOUNT = {
+  odooUserId: '7',
+  odooUname: 'Sam Gagnon',
+  odooUrl: 'https://erp.example.edu',
+  selected_language: 'en_US',
+};
+
+function OpenDrawer() {
+  const drawer = useDrawer();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="open drawer" onPress={drawer.open}>
+      <Text>{drawer.isOpen ? 'drawer open' : 'drawer closed'}</Text>
+    </Pressable>
+  );
+}
+
+async function openDrawer() {
+  fireEvent.press(screen.getByRole('button', { name: 'open drawer' }));
+  expect(screen.getByTestId('zizedo-drawer-loading')).toBeTruthy();
+  await settle();
+}
+
+function Harness() {
+  return (
+    <ScreenWithDrawer drawer={() => <ZizedoDrawer />}>
+      <OpenDrawer />
+    </ScreenWithDrawer>
+  );
+}
+
+async function settle() {
+  for (let i = 0; i < 4; i += 1) await act(async () => {});
+}
+
+async function renderDrawer(
+  options: {
+    prefs?: Record<string, string>;
+    locale?: string;
+    credentials?: boolean;
+    setup?: (server: GiveawayServer) => void;
+  } = {},
+) {
+  const result = renderWithApp(<Harness />, {
+    prefs: options.prefs ?? ACCOUNT,
+    locale: options.locale,
+  });
+  const server = installGiveawayServer(result.fakes.http, { settings: { check_in: true } });
+  options.setup?.(server);
+  if (options.credentials !== false) {
+    void result.fakes.credentials.set('odooLogin', 'member@etu.mapleu.ca');
+    void result.fakes.credentials.set('odooPwd', 'pw');
+  }
+  await openDrawer();
+  return { ...result, server };
+}
+
+function pictureSource() {
+  return screen.getByTestId('drawer-profile-picture').props.source;
+}
+
+function expectPlaceholder() {
+  expect(JSON.stringify(pictureSource())).toContain('blank_profile_pic');
+}
+
+describe('ZizedoDrawer content', () => {
+  test('shows the user, the entries and the version once loaded', async () => {
+    const { server } = await renderDrawer();
+    expect(server.log.find((r) => r.path === '/get_settings')?.query.get('odooUserId')).toBe('7');
+    expect(screen.getByText('Sam Gagnon')).toBeTruthy();
+    for (const name of ['Live Giveaways', 'Delete Account', 'Logout']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Language: English (US)' })).toBeTruthy();
+    expect(screen.getByText('🇺🇸')).toBeTruthy();
+    expect(screen.getByText('App Version: 1.0.0')).toBeTruthy();
+  });
+
+  test('no version line while the version is unavailable', async () => {
+    const result = renderWithApp(<Harness />, { prefs: ACCOUNT });
+    result.fakes.packageInfo.value = null;
+    installGiveawayServer(result.fakes.http);
+    await openDrawer();
+    expect(screen.queryByText(/App Version/)).toBeNull();
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['creator true', { check_in: true, creator: true }, true],
+    ['creator false', { check_in: true, creator: false }, false],
+    ['creator missing', { check_in: true }, false],
+    ['creator as text', { check_in: true, creator: 'true' }, false],
+    ['no settings', {}, false],
+  ])('Host Giveaway with %s: %s', async (_name, settings, shown) => {
+    await renderDrawer({ setup: (s) => (s.settings = settings) });
+    expect(screen.queryByRole('button', { name: 'Host Giveaway' }) !== null).toBe(shown);
+  });
+
+  test('Host Giveaway opens the host form on top and closes the drawer', async () => {
+    await renderDrawer({ setup: (s) => (s.settings = { check_in: true, creator: true }) });
+    fireEvent.press(screen.getByRole('button', { name: 'Host Giveaway' }));
+    await settle();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
+      HOME_ROUTE,
+      Routes.hostGiveaway,
+    ]);
+  });
+
+  test('Live Giveaways opens a new list on top and closes the drawer', async () => {
+    await renderDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Live Giveaways' }));
+    await settle();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([
+      HOME_ROUTE,
+      Routes.liveGiveaways,
+    ]);
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
+  });
+
+  test.each<[string, boolean, string[]]>([
+    [
+      'opens the security page in the in-app browser',
+      true,
+      ['https://erp.example.edu/my/security'],
+    ],
+    ['does nothing when it cannot be opened', false, []],
+  ])('Delete Account %s', async (_name, openable, opened) => {
+    const { fakes } = await renderDrawer();
+    fakes.urlLauncher.openable = openable;
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Account' }));
+    await settle();
+    expect(fakes.urlLauncher.inApp).toEqual(opened);
+    expect(screen.getByTestId('drawer-panel')).toBeTruthy();
+  });
+});
+
+describe('ZizedoDrawer profile picture', () => {
+  test.each<[string, Record<string, string>, boolean]>([
+    ['no picture stored', {}, false],
+    ['a stored picture', { profile_image: 'file:///documents/me.jpg' }, true],
+    ['a stored path whose file is gone', { profile_image: 'file:///documents/gone.jpg' }, false],
+  ])('%s', async (_name, extra, showsFile) => {
+    const result = renderWithApp(<Harness />, { prefs: { ...ACCOUNT, ...extra } });
+    result.fakes.files.files.set('file:///documents/me.jpg', 'AAAA');
+    installGiveawayServer(result.fakes.http);
+    await openDrawer();
+    if (showsFile) expect(pictureSource()).toEqual({ uri: 'file:///documents/me.jpg' });
+    else expectPlaceholder();
+  });
+
+  test('a picked photo is copied under its own name and shows at once', async () => {
+    const { fakes } = await renderDrawer();
+    fakes.files.files.set('file:///cache/a/IMG_1.jpg', 'Zmlyc3Q=');
+    fakes.files.files.set('file:///cache/b/IMG_1.jpg', 'c2Vjb25k');
+    fakes.imagePicker.nextOne = [
+      { path: 'file:///cache/a/IMG_1.jpg', name: 'IMG_1.jpg' },
+      { path: 'file:///cache/b/IMG_1.jpg', name: 'IMG_1.jpg' },
+    ];
+    for (const source of ['Gallery', 'Camera']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
+      fireEvent.press(screen.getByRole('button', { name: source }));
+      await settle();
+    }
+    expect(fakes.imagePicker.calls).toEqual([
+      { source: 'gallery', quality: 1 },
+      { source: 'camera', quality: 1 },
+    ]);
+    expect(pictureSource()).toEqual({ uri: 'file:///documents/IMG_1.jpg' });
+    expect(fakes.preferences.getString('profile_image')).toBe('file:///documents/IMG_1.jpg');
+    const copies = [...fakes.files.files.keys()].filter((k) => k.startsWith('file:///documents/'));
+    expect(copies).toEqual(['file:///documents/IMG_1.jpg']);
+    expect(fakes.files.files.get('file:///documents/IMG_1.jpg')).toBe('c2Vjb25k');
+  });
+
+  test('backing out of the picker or closing the sheet changes nothing', async () => {
+    const { fakes } = await renderDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(fakes.imagePicker.calls).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    await settle();
+    expect(fakes.preferences.getString('profile_image')).toBeNull();
+    expectPlaceholder();
+  });
+
+  test('Delete forgets the picture but leaves the file', async () => {
+    const result = renderWithApp(<Harness />, {
+      prefs: { ...ACCOUNT, profile_image: 'file:///documents/me.jpg' },
+    });
+    result.fakes.files.files.set('file:///documents/me.jpg', 'AAAA');
+    installGiveawayServer(result.fakes.http);
+    await openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    await settle();
+    expect(result.fakes.preferences.getString('profile_image')).toBe('');
+    expectPlaceholder();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    expect(result.fakes.files.files.has('file:///documents/me.jpg')).toBe(true);
+  });
+
+  test('the picture view shows the picture and closes only with its button', async () => {
+    await renderDrawer();
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Sam Gagnon' }));
+    const view = screen.getByTestId('profile-picture-view');
+    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId('profile-picture-view')).toBeTruthy();
+    fireEvent.press(within(view).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('profile-picture-view')).toBeNull();
+  });
+});
+
+describe('ZizedoDrawer language', () => {
+  async function choose(name: string, role: 'button' | 'radio' = 'button') {
+    fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
+    fireEvent.press(screen.getByRole(role, { name }));
+    await settle();
+  }
+
+  test('the current locale names the entry in its own language, with its flag', async () => {
+    await renderDrawer({ locale: 'fr_CA', prefs: { ...ACCOUNT, selected_language: 'fr_CA' } });
+    expect(screen.getByRole('button', { name: 'Langue: Français (CA)' })).toBeTruthy();
+    expect(screen.getByText('🇨🇦')).toBeTruthy();
+  });
+
+  test('choosing French tells the server, stores it, refetches and restarts the app', async () => {
+    const { server, fakes } = await renderDrawer();
+    await choose('Français (CA)');
+    expect(server.bodies('/update_mobile_app_lang')).toEqual([
+      { odooUserId: 7, mobileAppLang: 'fr_CA' },
+    ]);
+    expect(fakes.preferences.getString('selected_language')).toBe('fr_CA');
+    expect(getAppLocale()).toEqual({ languageCode: 'fr', countryCode: 'CA' });
+    expect(server.count('/get_events')).toBe(1);
+    expect(restarts).toBe(1);
+    expect(screen.getByText('drawer closed')).toBeTruthy();
+  });
+
+  test('with no user id nothing is sent and the app still restarts in the new language', async () => {
+    const { server, fakes } = await renderDrawer({ prefs: { selected_language: 'en_US' } });
+    await choose('English (CA)');
+    expect(server.count('/update_mobile_app_lang')).toBe(0);
+    expect(fakes.preferences.getString('selected_language')).toBe('en_CA');
+    expect(restarts).toBe(1);
+  });
+
+  test.each<[string, () => ReturnType<typeof json>, string, number]>([
+    ['a refusal is only logged and the change goes on', () => json({}, 500), 'en_CA', 1],
+    [
+      'an unreachable server stops the change',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      'en_US',
+      0,
+    ],
+  ])('server %s', async (_name, reply, stored, restartCount) => {
+    const { fakes } = await renderDrawer({
+      setup: (s) => s.replies.set('/update_mobile_app_lang', reply),
+    });
+    await choose('English (CA)');
+    expect(fakes.preferences.getString('selected_language')).toBe(stored);
+    expect(restarts).toBe(restartCount);
+  });
+
+  test('the selected row still applies; its radio mark does nothing', async () => {
+    const { server } = await renderDrawer();
+    await choose('English (US)', 'radio');
+    expect(server.count('/update_mobile_app_lang')).toBe(0);
+    expect(restarts).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'English (US)' }));
+    await settle();
+    expect(server.bodies('/update_mobile_app_lang')).toEqual([
+      { odooUserId: 7, mobileAppLang: 'en_US' },
+    ]);
+    expect(restarts).toBe(1);
+  });
+});
+
+describe('ZizedoDrawer logout', () => {
+  const open = () => fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+
+  test('"No" leaves everything as it was; a tap outside does not close the dialog', async () => {
+    const { server, fakes } = await renderDrawer();
+    open();
+    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await settle();
+    expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
+    expect(server.count('/clear_mobile_device_firebase_token')).toBe(0);
+    expect(fakes.preferences.getString('odooUserId')).toBe('7');
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([HOME_ROUTE]);
+  });
+
+  test('"Yes" signs out, keeps picture and language, and leaves only the login screen', async () => {
+    const { server, fakes } = await renderDrawer({
+      prefs: { ...ACCOUNT, profile_image: 'file:///documents/me.jpg', templang: 'en_CA' },
+    });
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.login]);
+    expect(server.bodies('/clear_mobile_device_firebase_token')).toEqual([{ odooUserId: 7 }]);
+    expect(fakes.preferences.snapshot()).toEqual({
+      selected_language: 'en_US',
+      profile_image: 'file:///documents/me.jpg',
+      templang: 'en_CA',
+    });
+    expect(await fakes.credentials.get('odooLogin')).toBeNull();
+    expect(await fakes.credentials.get('odooPwd')).toBeNull();
+  });
+
+  test('with the account only partly stored nothing is cleared or sent', async () => {
+    const { server, fakes } = await renderDrawer({ credentials: false });
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.login]);
+    expect(server.count('/clear_mobile_device_firebase_token')).toBe(0);
+    expect(fakes.preferences.getString('odooUserId')).toBe('7');
+  });
+});
