@@ -49,6 +49,8 @@ export function routeNames(): string[] {
 export interface HostSetup {
   prefs?: Record<string, string>;
   credentials?: boolean;
+  /** A stored password other than the server's (one changed since the login). */
+  storedPassword?: string;
   locale?: string;
   /** Opens the form above the live list, as the drawer does. */
   aboveList?: boolean;
@@ -70,7 +72,7 @@ export async function renderHost(setup: HostSetup = {}) {
   setup.server?.(server);
   if (setup.credentials !== false) {
     result.fakes.credentials.map.set('odooLogin', server.login);
-    result.fakes.credentials.map.set('odooPwd', server.password);
+    result.fakes.credentials.map.set('odooPwd', setup.storedPassword ?? server.password);
   }
   if (setup.aboveList) {
     act(() =>
@@ -86,13 +88,22 @@ export async function renderHost(setup: HostSetup = {}) {
   return { ...result, server };
 }
 
+interface TestNode {
+  props: { testID?: unknown };
+}
+
 /** The form's elements from top to bottom, by their test ids. */
 export function fieldOrder(): string[] {
-  const ids = screen.UNSAFE_root.findAll(
-    (n) =>
-      typeof n.props.testID === 'string' &&
-      /^(field-|selected-images$|send-alert$)/.test(n.props.testID),
-  ).map((n) => n.props.testID as string);
+  const root = screen.UNSAFE_root as unknown as {
+    findAll(match: (n: TestNode) => boolean): TestNode[];
+  };
+  const ids = root
+    .findAll(
+      (n) =>
+        typeof n.props.testID === 'string' &&
+        /^(field-|selected-images$|send-alert$)/.test(n.props.testID),
+    )
+    .map((n) => String(n.props.testID));
   return [...new Set(ids)];
 }
 
@@ -118,14 +129,15 @@ export async function addGalleryPhotos(
   await advance();
 }
 
-/** Fills every required field and ticks both boxes. */
-export async function fillForm(summary = 'Leftover pizza') {
+/** Fills every required field and (unless told not to) ticks both boxes. */
+export async function fillForm(summary = 'Leftover pizza', tick = true) {
   if (screen.queryByTestId('field-summary')) {
     fireEvent.changeText(screen.getByLabelText('Giveaway Summary*'), summary);
   }
   await choose('field-campus', 'Downtown Campus');
   await choose('field-building', 'Science Pavilion');
   fireEvent.changeText(screen.getByLabelText('Location Description*'), 'Room 101');
+  if (!tick) return;
   fireEvent.press(
     screen.getByRole('checkbox', {
       name: 'Are you sure all your giveaway information is accurate?',
