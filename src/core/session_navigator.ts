@@ -42,6 +42,10 @@ export class SessionNavigatorObserver implements NavigatorObserver {
   // that overlapping refusals sign out once: the later ones find nothing left, as they would
   // once the removal has landed.
   private _signingOut = false;
+  // Above zero while the expired dialog itself opens or closes. Its own push and pop start no
+  // check: with credentials that are refused but could not be removed (no "odooUrl"), each check
+  // would open another dialog whose push starts the next check, without end.
+  private _ownDialogChange = 0;
 
   constructor(
     readonly navigatorKey: NavigationContainerRef<RootStackParamList>,
@@ -57,6 +61,7 @@ export class SessionNavigatorObserver implements NavigatorObserver {
   }
 
   private _start(): void {
+    if (this._ownDialogChange > 0) return;
     this._checkSession().catch((error: unknown) => {
       logger.error(`Session check ended unexpectedly: ${kindOf(error)}`);
     });
@@ -130,9 +135,21 @@ export class SessionNavigatorObserver implements NavigatorObserver {
   /** Shows the expired dialog; resolves when the user closed it with "Ok". */
   async _showSessionExpiredDialog(): Promise<void> {
     const t = catalogue();
-    await overlay.showDialog<void>(
-      (close) => createElement(SessionExpiredDialog, { t, onOk: () => close() }),
-      { dismissible: false, label: t?.session_header ?? 'Session Timeout' },
-    );
+    const quietly = (change: () => void) => {
+      this._ownDialogChange += 1;
+      try {
+        change();
+      } finally {
+        this._ownDialogChange -= 1;
+      }
+    };
+    let closed: Promise<void | undefined> = Promise.resolve();
+    quietly(() => {
+      closed = overlay.showDialog<void>(
+        (close) => createElement(SessionExpiredDialog, { t, onOk: () => quietly(() => close()) }),
+        { dismissible: false, label: t?.session_header ?? 'Session Timeout' },
+      );
+    });
+    await closed;
   }
 }

@@ -9,12 +9,6 @@ import { pressHardwareBack, renderWithApp } from '../test_utils/render';
 import { installFakeErp, json, rpcError, type FakeErp } from './accounts/fake_erp';
 import { LoginPage } from './login_page';
 
-jest.mock('./accounts/account_images', () => ({
-  backgroundImage: 1,
-  logoImage: 2,
-  carrotImage: 3,
-}));
-
 const USER = { id: 7, login: 'ada@dept.uni.ca', password: ' s3cret pw ', name: 'Ada Lovelace' };
 const ACCOUNT_PREFS = ['odooUserId', 'odooUname', 'odooUrl'];
 

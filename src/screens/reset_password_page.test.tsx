@@ -7,12 +7,6 @@ import { renderWithApp } from '../test_utils/render';
 import { installFakeErp, json } from './accounts/fake_erp';
 import { ResetPasswordPage } from './reset_password_page';
 
-jest.mock('./accounts/account_images', () => ({
-  backgroundImage: 1,
-  logoImage: 2,
-  carrotImage: 3,
-}));
-
 const CONNECTION = 'Something went wrong. Please try again later';
 const NO_ACCOUNT = 'No account found for this login';
 

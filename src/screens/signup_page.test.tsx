@@ -9,12 +9,6 @@ import { renderWithApp } from '../test_utils/render';
 import { installFakeErp, json } from './accounts/fake_erp';
 import { SignUpPage } from './signup_page';
 
-jest.mock('./accounts/account_images', () => ({
-  backgroundImage: 1,
-  logoImage: 2,
-  carrotImage: 3,
-}));
-
 const CONNECTION = 'Something went wrong. Please try again later';
 
 function routeNames(): string[] {

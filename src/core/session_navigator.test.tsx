@@ -1,0 +1,240 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { installFakeErp, json, rpcError, type FakeErp } from '../screens/accounts/fake_erp';
+import { renderWithApp, type AppRenderResult } from '../test_utils/render';
+import { AppConfig } from './app_config';
+import { navigatorKey } from './navigation';
+import { addNavigatorObserver } from './navigator_observer';
+import { OdooApiClient } from './odoo_api';
+import { overlay } from './overlay_host';
+import { Routes } from './routes';
+import { SessionNavigatorObserver } from './session_navigator';
+
+const USER = { id: 7, login: 'ada@dept.uni.ca', password: 'pw-1', name: 'Ada' };
+const SIGNED_IN = {
+  selected_language: 'en_US',
+  odooUserId: '7',
+  odooUname: 'Ada',
+  odooUrl: 'https://erp.example.edu',
+};
+const CONNECTION = 'Something went wrong. Please try again later';
+
+let removeObserver: () => void = () => undefined;
+beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
+afterEach(async () => {
+  // Let checks still waiting on a dialog finish here, not in the next test's fakes.
+  act(() => overlay.discardAll());
+  await settle();
+  removeObserver();
+});
+
+interface Setup extends AppRenderResult {
+  erp: FakeErp;
+  watch: SessionNavigatorObserver;
+}
+
+function setUp(
+  options: { prefs?: Record<string, string>; credentials?: boolean; locale?: string } = {},
+): Setup {
+  const result = renderWithApp(<Text>home</Text>, {
+    prefs: options.prefs ?? SIGNED_IN,
+    locale: options.locale,
+  });
+  const erp = installFakeErp(result.fakes.http, [{ ...USER }]);
+  if (options.credentials ?? true) {
+    result.fakes.credentials.map.set('odooLogin', USER.login);
+    result.fakes.credentials.map.set('odooPwd', USER.password);
+  }
+  const watch = new SessionNavigatorObserver(navigatorKey, new OdooApiClient());
+  removeObserver = addNavigatorObserver(watch);
+  return { ...result, erp, watch };
+}
+
+function routeNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+function navigate() {
+  act(() => {
+    navigatorKey.navigate(Routes.hostGiveaway);
+  });
+}
+
+/** Lets every started check run to its end. */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await act(async () => new Promise((r) => setTimeout(r, 0)));
+}
+
+const authCount = (erp: FakeErp) =>
+  erp.paths().filter((p) => p === '/web/session/authenticate').length;
+const destroyCount = (erp: FakeErp) =>
+  erp.paths().filter((p) => p === '/web/session/destroy').length;
+const dialogs = () => screen.queryAllByText('Session Timeout');
+
+describe('SessionNavigatorObserver', () => {
+  test('offline: checks never reach the server', async () => {
+    const { fakes } = setUp();
+    fakes.connectivity.kinds = ['none'];
+    navigate();
+    await settle();
+    expect(fakes.connectivity.checks).toBeGreaterThan(0);
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  test('no stored credentials: checks never reach the server', async () => {
+    const { fakes } = setUp({ credentials: false });
+    navigate();
+    await settle();
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  test('accepted credentials: one login per navigation, each followed by a close', async () => {
+    const { erp, fakes } = setUp();
+    navigate();
+    await settle();
+    expect(erp.paths()).toEqual(['/web/session/authenticate', '/web/session/destroy']);
+    const auth = erp.log[0].body as { params: object };
+    expect(auth.params).toEqual({
+      db: 'Zizedo_Master_V16',
+      login: USER.login,
+      password: USER.password,
+    });
+    // Opening and closing a dialog are two more entries.
+    act(() => {
+      void overlay.showDialog(() => <Text>menu</Text>);
+    });
+    await settle();
+    act(() => overlay.discardAll());
+    expect(authCount(erp)).toBe(2);
+    expect(destroyCount(erp)).toBe(2);
+    expect(fakes.credentials.map.size).toBe(2);
+  });
+
+  test('refused credentials: one sign-out, the login screen alone and the dialog once', async () => {
+    const { erp, fakes } = setUp();
+    fakes.credentials.map.set('odooPwd', 'changed-on-the-server');
+    navigate();
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    await settle();
+
+    expect(routeNames()).toEqual([Routes.login]);
+    for (const key of ['odooUserId', 'odooUname', 'odooUrl']) {
+      expect(fakes.preferences.getString(key)).toBeNull();
+    }
+    expect(fakes.credentials.map.size).toBe(0);
+    const clear = erp.log.find((e) => e.path === '/clear_mobile_device_firebase_token');
+    expect(clear?.request.body).toBe('{"odooUserId":7}');
+    // The checks of the login screen's push and of the dialog find nothing stored.
+    expect(authCount(erp)).toBe(1);
+    expect(
+      screen.getByText('Your session has expired. Please log in again to continue.'),
+    ).toBeTruthy();
+
+    // Only "Ok" closes it; the close comes after it.
+    fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+    expect(dialogs()).toHaveLength(1);
+    expect(destroyCount(erp)).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Ok' }));
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    expect(destroyCount(erp)).toBe(1);
+  });
+
+  test('an expired-session error counts as a refusal', async () => {
+    const { erp } = setUp();
+    erp.replies.set('/web/session/authenticate', rpcError('Session expired', 100));
+    navigate();
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    expect(routeNames()).toEqual([Routes.login]);
+  });
+
+  test('refused while "odooUrl" is absent: nothing removed, no screen opened, dialog still shown', async () => {
+    const { fakes, erp } = setUp({
+      prefs: { selected_language: 'en_US', odooUserId: '7', odooUname: 'Ada' },
+    });
+    fakes.credentials.map.set('odooPwd', 'wrong');
+    navigate();
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    await settle();
+    // The dialog's own push starts no check, or each refusal would open the next dialog.
+    expect(authCount(erp)).toBe(1);
+    expect(routeNames()).toEqual(['Home', Routes.hostGiveaway]);
+    expect(fakes.preferences.getString('odooUserId')).toBe('7');
+    expect(fakes.credentials.map.size).toBe(2);
+    expect(erp.paths()).not.toContain('/clear_mobile_device_firebase_token');
+  });
+
+  const down = () => {
+    throw new TypeError('Network request failed');
+  };
+  test.each([
+    ['an unreachable server', down],
+    ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>', setCookie: null }],
+    ['malformed JSON', { status: 200, body: '{"result":', setCookie: null }],
+    ['session info of the wrong shape', json({ result: { uid: 7 } })],
+  ] as const)('%s: the connection message, still signed in, session closed', async (_n, reply) => {
+    const { erp, fakes } = setUp();
+    erp.replies.set('/web/session/authenticate', reply);
+    navigate();
+    expect(await screen.findByText(CONNECTION)).toBeTruthy();
+    await settle();
+    expect(fakes.credentials.map.size).toBe(2);
+    expect(fakes.preferences.getString('odooUserId')).toBe('7');
+    expect(routeNames()).toEqual(['Home', Routes.hostGiveaway]);
+    expect(destroyCount(erp)).toBe(1);
+  });
+
+  test('the connection message is in the display language', async () => {
+    const { fakes } = setUp({ locale: 'fr_CA' });
+    fakes.http.handler = down;
+    navigate();
+    expect(
+      await screen.findByText('Nous avons rencontré un problème. Veuillez réessayer plus tard'),
+    ).toBeTruthy();
+  });
+
+  test('a connectivity question that fails ends the check quietly', async () => {
+    const { fakes } = setUp();
+    fakes.connectivity.failNextCheck = true;
+    navigate();
+    await settle();
+    expect(fakes.http.requests).toHaveLength(0);
+  });
+
+  test('50 overlapping refused checks: one sign-out, one dialog per refused check, no crash', async () => {
+    const { erp, fakes, watch } = setUp();
+    fakes.credentials.map.set('odooPwd', 'wrong');
+    const resets: string[][] = [];
+    const unsubscribe = navigatorKey.addListener('state', () => resets.push(routeNames()));
+    act(() => {
+      for (let i = 0; i < 50; i += 1) watch.didPush();
+    });
+    await settle();
+    unsubscribe();
+
+    const refused = authCount(erp);
+    expect(refused).toBe(50);
+    expect(resets.filter((r) => r.length === 1 && r[0] === Routes.login)).toHaveLength(1);
+    expect(erp.paths().filter((p) => p === '/clear_mobile_device_firebase_token')).toHaveLength(1);
+    expect(dialogs()).toHaveLength(refused);
+    expect(fakes.credentials.map.size).toBe(0);
+
+    for (const ok of screen.getAllByTestId('session-expired-ok').reverse()) fireEvent.press(ok);
+    await settle();
+    expect(dialogs()).toHaveLength(0);
+    expect(destroyCount(erp)).toBe(refused);
+    expect(authCount(erp)).toBe(refused);
+  });
+
+  test('without a navigation stack nothing is checked', async () => {
+    const { fakes } = setUp();
+    const detached = new SessionNavigatorObserver(
+      createNavigationContainerRef(),
+      new OdooApiClient(),
+    );
+    await detached._checkSession();
+    expect(fakes.connectivity.checks).toBe(0);
+  });
+});
