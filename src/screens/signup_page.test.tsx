@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppConfig } from '../core/app_config';
 import { navigatorKey } from '../core/navigation';
@@ -21,7 +21,9 @@ beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 let openScreen: () => void = () => undefined;
 function OpenLater() {
   const [open, setOpen] = useState(false);
-  openScreen = () => setOpen(true);
+  useEffect(() => {
+    openScreen = () => setOpen(true);
+  }, []);
   return open ? <SignUpPage /> : null;
 }
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, property, string } from 'fast-check';
 
 import {
   domainListText,
@@ -49,8 +49,8 @@ describe('sign-up e-mail rule', () => {
   });
 
   test('any domain matches itself after a dot, and a one-character change of it does not', () => {
-    fc.assert(
-      fc.property(fc.string({ minLength: 1 }), fc.string(), (domain, local) => {
+    assert(
+      property(string({ minLength: 1 }), string(), (domain, local) => {
         const pattern = emailDomainPattern([domain]);
         expect(pattern).not.toBeNull();
         expect(pattern!.test(`${local}@x.${domain}`)).toBe(true);

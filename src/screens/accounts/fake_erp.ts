@@ -20,7 +20,7 @@ export interface FakeErp {
   replies: Map<string, Reply>;
   domains: unknown;
   /** Every request, with its path and decoded JSON body. */
-  log: Array<{ path: string; query: string; body: unknown; request: HttpRequest }>;
+  log: { path: string; query: string; body: unknown; request: HttpRequest }[];
   paths(): string[];
 }
 
