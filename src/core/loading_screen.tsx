@@ -9,7 +9,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  ImageBackground,
+  Image,
   Platform,
   StyleSheet,
   Text,
@@ -73,10 +73,10 @@ export function LoadingPage({ title }: { title: string }) {
     <View style={styles.page}>
       <CustomAppBar title={title} showMenuButton={false} />
       <View style={styles.page}>
-        <ImageBackground
+        <Image
           source={require('../../assets/notification_page.jpg')}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
+          style={styles.cover}
           accessibilityIgnoresInvertColors
         />
         <LoadingScreen />
@@ -86,7 +86,9 @@ export function LoadingPage({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Sized explicitly: an absolutely placed picture on the web would otherwise take its own size.
+  cover: { height: '100%', left: 0, position: 'absolute', top: 0, width: '100%' },
+  page: { flex: 1, overflow: 'hidden' },
   dim: { backgroundColor: colors.black50 },
   centre: {
     alignItems: 'center',

@@ -8,7 +8,6 @@ import {
   Animated,
   Easing,
   Image,
-  ImageBackground,
   Platform,
   Pressable,
   ScrollView,
@@ -164,11 +163,10 @@ export function LanguageSelectionPage() {
   return (
     <InsideSystemInsets>
       <Animated.View style={[styles.page, { opacity: _fadeInAnimation }]}>
-        <ImageBackground
+        <Image
           source={require('../../assets/notification_page.jpg')}
           resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-          imageStyle={styles.backgroundImage}
+          style={styles.cover}
         />
         <View style={[StyleSheet.absoluteFill, styles.darken]} />
         <ScrollView contentContainerStyle={styles.scroll}>
@@ -223,8 +221,9 @@ export function LanguageSelectionPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  backgroundImage: { left: undefined, right: 0 },
+  // Sized explicitly: an absolutely placed picture on the web would otherwise take its own size.
+  cover: { height: '100%', left: 0, position: 'absolute', top: 0, width: '100%' },
+  page: { flex: 1, overflow: 'hidden' },
   darken: { backgroundColor: colors.black54 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {

@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Builds the web app into dist/. The server address is left empty on purpose: the web build then
+# talks to the origin it is served from (the dev server serves both). Skips the build when none
+# of its inputs changed since the last one.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+STAMP=dist/.build-stamp
+hash_inputs() {
+  {
+    git ls-files -co --exclude-standard -- index.ts src assets app.json babel.config.js \
+      metro.config.js package-lock.json tsconfig.json 2>/dev/null | grep -v '\.test\.tsx\?$' |
+      sort | while read -r f; do [ -f "$f" ] && sha1sum "$f"; done
+  } | sha1sum | cut -d' ' -f1
+}
+
+want="$(hash_inputs)"
+if [ "${FORCE_WEB_BUILD:-}" != "1" ] && [ -f dist/index.html ] && [ -f "$STAMP" ] &&
+  [ "$(cat "$STAMP")" = "$want" ]; then
+  echo "web build: dist/ is up to date"
+  exit 0
+fi
+
+echo "web build: exporting to dist/ ..."
+rm -rf dist
+EXPO_PUBLIC_ZIZEDO_SERVER_URL= EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
+echo "$want" >"$STAMP"
+echo "web build: done"
