@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay } from '../../core/overlay_host';
 import { colors, fontFamily, inputBorder, primarySwatch, textSizes } from '../../core/theme';
@@ -13,7 +13,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/models';
 import { FormCheckbox, formStyles } from './form_controls';
 import { useFormValues, type HostFormStore, type SelectionKey } from './form_state';
-import { _buildDropdownStyleData, measureAnchor, MenuScroll } from './select_field';
+import { _buildDropdownStyleData, measureAnchor, menuAnchor, MenuScroll } from './select_field';
 
 interface MultiSelectProps {
   placeholder: string;
@@ -94,7 +94,11 @@ function Chips(props: MultiSelectProps) {
 export function MultiSelectDropdown(props: MultiSelectProps) {
   const frame = useRef<View>(null);
   const open = async () => {
-    const anchor = await measureAnchor(frame.current);
+    const anchor = menuAnchor(
+      await measureAnchor(frame.current),
+      props.options.length,
+      Dimensions.get('window').height,
+    );
     await overlay.showMenu<void>((close) => <MultiSelectMenu {...props} close={() => close()} />, {
       anchor,
       maxHeight: _buildDropdownStyleData.maxHeight,

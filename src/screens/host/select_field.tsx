@@ -4,7 +4,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { overlay, type AnchorRect } from '../../core/overlay_host';
 import { colors, fontFamily, inputBorder, textSizes } from '../../core/theme';
@@ -43,6 +43,24 @@ export function measureAnchor(view: View | null): Promise<AnchorRect | undefined
   });
 }
 
+const ENTRY_HEIGHT = 48;
+
+/**
+ * Where the menu opens: below the field, or above it when the rest of the window below is too
+ * short for the list.
+ */
+export function menuAnchor(
+  anchor: AnchorRect | undefined,
+  entries: number,
+  windowHeight: number,
+): AnchorRect | undefined {
+  if (anchor === undefined) return undefined;
+  const height = Math.min(_buildDropdownStyleData.maxHeight, Math.max(1, entries) * ENTRY_HEIGHT);
+  const below = anchor.y + anchor.height + height <= windowHeight;
+  if (below || anchor.y < height) return anchor;
+  return { ...anchor, y: anchor.y - height, height: 0 };
+}
+
 export function MenuScroll({ children }: { children: ReactNode }) {
   return (
     <ScrollView style={{ maxHeight: _buildDropdownStyleData.maxHeight }} persistentScrollbar>
@@ -68,7 +86,11 @@ export function SelectField(props: {
 
   const open = async () => {
     if (disabled) return;
-    const anchor = await measureAnchor(frame.current);
+    const anchor = menuAnchor(
+      await measureAnchor(frame.current),
+      props.options.length,
+      Dimensions.get('window').height,
+    );
     const picked = await overlay.showMenu<string>(
       (close) => (
         <MenuScroll>
@@ -125,7 +147,7 @@ export function SelectField(props: {
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  entry: { minHeight: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   current: { backgroundColor: 'rgba(43,89,43,0.12)' },
   entryText: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium },
 });
