@@ -3,7 +3,7 @@
  * shared events store every 5 seconds while the list is on screen.
  */
 import { useCallback, useEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ZizedoDrawer } from '../core/app_drawer';
 import { CustomAppBar } from '../core/customs';
@@ -21,8 +21,7 @@ import { platform, type PreferencesStore } from '../platform';
 import { fetchHostSettings } from '../services/services';
 import { useAutoRefresh } from './live_giveaways/auto_refresh';
 import { EventList } from './live_giveaways/event_list';
-
-const background = require('../../assets/notification_page.jpg');
+import { PageBackground } from './live_giveaways/page_background';
 
 export function LiveGiveawaysPage() {
   const t = useAppLocalizations();
@@ -70,7 +69,7 @@ export function LiveGiveawaysPage() {
       <View style={styles.fill} testID="live-giveaways-loading">
         <CustomAppBar title={title} showMenuButton />
         <View style={styles.fill}>
-          <Background />
+          <PageBackground />
           <LoadingScreen />
         </View>
       </View>
@@ -82,22 +81,11 @@ export function LiveGiveawaysPage() {
       <View style={styles.fill} testID="live-giveaways-page">
         <CustomAppBar title={title} showMenuButton />
         <View style={styles.fill}>
-          <Background />
+          <PageBackground />
           <EventList t={t} settings={_settings} languageCode={languageCode} onOpen={openDetails} />
         </View>
       </View>
     </ScreenWithDrawer>
-  );
-}
-
-function Background() {
-  return (
-    <ImageBackground
-      source={background}
-      resizeMode="cover"
-      style={StyleSheet.absoluteFill}
-      accessibilityIgnoresInvertColors
-    />
   );
 }
 

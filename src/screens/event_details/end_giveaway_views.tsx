@@ -1,19 +1,12 @@
 /** The confirmation before a giveaway is ended, and the screen shown while the server is asked. */
-import {
-  ActivityIndicator,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../core/customs';
 import { DialogCard } from '../../core/overlay_host';
 import { colors, fontFamily, textSizes } from '../../core/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { PageBackground } from '../live_giveaways/page_background';
 
-const background = require('../../../assets/notification_page.jpg');
 const CANCEL_RED = '#C62828';
 
 export function EndGiveawayConfirmation(props: {
@@ -61,12 +54,7 @@ export function _buildProcessingScreen({ t }: { t: AppLocalizations | null }) {
     <View style={styles.fill} testID="end-giveaway-processing">
       <CustomAppBar title={t?.event_details ?? 'Event Details'} showMenuButton={false} />
       <View style={styles.fill}>
-        <ImageBackground
-          source={background}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-          accessibilityIgnoresInvertColors
-        />
+        <PageBackground />
         <View style={[StyleSheet.absoluteFill, styles.dim]}>
           <ActivityIndicator size="large" color={colors.white} />
           <Text style={styles.processing} accessibilityLiveRegion="polite">
