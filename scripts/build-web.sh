@@ -23,6 +23,8 @@ fi
 
 echo "web build: exporting to dist/ ..."
 rm -rf dist
-EXPO_PUBLIC_ZIZEDO_SERVER_URL= EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
+# Tree shaking drops the unused parts of react-native-web and the other libraries from the bundle.
+EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
+  EXPO_PUBLIC_ZIZEDO_SERVER_URL= EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
 echo "$want" >"$STAMP"
 echo "web build: done"

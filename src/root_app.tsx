@@ -5,7 +5,16 @@
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -31,17 +40,9 @@ import { colors } from './core/theme';
 import { AppLocalizationsProvider } from './l10n/app_localizations';
 import { EN_US, type AppLocale } from './l10n/locale';
 import { platform, PlatformError, type ConnectivityKind } from './platform';
-import { EventDetailsPage } from './screens/event_details_page';
-import { HostGiveawayPage } from './screens/host_page';
-import { HostSuccessPage } from './screens/host_success_page';
 import { LanguageSelectionPage } from './screens/language_select_page';
-import { LiveGiveawaysPage } from './screens/live_giveaways_page';
 import { LoginPage } from './screens/login_page';
 import { NoInternetPage } from './screens/no_internet_page';
-import { ResetPasswordPage } from './screens/reset_password_page';
-import { ResetPasswordSuccessPage } from './screens/reset_password_success_page';
-import { SignUpPage } from './screens/signup_page';
-import { SignUpSuccessPage } from './screens/signup_success_page';
 
 export interface StoredPreferences {
   odooUserId: string | null;
@@ -112,6 +113,44 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, bottom: 0, left: 0, right: 0 },
 };
+
+/**
+ * Screens no start can show are loaded when first opened, which keeps them out of the script the
+ * web app must fetch before its first frame.
+ */
+function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LazyScreen() {
+    return (
+      <Suspense fallback={<View style={styles.root} />}>
+        <Lazy />
+      </Suspense>
+    );
+  };
+}
+
+const LiveGiveawaysPage = lazyScreen(() =>
+  import('./screens/live_giveaways_page').then((m) => m.LiveGiveawaysPage),
+);
+const EventDetailsPage = lazyScreen(() =>
+  import('./screens/event_details_page').then((m) => m.EventDetailsPage),
+);
+const HostGiveawayPage = lazyScreen(() =>
+  import('./screens/host_page').then((m) => m.HostGiveawayPage),
+);
+const HostSuccessPage = lazyScreen(() =>
+  import('./screens/host_success_page').then((m) => m.HostSuccessPage),
+);
+const ResetPasswordPage = lazyScreen(() =>
+  import('./screens/reset_password_page').then((m) => m.ResetPasswordPage),
+);
+const ResetPasswordSuccessPage = lazyScreen(() =>
+  import('./screens/reset_password_success_page').then((m) => m.ResetPasswordSuccessPage),
+);
+const SignUpPage = lazyScreen(() => import('./screens/signup_page').then((m) => m.SignUpPage));
+const SignUpSuccessPage = lazyScreen(() =>
+  import('./screens/signup_success_page').then((m) => m.SignUpSuccessPage),
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

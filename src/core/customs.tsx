@@ -7,10 +7,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useDrawer } from './drawer_host';
+import { WaveShape } from './wave_shape';
 import { colors, diagonalGradient, fontFamily, primarySwatch, textSizes } from './theme';
 
 /** How long each short message stays: Material's standard snackbar duration. */
@@ -107,9 +107,7 @@ export function wavePath(w: number, h: number): string {
 export function WavePainter({ width, height }: { width: number; height: number }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width={width} height={height}>
-        <Path d={wavePath(width, height)} fill={colors.primary} />
-      </Svg>
+      <WaveShape width={width} height={height} d={wavePath(width, height)} fill={colors.primary} />
     </View>
   );
 }
