@@ -32,6 +32,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    plugins: ['./babel/strip-console'],
     env: { test: { plugins: [dynamicImportToRequire] } },
   };
 };

@@ -22,9 +22,13 @@ if [ "${FORCE_WEB_BUILD:-}" != "1" ] && [ -f dist/index.html ] && [ -f "$STAMP" 
 fi
 
 echo "web build: exporting to dist/ ..."
-rm -rf dist
+# Built beside dist/ and swapped in at the end: an interrupted build leaves the old one intact.
+out="$(mktemp -d "${TMPDIR:-/tmp}/zizedo-web.XXXXXX")"
+trap 'rm -rf "$out"' EXIT
 # Tree shaking drops the unused parts of react-native-web and the other libraries from the bundle.
 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
-  EXPO_PUBLIC_ZIZEDO_SERVER_URL= EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir dist
-echo "$want" >"$STAMP"
+  EXPO_PUBLIC_ZIZEDO_SERVER_URL= EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir "$out"
+echo "$want" >"$out/.build-stamp"
+rm -rf dist
+mv "$out" dist && chmod 755 dist
 echo "web build: done"
