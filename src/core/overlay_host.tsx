@@ -3,7 +3,7 @@
  * screen; it is reported to the navigator observers as a push and its close as a pop, so the
  * session watch sees overlays just as it sees screens.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -189,7 +189,8 @@ function Panel({ entry, children, style }: PanelProps) {
   );
 }
 
-function OverlayEntry({ entry }: { entry: Entry }) {
+// Memoised: opening one more overlay must not redraw every one below it.
+const OverlayEntry = memo(function OverlayEntry({ entry }: { entry: Entry }) {
   const content = entry.render(entry.close);
   const anchored = entry.kind === 'menu' && entry.anchor !== undefined;
   const panelStyle: StyleProp<ViewStyle> =
@@ -232,7 +233,7 @@ function OverlayEntry({ entry }: { entry: Entry }) {
       </Panel>
     </View>
   );
-}
+});
 
 /** A plain dialog box: white, rounded, padded. Dialog contents may use it or draw their own. */
 export function DialogCard({
