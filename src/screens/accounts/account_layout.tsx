@@ -74,7 +74,7 @@ export function AccountLayout({
   return (
     <View style={styles.root}>
       <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
-        <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.fill}>
+        <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.picture}>
           <View style={styles.darken} />
         </ImageBackground>
       </Animated.View>
@@ -93,7 +93,9 @@ export function AccountLayout({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.black },
+  root: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
+  // Explicit size: without it the web draws the picture at its own size, past the screen.
+  picture: { width: '100%', height: '100%' },
   fill: { flex: 1 },
   darken: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
   scroll: {
