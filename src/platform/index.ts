@@ -12,7 +12,33 @@ import { push } from './push';
 import type { PlatformServices } from './types';
 import { urlLauncher } from './url_launcher';
 
-export type * from './types';
+export type {
+  PreferencesStore,
+  CredentialKey,
+  CredentialStore,
+  ConnectivityKind,
+  Connectivity,
+  DeviceLocale,
+  DeviceLocaleService,
+  PushMessage,
+  PermissionAnswer,
+  PushClient,
+  NotificationChannel,
+  LocalNotification,
+  LocalNotifications,
+  PickedPhoto,
+  ImageSource,
+  ImagePicker,
+  FileService,
+  UrlLauncher,
+  PackageInfo,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  AppLifecycleState,
+  AppLifecycle,
+  PlatformServices,
+} from './types';
 export { PlatformError } from './types';
 
 /**
