@@ -1,0 +1,399 @@
+/**
+ * Accessibility of every screen of the web build: no serious or critical axe violation (the
+ * others are printed), every control exposed with a role and a name, and the main actions still
+ * usable with text at twice its size.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { BUILDINGS, CAMPUSES, DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
+import { expect, PREFS_PREFIX, test, type ServerControl } from './fixtures';
+
+test.describe.configure({ mode: 'default' });
+
+const CAMPUS = CAMPUSES[0];
+const BUILDING = BUILDINGS.find((b) => b.campusId === CAMPUS.id)!;
+const CONTROL_ROLES = [
+  'button',
+  'checkbox',
+  'link',
+  'combobox',
+  'textbox',
+  'switch',
+  'radio',
+  'menuitem',
+];
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+interface Account {
+  login: string;
+  password: string;
+}
+
+async function english(page: Page) {
+  await page.addInitScript((key) => {
+    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, 'en_US');
+  }, `${PREFS_PREFIX}selected_language`);
+}
+
+async function loginAs(page: Page, account: Account) {
+  await english(page);
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(account.login);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  await expect(shown(page, 'live-giveaways-page')).toBeVisible({ timeout: 20_000 });
+}
+
+async function openHostForm(page: Page) {
+  await loginAs(page, DEMO_CREATOR);
+  await button(page, 'Menu').click();
+  await page.getByRole('button', { name: 'Host Giveaway' }).click();
+  await expect(button(page, 'Send Alert')).toBeVisible({ timeout: 20_000 });
+}
+
+async function choose(page: Page, field: string, entry: string) {
+  const box = page.getByRole('combobox', { name: field, exact: true });
+  await expect(box).toBeEnabled();
+  await box.click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+/** Lets entry animations settle, so axe judges the colours the user ends up seeing. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+interface Screen {
+  name: string;
+  /** Brings the page to the screen. */
+  open: (page: Page, server: ServerControl) => Promise<void>;
+  /** Main actions that must stay usable with large text. */
+  actions?: (page: Page) => ReturnType<Page['getByRole']>[];
+  /** Serious or critical axe findings that are faults in the app, described for their owner. */
+  axeFaults?: string;
+}
+
+const COMBOBOX =
+  'critical aria-required-attr: the drop-down field (role combobox) has no aria-expanded and no aria-controls';
+const MENU =
+  'critical aria-allowed-attr: the open menu (role menu) carries aria-modal, and its entries aria-selected, which those roles do not allow';
+const PASSWORD_AUTOCOMPLETE =
+  'serious autocomplete-valid: the password field says autocomplete="password"; the valid token is "current-password"';
+const CARD_NAME =
+  'serious label-content-name-mismatch: a giveaway card is named "<title>. <text>" while it shows "<title> <text>", so a voice user saying the shown text does not reach it';
+const LIST_BEHIND =
+  'the live list stays in the accessibility tree behind the open drawer, so its card fault counts here too';
+const UNNAMED_ROLE_LABEL =
+  'serious aria-prohibited-attr: a touchable without a role carries aria-label';
+
+const SCREENS: Screen[] = [
+  {
+    name: 'language page',
+    axeFaults: COMBOBOX,
+    open: async (page) => {
+      await page.goto('/');
+      await expect(button(page, 'Continue')).toBeVisible();
+    },
+    actions: (page) => [button(page, 'Continue')],
+  },
+  {
+    name: 'language menu open',
+    axeFaults: `${MENU}; ${COMBOBOX}`,
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByRole('combobox', { name: 'Select Language' }).click();
+      await expect(page.getByRole('menu', { name: 'Select Language' })).toBeVisible();
+    },
+  },
+  {
+    name: 'login',
+    axeFaults: PASSWORD_AUTOCOMPLETE,
+    open: async (page) => {
+      await english(page);
+      await page.goto('/');
+      await expect(button(page, 'Sign in')).toBeVisible();
+    },
+    actions: (page) => [
+      button(page, 'Sign in'),
+      page.getByRole('link', { name: "Don't have an account?" }),
+      page.getByRole('link', { name: 'Reset Password' }),
+    ],
+  },
+  {
+    name: 'sign-up',
+    open: async (page) => {
+      await english(page);
+      await page.goto('/');
+      await page.getByRole('link', { name: "Don't have an account?" }).click();
+      await expect(button(page, 'Sign up')).toBeVisible();
+    },
+    actions: (page) => [button(page, 'Sign up')],
+  },
+  {
+    name: 'sign-up success',
+    open: async (page, server) => {
+      await server.reset();
+      await english(page);
+      await page.goto('/');
+      await page.getByRole('link', { name: "Don't have an account?" }).click();
+      await page.getByLabel('Your Email', { exact: true }).fill('jo.a11y@etu.mapleu.ca');
+      await page.getByLabel('Your Name', { exact: true }).fill('Jo');
+      await page.getByRole('checkbox').filter({ visible: true }).click();
+      await button(page, 'Sign up').click();
+      await expect(shown(page, 'back-to-login')).toBeVisible();
+    },
+    actions: (page) => [shown(page, 'back-to-login')],
+  },
+  {
+    name: 'reset',
+    open: async (page) => {
+      await english(page);
+      await page.goto('/');
+      await page.getByRole('link', { name: 'Reset Password' }).click();
+      await expect(button(page, 'Reset Password')).toBeVisible();
+    },
+    actions: (page) => [button(page, 'Reset Password')],
+  },
+  {
+    name: 'reset success',
+    open: async (page) => {
+      await english(page);
+      await page.goto('/');
+      await page.getByRole('link', { name: 'Reset Password' }).click();
+      await page.getByLabel('Your Email', { exact: true }).fill(DEMO_MEMBER.login);
+      await button(page, 'Reset Password').click();
+      await expect(shown(page, 'back-to-login')).toBeVisible();
+    },
+    actions: (page) => [shown(page, 'back-to-login')],
+  },
+  {
+    name: 'no internet',
+    open: async (page) => {
+      await english(page);
+      await page.goto('/');
+      await expect(button(page, 'Sign in')).toBeVisible();
+      await page.context().setOffline(true);
+      await expect(shown(page, 'no-internet-page')).toBeVisible();
+    },
+  },
+  {
+    name: 'live list',
+    axeFaults: CARD_NAME,
+    open: async (page) => {
+      await loginAs(page, DEMO_MEMBER);
+      await expect(
+        page.getByRole('button', { name: /^Free Food Giveaway: / }).first(),
+      ).toBeVisible();
+    },
+    actions: (page) => [button(page, 'Menu')],
+  },
+  {
+    name: 'live list, no giveaways',
+    open: async (page, server) => {
+      await server.fault('/get_events', 'status404');
+      await loginAs(page, DEMO_MEMBER);
+      await expect(page.getByText(/^No free food giveaways are active/)).toBeVisible();
+    },
+  },
+  {
+    name: 'details',
+    axeFaults: `${UNNAMED_ROLE_LABEL} (each photo of the gallery); serious color-contrast: the orange check-in texts (#e65100 on white, 14 px bold) reach 3.78:1 of the 4.5:1 needed`,
+    open: async (page) => {
+      await loginAs(page, DEMO_CREATOR);
+      await page.getByRole('button', { name: /^Free Food Giveaway: Fresh fruit/ }).click();
+      await expect(shown(page, 'event-details-page')).toBeVisible();
+      await expect(button(page, 'End Giveaway Now')).toBeVisible();
+    },
+    actions: (page) => [button(page, 'End Giveaway Now'), button(page, 'All Events')],
+  },
+  {
+    name: 'drawer',
+    axeFaults: `${UNNAMED_ROLE_LABEL} (the profile picture); ${CARD_NAME}; ${LIST_BEHIND}`,
+    open: async (page) => {
+      await loginAs(page, DEMO_CREATOR);
+      await button(page, 'Menu').click();
+      await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+    },
+    actions: (page) => [
+      page.getByRole('button', { name: 'Host Giveaway' }),
+      page.getByRole('button', { name: 'Logout' }),
+    ],
+  },
+  {
+    name: 'bottom sheet (profile picture)',
+    axeFaults: `${UNNAMED_ROLE_LABEL} (the profile picture); ${CARD_NAME}; ${LIST_BEHIND}`,
+    open: async (page) => {
+      await loginAs(page, DEMO_MEMBER);
+      await button(page, 'Menu').click();
+      await page.getByRole('button', { name: 'Update Profile Picture' }).click();
+      await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+    },
+    actions: (page) => [
+      page.getByRole('button', { name: 'Camera' }),
+      page.getByRole('button', { name: 'Gallery' }),
+    ],
+  },
+  {
+    name: 'logout dialog',
+    axeFaults: `${UNNAMED_ROLE_LABEL} (the profile picture); ${CARD_NAME}; ${LIST_BEHIND}`,
+    open: async (page) => {
+      await loginAs(page, DEMO_MEMBER);
+      await button(page, 'Menu').click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await expect(page.getByRole('button', { name: 'Yes' })).toBeVisible();
+    },
+    actions: (page) => [
+      page.getByRole('button', { name: 'Yes' }),
+      page.getByRole('button', { name: 'No' }),
+    ],
+  },
+  {
+    name: 'host form',
+    axeFaults: COMBOBOX,
+    open: openHostForm,
+    actions: (page) => [button(page, 'Send Alert')],
+  },
+  {
+    name: 'host form, drop-down open',
+    axeFaults: `${MENU}; ${COMBOBOX}`,
+    open: async (page) => {
+      await openHostForm(page);
+      await page.getByRole('combobox', { name: 'Campus*', exact: true }).click();
+      await expect(page.getByRole('menuitem', { name: CAMPUS.name })).toBeVisible();
+    },
+  },
+  {
+    name: 'host success',
+    open: async (page, server) => {
+      await server.reset();
+      // A slow alert keeps the success screen up while it is checked.
+      await server.fault('/send_alert', 'delay', { delayMs: 1_000, times: 1 });
+      await openHostForm(page);
+      await page.getByLabel('Giveaway Summary*', { exact: true }).fill('Bagels');
+      await choose(page, 'Campus*', CAMPUS.name);
+      await choose(page, 'Building or Outdoor Space*', BUILDING.name);
+      await page.getByLabel('Location Description*', { exact: true }).fill('Hall');
+      await page
+        .getByRole('checkbox', { name: 'Are you sure all your giveaway information is accurate?' })
+        .click();
+      await page.getByRole('checkbox', { name: 'I agree to Terms & Conditions' }).click();
+      await button(page, 'Send Alert').click();
+      await expect(shown(page, 'host-success')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'session-expired dialog',
+    axeFaults: `${PASSWORD_AUTOCOMPLETE} (the login screen under the dialog)`,
+    open: async (page, server) => {
+      await loginAs(page, DEMO_MEMBER);
+      await server.setPassword(DEMO_MEMBER.login, 'changed-for-the-a11y-check');
+      await page
+        .getByRole('button', { name: /^Free Food Giveaway: / })
+        .first()
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Session Timeout' })).toBeVisible();
+    },
+  },
+];
+
+/** Controls the browser exposes without a name, from its accessibility tree. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  const roles = CONTROL_ROLES.join('|');
+  return tree
+    .split('\n')
+    .filter((line) => new RegExp(`^\\s*- (${roles})\\b(?! ")`).test(line))
+    .map((line) => line.trim());
+}
+
+test.beforeAll(async ({ request }) => {
+  expect((await request.post('/__test/reset')).status()).toBe(200);
+});
+
+test.afterEach(async ({ server }) => {
+  await server.clearFaults();
+  await server.setPassword(DEMO_MEMBER.login, DEMO_MEMBER.password);
+});
+
+for (const screen of SCREENS) {
+  test.describe(screen.name, () => {
+    test('every control has a role and a name', async ({ page, server }) => {
+      await screen.open(page, server);
+      await settle(page);
+      expect(await unnamedControls(page)).toEqual([]);
+    });
+
+    test('no serious or critical axe violation', async ({ page, server }) => {
+      test.fail(screen.axeFaults !== undefined, screen.axeFaults);
+      await screen.open(page, server);
+      await settle(page);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      for (const v of violations) {
+        const where = v.nodes
+          .slice(0, 2)
+          .map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`);
+        console.log(
+          `[a11y] ${screen.name}: ${v.impact} ${v.id} (${v.nodes.length}) ${where.join(' | ').replace(/\s+/g, ' ')}`,
+        );
+      }
+      const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(grave.map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.length} nodes)`)).toEqual(
+        [],
+      );
+    });
+
+    if (screen.actions) {
+      const actions = screen.actions;
+      test('the main actions stay usable with text at twice its size', async ({ page, server }) => {
+        await screen.open(page, server);
+        // Android's font scale: every text twice as large, every width as it was. The web build's
+        // styles are class rules plus a few inline ones; both are scaled in place.
+        await page.evaluate(() => {
+          const scale = (style: CSSStyleDeclaration) => {
+            for (const prop of ['font-size', 'line-height']) {
+              const px = /^([\d.]+)px$/.exec(style.getPropertyValue(prop));
+              if (px) style.setProperty(prop, `${Number(px[1]) * 2}px`);
+            }
+          };
+          for (const sheet of Array.from(document.styleSheets)) {
+            for (const rule of Array.from(sheet.cssRules)) {
+              if (rule instanceof CSSStyleRule) scale(rule.style);
+            }
+          }
+          document.querySelectorAll<HTMLElement>('[style]').forEach((el) => scale(el.style));
+        });
+        await settle(page);
+        for (const action of actions(page)) {
+          const control = action.first();
+          await control.scrollIntoViewIfNeeded();
+          await expect(control).toBeVisible();
+          const fit = await control.evaluate((el) => {
+            const box = el.getBoundingClientRect();
+            const clipped = [el, ...el.querySelectorAll('*')]
+              // Icons are glyphs of an icon font with no text a user reads; text is what counts.
+              .filter((n) => n instanceof HTMLElement && n.clientWidth > 0)
+              .filter((n) => /\p{L}/u.test(n.textContent ?? ''))
+              .filter(
+                (n) => n.scrollWidth > n.clientWidth + 1 || n.scrollHeight > n.clientHeight + 1,
+              )
+              .map((n) => (n.textContent ?? '').trim().slice(0, 40));
+            return {
+              inside:
+                box.left >= -1 &&
+                box.top >= -1 &&
+                box.right <= window.innerWidth + 1 &&
+                box.bottom <= window.innerHeight + 1,
+              box: [box.left, box.top, box.right, box.bottom].map(Math.round).join(','),
+              clipped,
+            };
+          });
+          const name = await control.getAttribute('aria-label').catch(() => null);
+          expect(fit.inside, `${name ?? 'action'} inside the screen: ${fit.box}`).toBe(true);
+          expect(fit.clipped, `${name ?? 'action'} shows its whole text`).toEqual([]);
+        }
+      });
+    }
+  });
+}
