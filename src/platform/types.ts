@@ -8,7 +8,7 @@
 export interface PreferencesStore {
   getString(key: string): string | null;
   /** Every entry, in the order the keys were first written. */
-  entries(): Array<[string, string]>;
+  entries(): [string, string][];
   /** Updates memory at once; the returned promise settles when the device storage has it. */
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
@@ -24,13 +24,7 @@ export interface CredentialStore {
 }
 
 export type ConnectivityKind =
-  | 'none'
-  | 'wifi'
-  | 'mobile'
-  | 'ethernet'
-  | 'vpn'
-  | 'bluetooth'
-  | 'other';
+  'none' | 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
 
 export interface Connectivity {
   /** Current connectivity. Rejects with a PlatformError when the platform cannot tell. */

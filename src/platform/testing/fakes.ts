@@ -40,7 +40,7 @@ export class FakePreferences implements PreferencesStore {
   getString(key: string): string | null {
     return this.map.has(key) ? (this.map.get(key) as string) : null;
   }
-  entries(): Array<[string, string]> {
+  entries(): [string, string][] {
     return [...this.map.entries()];
   }
   async setString(key: string, value: string): Promise<void> {
@@ -137,7 +137,7 @@ export class FakeNotifications implements LocalNotifications {
   created: NotificationChannel[] = [];
   deleted: string[] = [];
   shown: LocalNotification[] = [];
-  initialized: Array<{ defaultIcon: string }> = [];
+  initialized: { defaultIcon: string }[] = [];
   failShow = false;
   async channelExists(id: string): Promise<boolean> {
     return this.channels.has(id);
@@ -161,9 +161,9 @@ export class FakeNotifications implements LocalNotifications {
 
 export class FakeImagePicker implements ImagePicker {
   /** Answers handed out in order; null means the user backed out. */
-  nextOne: Array<PickedPhoto | null> = [];
+  nextOne: (PickedPhoto | null)[] = [];
   nextMany: PickedPhoto[][] = [];
-  calls: Array<{ source: ImageSource | 'gallery-many'; quality?: number }> = [];
+  calls: { source: ImageSource | 'gallery-many'; quality?: number }[] = [];
   async pickOne(source: ImageSource, options?: { quality?: number }): Promise<PickedPhoto | null> {
     this.calls.push({ source, quality: options?.quality });
     return this.nextOne.shift() ?? null;
