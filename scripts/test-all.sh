@@ -20,6 +20,15 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
     $SUDO env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium </dev/null || true
 fi
 
+# Flags are emoji; without a colour emoji font the screenshots show empty boxes. Not needed to pass.
+if command -v fc-list >/dev/null 2>&1 && ! fc-list 2>/dev/null | grep -qi 'emoji'; then
+  echo "== installing the emoji font for screenshots (Debian package)"
+  SUDO=""
+  [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  $SUDO env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-color-emoji </dev/null \
+    >/dev/null 2>&1 || echo "   (emoji font not installed; flags will show as boxes)"
+fi
+
 mkdir -p test-results
 LOGS=test-results/logs
 mkdir -p "$LOGS"
