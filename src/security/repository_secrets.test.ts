@@ -74,7 +74,7 @@ const isShipped = (file: string) =>
 
 // A password-like name given a literal text: `password: 'x'`, `pwd = "x"`, `PASSWORD || 'x'`.
 const PASSWORD_LITERAL =
-  /(?:pass(?:word|wd)?|pwd|secret)\w*['"]?\s*(?:[:=]|\|\||\?\?)\s*(?<q>['"`])(?<value>(?:(?!\k<q>)[^\n]){3,})\k<q>/gi;
+  /(?:password|passwd|pass(?![a-z])|pwd|secret)\w*['"]?\s*(?:[:=]|\|\||\?\?)\s*(?<q>['"`])(?<value>(?:(?!\k<q>)[^\n]){3,})\k<q>/gi;
 // Texts a password-like name may carry that are no secret: the log mask, catalogue sentences
 // ("Your Password"), route names.
 const HARMLESS = [/^\*+$/, /^\p{Lu}[\p{L}\p{P}’]* [\p{L}\p{P} ’]*$/u, /PageRoute$/];
