@@ -24,7 +24,7 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const FIRST_PORT = 8070;
+const FIRST_PORT = Number(process.env.E2E_FIRST_PORT ?? 8070);
 const SERVERS = Math.max(1, Number(process.env.E2E_SERVERS ?? 4));
 
 // Largest files first, each to the server with the least work so far: the runs end together.
