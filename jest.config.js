@@ -14,4 +14,7 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/src/platform/testing/jest_setup.ts'],
   clearMocks: true,
+  // A fresh clone compiles every module on first use, inside the first test of a file that loads
+  // a screen; on a busy machine that alone can pass the default 5 s.
+  testTimeout: 30000,
 };
