@@ -38,6 +38,8 @@ export interface MenuOptions extends OverlayOptions {
   /** Opens the list just below this rectangle (the field it belongs to), at its width. */
   anchor?: AnchorRect;
   maxHeight?: number;
+  /** The list's element id, which the field that opens it names (`menuTriggerA11y`). */
+  menuId?: string;
 }
 
 export type OverlayRender<T> = (close: (value?: T) => void) => ReactNode;
@@ -50,6 +52,7 @@ interface Entry {
   label?: string;
   anchor?: AnchorRect;
   maxHeight?: number;
+  menuId?: string;
   close: (value?: unknown) => void;
 }
 
@@ -122,6 +125,7 @@ class OverlayController {
         label: options.label,
         anchor: options.anchor,
         maxHeight: options.maxHeight,
+        menuId: options.menuId,
         close: (value?: unknown) => {
           if (settled) return;
           settled = true;
@@ -163,7 +167,10 @@ type PanelProps = {
   style: StyleProp<ViewStyle>;
 };
 
-/** The box that holds the overlay's content, announced as a modal dialog or menu. */
+/**
+ * The box that holds the overlay's content, announced as a modal dialog or as a menu (a menu is
+ * not modal: the field it belongs to stays in the page, open).
+ */
 function Panel({ entry, children, style }: PanelProps) {
   const ref = useRef<View>(null);
   const [offset] = useState(() => new Animated.Value(entry.kind === 'sheet' ? 400 : 0));
@@ -179,7 +186,8 @@ function Panel({ entry, children, style }: PanelProps) {
       ref={ref}
       tabIndex={-1}
       role={entry.kind === 'menu' ? 'menu' : 'dialog'}
-      aria-modal
+      aria-modal={entry.kind === 'menu' ? undefined : true}
+      nativeID={entry.menuId}
       accessibilityViewIsModal
       accessibilityLabel={entry.label}
       style={[style, entry.kind === 'sheet' ? { transform: [{ translateY: offset }] } : null]}

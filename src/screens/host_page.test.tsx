@@ -196,6 +196,13 @@ describe('campus and building', () => {
       '45 minutes',
       '1 heure',
     ]);
+    expect(screen.getByTestId('field-duration')).toBeExpanded();
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityState?.checked)).toEqual(
+      [true, false, false, false, false, false],
+    );
+    fireEvent.press(screen.getByRole('menuitem', { name: '20 minutes' }));
+    await advance();
+    expect(screen.getByTestId('field-duration')).not.toBeExpanded();
   });
 });
 

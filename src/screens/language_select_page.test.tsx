@@ -37,13 +37,15 @@ describe('LanguageSelectionPage', () => {
       'English (CA)',
       'Français (CA)',
     ]);
-    expect(items[2].props.accessibilityState).toEqual({ selected: true });
+    expect(items.map((i) => i.props.accessibilityState?.checked)).toEqual([false, false, true]);
+    expect(screen.getByRole('combobox')).toBeExpanded();
     await act(async () => {
       fireEvent.press(items[1]);
     });
     expect(fakes.preferences.getString('templang')).toBe('en_CA');
     expect(fakes.preferences.getString('selected_language')).toBeNull();
     expect(restarts).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('combobox')).not.toBeExpanded();
     unregister();
   });
 

@@ -24,6 +24,7 @@ import { clearStackAndOpen, restartApp } from '../core/navigation';
 import { overlay } from '../core/overlay_host';
 import { Routes } from '../core/routes';
 import { colors, fontFamily, textSizes } from '../core/theme';
+import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../core/web_a11y';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { EN_US, localeToString, makeLocale, sameLocale, type AppLocale } from '../l10n/locale';
 import { platform } from '../platform';
@@ -92,6 +93,8 @@ export function LanguageSelectionPage() {
     [_controller],
   );
   const field = useRef<View>(null);
+  const menuId = useMenuId();
+  const [menuOpen, setMenuOpen] = useState(false);
 
   useEffect(() => {
     void _loadSavedLocale().then((locale) => {
@@ -129,6 +132,7 @@ export function LanguageSelectionPage() {
 
   const openSelector = () => {
     const show = (anchor?: Rect) => {
+      setMenuOpen(true);
       void overlay
         .showMenu<AppLocale>(
           (close) => (
@@ -138,11 +142,7 @@ export function LanguageSelectionPage() {
                 return (
                   <Pressable
                     key={o.name}
-                    role="menuitem"
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={o.name}
-                    accessibilityState={{ selected: isSelected }}
-                    aria-selected={isSelected}
+                    {...menuChoiceA11y(o.name, isSelected)}
                     onPress={() => close(makeLocale(o.languageCode, o.countryCode))}
                     style={({ pressed }) => [styles.item, pressed ? styles.itemPressed : null]}
                   >
@@ -152,9 +152,12 @@ export function LanguageSelectionPage() {
               })}
             </ScrollView>
           ),
-          { anchor, maxHeight: 200, label: selectLabel },
+          { anchor, maxHeight: 200, label: selectLabel, menuId },
         )
-        .then(_onLanguageChanged);
+        .then((locale) => {
+          setMenuOpen(false);
+          return _onLanguageChanged(locale);
+        });
     };
     void measureAnchor(field.current).then(show);
   };
@@ -191,6 +194,7 @@ export function LanguageSelectionPage() {
               accessibilityRole="combobox"
               accessibilityLabel={selectLabel}
               accessibilityValue={{ text: selected?.name ?? '' }}
+              {...menuTriggerA11y(menuId, menuOpen)}
               onPress={openSelector}
               style={styles.field}
             >

@@ -4,11 +4,12 @@
  * The menu reads the form store itself, so a tick shows at once in the still-open menu.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay } from '../../core/overlay_host';
 import { colors, fontFamily, inputBorder, primarySwatch, textSizes } from '../../core/theme';
+import { menuTriggerA11y, useMenuId } from '../../core/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/models';
 import { FormCheckbox, formStyles } from './form_controls';
@@ -93,17 +94,22 @@ function Chips(props: MultiSelectProps) {
 
 export function MultiSelectDropdown(props: MultiSelectProps) {
   const frame = useRef<View>(null);
+  const menuId = useMenuId();
+  const [menuOpen, setMenuOpen] = useState(false);
   const open = async () => {
     const anchor = menuAnchor(
       await measureAnchor(frame.current),
       props.options.length,
       Dimensions.get('window').height,
     );
+    setMenuOpen(true);
     await overlay.showMenu<void>((close) => <MultiSelectMenu {...props} close={() => close()} />, {
       anchor,
       maxHeight: _buildDropdownStyleData.maxHeight,
       label: props.placeholder,
+      menuId,
     });
+    setMenuOpen(false);
   };
   return (
     <View style={styles.field}>
@@ -112,7 +118,7 @@ export function MultiSelectDropdown(props: MultiSelectProps) {
         testID={props.testID}
         accessibilityRole="combobox"
         accessibilityLabel={props.placeholder}
-        accessibilityState={{ expanded: false }}
+        {...menuTriggerA11y(menuId, menuOpen)}
         onPress={() => void open()}
         style={[formStyles.frame, inputBorder({ focused: false, error: false })]}
       >

@@ -3,11 +3,12 @@
  * host, just below the field and at its width, so the session watch sees it open and close.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { overlay, type AnchorRect } from '../../core/overlay_host';
 import { colors, fontFamily, inputBorder, textSizes } from '../../core/theme';
+import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../core/web_a11y';
 import { FieldError, FieldLabel, formStyles } from './form_controls';
 
 export interface SelectOption {
@@ -80,6 +81,8 @@ export function SelectField(props: {
   testID?: string;
 }) {
   const frame = useRef<View>(null);
+  const menuId = useMenuId();
+  const [menuOpen, setMenuOpen] = useState(false);
   const chosen = props.options.find((o) => o.value === props.value);
   // Like any drop-down, one without entries cannot be opened.
   const disabled = props.disabled === true || props.options.length === 0;
@@ -91,15 +94,14 @@ export function SelectField(props: {
       props.options.length,
       Dimensions.get('window').height,
     );
+    setMenuOpen(true);
     const picked = await overlay.showMenu<string>(
       (close) => (
         <MenuScroll>
           {props.options.map((o) => (
             <Pressable
               key={o.value}
-              accessibilityRole="menuitem"
-              accessibilityLabel={o.label}
-              accessibilityState={{ selected: o.value === props.value }}
+              {...menuChoiceA11y(o.label, o.value === props.value)}
               onPress={() => close(o.value)}
               style={[styles.entry, o.value === props.value ? styles.current : null]}
             >
@@ -110,8 +112,9 @@ export function SelectField(props: {
           ))}
         </MenuScroll>
       ),
-      { anchor, maxHeight: _buildDropdownStyleData.maxHeight, label: props.label },
+      { anchor, maxHeight: _buildDropdownStyleData.maxHeight, label: props.label, menuId },
     );
+    setMenuOpen(false);
     if (picked !== undefined) props.onSelect(picked);
   };
 
@@ -125,8 +128,9 @@ export function SelectField(props: {
         accessibilityRole="combobox"
         accessibilityLabel={props.label}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ disabled, expanded: false }}
+        accessibilityState={{ disabled }}
         aria-disabled={disabled}
+        {...menuTriggerA11y(menuId, menuOpen)}
         disabled={disabled}
         onPress={() => void open()}
         style={_buildDropdownDecoration({ error: props.error !== undefined, disabled })}
