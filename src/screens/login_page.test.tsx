@@ -294,7 +294,7 @@ describe('LoginPage', () => {
     const field = () => screen.getByTestId('login-password');
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props.autoCorrect).toBe(false);
-    expect(field().props.autoComplete).toBe('password');
+    expect(field().props.autoComplete).toBe('current-password');
     const eye = screen.getByRole('switch', { name: 'Your Password' });
     expect(eye.props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(eye);

@@ -120,7 +120,7 @@ export function LoginPage() {
         error={errors.password}
         secureTextEntry={!passwordShown}
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         autoCapitalize="none"
         spellCheck={false}
         textContentType="password"
