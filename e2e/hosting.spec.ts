@@ -3,94 +3,24 @@
  * the browser's file chooser, the records the server receives, the success screen and the live
  * list, the settings variants and the failures that bring the filled-in form back.
  */
-import type { Page } from '@playwright/test';
-import jpeg from 'jpeg-js';
-
-import { BUILDINGS, CAMPUSES, DEMO_CREATOR } from '../server/src/seed';
-import { expect, PREFS_PREFIX, screenshot, test, type ServerControl } from './fixtures';
+import { DEMO_CREATOR } from '../server/src/seed';
+import { expect, screenshot, test, type ServerControl } from './fixtures';
+import {
+  addPhotos,
+  callBodies,
+  choose,
+  fillForm,
+  HOST_BUILDING as BUILDING,
+  HOST_CAMPUS as CAMPUS,
+  logInAndOpenForm,
+  photo,
+  sendAndWaitForSuccess,
+  tickBoth,
+} from './host_flow';
 
 test.describe.configure({ mode: 'serial' });
 
 const FAILURE = 'Something went wrong. Please try again later';
-const CAMPUS = CAMPUSES[0];
-const BUILDING = BUILDINGS.find((b) => b.campusId === CAMPUS.id && b.id !== 20)!;
-
-interface CallBody {
-  params: { model: string; method: string; args: Record<string, unknown>[] };
-}
-
-/** A small, valid JPEG of one colour, different for each seed. */
-function photo(seed: number): { name: string; mimeType: string; buffer: Buffer } {
-  const width = 24;
-  const height = 16;
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < data.length; i += 4) {
-    data[i] = (seed * 80) % 256;
-    data[i + 1] = 120;
-    data[i + 2] = 255 - ((seed * 60) % 256);
-    data[i + 3] = 255;
-  }
-  const buffer = Buffer.from(jpeg.encode({ data, width, height }, 85).data);
-  return { name: `food-${seed}.jpg`, mimeType: 'image/jpeg', buffer };
-}
-
-async function callBodies(page: Page): Promise<{ raw: string; body: CallBody }[]> {
-  const reply = await page.request.get('/__test/calls');
-  const list = (await reply.json()) as { body: string }[];
-  return list.map((c) => ({ raw: c.body, body: JSON.parse(c.body) as CallBody }));
-}
-
-async function logInAndOpenForm(page: Page): Promise<void> {
-  await page.addInitScript((key) => {
-    window.localStorage.setItem(key, 'en_US');
-  }, `${PREFS_PREFIX}selected_language`);
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(DEMO_CREATOR.login);
-  await page.getByTestId('login-password').fill(DEMO_CREATOR.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByText('Live Giveaways').first()).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Host Giveaway' }).click();
-}
-
-async function choose(page: Page, field: string, entry: string): Promise<void> {
-  const box = page.getByRole('combobox', { name: field, exact: true });
-  await expect(box).toBeEnabled();
-  await box.click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
-
-async function fillForm(page: Page, summary: string | null, options: { menu?: string } = {}) {
-  if (summary !== null) await page.getByLabel('Giveaway Summary*', { exact: true }).fill(summary);
-  await choose(page, 'Campus*', CAMPUS.name);
-  await choose(page, 'Building or Outdoor Space*', BUILDING.name);
-  await page.getByLabel('Location Description*', { exact: true }).fill('Main hall, table 3');
-  if (options.menu !== undefined) {
-    await page.getByLabel('What free food is available?', { exact: true }).fill(options.menu);
-  }
-}
-
-async function tickBoth(page: Page): Promise<void> {
-  await page
-    .getByRole('checkbox', { name: 'Are you sure all your giveaway information is accurate?' })
-    .click();
-  await page.getByRole('checkbox', { name: 'I agree to Terms & Conditions' }).click();
-}
-
-async function addPhotos(page: Page, files: ReturnType<typeof photo>[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Upload Photos of Free Food' }).click();
-  await page.getByRole('button', { name: 'Gallery' }).click();
-  await (await chooser).setFiles(files);
-  await expect(page.getByRole('button', { name: /^Delete food-\d\.jpg$/ })).toHaveCount(
-    files.length,
-  );
-}
-
-async function sendAndWaitForSuccess(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Send Alert' }).click();
-  await expect(page.getByText('Thank You!')).toBeVisible({ timeout: 20_000 });
-}
 
 const localMillis = (text: unknown) => new Date(String(text)).getTime();
 
