@@ -58,6 +58,12 @@ describe('LiveGiveawaysPage cards', () => {
         'Zizedo active for Downtown Campus: Arts Building (Room 101) until 03:00 PM on January 5, 2025.',
       ),
     ).toBeTruthy();
+    // A voice user says the words shown; the card's name must be those words, nothing between.
+    expect(
+      screen.getByRole('button', {
+        name: 'Free Food Giveaway: Pizza party Zizedo active for Downtown Campus: Arts Building (Room 101) until 03:00 PM on January 5, 2025.',
+      }),
+    ).toBeTruthy();
   });
 
   test.each<[string, Record<string, string>, unknown, Record<string, unknown>, string, string]>([

@@ -25,7 +25,8 @@ export const EventCard = memo(function EventCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}. ${body}`}
+      // Exactly the shown words, so a voice user who says what they see reaches the card.
+      accessibilityLabel={`${title} ${body}`}
       onPress={() => onOpenIndex(index)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
