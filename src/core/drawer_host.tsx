@@ -23,6 +23,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { hiddenFromAssistiveTech } from './web_a11y';
+
 export interface DrawerControl {
   open(): void;
   close(): void;
@@ -67,6 +69,7 @@ export function ScreenWithDrawer(props: {
   const panelWidth = Math.min(304, width * 0.85);
   const [isOpen, setOpen] = useState(false);
   const [slide] = useState(() => new Animated.Value(0));
+  const panel = useRef<View>(null);
 
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
@@ -105,9 +108,14 @@ export function ScreenWithDrawer(props: {
       if (e.key === 'Escape') setOpen(false);
     };
     doc?.addEventListener('keydown', onKey);
+    // The screen behind goes inert on the web, so focus moves into the panel and comes back to
+    // where it was (the menu button) when the panel closes.
+    const before = doc?.activeElement as { focus?: () => void } | null | undefined;
+    (panel.current as unknown as { focus?: () => void } | null)?.focus?.();
     return () => {
       sub.remove();
       doc?.removeEventListener('keydown', onKey);
+      before?.focus?.();
     };
   }, [isOpen, slide]);
 
@@ -119,7 +127,9 @@ export function ScreenWithDrawer(props: {
   return (
     <DrawerContext.Provider value={control}>
       <View style={styles.fill}>
-        {props.children}
+        <View style={styles.fill} {...hiddenFromAssistiveTech(isOpen)}>
+          {props.children}
+        </View>
         {isOpen ? (
           <View style={StyleSheet.absoluteFill}>
             <Pressable
@@ -131,6 +141,8 @@ export function ScreenWithDrawer(props: {
               onPress={close}
             />
             <Animated.View
+              ref={panel}
+              tabIndex={-1}
               testID="drawer-panel"
               role="dialog"
               aria-modal

@@ -272,5 +272,17 @@ describe('LiveGiveawaysPage shell', () => {
     expect(screen.getByTestId('drawer-panel')).toBeTruthy();
     await advance();
     expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+    // The list behind the open panel is out of a screen reader's reach, and back once it closes.
+    const card = { name: /^Free Food Giveaway: Pizza party/ };
+    const title = screen.getByText('Free Food Giveaway: Pizza party', {
+      includeHiddenElements: true,
+    });
+    expect(screen.queryByRole('button', card)).toBeNull();
+    expect(title).not.toBeVisible();
+    pressHardwareBack();
+    await advance();
+    expect(screen.queryByTestId('drawer-panel', { includeHiddenElements: true })).toBeNull();
+    expect(title).toBeVisible();
+    expect(screen.getByRole('button', card)).toBeTruthy();
   });
 });
