@@ -233,7 +233,7 @@ describe('ZizedoDrawer profile picture', () => {
 
   test('the picture view shows the picture and closes only with its button', async () => {
     await renderDrawer();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Sam Gagnon' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sam Gagnon' }));
     const view = screen.getByTestId('profile-picture-view');
     fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
     expect(screen.getByTestId('profile-picture-view')).toBeTruthy();

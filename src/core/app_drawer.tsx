@@ -180,7 +180,7 @@ export function ZizedoDrawer() {
         <View style={styles.header}>
           <View>
             <Pressable
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={values.userName || pictureLabel}
               onPress={showPicture}
               style={styles.ring}

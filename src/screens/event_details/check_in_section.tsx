@@ -7,7 +7,8 @@ import { colors, fontFamily } from '../../core/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Events } from '../../models/models';
 
-const ORANGE = '#E65100';
+// Dark enough for bold 14 px text on white (5.5:1).
+const ORANGE = '#B34700';
 
 export function _buildInfoIcon({ text, t }: { text: string; t: AppLocalizations | null }) {
   const open = () => {

@@ -21,7 +21,7 @@ function _buildGalleryImage(props: {
   const { photo, failed } = props;
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={() => props.onOpen(props.index)}
       onHoverIn={() => props.onHover(photo.recName, true)}
