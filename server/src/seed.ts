@@ -106,15 +106,50 @@ export const SEED_EVENTS = {
   fruit: 102,
 } as const;
 
-/** When each seeded giveaway starts and ends, in minutes from server start. */
-const EVENT_TIMES: Record<keyof typeof SEED_EVENTS, { begin: number; end: number }> = {
-  pizza: { begin: -10, end: 120 },
-  sandwiches: { begin: -60, end: 24 * 60 },
-  fruit: { begin: -5, end: 45 },
+/**
+ * When each seeded giveaway starts and ends, in minutes from server start. The one-day ones must
+ * stay on one calendar day whatever the hour the server starts (see `seededWindow`).
+ */
+const EVENT_TIMES: Record<
+  keyof typeof SEED_EVENTS,
+  { begin: number; end: number; oneDay: boolean }
+> = {
+  pizza: { begin: -10, end: 120, oneDay: true },
+  sandwiches: { begin: -60, end: 24 * 60, oneDay: false },
+  fruit: { begin: -5, end: 45, oneDay: true },
 };
 
-function isoIn(now: number, minutes: number): string {
-  return formatIsoLocal(fromDate(new Date(now + minutes * 60_000)));
+function iso(date: Date): string {
+  return formatIsoLocal(fromDate(date));
+}
+
+function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/**
+ * The begin and end texts of a seeded giveaway. A one-day giveaway whose window would cross
+ * midnight moves to late morning of the next day instead, so the demo and the browser tests see
+ * the same one-day and multi-day giveaways at any hour.
+ */
+export function seededWindow(
+  now: number,
+  times: { begin: number; end: number; oneDay: boolean },
+): { begin: string; end: string } {
+  let begin = new Date(now + times.begin * 60_000);
+  let end = new Date(now + times.end * 60_000);
+  if (times.oneDay && !sameLocalDay(begin, end)) {
+    const next = new Date(now);
+    next.setDate(next.getDate() + 1);
+    next.setHours(11, 0, 0, 0);
+    begin = next;
+    end = new Date(next.getTime() + (times.end - times.begin) * 60_000);
+  }
+  return { begin: iso(begin), end: iso(end) };
 }
 
 export function seed(db: Db, now: number = Date.now()): void {
@@ -260,7 +295,7 @@ function seedEvents(db: Db, now: number): void {
   ];
   for (const row of rows) {
     const id = SEED_EVENTS[row.key];
-    const times = EVENT_TIMES[row.key];
+    const window = seededWindow(now, EVENT_TIMES[row.key]);
     event.run({
       id,
       name: row.name,
@@ -268,8 +303,8 @@ function seedEvents(db: Db, now: number): void {
       building: row.building,
       where: row.where,
       time: row.time,
-      begin: isoIn(now, times.begin),
-      end: isoIn(now, times.end),
+      begin: window.begin,
+      end: window.end,
       menu: row.menu,
     });
     link('event_food_type', 'food_type_id', id, row.food);
@@ -289,8 +324,8 @@ export function refreshSeededEvents(db: Db, now: number = Date.now()): void {
   );
   db.transaction(() => {
     for (const key of Object.keys(SEED_EVENTS) as (keyof typeof SEED_EVENTS)[]) {
-      const times = EVENT_TIMES[key];
-      update.run(isoIn(now, times.begin), isoIn(now, times.end), SEED_EVENTS[key]);
+      const window = seededWindow(now, EVENT_TIMES[key]);
+      update.run(window.begin, window.end, SEED_EVENTS[key]);
     }
   })();
 }
