@@ -1,5 +1,3 @@
-import * as ExpoImagePicker from 'expo-image-picker';
-
 import { logger } from '../../core/logger';
 import type { ImagePicker, PickedPhoto } from '../types';
 import { lastSegment, pickerOptions, toPhotos, type PhotoNamer } from './picked_photos';
@@ -12,9 +10,21 @@ const webName: PhotoNamer = (asset) => {
   return asset.uri.startsWith('data:') ? 'photo' : lastSegment(asset.uri);
 };
 
+// Loaded on the first pick: nothing before then needs it, and the first screen is drawn sooner
+// without it in the start-up script.
+let pickerModule: Promise<typeof import('expo-image-picker')> | null = null;
+function loadPicker(): Promise<typeof import('expo-image-picker')> {
+  pickerModule ??= import('expo-image-picker').catch((error: unknown) => {
+    pickerModule = null;
+    throw error;
+  });
+  return pickerModule;
+}
+
 export const imagePicker: ImagePicker = {
   async pickOne(source, options): Promise<PickedPhoto | null> {
     try {
+      const ExpoImagePicker = await loadPicker();
       const launch =
         source === 'camera'
           ? ExpoImagePicker.launchCameraAsync
@@ -29,6 +39,7 @@ export const imagePicker: ImagePicker = {
 
   async pickMany(): Promise<PickedPhoto[]> {
     try {
+      const ExpoImagePicker = await loadPicker();
       const result = await ExpoImagePicker.launchImageLibraryAsync(pickerOptions(undefined, true));
       return toPhotos(result, webName);
     } catch (error) {
