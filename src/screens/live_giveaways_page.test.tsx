@@ -1,5 +1,5 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppConfig } from '../core/app_config';
 import { setLogSink } from '../core/logger';
@@ -58,12 +58,11 @@ describe('LiveGiveawaysPage cards', () => {
         'Zizedo active for Downtown Campus: Arts Building (Room 101) until 03:00 PM on January 5, 2025.',
       ),
     ).toBeTruthy();
-    // A voice user says the words shown; the card's name must be those words, nothing between.
-    expect(
-      screen.getByRole('button', {
-        name: 'Free Food Giveaway: Pizza party Zizedo active for Downtown Campus: Arts Building (Room 101) until 03:00 PM on January 5, 2025.',
-      }),
-    ).toBeTruthy();
+    // A voice user says the words shown: the card is named by its texts, not by a label of its own
+    // that could drift from them.
+    const card = screen.getByRole('button', { name: /^Free Food Giveaway: Pizza party/ });
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(within(card).getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
   });
 
   test.each<[string, Record<string, string>, unknown, Record<string, unknown>, string, string]>([

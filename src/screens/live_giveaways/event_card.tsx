@@ -25,8 +25,8 @@ export const EventCard = memo(function EventCard({
   return (
     <Pressable
       accessibilityRole="button"
-      // Exactly the shown words, so a voice user who says what they see reaches the card.
-      accessibilityLabel={`${title} ${body}`}
+      // No label of its own: the card is named by the texts it shows, so a voice user who says
+      // what they see reaches it (a browser reads the two blocks as two words apart).
       onPress={() => onOpenIndex(index)}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
