@@ -22,6 +22,7 @@ const CONTROL_ROLES = [
   'switch',
   'radio',
   'menuitem',
+  'menuitemradio',
 ];
 
 const button = (page: Page, name: string) =>
@@ -59,7 +60,7 @@ async function choose(page: Page, field: string, entry: string) {
   const box = page.getByRole('combobox', { name: field, exact: true });
   await expect(box).toBeEnabled();
   await box.click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('menuitemradio', { name: entry, exact: true }).click();
 }
 
 /** Lets entry animations settle, so axe judges the colours the user ends up seeing. */
@@ -71,27 +72,11 @@ interface Screen {
   open: (page: Page, server: ServerControl) => Promise<void>;
   /** Main actions that must stay usable with large text. */
   actions?: (page: Page) => ReturnType<Page['getByRole']>[];
-  /** Serious or critical axe findings that are faults in the app, described for their owner. */
-  axeFaults?: string;
 }
-
-const COMBOBOX =
-  'critical aria-required-attr: the drop-down field (role combobox) has no aria-expanded and no aria-controls';
-const MENU =
-  'critical aria-allowed-attr: the open menu (role menu) carries aria-modal, and its entries aria-selected, which those roles do not allow';
-const PASSWORD_AUTOCOMPLETE =
-  'serious autocomplete-valid: the password field says autocomplete="password"; the valid token is "current-password"';
-const CARD_NAME =
-  'serious label-content-name-mismatch: a giveaway card is named "<title>. <text>" while it shows "<title> <text>", so a voice user saying the shown text does not reach it';
-const LIST_BEHIND =
-  'the live list stays in the accessibility tree behind the open drawer, so its card fault counts here too';
-const UNNAMED_ROLE_LABEL =
-  'serious aria-prohibited-attr: a touchable without a role carries aria-label';
 
 const SCREENS: Screen[] = [
   {
     name: 'language page',
-    axeFaults: COMBOBOX,
     open: async (page) => {
       await page.goto('/');
       await expect(button(page, 'Continue')).toBeVisible();
@@ -100,7 +85,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'language menu open',
-    axeFaults: `${MENU}; ${COMBOBOX}`,
     open: async (page) => {
       await page.goto('/');
       await page.getByRole('combobox', { name: 'Select Language' }).click();
@@ -109,7 +93,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'login',
-    axeFaults: PASSWORD_AUTOCOMPLETE,
     open: async (page) => {
       await english(page);
       await page.goto('/');
@@ -180,7 +163,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'live list',
-    axeFaults: CARD_NAME,
     open: async (page) => {
       await loginAs(page, DEMO_MEMBER);
       await expect(
@@ -199,7 +181,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'details',
-    axeFaults: `${UNNAMED_ROLE_LABEL} (each photo of the gallery); serious color-contrast: the orange check-in texts (#e65100 on white, 14 px bold) reach 3.78:1 of the 4.5:1 needed`,
     open: async (page) => {
       await loginAs(page, DEMO_CREATOR);
       await page.getByRole('button', { name: /^Free Food Giveaway: Fresh fruit/ }).click();
@@ -210,7 +191,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'drawer',
-    axeFaults: `${UNNAMED_ROLE_LABEL} (the profile picture); ${CARD_NAME}; ${LIST_BEHIND}`,
     open: async (page) => {
       await loginAs(page, DEMO_CREATOR);
       await button(page, 'Menu').click();
@@ -223,7 +203,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'bottom sheet (profile picture)',
-    axeFaults: `${UNNAMED_ROLE_LABEL} (the profile picture); ${CARD_NAME}; ${LIST_BEHIND}`,
     open: async (page) => {
       await loginAs(page, DEMO_MEMBER);
       await button(page, 'Menu').click();
@@ -237,7 +216,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'logout dialog',
-    axeFaults: `${UNNAMED_ROLE_LABEL} (the profile picture); ${CARD_NAME}; ${LIST_BEHIND}`,
     open: async (page) => {
       await loginAs(page, DEMO_MEMBER);
       await button(page, 'Menu').click();
@@ -251,17 +229,15 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'host form',
-    axeFaults: COMBOBOX,
     open: openHostForm,
     actions: (page) => [button(page, 'Send Alert')],
   },
   {
     name: 'host form, drop-down open',
-    axeFaults: `${MENU}; ${COMBOBOX}`,
     open: async (page) => {
       await openHostForm(page);
       await page.getByRole('combobox', { name: 'Campus*', exact: true }).click();
-      await expect(page.getByRole('menuitem', { name: CAMPUS.name })).toBeVisible();
+      await expect(page.getByRole('menuitemradio', { name: CAMPUS.name })).toBeVisible();
     },
   },
   {
@@ -285,7 +261,6 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'session-expired dialog',
-    axeFaults: `${PASSWORD_AUTOCOMPLETE} (the login screen under the dialog)`,
     open: async (page, server) => {
       await loginAs(page, DEMO_MEMBER);
       await server.setPassword(DEMO_MEMBER.login, 'changed-for-the-a11y-check');
@@ -326,7 +301,6 @@ for (const screen of SCREENS) {
     });
 
     test('no serious or critical axe violation', async ({ page, server }) => {
-      test.fail(screen.axeFaults !== undefined, screen.axeFaults);
       await screen.open(page, server);
       await settle(page);
       const { violations } = await new AxeBuilder({ page }).analyze();

@@ -28,12 +28,14 @@ test.describe('first start on a French (Canada) browser', () => {
     await test.step('choosing English (CA) restarts the app in English', async () => {
       await selector.click();
       const menu = page.getByRole('menu', { name: 'Sélectionner la langue' });
-      await expect(menu.getByRole('menuitem')).toHaveText([
+      await expect(menu.getByRole('menuitemradio')).toHaveText([
         /English \(US\)/,
         /English \(CA\)/,
         /Français \(CA\)/,
       ]);
-      await menu.getByRole('menuitem', { name: 'English (CA)' }).click();
+      await expect(menu.getByRole('menuitemradio', { checked: true })).toHaveText(/Français/);
+      await expect(selector).toHaveAttribute('aria-expanded', 'true');
+      await menu.getByRole('menuitemradio', { name: 'English (CA)' }).click();
       await expect(page.getByRole('heading', { name: 'Select Language' })).toBeVisible();
       await expect(page.getByRole('combobox', { name: 'Select Language' })).toContainText(
         'English (CA)',
