@@ -64,7 +64,7 @@ export async function choose(page: Page, field: string, entry: string): Promise<
   const box = page.getByRole('combobox', { name: field, exact: true });
   await expect(box).toBeEnabled();
   await box.click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('menuitemradio', { name: entry, exact: true }).click();
 }
 
 /** Fills the required fields; a null summary leaves that field alone (it may be hidden). */
