@@ -7,7 +7,7 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 function chromiumPath(): string | undefined {
@@ -25,18 +25,51 @@ function chromiumPath(): string | undefined {
 }
 
 const FIRST_PORT = Number(process.env.E2E_FIRST_PORT ?? 8070);
-const SERVERS = Math.max(1, Number(process.env.E2E_SERVERS ?? 4));
+// The browser tests mostly wait (for replies, slow-reply faults, animations), so servers scale
+// well past the core count's half; memory, not CPU, is the limit on small machines.
+const SERVERS = Math.max(
+  1,
+  Number(process.env.E2E_SERVERS ?? (availableParallelism() >= 8 ? 6 : 4)),
+);
 
-// Largest files first, each to the server with the least work so far: the runs end together.
+// Seconds each file takes in a full run (CI=1, six servers, 8+ cores). Work per file is far from
+// proportional to its size (slow-reply cells wait 10 s each, the accessibility pass walks every
+// screen), so files are placed by these figures. Re-measure after a file grows much: the
+// per-file sums of test durations in test-results/e2e.json.
+const MEASURED_SECONDS: Record<string, number> = {
+  'a11y.spec.ts': 280,
+  'accounts.spec.ts': 90,
+  'fault_matrix_accounts.spec.ts': 100,
+  'fault_matrix_alert.spec.ts': 60,
+  'fault_matrix_details.spec.ts': 110,
+  'fault_matrix_drawer.spec.ts': 80,
+  'fault_matrix_lists.spec.ts': 110,
+  'fault_matrix_session.spec.ts': 60,
+  'foundation.spec.ts': 11,
+  'giveaways.spec.ts': 130,
+  'hosting.spec.ts': 45,
+  'push.spec.ts': 30,
+  'security.spec.ts': 15,
+};
+// A file not measured yet: about what the measured ones take per kilobyte.
+const SECONDS_PER_KB = 5;
+
+function weight(file: string): number {
+  return (
+    MEASURED_SECONDS[file] ?? (statSync(join(__dirname, 'e2e', file)).size / 1024) * SECONDS_PER_KB
+  );
+}
+
+// Heaviest files first, each to the server with the least work so far: the runs end together.
 const specs = readdirSync(join(__dirname, 'e2e'))
   .filter((f) => f.endsWith('.spec.ts'))
-  .map((f) => ({ f, size: statSync(join(__dirname, 'e2e', f)).size }))
-  .sort((a, b) => b.size - a.size || a.f.localeCompare(b.f));
-const bins = Array.from({ length: SERVERS }, () => ({ files: [] as string[], size: 0 }));
-for (const { f, size } of specs) {
-  const bin = bins.reduce((a, b) => (b.size < a.size ? b : a));
+  .map((f) => ({ f, seconds: weight(f) }))
+  .sort((a, b) => b.seconds - a.seconds || a.f.localeCompare(b.f));
+const bins = Array.from({ length: SERVERS }, () => ({ files: [] as string[], seconds: 0 }));
+for (const { f, seconds } of specs) {
+  const bin = bins.reduce((a, b) => (b.seconds < a.seconds ? b : a));
   bin.files.push(f);
-  bin.size += size;
+  bin.seconds += seconds;
 }
 const used = bins.filter((b) => b.files.length > 0);
 
@@ -46,7 +79,12 @@ function escape(name: string): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results/artifacts',
+  // A run on other ports (E2E_FIRST_PORT) keeps its own artifacts: each run empties its folder.
+  outputDir: process.env.E2E_FIRST_PORT
+    ? `test-results/artifacts-${FIRST_PORT}`
+    : 'test-results/artifacts',
+  // The fault matrix's files write their parts; the whole table is written once all have run.
+  globalTeardown: './e2e/fault_matrix_merge.ts',
   fullyParallel: false,
   workers: used.length,
   retries: 0,
@@ -71,7 +109,8 @@ export default defineConfig({
   },
   projects: used.map((bin, i) => ({
     name: `server-${i + 1}`,
-    testMatch: bin.files.map((f) => new RegExp(`${escape(f)}$`)),
+    // Anchored at a separator, or accounts.spec.ts would match fault_matrix_accounts.spec.ts too.
+    testMatch: bin.files.map((f) => new RegExp(`[\\\\/]${escape(f)}$`)),
     workers: 1,
     use: { baseURL: `http://127.0.0.1:${FIRST_PORT + i}` },
   })),

@@ -1,22 +1,11 @@
 /**
- * Prints the fault matrix the browser tests wrote (test-results/fault-matrix.json) as a table:
- * one row per endpoint, one column per kind of failure, and the passing cells out of the total.
- * Run: npx tsx scripts/fault-matrix-report.ts [file]
+ * Prints the fault matrix the browser tests wrote as a table: one row per endpoint, one column per
+ * kind of failure, and the passing cells out of the total. Reads the parts every
+ * e2e/fault_matrix_<group>.spec.ts file writes (test-results/fault-matrix/), or the merged
+ * test-results/fault-matrix.json when there are none, or the file or directory given.
+ * Run: npx tsx scripts/fault-matrix-report.ts [file|dir]
  */
-import { existsSync, readFileSync } from 'node:fs';
-
-interface CellResult {
-  endpoint: string;
-  kind: string;
-  outcome: 'passed' | 'failed' | 'known-fault' | 'skipped';
-  note?: string;
-}
-
-interface Matrix {
-  kinds: string[];
-  endpoints: string[];
-  cells: CellResult[];
-}
+import { loadMatrix, MATRIX_FILE, PARTS_DIR, type CellResult } from '../e2e/fault_matrix_results';
 
 const MARK: Record<CellResult['outcome'], string> = {
   passed: 'pass',
@@ -25,12 +14,14 @@ const MARK: Record<CellResult['outcome'], string> = {
   skipped: 'skipped',
 };
 
-const file = process.argv[2] ?? 'test-results/fault-matrix.json';
-if (!existsSync(file)) {
-  console.error(`${file} not found: run npx playwright test e2e/fault_matrix.spec.ts first`);
+const source = process.argv[2];
+const matrix = loadMatrix(source);
+if (!matrix) {
+  console.error(
+    `${source ?? `${PARTS_DIR}/ or ${MATRIX_FILE}`} not found: run npx playwright test e2e/fault_matrix_ first`,
+  );
   process.exit(1);
 }
-const matrix = JSON.parse(readFileSync(file, 'utf8')) as Matrix;
 const cell = (endpoint: string, kind: string) =>
   matrix.cells.find((c) => c.endpoint === endpoint && c.kind === kind);
 
@@ -49,7 +40,9 @@ console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 rows.forEach((r) => console.log(line(r)));
 
 const total = matrix.endpoints.length * matrix.kinds.length;
-const passing = matrix.cells.filter((c) => c.outcome === 'passed').length;
+const inTable = (c: CellResult) =>
+  matrix.endpoints.includes(c.endpoint) && matrix.kinds.includes(c.kind);
+const passing = matrix.cells.filter((c) => inTable(c) && c.outcome === 'passed').length;
 console.log(`\npassing cells: ${passing} / ${total}`);
-const notes = matrix.cells.filter((c) => c.outcome !== 'passed' && c.note);
+const notes = matrix.cells.filter((c) => inTable(c) && c.outcome !== 'passed' && c.note);
 for (const c of notes) console.log(`- ${c.endpoint} x ${c.kind} (${MARK[c.outcome]}): ${c.note}`);

@@ -1,0 +1,112 @@
+/**
+ * Every server endpoint the app calls, under every way a server can fail: an HTTP 500 with a
+ * JSON-RPC error, an HTTP 500 HTML page, a 404 page, a body cut in half, a dropped connection and
+ * a slow reply. Each cell drives the screen that makes the call and checks what the user sees:
+ * the right message, an empty list, no settings or an unchanged screen; never a crash, never a
+ * busy layer left up after the reply, nothing typed lost.
+ *
+ * The rows are spread over several fault_matrix_<group>.spec.ts files so that the playwright
+ * config can run them on different servers side by side. Cells of one file run one after another:
+ * faults, the request log and resets act on the whole server, so two cells on one server at once
+ * would see each other's faults. Results: see fault_matrix_results.ts
+ * (npx tsx scripts/fault-matrix-report.ts prints the table).
+ */
+import type { Page, TestInfo } from '@playwright/test';
+
+import { expect, test, type ServerControl } from './fixtures';
+import { ENDPOINTS, KINDS, recordCell, type CellResult, type Kind } from './fault_matrix_results';
+
+export { KINDS, type Kind };
+
+/** How slow the slow reply is; the default is what a very slow campus network can take. */
+export const DELAY_MS = Number(process.env.FAULT_DELAY_MS ?? 10_000);
+export const AFTER_DELAY = { timeout: DELAY_MS + 15_000 };
+
+export interface Cell {
+  page: Page;
+  server: ServerControl;
+  kind: Kind;
+  /** Sets the fault on this row's endpoint. */
+  inject: (options?: { persistent?: boolean }) => Promise<unknown>;
+}
+
+export interface Row {
+  endpoint: (typeof ENDPOINTS)[number];
+  /** The path the fault is set on. */
+  path: string;
+  /** The screen and action that make the call. */
+  drive: string;
+  run: (cell: Cell) => Promise<void>;
+  /** Cells that fail because of a fault in the app, with what goes wrong. */
+  knownFaults?: Partial<Record<Kind, string>>;
+}
+
+function outcomeOf(info: TestInfo): CellResult['outcome'] {
+  if (info.status === 'skipped') return 'skipped';
+  if (info.expectedStatus === 'failed') return info.status === 'failed' ? 'known-fault' : 'failed';
+  return info.status === 'passed' ? 'passed' : 'failed';
+}
+
+/** The run of one cell: the row's screen under this fault kind, on a fresh page. */
+export function cellTest(row: Row, kind: Kind) {
+  return async ({ page, server }: { page: Page; server: ServerControl }) => {
+    const fault = row.knownFaults?.[kind];
+    test.fail(fault !== undefined, fault);
+    if (kind === 'delay') test.setTimeout(60_000 + 2 * DELAY_MS);
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(e.message));
+    await server.clearFaults();
+    await server.clearRequests();
+    try {
+      await row.run({
+        page,
+        server,
+        kind,
+        inject: ({ persistent = false } = {}) =>
+          server.fault(row.path, kind, {
+            ...(kind === 'delay' ? { delayMs: DELAY_MS } : {}),
+            // Chromium sends a request again once when a reused connection closes without a
+            // reply, so a dropped connection stays dropped for the retry too.
+            ...(persistent || kind === 'drop' ? {} : { times: 1 }),
+          }),
+      });
+      expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+    } finally {
+      await server.clearFaults();
+    }
+  };
+}
+
+/**
+ * What a group file shares around its cells: a fresh server, cells that do not stop at the first
+ * failure, and each cell's result in the group's part. The file declares the cells itself (one
+ * test per row and kind, through cellTest) so that reports point at it.
+ */
+export function faultMatrixGroup(group: string, rows: Row[]) {
+  // Cells are independent (each opens its own page), so one failing cell does not stop the rest.
+  test.describe.configure({ mode: 'default' });
+
+  test.beforeAll(async ({ request }) => {
+    expect((await request.post('/__test/reset')).status()).toBe(200);
+  });
+
+  test.afterEach(async ({ page: _page }, info) => {
+    const [endpoint, title] = info.titlePath.slice(-2);
+    const kind = KINDS.find((k) => title.startsWith(`${k}:`));
+    const row = rows.find((r) => r.endpoint === endpoint);
+    if (!kind || !row) return;
+    const outcome = outcomeOf(info);
+    recordCell(group, {
+      endpoint,
+      kind,
+      drive: row.drive,
+      outcome,
+      durationMs: info.duration,
+      recordedAt: new Date().toISOString(),
+      ...(row.knownFaults?.[kind] ? { note: row.knownFaults[kind] } : {}),
+      ...(outcome === 'failed' && info.error?.message
+        ? { note: info.error.message.split('\n')[0].slice(0, 200) }
+        : {}),
+    });
+  });
+}

@@ -1,0 +1,126 @@
+/**
+ * Where the fault matrix keeps its results. The cells are spread over several spec files that run
+ * on different servers at the same time, so each file writes its own part
+ * (test-results/fault-matrix/<group>.json) and the parts are merged into the whole table
+ * (test-results/fault-matrix.json) after each cell and once more when the run ends.
+ * No Playwright import here: the report script reads these files too.
+ */
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
+
+export const KINDS = [
+  'status500json',
+  'status500html',
+  'status404',
+  'truncated',
+  'drop',
+  'delay',
+] as const;
+export type Kind = (typeof KINDS)[number];
+
+/** Every endpoint the app calls, in the table's order; a group file that is not run shows up. */
+export const ENDPOINTS = [
+  '/web/session/authenticate',
+  '/web/dataset/call_kw',
+  '/web/session/destroy',
+  'get_events',
+  'get_data',
+  'get_settings',
+  'checkin',
+  'send_alert',
+  'mobile/reset_password',
+  '/mobile/signup',
+  'mobile/check_allowed_email_domains',
+  '/clear_mobile_device_firebase_token',
+  '/update_mobile_app_lang',
+] as const;
+
+export const MATRIX_FILE = join('test-results', 'fault-matrix.json');
+export const PARTS_DIR = join('test-results', 'fault-matrix');
+
+export interface CellResult {
+  endpoint: string;
+  kind: Kind;
+  drive: string;
+  /** passed: the app behaved; known-fault: an expected failure from a described app fault. */
+  outcome: 'passed' | 'failed' | 'known-fault' | 'skipped';
+  note?: string;
+  durationMs: number;
+  /** When the cell ended (ISO); the newest result of a cell wins when parts overlap. */
+  recordedAt: string;
+}
+
+export interface Matrix {
+  kinds: readonly string[];
+  endpoints: readonly string[];
+  cells: CellResult[];
+}
+
+/** Written beside the target and renamed over it, so a reader never sees half a file. */
+function writeJson(file: string, value: unknown) {
+  mkdirSync(dirname(file), { recursive: true });
+  const temp = `${file}.${process.pid}.tmp`;
+  writeFileSync(temp, JSON.stringify(value, null, 2));
+  renameSync(temp, file);
+}
+
+function readMatrix(file: string): Matrix | null {
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<Matrix>;
+    return Array.isArray(parsed.cells)
+      ? ({ kinds: KINDS, endpoints: ENDPOINTS, ...parsed } as Matrix)
+      : null;
+  } catch {
+    // a missing or unreadable part counts as no results
+    return null;
+  }
+}
+
+/** Every part in the directory as one matrix, or null when no file has run. */
+export function mergeParts(dir = PARTS_DIR): Matrix | null {
+  if (!existsSync(dir)) return null;
+  const parts = readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()
+    .map((f) => readMatrix(join(dir, f)))
+    .filter((m): m is Matrix => m !== null);
+  if (parts.length === 0) return null;
+  const newest = new Map<string, CellResult>();
+  for (const cell of parts.flatMap((p) => p.cells)) {
+    const key = `${cell.endpoint}\n${cell.kind}`;
+    const seen = newest.get(key);
+    if (!seen || (cell.recordedAt ?? '') > (seen.recordedAt ?? '')) newest.set(key, cell);
+  }
+  return { kinds: KINDS, endpoints: ENDPOINTS, cells: [...newest.values()] };
+}
+
+/** Rewrites the whole table from the parts. */
+export function writeMerged(dir = PARTS_DIR, file = MATRIX_FILE) {
+  const merged = mergeParts(dir);
+  if (merged) writeJson(file, merged);
+}
+
+/** Keeps one cell's result in its group's part, replacing an earlier result of that cell. */
+export function recordCell(group: string, result: CellResult) {
+  const file = join(PARTS_DIR, `${group}.json`);
+  const earlier = existsSync(file) ? (readMatrix(file)?.cells ?? []) : [];
+  const rest = earlier.filter((c) => !(c.endpoint === result.endpoint && c.kind === result.kind));
+  writeJson(file, { kinds: KINDS, endpoints: ENDPOINTS, cells: [...rest, result] });
+  writeMerged();
+}
+
+/** The matrix to report: the file or directory given, else the parts, else the merged file. */
+export function loadMatrix(path?: string): Matrix | null {
+  if (path) {
+    return existsSync(path) && statSync(path).isDirectory() ? mergeParts(path) : readMatrix(path);
+  }
+  return mergeParts() ?? (existsSync(MATRIX_FILE) ? readMatrix(MATRIX_FILE) : null);
+}

@@ -1,0 +1,68 @@
+/**
+ * Fault matrix, signing in: the ERP login, and the session the push token update closes.
+ * The cells themselves: fault_matrix_cells.ts.
+ */
+import { DEMO_MEMBER } from '../server/src/seed';
+import { AFTER_DELAY, cellTest, faultMatrixGroup, KINDS, type Row } from './fault_matrix_cells';
+import {
+  CONNECTION,
+  WRONG_LOGIN,
+  visible,
+  shown,
+  busy,
+  noBusyLayer,
+  fillLogin,
+  typedLoginKept,
+  repliedTo,
+} from './fault_matrix_screens';
+import { expect, readPref, test } from './fixtures';
+
+const ROWS: Row[] = [
+  {
+    endpoint: '/web/session/authenticate',
+    path: '/web/session/authenticate',
+    drive: 'login screen: Sign in',
+    async run({ page, kind, inject }) {
+      await fillLogin(page, DEMO_MEMBER);
+      await inject();
+      await page.getByTestId('login-submit').click();
+      if (kind === 'delay') {
+        await expect(busy(page).first()).toBeVisible();
+        await expect(shown(page, 'live-giveaways-page')).toBeVisible(AFTER_DELAY);
+      } else {
+        // An error reply from the ERP is a refusal; anything unreadable is a connection problem.
+        await expect(
+          visible(page, kind === 'status500json' ? WRONG_LOGIN : CONNECTION),
+        ).toBeVisible();
+        await typedLoginKept(page, DEMO_MEMBER);
+        expect(await readPref(page, 'odooUserId')).toBeNull();
+      }
+      await noBusyLayer(page);
+    },
+  },
+  {
+    endpoint: '/web/session/destroy',
+    path: '/web/session/destroy',
+    drive: 'login screen: Sign in (the token update closes its session first)',
+    async run({ page, server, kind, inject }) {
+      await fillLogin(page, DEMO_MEMBER);
+      await inject();
+      await page.getByTestId('login-submit').click();
+      // The push token update closes its own session and the login waits for it; a failing
+      // close is never reported.
+      if (kind === 'delay') await expect(busy(page).first()).toBeVisible();
+      await expect(shown(page, 'live-giveaways-page')).toBeVisible(AFTER_DELAY);
+      await expect.poll(() => repliedTo(server, '/web/session/destroy', kind)).toBe(true);
+      await expect(visible(page, CONNECTION)).toHaveCount(0);
+      await expect(shown(page, 'live-giveaways-page')).toBeVisible();
+      await noBusyLayer(page);
+    },
+  },
+];
+
+faultMatrixGroup('session', ROWS);
+for (const row of ROWS) {
+  test.describe(row.endpoint, () => {
+    for (const kind of KINDS) test(`${kind}: ${row.drive}`, cellTest(row, kind));
+  });
+}
