@@ -1,5 +1,6 @@
-// Learn more: the Expo defaults, with requires inlined so that a module runs when first used
-// rather than when the bundle starts.
+// The Expo defaults, with requires inlined: a module runs when it is first used instead of when
+// the bundle starts, so the web app's first screen waits only for the code it draws with. Modules
+// marked as having side effects keep their place (the tree-shaking pass leaves those requires).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
