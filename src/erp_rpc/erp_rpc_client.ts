@@ -84,7 +84,8 @@ export class ErpRpcClient {
   }
 
   private async _post(path: string, params: JsonObject, withCookie: boolean) {
-    const body = JSON.stringify({ jsonrpc: '2.0', method: 'call', params, id: newRequestId() });
+    const id = await newRequestId();
+    const body = JSON.stringify({ jsonrpc: '2.0', method: 'call', params, id });
     const cookie =
       withCookie && this._session !== null ? `session_id=${this._session.id}` : undefined;
     return platform.http.send({
