@@ -25,34 +25,35 @@ function chromiumPath(): string | undefined {
 }
 
 const FIRST_PORT = Number(process.env.E2E_FIRST_PORT ?? 8070);
-// The browser tests mostly wait (for replies, slow-reply faults, animations), so servers scale
-// well past the core count's half; memory, not CPU, is the limit on small machines.
+// The browser tests mostly wait (for replies, slow-reply cells, animations): a full run with
+// eight servers (one Chromium and one dev server each) keeps about two cores busy on average and
+// takes some 4 GB, so a machine of 8 cores runs eight; smaller ones keep four.
 const SERVERS = Math.max(
   1,
-  Number(process.env.E2E_SERVERS ?? (availableParallelism() >= 8 ? 6 : 4)),
+  Number(process.env.E2E_SERVERS ?? (availableParallelism() >= 8 ? 8 : 4)),
 );
 
-// Seconds each file takes in a full run (CI=1, six servers, 8+ cores). Work per file is far from
+// Seconds each file takes in a full run (CI=1, eight servers). Work per file is far from
 // proportional to its size (slow-reply cells wait 10 s each, the accessibility pass walks every
 // screen), so files are placed by these figures. Re-measure after a file grows much: the
 // per-file sums of test durations in test-results/e2e.json.
 const MEASURED_SECONDS: Record<string, number> = {
-  'a11y.spec.ts': 280,
-  'accounts.spec.ts': 90,
-  'fault_matrix_accounts.spec.ts': 100,
-  'fault_matrix_alert.spec.ts': 60,
-  'fault_matrix_details.spec.ts': 110,
-  'fault_matrix_drawer.spec.ts': 80,
-  'fault_matrix_lists.spec.ts': 110,
-  'fault_matrix_session.spec.ts': 60,
-  'foundation.spec.ts': 11,
+  'a11y.spec.ts': 300,
+  'accounts.spec.ts': 95,
+  'fault_matrix_accounts.spec.ts': 120,
+  'fault_matrix_alert.spec.ts': 75,
+  'fault_matrix_details.spec.ts': 120,
+  'fault_matrix_drawer.spec.ts': 95,
+  'fault_matrix_lists.spec.ts': 130,
+  'fault_matrix_session.spec.ts': 70,
+  'foundation.spec.ts': 13,
   'giveaways.spec.ts': 130,
-  'hosting.spec.ts': 45,
-  'push.spec.ts': 30,
-  'security.spec.ts': 15,
+  'hosting.spec.ts': 55,
+  'push.spec.ts': 45,
+  'security.spec.ts': 8,
 };
-// A file not measured yet: about what the measured ones take per kilobyte.
-const SECONDS_PER_KB = 5;
+// A file not measured yet: what the measured ones take per kilobyte, taken together.
+const SECONDS_PER_KB = 14;
 
 function weight(file: string): number {
   return (
