@@ -223,8 +223,8 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('button', { name: 'Yes' })).toBeVisible();
     },
     actions: (page) => [
-      page.getByRole('button', { name: 'Yes' }),
-      page.getByRole('button', { name: 'No' }),
+      page.getByRole('button', { name: 'Yes', exact: true }),
+      page.getByRole('button', { name: 'No', exact: true }),
     ],
   },
   {

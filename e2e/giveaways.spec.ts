@@ -49,7 +49,7 @@ function button(page: Page, name: string) {
 }
 
 function card(page: Page, name: string) {
-  return page.getByRole('button', { name: new RegExp(`: ${name}\\. `) }).filter({ visible: true });
+  return page.getByRole('button', { name: new RegExp(`: ${name} `) }).filter({ visible: true });
 }
 
 async function listCalls(server: ServerControl): Promise<number> {
@@ -351,10 +351,10 @@ test.describe('drawer', () => {
     );
 
     await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('button', { name: 'No' }).click();
+    await page.getByRole('button', { name: 'No', exact: true }).click();
     await expect(page.getByTestId('zizedo-drawer')).toBeVisible();
     await page.getByRole('button', { name: 'Logout' }).click();
-    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
     await expect(page.getByTestId('login-submit')).toBeVisible();
 
     await page.keyboard.press('Escape');
