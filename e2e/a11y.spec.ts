@@ -303,7 +303,10 @@ for (const screen of SCREENS) {
     test('no serious or critical axe violation', async ({ page, server }) => {
       await screen.open(page, server);
       await settle(page);
-      const { violations } = await new AxeBuilder({ page }).analyze();
+      // @axe-core/playwright types against its own copy of playwright-core; the page is the same.
+      const { violations } = await new AxeBuilder({
+        page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
+      }).analyze();
       for (const v of violations) {
         const where = v.nodes
           .slice(0, 2)

@@ -59,6 +59,7 @@ check lint bash -c 'npx eslint . && npx prettier --check .'
 check typecheck-app npx tsc --noEmit -p tsconfig.json
 check typecheck-web npx tsc --noEmit -p tsconfig.web.json
 check typecheck-server npx tsc --noEmit -p server/tsconfig.json
+check typecheck-e2e npx tsc --noEmit -p e2e/tsconfig.json
 
 echo "== unit and component tests (jest)"
 rm -f test-results/jest.json
