@@ -1,6 +1,6 @@
 /**
  * Browser tests: the web build served by the dev server (fresh data, test controls on) in
- * Debian's Chromium. Spec files are spread over SERVERS dev servers, one project each; a project
+ * Debian's Chromium. Test files are spread over SERVERS dev servers, one project each; a project
  * runs its files one at a time in a single worker (files sharing a server never overlap, and
  * each file resets its server in beforeAll), while the projects run side by side.
  */

@@ -1,5 +1,5 @@
 /**
- * Where the fault matrix keeps its results. The cells are spread over several spec files that run
+ * Where the fault matrix keeps its results. The cells are spread over several test files that run
  * on different servers at the same time, so each file writes its own part
  * (test-results/fault-matrix/<group>.json) and the parts are merged into the whole table
  * (test-results/fault-matrix.json) after each cell and once more when the run ends.
