@@ -4,7 +4,12 @@
  *   so a development build can reach Metro on the local network);
  * - no intent filter that opens the app from links, since the app handles none;
  * - the notification icon drawable named "ic_notification", the name the push service and
- *   the local notifications refer to.
+ *   the local notifications refer to;
+ * - none of the app's data in backups: "allowBackup" false stops cloud backup, but from
+ *   Android 12 on it no longer covers device-to-device transfer, which follows the data
+ *   extraction rules instead; both rule files exclude every storage domain (the stored account
+ *   values and the encrypted credentials must not follow the user to another phone, where the
+ *   key that decrypts them does not exist).
  */
 const path = require('path');
 const fs = require('fs');
@@ -20,6 +25,53 @@ const ICON_META_DATA = [
 const DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 // The copy expo-notifications writes under its own name; replaced by ours.
 const EXPO_ICON_FILE = 'notification_icon.png';
+
+const DATA_EXTRACTION_RULES = 'data_extraction_rules';
+const BACKUP_RULES = 'backup_rules';
+// Every place an app keeps data: credential-encrypted storage and, since Android 7, the
+// device-protected storage (the device_ domains).
+const STORAGE_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+function excludeAll(indent) {
+  return STORAGE_DOMAINS.map((d) => `${indent}<exclude domain="${d}" path="." />`).join('\n');
+}
+
+/** Android 12 and later: nothing goes to cloud backup or to a new device. */
+function dataExtractionRulesXml() {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<data-extraction-rules>',
+    '  <cloud-backup>',
+    excludeAll('    '),
+    '  </cloud-backup>',
+    '  <device-transfer>',
+    excludeAll('    '),
+    '  </device-transfer>',
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+}
+
+/** Android 11 and earlier (full backup, also used for transfers there): nothing. */
+function backupRulesXml() {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<full-backup-content>',
+    excludeAll('  '),
+    '</full-backup-content>',
+    '',
+  ].join('\n');
+}
 
 function asArray(value) {
   if (value === undefined || value === null) return [];
@@ -38,6 +90,8 @@ function opensLinks(filter) {
 function hardenManifest(manifest) {
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   app.$['android:usesCleartextTraffic'] = 'false';
+  app.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
+  app.$['android:fullBackupContent'] = `@xml/${BACKUP_RULES}`;
   // A network security config could re-allow cleartext for some domains.
   delete app.$['android:networkSecurityConfig'];
   for (const activity of asArray(app.activity)) {
@@ -66,6 +120,13 @@ async function writeIcons(projectRoot, icon) {
   }
 }
 
+function writeBackupRules(projectRoot) {
+  const dir = path.join(projectRoot, 'android', 'app', 'src', 'main', 'res', 'xml');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, `${DATA_EXTRACTION_RULES}.xml`), dataExtractionRulesXml());
+  fs.writeFileSync(path.join(dir, `${BACKUP_RULES}.xml`), backupRulesXml());
+}
+
 module.exports = function withAndroidReleaseHardening(config, props = {}) {
   const icon = props.icon;
   if (!icon) throw new Error('with_android_release_hardening: the notification icon is required');
@@ -77,6 +138,7 @@ module.exports = function withAndroidReleaseHardening(config, props = {}) {
     'android',
     async (c) => {
       await writeIcons(c.modRequest.projectRoot, icon);
+      writeBackupRules(c.modRequest.projectRoot);
       return c;
     },
   ]);

@@ -8,7 +8,7 @@ import os from 'os';
 import path from 'path';
 
 import { transformSync } from '@babel/core';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 jest.setTimeout(240_000);
@@ -87,6 +87,50 @@ describe('generated AndroidManifest', () => {
         /cleartextTrafficPermitted\s*=\s*"true"/,
       );
     }
+  });
+
+  test('keeps every storage domain out of cloud backup and device transfer, on every Android', async () => {
+    const attributes = application().$ as Record<string, string | undefined>;
+    // What a phone can hold for an app: the ordinary and the device-protected storage.
+    const everyDomain = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ].sort();
+    type Rule = { $: { domain: string; path: string } };
+    type Section = { exclude?: Rule[]; include?: Rule[] };
+    const excludesEverything = (section: Section | undefined) => {
+      expect(section?.include).toBeUndefined();
+      const excluded = (section?.exclude ?? []).filter((r) => r.$.path === '.');
+      expect(excluded.map((r) => r.$.domain).sort()).toEqual(everyDomain);
+    };
+    const resource = async (reference: string | undefined) => {
+      expect(reference).toMatch(/^@xml\/\w+$/);
+      const file = path.join(androidDir, 'app/src/main/res/xml', `${reference!.slice(5)}.xml`);
+      return (await XML.readXMLAsync({ path: file })) as Record<string, unknown>;
+    };
+
+    // Android 12 and later: device-to-device transfer ignores allowBackup and follows these.
+    const extraction = (await resource(attributes['android:dataExtractionRules'])) as {
+      'data-extraction-rules': { 'cloud-backup'?: Section[]; 'device-transfer'?: Section[] };
+    };
+    const rules = extraction['data-extraction-rules'];
+    expect(rules['cloud-backup']).toHaveLength(1);
+    expect(rules['device-transfer']).toHaveLength(1);
+    excludesEverything(rules['cloud-backup']?.[0]);
+    excludesEverything(rules['device-transfer']?.[0]);
+
+    // Android 11 and earlier.
+    const backup = (await resource(attributes['android:fullBackupContent'])) as {
+      'full-backup-content': Section;
+    };
+    excludesEverything(backup['full-backup-content']);
   });
 
   test('keeps cleartext only in the debug manifest, for the development server', () => {
