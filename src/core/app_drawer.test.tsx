@@ -191,8 +191,8 @@ describe('ZizedoDrawer profile picture', () => {
       await settle();
     }
     expect(fakes.imagePicker.calls).toEqual([
-      { source: 'gallery', quality: 1 },
-      { source: 'camera', quality: 1 },
+      { source: 'gallery', quality: 100 },
+      { source: 'camera', quality: 100 },
     ]);
     expect(pictureSource()).toEqual({ uri: 'file:///documents/IMG_1.jpg' });
     expect(fakes.preferences.getString('profile_image')).toBe('file:///documents/IMG_1.jpg');

@@ -43,6 +43,9 @@ import { colors, diagonalGradient, fontFamily, textSizes } from './theme';
 
 const carrot = require('../../assets/carrot.png');
 
+/** Profile pictures at the picker's best JPEG quality; the picker takes a percent. */
+export const PROFILE_PICTURE_QUALITY = 100;
+
 export function ZizedoDrawer() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
@@ -125,7 +128,7 @@ export function ZizedoDrawer() {
       { dismissible: true, label: t?.profile_pic_header ?? 'Update Profile Picture' },
     );
     if (choice === undefined) return;
-    const picked = await platform.imagePicker.pickOne(choice, { quality: 1 });
+    const picked = await platform.imagePicker.pickOne(choice, { quality: PROFILE_PICTURE_QUALITY });
     if (picked === null) return;
     const path = await _updateProfileImage(picked);
     const uri = await profileImageUri(path);
