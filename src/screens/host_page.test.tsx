@@ -4,7 +4,9 @@ import { AppConfig } from '../core/app_config';
 import { setLogSink } from '../core/logger';
 import { Routes } from '../core/routes';
 import { pressHardwareBack } from '../test_utils/render';
+import { reply } from './host/fake_host_server';
 import {
+  BUILDINGS,
   addGalleryPhotos,
   advance,
   choose,
@@ -171,16 +173,49 @@ describe('campus and building', () => {
     ]);
   });
 
-  test('a failed building fetch shows the message and keeps the previous list', async () => {
+  test('a failed building fetch empties the list and the choice; choosing the campus again retries', async () => {
     const { server } = await renderHost();
     await choose('field-campus', 'Downtown Campus');
+    await choose('field-building', 'Arts Building');
     server.buildings['11'] = 'fail';
     await choose('field-campus', 'Lakeshore Campus');
     expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
+    // None of Downtown's buildings can go out with Lakeshore.
+    const building = screen.getByTestId('field-building');
+    expect(within(building).getByText('Loading...')).toBeTruthy();
+    expect(building).toBeDisabled();
+    await openField('field-building');
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+
+    server.buildings['11'] = BUILDINGS['11'];
+    await choose('field-campus', 'Lakeshore Campus');
     await openField('field-building');
     expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
-      'Arts Building',
-      'Science Pavilion',
+      'Library Commons',
+    ]);
+  });
+
+  test('a failed fetch for a campus no longer chosen leaves the newer list alone', async () => {
+    const { fakes } = await renderHost();
+    let release: () => void = () => {};
+    const pending = new Promise<void>((resolve) => (release = resolve));
+    const inner = fakes.http.handler!;
+    fakes.http.handler = async (request) => {
+      if (request.url.includes('search_value=10')) {
+        await pending;
+        return reply({ error: 'down' }, 500);
+      }
+      return inner(request);
+    };
+    await choose('field-campus', 'Downtown Campus');
+    await choose('field-campus', 'Lakeshore Campus');
+    await choose('field-building', 'Library Commons');
+    release();
+    await advance();
+    expect(within(screen.getByTestId('field-building')).getByText('Library Commons')).toBeTruthy();
+    await openField('field-building');
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'Library Commons',
     ]);
   });
 

@@ -104,7 +104,14 @@ export function HostGiveawayPage() {
       if (mounted.current && request === buildingRequest.current) setBuildings(list);
     } catch (e) {
       logger.warn(`Buildings not fetched: ${String(e)}`);
-      if (mounted.current) showCustomSnackbar(connectionMessage);
+      if (!mounted.current) return;
+      if (request === buildingRequest.current) {
+        // What the list still holds belongs to the campus chosen before: offering it would let
+        // a building of another campus go out with this one. Choosing the campus again retries.
+        setBuildings([]);
+        store.update({ _buildingId: '' });
+      }
+      showCustomSnackbar(connectionMessage);
     }
   };
 

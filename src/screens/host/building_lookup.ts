@@ -1,7 +1,7 @@
 /**
  * The buildings of a campus for the host form. Unlike the shared lookups, which turn every failure
  * into an empty list, this one reports a failure, so the form can tell "this campus has no
- * buildings" from "the list could not be fetched" and keep what it showed before.
+ * buildings" from "the list could not be fetched" and say so.
  */
 import { getJson, hostEndpointUrl, storedValuesQuery } from '../../core/endpoints';
 import { parseJson } from '../../erp_rpc/json';
