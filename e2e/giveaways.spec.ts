@@ -200,6 +200,26 @@ test.describe('refresh discipline', () => {
   });
 });
 
+test.describe('refresh under overlays', () => {
+  test('no get_events while the logout dialog is open; the tick comes back once it closes', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(60_000);
+    await login(page, DEMO_MEMBER);
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Yes', exact: true })).toBeVisible();
+    await server.clearRequests();
+    await page.waitForTimeout(12_000);
+    expect(await listCalls(server)).toBe(0);
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(page.getByTestId('zizedo-drawer')).toBeVisible();
+    await page.waitForTimeout(6_000);
+    expect(await listCalls(server)).toBe(1);
+  });
+});
+
 test.describe('event details', () => {
   test('sections follow the settings; one-day and multi-day date lines', async ({
     page,

@@ -1,9 +1,11 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { AppConfig } from '../core/app_config';
 import { setLogSink } from '../core/logger';
 import { navigatorKey } from '../core/navigation';
+import { overlay } from '../core/overlay_host';
 import { Routes } from '../core/routes';
 import { Events } from '../models/models';
 import { pressHardwareBack, renderWithApp } from '../test_utils/render';
@@ -174,7 +176,9 @@ describe('LiveGiveawaysPage refresh', () => {
     expect(server.count('/get_events')).toBe(1);
     await advance(1);
     expect(server.count('/get_events')).toBe(2);
-    await advance(10000);
+    // One tick at a time, so each fetch can answer before the next tick (one is in flight at most).
+    await advance(5000);
+    await advance(5000);
     expect(server.count('/get_events')).toBe(4);
 
     act(() => navigatorKey.dispatch(StackActions.push(Routes.hostGiveaway)));
@@ -217,6 +221,52 @@ describe('LiveGiveawaysPage refresh', () => {
     await advance();
     expect(server.count('/get_events')).toBe(2);
     expect(screen.getByTestId('live-giveaways-page')).toBeTruthy();
+  });
+
+  test('while get_events is unanswered no tick sends another; the tick after the answer does', async () => {
+    const { server } = await renderList();
+    let answer: (() => void) | null = null;
+    server.replies.set(
+      '/get_events',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(json([giveawayJson({ eventName: 'Late lunch' })]));
+        }),
+    );
+    await advance(5000);
+    expect(server.count('/get_events')).toBe(2);
+    await advance(60000);
+    expect(server.count('/get_events')).toBe(2);
+    server.replies.clear();
+    await act(async () => answer?.());
+    await advance();
+    expect(screen.getByText('Free Food Giveaway: Late lunch')).toBeTruthy();
+    // The interval kept its phase while it skipped: the next tick is at most 5 s away.
+    await advance(5000);
+    expect(server.count('/get_events')).toBe(3);
+  });
+
+  test.each<[string, typeof overlay.showDialog]>([
+    ['dialog', (render) => overlay.showDialog(render)],
+    ['bottom sheet', (render) => overlay.showBottomSheet(render)],
+    ['menu', (render) => overlay.showMenu(render)],
+  ])('a %s over the list stops the tick; closing it restarts it 5 s later', async (_kind, open) => {
+    const { server } = await renderList();
+    let close: (() => void) | null = null;
+    act(() => {
+      void open((c) => {
+        close = () => c();
+        return <Text>covering</Text>;
+      });
+    });
+    expect(screen.getByText('covering')).toBeTruthy();
+    await advance(30000);
+    expect(server.count('/get_events')).toBe(1);
+    act(() => close?.());
+    await advance(4999);
+    expect(server.count('/get_events')).toBe(1);
+    await advance(1);
+    expect(server.count('/get_events')).toBe(2);
   });
 
   test('leaving the list for good cancels its tick', async () => {

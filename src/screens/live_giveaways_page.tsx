@@ -34,9 +34,10 @@ export function LiveGiveawaysPage() {
 
   useBlockBack();
 
+  // Hands the pending fetch to the refresh, which starts no other until it has settled.
   const _fetchEvents = () => {
-    if (!mounted.current) return;
-    void store.fetchEvents();
+    if (!mounted.current) return undefined;
+    return store.fetchEvents();
   };
   const refresh = useAutoRefresh(_fetchEvents);
 

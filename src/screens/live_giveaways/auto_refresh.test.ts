@@ -89,6 +89,33 @@ describe('AutoRefreshController', () => {
     expect(fetches).toBe(1);
   });
 
+  test.each<[string, (settle: { resolve: () => void; reject: () => void }) => void]>([
+    ['answered', (p) => p.resolve()],
+    ['failed', (p) => p.reject()],
+  ])(
+    'ticks while a fetch is pending start none; once it has %s the next tick fetches',
+    async (_n, end) => {
+      const pending: { resolve: () => void; reject: () => void }[] = [];
+      const slow = new AutoRefreshController(() => {
+        fetches += 1;
+        return new Promise<void>((resolve, reject) => pending.push({ resolve, reject }));
+      });
+      slow.routeFocusChanged(true);
+      slow.initialized();
+      expect(fetches).toBe(1);
+      jest.advanceTimersByTime(60000);
+      expect(fetches).toBe(1);
+      expect(slow.isFetching).toBe(true);
+      end(pending[0]);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(slow.isFetching).toBe(false);
+      jest.advanceTimersByTime(5000);
+      expect(fetches).toBe(2);
+      slow.dispose();
+    },
+  );
+
   test('dispose cancels the tick for good', () => {
     controller.routeFocusChanged(true);
     controller.dispose();

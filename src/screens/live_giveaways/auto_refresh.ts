@@ -1,11 +1,15 @@
 /**
  * The live list's periodic refresh: one 5-second tick, running only while the list is the top
- * route and the app is in the foreground. Plain class so the on/off rules can be driven with fake
- * timers, and a hook that wires it to navigation focus and the app lifecycle.
+ * route, nothing (no dialog, sheet or menu) covers it and the app is in the foreground. At most one
+ * fetch of the list is in flight: a tick that finds the previous one pending starts none, so a
+ * server that answers slowly is not sent a growing pile of requests. Plain class so the on/off
+ * rules can be driven with fake timers, and a hook that wires it to navigation focus, the overlay
+ * host and the app lifecycle.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
+import { overlay } from '../../core/overlay_host';
 import { platform, type AppLifecycleState } from '../../platform';
 
 export const REFRESH_PERIOD_MS = 5000;
@@ -16,9 +20,11 @@ export class AutoRefreshController {
   private _disposed = false;
   private _isTopRoute = false;
   private _foreground = true;
+  private _inFlight = false;
 
+  /** `onFetch` may return the pending fetch; no other starts until it has settled. */
   constructor(
-    private readonly onFetch: () => void,
+    private readonly onFetch: () => Promise<unknown> | void,
     private readonly periodMs: number = REFRESH_PERIOD_MS,
   ) {}
 
@@ -31,13 +37,21 @@ export class AutoRefreshController {
     return this._refreshSubscription !== null;
   }
 
+  /** True while a fetch this controller started has not settled. */
+  get isFetching(): boolean {
+    return this._inFlight;
+  }
+
   /** The start sequence has finished: fetch once now if the list may refresh itself. */
   initialized(): void {
     this._isActive = this._isTopRoute && this._foreground;
     this._fetchEvents();
   }
 
-  /** The list's route became, or stopped being, the top route of the stack. */
+  /**
+   * The list's route became, or stopped being, the top route of the stack with nothing over it
+   * (a dialog, bottom sheet or menu counts as covering it, as another screen does).
+   */
   routeFocusChanged(isTopRoute: boolean): void {
     this._isTopRoute = isTopRoute;
     if (isTopRoute && this._foreground) this._activate();
@@ -80,8 +94,14 @@ export class AutoRefreshController {
   }
 
   private _fetchEvents(): void {
-    if (this._disposed || !this._isActive) return;
-    this.onFetch();
+    if (this._disposed || !this._isActive || this._inFlight) return;
+    const pending = this.onFetch();
+    if (pending === undefined) return;
+    this._inFlight = true;
+    const settle = () => {
+      this._inFlight = false;
+    };
+    pending.then(settle, settle);
   }
 }
 
@@ -90,18 +110,23 @@ export interface AutoRefreshHandle {
   initialized(): void;
 }
 
+const overlayOpen = () => overlay.openCount > 0;
+
 /**
- * Runs `fetch` every 5 s while the calling screen is focused and the app is in the foreground.
- * The controller is made inside the effect, so a remount (or React's double-run of effects in
- * development) always gets a live one.
+ * Runs `fetch` every 5 s while the calling screen is focused with no overlay open over it and the
+ * app is in the foreground. The controller is made inside the effect, so a remount (or React's
+ * double-run of effects in development) always gets a live one.
  */
-export function useAutoRefresh(fetch: () => void): AutoRefreshHandle {
+export function useAutoRefresh(fetch: () => Promise<unknown> | void): AutoRefreshHandle {
   const fetchRef = useRef(fetch);
   useEffect(() => {
     fetchRef.current = fetch;
   });
   const controllerRef = useRef<AutoRefreshController | null>(null);
   const isFocused = useIsFocused();
+  // Overlays open above every screen, so while one is open it covers the focused screen.
+  const covered = useSyncExternalStore(overlay.subscribe, overlayOpen, overlayOpen);
+  const visible = isFocused && !covered;
 
   useEffect(() => {
     const controller = new AutoRefreshController(() => fetchRef.current());
@@ -117,8 +142,8 @@ export function useAutoRefresh(fetch: () => void): AutoRefreshHandle {
 
   // Declared after the effect above, so on mount it runs once the controller exists.
   useEffect(() => {
-    controllerRef.current?.routeFocusChanged(isFocused);
-  }, [isFocused]);
+    controllerRef.current?.routeFocusChanged(visible);
+  }, [visible]);
 
   return useMemo(() => ({ initialized: () => controllerRef.current?.initialized() }), []);
 }
