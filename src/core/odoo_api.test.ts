@@ -156,9 +156,24 @@ describe('OdooApiClient', () => {
     ['a list', 200, [true]],
     ['status 401', 401, { check_in: true }],
     ['not JSON', 200, '<html>'],
-  ])('fetchSettings on %s gives an empty map', async (_name, status, body) => {
-    answer(status, body);
-    await expect(new OdooApiClient().fetchSettings()).resolves.toEqual({});
+  ])(
+    'fetchSettings on %s gives an empty map, readSettings nothing',
+    async (_name, status, body) => {
+      answer(status, body);
+      await expect(new OdooApiClient().fetchSettings()).resolves.toEqual({});
+      await expect(new OdooApiClient().readSettings()).resolves.toBeNull();
+      expect(fakes.http.requests.map((r) => r.url)).toEqual([
+        'https://erp.example.edu/get_settings?odooUserId=7',
+        'https://erp.example.edu/get_settings?odooUserId=7',
+      ]);
+    },
+  );
+
+  test('readSettings tells an answered empty object from no answer', async () => {
+    answer(200, {});
+    await expect(new OdooApiClient().readSettings()).resolves.toEqual({});
+    fakes.http.handler = null;
+    await expect(new OdooApiClient().readSettings()).resolves.toBeNull();
   });
 
   test.each<[string, number, unknown, string[]]>([

@@ -88,16 +88,28 @@ export class OdooApiClient {
 
   /** The raw settings object of the stored user; an empty map on any failure. */
   async fetchSettings(): Promise<JsonObject> {
+    return (await this.readSettings()) ?? {};
+  }
+
+  /**
+   * The raw settings object of the stored user, or null when it could not be read (no answer,
+   * a status other than 200, a body that is not a JSON object). Lets a screen tell an
+   * organisation that switched things off from a server it could not hear.
+   */
+  async readSettings(): Promise<JsonObject | null> {
     try {
       const prefs = await platform.preferences();
       const userId = prefs.getString('odooUserId') ?? '';
       const reply = await getJson(hostEndpointUrl('get_settings', [['odooUserId', userId]]));
-      if (reply.status !== 200) return {};
+      if (reply.status !== 200) {
+        logger.warn(`Settings not read: status ${reply.status}`);
+        return null;
+      }
       const settings = parseJson(reply.body);
-      return isJsonObject(settings) ? settings : {};
+      return isJsonObject(settings) ? settings : null;
     } catch (e) {
       logger.warn(`Settings not fetched: ${String(e)}`);
-      return {};
+      return null;
     }
   }
 

@@ -84,14 +84,42 @@ describe('EventDetailsPage record and layout', () => {
     expect(screen.getByText('Number who checked in: 5')).toBeTruthy();
   });
 
-  test('with no settings only the date and time section shows on the left', async () => {
-    await renderDetails({ setup: (s) => s.replies.set('/get_settings', json({}, 500)) });
+  test('settings answered without any switch show only the date and time on the left', async () => {
+    await renderDetails({ setup: (s) => (s.settings = {}) });
     const left = within(screen.getByTestId('left-column'));
     expect(left.getByText('Date & Time')).toBeTruthy();
     expect(left.queryByText('Menu')).toBeNull();
     expect(left.queryByText('I am on my way!')).toBeNull();
     expect(left.queryByText('Allergen(s)')).toBeNull();
   });
+
+  test.each<[string, (s: GiveawayServer) => void]>([
+    ['status 500', (s) => s.replies.set('/get_settings', json({}, 500))],
+    [
+      'no answer',
+      (s) =>
+        s.replies.set('/get_settings', () => {
+          throw new Error('connection refused');
+        }),
+    ],
+    ['a body that is not an object', (s) => s.replies.set('/get_settings', json([true]))],
+  ])(
+    'settings that cannot be read (%s) still show the menu, dietary options and allergens',
+    async (_name, setup) => {
+      await renderDetails({ setup });
+      const left = within(screen.getByTestId('left-column'));
+      expect(left.getByText('Date & Time')).toBeTruthy();
+      expect(left.getAllByText('Menu')).toHaveLength(2);
+      for (const text of ['Pizza', 'Cheese and veggie pizza', 'Special Dietary Option(s)']) {
+        expect(left.getByText(text)).toBeTruthy();
+      }
+      expect(left.getByText('Vegetarian')).toBeTruthy();
+      expect(left.getByText('Allergen(s)')).toBeTruthy();
+      expect(left.getByText('Milk')).toBeTruthy();
+      // Whether members may check in is the organisation's call, unknown here.
+      expect(left.queryByText('I am on my way!')).toBeNull();
+    },
+  );
 
   test('all switches on show every section with their lines', async () => {
     await renderDetails({

@@ -56,7 +56,8 @@ export function EventDetailsPage() {
   const [_prefs, setPrefs] = useState<PreferencesStore | null>(null);
   const [_processing, setProcessing] = useState(false);
   const [fetched, setFetched] = useState<readonly unknown[] | null>(null);
-  const [_settingsMap, setSettingsMap] = useState<JsonObject | null>(null);
+  // Undefined while loading; null when the settings could not be read.
+  const [_settingsMap, setSettingsMap] = useState<JsonObject | null | undefined>(undefined);
   const [_hoveredImages, setHoveredImages] = useState<PathFlags>({});
   const [failedImages, setFailedImages] = useState<PathFlags>({});
 
@@ -77,14 +78,14 @@ export function EventDetailsPage() {
     void fetchUpdatedEventDetails().then((list) => {
       if (mounted.current) setFetched(list);
     });
-    void new OdooApiClient().fetchSettings().then((settings) => {
+    void new OdooApiClient().readSettings().then((settings) => {
       if (mounted.current) setSettingsMap(settings);
     });
   }, [mounted]);
 
   const argument = eventFromArgument(route.params?.event) ?? Events.blank();
   const event = fetched === null ? argument : pickShownEvent(argument, fetched);
-  const loading = fetched === null || _settingsMap === null || _prefs === null;
+  const loading = fetched === null || _settingsMap === undefined || _prefs === null;
 
   if (!_processing && loading) return <LoadingPage title={t?.event_details ?? 'Event Details'} />;
   if (_processing) return <_buildProcessingScreen t={t} />;
@@ -165,7 +166,7 @@ export function EventDetailsPage() {
               event={event}
               storedUserId={storedUserId}
               languageCode={languageCode}
-              settings={_settingsMap ?? {}}
+              settings={_settingsMap ?? null}
               onCheckInChange={(value) => {
                 _handleCheckInChange(value).catch((e: unknown) =>
                   logger.error(`Check-in change failed: ${String(e)}`),

@@ -60,13 +60,20 @@ describe('leftColumnSections', () => {
     ['food types chosen but none listed', { food_type_selection: true }, bare, ['dateTime']],
     ['menu as text', { food_type_selection: false }, full, ['dateTime', 'menuText']],
     ['menu as text but empty', { food_type_selection: false }, bare, ['dateTime']],
-    ['food_type_selection not boolean', { food_type_selection: 1 }, full, ['dateTime']],
+    // A switch that is not a boolean cannot say a section is off: what the record has shows.
+    [
+      'food_type_selection not boolean',
+      { food_type_selection: 1 },
+      full,
+      ['dateTime', 'menuList', 'menuText'],
+    ],
     ['dietary on', { turn_off_special_dietary: false }, full, ['dateTime', 'dietary']],
     ['dietary off', { turn_off_special_dietary: true }, full, ['dateTime']],
     ['dietary on, none listed', { turn_off_special_dietary: false }, bare, ['dateTime']],
     ['allergens on', { turn_off_allergens: false }, full, ['dateTime', 'allergens']],
     ['allergens off', { turn_off_allergens: true }, full, ['dateTime']],
-    ['allergens null', { turn_off_allergens: null }, full, ['dateTime']],
+    ['allergens null', { turn_off_allergens: null }, full, ['dateTime', 'allergens']],
+    ['dietary as text', { turn_off_special_dietary: 'no' }, full, ['dateTime', 'dietary']],
     [
       'everything',
       {
@@ -81,6 +88,25 @@ describe('leftColumnSections', () => {
   ])('%s', (_name, settings, event, expected) => {
     expect(leftColumnSections(event, settings)).toEqual(expected);
   });
+
+  test.each<[string, Events, string[]]>([
+    [
+      'a record with everything',
+      full,
+      ['dateTime', 'menuList', 'menuText', 'dietary', 'allergens'],
+    ],
+    ['a record with nothing to list', bare, ['dateTime']],
+    [
+      'a record with a text menu and allergens only',
+      Events.fromMap(giveaway({ eventMenu: 'Soup', allergens: [rec('Celery')] })),
+      ['dateTime', 'menuText', 'allergens'],
+    ],
+  ])(
+    'settings that could not be read: %s shows what it has, without check-in',
+    (_n, event, expected) => {
+      expect(leftColumnSections(event, null)).toEqual(expected);
+    },
+  );
 
   test('an inherited key is not a setting', () => {
     const settings = Object.create({ check_in: true }) as SettingsMap;

@@ -4,7 +4,7 @@
  */
 import { Events } from '../../models/models';
 
-/** The settings object as get_settings returned it; empty when the server gave none. */
+/** The settings object as get_settings returned it. */
 export type SettingsMap = Readonly<Record<string, unknown>>;
 
 /**
@@ -21,21 +21,48 @@ export function settingFlag(settings: SettingsMap, key: string): boolean | undef
 export type LeftSection =
   'checkIn' | 'dateTime' | 'menuList' | 'menuText' | 'dietary' | 'allergens';
 
-/** The left-column sections, in screen order, that this record and these settings call for. */
-export function leftColumnSections(event: Events, settings: SettingsMap): LeftSection[] {
+/**
+ * How a switch that can hide what is in the food reads: its value, absent (the organisation's
+ * answer leaves it out), or unknown (the settings could not be read, or the value is not a JSON
+ * boolean, so nobody can say the organisation turned the section off).
+ */
+type SafetySwitch = boolean | 'absent' | 'unknown';
+
+function safetySwitch(settings: SettingsMap | null, key: string): SafetySwitch {
+  if (settings === null) return 'unknown';
+  if (!Object.prototype.hasOwnProperty.call(settings, key)) return 'absent';
+  const value = settings[key];
+  return typeof value === 'boolean' ? value : 'unknown';
+}
+
+/**
+ * The left-column sections, in screen order, that this record and these settings call for.
+ * `settings` is null when they could not be read: what the food is and what it contains is then
+ * shown whenever the record has it, since hiding an allergen because of an outage is the one
+ * mistake this screen must not make. Check-in stays hidden, as it needs the organisation's yes.
+ */
+export function leftColumnSections(event: Events, settings: SettingsMap | null): LeftSection[] {
   const sections: LeftSection[] = [];
-  if (settingFlag(settings, 'check_in') === true) sections.push('checkIn');
+  if (settings !== null && settingFlag(settings, 'check_in') === true) sections.push('checkIn');
   sections.push('dateTime');
-  const foodTypeSelection = settingFlag(settings, 'food_type_selection');
-  if (foodTypeSelection === true && event.foodTypes.length > 0) sections.push('menuList');
-  if (foodTypeSelection === false && event.eventMenu !== '') sections.push('menuText');
+  const foodTypeSelection = safetySwitch(settings, 'food_type_selection');
+  const hasFoodTypes = event.foodTypes.length > 0;
+  const hasMenu = event.eventMenu !== '';
+  if ((foodTypeSelection === true || foodTypeSelection === 'unknown') && hasFoodTypes) {
+    sections.push('menuList');
+  }
+  if ((foodTypeSelection === false || foodTypeSelection === 'unknown') && hasMenu) {
+    sections.push('menuText');
+  }
+  const dietaryOff = safetySwitch(settings, 'turn_off_special_dietary');
   if (
-    settingFlag(settings, 'turn_off_special_dietary') === false &&
+    (dietaryOff === false || dietaryOff === 'unknown') &&
     event.specialDietaryOptions.length > 0
   ) {
     sections.push('dietary');
   }
-  if (settingFlag(settings, 'turn_off_allergens') === false && event.allergens.length > 0) {
+  const allergensOff = safetySwitch(settings, 'turn_off_allergens');
+  if ((allergensOff === false || allergensOff === 'unknown') && event.allergens.length > 0) {
     sections.push('allergens');
   }
   return sections;

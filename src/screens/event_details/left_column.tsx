@@ -18,7 +18,8 @@ export function _buildLeftColumn(props: {
   event: Events;
   storedUserId: string | null;
   languageCode: string;
-  settings: SettingsMap;
+  /** Null when the settings could not be read. */
+  settings: SettingsMap | null;
   onCheckInChange: (value: boolean) => void;
 }) {
   const { t, event } = props;
