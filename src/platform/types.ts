@@ -69,7 +69,10 @@ export interface PushClient {
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** Asks for alerts, badges and sounds only, and resolves with the user's answer. */
   requestPermission(): Promise<PermissionAnswer>;
-  /** This device's push token, or null when the push service gives none. */
+  /**
+   * This device's push token, or null when the push service answered without one. Rejects with
+   * a PlatformError when the push service itself failed (unreachable, not set up).
+   */
   getToken(): Promise<string | null>;
   /** Messages received while the app is in the foreground. Returns the unsubscribe. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;

@@ -20,7 +20,7 @@ import {
   expoNotifications,
   type ExpoNotifications as Notifications,
 } from '../notifications/expo_module';
-import type { PermissionAnswer, PushClient, PushMessage } from '../types';
+import { PlatformError, type PermissionAnswer, type PushClient, type PushMessage } from '../types';
 
 type RemoteMessage = Notifications.FirebaseRemoteMessage;
 
@@ -100,16 +100,19 @@ export const push: PushClient = {
   },
 
   async getToken(): Promise<string | null> {
+    let token: Notifications.DevicePushToken;
     try {
-      const token = await expoNotifications().getDevicePushTokenAsync();
-      if (token.type === 'android' && typeof token.data === 'string' && token.data !== '') {
-        return token.data;
-      }
-      return null;
+      token = await expoNotifications().getDevicePushTokenAsync();
     } catch (error) {
-      logger.warn(`No push token: ${String(error)}`);
-      return null;
+      // FCM unreachable, Play services missing, the project misconfigured: the device would
+      // never get an alert, which the login must say rather than pass over.
+      throw new PlatformError(`Push service failed: ${String(error)}`);
     }
+    if (token.type === 'android' && typeof token.data === 'string' && token.data !== '') {
+      return token.data;
+    }
+    logger.warn('The push service answered without a token');
+    return null;
   },
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {

@@ -7,7 +7,7 @@
  */
 import { AppConfig } from '../../core/app_config';
 import { logger } from '../../core/logger';
-import type { PermissionAnswer, PushClient, PushMessage } from '../types';
+import { PlatformError, type PermissionAnswer, type PushClient, type PushMessage } from '../types';
 
 /** Kept apart from the preference keys: those are all sent to the server. */
 export const PUSH_TOKEN_KEY = '@zizedo/push-token';
@@ -167,8 +167,7 @@ export const push: PushClient = {
     try {
       return profileToken();
     } catch (error) {
-      logger.warn(`No push token: ${String(error)}`);
-      return null;
+      throw new PlatformError(`Push token not made: ${String(error)}`);
     }
   },
 

@@ -46,3 +46,37 @@ test.each<[string, ExpoNotifications.Notification, PushMessage | null]>([
 ])('%s', (_name, notification, expected) => {
   expect(toPushMessage(notification)).toEqual(expected);
 });
+
+describe('device token', () => {
+  const getDevicePushTokenAsync = jest.fn();
+  beforeEach(() => {
+    jest.resetModules();
+    getDevicePushTokenAsync.mockReset();
+    jest.doMock('../notifications/expo_module', () => ({
+      expoNotifications: () => ({ getDevicePushTokenAsync }),
+    }));
+  });
+  afterEach(() => jest.dontMock('../notifications/expo_module'));
+
+  // A fresh module each time, so it picks up the mocked expo-notifications above.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const load = () => (require('./index.native') as typeof import('./index.native')).push;
+
+  test.each<[string, unknown, string | null]>([
+    ['an FCM token', { type: 'android', data: 'fcm-token-1' }, 'fcm-token-1'],
+    ['an empty token', { type: 'android', data: '' }, null],
+    ['a token of another kind', { type: 'web', data: { endpoint: 'x' } }, null],
+  ])('the service answers with %s', async (_name, answer, expected) => {
+    getDevicePushTokenAsync.mockResolvedValue(answer);
+    await expect(load().getToken()).resolves.toBe(expected);
+  });
+
+  test('a failing push service is a PlatformError, not "no token"', async () => {
+    getDevicePushTokenAsync.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    const failure = await load()
+      .getToken()
+      .catch((e: unknown) => e);
+    expect((failure as Error).name).toBe('PlatformError');
+    expect(String(failure)).toContain('SERVICE_NOT_AVAILABLE');
+  });
+});

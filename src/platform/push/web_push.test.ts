@@ -43,6 +43,16 @@ describe('token', () => {
     resetWebPushForTests();
     expect(await push.getToken()).toBe(first);
   });
+
+  test('without a secure random source the push service has failed: a PlatformError', async () => {
+    const cryptoApi = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      await expect(push.getToken()).rejects.toMatchObject({ name: 'PlatformError' });
+    } finally {
+      if (cryptoApi) Object.defineProperty(globalThis, 'crypto', cryptoApi);
+    }
+  });
 });
 
 describe('stream', () => {
