@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
+import { MAX_FAILURES } from '../server/src/login_guard';
 import { DEMO_MEMBER } from '../server/src/seed';
 import { expect, PREFS_PREFIX, readPref, screenshot, test } from './fixtures';
 
@@ -296,18 +297,17 @@ test.describe('session watch', () => {
     const authCount = async () =>
       ((await server.requests('/web/session/authenticate')) as { requests: unknown[] }).requests
         .length;
-    // Every check of the burst comes back refused; each one that had read the credentials
-    // before they were removed shows the dialog once.
+    // The dev server, like the ERP, answers every login from one address with its cool-down
+    // once five have failed within a minute. The cool-down is not a refusal of these
+    // credentials: those checks show the connection message and sign nothing out. Each of the
+    // five refused checks had read the credentials before they were removed and shows the
+    // dialog once.
     await expect
-      .poll(
-        async () => {
-          const n = await authCount();
-          const shown = await dialogs.count();
-          return n >= 50 && shown === n ? 'all refused checks shown' : `${shown} of ${n}`;
-        },
-        { timeout: 60_000 },
-      )
-      .toBe('all refused checks shown');
+      .poll(async () => `${await authCount()} checks, ${await dialogs.count()} dialogs`, {
+        timeout: 60_000,
+      })
+      .toBe(`50 checks, ${MAX_FAILURES} dialogs`);
+    await expect(visible(page, CONNECTION).first()).toBeVisible();
     expect(await authCount()).toBe(50);
     const cleared = (await server.requests('/clear_mobile_device_firebase_token')) as {
       requests: unknown[];

@@ -30,10 +30,10 @@ const ROWS: Row[] = [
         await expect(busy(page).first()).toBeVisible();
         await expect(shown(page, 'live-giveaways-page')).toBeVisible(AFTER_DELAY);
       } else {
-        // An error reply from the ERP is a refusal; anything unreadable is a connection problem.
-        await expect(
-          visible(page, kind === 'status500json' ? WRONG_LOGIN : CONNECTION),
-        ).toBeVisible();
+        // Only a refusal of the credentials says "Wrong login/password"; a server error reply
+        // is server trouble like anything unreadable.
+        await expect(visible(page, CONNECTION)).toBeVisible();
+        await expect(visible(page, WRONG_LOGIN)).toHaveCount(0);
         await typedLoginKept(page, DEMO_MEMBER);
         expect(await readPref(page, 'odooUserId')).toBeNull();
       }

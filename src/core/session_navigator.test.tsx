@@ -2,7 +2,13 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installFakeErp, json, rpcError, type FakeErp } from '../screens/accounts/fake_erp';
+import {
+  COOLDOWN_MESSAGE,
+  installFakeErp,
+  json,
+  rpcError,
+  type FakeErp,
+} from '../screens/accounts/fake_erp';
 import { renderWithApp, type AppRenderResult } from '../test_utils/render';
 import { AppConfig } from './app_config';
 import { navigatorKey } from './navigation';
@@ -142,12 +148,13 @@ describe('SessionNavigatorObserver', () => {
     expect(destroyCount(erp)).toBe(1);
   });
 
-  test('an expired-session error counts as a refusal', async () => {
-    const { erp } = setUp();
-    erp.replies.set('/web/session/authenticate', rpcError('Session expired', 100));
+  test('uid false is a refusal too', async () => {
+    const { erp, fakes } = setUp();
+    erp.replies.set('/web/session/authenticate', json({ result: { uid: false } }));
     navigate();
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     expect(routeNames()).toEqual([Routes.login]);
+    expect(fakes.credentials.map.size).toBe(0);
   });
 
   test('refused while "odooUrl" is absent: nothing removed, no screen opened, dialog still shown', async () => {
@@ -174,6 +181,40 @@ describe('SessionNavigatorObserver', () => {
     ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>', setCookie: null }],
     ['malformed JSON', { status: 200, body: '{"result":', setCookie: null }],
     ['session info of the wrong shape', json({ result: { uid: 7 } })],
+    // Server trouble that arrives as an error reply: the credentials may well be good.
+    ['the login cool-down', rpcError(COOLDOWN_MESSAGE)],
+    [
+      'a database error',
+      rpcError('connection to server at "db" failed', 200, 'psycopg2.OperationalError'),
+    ],
+    [
+      'an expired-session reply',
+      rpcError('Session expired', 100, 'odoo.http.SessionExpiredException'),
+    ],
+    [
+      'a runtime error at HTTP 500',
+      { ...rpcError('boom', 200, 'builtins.RuntimeError'), status: 500 },
+    ],
+    ['a JSON gateway reply (502)', json({ error: 'Bad Gateway' }, 502)],
+    ['a rate limiter (429)', json({ error: { message: 'rate limited' } }, 429)],
+    [
+      'an unparsable Set-Cookie',
+      json(
+        {
+          result: {
+            uid: 7,
+            partner_id: 107,
+            username: USER.login,
+            name: USER.name,
+            user_context: { lang: 'en_US' },
+            is_system: false,
+            db: 'Zizedo_Master_V16',
+          },
+        },
+        200,
+        '=novalue',
+      ),
+    ],
   ] as const)('%s: the connection message, still signed in, session closed', async (_n, reply) => {
     const { erp, fakes } = setUp();
     erp.replies.set('/web/session/authenticate', reply);
@@ -181,8 +222,10 @@ describe('SessionNavigatorObserver', () => {
     expect(await screen.findByText(CONNECTION)).toBeTruthy();
     await settle();
     expect(fakes.credentials.map.size).toBe(2);
-    expect(fakes.preferences.getString('odooUserId')).toBe('7');
+    expect(fakes.preferences.snapshot()).toEqual(SIGNED_IN);
     expect(routeNames()).toEqual(['Home', Routes.hostGiveaway]);
+    expect(dialogs()).toHaveLength(0);
+    expect(erp.paths()).not.toContain('/clear_mobile_device_firebase_token');
     expect(destroyCount(erp)).toBe(1);
   });
 

@@ -1,12 +1,15 @@
 /**
  * The session watch. Every push and pop on the stack (screens and overlays alike) starts a
  * background login with the stored credentials; when the server refuses them, the user is signed
- * out on this device, taken to the login screen and told that the session expired.
+ * out on this device, taken to the login screen and told that the session expired. Any other
+ * failure (the login cool-down, a database error, a gateway, a limit reached) is server trouble:
+ * it only shows the connection message, because signing out then would throw away credentials
+ * that are still good.
  */
 import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
 import { createElement } from 'react';
 
-import { ErpRpcClient, ErpServerError } from '../erp_rpc';
+import { ErpRpcClient, erpFailureClass } from '../erp_rpc';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { SessionExpiredDialog } from '../screens/accounts/session_expired_dialog';
@@ -87,12 +90,12 @@ export class SessionNavigatorObserver implements NavigatorObserver {
       await client.openSession(this.apiClient.dbName, login, password);
     } catch (error) {
       try {
-        if (error instanceof ErpServerError) {
+        if (erpFailureClass(error) === 'refused') {
           logger.info('Stored credentials refused: signing out');
           await this._signOut();
           if (this.navigatorKey.isReady()) await this._showSessionExpiredDialog();
         } else {
-          logger.warn(`Session check could not reach the server: ${kindOf(error)}`);
+          logger.warn(`Session check could not use the server: ${kindOf(error)}`);
           if (this.navigatorKey.isReady()) {
             showCustomSnackbar(
               catalogue()?.connection_msg ?? 'Something went wrong. Please try again later',

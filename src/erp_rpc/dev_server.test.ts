@@ -18,7 +18,7 @@ import { FakePreferences, installFakePlatform } from '../platform/testing/fakes'
 import { nodeHttp } from '../platform/testing/node_http';
 import { AddressService, fetchHostSettings } from '../services/services';
 import { ErpRpcClient } from './erp_rpc_client';
-import { ErpServerError, ErpSessionExpiredError } from './errors';
+import { erpFailureClass, ErpServerError, ErpSessionExpiredError } from './errors';
 
 let running: RunningServer;
 let dir: string;
@@ -115,6 +115,18 @@ describe('sessions', () => {
     ).rejects.toMatchObject({
       error: 'Authentication failed',
     });
+  });
+
+  test('five failures start the cool-down: the right password then too is not a refusal', async () => {
+    const client = new ErpRpcClient(AppConfig.baseURL);
+    const attempt = (password: string) =>
+      client.openSession(AppConfig.dbName, DEMO_MEMBER.login, password).then(
+        () => 'accepted',
+        (e: unknown) => erpFailureClass(e),
+      );
+    for (let i = 0; i < 5; i += 1) expect(await attempt('nope')).toBe('refused');
+    expect(await attempt('nope')).toBe('cooldown');
+    expect(await attempt(DEMO_MEMBER.password)).toBe('cooldown');
   });
 
   test('sessions ended on the server: code 100 blanks the client session', async () => {

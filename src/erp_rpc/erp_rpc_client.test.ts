@@ -1,8 +1,19 @@
 import { overridePlatform } from '../platform';
 import { nodeHttp } from '../platform/testing/node_http';
 import { ErpRpcClient, originOf } from './erp_rpc_client';
-import { ErpServerError, ErpSessionExpiredError } from './errors';
-import { rpcError, rpcResult, ScriptedServer, sessionInfo } from './scripted_server';
+import {
+  erpFailureClass,
+  ErpServerError,
+  ErpSessionExpiredError,
+  type ErpFailureClass,
+} from './errors';
+import {
+  rpcError,
+  rpcResult,
+  ScriptedServer,
+  sessionInfo,
+  type ScriptedReply,
+} from './scripted_server';
 
 const request = {
   model: 'event.event',
@@ -177,6 +188,105 @@ describe('failures', () => {
     server.script({ status: 502, body: 'Bad Gateway' });
     await expect(client.closeSession()).resolves.toBeUndefined();
     expect(client.session?.id).toBe('');
+  });
+});
+
+/** An error reply the way the ERP writes it, with the exception's name and message in "data". */
+function odooError(name: string, message: string, code = 200): string {
+  return JSON.stringify({
+    jsonrpc: '2.0',
+    id: 'x',
+    error: {
+      code,
+      message: code === 100 ? 'Odoo Session Expired' : 'Odoo Server Error',
+      data: { name, debug: 'Traceback …', message, arguments: [message], context: {} },
+    },
+  });
+}
+
+const COOLDOWN = 'Too many login failures, please wait a bit before trying again.';
+
+describe('what a failed login means: refused credentials, the cool-down, or server trouble', () => {
+  test.each<[string, ScriptedReply, ErpFailureClass]>([
+    ['uid false', { body: rpcResult({ uid: false }) }, 'refused'],
+    [
+      'AccessDenied',
+      { body: odooError('odoo.exceptions.AccessDenied', 'Access Denied') },
+      'refused',
+    ],
+    [
+      'AccessDenied at HTTP 500',
+      { status: 500, body: odooError('odoo.exceptions.AccessDenied', 'Access Denied') },
+      'refused',
+    ],
+    ['the cool-down', { body: odooError('odoo.exceptions.AccessDenied', COOLDOWN) }, 'cooldown'],
+    [
+      'a database error',
+      {
+        body: odooError(
+          'psycopg2.OperationalError',
+          'connection to server at "db" (10.0.0.5), port 5432 failed: Connection refused',
+        ),
+      },
+      'trouble',
+    ],
+    [
+      'an unknown database',
+      { body: odooError('odoo.exceptions.AccessError', 'Database not found.') },
+      'trouble',
+    ],
+    [
+      'a session-expired reply',
+      { body: odooError('odoo.http.SessionExpiredException', 'Session expired', 100) },
+      'trouble',
+    ],
+    [
+      'a runtime error at HTTP 500',
+      { status: 500, body: odooError('builtins.RuntimeError', 'x') },
+      'trouble',
+    ],
+    [
+      'a ValidationError',
+      { body: odooError('odoo.exceptions.ValidationError', 'Access Denied') },
+      'trouble',
+    ],
+    [
+      'AccessDenied without data',
+      { body: JSON.stringify({ error: { code: 200, message: 'Access Denied' } }) },
+      'trouble',
+    ],
+    ['a gateway in JSON (502)', { status: 502, body: '{"error": "Bad Gateway"}' }, 'trouble'],
+    [
+      'a rate limiter (429)',
+      { status: 429, body: '{"error": {"message": "rate limited"}}' },
+      'trouble',
+    ],
+    [
+      'a gateway page (502)',
+      { status: 502, body: '<html><head><title>502 Bad Gateway</title>' },
+      'trouble',
+    ],
+    [
+      'a captive portal',
+      { body: '<!DOCTYPE html><title>Sign in to campus Wi-Fi</title>' },
+      'trouble',
+    ],
+    [
+      'an unparsable Set-Cookie',
+      { body: rpcResult(sessionInfo()), setCookie: ['=novalue'] },
+      'trouble',
+    ],
+    ['session info of the wrong shape', { body: rpcResult({ uid: 7 }) }, 'trouble'],
+  ])('%s: %s', async (_name, reply, expected) => {
+    server.script(reply);
+    const failure = await client.openSession('db', 'a', 'b').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(erpFailureClass(failure)).toBe(expected);
+  });
+
+  test('a transport failure and a non-error are server trouble', () => {
+    expect(erpFailureClass(new TypeError('Network request failed'))).toBe('trouble');
+    expect(erpFailureClass('odd')).toBe('trouble');
   });
 });
 

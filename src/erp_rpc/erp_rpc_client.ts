@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { parseSetCookieText } from './cookies';
-import { ErpServerError, ErpSessionExpiredError } from './errors';
+import { ErpCredentialsRefusedError, ErpServerError, serverErrorFor } from './errors';
 import { isJsonObject, JsonTypeError, parseJson, type JsonObject, type JsonValue } from './json';
 import { newRequestId } from './request_id';
 import { ErpSession, sessionFromInfo } from './session';
@@ -49,7 +49,7 @@ export class ErpRpcClient {
     );
     const result = this._resultOf(reply.body);
     if (isJsonObject(result) && typeof result.uid === 'boolean') {
-      throw new ErpServerError('Authentication failed');
+      throw new ErpCredentialsRefusedError('Authentication failed');
     }
     this._session = sessionFromInfo(result);
     this._takeSessionCookie(reply.setCookie, 'authenticate');
@@ -102,11 +102,8 @@ export class ErpRpcClient {
     if (!isJsonObject(reply)) throw new JsonTypeError('A JSON-RPC reply must be a JSON object');
     const error = reply.error;
     if (error !== undefined && error !== null) {
-      if (isJsonObject(error) && error.code === 100) {
-        this._session = ErpSession.blank();
-        throw new ErpSessionExpiredError(error);
-      }
-      throw new ErpServerError(error);
+      if (isJsonObject(error) && error.code === 100) this._session = ErpSession.blank();
+      throw serverErrorFor(error);
     }
     return reply.result === undefined ? null : reply.result;
   }

@@ -1,4 +1,11 @@
 export { ErpRpcClient, originOf, type ModelRequest } from './erp_rpc_client';
-export { ErpServerError, ErpSessionExpiredError } from './errors';
+export {
+  ErpCredentialsRefusedError,
+  ErpLoginCooldownError,
+  ErpServerError,
+  ErpSessionExpiredError,
+  erpFailureClass,
+  type ErpFailureClass,
+} from './errors';
 export { ErpSession, type ErpCompany } from './session';
 export { JsonTypeError, type JsonObject, type JsonValue } from './json';

@@ -69,6 +69,11 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
   ['reset_password', 'Reset Password', 'Réinitialiser le mot de passe'],
   ['login_success_msg', 'Login Success!', 'Connexion réussie !'],
   ['login_failed_msg', 'Wrong login/password', "Mauvais nom d'utilisateur/mot de passe"],
+  [
+    'login_cooldown_msg',
+    'Too many failed logins from this network. Please wait a minute, then try again.',
+    'Trop de connexions échouées depuis ce réseau. Veuillez patienter une minute, puis réessayer.',
+  ],
   ['signup', 'Sign up', "S'inscrire"],
   ['your_name', 'Your Name', 'Votre nom'],
   ['your_name_err_msg', 'Please Enter Your Name', 'Veuillez entrer votre nom'],
@@ -210,9 +215,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 83 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 84 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(83);
+    expect(new Set(listed).size).toBe(84);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });

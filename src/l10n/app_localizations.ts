@@ -57,6 +57,7 @@ export interface AppLocalizations {
   readonly reset_password: string;
   readonly login_success_msg: string;
   readonly login_failed_msg: string;
+  readonly login_cooldown_msg: string;
   readonly signup: string;
   readonly your_name: string;
   readonly your_name_err_msg: string;

@@ -40,6 +40,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly reset_password = 'Reset Password';
   readonly login_success_msg = 'Login Success!';
   readonly login_failed_msg = 'Wrong login/password';
+  readonly login_cooldown_msg =
+    'Too many failed logins from this network. Please wait a minute, then try again.';
   readonly signup = 'Sign up';
   readonly your_name = 'Your Name';
   readonly your_name_err_msg = 'Please Enter Your Name';

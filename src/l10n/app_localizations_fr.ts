@@ -43,6 +43,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly reset_password = 'Réinitialiser le mot de passe';
   readonly login_success_msg = 'Connexion réussie !';
   readonly login_failed_msg = "Mauvais nom d'utilisateur/mot de passe";
+  readonly login_cooldown_msg =
+    'Trop de connexions échouées depuis ce réseau. Veuillez patienter une minute, puis réessayer.';
   readonly signup = "S'inscrire";
   readonly your_name = 'Votre nom';
   readonly your_name_err_msg = 'Veuillez entrer votre nom';

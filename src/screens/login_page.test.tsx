@@ -6,7 +6,14 @@ import { setLogSink } from '../core/logger';
 import { clearStackAndOpen, navigatorKey } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { pressHardwareBack, renderWithApp } from '../test_utils/render';
-import { installFakeErp, json, rpcError, type FakeErp } from './accounts/fake_erp';
+import {
+  COOLDOWN_MESSAGE,
+  installFakeErp,
+  json,
+  rpcError,
+  type FakeErp,
+} from './accounts/fake_erp';
+import { PlatformError, type HttpRequest, type HttpResponse } from '../platform';
 import { LoginPage } from './login_page';
 
 const USER = { id: 7, login: 'ada@dept.uni.ca', password: ' s3cret pw ', name: 'Ada Lovelace' };
@@ -134,6 +141,36 @@ describe('LoginPage', () => {
   const down = () => {
     throw new TypeError('Network request failed');
   };
+  /** The first login passes as the fake server would answer it; the second gets `reply`. */
+  function twice(reply: HttpResponse) {
+    let calls = 0;
+    const users = [{ ...USER }];
+    return (request: HttpRequest): HttpResponse => {
+      calls += 1;
+      if (calls === 1) {
+        const params = JSON.parse(request.body ?? '{}').params;
+        const user = users.find((u) => u.login === params.login && u.password === params.password);
+        if (user) {
+          return json(
+            {
+              result: {
+                uid: user.id,
+                partner_id: 1,
+                username: user.login,
+                name: user.name,
+                user_context: { lang: 'en_US' },
+                is_system: false,
+                db: 'Zizedo_Master_V16',
+              },
+            },
+            200,
+            'session_id=first; Path=/',
+          );
+        }
+      }
+      return reply;
+    };
+  }
   test.each([
     ['a wrong password', 'wrong', null, 'Wrong login/password'],
     [
@@ -143,10 +180,50 @@ describe('LoginPage', () => {
       'Wrong login/password',
     ],
     [
+      'a refused password on the token update',
+      USER.password,
+      { path: '/web/session/authenticate', reply: twice(rpcError('Access Denied')) },
+      'Wrong login/password',
+    ],
+    [
+      'the login cool-down',
+      USER.password,
+      { path: '/web/session/authenticate', reply: rpcError(COOLDOWN_MESSAGE) },
+      'Too many failed logins from this network. Please wait a minute, then try again.',
+    ],
+    [
+      'the cool-down on the token update',
+      USER.password,
+      { path: '/web/session/authenticate', reply: twice(rpcError(COOLDOWN_MESSAGE)) },
+      'Too many failed logins from this network. Please wait a minute, then try again.',
+    ],
+    [
+      // The server's rules turned the write down: the credentials were fine a moment ago.
       'a refused token write',
       USER.password,
-      { path: '/web/dataset/call_kw', reply: rpcError('Access error') },
-      'Wrong login/password',
+      {
+        path: '/web/dataset/call_kw',
+        reply: rpcError('Access error', 200, 'odoo.exceptions.AccessError'),
+      },
+      'Something went wrong. Please try again later',
+    ],
+    [
+      'a database error',
+      USER.password,
+      {
+        path: '/web/session/authenticate',
+        reply: rpcError('connection to server failed', 200, 'psycopg2.OperationalError'),
+      },
+      'Something went wrong. Please try again later',
+    ],
+    [
+      'a rate limiter (429)',
+      USER.password,
+      {
+        path: '/web/session/authenticate',
+        reply: json({ error: { message: 'rate limited' } }, 429),
+      },
+      'Something went wrong. Please try again later',
     ],
     [
       'a server that is down',
@@ -205,15 +282,25 @@ describe('LoginPage', () => {
     },
   );
 
-  test('a failing push service gives the connection message', async () => {
-    const { fakes } = renderLogin();
-    fakes.push.initialize = async () => {
-      throw new Error('no push service');
-    };
-    typeAndSubmit(USER.login, USER.password);
-    expect(await screen.findByText('Something went wrong. Please try again later')).toBeTruthy();
-    expect(fakes.credentials.map.size).toBe(0);
-  });
+  test.each([
+    ['its start', 'initialize'],
+    ['its token request', 'getToken'],
+  ] as const)(
+    'a push service failing in %s: the connection message and the account removed',
+    async (_name, step) => {
+      const { fakes, erp } = renderLogin();
+      fakes.push[step] = async () => {
+        throw new PlatformError('push service unavailable');
+      };
+      typeAndSubmit(USER.login, USER.password);
+      expect(await screen.findByText('Something went wrong. Please try again later')).toBeTruthy();
+      await waitFor(() => expect(fakes.credentials.map.size).toBe(0));
+      for (const key of ACCOUNT_PREFS) expect(fakes.preferences.getString(key)).toBeNull();
+      expect(erp.paths()).not.toContain('/web/dataset/call_kw');
+      expect(routeNames()).toEqual([Routes.login]);
+      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    },
+  );
 
   test('no push token: the account stays stored, nothing is shown and the screen stays', async () => {
     const { fakes, erp } = renderLogin({ selected_language: 'en_US', templang: 'fr_CA' });

@@ -51,6 +51,9 @@ export function LoginPage() {
   const texts = {
     connection: t?.connection_msg ?? 'Something went wrong. Please try again later',
     failed: t?.login_failed_msg ?? 'Wrong login/password',
+    cooldown:
+      t?.login_cooldown_msg ??
+      'Too many failed logins from this network. Please wait a minute, then try again.',
     success: t?.login_success_msg ?? 'Login Success!',
   };
 

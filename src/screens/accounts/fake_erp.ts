@@ -28,9 +28,20 @@ export function json(body: unknown, status = 200, setCookie: string | null = nul
   return { status, body: JSON.stringify(body), setCookie };
 }
 
-export function rpcError(message: string, code = 200): HttpResponse {
-  return json({ jsonrpc: '2.0', id: null, error: { code, message, data: { message } } });
+/** An ERP error reply; `name` is the exception the server names in "data". */
+export function rpcError(
+  message: string,
+  code = 200,
+  name = 'odoo.exceptions.AccessDenied',
+): HttpResponse {
+  return json({
+    jsonrpc: '2.0',
+    id: null,
+    error: { code, message: 'Odoo Server Error', data: { name, message, arguments: [message] } },
+  });
 }
+
+export const COOLDOWN_MESSAGE = 'Too many login failures, please wait a bit before trying again.';
 
 function sessionInfo(user: FakeUser) {
   return {

@@ -6,7 +6,7 @@
 import { AppConfig } from '../../core/app_config';
 import { logger } from '../../core/logger';
 import type { ErpSession } from '../../erp_rpc';
-import { ErpServerError } from '../../erp_rpc';
+import { erpFailureClass } from '../../erp_rpc';
 import { platform } from '../../platform';
 
 export interface LoginRpcClient {
@@ -29,7 +29,11 @@ export interface LoginAccountApi {
 
 export interface LoginTexts {
   success: string;
+  /** The credentials were refused. */
   failed: string;
+  /** The server's login cool-down: wait a minute. */
+  cooldown: string;
+  /** Any other failure: the server or the push service could not be used. */
   connection: string;
 }
 
@@ -47,10 +51,14 @@ export interface LoginDeps {
 }
 
 /**
- * What became of a login. 'no-token': the server took the credentials but the push service gave
- * no token; the account values stay stored and the screen stays as it is.
+ * What became of a login. 'no-token': the server took the credentials but the push service
+ * answered without a token; the account values stay stored and the screen stays as it is.
+ * 'refused': the credentials were turned down; 'cooldown': the server's login cool-down;
+ * 'failed': anything else, a failing push service included.
  */
-export type LoginOutcome = 'success' | 'no-token' | 'refused' | 'failed';
+export type LoginOutcome = 'success' | 'no-token' | 'refused' | 'cooldown' | 'failed';
+
+const MESSAGE_OF = { refused: 'failed', cooldown: 'cooldown', failed: 'connection' } as const;
 
 function describe(error: unknown): string {
   // The error text of a refused login never holds the password, but keep only the kind and the
@@ -108,13 +116,15 @@ export async function login(
       }
     }
   } catch (error) {
-    outcome = error instanceof ErpServerError ? 'refused' : 'failed';
-    logger.warn(`Login ${outcome === 'refused' ? 'refused' : 'failed'}: ${describe(error)}`);
+    const kind = erpFailureClass(error);
+    const failure = kind === 'trouble' ? 'failed' : kind;
+    outcome = failure;
+    logger.warn(`Login ${failure}: ${describe(error)}`);
     deps.api.clearSpecificPreferences().catch((e: unknown) => {
       logger.error(`Account values not cleared: ${describe(e)}`);
     });
     if (deps.isShown()) {
-      deps.showMessage(outcome === 'refused' ? deps.texts.failed : deps.texts.connection);
+      deps.showMessage(deps.texts[MESSAGE_OF[failure]]);
     }
   }
   if (deps.isShown()) deps.setBusy(false);
