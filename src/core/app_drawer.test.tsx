@@ -343,13 +343,38 @@ describe('ZizedoDrawer logout', () => {
     expect(await fakes.credentials.get('odooPwd')).toBeNull();
   });
 
-  test('with the account only partly stored nothing is cleared or sent', async () => {
+  test('an account only partly stored (a logout cut short) is removed all the same; nothing is sent', async () => {
     const { server, fakes } = await renderDrawer({ credentials: false });
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await settle();
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.login]);
     expect(server.count('/clear_mobile_device_firebase_token')).toBe(0);
-    expect(fakes.preferences.getString('odooUserId')).toBe('7');
+    expect(fakes.preferences.snapshot()).toEqual({ selected_language: 'en_US' });
+  });
+
+  test('the login screen shows only once the account is gone from the device storage', async () => {
+    const { server, fakes } = await renderDrawer();
+    // The device storage is slow: memory forgets at once, the disk write settles on release.
+    const pending: (() => void)[] = [];
+    const slow =
+      <K,>(remove: (key: K) => Promise<void>) =>
+      (key: K) =>
+        remove(key).then(() => new Promise<void>((done) => pending.push(done)));
+    fakes.preferences.remove = slow(fakes.preferences.remove.bind(fakes.preferences));
+    fakes.credentials.remove = slow(fakes.credentials.remove.bind(fakes.credentials));
+    const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(pending).toHaveLength(5);
+    expect(routes()).toEqual([HOME_ROUTE]);
+    expect(server.count('/clear_mobile_device_firebase_token')).toBe(0);
+    await act(async () => {
+      for (const done of pending.splice(0)) done();
+    });
+    await settle();
+    expect(routes()).toEqual([Routes.login]);
+    expect(server.bodies('/clear_mobile_device_firebase_token')).toEqual([{ odooUserId: 7 }]);
   });
 });

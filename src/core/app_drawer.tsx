@@ -159,13 +159,15 @@ export function ZizedoDrawer() {
       },
     );
     if (answer !== true || !mounted.current) return;
-    void signout(api(), stillShown, (outcome) =>
+    // The login screen shows only once the account is gone from the device; the server request
+    // goes on behind it.
+    await signout(api(), stillShown, (outcome) =>
       showCustomSnackbar(
         outcome === 'done'
           ? (t?.logout_msg ?? 'Logged out successfully')
           : (t?.connection_msg ?? 'Something went wrong. Please try again later'),
       ),
-    );
+    ).catch((e: unknown) => logger.error(`Sign-out on this device failed: ${String(e)}`));
     clearStackAndOpen(Routes.login);
   };
 

@@ -114,29 +114,39 @@ export async function launchURL(): Promise<void> {
 export type SignoutOutcome = 'incomplete' | 'done' | 'failed';
 
 /**
- * Forgets the account on this device and asks the server to stop pushing to it. Nothing happens
- * unless all four account values are stored. `report` is called with the outcome of the server
- * request only while the drawer is still shown.
+ * Signs out: forgets the account on this device, then asks the server to stop pushing to it.
+ * Resolves once the device part is complete, that is once the account values and both
+ * credentials are gone from the device's storage and not only from memory, so a logout the user
+ * saw can never come back at the next start. The server request is then under way in `server`;
+ * it is sent only when all four account values were stored. `report` is called with its outcome
+ * only while the drawer is still shown.
  */
 export async function signout(
   api: Pick<OdooApiClient, 'clearSpecificPreferences' | 'clearFirebaseDeviceToken'>,
   stillShown: StillShown,
   report: (outcome: 'done' | 'failed') => void,
-): Promise<SignoutOutcome> {
-  const prefs = await platform.preferences();
-  const userId = prefs.getString('odooUserId');
-  const url = prefs.getString('odooUrl');
+): Promise<{ server: Promise<SignoutOutcome> }> {
+  const prefs = await platform.preferences().catch(() => null);
+  const userId = prefs?.getString('odooUserId') ?? null;
+  const url = prefs?.getString('odooUrl') ?? null;
   const login = await platform.credentials.get('odooLogin');
   const password = await platform.credentials.get('odooPwd');
-  if (userId === null || url === null || login === null || password === null) return 'incomplete';
-  void api.clearSpecificPreferences();
-  try {
-    await api.clearFirebaseDeviceToken(storedUserIdNumber(userId) ?? Number.NaN);
-    if (stillShown()) report('done');
-    return 'done';
-  } catch (e) {
-    logger.warn(`Device token not cleared: ${String(e)}`);
-    if (stillShown()) report('failed');
-    return 'failed';
+  // Whatever is left of an account goes, even a half-removed one (an earlier logout cut short):
+  // otherwise the app would open on the list with a Logout that does nothing.
+  await api.clearSpecificPreferences();
+  if (userId === null || url === null || login === null || password === null) {
+    return { server: Promise.resolve('incomplete') };
   }
+  const server = (async (): Promise<SignoutOutcome> => {
+    try {
+      await api.clearFirebaseDeviceToken(storedUserIdNumber(userId) ?? Number.NaN);
+      if (stillShown()) report('done');
+      return 'done';
+    } catch (e) {
+      logger.warn(`Device token not cleared: ${String(e)}`);
+      if (stillShown()) report('failed');
+      return 'failed';
+    }
+  })();
+  return { server };
 }
