@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../core/app_config';
 import { showCustomSnackbar } from '../core/customs';
-import { useBlockBack, useMounted } from '../core/hooks';
+import { useBlockBack, useMounted, useSingleFlight } from '../core/hooks';
 import { clearStackAndOpen } from '../core/navigation';
 import { OdooApiClient } from '../core/odoo_api';
 import { Routes } from '../core/routes';
@@ -39,6 +39,7 @@ export function LoginPage() {
     password: null,
   });
   const [language, setLanguage] = useState(DEFAULT_CHIP_LANGUAGE);
+  const signIn = useSingleFlight();
 
   useEffect(() => {
     loadLanguagePreference()
@@ -58,23 +59,29 @@ export function LoginPage() {
   };
 
   const submit = () => {
-    if (busy) return;
+    if (signIn.isRunning()) return;
     const next = {
       email: email === '' ? (t?.your_email_err_msg ?? 'Please Enter Your Email') : null,
       password: password === '' ? (t?.your_password_err_msg ?? 'Please Enter Your Password') : null,
     };
     setErrors(next);
     if (next.email !== null || next.password !== null) return;
-    void login(email, password, {
-      serverUrl,
-      createClient: (url) => new ErpRpcClient(url),
-      api,
-      isShown: () => mounted.current,
-      setBusy,
-      showMessage: showCustomSnackbar,
-      openLiveList: () => clearStackAndOpen(Routes.liveGiveaways),
-      texts,
-    });
+    void signIn.run((release) =>
+      login(email, password, {
+        serverUrl,
+        createClient: (url) => new ErpRpcClient(url),
+        api,
+        isShown: () => mounted.current,
+        setBusy: (on) => {
+          setBusy(on);
+          // The session may still be closing, but the user can sign in again from here.
+          if (!on) release();
+        },
+        showMessage: showCustomSnackbar,
+        openLiveList: () => clearStackAndOpen(Routes.liveGiveaways),
+        texts,
+      }),
+    );
   };
 
   const changeLanguage = () => {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { resetPassword } from '../core/endpoints';
-import { useBlockBack, useMounted } from '../core/hooks';
+import { useBlockBack, useMounted, useSingleFlight } from '../core/hooks';
 import { clearStackAndOpen, useAppNavigation } from '../core/navigation';
 import { Routes } from '../core/routes';
 import { colors, fontFamily } from '../core/theme';
@@ -22,26 +22,29 @@ export function ResetPasswordPage() {
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [emailError, setEmailError] = useState<string | null>(null);
+  const request = useSingleFlight();
 
   const submit = () => {
-    if (busy) return;
+    if (request.isRunning()) return;
     if (email === '') {
       setErrorText(null);
       setEmailError(t?.your_email_err_msg ?? 'Please Enter Your Email');
       return;
     }
     setEmailError(null);
-    void resetPwd(email, {
-      send: resetPassword,
-      isShown: () => mounted.current,
-      setBusy,
-      setErrorText,
-      openSuccess: () => navigation.replace(Routes.resetPasswordSuccess),
-      texts: {
-        noAccount: t?.no_account ?? 'No account found for this login',
-        connection: t?.connection_msg ?? 'Something went wrong. Please try again later',
-      },
-    });
+    void request.run(() =>
+      resetPwd(email, {
+        send: resetPassword,
+        isShown: () => mounted.current,
+        setBusy,
+        setErrorText,
+        openSuccess: () => navigation.replace(Routes.resetPasswordSuccess),
+        texts: {
+          noAccount: t?.no_account ?? 'No account found for this login',
+          connection: t?.connection_msg ?? 'Something went wrong. Please try again later',
+        },
+      }),
+    );
   };
 
   return (

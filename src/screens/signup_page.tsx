@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../core/app_config';
 import { signUp as sendSignUp } from '../core/endpoints';
-import { useBlockBack, useMounted } from '../core/hooks';
+import { useBlockBack, useMounted, useSingleFlight } from '../core/hooks';
 import { logger } from '../core/logger';
 import { clearStackAndOpen, useAppNavigation } from '../core/navigation';
 import { OdooApiClient } from '../core/odoo_api';
@@ -43,6 +43,7 @@ export function SignUpPage() {
   const [errors, setErrors] = useState<SignUpErrors>({ email: null, name: null });
   // null while the list is on its way; the domain rule applies from when it arrives.
   const [domains, setDomains] = useState<readonly string[] | null>(null);
+  const request = useSingleFlight();
 
   useEffect(() => {
     api
@@ -54,20 +55,22 @@ export function SignUpPage() {
   }, [api, mounted]);
 
   const submit = () => {
-    if (!agreed || busy) return;
+    if (!agreed || request.isRunning()) return;
     const next = validateSignUpForm(email, name, domains, t);
     setErrors(next);
     if (next.email !== null || next.name !== null) return;
-    void signUp(
-      { name, login: email },
-      {
-        send: sendSignUp,
-        isShown: () => mounted.current,
-        setBusy,
-        setErrorText,
-        openSuccess: () => navigation.replace(Routes.signUpSuccess),
-        connectionText: t?.connection_msg ?? 'Something went wrong. Please try again later',
-      },
+    void request.run(() =>
+      signUp(
+        { name, login: email },
+        {
+          send: sendSignUp,
+          isShown: () => mounted.current,
+          setBusy,
+          setErrorText,
+          openSuccess: () => navigation.replace(Routes.signUpSuccess),
+          connectionText: t?.connection_msg ?? 'Something went wrong. Please try again later',
+        },
+      ),
     );
   };
 
