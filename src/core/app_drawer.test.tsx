@@ -343,6 +343,24 @@ describe('ZizedoDrawer logout', () => {
     expect(await fakes.credentials.get('odooPwd')).toBeNull();
   });
 
+  test('two presses of Logout, then of Yes, in one task ask once and sign out once', async () => {
+    const { server } = await renderDrawer();
+    act(() => {
+      open();
+      open();
+    });
+    expect(screen.getAllByText('Are you sure you want to logout?')).toHaveLength(1);
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    await settle();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.login]);
+    expect(server.count('/clear_mobile_device_firebase_token')).toBe(1);
+    expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
+  });
+
   test('an account only partly stored (a logout cut short) is removed all the same; nothing is sent', async () => {
     const { server, fakes } = await renderDrawer({ credentials: false });
     open();

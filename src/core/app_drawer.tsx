@@ -31,7 +31,7 @@ import { ProfilePicture } from './app_drawer/profile_picture';
 import { showCustomSnackbar } from './customs';
 import { useDrawer } from './drawer_host';
 import { useEventsProvider } from './events_provider_context';
-import { useMounted } from './hooks';
+import { useMounted, useSingleFlight } from './hooks';
 import { LoadingScreen } from './loading_screen';
 import { getAppLocale, subscribeAppLocale } from './localization';
 import { logger } from './logger';
@@ -63,6 +63,8 @@ export function ZizedoDrawer() {
   const [_settingsMap, setSettingsMap] = useState<JsonObject>({});
   const [pictureUri, setPictureUri] = useState<string | null>(null);
   const [version, setVersion] = useState<string | null>(null);
+  // One logout question at a time, from the press of Logout until it is answered.
+  const loggingOut = useSingleFlight();
 
   const api = useCallback(() => {
     if (_apiClient.current === null) _apiClient.current = new OdooApiClient();
@@ -234,7 +236,7 @@ export function ZizedoDrawer() {
         <_buildListTile
           icon="logout"
           text={t?.logout ?? 'Logout'}
-          onPress={() => void showLogoutConfirmationDialog()}
+          onPress={() => void loggingOut.run(showLogoutConfirmationDialog)}
         />
         <View style={styles.gap} />
         {version !== null ? (

@@ -276,6 +276,49 @@ describe('EventDetailsPage check-in', () => {
     expect(server.count('/get_events')).toBe(2);
   });
 
+  test('the box shows the new state at once and takes no tap until its request has ended', async () => {
+    const { server } = await renderDetails();
+    let answer: () => void = () => {};
+    server.replies.set(
+      '/checkin',
+      () => new Promise((resolve) => (answer = () => resolve(json({ ok: true })))),
+    );
+    server.events = [giveawayJson({ checkIn: true, checkedInCount: 1 })];
+    const box = () => screen.getByRole('checkbox', { name: 'I am on my way!' });
+    act(() => {
+      fireEvent.press(box());
+      fireEvent.press(box());
+    });
+    await settle();
+    expect(box()).toBeChecked();
+    fireEvent.press(box());
+    await settle();
+    expect(box()).toBeChecked();
+    expect(server.count('/checkin')).toBe(1);
+
+    await act(async () => answer());
+    await settle();
+    expect(server.count('/checkin')).toBe(1);
+    expect(box()).toBeChecked();
+    expect(screen.getByText('Number who checked in: 1')).toBeTruthy();
+  });
+
+  test('a failed check-in shows the old state again with the message', async () => {
+    const { server } = await renderDetails({
+      setup: (s) => s.replies.set('/checkin', json({}, 502)),
+    });
+    const box = () => screen.getByRole('checkbox', { name: 'I am on my way!' });
+    act(() => {
+      fireEvent.press(box());
+      fireEvent.press(box());
+    });
+    expect(box()).toBeChecked();
+    await settle();
+    expect(await screen.findByText(CONNECTION)).toBeTruthy();
+    expect(box()).not.toBeChecked();
+    expect(server.count('/checkin')).toBe(1);
+  });
+
   test('the info icon explains the box in a dialog closed by OK', async () => {
     await renderDetails();
     fireEvent.press(screen.getByTestId('checkin-info'));
@@ -378,6 +421,24 @@ describe('EventDetailsPage ending a giveaway', () => {
     expect(screen.queryByText('End Giveaway Confirmation')).toBeNull();
     expect(erpPaths(server)).toEqual([]);
     expect(screen.getByTestId('event-details-page')).toBeTruthy();
+  });
+
+  test('two presses of End Giveaway Now or of Confirm in one task open one dialog and send one write', async () => {
+    const { server } = await renderDetails({ prefs: host });
+    act(() => {
+      fireEvent.press(endButton());
+      fireEvent.press(endButton());
+    });
+    expect(screen.getAllByText('End Giveaway Confirmation')).toHaveLength(1);
+    const confirm = screen.getByRole('button', { name: 'Confirm' });
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await settle();
+    expect(await screen.findByText('Giveaway ended successfully.')).toBeTruthy();
+    expect(server.count('/web/dataset/call_kw')).toBe(1);
+    expect(screen.queryByText('End Giveaway Confirmation')).toBeNull();
   });
 
   test('a write answering true ends it, says so and opens the live list on top', async () => {

@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAppBar, showCustomSnackbar } from '../core/customs';
-import { useBlockBack, useMounted } from '../core/hooks';
+import { useBlockBack, useMounted, useSingleFlight } from '../core/hooks';
 import { LoadingPage } from '../core/loading_screen';
 import { logger } from '../core/logger';
 import { useAppNavigation } from '../core/navigation';
@@ -60,6 +60,8 @@ export function EventDetailsPage() {
   const [_settingsMap, setSettingsMap] = useState<JsonObject | null | undefined>(undefined);
   const [_hoveredImages, setHoveredImages] = useState<PathFlags>({});
   const [failedImages, setFailedImages] = useState<PathFlags>({});
+  // From the press of End Giveaway Now until the write has answered: one dialog, one write.
+  const ending = useSingleFlight();
 
   useBlockBack();
 
@@ -100,6 +102,7 @@ export function EventDetailsPage() {
     if (!ok && mounted.current) showCustomSnackbar(connectionMsg);
     // A fresh screen fetches again and so shows the server's check-in state and count.
     if (mounted.current) navigation.replace(Routes.eventDetails, { event });
+    return ok;
   };
 
   const _showEndGiveawayConfirmation = async (eventId: number) => {
@@ -151,9 +154,9 @@ export function EventDetailsPage() {
           showEnd={isHost(event, storedUserId)}
           onAllEvents={() => navigation.push(Routes.liveGiveaways)}
           onEnd={() => {
-            _showEndGiveawayConfirmation(event.eventId).catch((e: unknown) =>
-              logger.error(`Ending the giveaway failed: ${String(e)}`),
-            );
+            ending
+              .run(() => _showEndGiveawayConfirmation(event.eventId))
+              .catch((e: unknown) => logger.error(`Ending the giveaway failed: ${String(e)}`));
           }}
         />
         <Text style={styles.heading} role="heading" aria-level={2}>
@@ -167,11 +170,7 @@ export function EventDetailsPage() {
               storedUserId={storedUserId}
               languageCode={languageCode}
               settings={_settingsMap ?? null}
-              onCheckInChange={(value) => {
-                _handleCheckInChange(value).catch((e: unknown) =>
-                  logger.error(`Check-in change failed: ${String(e)}`),
-                );
-              }}
+              onCheckInChange={_handleCheckInChange}
             />
           </View>
           <View style={styles.column}>

@@ -10,7 +10,7 @@ import { ZizedoDrawer } from '../core/app_drawer';
 import { AppConfig } from '../core/app_config';
 import { CustomAppBar, showCustomSnackbar } from '../core/customs';
 import { ScreenWithDrawer } from '../core/drawer_host';
-import { useBlockBack, useMounted } from '../core/hooks';
+import { useBlockBack, useMounted, useSingleFlight } from '../core/hooks';
 import { LoadingPage } from '../core/loading_screen';
 import { logger } from '../core/logger';
 import { useAppNavigation } from '../core/navigation';
@@ -67,6 +67,7 @@ export function HostGiveawayPage() {
   const [errors, setErrors] = useState<FieldErrors>({});
   // Only the answer for the campus chosen last may fill the building list.
   const buildingRequest = useRef(0);
+  const sending = useSingleFlight();
 
   const inactive = initDone && loaded._settings !== null && !loaded._settings.activeMembership;
   useBlockBack(initDone && !inactive);
@@ -172,7 +173,11 @@ export function HostGiveawayPage() {
         onCampusChosen={(id) => void onCampusChosen(id)}
         onPickImages={() => void pickImages(store, t, () => mounted.current)}
         onOpenTerms={() => void launchURL()}
-        onSubmit={() => void submitForm()}
+        onSubmit={() => {
+          sending
+            .run(submitForm)
+            .catch((e: unknown) => logger.error(`Sending the giveaway failed: ${String(e)}`));
+        }}
       />
     );
 

@@ -1,6 +1,6 @@
 /** The logout question: grows into view with an ease-out-back curve; "No" and "Yes". */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -24,8 +24,15 @@ export function LogoutDialog(props: {
   t: AppLocalizations | null;
   close: (answer: boolean) => void;
 }) {
-  const { t, close } = props;
+  const { t } = props;
   const { width } = useWindowDimensions();
+  // One answer: a second tap on Yes before the dialog is gone must not sign out again.
+  const answered = useRef(false);
+  const close = (answer: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    props.close(answer);
+  };
   const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(scale, {

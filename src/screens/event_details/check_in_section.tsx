@@ -1,7 +1,10 @@
 /** "I am on my way!": the box, its count and the info icon that explains it. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMounted, useSingleFlight } from '../../core/hooks';
+import { logger } from '../../core/logger';
 import { DialogCard, overlay } from '../../core/overlay_host';
 import { colors, fontFamily } from '../../core/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -42,29 +45,52 @@ export function _buildInfoIcon({ text, t }: { text: string; t: AppLocalizations 
   );
 }
 
-export function _buildCheckInSection(props: {
+export function CheckInSection(props: {
   t: AppLocalizations | null;
   event: Events;
   storedUserId: string | null;
-  onChange: (value: boolean) => void;
+  /** Sends the change; true when the server took it. */
+  onChange: (value: boolean) => Promise<boolean>;
 }) {
   const { t, event } = props;
+  const mounted = useMounted();
+  const request = useSingleFlight();
+  // The state the user asked for, shown while its request runs: on a slow network the box
+  // would otherwise look untouched and invite the tap that undoes the first.
+  const [asked, setAsked] = useState<boolean | null>(null);
+  const checked = asked ?? event.checkIn;
   const enabled = props.storedUserId !== null;
   const label = t?.checkin ?? 'I am on my way!';
+  const change = () => {
+    const next = !checked;
+    request
+      .run(async () => {
+        setAsked(next);
+        let taken = false;
+        try {
+          taken = await props.onChange(next);
+        } finally {
+          // Refused or failed: the box goes back to what the server still holds.
+          if (!taken && mounted.current) setAsked(null);
+        }
+      })
+      .catch((e: unknown) => logger.error(`Check-in change failed: ${String(e)}`));
+  };
   return (
     <View style={styles.section}>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel={label}
-          accessibilityState={{ checked: event.checkIn, disabled: !enabled }}
-          aria-checked={event.checkIn}
+          accessibilityState={{ checked, disabled: !enabled, busy: asked !== null }}
+          aria-checked={checked}
+          aria-busy={asked !== null}
           disabled={!enabled}
-          onPress={() => props.onChange(!event.checkIn)}
-          style={[styles.box, event.checkIn ? styles.boxOn : null, !enabled ? styles.boxOff : null]}
+          onPress={change}
+          style={[styles.box, checked ? styles.boxOn : null, !enabled ? styles.boxOff : null]}
           testID="checkin-box"
         >
-          {event.checkIn ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+          {checked ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
         </Pressable>
         <Text style={styles.label}>{label}</Text>
         <_buildInfoIcon
@@ -78,6 +104,9 @@ export function _buildCheckInSection(props: {
     </View>
   );
 }
+
+/** The check-in section under the name the details screen's column builder uses. */
+export const _buildCheckInSection = CheckInSection;
 
 const styles = StyleSheet.create({
   section: { marginBottom: 12 },

@@ -1,4 +1,5 @@
 /** The confirmation before a giveaway is ended, and the screen shown while the server is asked. */
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../core/customs';
@@ -13,7 +14,14 @@ export function EndGiveawayConfirmation(props: {
   t: AppLocalizations | null;
   close: (confirmed: boolean) => void;
 }) {
-  const { t, close } = props;
+  const { t } = props;
+  // One answer: a second tap that arrives before the dialog is gone must not confirm again.
+  const answered = useRef(false);
+  const close = (confirmed: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    props.close(confirmed);
+  };
   return (
     <DialogCard>
       <Text style={styles.title} role="heading">

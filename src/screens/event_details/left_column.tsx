@@ -20,7 +20,7 @@ export function _buildLeftColumn(props: {
   languageCode: string;
   /** Null when the settings could not be read. */
   settings: SettingsMap | null;
-  onCheckInChange: (value: boolean) => void;
+  onCheckInChange: (value: boolean) => Promise<boolean>;
 }) {
   const { t, event } = props;
   const menuTitle = t?.menu_label ?? 'Menu';

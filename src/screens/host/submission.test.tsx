@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../core/app_config';
 import { setLogSink } from '../../core/logger';
@@ -220,6 +220,36 @@ describe('sending a giveaway', () => {
     await fillForm(' ', false);
     await send();
     expect(screen.queryByText('Please enter Giveaway Summary')).toBeNull();
+    expect(routeNames()).toEqual([Routes.hostGiveaway, Routes.hostSuccess]);
+  });
+});
+
+describe('one sending per press', () => {
+  const count = (server: HostServer, path: string) =>
+    server.paths().filter((p) => p === path).length;
+
+  test('two presses in one task send one giveaway; after a failure the next press sends again', async () => {
+    const { fakes, server } = await renderHost({ storedPassword: 'an old password' });
+    await fillForm();
+    const sendAlert = screen.getByRole('button', { name: 'Send Alert' });
+    act(() => {
+      fireEvent.press(sendAlert);
+      fireEvent.press(sendAlert);
+    });
+    await advance();
+    expect(count(server, '/web/session/authenticate')).toBe(1);
+    expect(screen.getByText(FAILURE)).toBeTruthy();
+
+    fakes.credentials.map.set('odooPwd', server.password);
+    const again = screen.getByRole('button', { name: 'Send Alert' });
+    act(() => {
+      fireEvent.press(again);
+      fireEvent.press(again);
+    });
+    await advance();
+    expect(count(server, '/web/session/authenticate')).toBe(2);
+    expect(server.calls('event.event')).toHaveLength(1);
+    expect(count(server, '/send_alert')).toBe(1);
     expect(routeNames()).toEqual([Routes.hostGiveaway, Routes.hostSuccess]);
   });
 });
