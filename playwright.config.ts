@@ -45,6 +45,7 @@ const MEASURED_SECONDS: Record<string, number> = {
   'fault_matrix_details.spec.ts': 120,
   'fault_matrix_drawer.spec.ts': 95,
   'fault_matrix_lists.spec.ts': 130,
+  'fault_matrix_presses.spec.ts': 45,
   'fault_matrix_session.spec.ts': 70,
   'foundation.spec.ts': 13,
   'giveaways.spec.ts': 130,

@@ -14,9 +14,17 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test, type ServerControl } from './fixtures';
-import { ENDPOINTS, KINDS, recordCell, type CellResult, type Kind } from './fault_matrix_results';
+import {
+  COLUMNS,
+  ENDPOINTS,
+  KINDS,
+  PRESS_KINDS,
+  recordCell,
+  type CellResult,
+  type Kind,
+} from './fault_matrix_results';
 
-export { KINDS, type Kind };
+export { KINDS, PRESS_KINDS, type Kind };
 
 /** How slow the slow reply is; the default is what a very slow campus network can take. */
 export const DELAY_MS = Number(process.env.FAULT_DELAY_MS ?? 10_000);
@@ -92,7 +100,7 @@ export function faultMatrixGroup(group: string, rows: Row[]) {
 
   test.afterEach(async ({ page: _page }, info) => {
     const [endpoint, title] = info.titlePath.slice(-2);
-    const kind = KINDS.find((k) => title.startsWith(`${k}:`));
+    const kind = COLUMNS.find((k) => title.startsWith(`${k}:`));
     const row = rows.find((r) => r.endpoint === endpoint);
     if (!kind || !row) return;
     const outcome = outcomeOf(info);

@@ -16,6 +16,7 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+/** The server faults every endpoint's row is run under. */
 export const KINDS = [
   'status500json',
   'status500html',
@@ -24,7 +25,14 @@ export const KINDS = [
   'drop',
   'delay',
 ] as const;
-export type Kind = (typeof KINDS)[number];
+/**
+ * Cells that set no server fault but press a control in an awkward way: 'double-press' is two
+ * presses delivered in one task (before the app can redraw), and must send exactly one request.
+ */
+export const PRESS_KINDS = ['double-press'] as const;
+/** The columns of the table. */
+export const COLUMNS = [...KINDS, ...PRESS_KINDS] as const;
+export type Kind = (typeof COLUMNS)[number];
 
 /** Every endpoint the app calls, in the table's order; a group file that is not run shows up. */
 export const ENDPOINTS = [
@@ -42,6 +50,28 @@ export const ENDPOINTS = [
   '/clear_mobile_device_firebase_token',
   '/update_mobile_app_lang',
 ] as const;
+
+/**
+ * The endpoints a column is run for, when not all: a double press needs a control that sends a
+ * request (a background read has none). Other cells of such a column are not applicable.
+ */
+export const APPLIES: Partial<Record<Kind, readonly (typeof ENDPOINTS)[number][]>> = {
+  'double-press': [
+    '/web/session/authenticate',
+    '/web/dataset/call_kw',
+    'checkin',
+    'send_alert',
+    'mobile/reset_password',
+    '/mobile/signup',
+    '/clear_mobile_device_firebase_token',
+  ],
+};
+
+/** Whether the cell of this endpoint and kind is part of the table. */
+export function applies(endpoint: string, kind: string): boolean {
+  const only = APPLIES[kind as Kind];
+  return only === undefined || (only as readonly string[]).includes(endpoint);
+}
 
 export const MATRIX_FILE = join('test-results', 'fault-matrix.json');
 export const PARTS_DIR = join('test-results', 'fault-matrix');
@@ -76,7 +106,7 @@ function readMatrix(file: string): Matrix | null {
   try {
     const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<Matrix>;
     return Array.isArray(parsed.cells)
-      ? ({ kinds: KINDS, endpoints: ENDPOINTS, ...parsed } as Matrix)
+      ? ({ kinds: COLUMNS, endpoints: ENDPOINTS, ...parsed } as Matrix)
       : null;
   } catch {
     // a missing or unreadable part counts as no results
@@ -99,7 +129,7 @@ export function mergeParts(dir = PARTS_DIR): Matrix | null {
     const seen = newest.get(key);
     if (!seen || (cell.recordedAt ?? '') > (seen.recordedAt ?? '')) newest.set(key, cell);
   }
-  return { kinds: KINDS, endpoints: ENDPOINTS, cells: [...newest.values()] };
+  return { kinds: COLUMNS, endpoints: ENDPOINTS, cells: [...newest.values()] };
 }
 
 /** Rewrites the whole table from the parts. */
@@ -113,7 +143,7 @@ export function recordCell(group: string, result: CellResult) {
   const file = join(PARTS_DIR, `${group}.json`);
   const earlier = existsSync(file) ? (readMatrix(file)?.cells ?? []) : [];
   const rest = earlier.filter((c) => !(c.endpoint === result.endpoint && c.kind === result.kind));
-  writeJson(file, { kinds: KINDS, endpoints: ENDPOINTS, cells: [...rest, result] });
+  writeJson(file, { kinds: COLUMNS, endpoints: ENDPOINTS, cells: [...rest, result] });
   writeMerged();
 }
 

@@ -1,11 +1,17 @@
 /**
  * Prints the fault matrix the browser tests wrote as a table: one row per endpoint, one column per
- * kind of failure, and the passing cells out of the total. Reads the parts every
+ * kind of failure (and of awkward press), and the passing cells out of the cells that apply. Reads the parts every
  * e2e/fault_matrix_<group>.spec.ts file writes (test-results/fault-matrix/), or the merged
  * test-results/fault-matrix.json when there are none, or the file or directory given.
  * Run: npx tsx scripts/fault-matrix-report.ts [file|dir]
  */
-import { loadMatrix, MATRIX_FILE, PARTS_DIR, type CellResult } from '../e2e/fault_matrix_results';
+import {
+  applies,
+  loadMatrix,
+  MATRIX_FILE,
+  PARTS_DIR,
+  type CellResult,
+} from '../e2e/fault_matrix_results';
 
 const MARK: Record<CellResult['outcome'], string> = {
   passed: 'pass',
@@ -29,6 +35,7 @@ const header = ['endpoint', ...matrix.kinds];
 const rows = matrix.endpoints.map((endpoint) => [
   endpoint,
   ...matrix.kinds.map((kind) => {
+    if (!applies(endpoint, kind)) return 'n/a';
     const c = cell(endpoint, kind);
     return c ? MARK[c.outcome] : 'not run';
   }),
@@ -39,9 +46,13 @@ console.log(line(header));
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 rows.forEach((r) => console.log(line(r)));
 
-const total = matrix.endpoints.length * matrix.kinds.length;
+const total = matrix.endpoints
+  .flatMap((endpoint) => matrix.kinds.map((kind) => applies(endpoint, kind)))
+  .filter(Boolean).length;
 const inTable = (c: CellResult) =>
-  matrix.endpoints.includes(c.endpoint) && matrix.kinds.includes(c.kind);
+  matrix.endpoints.includes(c.endpoint) &&
+  matrix.kinds.includes(c.kind) &&
+  applies(c.endpoint, c.kind);
 const passing = matrix.cells.filter((c) => inTable(c) && c.outcome === 'passed').length;
 console.log(`\npassing cells: ${passing} / ${total}`);
 const notes = matrix.cells.filter((c) => inTable(c) && c.outcome !== 'passed' && c.note);
