@@ -55,7 +55,13 @@ test.each([1_000, 5_000])('live list with %d giveaways', async (count) => {
   const view = render(
     <AppLocalizationsProvider locale={EN_US}>
       <EventsProviderHost store={store}>
-        <EventList t={t} settings={null} languageCode="en_US" onOpen={() => undefined} />
+        <EventList
+          t={t}
+          settings={null}
+          languageCode="en_US"
+          storedUserId="7"
+          onOpen={() => undefined}
+        />
       </EventsProviderHost>
     </AppLocalizationsProvider>,
   );

@@ -172,12 +172,26 @@ const SCREENS: Screen[] = [
     actions: (page) => [button(page, 'Menu')],
   },
   {
-    name: 'live list, no giveaways',
+    name: 'live list, giveaways could not be loaded',
     open: async (page, server) => {
       await server.fault('/get_events', 'status404');
       await loginAs(page, DEMO_MEMBER);
-      await expect(page.getByText(/^No free food giveaways are active/)).toBeVisible();
+      await expect(page.getByText(/^The giveaways could not be loaded/)).toBeVisible();
     },
+  },
+  {
+    name: 'live list, offline with the last cards kept',
+    open: async (page, server) => {
+      await loginAs(page, DEMO_MEMBER);
+      await expect(
+        page.getByRole('button', { name: /^Free Food Giveaway: / }).first(),
+      ).toBeVisible();
+      await server.fault('/get_events', 'drop');
+      await page.context().setOffline(true);
+      await expect(shown(page, 'list-offline')).toBeVisible();
+      await expect(shown(page, 'list-refresh-failed')).toBeVisible({ timeout: 12_000 });
+    },
+    actions: (page) => [button(page, 'Menu')],
   },
   {
     name: 'details',

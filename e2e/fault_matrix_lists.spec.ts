@@ -23,6 +23,8 @@ import {
 } from './fault_matrix_screens';
 import { expect, test } from './fixtures';
 
+const LOAD_FAILED = 'The giveaways could not be loaded. The app will try again in a moment.';
+
 const ROWS: Row[] = [
   {
     endpoint: 'get_events',
@@ -36,11 +38,15 @@ const ROWS: Row[] = [
         shown(page, 'live-giveaways-page').or(shown(page, 'live-giveaways-loading')),
       ).toBeVisible({ timeout: 20_000 });
       if (kind === 'delay') {
-        // The list is not held back for its first fetch: it shows empty until the reply.
+        // The list is not held back for its first fetch: it waits, without cards and without
+        // saying there is no food, until the reply.
         await expect(cards(page)).toHaveCount(0);
+        await expect(visible(page, NO_EVENTS)).toHaveCount(0);
         await expect(cards(page).first()).toBeVisible(AFTER_DELAY);
       } else {
-        await expect(visible(page, NO_EVENTS)).toBeVisible();
+        // An outage is not "no food": the list says it could not load the giveaways.
+        await expect(visible(page, LOAD_FAILED)).toBeVisible();
+        await expect(visible(page, NO_EVENTS)).toHaveCount(0);
         await expect(cards(page)).toHaveCount(0);
         await staysAway(page, CONNECTION, 500);
       }

@@ -138,21 +138,80 @@ test.describe('live list', () => {
       await server.setSettings({ check_in: true, hide_giveaway_summary: false });
     }
   });
+});
 
-  test('a failing giveaway list shows the no-event notice until the server recovers', async ({
+/** A device-local time as the list's notice writes it in English: "3:05 PM". */
+function englishTime(ms: number): string {
+  const d = new Date(ms);
+  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${hour}:${String(d.getMinutes()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The same time the French way: "15 h 05". */
+function frenchTime(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(d.getHours())} h ${pad(d.getMinutes())}`;
+}
+
+test.describe('outages on the live list', () => {
+  test('no answer keeps the cards under a notice with the last good time; it goes at the next good tick', async ({
     page,
     server,
   }) => {
+    test.setTimeout(90_000);
     await login(page, DEMO_MEMBER);
-    await server.fault('get_events', 'status500json');
+    await expect(card(page, PIZZA)).toBeVisible();
+    // The connection closes without an answer, as when the server is down.
+    await server.fault('get_events', 'drop');
+    const faultAt = await page.evaluate(() => Date.now());
+    const notice = shown(page, 'list-refresh-failed');
     try {
-      await expect(page.getByText(/^No free food giveaways are active at this time/)).toBeVisible({
-        timeout: 12_000,
-      });
+      await expect(notice).toBeVisible({ timeout: 12_000 });
+      // The last good answer came at most one tick (5 s) before the fault.
+      const times = new Set([faultAt - 6_000, faultAt, faultAt + 2_000].map(englishTime));
+      const text = (await notice.textContent()) ?? '';
+      expect(
+        [...times].map((time) => `The giveaways could not be refreshed. Last updated: ${time}.`),
+      ).toContain(text);
+      for (const name of NAMES) await expect(card(page, name)).toBeVisible();
+      await expect(page.getByText(/^No free food giveaways are active/)).toHaveCount(0);
+      // Failing ticks keep the same words: the time is that of the last good answer.
+      await page.waitForTimeout(6_000);
+      await expect(notice).toHaveText(text);
+      await screenshot(page, 'live-list-refresh-failed');
     } finally {
       await server.clearFaults();
     }
-    await expect(card(page, PIZZA)).toBeVisible({ timeout: 12_000 });
+    await expect(notice).toHaveCount(0, { timeout: 7_000 });
+    for (const name of NAMES) await expect(card(page, name)).toBeVisible();
+  });
+
+  test('in French, and offline: both notices over the kept cards, gone when the connection returns', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await login(page, DEMO_MEMBER, 'fr_CA');
+    await expect(page.getByText(`Distribution: ${PIZZA}`, { exact: true })).toBeVisible();
+    const lastGood = await page.evaluate(() => Date.now());
+    await page.context().setOffline(true);
+    await expect(shown(page, 'list-offline')).toHaveText(
+      'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
+    );
+    const notice = shown(page, 'list-refresh-failed');
+    await expect(notice).toBeVisible({ timeout: 12_000 });
+    const times = [lastGood - 6_000, lastGood, lastGood + 2_000].map(frenchTime);
+    expect(
+      times.map(
+        (time) =>
+          `Les distributions n'ont pas pu être actualisées. Dernière mise à jour : ${time}.`,
+      ),
+    ).toContain((await notice.textContent()) ?? '');
+    await expect(page.getByText(`Distribution: ${PIZZA}`, { exact: true })).toBeVisible();
+    await screenshot(page, 'live-list-offline-fr');
+    await page.context().setOffline(false);
+    await expect(shown(page, 'list-offline')).toHaveCount(0);
+    await expect(notice).toHaveCount(0, { timeout: 7_000 });
   });
 });
 

@@ -121,8 +121,9 @@ describe('restartApp', () => {
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([HOME_ROUTE]);
     expect(screen.queryByText('open dialog')).toBeNull();
     await waitFor(() => expect(homeShows('liveGiveaways')).toBe(true));
-    // The root's own subscription survives: still exactly one, and it still drives the home.
-    expect(fakes.connectivity.listenerCount).toBe(1);
+    // The root's own subscription survives: still exactly one beside the live list's own (its
+    // offline notice), and it still drives the home.
+    expect(fakes.connectivity.listenerCount).toBe(2);
     act(() => fakes.connectivity.emit(['none']));
     expect(homeShows('noInternet')).toBe(true);
   });

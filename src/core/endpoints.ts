@@ -92,6 +92,18 @@ export function postJson(url: string, body: JsonValue): Promise<HttpResponse> {
 
 /** The "get_events" list as decoded JSON values; an empty list on any failure. */
 export async function fetchEventsRaw(userId: string | null, lang: string): Promise<unknown[]> {
+  return (await fetchEventsReply(userId, lang)) ?? [];
+}
+
+/**
+ * The "get_events" list as decoded JSON values, or null when the server gave none: no answer, a
+ * status other than 200, or a body that is not a JSON array. The same request as
+ * `fetchEventsRaw`; for callers that must tell an outage from an empty list.
+ */
+export async function fetchEventsReply(
+  userId: string | null,
+  lang: string,
+): Promise<unknown[] | null> {
   try {
     const reply = await getJson(
       hostEndpointUrl('get_events', [
@@ -99,12 +111,15 @@ export async function fetchEventsRaw(userId: string | null, lang: string): Promi
         ['lang', lang],
       ]),
     );
-    if (reply.status !== 200) return [];
+    if (reply.status !== 200) {
+      logger.warn(`Giveaway list not fetched: status ${reply.status}`);
+      return null;
+    }
     const list = parseJson(reply.body);
-    return Array.isArray(list) ? list : [];
+    return Array.isArray(list) ? list : null;
   } catch (e) {
     logger.warn(`Giveaway list not fetched: ${String(e)}`);
-    return [];
+    return null;
   }
 }
 

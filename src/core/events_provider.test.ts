@@ -27,6 +27,7 @@ const giveaway = (eventId: number, changes: Record<string, unknown> = {}) => ({
 let fakes: FakePlatform;
 let store: EventsProvider;
 let notified: number;
+let clock: number;
 
 const answer = (status: number, body: unknown) => {
   fakes.http.handler = () => ({ status, body: JSON.stringify(body), setCookie: null });
@@ -43,7 +44,8 @@ beforeEach(() => {
   setLogSink(() => undefined);
   AppConfig.loadEnvironment('https://erp.example.edu');
   fakes = installFakePlatform({ odooUserId: '7' });
-  store = new EventsProvider();
+  clock = 1_000;
+  store = new EventsProvider(() => clock);
   notified = 0;
   store.subscribe(() => {
     notified += 1;
@@ -58,11 +60,17 @@ test('reads the stored user and language (en_US by default)', async () => {
   );
 });
 
-test('[] gives an empty list and one notification', async () => {
+test('[] gives an empty list and one notification; the list sees an answer', async () => {
+  expect(store.listSnapshot).toEqual({ status: 'waiting', endedAt: null, lastGood: null });
   answer(200, []);
-  await store.fetchEvents();
+  await expect(store.fetchEvents()).resolves.toBe('ok');
   expect(store.events).toEqual([]);
   expect(notified).toBe(1);
+  expect(store.listSnapshot).toEqual({
+    status: 'ok',
+    endedAt: 1_000,
+    lastGood: { events: [], at: 1_000, userId: '7' },
+  });
 });
 
 test.each<[string, () => void]>([
@@ -75,12 +83,36 @@ test.each<[string, () => void]>([
       fakes.http.handler = null;
     },
   ],
-])('%s empties a filled list and notifies once', async (_name, script) => {
+])(
+  '%s empties a filled list and notifies once; the list keeps the last good answer',
+  async (_name, script) => {
+    await filled();
+    const good = store.listSnapshot.lastGood;
+    clock = 6_000;
+    script();
+    await expect(store.fetchEvents()).resolves.toBe('failed');
+    expect(store.events).toEqual([]);
+    expect(notified).toBe(1);
+    expect(store.listSnapshot.status).toBe('failed');
+    expect(store.listSnapshot.endedAt).toBe(6_000);
+    expect(store.listSnapshot.lastGood).toBe(good);
+    expect(good?.events.map((e) => e.eventId)).toEqual([1, 2]);
+    expect(good?.at).toBe(1_000);
+  },
+);
+
+test('a good answer after a failure replaces the last good one, for the user it was fetched for', async () => {
   await filled();
-  script();
-  await expect(store.fetchEvents()).resolves.toBeUndefined();
-  expect(store.events).toEqual([]);
-  expect(notified).toBe(1);
+  answer(503, []);
+  await store.fetchEvents();
+  clock = 11_000;
+  await fakes.preferences.setString('odooUserId', '8');
+  answer(200, [giveaway(3)]);
+  await expect(store.fetchEvents()).resolves.toBe('ok');
+  expect(store.listSnapshot.status).toBe('ok');
+  expect(store.listSnapshot.lastGood?.userId).toBe('8');
+  expect(store.listSnapshot.lastGood?.at).toBe(11_000);
+  expect(store.events.map((e) => e.eventId)).toEqual([3]);
 });
 
 test('a listener that throws neither stops the others nor reaches the caller', async () => {
@@ -88,7 +120,7 @@ test('a listener that throws neither stops the others nor reaches the caller', a
     throw new Error('listener bug');
   });
   answer(200, [giveaway(1)]);
-  await expect(store.fetchEvents()).resolves.toBeUndefined();
+  await expect(store.fetchEvents()).resolves.toBe('ok');
   expect(notified).toBe(1);
 });
 

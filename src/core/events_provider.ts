@@ -1,20 +1,55 @@
 /**
- * The one shared store of live giveaways. Each fetch replaces the list wholesale and tells the
- * listeners exactly once, whatever happened; a failed fetch shows as an empty list.
+ * The one shared store of live giveaways. Each fetch replaces `events` wholesale and tells the
+ * listeners exactly once, whatever happened; a failed fetch shows there as an empty list.
+ *
+ * The live list must not take an outage for "no food", so beside that list the store keeps the
+ * list's own view (`listSnapshot`): how the latest fetch ended and the latest list the server
+ * really gave, kept through failures, with when it came and for which user.
  */
 import { Events } from '../models/models';
 import { platform } from '../platform';
-import { fetchEventsRaw } from './endpoints';
+import { fetchEventsReply } from './endpoints';
 import { logger } from './logger';
 
 export type EventsListener = () => void;
 
+/** How a fetch ended: the server gave a usable list, or it did not (no answer, bad reply). */
+export type FetchOutcome = 'ok' | 'failed';
+
+/** The latest list the server gave. */
+export interface GoodAnswer {
+  readonly events: readonly Events[];
+  /** When it arrived, in milliseconds since the epoch (the device clock). */
+  readonly at: number;
+  /** The stored user id it was fetched for ("odooUserId", null when none was stored). */
+  readonly userId: string | null;
+}
+
+/** What the live list shows from; a new object whenever a fetch ends. */
+export interface ListSnapshot {
+  /** How the latest fetch to end ended; 'waiting' before any has. */
+  readonly status: 'waiting' | FetchOutcome;
+  /** When the latest fetch to end ended (milliseconds since the epoch); null before any has. */
+  readonly endedAt: number | null;
+  readonly lastGood: GoodAnswer | null;
+}
+
+const NOT_FETCHED: ListSnapshot = { status: 'waiting', endedAt: null, lastGood: null };
+
 export class EventsProvider {
   private _events: readonly Events[] = [];
+  private _listSnapshot: ListSnapshot = NOT_FETCHED;
   private readonly _listeners = new Set<EventsListener>();
+
+  /** `now` is the clock the time of a good answer is read from. */
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   get events(): readonly Events[] {
     return this._events;
+  }
+
+  get listSnapshot(): ListSnapshot {
+    return this._listSnapshot;
   }
 
   /** Registers a listener; returns the function that removes it. */
@@ -25,20 +60,29 @@ export class EventsProvider {
     };
   }
 
-  /** Never rejects. Overlapping calls are allowed: the reply that arrives last wins. */
-  async fetchEvents(): Promise<void> {
-    let next: readonly Events[] = [];
+  /**
+   * Never rejects; resolves with how the fetch ended. Overlapping calls are allowed: the reply
+   * that arrives last wins.
+   */
+  async fetchEvents(): Promise<FetchOutcome> {
+    let answer: GoodAnswer | null = null;
     try {
       const prefs = await platform.preferences();
       const userId = prefs.getString('odooUserId');
       const lang = prefs.getString('selected_language') ?? 'en_US';
-      next = Events.listFromJson(await fetchEventsRaw(userId, lang));
+      const raw = await fetchEventsReply(userId, lang);
+      // One element that does not convert makes the whole reply unusable.
+      if (raw !== null) answer = { events: Events.listFromJson(raw), at: this.now(), userId };
     } catch (e) {
-      logger.warn(`Giveaway list emptied: ${String(e)}`);
-      next = [];
+      logger.warn(`Giveaway list not usable: ${String(e)}`);
     }
-    this._events = next;
+    this._events = answer?.events ?? [];
+    this._listSnapshot =
+      answer !== null
+        ? { status: 'ok', endedAt: answer.at, lastGood: answer }
+        : { status: 'failed', endedAt: this.now(), lastGood: this._listSnapshot.lastGood };
     this._notify();
+    return answer !== null ? 'ok' : 'failed';
   }
 
   private _notify(): void {

@@ -1,7 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Events } from '../models/models';
-import { EventsProvider } from './events_provider';
+import { EventsProvider, type ListSnapshot } from './events_provider';
 
 export const EventsProviderContext = createContext<EventsProvider | null>(null);
 
@@ -30,5 +30,15 @@ export function useEvents(): readonly Events[] {
     (onChange) => store.subscribe(onChange),
     () => store.events,
     () => store.events,
+  );
+}
+
+/** The live list's view of the store: the latest good answer and how the latest fetch ended. */
+export function useListSnapshot(): ListSnapshot {
+  const store = useEventsProvider();
+  return useSyncExternalStore(
+    (onChange) => store.subscribe(onChange),
+    () => store.listSnapshot,
+    () => store.listSnapshot,
   );
 }

@@ -256,11 +256,11 @@ describe('faults', () => {
   });
 
   test.each(['status500json', 'status500html', 'truncated', 'drop'])(
-    'the live list hit by %s is empty, not an error',
+    'the live list hit by %s is empty and reported as failed, not an error',
     async (kind) => {
       await fault('/get_events', kind);
       const store = new EventsProvider();
-      await expect(store.fetchEvents()).resolves.toBeUndefined();
+      await expect(store.fetchEvents()).resolves.toBe('failed');
       expect(store.events).toEqual([]);
     },
   );

@@ -199,6 +199,16 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
   ],
   ['thank_u', 'Thank You!', 'Merci!'],
   [
+    'list_load_failed_msg',
+    'The giveaways could not be loaded. The app will try again in a moment.',
+    "Les distributions n'ont pas pu être chargées. L'application réessaiera dans un instant.",
+  ],
+  [
+    'list_offline_msg',
+    'You are offline. The giveaways will be refreshed when the connection returns.',
+    'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
+  ],
+  [
     'host_success_body_msg',
     'Your Zizedo was successfully sent to subscribers! Don’t forget to take a few "after" photos at the end of your giveaway — you’ll be asked to submit them in the host feedback survey after the giveaway to help quantify your impact.',
     "Votre alerte a bien été envoyée aux abonnés ! N'oubliez pas de prendre quelques photos à la fin de votre distribution — vous pourrez les soumettre dans un questionnaire après la distribution, afin d’aider à mesurer votre impact",
@@ -215,9 +225,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 84 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 86 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(84);
+    expect(new Set(listed).size).toBe(86);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });
@@ -255,6 +265,15 @@ describe('texts built from arguments', () => {
     expect(catalogue.checkin_no(0)).toBe(checkins);
     expect(catalogue.language('English')).toBe(language);
     expect(catalogue.appVersion('1.2.3')).toBe(version);
+  });
+
+  test('the refresh failure tells the time of the last good answer as given', () => {
+    expect(en.list_refresh_failed_msg('3:05 PM')).toBe(
+      'The giveaways could not be refreshed. Last updated: 3:05 PM.',
+    );
+    expect(fr.list_refresh_failed_msg('15 h 05')).toBe(
+      "Les distributions n'ont pas pu être actualisées. Dernière mise à jour : 15 h 05.",
+    );
   });
 
   test('counts are written without grouping', () => {

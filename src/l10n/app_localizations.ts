@@ -16,7 +16,7 @@ import { canonicalLocale, localeToString, type AppLocale } from './locale';
 export type { AppLocale } from './locale';
 
 /**
- * One read-only text per key, and the five texts built from arguments. The English catalogue
+ * One read-only text per key, and the texts built from arguments. The English catalogue
  * implements it first; the French one implements the same type, so a key missing there fails
  * the type check. (An interface rather than a base class keeps the catalogue modules free of an
  * import cycle at run time.)
@@ -72,6 +72,12 @@ export interface AppLocalizations {
   readonly live_giveaways: string;
   readonly no_event_msg: string;
   readonly no_active_account_msg: string;
+  /** The live list when the server could not be heard: its last good answer, at `time`. */
+  list_refresh_failed_msg(time: string): string;
+  /** The live list when the server could not be heard and no answer came before. */
+  readonly list_load_failed_msg: string;
+  /** The live list while the device has no connection. */
+  readonly list_offline_msg: string;
   readonly notification_title: string;
   notification_body(
     primaryLocation: string,

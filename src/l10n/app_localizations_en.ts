@@ -61,6 +61,13 @@ export class AppLocalizationsEn implements AppLocalizations {
     'No free food giveaways are active at this time for your university. Please check back later for the opportunity to collect free food.';
   readonly no_active_account_msg =
     'You cannot access free food giveaways because your university does not have an active membership in Zizedo.';
+  list_refresh_failed_msg(time: string): string {
+    return `The giveaways could not be refreshed. Last updated: ${time}.`;
+  }
+  readonly list_load_failed_msg =
+    'The giveaways could not be loaded. The app will try again in a moment.';
+  readonly list_offline_msg =
+    'You are offline. The giveaways will be refreshed when the connection returns.';
   readonly notification_title = 'Free Food Giveaway';
   notification_body(
     primaryLocation: string,

@@ -65,6 +65,13 @@ export class AppLocalizationsFr implements AppLocalizations {
     "Aucune distribution pour de la nourriture gratuite n'est active en ce moment pour votre université. Revenez plus tard pour avoir la possibilité de collecter de la nourriture gratuite.";
   readonly no_active_account_msg =
     'Vous ne pouvez pas accéder à de la nourriture gratuite, car votre université n’a pas d’adhésion active à Zizedo.';
+  list_refresh_failed_msg(time: string): string {
+    return `Les distributions n'ont pas pu être actualisées. Dernière mise à jour : ${time}.`;
+  }
+  readonly list_load_failed_msg =
+    "Les distributions n'ont pas pu être chargées. L'application réessaiera dans un instant.";
+  readonly list_offline_msg =
+    'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.';
   readonly notification_title = 'Distribution';
   notification_body(
     primaryLocation: string,

@@ -45,6 +45,9 @@ async function renderList(
   return { ...result, server };
 }
 
+const NO_EVENTS = /No free food giveaways are active at this time for your university/;
+const OFFLINE = 'You are offline. The giveaways will be refreshed when the connection returns.';
+
 function routeNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
@@ -140,20 +143,64 @@ describe('LiveGiveawaysPage cards', () => {
     expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
   });
 
-  test.each<[string, (s: GiveawayServer) => void]>([
-    ['an empty list', (s) => (s.events = [])],
-    ['a failing server', (s) => s.replies.set('/get_events', json({ error: 'boom' }, 500))],
-    ['a reply with one broken giveaway', (s) => (s.events = [giveawayJson({ eventName: null })])],
-  ])('%s shows the no-event notice and the next tick tries again', async (_name, setup) => {
-    const { server } = await renderList({}, setup);
-    expect(
-      screen.getByText(/No free food giveaways are active at this time for your university/),
-    ).toBeTruthy();
-    server.replies.clear();
+  test('an empty answer shows the no-event notice; a later answer shows its cards', async () => {
+    const { server } = await renderList({}, (s) => (s.events = []));
+    expect(screen.getByText(NO_EVENTS)).toBeTruthy();
+    expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
     server.events = [giveawayJson()];
     await advance(5000);
     expect(server.count('/get_events')).toBe(2);
     expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+    expect(screen.queryByText(NO_EVENTS)).toBeNull();
+  });
+
+  test('before the first answer the list waits instead of saying there is no food', async () => {
+    const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways });
+    const server = installGiveawayServer(result.fakes.http);
+    let answer: (() => void) | null = null;
+    server.replies.set(
+      '/get_events',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(json([giveawayJson()]));
+        }),
+    );
+    await advance();
+    expect(screen.getByTestId('live-giveaways-page')).toBeTruthy();
+    expect(screen.getByTestId('list-waiting')).toBeTruthy();
+    expect(screen.queryByText(NO_EVENTS)).toBeNull();
+    await act(async () => answer?.());
+    await advance();
+    expect(screen.queryByTestId('list-waiting')).toBeNull();
+    expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+  });
+
+  test("the store's answer for another user is not shown: the list waits for its own", async () => {
+    const result = renderWithApp(<LiveGiveawaysPage />, {
+      route: Routes.liveGiveaways,
+      prefs: { odooUserId: '8' },
+    });
+    const server = installGiveawayServer(result.fakes.http);
+    let answerMine: (() => void) | null = null;
+    server.replies.set('/get_events', (request) =>
+      new URL(request.url).searchParams.get('odooUserId') === '7'
+        ? json([giveawayJson({ eventName: 'Theirs' })])
+        : new Promise((resolve) => {
+            answerMine = () => resolve(json([giveawayJson({ eventName: 'Mine' })]));
+          }),
+    );
+    await advance();
+    // What the store last heard for the previous user of this device (before a logout).
+    await act(async () => {
+      await result.fakes.preferences.setString('odooUserId', '7');
+      await result.events.fetchEvents();
+      await result.fakes.preferences.setString('odooUserId', '8');
+    });
+    expect(screen.queryByText('Free Food Giveaway: Theirs')).toBeNull();
+    expect(screen.getByTestId('list-waiting')).toBeTruthy();
+    await act(async () => answerMine?.());
+    await advance();
+    expect(screen.getByText('Free Food Giveaway: Mine')).toBeTruthy();
   });
 
   test('tapping a card opens the details with that very record', async () => {
@@ -165,6 +212,115 @@ describe('LiveGiveawaysPage cards', () => {
     const passed = (top?.params as { event: Events }).event;
     expect(passed).toBeInstanceOf(Events);
     expect(passed).toBe(events.events[0]);
+  });
+});
+
+const FAILURES: [string, (s: GiveawayServer) => void][] = [
+  ['status 500', (s) => s.replies.set('/get_events', json({ error: 'boom' }, 500))],
+  [
+    'no answer',
+    (s) =>
+      s.replies.set('/get_events', () => {
+        throw new Error('connection refused');
+      }),
+  ],
+  ['a body that is not an array', (s) => s.replies.set('/get_events', json({ events: [] }))],
+  [
+    'one giveaway that does not convert',
+    (s) => (s.events = [giveawayJson(), giveawayJson({ eventName: null })]),
+  ],
+];
+
+function recover(server: GiveawayServer) {
+  server.replies.clear();
+  server.events = [giveawayJson({ eventName: 'Fresh soup' })];
+}
+
+describe('LiveGiveawaysPage outages', () => {
+  beforeEach(() => jest.setSystemTime(new Date(2025, 0, 5, 15, 5, 30)));
+
+  test.each(FAILURES)(
+    '%s after a good answer keeps its cards under a notice with its time, until the next good answer',
+    async (_name, fail) => {
+      const { server } = await renderList();
+      fail(server);
+      await advance(5000);
+      await advance(5000);
+      expect(server.count('/get_events')).toBe(3);
+      expect(screen.getByTestId('list-refresh-failed')).toHaveTextContent(
+        'The giveaways could not be refreshed. Last updated: 3:05 PM.',
+      );
+      expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+      expect(screen.queryByText(NO_EVENTS)).toBeNull();
+      recover(server);
+      await advance(5000);
+      expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
+      expect(screen.getByText('Free Food Giveaway: Fresh soup')).toBeTruthy();
+    },
+  );
+
+  test.each(FAILURES)(
+    '%s with no good answer yet says the list could not be loaded, not that there is no food',
+    async (_name, fail) => {
+      const { server } = await renderList(undefined, fail);
+      expect(screen.getByTestId('list-refresh-failed')).toHaveTextContent(
+        'The giveaways could not be loaded. The app will try again in a moment.',
+      );
+      expect(screen.queryByText(NO_EVENTS)).toBeNull();
+      recover(server);
+      await advance(5000);
+      expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
+      expect(screen.getByText('Free Food Giveaway: Fresh soup')).toBeTruthy();
+    },
+  );
+
+  test('a failure after an empty answer says the list could not be refreshed', async () => {
+    const { server } = await renderList({}, (s) => (s.events = []));
+    expect(screen.getByText(NO_EVENTS)).toBeTruthy();
+    FAILURES[0][1](server);
+    await advance(5000);
+    expect(screen.getByTestId('list-refresh-failed')).toHaveTextContent(
+      'The giveaways could not be refreshed. Last updated: 3:05 PM.',
+    );
+    expect(screen.queryByText(NO_EVENTS)).toBeNull();
+  });
+
+  test('in French the notice gives the time the French way', async () => {
+    const result = renderWithApp(<LiveGiveawaysPage />, {
+      route: Routes.liveGiveaways,
+      prefs: { selected_language: 'fr_CA' },
+      locale: 'fr_CA',
+    });
+    const server = installGiveawayServer(result.fakes.http);
+    await advance();
+    FAILURES[1][1](server);
+    await advance(5000);
+    expect(screen.getByTestId('list-refresh-failed')).toHaveTextContent(
+      "Les distributions n'ont pas pu être actualisées. Dernière mise à jour : 15 h 05.",
+    );
+    expect(screen.getByText('Distribution: Pizza party')).toBeTruthy();
+  });
+
+  test('the offline notice follows the connectivity monitor, over the cards it keeps', async () => {
+    const { fakes } = await renderList();
+    expect(screen.queryByTestId('list-offline')).toBeNull();
+    act(() => fakes.connectivity.emit(['none']));
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+    expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+    act(() => fakes.connectivity.emit(['wifi']));
+    expect(screen.queryByTestId('list-offline')).toBeNull();
+  });
+
+  test('a list that opens while the device is offline shows the notice at once', async () => {
+    renderWithApp(<LiveGiveawaysPage />, {
+      route: Routes.liveGiveaways,
+      arrange: (f) => {
+        f.connectivity.kinds = ['none'];
+        installGiveawayServer(f.http);
+      },
+    });
+    await advance();
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
   });
 });
 

@@ -83,7 +83,13 @@ export function LiveGiveawaysPage() {
         <CustomAppBar title={title} showMenuButton />
         <View style={styles.fill}>
           <PageBackground />
-          <EventList t={t} settings={_settings} languageCode={languageCode} onOpen={openDetails} />
+          <EventList
+            t={t}
+            settings={_settings}
+            languageCode={languageCode}
+            storedUserId={_prefs?.getString('odooUserId') ?? null}
+            onOpen={openDetails}
+          />
         </View>
       </View>
     </ScreenWithDrawer>

@@ -1,21 +1,39 @@
 /**
  * The scrolling list of giveaway cards, redrawn whenever the shared store replaces its list.
  * Windowed: only the rows in and near the view are built, whatever the number of giveaways.
+ * When a fetch fails the cards of the last good answer stay, under a notice with its time; the
+ * no-giveaways notice shows only for an answer that was an empty list.
  */
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { useEvents, useEventsProvider } from '../../core/events_provider_context';
+import { useEventsProvider, useListSnapshot } from '../../core/events_provider_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Events, Settings } from '../../models/models';
 import { cardBody, cardTitle } from './card_text';
 import { EventCard } from './event_card';
-import { _buildInActiveMembershipMessage, _buildNoEventMessage } from './notices';
+import {
+  dateLocaleOfCatalogue,
+  lastAnswerTime,
+  listContent,
+  type ListContent,
+} from './list_content';
+import {
+  _buildInActiveMembershipMessage,
+  _buildNoEventMessage,
+  ListBanner,
+  RefreshFailedNotice,
+  refreshFailedText,
+  WaitingForList,
+} from './notices';
+import { useOffline } from './use_offline';
 
 export interface EventListProps {
   t: AppLocalizations | null;
   settings: Settings | null;
   languageCode: string;
+  /** The user id stored now: an answer fetched for anyone else is not shown. */
+  storedUserId: string | null;
   onOpen: (event: Events) => void;
 }
 
@@ -25,16 +43,20 @@ const keyOf = (event: Events, index: number) => `${event.eventId}:${index}`;
 /** Rows built ahead of and behind the view, in screen heights; small keeps memory flat. */
 export const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 };
 
-export function EventList({ t, settings, languageCode, onOpen }: EventListProps) {
+export function EventList({ t, settings, languageCode, storedUserId, onOpen }: EventListProps) {
   const store = useEventsProvider();
-  const events = useEvents();
+  const snapshot = useListSnapshot();
+  const offline = useOffline();
+  const content = listContent(settings, snapshot, storedUserId);
+  const events = shownEvents(content);
 
+  // A tap opens the record shown at that place now, even if a refresh replaced it meanwhile.
   const onOpenIndex = useCallback(
     (index: number) => {
-      const event = store.events[index];
+      const event = shownEvents(listContent(settings, store.listSnapshot, storedUserId))[index];
       if (event) onOpen(event);
     },
-    [store, onOpen],
+    [store, settings, storedUserId, onOpen],
   );
 
   const renderItem = useCallback(
@@ -49,9 +71,21 @@ export function EventList({ t, settings, languageCode, onOpen }: EventListProps)
     [t, settings, languageCode, onOpenIndex],
   );
 
-  if (settings?.pendingSignup === true) return _buildInActiveMembershipMessage(t);
-  if (events.length === 0) return _buildNoEventMessage(t);
-  return (
+  const failedText =
+    content.kind === 'failed'
+      ? refreshFailedText(
+          t,
+          content.lastGoodAt === null
+            ? null
+            : lastAnswerTime(
+                content.lastGoodAt,
+                content.failedAt,
+                dateLocaleOfCatalogue(t?.localeName),
+              ),
+        )
+      : null;
+
+  const cards = (
     <FlatList
       testID="live-giveaways-list"
       data={events}
@@ -67,8 +101,46 @@ export function EventList({ t, settings, languageCode, onOpen }: EventListProps)
       contentContainerStyle={styles.content}
     />
   );
+  const body = {
+    membership: () => _buildInActiveMembershipMessage(t),
+    waiting: () => <WaitingForList label={t?.loading_msg ?? 'Loading...'} />,
+    empty: () => _buildNoEventMessage(t),
+    cards: () => cards,
+    failed: () =>
+      events.length === 0 && failedText !== null ? (
+        <RefreshFailedNotice text={failedText} />
+      ) : (
+        cards
+      ),
+  }[content.kind]();
+  const staleBanner = failedText !== null && events.length > 0;
+  return (
+    <View style={styles.fill}>
+      {offline ? (
+        <ListBanner
+          testID="list-offline"
+          tone="offline"
+          text={
+            t?.list_offline_msg ??
+            'You are offline. The giveaways will be refreshed when the connection returns.'
+          }
+        />
+      ) : null}
+      {staleBanner ? (
+        <ListBanner testID="list-refresh-failed" tone="warning" text={failedText} />
+      ) : null}
+      {body}
+    </View>
+  );
+}
+
+const NONE: readonly Events[] = [];
+
+function shownEvents(content: ListContent): readonly Events[] {
+  return content.kind === 'cards' || content.kind === 'failed' ? content.events : NONE;
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { paddingVertical: 8 },
 });

@@ -1,13 +1,17 @@
-/** The two notices the live list shows instead of cards. */
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * The notices the live list shows: centred boxes instead of cards (no giveaways, an inactive
+ * membership, a list that could not be fetched) and slim banners above the cards (a refresh that
+ * failed, no connection).
+ */
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../core/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
-function Notice({ text }: { text: string }) {
+function Notice({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.wrap}>
-      <View style={styles.box} accessibilityRole="alert">
+      <View style={styles.box} accessibilityRole="alert" testID={testID}>
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>
@@ -36,6 +40,59 @@ export function _buildInActiveMembershipMessage(t: AppLocalizations | null) {
   );
 }
 
+/** The words of a failed fetch: with the time of the last good answer, or without one. */
+export function refreshFailedText(t: AppLocalizations | null, lastGoodTime: string | null): string {
+  if (lastGoodTime === null) {
+    return (
+      t?.list_load_failed_msg ??
+      'The giveaways could not be loaded. The app will try again in a moment.'
+    );
+  }
+  return (
+    t?.list_refresh_failed_msg(lastGoodTime) ??
+    `The giveaways could not be refreshed. Last updated: ${lastGoodTime}.`
+  );
+}
+
+/** A failed fetch with no cards to keep: the centred box. */
+export function RefreshFailedNotice({ text }: { text: string }) {
+  return <Notice text={text} testID="list-refresh-failed" />;
+}
+
+/**
+ * A slim notice above the cards. Announced politely: it must not interrupt a screen-reader user
+ * reading the cards, and it stays unchanged from one failed tick to the next.
+ */
+export function ListBanner({
+  text,
+  testID,
+  tone,
+}: {
+  text: string;
+  testID: string;
+  tone: 'warning' | 'offline';
+}) {
+  return (
+    <View
+      testID={testID}
+      role="status"
+      accessibilityLiveRegion="polite"
+      style={[styles.banner, tone === 'offline' ? styles.offline : styles.warning]}
+    >
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+}
+
+/** Before the first answer for this user: a quiet spinner that takes no touches. */
+export function WaitingForList({ label }: { label: string }) {
+  return (
+    <View style={styles.wrap} pointerEvents="none" testID="list-waiting">
+      <ActivityIndicator color={colors.white} size="large" accessibilityLabel={label} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   wrap: { flex: 1, justifyContent: 'center', padding: 20 },
   box: {
@@ -51,5 +108,22 @@ const styles = StyleSheet.create({
     fontSize: textSizes.titleMedium,
     fontWeight: 'bold',
     textAlign: 'center',
+  },
+  banner: {
+    borderRadius: 10,
+    borderLeftWidth: 6,
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  // Dark text on light fills: both well above 4.5:1.
+  warning: { backgroundColor: '#FFF4E5', borderColor: '#B45309' },
+  offline: { backgroundColor: '#ECEFF1', borderColor: '#37474F' },
+  bannerText: {
+    color: colors.black,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: 'bold',
   },
 });

@@ -1,0 +1,85 @@
+/**
+ * What the live list shows, decided from the settings, the store's list snapshot and the stored
+ * user. Kept free of React so the rules read (and test) as a table. An outage never reads as
+ * "no food": the no-giveaways notice needs an answer from the server that was an empty list.
+ */
+import type { ListSnapshot } from '../../core/events_provider';
+import { formatLdml, type DateLocale } from '../../dates/ldml';
+import type { Events, Settings } from '../../models/models';
+
+export type ListContent =
+  /** The user's membership is pending: no giveaways, whatever the store holds. */
+  | { kind: 'membership' }
+  /** No answer for this user yet. */
+  | { kind: 'waiting' }
+  /** The server answered with an empty list. */
+  | { kind: 'empty' }
+  /** The server's latest answer. */
+  | { kind: 'cards'; events: readonly Events[] }
+  /**
+   * The latest fetch failed (at `failedAt`): the cards of the last good answer for this user
+   * (maybe none), and when that answer came (null when there was none).
+   */
+  | { kind: 'failed'; events: readonly Events[]; lastGoodAt: number | null; failedAt: number };
+
+/** The content for these settings and snapshot, for the user whose id is stored now. */
+export function listContent(
+  settings: Settings | null,
+  snapshot: ListSnapshot,
+  storedUserId: string | null,
+): ListContent {
+  if (settings?.pendingSignup === true) return { kind: 'membership' };
+  // An answer fetched for another user (before a logout and a new login) is not this user's.
+  const good = snapshot.lastGood?.userId === storedUserId ? snapshot.lastGood : null;
+  if (snapshot.status === 'failed') {
+    return {
+      kind: 'failed',
+      events: good?.events ?? [],
+      lastGoodAt: good?.at ?? null,
+      failedAt: snapshot.endedAt ?? 0,
+    };
+  }
+  if (snapshot.status === 'waiting' || good === null) return { kind: 'waiting' };
+  return good.events.length === 0 ? { kind: 'empty' } : { kind: 'cards', events: good.events };
+}
+
+// The time alone on the day of the answer; with the day otherwise, so yesterday's list does not
+// pass for this afternoon's.
+const TIME_PATTERNS: Readonly<Record<DateLocale, { sameDay: string; otherDay: string }>> = {
+  en_US: { sameDay: 'h:mm a', otherDay: 'MMMM d, h:mm a' },
+  en_CA: { sameDay: 'h:mm a', otherDay: 'MMMM d, h:mm a' },
+  fr_CA: { sameDay: "HH 'h' mm", otherDay: "d MMMM, HH 'h' mm" },
+};
+
+/** The date locale of a catalogue's locale name ("fr", "fr_CA", "en_CA", "en_US", "en"). */
+export function dateLocaleOfCatalogue(localeName: string | undefined): DateLocale {
+  if (localeName?.startsWith('fr') === true) return 'fr_CA';
+  return localeName === 'en_CA' ? 'en_CA' : 'en_US';
+}
+
+/**
+ * When the last good answer came (`at`), in device-local wall-clock time, as the notice written
+ * at `now` says it.
+ */
+export function lastAnswerTime(at: number, now: number, locale: DateLocale): string {
+  const when = new Date(at);
+  const today = new Date(now);
+  const sameDay =
+    when.getFullYear() === today.getFullYear() &&
+    when.getMonth() === today.getMonth() &&
+    when.getDate() === today.getDate();
+  const patterns = TIME_PATTERNS[locale];
+  return formatLdml(
+    {
+      year: when.getFullYear(),
+      month: when.getMonth() + 1,
+      day: when.getDate(),
+      hour: when.getHours(),
+      minute: when.getMinutes(),
+      second: when.getSeconds(),
+      millisecond: when.getMilliseconds(),
+    },
+    sameDay ? patterns.sameDay : patterns.otherDay,
+    locale,
+  );
+}
