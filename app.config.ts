@@ -50,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: config.android?.versionCode ?? 1,
       permissions: PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
+      // Android 12+ ignores this for device-to-device transfer: the hardening plugin adds the
+      // data extraction rules (and the full-backup rules for Android 11 and earlier).
       allowBackup: false,
       ...(googleServicesFile ? { googleServicesFile } : {}),
     },
