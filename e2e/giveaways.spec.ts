@@ -337,6 +337,24 @@ test.describe('event details', () => {
     });
   });
 
+  test('settings that cannot be read hide nothing about the food', async ({ page, server }) => {
+    await login(page, DEMO_MEMBER);
+    await server.fault('get_settings', 'drop');
+    try {
+      await card(page, PIZZA).click();
+      const left = shown(page, 'left-column');
+      await expect(left.getByText('Cheese and pepperoni pizza, about 12 boxes')).toBeVisible();
+      await expect(left.getByText('Special Dietary Option(s)')).toBeVisible();
+      await expect(left.getByText('Allergen(s)')).toBeVisible();
+      await expect(left.getByText('Wheat')).toBeVisible();
+      // Whether members may check in is the organisation's answer, which did not come.
+      await expect(left.getByText('I am on my way!')).toHaveCount(0);
+      await screenshot(page, 'event-details-no-settings');
+    } finally {
+      await server.clearFaults();
+    }
+  });
+
   test('ticking the box counts on the server and on the reloaded screen', async ({ page }) => {
     await login(page, DEMO_MEMBER);
     await card(page, FRUIT).click();

@@ -109,7 +109,7 @@ describe('EventDetailsPage record and layout', () => {
       await renderDetails({ setup });
       const left = within(screen.getByTestId('left-column'));
       expect(left.getByText('Date & Time')).toBeTruthy();
-      expect(left.getAllByText('Menu')).toHaveLength(2);
+      expect(left.getAllByText('Menu')).toHaveLength(1);
       for (const text of ['Pizza', 'Cheese and veggie pizza', 'Special Dietary Option(s)']) {
         expect(left.getByText(text)).toBeTruthy();
       }

@@ -24,9 +24,13 @@ export function _buildLeftColumn(props: {
 }) {
   const { t, event } = props;
   const menuTitle = t?.menu_label ?? 'Menu';
+  const sections = leftColumnSections(event, props.settings);
+  // Both forms of the menu show only when the settings could not say which one applies: they
+  // then read as one section under one title.
+  const menuTextTitled = !sections.includes('menuList');
   return (
     <View testID="left-column">
-      {leftColumnSections(event, props.settings).map((section) => {
+      {sections.map((section) => {
         switch (section) {
           case 'checkIn':
             return (
@@ -52,7 +56,7 @@ export function _buildLeftColumn(props: {
           case 'menuText':
             return (
               <SectionFrame key={section}>
-                <_buildSectionTitle text={menuTitle} />
+                {menuTextTitled ? <_buildSectionTitle text={menuTitle} /> : null}
                 <_buildTextSection text={event.eventMenu} />
               </SectionFrame>
             );
