@@ -122,7 +122,8 @@ describe('restartApp', () => {
     expect(screen.queryByText('open dialog')).toBeNull();
     await waitFor(() => expect(homeShows('liveGiveaways')).toBe(true));
     // The root's own subscription survives: still exactly one beside the live list's own (its
-    // offline notice), and it still drives the home.
+    // offline notice, there once the list has loaded), and it still drives the home.
+    await waitFor(() => expect(screen.getByTestId('live-giveaways-page')).toBeTruthy());
     expect(fakes.connectivity.listenerCount).toBe(2);
     act(() => fakes.connectivity.emit(['none']));
     expect(homeShows('noInternet')).toBe(true);
