@@ -8,8 +8,8 @@ cd "$(dirname "$0")/.."
 STAMP=dist/.build-stamp
 hash_inputs() {
   {
-    git ls-files -co --exclude-standard -- index.ts src assets app.json babel.config.js \
-      metro.config.js package-lock.json tsconfig.json 2>/dev/null | grep -v '\.test\.tsx\?$' |
+    git ls-files -co --exclude-standard -- index.ts src assets public app.json babel.config.js \
+      metro.config.js package-lock.json tsconfig.json scripts/build-web.sh 2>/dev/null | grep -v '\.test\.tsx\?$' |
       sort | while read -r f; do [ -f "$f" ] && sha1sum "$f"; done
   } | sha1sum | cut -d' ' -f1
 }
@@ -28,6 +28,14 @@ trap 'rm -rf "$out"' EXIT
 # Tree shaking drops the unused parts of react-native-web and the other libraries from the bundle.
 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
   EXPO_PUBLIC_ZIZEDO_SERVER_URL= EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir "$out"
+# The page's font (public/index.html declares it): the files of the npm package, copied so that
+# the browser fetches them from this origin. Only the Latin subsets the app's texts need.
+mkdir -p "$out/fonts"
+for subset in latin latin-ext; do
+  for weight in 400 600 700; do
+    cp "node_modules/@fontsource/roboto/files/roboto-$subset-$weight-normal.woff2" "$out/fonts/"
+  done
+done
 echo "$want" >"$out/.build-stamp"
 rm -rf dist
 mv "$out" dist && chmod 755 dist

@@ -1,7 +1,9 @@
 /**
  * Draws the app's pictures. Each picture is an SVG written below, rendered with resvg; the
- * full-screen background is re-encoded as JPEG. Run with `npm run assets`; the results in
- * assets/ are committed, so the app build does not need this script.
+ * full-screen background is re-encoded as JPEG. The web page gets its own two: the favicon (an
+ * ICO holding PNGs) and the splash picture as SVG, which the browser draws before any script.
+ * Run with `npm run assets`; the results in assets/ and public/ are committed, so the app build
+ * does not need this script.
  */
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,6 +11,7 @@ import { join } from 'node:path';
 import * as jpeg from 'jpeg-js';
 
 const OUT = join(__dirname, '..', 'assets');
+const WEB_OUT = join(__dirname, '..', 'public');
 
 const green = {
   50: '#E6EBE6',
@@ -295,6 +298,46 @@ function writeJpeg(name: string, source: string, width: number, previewPath?: st
   }
 }
 
+/**
+ * An ICO file whose images are PNGs (every browser reads those): one entry per size, each a
+ * rendering of the same picture.
+ */
+function icoFromPngs(images: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // 1 = icon
+  header.writeUInt16LE(images.length, 4);
+  const entries: Buffer[] = [];
+  let offset = 6 + 16 * images.length;
+  for (const { size, png } of images) {
+    const entry = Buffer.alloc(16);
+    // 0 stands for 256 in the one-byte width and height fields.
+    entry.writeUInt8(size >= 256 ? 0 : size, 0);
+    entry.writeUInt8(size >= 256 ? 0 : size, 1);
+    entry.writeUInt8(0, 2); // no palette
+    entry.writeUInt8(0, 3); // reserved
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(png.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    entries.push(entry);
+    offset += png.length;
+  }
+  return Buffer.concat([header, ...entries, ...images.map((i) => i.png)]);
+}
+
+function writeWebPictures(): void {
+  mkdirSync(WEB_OUT, { recursive: true });
+  const sizes = [16, 32, 48];
+  const icon = appIcon();
+  writeFileSync(
+    join(WEB_OUT, 'favicon.ico'),
+    icoFromPngs(sizes.map((size) => ({ size, png: render(icon, size).png }))),
+  );
+  // Kept as SVG: a few kilobytes that stay sharp at any screen density.
+  writeFileSync(join(WEB_OUT, 'splash.svg'), `${loginPicture().replace(/\s*\n\s*/g, ' ')}\n`);
+}
+
 function main(): void {
   mkdirSync(OUT, { recursive: true });
   writePng('login_page.png', loginPicture(), 600);
@@ -305,7 +348,8 @@ function main(): void {
   writePng('adaptive-icon.png', adaptiveForeground(), 1024);
   writePng('favicon.png', appIcon(), 64);
   writeJpeg('notification_page.jpg', backgroundPattern(), 1080, process.env.ASSET_PREVIEW);
-  console.log(`pictures written to ${OUT}`);
+  writeWebPictures();
+  console.log(`pictures written to ${OUT} and ${WEB_OUT}`);
 }
 
 main();

@@ -11,6 +11,7 @@ import { EventsProvider } from './core/events_provider';
 import { EventsProviderHost } from './core/events_provider_context';
 import { logger } from './core/logger';
 import { PushService } from './core/push_notification';
+import { hideSplash } from './core/splash';
 import { colors, fontFamily, textSizes } from './core/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { platform, type PushMessage } from './platform';
@@ -73,6 +74,7 @@ type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; detail
 /** Shown instead of a blank screen when the build's configuration cannot be used. */
 function StartupError({ detail }: { detail: string }) {
   const t = lookupAppLocalizations(fallbackDisplayLocale());
+  useEffect(hideSplash, []);
   return (
     <View style={styles.error} role="alert" accessible>
       <Text style={styles.errorTitle}>{t.connection_msg}</Text>
@@ -81,7 +83,7 @@ function StartupError({ detail }: { detail: string }) {
   );
 }
 
-/** The root component: a blank frame until start-up has finished, then the app. */
+/** The root component: a blank frame in the app's green until start-up has finished, then the app. */
 export function ZizedoMain() {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   const [store] = useState(() => new EventsProvider());
@@ -117,7 +119,8 @@ export function main(): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  blank: { backgroundColor: colors.white, flex: 1 },
+  // The colour of the web page's splash, which covers it there: never a white frame.
+  blank: { backgroundColor: colors.primary, flex: 1 },
   error: {
     alignItems: 'center',
     backgroundColor: colors.white,

@@ -97,6 +97,34 @@ describe('home rule', () => {
 });
 
 describe('display locale', () => {
+  test.each([
+    ['fr', 'FR', "Pas d'Internet"],
+    ['fr', null, "Pas d'Internet"],
+    ['fr', 'CA', "Pas d'Internet"],
+    ['en', 'GB', 'No Internet'],
+    ['de', 'DE', 'No Internet'],
+  ])(
+    'a device set to %s_%s shows the first frames, before the preferences are read, in the language matched by language',
+    (languageCode, countryCode, noInternet) => {
+      renderApp({
+        arrange: (f) => {
+          f.deviceLocale.locale = { languageCode, countryCode };
+        },
+      });
+      expect(screen.getByText(noInternet)).toBeTruthy();
+    },
+  );
+
+  test('fr_FR: once the preferences are read the exact-match rule gives English (US)', async () => {
+    const { fakes } = renderApp({
+      arrange: (f) => {
+        f.deviceLocale.locale = { languageCode: 'fr', countryCode: 'FR' };
+      },
+    });
+    await waitFor(() => expect(screen.getByText('Select Language')).toBeTruthy());
+    expect(fakes.preferences.getString('templang')).toBe('en_US');
+  });
+
   test('a device set to fr_CA shows French on first start and stores templang', async () => {
     const { fakes } = renderApp({
       arrange: (f) => {

@@ -23,9 +23,11 @@ import {
 } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './core/customs';
+import { LoadingPage } from './core/loading_screen';
 import {
   getAppLocale,
   setAppLocale,
+  SUPPORTED_LOCALES,
   subscribeAppLocale,
   ZizedoLocalization,
 } from './core/localization';
@@ -35,10 +37,17 @@ import { addNavigatorObserver, createStackReporter } from './core/navigator_obse
 import { OdooApiClient } from './core/odoo_api';
 import { overlay, OverlayHost } from './core/overlay_host';
 import { HOME_ROUTE, Routes, type RootStackParamList } from './core/routes';
+import { screenTitle, type ScreenName } from './core/screen_titles';
 import { SessionNavigatorObserver } from './core/session_navigator';
-import { colors } from './core/theme';
-import { AppLocalizationsProvider } from './l10n/app_localizations';
-import { EN_US, type AppLocale } from './l10n/locale';
+import { hideSplash } from './core/splash';
+import { colors, primarySwatch } from './core/theme';
+import { createWebHistory } from './core/web_history';
+import {
+  AppLocalizationsProvider,
+  lookupAppLocalizations,
+  useAppLocalizations,
+} from './l10n/app_localizations';
+import { EN_US, makeLocale, type AppLocale } from './l10n/locale';
 import { platform, PlatformError, type ConnectivityKind } from './platform';
 import { LanguageSelectionPage } from './screens/language_select_page';
 import { LoginPage } from './screens/login_page';
@@ -94,13 +103,34 @@ function HomeRoute() {
   );
 }
 
-/** The locale to show while none has been read: the device's when supported, else en_US. */
+/**
+ * The supported locale for a device locale as the UI toolkit matches them: the same language and
+ * country, else the first with the same language (fr_FR gives fr_CA), else en_US.
+ */
+export function matchDeviceLocale(device: {
+  languageCode: string;
+  countryCode: string | null;
+}): AppLocale {
+  const wanted = makeLocale(device.languageCode, device.countryCode);
+  const sameLanguage = SUPPORTED_LOCALES.filter((l) => l.languageCode === wanted.languageCode);
+  return sameLanguage.find((l) => l.countryCode === wanted.countryCode) ?? sameLanguage[0] ?? EN_US;
+}
+
+/** The locale to show while none has been read: the device's, matched by language. */
 export function fallbackDisplayLocale(): AppLocale {
   try {
-    return ZizedoLocalization._findSupportedLocale(platform.deviceLocale.current()) ?? EN_US;
+    return matchDeviceLocale(platform.deviceLocale.current());
   } catch {
     return EN_US;
   }
+}
+
+/** The screen the home entry shows, by the name its title goes under. */
+function homeScreenName(home: HomeScreen): ScreenName {
+  if (home === 'noInternet') return 'noInternet';
+  if (home === 'languageSelection') return Routes.languageSelection;
+  if (home === 'liveGiveaways') return Routes.liveGiveaways;
+  return Routes.login;
 }
 
 const navigationTheme: Theme = {
@@ -114,41 +144,53 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, bottom: 0, left: 0, right: 0 },
 };
 
+/** What a screen shows while its code is still on the way: its loading page, never a blank. */
+function ScreenLoading({ screen }: { screen: ScreenName }) {
+  const t = useAppLocalizations();
+  return (
+    <View style={styles.loading} testID={`screen-loading:${screen}`}>
+      <LoadingPage title={t ? screenTitle(screen, t) : ''} />
+    </View>
+  );
+}
+
 /**
  * Screens no start can show are loaded when first opened, which keeps them out of the script the
  * web app must fetch before its first frame.
  */
-function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+function lazyScreen(screen: ScreenName, load: () => Promise<ComponentType>): ComponentType {
   const Lazy = lazy(async () => ({ default: await load() }));
   return function LazyScreen() {
     return (
-      <Suspense fallback={<View style={styles.root} />}>
+      <Suspense fallback={<ScreenLoading screen={screen} />}>
         <Lazy />
       </Suspense>
     );
   };
 }
 
-const LiveGiveawaysPage = lazyScreen(() =>
+const LiveGiveawaysPage = lazyScreen(Routes.liveGiveaways, () =>
   import('./screens/live_giveaways_page').then((m) => m.LiveGiveawaysPage),
 );
-const EventDetailsPage = lazyScreen(() =>
+const EventDetailsPage = lazyScreen(Routes.eventDetails, () =>
   import('./screens/event_details_page').then((m) => m.EventDetailsPage),
 );
-const HostGiveawayPage = lazyScreen(() =>
+const HostGiveawayPage = lazyScreen(Routes.hostGiveaway, () =>
   import('./screens/host_page').then((m) => m.HostGiveawayPage),
 );
-const HostSuccessPage = lazyScreen(() =>
+const HostSuccessPage = lazyScreen(Routes.hostSuccess, () =>
   import('./screens/host_success_page').then((m) => m.HostSuccessPage),
 );
-const ResetPasswordPage = lazyScreen(() =>
+const ResetPasswordPage = lazyScreen(Routes.resetPassword, () =>
   import('./screens/reset_password_page').then((m) => m.ResetPasswordPage),
 );
-const ResetPasswordSuccessPage = lazyScreen(() =>
+const ResetPasswordSuccessPage = lazyScreen(Routes.resetPasswordSuccess, () =>
   import('./screens/reset_password_success_page').then((m) => m.ResetPasswordSuccessPage),
 );
-const SignUpPage = lazyScreen(() => import('./screens/signup_page').then((m) => m.SignUpPage));
-const SignUpSuccessPage = lazyScreen(() =>
+const SignUpPage = lazyScreen(Routes.signUp, () =>
+  import('./screens/signup_page').then((m) => m.SignUpPage),
+);
+const SignUpSuccessPage = lazyScreen(Routes.signUpSuccess, () =>
   import('./screens/signup_success_page').then((m) => m.SignUpSuccessPage),
 );
 
@@ -210,8 +252,10 @@ function useRootState() {
         setAppKey((k) => k + 1);
       },
     });
-    void _initializeApp();
-    void initConnectivity();
+    // The web page's splash stays until the home screen is known, so no guess is shown first.
+    void Promise.allSettled([_initializeApp(), initConnectivity()]).then(() => {
+      if (mounted) hideSplash();
+    });
     const _connectivitySubscription = platform.connectivity.subscribe(_updateConnectionStatus);
     const removeObserver = addNavigatorObserver(_sessionObserver);
     return () => {
@@ -235,17 +279,41 @@ export function ZizedoAPP() {
     hasLanguage: state._hasLanguage,
     isLoggedIn: state._isLoggedIn,
   });
+  const [webHistory] = useState(createWebHistory);
+  useEffect(() => {
+    webHistory?.setHomeNeedsSignIn(home === 'liveGiveaways');
+  }, [webHistory, home]);
+  useEffect(() => webHistory?.listen(), [webHistory]);
+  const displayLocale = appLocale ?? fallbackDisplayLocale();
+  const t = lookupAppLocalizations(displayLocale);
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
-      <AppLocalizationsProvider locale={appLocale ?? fallbackDisplayLocale()}>
+      <AppLocalizationsProvider locale={displayLocale}>
         <View style={styles.root}>
           <HomeContext.Provider value={home}>
             <NavigationContainer
               key={state._appKey}
               ref={navigatorKey}
               theme={navigationTheme}
-              onReady={reporter.onReady}
-              onStateChange={reporter.onStateChange}
+              // A page loaded at a screen's address opens that screen; a restart opens the home.
+              initialState={state._appKey === 0 ? webHistory?.initialState : undefined}
+              documentTitle={{
+                formatter: (_options, route) =>
+                  screenTitle(
+                    route === undefined || route.name === HOME_ROUTE
+                      ? homeScreenName(home)
+                      : (route.name as ScreenName),
+                    t,
+                  ),
+              }}
+              onReady={() => {
+                reporter.onReady();
+                webHistory?.onReady(navigatorKey.getRootState());
+              }}
+              onStateChange={(navState) => {
+                const change = reporter.onStateChange(navState);
+                webHistory?.onStateChange(navState, change);
+              }}
             >
               <AppStack />
             </NavigationContainer>
@@ -266,4 +334,6 @@ ZizedoAPP.restartApp = restartApp;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // The page picture's own light green, shown until the picture is drawn.
+  loading: { backgroundColor: primarySwatch[50], flex: 1 },
 });

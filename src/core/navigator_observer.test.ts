@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { diffStackStates, markStackReset } from './navigator_observer';
+import { diffStackStates, markHistoryMove, markStackReset } from './navigator_observer';
 
 function stack(...keys: string[]): NavigationState {
   return {
@@ -33,5 +33,20 @@ describe('diffStackStates', () => {
     expect(diffStackStates(stack('H-1'), stack('Login-2'))).toEqual({ pushes: 1, pops: 0 });
     // The mark is used up by the change it announced.
     expect(diffStackStates(stack('Login-2'), stack('Other-3'))).toEqual({ pushes: 0, pops: 0 });
+  });
+
+  test('a move through the browser history counts one pop or push per step, whatever the states', () => {
+    // Back from a cleared stack to the copy of the one before it: no entry in common.
+    markStackReset();
+    markHistoryMove(-1);
+    expect(diffStackStates(stack('SignUp-2'), stack('Home-1'))).toEqual({ pushes: 0, pops: 1 });
+    // Back by one over a push: the states alone would say one pop too, not two.
+    markHistoryMove(-1);
+    expect(diffStackStates(stack('H-1', 'D-2'), stack('H-1'))).toEqual({ pushes: 0, pops: 1 });
+    markHistoryMove(2);
+    expect(diffStackStates(stack('H-1'), stack('H-1', 'D-2'))).toEqual({ pushes: 2, pops: 0 });
+    // Used up, like the reset mark: the next change is judged by the states again, and the reset
+    // mark given with the move does not linger either.
+    expect(diffStackStates(stack('H-1'), stack('X-5'))).toEqual({ pushes: 0, pops: 0 });
   });
 });

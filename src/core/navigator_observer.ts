@@ -38,6 +38,17 @@ export function markStackReset(): void {
   resetPending = true;
 }
 
+let historyMove = 0;
+
+/**
+ * Called by the web build just before it shows the screen the browser's Back (negative steps) or
+ * Forward (positive) went to: the change counts as that many pops or pushes, whatever the two
+ * states look like (the browser may jump between stacks that share no entry).
+ */
+export function markHistoryMove(steps: number): void {
+  historyMove = steps;
+}
+
 export interface StackChange {
   pushes: number;
   pops: number;
@@ -61,7 +72,10 @@ function sameList(a: string[], b: string[]): boolean {
  */
 export function diffStackStates(prev: AnyState, next: AnyState): StackChange {
   const wasReset = resetPending;
+  const moved = historyMove;
   resetPending = false;
+  historyMove = 0;
+  if (moved !== 0) return { pushes: Math.max(moved, 0), pops: Math.max(-moved, 0) };
   const before = keysOf(prev);
   const after = keysOf(next);
   if (after.length === 0) return { pushes: 0, pops: 0 };
@@ -76,17 +90,19 @@ export function diffStackStates(prev: AnyState, next: AnyState): StackChange {
 
 /**
  * The two NavigationContainer callbacks that turn state changes into pushes and pops: a fresh
- * stack counts as the push of its first screen, later states are diffed against the one before.
+ * stack counts as the push of its first screen, later states are diffed against the one before
+ * (the change reported is returned too).
  */
 export function createStackReporter(getState: () => AnyState): {
   onReady: () => void;
-  onStateChange: (state: AnyState) => void;
+  onStateChange: (state: AnyState) => StackChange;
 } {
   let last: AnyState;
   return {
     onReady: () => {
       last = getState();
       resetPending = false;
+      historyMove = 0;
       notifyPush();
     },
     onStateChange: (state) => {
@@ -94,6 +110,7 @@ export function createStackReporter(getState: () => AnyState): {
       last = state;
       notifyPush(change.pushes);
       notifyPop(change.pops);
+      return change;
     },
   };
 }

@@ -2,6 +2,7 @@
  * The app's look in one place: colours, the font, the three named text sizes and the input field
  * outline values every form uses.
  */
+import { Platform } from 'react-native';
 
 /** The primary green as a swatch from light (50) to dark (900); 500 is the primary colour. */
 export const primarySwatch = {
@@ -29,7 +30,13 @@ export const colors = {
   error: '#D32F2F',
 } as const;
 
-export const fontFamily = 'Roboto';
+/**
+ * Android has Roboto as its system font. A browser may not: the web page serves Roboto itself
+ * (public/index.html), and the stack behind it keeps the text sans-serif should the file fail.
+ */
+export const WEB_FONT_STACK = 'Roboto, "Helvetica Neue", Arial, "Liberation Sans", sans-serif';
+
+export const fontFamily: string = Platform.OS === 'web' ? WEB_FONT_STACK : 'Roboto';
 
 export const textSizes = {
   titleLarge: 20,

@@ -1,0 +1,192 @@
+/**
+ * The web build in a browser tab: Back and Forward move between the app's screens, a reload
+ * opens the screen of the address (or the list, for a screen that showed a record), the tab is
+ * titled after the screen in the display language, and the page has its icon.
+ */
+import type { Page } from '@playwright/test';
+
+import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
+import { expect, PREFS_PREFIX, test, type ServerControl } from './fixtures';
+
+test.describe.configure({ mode: 'default' });
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const card = (page: Page) =>
+  page.getByRole('button', { name: /^Free Food Giveaway: Fresh fruit/ }).filter({ visible: true });
+const signIn = (page: Page) => shown(page, 'login-submit');
+const liveList = (page: Page) => shown(page, 'live-giveaways-page');
+const details = (page: Page) => shown(page, 'event-details-page');
+
+async function withLanguage(page: Page, locale: string) {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+    },
+    [`${PREFS_PREFIX}selected_language`, locale],
+  );
+}
+
+async function logIn(page: Page, account: { login: string; password: string }) {
+  await page.getByTestId('login-email').fill(account.login);
+  await page.getByTestId('login-password').fill(account.password);
+  await signIn(page).click();
+  await expect(liveList(page)).toBeVisible({ timeout: 20_000 });
+  await expect(card(page)).toBeVisible();
+}
+
+/** Background logins of the session watch: one per push or pop while signed in. */
+async function sessionChecks(server: ServerControl): Promise<number> {
+  const log = (await server.requests('/web/session/authenticate')) as { requests: unknown[] };
+  return log.requests.length;
+}
+
+test.beforeAll(async ({ request }) => {
+  expect((await request.post('/__test/reset')).status()).toBe(200);
+});
+
+test.afterEach(async ({ server }) => {
+  await server.clearFaults();
+});
+
+test('account screens: Back and Forward move between login, sign-up and reset', async ({
+  page,
+}) => {
+  await withLanguage(page, 'en_US');
+  await page.goto('/');
+  await expect(signIn(page)).toBeVisible();
+  await expect(page).toHaveTitle('Login');
+
+  await page.getByRole('link', { name: "Don't have an account?" }).click();
+  await expect(button(page, 'Sign up')).toBeVisible();
+  await expect(page).toHaveURL(/\/signup$/);
+  await expect(page).toHaveTitle('Sign up');
+
+  await page.goBack();
+  await expect(signIn(page)).toBeVisible();
+  await expect(page).toHaveTitle('Login');
+  await page.goForward();
+  await expect(button(page, 'Sign up')).toBeVisible();
+  await expect(page).toHaveTitle('Sign up');
+
+  // A new screen after going back drops the screens ahead, as in any browser.
+  await page.goBack();
+  await page.getByRole('link', { name: 'Reset Password' }).click();
+  await expect(button(page, 'Reset Password')).toBeVisible();
+  await expect(page).toHaveURL(/\/reset-password$/);
+  await expect(page).toHaveTitle('Reset Password');
+  await page.goBack();
+  await expect(signIn(page)).toBeVisible();
+  await page.goForward();
+  await expect(button(page, 'Reset Password')).toBeVisible();
+
+  // Reloaded, a screen that needs no record opens again at its address.
+  await page.reload();
+  await expect(button(page, 'Reset Password')).toBeVisible();
+  await expect(page).toHaveTitle('Reset Password');
+});
+
+test('member screens: details → Back → list → Back → where the list came from, each step one session check', async ({
+  page,
+  server,
+}) => {
+  await withLanguage(page, 'en_US');
+  await page.goto('/');
+  await logIn(page, DEMO_CREATOR);
+  await expect(page).toHaveTitle('Live Giveaways');
+
+  // The list opened from the host form through the drawer, so Back from it returns there.
+  await button(page, 'Menu').click();
+  await page.getByRole('button', { name: 'Host Giveaway' }).click();
+  await expect(button(page, 'Send Alert')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveTitle('Host Giveaway');
+  await button(page, 'Menu').click();
+  await page.getByRole('button', { name: 'Live Giveaways' }).click();
+  await expect(card(page)).toBeVisible();
+
+  await server.clearRequests();
+  await card(page).click();
+  await expect(details(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/giveaway$/);
+  await expect(page).toHaveTitle('Event Details');
+  await expect.poll(() => sessionChecks(server)).toBe(1);
+
+  await page.goBack();
+  await expect(card(page)).toBeVisible();
+  await expect(details(page)).toHaveCount(0);
+  await expect(page).toHaveTitle('Live Giveaways');
+  await expect.poll(() => sessionChecks(server)).toBe(2);
+
+  await page.goBack();
+  await expect(button(page, 'Send Alert')).toBeVisible();
+  await expect(page).toHaveTitle('Host Giveaway');
+  await expect.poll(() => sessionChecks(server)).toBe(3);
+
+  await page.goForward();
+  await page.goForward();
+  await expect(details(page)).toBeVisible();
+  await expect(page).toHaveTitle('Event Details');
+  // Each step of the browser is one push or pop for the session watch, never two.
+  await expect.poll(() => sessionChecks(server)).toBe(5);
+  await page.waitForTimeout(500);
+  expect(await sessionChecks(server)).toBe(5);
+});
+
+test('a reloaded details screen falls back to the list; Back after logout shows no member screen', async ({
+  page,
+}) => {
+  await withLanguage(page, 'en_US');
+  await page.goto('/');
+  await logIn(page, DEMO_MEMBER);
+  await card(page).click();
+  await expect(details(page)).toBeVisible();
+
+  await page.reload();
+  await expect(card(page)).toBeVisible({ timeout: 20_000 });
+  await expect(details(page)).toHaveCount(0);
+  await expect(page).toHaveTitle('Live Giveaways');
+  await expect(page).not.toHaveURL(/\/giveaway$/);
+
+  await button(page, 'Menu').click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(signIn(page)).toBeVisible();
+  await page.goBack();
+  await expect(signIn(page)).toBeVisible();
+  await expect(liveList(page)).toHaveCount(0);
+  await expect(page).toHaveTitle('Login');
+});
+
+test('the tab title follows the display language', async ({ page }) => {
+  await withLanguage(page, 'fr_CA');
+  await page.goto('/');
+  await expect(signIn(page)).toBeVisible();
+  await expect(page).toHaveTitle('Connexion');
+  await page.getByRole('link', { name: "Vous n'avez pas de compte ?" }).click();
+  await expect(page).toHaveTitle("S'inscrire");
+});
+
+test('the page icon is served and is a picture the browser can draw', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await withLanguage(page, 'en_US');
+  await page.goto('/');
+  await expect(signIn(page)).toBeVisible();
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  const size = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const img = new Image();
+        img.onload = () => done(img.naturalWidth);
+        img.onerror = () => done(0);
+        img.src = '/favicon.ico';
+      }),
+  );
+  expect(size).toBeGreaterThanOrEqual(16);
+  expect(missing).toEqual([]);
+});

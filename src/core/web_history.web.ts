@@ -1,0 +1,138 @@
+/**
+ * Keeps the browser's history in step with the navigation stack, so that the browser's Back and
+ * Forward move between the app's screens. Every screen that comes on top (a push, or a
+ * navigation that clears the stack) is a new history entry holding a copy of the stack; Back and
+ * Forward put the copy of the entry they reach back in place. React Navigation's own linking is
+ * not used: it turns every navigation that clears the stack into a replacement of the current
+ * entry, and most moves between this app's account screens are such navigations.
+ */
+import type { InitialState, NavigationState } from '@react-navigation/native';
+
+import { platform } from '../platform';
+import { navigatorKey } from './navigation';
+import { markHistoryMove } from './navigator_observer';
+import { overlay } from './overlay_host';
+import { HOME_ROUTE, Routes } from './routes';
+import { pathForRoute, routeForPath, type StackRouteName } from './web_paths';
+import type { WebHistory } from './web_history_types';
+
+export type { WebHistory } from './web_history_types';
+
+// Tells this page load's history entries from those an earlier load of the page left behind:
+// only this load holds copies of the stack, older entries are opened from their address.
+const LOAD_ID = Math.random().toString(36).slice(2);
+
+// Screens a signed-out visitor must not be taken back to.
+const MEMBER_SCREENS: ReadonlySet<string> = new Set([
+  Routes.liveGiveaways,
+  Routes.eventDetails,
+  Routes.hostGiveaway,
+  Routes.hostSuccess,
+]);
+
+interface EntryMark {
+  zizedoEntry: number;
+  zizedoLoad: string;
+}
+
+function readMark(value: unknown): EntryMark | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { zizedoEntry, zizedoLoad } = value as Partial<EntryMark>;
+  if (typeof zizedoEntry !== 'number' || typeof zizedoLoad !== 'string') return null;
+  return { zizedoEntry, zizedoLoad };
+}
+
+function topRoute(state: NavigationState | InitialState | undefined): StackRouteName {
+  const routes = state?.routes ?? [];
+  const top = routes[state?.index ?? routes.length - 1] ?? routes[routes.length - 1];
+  return (top?.name as StackRouteName | undefined) ?? HOME_ROUTE;
+}
+
+function only(route: StackRouteName): InitialState {
+  return { routes: [{ name: route }] };
+}
+
+/** Follows the browser history of the page; see the module comment. */
+export function createWebHistory(): WebHistory {
+  const history = window.history;
+  const mark = (entry: number): EntryMark => ({ zizedoEntry: entry, zizedoLoad: LOAD_ID });
+  // A reload keeps the entry's mark, so the numbering goes on from where the page was.
+  let index = readMark(history.state)?.zizedoEntry ?? 0;
+  const copies = new Map<number, NavigationState | InitialState>();
+  // The top screen of the stack Back or Forward is putting in place, until that change arrives.
+  let restoring: StackRouteName | null = null;
+  let homeNeedsSignIn = false;
+  let signedIn: (() => boolean) | null = null;
+  void platform
+    .preferences()
+    .then((prefs) => {
+      signedIn = () => prefs.getString('odooUserId') !== null;
+    })
+    .catch(() => {});
+
+  const loaded = routeForPath(window.location.pathname);
+  const initialState = loaded === HOME_ROUTE ? undefined : only(loaded);
+
+  const write = (kind: 'push' | 'replace', state: NavigationState | InitialState | undefined) => {
+    const path = pathForRoute(topRoute(state));
+    if (kind === 'push') history.pushState(mark(index), '', path);
+    else history.replaceState(mark(index), '', path);
+  };
+
+  const needsSignIn = (state: NavigationState | InitialState): boolean => {
+    const top = topRoute(state);
+    return MEMBER_SCREENS.has(top) || (top === HOME_ROUTE && homeNeedsSignIn);
+  };
+
+  const onPopState = (event: PopStateEvent) => {
+    if (!navigatorKey.isReady()) return;
+    const found = readMark(event.state);
+    const target = found?.zizedoEntry ?? index + 1;
+    const steps = target - index;
+    index = target;
+    let state = found?.zizedoLoad === LOAD_ID ? copies.get(target) : undefined;
+    state ??= only(routeForPath(window.location.pathname));
+    // Back past a logout: the screens of the signed-in member are not shown again.
+    if (signedIn !== null && !signedIn() && needsSignIn(state)) state = only(Routes.login);
+    write('replace', state);
+    // A dialog or sheet belongs to the screen that opened it, which the browser has just left.
+    overlay.discardAll();
+    restoring = topRoute(state);
+    if (steps !== 0) markHistoryMove(steps);
+    navigatorKey.resetRoot(state);
+  };
+
+  return {
+    initialState,
+    listen() {
+      window.addEventListener('popstate', onPopState);
+      return () => window.removeEventListener('popstate', onPopState);
+    },
+    setHomeNeedsSignIn(needed) {
+      homeNeedsSignIn = needed;
+    },
+    onReady(state) {
+      restoring = null;
+      copies.set(index, state ?? only(HOME_ROUTE));
+      write('replace', state);
+    },
+    onStateChange(state, change) {
+      if (state === undefined) return;
+      const restored = restoring !== null && topRoute(state) === restoring;
+      restoring = null;
+      if (restored) {
+        copies.set(index, state);
+        return;
+      }
+      if (change.pushes > 0) {
+        index += 1;
+        for (const key of [...copies.keys()]) if (key >= index) copies.delete(key);
+        copies.set(index, state);
+        write('push', state);
+      } else {
+        copies.set(index, state);
+        write('replace', state);
+      }
+    },
+  };
+}
