@@ -7,10 +7,11 @@
  *   test-results/screens/contact/<en|fr>/NN-<state>.png
  *   test-results/screens/contact-sheet-<en|fr>.png
  *
- * Run: npm run screens   (SCREENS_ONLY=<regexp> takes the matching states only)
+ * Run: npm run screens   (SCREENS_ONLY=<regexp> takes the matching states only; the servers take
+ * free ports, or SCREENS_FIRST_PORT and the one after it)
  */
 import { chromium, type Browser, type Page, type Route } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -55,12 +56,24 @@ function chromiumPath(): string | undefined {
 }
 
 /** A dev server of its own on a free port, with fresh data and the test controls. */
-async function startServer(name: string): Promise<{ url: string; child: ChildProcess }> {
+async function startServer(name: string, port: number): Promise<{ url: string; stop: () => void }> {
   const db = join(tmpdir(), `zizedo-screens-${process.pid}-${name}.sqlite`);
   const child = spawn(
     'npx',
-    ['tsx', 'server/src/main.ts', '--test', '--reset', '--db', db, '--web', 'dist', '--port', '0'],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    [
+      'tsx',
+      'server/src/main.ts',
+      '--test',
+      '--reset',
+      '--db',
+      db,
+      '--web',
+      'dist',
+      '--port',
+      String(port),
+    ],
+    // A group of its own, so that ending it ends the server under npx and tsx too.
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], detached: true },
   );
   const url = await new Promise<string>((done, fail) => {
     let seen = '';
@@ -72,7 +85,15 @@ async function startServer(name: string): Promise<{ url: string; child: ChildPro
     child.on('exit', (code) => fail(new Error(`dev server ended (${code})`)));
   });
   child.stdout!.resume();
-  return { url, child };
+  const stop = () => {
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      // already ended
+    }
+    rmSync(db, { force: true });
+  };
+  return { url, stop };
 }
 
 class Server {
@@ -320,10 +341,31 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
   {
     name: 'list-empty',
     take: async (s) => {
-      await s.server.fault('/get_events', 'status404');
+      // An answer that is an empty list: the only way to the no-giveaways notice.
+      await s.page.route(/\/get_events\b/, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+      );
       await toLogin(s);
       await signIn(s, DEMO_MEMBER);
       await s.page.getByText(s.t.no_event_msg.slice(0, 20)).waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'list-error',
+    take: async (s) => {
+      await s.server.fault('/get_events', 'status500json');
+      await toLogin(s);
+      await signIn(s, DEMO_MEMBER);
+      await s.page.getByText(s.t.list_load_failed_msg.slice(0, 20)).waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'list-offline',
+    take: async (s) => {
+      await toList(s, DEMO_MEMBER);
+      await s.server.fault('/get_events', 'drop');
+      await s.page.context().setOffline(true);
+      await shown(s.page, 'list-offline').waitFor({ timeout: 20_000 });
     },
   },
   {
@@ -489,8 +531,8 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
 ];
 
 /** Takes every state in one language on its own server; returns the files written. */
-async function takeLanguage(browser: Browser, lang: Language, only: RegExp | null) {
-  const { url, child } = await startServer(lang.code);
+async function takeLanguage(browser: Browser, lang: Language, port: number, only: RegExp | null) {
+  const { url, stop } = await startServer(lang.code, port);
   const server = new Server(url);
   const dir = join(OUT, 'contact', lang.code);
   rmSync(dir, { recursive: true, force: true });
@@ -527,7 +569,7 @@ async function takeLanguage(browser: Browser, lang: Language, only: RegExp | nul
       }
     }
   } finally {
-    child.kill();
+    stop();
   }
   return shots;
 }
@@ -573,6 +615,7 @@ async function main(): Promise<void> {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const only = process.env.SCREENS_ONLY ? new RegExp(process.env.SCREENS_ONLY) : null;
+  const firstPort = Number(process.env.SCREENS_FIRST_PORT ?? 0);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -580,7 +623,10 @@ async function main(): Promise<void> {
   try {
     // One server per language, so the faults one language injects never reach the other.
     const results = await Promise.all(
-      LANGUAGES.map(async (lang) => ({ lang, shots: await takeLanguage(browser, lang, only) })),
+      LANGUAGES.map(async (lang, i) => ({
+        lang,
+        shots: await takeLanguage(browser, lang, firstPort === 0 ? 0 : firstPort + i, only),
+      })),
     );
     let failures = 0;
     for (const { lang, shots } of results) {
