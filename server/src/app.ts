@@ -6,6 +6,7 @@ import { Faults } from './faults';
 import {
   BodyTooLargeError,
   readBody,
+  sessionCookie,
   tooLargePage,
   wantsHtml,
   writeReply,
@@ -17,7 +18,7 @@ import { RequestLog } from './request_log';
 import type { Router } from './router';
 import { buildRouter } from './routes';
 import { notFoundPage } from './routes/pages';
-import { serveStatic } from './routes/static_files';
+import { WebFiles } from './routes/static_files';
 import { notFoundJson } from './rpc_errors';
 import { refreshSeededEvents, seed } from './seed';
 import { Sessions } from './sessions';
@@ -48,9 +49,15 @@ export function createState(options: ServerOptions): AppState {
     guard: new LoginGuard(now),
     push: new PushHub(),
     faults: new Faults(),
-    log: new RequestLog(),
+    log: new RequestLog(options.testMode),
     test: { uidFalse: false },
   };
+}
+
+/** The build's files for the directory now configured. */
+export function webFiles(state: AppState, root: string): WebFiles {
+  if (state.web?.root !== root) state.web = new WebFiles(root);
+  return state.web;
 }
 
 function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
@@ -121,16 +128,25 @@ async function dispatch(
               : null,
           status: null,
         },
-        body.toString('utf8'),
+        body,
       );
-  if (path === '/web/dataset/call_kw') state.log.addCall(body.toString('utf8'));
+  // Only calls made on a live session are kept whole: an anonymous one is refused anyway, and
+  // a flood of them must not fill the memory.
+  if (
+    state.options.testMode &&
+    path === '/web/dataset/call_kw' &&
+    state.sessions.userOf(sessionCookie(req)) !== null
+  ) {
+    state.log.addCall(body);
+  }
 
   const fault = isTestPath ? null : state.faults.take(path);
   const match = router.find(req.method === 'HEAD' ? 'GET' : (req.method ?? ''), path);
   const run = async (): Promise<Reply | null> => {
     if (match === null || match === 'wrong-method') {
-      if (req.method === 'GET' && state.options.webDir && !isTestPath) {
-        const file = serveStatic(state.options.webDir, path, wantsHtml(req));
+      const reading = req.method === 'GET' || req.method === 'HEAD';
+      if (reading && state.options.webDir && !isTestPath) {
+        const file = await webFiles(state, state.options.webDir).reply(req, path, wantsHtml(req));
         if (file) return file;
       }
       return match === 'wrong-method' && !isTestPath ? methodNotAllowed() : notFound(ctx);
@@ -172,6 +188,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     server.listen(options.port, options.host, () => {
       const { port } = server.address() as AddressInfo;
       state.options = { ...options, port };
+      if (options.webDir) void webFiles(state, options.webDir).warm();
       const host = options.host.includes(':') ? `[${options.host}]` : options.host;
       resolve({
         state,

@@ -152,6 +152,10 @@ CREATE TABLE IF NOT EXISTS session (
   uid INTEGER NOT NULL REFERENCES users(id),
   expires_at INTEGER NOT NULL
 );
+-- The giveaway list reads through these: the giveaways not yet over (one without an end sorts
+-- after every date), and the photos of many giveaways at once without their bytes.
+CREATE INDEX IF NOT EXISTS event_live ON event (company_id, ifnull(date_end, '~'));
+CREATE INDEX IF NOT EXISTS attachment_event ON attachment (res_model, res_id, seq);
 `;
 
 const TABLES = [
@@ -180,6 +184,9 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Commits then wait for no disk flush (the write-ahead log stays consistent; a power cut may
+  // lose the last moments): a login's session row must not hold up every other request.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

@@ -19,19 +19,22 @@ export class BodyTooLargeError extends Error {
 
 /**
  * Reads the request body while counting bytes, and stops keeping them once the limit is
- * passed; the rest is drained so the client still reads the refusal.
+ * passed; the rest is drained so the client still reads the refusal. A declared length is read
+ * into one buffer of that size, so a large body is never held twice.
  */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
-    let tooLarge = Number.isFinite(declared) && declared > limit;
-    const chunks: Buffer[] = [];
+    const known = req.headers['content-length'] !== undefined && Number.isSafeInteger(declared);
+    let tooLarge = known && declared > limit;
+    const whole = known && !tooLarge ? Buffer.allocUnsafe(declared) : null;
+    let chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) tooLarge = true;
       if (tooLarge) {
-        chunks.length = 0;
+        chunks = [];
         // Enough has been drained to answer; a client that keeps sending is cut off.
         if (size > limit * 2) {
           reject(new BodyTooLargeError());
@@ -39,11 +42,14 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
         }
         return;
       }
-      chunks.push(chunk);
+      if (whole && size <= whole.length) chunk.copy(whole, size - chunk.length);
+      else chunks.push(chunk);
     });
-    req.on('end', () =>
-      tooLarge ? reject(new BodyTooLargeError()) : resolve(Buffer.concat(chunks)),
-    );
+    req.on('end', () => {
+      if (tooLarge) reject(new BodyTooLargeError());
+      else if (whole) resolve(size === whole.length ? whole : whole.subarray(0, size));
+      else resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }
@@ -80,7 +86,8 @@ export function tooLargePage(): Reply {
 export function writeReply(res: ServerResponse, reply: Reply): void {
   const headers: Record<string, string | string[]> = { ...reply.headers };
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-  headers['Content-Length'] = String(body.length);
+  // A 304 describes a body it does not carry; its length is not that of the empty one.
+  if (reply.status !== 304) headers['Content-Length'] = String(body.length);
   if (reply.cookies && reply.cookies.length > 0) {
     headers['Set-Cookie'] = reply.cookies;
     headers['X-Erp-Set-Cookie'] = reply.cookies.join(', ');

@@ -5,6 +5,7 @@ import type { Reply } from './http';
 import type { LoginGuard } from './login_guard';
 import type { PushHub } from './push';
 import type { RequestLog } from './request_log';
+import type { WebFiles } from './routes/static_files';
 import type { Sessions } from './sessions';
 
 export interface ServerOptions {
@@ -31,6 +32,8 @@ export interface AppState {
   log: RequestLog;
   test: { uidFalse: boolean };
   now: () => number;
+  /** The web build's files, for options.webDir (made again when that changes). */
+  web?: WebFiles;
 }
 
 export interface Ctx {

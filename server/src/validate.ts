@@ -44,16 +44,21 @@ export function id(value: unknown, field: string): number {
   return value;
 }
 
+/** The most ids one list field may carry: the app sends a handful; this bounds a call's work. */
+export const MAX_IDS = 1000;
+
 /** A plain JSON array of record ids; repeated ids count once, in first-seen order. */
 export function ids(value: unknown, field: string): number[] {
   if (!Array.isArray(value))
     throw validationError(`The field '${field}' must be an array of record ids.`);
-  const seen: number[] = [];
+  const seen = new Set<number>();
   for (const item of value) {
-    const n = id(item, field);
-    if (!seen.includes(n)) seen.push(n);
+    seen.add(id(item, field));
+    if (seen.size > MAX_IDS) {
+      throw validationError(`The field '${field}' lists more than ${MAX_IDS} records.`);
+    }
   }
-  return seen;
+  return [...seen];
 }
 
 export function oneOf<T extends string>(value: unknown, field: string, allowed: readonly T[]): T {

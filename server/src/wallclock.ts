@@ -11,16 +11,29 @@ export interface WallClock {
 
 const ISO_LOCAL = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
+}
+
 /** Reads "YYYY-MM-DDTHH:MM:SS.mmm[uuu]"; null when the text is not that form or not a real date. */
 export function parseIsoLocal(text: string): WallClock | null {
   const m = ISO_LOCAL.exec(text);
   if (!m) return null;
-  const [year, month, day, hour, minute, second, millisecond] = m.slice(1, 8).map(Number);
-  // Day-of-month check in UTC, so a local daylight-saving gap does not refuse a real date.
-  const check = new Date(Date.UTC(year, month - 1, day));
-  const inRange = month >= 1 && month <= 12 && hour <= 23 && minute <= 59 && second <= 59;
-  if (!inRange || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return null;
-  return { year, month, day, hour, minute, second, millisecond };
+  const year = +m[1];
+  const month = +m[2];
+  const day = +m[3];
+  const hour = +m[4];
+  const minute = +m[5];
+  const second = +m[6];
+  // Checked on the calendar alone (no zone), so a local daylight-saving gap does not refuse a
+  // real date; the list reads thousands of these per request, hence arithmetic over Date.
+  const inRange =
+    month >= 1 && month <= 12 && day >= 1 && hour <= 23 && minute <= 59 && second <= 59;
+  if (!inRange || day > daysInMonth(year, month)) return null;
+  return { year, month, day, hour, minute, second, millisecond: +m[7] };
 }
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');

@@ -23,15 +23,20 @@ function weekday(value: WallClock): number {
   return date.getUTCDay();
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// Proleptic Gregorian, as the UTC calendar of Date; plain arithmetic because the server writes
+// thousands of dates per list.
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
+}
+
+function inRange(n: number, min: number, max: number): boolean {
+  return Number.isInteger(n) && n >= min && n <= max;
 }
 
 function checkWallClock(value: WallClock): void {
-  const inRange = (n: number, min: number, max: number) =>
-    Number.isInteger(n) && n >= min && n <= max;
   const ok =
     inRange(value.year, 0, 9999) &&
     inRange(value.month, 1, 12) &&
@@ -81,7 +86,9 @@ export function formatLdml(value: WallClock, pattern: string, locale: DateLocale
   const tokens = tokenize(pattern);
   const data = names(locale);
   checkWallClock(value);
-  return tokens
-    .map((t) => (t.kind === 'literal' ? t.text : formatField(value, t.letter, t.count, data)))
-    .join('');
+  let text = '';
+  for (const t of tokens) {
+    text += t.kind === 'literal' ? t.text : formatField(value, t.letter, t.count, data);
+  }
+  return text;
 }

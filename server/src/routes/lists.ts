@@ -1,5 +1,5 @@
 import { json, type Reply } from '../http';
-import { eventJson, liveEventsOf } from '../events_query';
+import { liveEventsJson } from '../events_list';
 import type { Ctx } from '../state';
 import { userFromParam } from '../users';
 
@@ -14,11 +14,7 @@ export function getEvents(ctx: Ctx): Reply {
   const user = userFromParam(db, ctx.url.searchParams.get('odooUserId'));
   if (!user) return json(200, []);
   const lang = ctx.url.searchParams.get('lang') || 'en_US';
-  const events = liveEventsOf(db, user.company_id, ctx.state.now());
-  return json(
-    200,
-    events.map((e) => eventJson(db, e, user.id, lang, origin(ctx))),
-  );
+  return json(200, liveEventsJson(db, user, lang, origin(ctx), ctx.state.now()));
 }
 
 type Rec = { recID: number; recName: string };

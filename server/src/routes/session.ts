@@ -77,7 +77,7 @@ function loginCookies(state: AppState, sid: string, lang: string): string[] {
   ];
 }
 
-export function authenticate(ctx: Ctx): Reply {
+export async function authenticate(ctx: Ctx): Promise<Reply> {
   const envelope = readEnvelope(ctx);
   if (isReply(envelope)) return envelope;
   const { id, params } = envelope;
@@ -93,20 +93,32 @@ export function authenticate(ctx: Ctx): Reply {
   }
   const { state } = ctx;
   if (db !== state.options.dbName) return rpcError(id, accessError('Database not found.'));
-  if (state.guard.isCoolingDown(ctx.address)) return rpcError(id, accessDenied(COOLDOWN_MESSAGE));
-  const user = userByLogin(state.db, login);
-  const accepted = user
-    ? verifyPassword(password, user.password_hash)
-    : (burnPasswordCheck(password), false);
+  if (!(await state.guard.admit(ctx.address))) return rpcError(id, accessDenied(COOLDOWN_MESSAGE));
+  let user: UserRow | undefined;
+  let accepted = false;
+  try {
+    user = userByLogin(state.db, login);
+    if (user) accepted = await verifyPassword(password, user.password_hash);
+    else await burnPasswordCheck(password);
+  } finally {
+    state.guard.finish(ctx.address, accepted);
+  }
   if (!user || !accepted) {
-    state.guard.recordFailure(ctx.address);
     if (state.test.uidFalse && user) return rpcResult(id, sessionInfo(state, user, false));
     if (state.test.uidFalse) return rpcResult(id, { uid: false });
     return rpcError(id, accessDenied());
   }
-  state.guard.recordSuccess(ctx.address);
-  const { sid } = state.sessions.create(user.id);
-  return rpcResult(id, sessionInfo(state, user, user.id), loginCookies(state, sid, user.lang));
+  // The check ran off the event loop: the password it accepted must still be the user's.
+  const current = userByLogin(state.db, login);
+  if (!current || current.password_hash !== user.password_hash) {
+    return rpcError(id, accessDenied());
+  }
+  const { sid } = state.sessions.create(current.id);
+  return rpcResult(
+    id,
+    sessionInfo(state, current, current.id),
+    loginCookies(state, sid, current.lang),
+  );
 }
 
 export function destroy(ctx: Ctx): Reply {

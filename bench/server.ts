@@ -1,0 +1,268 @@
+/**
+ * Load benchmark of the dev ERP server, on loopback only, bounded in time and in count.
+ *
+ * Printed:
+ * - get_events alone with 3, 1,000 and 5,000 live giveaways (one 100 KB photo each): req/s and
+ *   p50/p99 latency;
+ * - logins alone;
+ * - get_events (demo data) while logins run beside it, with its p99 against its p99 alone
+ *   (goal: at most 3x; no error or time-out anywhere);
+ * - resident memory of a server started without --test before and after a flood of refused
+ *   1 MB bodies, and after it idled (goal: back within 50 MB of the start);
+ * - the time to build the list reply for 5,000 giveaways against JSON.stringify of the same reply
+ *   (goal: at most 3x).
+ *
+ * Settings (environment): BENCH_SECONDS per load run (5), BENCH_CONCURRENCY (8),
+ * BENCH_TIMEOUT_MS per request (5000), BENCH_SIZES ("3,1000,5000"), BENCH_PHOTO_BYTES (102400),
+ * BENCH_FLOOD (1000 bodies), BENCH_FLOOD_BYTES (1048576), BENCH_IDLE_MS (10000: V8 gives memory back after a few idle
+ * seconds), BENCH_DIR.
+ * Run: npm run bench:server
+ */
+import { fork, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { openDb } from '../server/src/db';
+import { liveEventsJson } from '../server/src/events_list';
+import { DB_NAME, DEMO_MEMBER } from '../server/src/seed';
+import { userById } from '../server/src/users';
+import { buildDatabase } from './server_data';
+import { describe, quantile, runLoad, type LoadOptions, type LoadResult } from './server_load';
+
+const setting = (name: string, fallback: number): number => {
+  const value = Number(process.env[name]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+};
+
+const SECONDS = setting('BENCH_SECONDS', 5);
+const CONCURRENCY = setting('BENCH_CONCURRENCY', 8);
+const TIMEOUT_MS = setting('BENCH_TIMEOUT_MS', 5000);
+const PHOTO_BYTES = setting('BENCH_PHOTO_BYTES', 100 * 1024);
+const FLOOD = setting('BENCH_FLOOD', 1000);
+const FLOOD_BYTES = setting('BENCH_FLOOD_BYTES', 1024 * 1024);
+const IDLE_MS = setting('BENCH_IDLE_MS', 10_000);
+const SIZES = (process.env.BENCH_SIZES ?? '3,1000,5000')
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n >= 3);
+const DIR = process.env.BENCH_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'zizedo-bench-'));
+const MAX_COUNT = 100_000;
+
+const LOAD: LoadOptions = {
+  concurrency: CONCURRENCY,
+  seconds: SECONDS,
+  maxCount: MAX_COUNT,
+  timeoutMs: TIMEOUT_MS,
+};
+
+const EVENTS = {
+  method: 'GET' as const,
+  path: `/get_events?odooUserId=${DEMO_MEMBER.id}&lang=en_US`,
+};
+const LOGIN = {
+  method: 'POST' as const,
+  path: '/web/session/authenticate',
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({
+    jsonrpc: '2.0',
+    method: 'call',
+    params: { db: DB_NAME, login: DEMO_MEMBER.login, password: DEMO_MEMBER.password },
+    id: 1,
+  }),
+};
+
+interface Child {
+  url: string;
+  rss(): Promise<number>;
+  stop(): Promise<void>;
+}
+
+function startChild(dbFile: string, mode: 'plain' | 'test'): Promise<Child> {
+  const child: ChildProcess = fork(path.join(__dirname, 'server_child.ts'), [dbFile, mode], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const ask = <T>(message: string, key: string): Promise<T> =>
+    new Promise((resolve) => {
+      const onMessage = (reply: Record<string, unknown>): void => {
+        if (!(key in reply)) return;
+        child.off('message', onMessage);
+        resolve(reply[key] as T);
+      };
+      child.on('message', onMessage);
+      if (message !== '') child.send(message);
+    });
+  return ask<string>('', 'url').then((url) => ({
+    url,
+    rss: () => ask<number>('rss', 'rss'),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        // A server still busy with requests the benchmark gave up on is not waited for.
+        const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
+        child.once('exit', () => {
+          clearTimeout(kill);
+          resolve();
+        });
+        child.send('stop');
+      }),
+  }));
+}
+
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+const failures: string[] = [];
+
+function report(result: LoadResult): LoadResult {
+  console.log(`  ${describe(result)}`);
+  if (result.errors + result.timeouts > 0) failures.push(result.label);
+  return result;
+}
+
+function databaseFor(size: number): string {
+  const file = path.join(DIR, `events-${size}.sqlite`);
+  const t0 = performance.now();
+  buildDatabase(file, size - 3, PHOTO_BYTES);
+  const seconds = ((performance.now() - t0) / 1000).toFixed(1);
+  console.log(`  (database of ${size} giveaways built in ${seconds} s)`);
+  return file;
+}
+
+async function eventsAlone(): Promise<LoadResult | null> {
+  console.log(`get_events alone (${CONCURRENCY} in flight, ${SECONDS} s per size):`);
+  let demo: LoadResult | null = null;
+  for (const size of SIZES) {
+    const child = await startChild(databaseFor(size), 'plain');
+    try {
+      // One request first, so the figures do not include the first statement preparation.
+      await runLoad('warm-up', child.url, EVENTS, { ...LOAD, concurrency: 1, maxCount: 1 });
+      const result = report(
+        await runLoad(`get_events, ${size} giveaways`, child.url, EVENTS, LOAD),
+      );
+      if (size === 3) demo = result;
+    } finally {
+      await child.stop();
+    }
+  }
+  return demo;
+}
+
+async function loginsAndMix(eventsAloneResult: LoadResult | null): Promise<void> {
+  const child = await startChild(databaseFor(3), 'plain');
+  try {
+    console.log('logins alone:');
+    report(await runLoad('logins', child.url, LOGIN, LOAD));
+    console.log('get_events (3 giveaways) while logins run beside it:');
+    const [events] = await Promise.all([
+      runLoad('get_events under login load', child.url, EVENTS, LOAD),
+      runLoad('logins beside it', child.url, LOGIN, LOAD).then(report),
+    ]);
+    report(events);
+    if (eventsAloneResult) {
+      const ratio = quantile(events.latencies, 0.99) / quantile(eventsAloneResult.latencies, 0.99);
+      console.log(
+        `  get_events p99 under login load / alone: ${ratio.toFixed(2)}x (goal: <= 3x) ${
+          ratio <= 3 ? 'met' : 'NOT met'
+        }`,
+      );
+    }
+  } finally {
+    await child.stop();
+  }
+}
+
+async function flood(): Promise<void> {
+  const child = await startChild(databaseFor(3), 'plain');
+  try {
+    const filler = 'a'.repeat(FLOOD_BYTES);
+    const body = JSON.stringify({
+      jsonrpc: '2.0',
+      method: 'call',
+      params: { model: 'res.users', method: 'write', args: [filler], kwargs: {} },
+      id: 1,
+    });
+    await runLoad('warm-up', child.url, EVENTS, { ...LOAD, seconds: 1, maxCount: 200 });
+    const before = await child.rss();
+    console.log(
+      `refused-body flood (${FLOOD} bodies of ${mb(body.length)}, no session, no --test):`,
+    );
+    const result = await runLoad(
+      'refused bodies',
+      child.url,
+      {
+        method: 'POST',
+        path: '/web/dataset/call_kw',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      },
+      { ...LOAD, seconds: 120, maxCount: FLOOD, timeoutMs: Math.max(TIMEOUT_MS, 30_000) },
+    );
+    // Refused with a JSON-RPC error, HTTP 200: anything else counts as an error.
+    report(result);
+    const after = await child.rss();
+    await sleep(IDLE_MS);
+    const idle = await child.rss();
+    const growth = idle - before;
+    console.log(
+      `  memory (rss): before ${mb(before)}, right after ${mb(after)}, after ${IDLE_MS / 1000} s idle ${mb(idle)} ` +
+        `(growth ${mb(growth)}; goal: <= 50 MB) ${growth <= 50 * 1024 * 1024 ? 'met' : 'NOT met'}`,
+    );
+  } finally {
+    await child.stop();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function buildRatio(): void {
+  const size = Math.max(...SIZES);
+  const file = path.join(DIR, `events-${size}.sqlite`);
+  if (!fs.existsSync(file)) databaseFor(size);
+  const db = openDb(file);
+  try {
+    const viewer = userById(db, DEMO_MEMBER.id)!;
+    const build = (): Record<string, unknown>[] =>
+      liveEventsJson(db, viewer, 'en_US', 'http://127.0.0.1:8069', Date.now());
+    let reply = build();
+    const builds: number[] = [];
+    const stringifies: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      const t0 = performance.now();
+      reply = build();
+      const t1 = performance.now();
+      JSON.stringify(reply);
+      const t2 = performance.now();
+      builds.push(t1 - t0);
+      stringifies.push(t2 - t1);
+    }
+    const ratio = median(builds) / median(stringifies);
+    console.log(
+      `list reply for ${reply.length} giveaways (median of 7): built in ${median(builds).toFixed(1)} ms, ` +
+        `JSON.stringify ${median(stringifies).toFixed(1)} ms, ratio ${ratio.toFixed(2)}x (goal: <= 3x) ${
+          ratio <= 3 ? 'met' : 'NOT met'
+        }`,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`dev server load benchmark (loopback; databases in ${DIR})`);
+  const alone = await eventsAlone();
+  await loginsAndMix(alone);
+  await flood();
+  buildRatio();
+  console.log(
+    failures.length === 0
+      ? 'no error or time-out (goal met)'
+      : `errors or time-outs in: ${failures.join('; ')} (goal NOT met)`,
+  );
+  if (!process.env.BENCH_DIR) fs.rmSync(DIR, { recursive: true, force: true });
+}
+
+void main();

@@ -1,0 +1,27 @@
+/**
+ * The dev server as the load benchmark runs it: its own process (so its memory is its own),
+ * on a free loopback port. Started by bench/server.ts through fork(); reports its address and,
+ * when asked, its resident memory.
+ */
+import { startServer } from '../server/src/app';
+import { DB_NAME } from '../server/src/seed';
+
+async function main(): Promise<void> {
+  const [dbFile, mode] = process.argv.slice(2);
+  const running = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile,
+    reset: false,
+    testMode: mode === 'test',
+    webDir: null,
+    dbName: DB_NAME,
+  });
+  process.on('message', (message: unknown) => {
+    if (message === 'rss') process.send?.({ rss: process.memoryUsage().rss });
+    if (message === 'stop') void running.close().then(() => process.exit(0));
+  });
+  process.send?.({ url: running.url });
+}
+
+void main();
