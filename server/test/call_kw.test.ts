@@ -129,6 +129,23 @@ describe('event.event create', () => {
     ]);
   });
 
+  test('an id repeated 200,000 times counts once, in first-seen order', async () => {
+    const foodTypes = [...Array<number>(200_000).fill(33), 30, 33];
+    const reply = await callKw(
+      server.url,
+      creator,
+      'event.event',
+      'create',
+      [eventValues({ food_type_ids: foodTypes })],
+      CREATE_CONTEXT,
+    );
+    const eventId = reply.body.result as number;
+    const links = server.state.db
+      .prepare('SELECT food_type_id FROM event_food_type WHERE event_id = ? ORDER BY seq')
+      .all(eventId);
+    assert.deepEqual(links, [{ food_type_id: 33 }, { food_type_id: 30 }]);
+  });
+
   test('accepts a giveaway without an end and microseconds in the begin time', async () => {
     const values = eventValues({ date_begin: '2030-01-02T03:04:05.123456' });
     delete values.date_end;
@@ -193,6 +210,11 @@ describe('event.event create', () => {
     ['missing menu', { menu: undefined }, 'odoo.exceptions.ValidationError'],
     ['extra member', { stage_id: 4 }, 'odoo.exceptions.ValidationError'],
     ['empty name', { name: '  ' }, 'odoo.exceptions.ValidationError'],
+    [
+      'more than 1000 different ids in a list',
+      { allergens_ids: Array.from({ length: 1001 }, (_, i) => i + 1) },
+      'odoo.exceptions.ValidationError',
+    ],
     ['someone else as host', { user_id: DEMO_MEMBER.id }, 'odoo.exceptions.AccessError'],
   ];
   for (const [name, overrides, expected] of bad) {

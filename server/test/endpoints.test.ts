@@ -98,6 +98,82 @@ describe('get_events', () => {
     assert.deepEqual(await events('abc'), []);
   });
 
+  test('many giveaways: each its own lists in position order and its check-ins; others left out', async () => {
+    const { db } = server.state;
+    const iso = (ms: number) =>
+      new Date(ms - new Date(ms).getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
+    const now = server.clock.now;
+    db.prepare("INSERT INTO company (id, name) VALUES (2, 'Other College')").run();
+    const insert = db.prepare(
+      `INSERT INTO event (name, company_id, user_id, address_id, secondary_location_id,
+         location_description, giveaway_time, submission_confirmation, terms_and_conditions,
+         is_published, stage_id, before_photo, date_begin, date_end, menu)
+       VALUES (?, ?, 6, 10, 21, 'Hall', '1_h', 'on', 'on', ?, ?, 0, ?, ?, 'Soup')`,
+    );
+    const add = (company: number, published: number, stage: number, end: string | null) =>
+      Number(
+        insert.run(`Soup ${end}`, company, published, stage, iso(now - 3600_000), end)
+          .lastInsertRowid,
+      );
+    const live = Array.from({ length: 40 }, (_, i) => add(1, 1, 1, iso(now + (i + 1) * 60_000)));
+    const noEnd = add(1, 1, 1, null);
+    const hidden = [
+      add(1, 1, 4, iso(now + 3600_000)), // ended by its host
+      add(1, 0, 1, iso(now + 3600_000)), // not published
+      add(1, 1, 1, iso(now - 60_000)), // over a minute ago
+      add(1, 1, 1, iso(now - 40 * 86400_000)), // over long ago
+      add(2, 1, 1, iso(now + 3600_000)), // another organisation
+    ];
+    const link = db.prepare(
+      'INSERT INTO event_allergen (event_id, allergen_id, seq) VALUES (?, ?, ?)',
+    );
+    const photo = db.prepare(
+      `INSERT INTO attachment (name, mimetype, datas, res_model, res_id, public, create_uid, seq)
+       VALUES ('p.jpg', 'image/jpeg', x'ffd8ff', 'event.event', ?, 1, 6, ?)`,
+    );
+    const checkin = db.prepare('INSERT INTO checkin (event_id, user_id) VALUES (?, ?)');
+    live.forEach((id, i) => {
+      // Stored out of order: the reply follows the positions.
+      for (let seq = i % 4; seq >= 0; seq--) link.run(id, 50 + ((i + seq) % 7), seq);
+      photo.run(id, 1);
+      if (i % 3 === 0) photo.run(id, 0);
+      if (i % 2 === 0) checkin.run(id, DEMO_CREATOR.id);
+      if (i % 5 === 0) checkin.run(id, DEMO_MEMBER.id);
+    });
+
+    const list = await events(DEMO_MEMBER.id);
+    const ids = list.map((e) => e.eventId as number);
+    for (const id of [...live, noEnd, ...Object.values(SEED_EVENTS)]) assert.ok(ids.includes(id));
+    for (const id of hidden) assert.ok(!ids.includes(id), `giveaway ${id} is listed`);
+    const one = (sql: string, id: number) => db.prepare(sql).all(id);
+    for (const e of list.filter((g) => live.includes(g.eventId as number))) {
+      const id = e.eventId as number;
+      assert.deepEqual(
+        e.allergens,
+        one(
+          'SELECT a.id AS recID, a.name AS recName FROM event_allergen l JOIN allergen a ON a.id = l.allergen_id WHERE l.event_id = ? ORDER BY l.seq',
+          id,
+        ),
+      );
+      assert.deepEqual(
+        (e.uploadeventImages as { recID: number }[]).map((p) => p.recID),
+        one('SELECT id FROM attachment WHERE res_id = ? ORDER BY seq, id', id).map(
+          (r) => (r as { id: number }).id,
+        ),
+      );
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM checkin WHERE event_id = ?').get(id) as {
+        n: number;
+      };
+      assert.equal(e.checkedInCount, n);
+      const mine = db
+        .prepare('SELECT 1 FROM checkin WHERE event_id = ? AND user_id = ?')
+        .get(id, DEMO_MEMBER.id);
+      assert.equal(e.checkIn, mine !== undefined);
+      assert.deepEqual(e.foodTypes, []);
+    }
+    assert.equal(list.find((e) => e.eventId === noEnd)?.eventDateEnd, '');
+  });
+
   test('a giveaway whose end has passed is no longer listed', async () => {
     server.clock.now += 50 * 60_000;
     const ids = (await events(DEMO_MEMBER.id)).map((e) => e.eventId);

@@ -137,6 +137,29 @@ describe('authenticate', () => {
     assert.equal((again.body.result as { uid: number }).uid, DEMO_CREATOR.id);
   });
 
+  test('guesses sent side by side get five tries; right logins side by side all get in', async () => {
+    const right = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        authenticate(server.url, DEMO_MEMBER.login, DEMO_MEMBER.password),
+      ),
+    );
+    assert.deepEqual(
+      right.map((r) => (r.body.result as { uid: number } | undefined)?.uid),
+      Array(8).fill(DEMO_MEMBER.id),
+    );
+    const guesses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => authenticate(server.url, DEMO_MEMBER.login, `g${i}`)),
+    );
+    const messages = guesses.map((r) => r.body.error?.data.message);
+    assert.equal(messages.filter((m) => m === 'Access Denied').length, 5);
+    assert.equal(
+      messages.filter(
+        (m) => m === 'Too many login failures, please wait a bit before trying again.',
+      ).length,
+      15,
+    );
+  });
+
   test('answers the older way with "uid": false when that mode is on', async () => {
     await postJson(server.url, '/__test/uid_false', { enabled: true });
     const reply = await authenticate(server.url, DEMO_CREATOR.login, 'wrong');
