@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { corsHeaders } from './cors';
 import { isEmpty, openDb, wipe } from './db';
 import { applyFault } from './fault_replies';
 import { Faults } from './faults';
@@ -32,9 +33,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-// Only the loopback dev tools (the Expo dev server on another port) may call across origins.
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
-
 export function createState(options: ServerOptions): AppState {
   const now = options.now ?? Date.now;
   const db = openDb(options.dbFile);
@@ -58,17 +56,6 @@ export function createState(options: ServerOptions): AppState {
 export function webFiles(state: AppState, root: string): WebFiles {
   if (state.web?.root !== root) state.web = new WebFiles(root);
   return state.web;
-}
-
-function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
-  const origin = req.headers.origin;
-  res.setHeader('Access-Control-Expose-Headers', 'X-Erp-Set-Cookie');
-  if (origin && LOOPBACK_ORIGIN.test(origin)) {
-    res.setHeader('Access-Control-Allow-Origin', origin);
-    res.setHeader('Vary', 'Origin');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, X-Erp-Cookie');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
-  }
 }
 
 function notFound(ctx: Ctx): Reply {
@@ -135,7 +122,7 @@ async function dispatch(
   if (
     state.options.testMode &&
     path === '/web/dataset/call_kw' &&
-    state.sessions.userOf(sessionCookie(req)) !== null
+    state.sessions.userOf(sessionCookie(req, state.options.plainCookies)) !== null
   ) {
     state.log.addCall(body);
   }
@@ -157,7 +144,7 @@ async function dispatch(
   const reply = fault ? await applyFault(fault, ctx, run) : await run();
   if (reply === null) return;
   if (logged) logged.status = reply.status;
-  writeReply(res, reply);
+  writeReply(res, reply, state.options.plainCookies);
 }
 
 function methodNotAllowed(): Reply {

@@ -83,14 +83,18 @@ export function tooLargePage(): Reply {
   );
 }
 
-export function writeReply(res: ServerResponse, reply: Reply): void {
+/**
+ * Writes a reply. Cookies go out as Set-Cookie and, for the web build, also joined in
+ * X-Erp-Set-Cookie unless the server plays a stock ERP (`plainCookies`).
+ */
+export function writeReply(res: ServerResponse, reply: Reply, plainCookies = false): void {
   const headers: Record<string, string | string[]> = { ...reply.headers };
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   // A 304 describes a body it does not carry; its length is not that of the empty one.
   if (reply.status !== 304) headers['Content-Length'] = String(body.length);
   if (reply.cookies && reply.cookies.length > 0) {
     headers['Set-Cookie'] = reply.cookies;
-    headers['X-Erp-Set-Cookie'] = reply.cookies.join(', ');
+    if (!plainCookies) headers['X-Erp-Set-Cookie'] = reply.cookies.join(', ');
   }
   for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
   res.writeHead(reply.status);
@@ -112,10 +116,14 @@ export function parseCookieHeader(header: string | undefined): Map<string, strin
 
 /**
  * The session cookie as the client sent it. Browsers hide cookies from scripts, so the web
- * build carries it in X-Erp-Cookie; that one wins since the app set it deliberately.
+ * build carries it in X-Erp-Cookie; that one wins since the app set it deliberately. A server
+ * playing a stock ERP (`plainCookies`) reads Cookie only.
  */
-export function sessionCookie(req: IncomingMessage): string | null {
-  for (const header of [req.headers['x-erp-cookie'], req.headers.cookie]) {
+export function sessionCookie(req: IncomingMessage, plainCookies = false): string | null {
+  const headers = plainCookies
+    ? [req.headers.cookie]
+    : [req.headers['x-erp-cookie'], req.headers.cookie];
+  for (const header of headers) {
     const text = Array.isArray(header) ? header.join('; ') : header;
     const value = parseCookieHeader(text).get('session_id');
     if (value !== undefined) return value;

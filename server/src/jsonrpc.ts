@@ -39,7 +39,7 @@ export interface SessionUser {
 
 /** The user of the request's session, or the ERP's session-expired reply. */
 export function requireSession(ctx: Ctx, id: RpcId): SessionUser | Reply {
-  const sid = sessionCookie(ctx.req);
+  const sid = sessionCookie(ctx.req, ctx.state.options.plainCookies);
   const uid = ctx.state.sessions.userOf(sid);
   if (uid === null || sid === null) return rpcError(id, sessionExpired());
   return { uid, sid };

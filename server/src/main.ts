@@ -1,15 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
+import { parseUpstream, startGateway } from './gateway';
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from './seed';
 import type { ServerOptions } from './state';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
-const USAGE = `Usage: npm run server -- [--port N] [--host H] [--db FILE] [--reset] [--test] [--web DIR]`;
+const USAGE =
+  'Usage: npm run server -- [--port N] [--host H] [--db FILE] [--reset] [--test] [--web DIR] [--plain-cookies]\n' +
+  '       npm run server -- --upstream https://erp.example.edu [--port N] [--host H] [--web DIR]';
+
+/** The command line: the dev server's options, and the ERP to forward to in gateway mode. */
+export interface CommandLine {
+  options: ServerOptions;
+  upstream: URL | null;
+}
+
+// What only the dev server itself has: meaningless in front of a real ERP.
+const DEV_SERVER_ONLY = ['--db', '--reset', '--test', '--plain-cookies'];
 
 /** Reads the command line; throws with a readable message on a bad flag. */
-export function parseArgs(argv: string[]): ServerOptions {
+export function parseArgs(argv: string[]): CommandLine {
   const defaultWeb = path.join(REPO_ROOT, 'dist');
   const options: ServerOptions = {
     port: 8069,
@@ -20,6 +32,7 @@ export function parseArgs(argv: string[]): ServerOptions {
     webDir: fs.existsSync(path.join(defaultWeb, 'index.html')) ? defaultWeb : null,
     dbName: DB_NAME,
   };
+  let upstream: URL | null = null;
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = (): string => {
@@ -47,6 +60,12 @@ export function parseArgs(argv: string[]): ServerOptions {
       case '--test':
         options.testMode = true;
         break;
+      case '--plain-cookies':
+        options.plainCookies = true;
+        break;
+      case '--upstream':
+        upstream = parseUpstream(value());
+        break;
       case '--web': {
         const dir = path.resolve(value());
         if (!fs.existsSync(dir) || !fs.statSync(dir).isDirectory())
@@ -62,7 +81,9 @@ export function parseArgs(argv: string[]): ServerOptions {
         throw new Error(`unknown flag ${flag}`);
     }
   }
-  return options;
+  const misplaced = DEV_SERVER_ONLY.find((flag) => argv.includes(flag));
+  if (upstream && misplaced) throw new Error(`${misplaced} has no meaning with --upstream`);
+  return { options, upstream };
 }
 
 /** The built-in demo passwords are printed; one chosen through the environment is not echoed. */
@@ -71,20 +92,30 @@ function shownPassword(role: 'CREATOR' | 'MEMBER', password: string): string {
   return process.env[setting] ? `(as set in ${setting})` : password;
 }
 
-async function main(): Promise<void> {
-  let options: ServerOptions;
-  try {
-    options = parseArgs(process.argv.slice(2));
-  } catch (err) {
-    console.error(`${err instanceof Error ? err.message : String(err)}\n${USAGE}`);
-    process.exit(2);
-  }
+function openLine(url: string): string {
+  return `Open ${url}/ in a browser (Ctrl+C stops the server).`;
+}
+
+async function runGateway(options: ServerOptions, upstream: URL): Promise<() => Promise<void>> {
+  const running = await startGateway({ ...options, upstream });
+  console.log('Zizedo web gateway');
+  console.log(`  listening on   ${running.url}`);
+  console.log(`  web build      ${options.webDir ?? '(none; pass --web DIR)'}`);
+  console.log(`  ERP server     ${upstream.origin} (the app's ERP requests are forwarded there)`);
+  if (options.webDir) console.log(`\n${openLine(running.url)}\n`);
+  return running.close;
+}
+
+async function runDevServer(options: ServerOptions): Promise<() => Promise<void>> {
   const running = await startServer(options);
   console.log(`Zizedo dev ERP server (a development stand-in, not the production server)`);
   console.log(`  listening on   ${running.url}`);
   console.log(`  database       ${options.dbFile} (ERP database name "${options.dbName}")`);
+  console.log(`                 demo data persists between starts; --reset starts afresh`);
   console.log(`  web build      ${options.webDir ?? '(none; pass --web DIR)'}`);
   console.log(`  test controls  ${options.testMode ? 'on, under /__test/' : 'off'}`);
+  if (options.plainCookies)
+    console.log('  cookies        Cookie / Set-Cookie only (as a stock ERP)');
   console.log(`  demo logins:`);
   console.log(
     `    creator  ${DEMO_CREATOR.login}  password: ${shownPassword('CREATOR', DEMO_CREATOR.password)}`,
@@ -92,8 +123,36 @@ async function main(): Promise<void> {
   console.log(
     `    member   ${DEMO_MEMBER.login}  password: ${shownPassword('MEMBER', DEMO_MEMBER.password)}`,
   );
+  // Said once the server listens, so the address works when it is read.
+  if (options.webDir) console.log(`\n${openLine(running.url)}\n`);
+  return running.close;
+}
+
+async function main(): Promise<void> {
+  let command: CommandLine;
+  try {
+    command = parseArgs(process.argv.slice(2));
+  } catch (err) {
+    console.error(`${err instanceof Error ? err.message : String(err)}\n${USAGE}`);
+    process.exit(2);
+  }
+  const { options, upstream } = command;
+  let close: () => Promise<void>;
+  try {
+    close = upstream ? await runGateway(options, upstream) : await runDevServer(options);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    const why =
+      code === 'EADDRINUSE'
+        ? `port ${options.port} is already in use (another server running? try --port)`
+        : err instanceof Error
+          ? err.message
+          : String(err);
+    console.error(`Could not start: ${why}`);
+    process.exit(1);
+  }
   const stop = (): void => {
-    void running.close().then(() => process.exit(0));
+    void close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -18,6 +18,11 @@ export interface ServerOptions {
   webDir: string | null;
   /** The database name accepted at login. */
   dbName: string;
+  /**
+   * Speak cookies as a stock ERP does: the session only from Cookie, no X-Erp-Set-Cookie. The
+   * gateway's tests put such a server behind it.
+   */
+  plainCookies?: boolean;
   /** The clock; tests replace it to step over the login cool-down. */
   now?: () => number;
 }
