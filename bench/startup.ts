@@ -1,162 +1,84 @@
 /**
- * Start-up time of the web build against a blank Expo app built and served the same way: the
- * time from navigation to the first interactive screen (the language page's Continue button for
- * a first start; the blank app's one text), median of RUNS cold loads each in headless Chromium.
- * Goal: at most 1.5 times the blank app. Prints figures only.
- * Run: npx tsx bench/startup.ts  (STARTUP_RUNS=n, default 9; SKIP_WEB_BUILD=1 to reuse dist/)
+ * Start-up of the web build against the blank Expo app, in headless Chromium, cold each time (a
+ * fresh browser context: no cache, no storage). Measured in the page: milliseconds from
+ * navigation start to the first frame in which the first real screen's control is laid out.
+ *
+ * - first start: nothing stored; ready when the language page's Continue button is shown;
+ * - saved locale: a language stored earlier; ready when the login screen's Sign in button is;
+ * each without and with 4x CPU throttling (Emulation.setCPUThrottlingRate, a phone stand-in).
+ * The notification permission is granted beforehand (Browser.grantPermissions), so the app's
+ * question is answered at once and only the app's own work is timed. The blank app is ready when
+ * its one text is shown. App and blank app run in alternating pairs (app first, then blank
+ * first), and each pair gives a ratio: the figures are medians with their min–max.
+ *
+ * - question pending: a first start where the notification question is really open. No
+ *   permission override is set (Browser.resetPermissions; the page sees the state "prompt"), and
+ *   the app's tab is kept behind another tab of its window: Chromium queues a permission request
+ *   of a background tab until the tab comes to the front, while the page itself still runs and
+ *   paints (headless pages stay "visible"). Once the question has been open for HOLD ms, the app's
+ *   tab is brought to the front and Chromium answers it (headless Chromium refuses it after about
+ *   1–2 s). Browser.setPermission with "prompt" cannot do this: the request then resolves at once
+ *   with "default". Printed: the app's own time (ready minus the time the question was open), the
+ *   time from the answer to the first screen, and whether anything was shown before the answer.
+ *
+ * Run: npx tsx bench/startup.ts   (STARTUP_PAIRS=n, default 8; STARTUP_PENDING_PAIRS=n, default
+ * 4; STARTUP_HOLD_MS, default 300; SKIP_WEB_BUILD=1 to reuse dist/)
  */
-import { chromium, type Browser } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
-const ROOT = resolve(__dirname, '..');
-const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
+import { appDist, BLANK_TEXT, blankPeer } from './lib/builds';
+import { contextIdOf, launchChromium, pageCdp, phoneContext, throttleCpu } from './lib/chromium';
+import { benchPort } from './lib/ports';
+import { emitRow, progress } from './lib/report';
+import { serveStatic } from './lib/static_server';
+import { pairedRatios, showSpread, spread } from './lib/stats';
+
+const PAIRS = Number(process.env.STARTUP_PAIRS ?? 8);
+const PENDING_PAIRS = Number(process.env.STARTUP_PENDING_PAIRS ?? 4);
+const HOLD_MS = Number(process.env.STARTUP_HOLD_MS ?? 300);
 const TIMEOUT_MS = 60_000;
+const GOAL = 1.5;
+const SELECTED_LANGUAGE_KEY = '@zizedo/prefs/selected_language';
 
-const BLANK_TEXT = 'Blank app ready';
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank-expo-app', version: '1.0.0', main: 'index.ts' }),
-  'app.json': JSON.stringify({
-    expo: {
-      name: 'Blank',
-      slug: 'blank',
-      version: '1.0.0',
-      platforms: ['web'],
-      web: { bundler: 'metro', output: 'single' },
-    },
-  }),
-  'App.tsx': [
-    "import { Text, View } from 'react-native';",
-    '',
-    'export default function App() {',
-    `  return (<View><Text>${BLANK_TEXT}</Text></View>);`,
-    '}',
-    '',
-  ].join('\n'),
-  'index.ts': [
-    "import { registerRootComponent } from 'expo';",
-    "import App from './App';",
-    '',
-    'registerRootComponent(App);',
-    '',
-  ].join('\n'),
-};
+/** What the probe waits for: a control with this accessible name, or a leaf with this text. */
+type Target = { button: string } | { testId: string } | { text: string };
 
-function log(line: string): void {
-  process.stderr.write(`[startup] ${line}\n`);
-}
-
-/** Exports a blank Expo app with our installed packages; returns its dist directory. */
-function buildBlankApp(dir: string): string {
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(dir, name), text);
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  log(`exporting a blank Expo app in ${dir} ...`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return join(dir, 'dist');
-}
-
-function buildOurApp(): string {
-  if (process.env.SKIP_WEB_BUILD !== '1') {
-    log('building the web app (skipped when dist/ is up to date) ...');
-    execFileSync('bash', ['scripts/build-web.sh'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  }
-  const dist = join(ROOT, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('no web build in dist/');
-  return dist;
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-};
-
-/** Serves a build directory the way a plain static host would: gzip for text, index.html fallback. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const cache = new Map<string, { body: Buffer; gzip: Buffer | null; type: string }>();
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir + sep) || !existsSync(file) || file.endsWith(sep)) {
-      file = join(dir, 'index.html');
-    }
-    let entry = cache.get(file);
-    if (!entry) {
-      try {
-        const body = readFileSync(file);
-        const type = TYPES[extname(file)] ?? 'application/octet-stream';
-        const textual = /text|json|svg/.test(type);
-        entry = { body, gzip: textual ? gzipSync(body) : null, type };
-      } catch {
-        entry = { body: readFileSync(join(dir, 'index.html')), gzip: null, type: TYPES['.html'] };
-      }
-      cache.set(file, entry);
-    }
-    const gzip = entry.gzip !== null && /\bgzip\b/.test(String(req.headers['accept-encoding']));
-    res.writeHead(200, {
-      'Content-Type': entry.type,
-      'Cache-Control': 'no-store',
-      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
-    });
-    res.end(gzip ? entry.gzip : entry.body);
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      done({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
-
-/** The gzip size of the scripts index.html loads before anything renders. */
-export function initialJsGzip(dist: string): { files: number; bytes: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  const bytes = sources.reduce(
-    (sum, src) =>
-      sum + gzipSync(readFileSync(join(dist, src.replace(/^\//, ''))), { level: 9 }).length,
-    0,
-  );
-  return { files: sources.length, bytes };
-}
-
-type Target = { kind: 'button'; name: string } | { kind: 'text'; text: string };
-
-const READY_PROBE = `function (t) {
+/**
+ * Runs in the page before any script: notes when the target is first laid out, every home
+ * screen the app mounts on the way (the home entry carries "home:<screen>"), and when the
+ * notification question was asked and answered (the browser's own request, only observed).
+ */
+const PROBE = `function (target) {
   var shown = function (el) {
     var box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
   var found = function () {
-    if (t.kind === 'text') {
+    if (target.testId) {
+      var el = document.querySelector('[data-testid="' + target.testId + '"]');
+      return el !== null && shown(el);
+    }
+    if (target.text) {
       return Array.prototype.some.call(document.querySelectorAll('div, span'), function (el) {
-        return el.children.length === 0 && (el.textContent || '').trim() === t.text && shown(el);
+        return el.children.length === 0 && (el.textContent || '').trim() === target.text && shown(el);
       });
     }
     return Array.prototype.some.call(document.querySelectorAll('[role="button"], button'), function (el) {
       var name = el.getAttribute('aria-label') || (el.textContent || '').trim();
-      return name === t.name && shown(el);
+      return name === target.button && shown(el);
     });
   };
+  window.__screens = [];
+  var lastHome = null;
   var check = function () {
-    if (window.__readyAt === undefined && found()) window.__readyAt = performance.now();
+    var home = document.querySelector('[data-testid^="home:"]');
+    var id = home ? home.getAttribute('data-testid') : null;
+    if (id !== lastHome && id !== null) window.__screens.push([id.slice(5), performance.now()]);
+    lastHome = id;
+    if (window.__readyAt === undefined && found()) {
+      window.__readyAt = performance.now();
+      window.__readyBeforeAnswer = window.__askedAt !== undefined && window.__answeredAt === undefined;
+    }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   var frame = function () {
@@ -164,145 +86,255 @@ const READY_PROBE = `function (t) {
     if (window.__readyAt === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  if (navigator.permissions) {
+    navigator.permissions.query({ name: 'notifications' }).then(function (s) {
+      window.__stateAtStart = s.state;
+    });
+  }
+  if (typeof Notification !== 'undefined' && Notification.requestPermission) {
+    var ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = function () {
+      if (window.__askedAt === undefined) window.__askedAt = performance.now();
+      return ask.apply(null, arguments).then(function (answer) {
+        if (window.__answeredAt === undefined) {
+          window.__answeredAt = performance.now();
+          window.__answer = answer;
+        }
+        return answer;
+      });
+    };
+  }
 }`;
 
-/**
- * Milliseconds from navigation start until the target is laid out on screen, measured in the page
- * (a mutation observer plus a frame check), so the browser's own timing is used, not the test's.
- * `permissionAnswered`: the notification question was answered on an earlier visit; otherwise the
- * app waits for the browser's answer to its first-start question, as start-up is meant to.
- */
-async function timeToTarget(
-  browser: Browser,
-  url: string,
-  target: Target,
-  permissionAnswered: boolean,
-): Promise<number> {
-  const context = await browser.newContext({
-    locale: 'en-US',
-    viewport: { width: 412, height: 870 },
-    permissions: permissionAnswered ? ['notifications'] : [],
-  });
-  try {
-    const page = await context.newPage();
-    // A plain text script: functions compiled by tsx carry helpers the page does not have.
-    await page.addInitScript(`(${READY_PROBE})(${JSON.stringify(target)})`);
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction('window.__readyAt', undefined, {
-      timeout: TIMEOUT_MS,
-      polling: 50,
-    });
-    return Number(await handle.jsonValue());
-  } finally {
-    await context.close();
-  }
+interface Load {
+  readyMs: number;
+  askedMs: number | null;
+  answeredMs: number | null;
+  answer: string | null;
+  readyBeforeAnswer: boolean;
+  permissionState: string;
+  screens: [string, number][];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-export interface StartupCase {
-  appMs: number;
-  blankMs: number;
-  ratio: number;
-}
-
-export interface StartupFigures {
-  runs: number;
-  /** Notification question already answered (a return visit): the app's own start-up cost. */
-  answered: StartupCase;
-  /** A first visit: the browser's answer to the notification question is awaited. */
-  firstVisit: StartupCase;
-  appJsGzip: number;
-  blankJsGzip: number;
-}
-
-interface Served {
+interface Site {
   url: string;
   target: Target;
 }
 
+interface LoadOptions {
+  cpuRate: number;
+  savedLocale: boolean;
+  pending: boolean;
+}
+
+async function readLoad(page: Page): Promise<Load> {
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return {
+      readyMs: Number(w.__readyAt),
+      askedMs: typeof w.__askedAt === 'number' ? w.__askedAt : null,
+      answeredMs: typeof w.__answeredAt === 'number' ? w.__answeredAt : null,
+      answer: typeof w.__answer === 'string' ? w.__answer : null,
+      readyBeforeAnswer: w.__readyBeforeAnswer === true,
+      permissionState: typeof w.__stateAtStart === 'string' ? w.__stateAtStart : 'unknown',
+      screens: (w.__screens as [string, number][]) ?? [],
+    };
+  });
+}
+
+/**
+ * Sets the permission, stored locale, probe and throttling of one load. Returns the browser
+ * session that set the permission: DevTools drops its permission overrides when that session
+ * detaches, so it must stay attached for the whole load.
+ */
+async function prepare(
+  context: BrowserContext,
+  page: Page,
+  site: Site,
+  o: LoadOptions,
+): Promise<CDPSession> {
+  const browserContextId = await contextIdOf(page);
+  const origin = new URL(site.url).origin;
+  const browserCdp = await context.browser()!.newBrowserCDPSession();
+  if (o.pending) {
+    await browserCdp.send('Browser.resetPermissions', { browserContextId });
+  } else {
+    await browserCdp.send('Browser.grantPermissions', {
+      origin,
+      browserContextId,
+      permissions: ['notifications'],
+    });
+  }
+  if (o.savedLocale) {
+    await page.addInitScript(`localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`);
+  }
+  // Plain text: functions compiled by tsx carry helpers the page does not have.
+  await page.addInitScript(`(${PROBE})(${JSON.stringify(site.target)})`);
+  const cdp = await pageCdp(page);
+  await throttleCpu(cdp, o.cpuRate);
+  return browserCdp;
+}
+
+/** One cold load of a site in a fresh context; for `pending`, the question is held open. */
+async function load(browser: Browser, site: Site, o: LoadOptions): Promise<Load> {
+  const context = await phoneContext(browser);
+  let permissions: CDPSession | null = null;
+  try {
+    const page = await context.newPage();
+    permissions = await prepare(context, page, site, o);
+    if (o.pending) {
+      const cover = await context.newPage();
+      await cover.bringToFront();
+      await page.goto(site.url, { waitUntil: 'commit' });
+      await page.waitForFunction('window.__askedAt !== undefined', undefined, {
+        timeout: TIMEOUT_MS,
+        polling: 20,
+      });
+      await page.waitForTimeout(HOLD_MS);
+      await page.bringToFront();
+    } else {
+      await page.goto(site.url, { waitUntil: 'commit' });
+    }
+    await page.waitForFunction('window.__readyAt !== undefined', undefined, {
+      timeout: TIMEOUT_MS,
+      polling: 50,
+    });
+    return await readLoad(page);
+  } finally {
+    await context.close();
+    await permissions?.detach();
+  }
+}
+
+interface Comparison {
+  app: number[];
+  blank: number[];
+  ratios: number[];
+  loads: Load[];
+}
+
+/** Alternating pairs; `appFigure` picks the app's figure from its load. */
 async function compare(
   browser: Browser,
-  app: Served,
-  blank: Served,
-  permissionAnswered: boolean,
-): Promise<StartupCase> {
-  const time = (s: Served) => timeToTarget(browser, s.url, s.target, permissionAnswered);
-  // One warm-up each, so the first start of a renderer is not counted.
-  await time(app);
-  await time(blank);
-  const appTimes: number[] = [];
-  const blankTimes: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
-    // Alternate the order so neither build always runs on a warmer machine.
-    if (run % 2 === 0) {
-      appTimes.push(await time(app));
-      blankTimes.push(await time(blank));
+  app: Site,
+  blank: Site,
+  o: LoadOptions,
+  pairs: number,
+  appFigure: (l: Load) => number = (l) => l.readyMs,
+): Promise<Comparison> {
+  const blankOptions = { ...o, savedLocale: false, pending: false };
+  // A warm-up of each, so the first renderer of the browser is not counted.
+  await load(browser, app, o);
+  await load(browser, blank, blankOptions);
+  const result: Comparison = { app: [], blank: [], ratios: [], loads: [] };
+  for (let i = 0; i < pairs; i += 1) {
+    const runApp = async () => {
+      const l = await load(browser, app, o);
+      result.loads.push(l);
+      result.app.push(appFigure(l));
+    };
+    const runBlank = async () => result.blank.push((await load(browser, blank, blankOptions)).readyMs);
+    if (i % 2 === 0) {
+      await runApp();
+      await runBlank();
     } else {
-      blankTimes.push(await time(blank));
-      appTimes.push(await time(app));
+      await runBlank();
+      await runApp();
     }
   }
-  const label = permissionAnswered ? 'answered' : 'first visit';
-  log(`${label}: app runs (ms) ${appTimes.map((t) => t.toFixed(0)).join(', ')}`);
-  log(`${label}: blank runs (ms) ${blankTimes.map((t) => t.toFixed(0)).join(', ')}`);
-  const appMs = median(appTimes);
-  const blankMs = median(blankTimes);
-  return { appMs, blankMs, ratio: appMs / blankMs };
+  result.ratios = pairedRatios(result.app, result.blank);
+  return result;
 }
 
-export async function measureStartup(): Promise<StartupFigures> {
-  const work = mkdtempSync(join(tmpdir(), 'zizedo-startup-'));
-  const servers: Server[] = [];
-  let browser: Browser | null = null;
+function screensLine(loads: Load[]): string {
+  const sequence = (l: Load) => l.screens.map(([s]) => s).join(' → ');
+  const seen = new Map<string, number>();
+  for (const l of loads) seen.set(sequence(l), (seen.get(sequence(l)) ?? 0) + 1);
+  return [...seen].map(([s, n]) => `${s || '(none)'} (${n} of ${loads.length})`).join('; ');
+}
+
+async function main(): Promise<void> {
+  const ours = appDist();
+  const peer = blankPeer();
+  const appSite = await serveStatic(ours, benchPort(0));
+  const blankSite = await serveStatic(peer.dist, benchPort(1));
+  const browser = await launchChromium();
   try {
-    const ours = buildOurApp();
-    const blankDist = buildBlankApp(work);
-    const [appServer, blankServer] = await Promise.all([serve(ours), serve(blankDist)]);
-    servers.push(appServer.server, blankServer.server);
-    browser = await chromium.launch({
-      headless: true,
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
+    const blank: Site = { url: blankSite.url, target: { text: BLANK_TEXT } };
+    const firstStart: Site = { url: appSite.url, target: { button: 'Continue' } };
+    const savedLocale: Site = { url: appSite.url, target: { testId: 'login-submit' } };
+    const configs = [
+      { name: 'first start (language page ready)', site: firstStart, savedLocale: false, cpuRate: 1 },
+      { name: 'saved locale (login ready)', site: savedLocale, savedLocale: true, cpuRate: 1 },
+      { name: 'first start, 4x CPU', site: firstStart, savedLocale: false, cpuRate: 4 },
+      { name: 'saved locale, 4x CPU', site: savedLocale, savedLocale: true, cpuRate: 4 },
+    ];
+    for (const c of configs) {
+      progress('startup', `${c.name}: ${PAIRS} pairs ...`);
+      const r = await compare(browser, c.site, blank, { cpuRate: c.cpuRate, savedLocale: c.savedLocale, pending: false }, PAIRS);
+      const ratio = spread(r.ratios);
+      console.log(
+        `start-up, ${c.name}: app ${showSpread(spread(r.app), 0, ' ms')}, ` +
+          `blank Expo app ${showSpread(spread(r.blank), 0, ' ms')}, ratio ${showSpread(ratio, 2, 'x')}`,
+      );
+      console.log(`  home screens mounted on the way: ${screensLine(r.loads)}`);
+      const asked = r.loads.map((l) => l.askedMs ?? NaN);
+      console.log(
+        `  notification question asked at ${showSpread(spread(asked), 0, ' ms')} ` +
+          `(state at start / answer: ${[...new Set(r.loads.map((l) => `${l.permissionState}/${l.answer ?? 'none'}`))].join(', ')})`,
+      );
+      emitRow({
+        measure: `start-up, ${c.name}`,
+        figure: showSpread(spread(r.app), 0, ' ms'),
+        peer: `blank Expo app ${showSpread(spread(r.blank), 0, ' ms')}`,
+        ratio: showSpread(ratio, 2, 'x'),
+        goal: `<= ${GOAL}x`,
+        met: ratio.median <= GOAL,
+      });
+    }
+
+    progress('startup', `first start with the question pending: ${PENDING_PAIRS} pairs ...`);
+    const own = (l: Load) =>
+      l.askedMs !== null && l.answeredMs !== null ? l.readyMs - (l.answeredMs - l.askedMs) : NaN;
+    const p = await compare(
+      browser,
+      firstStart,
+      blank,
+      { cpuRate: 1, savedLocale: false, pending: true },
+      PENDING_PAIRS,
+      own,
+    );
+    const held = p.loads.map((l) => (l.answeredMs ?? NaN) - (l.askedMs ?? NaN));
+    const afterAnswer = p.loads.map((l) => l.readyMs - (l.answeredMs ?? NaN));
+    const states = [...new Set(p.loads.map((l) => `${l.permissionState}/${l.answer ?? 'none'}`))];
+    const early = p.loads.filter((l) => l.readyBeforeAnswer).length;
+    const ratio = spread(p.ratios);
+    console.log(
+      `start-up, first start with the question pending: question open ${showSpread(spread(held), 0, ' ms')}, ` +
+        `app's own time (ready minus open time) ${showSpread(spread(p.app), 0, ' ms')}, ` +
+        `first screen ${showSpread(spread(afterAnswer), 0, ' ms')} after the answer, ` +
+        `blank Expo app ${showSpread(spread(p.blank), 0, ' ms')}, ratio ${showSpread(ratio, 2, 'x')}`,
+    );
+    console.log(
+      `  permission state at start / answer: ${states.join(', ')}; first screen shown before the answer in ${early} of ${p.loads.length} starts`,
+    );
+    emitRow({
+      measure: 'start-up, question really pending (own time)',
+      figure: `${showSpread(spread(p.app), 0, ' ms')}; open ${showSpread(spread(held), 0, ' ms')}`,
+      peer: `blank Expo app ${showSpread(spread(p.blank), 0, ' ms')}`,
+      ratio: showSpread(ratio, 2, 'x'),
+      goal: `<= ${GOAL}x, nothing before the answer`,
+      met: ratio.median <= GOAL && early === 0,
     });
-    const app: Served = { url: appServer.url, target: { kind: 'button', name: 'Continue' } };
-    const blank: Served = { url: blankServer.url, target: { kind: 'text', text: BLANK_TEXT } };
-    return {
-      runs: RUNS,
-      answered: await compare(browser, app, blank, true),
-      firstVisit: await compare(browser, app, blank, false),
-      appJsGzip: initialJsGzip(ours).bytes,
-      blankJsGzip: initialJsGzip(blankDist).bytes,
-    };
   } finally {
-    await browser?.close();
-    servers.forEach((s) => s.close());
-    rmSync(work, { recursive: true, force: true });
+    await browser.close();
+    await appSite.close();
+    await blankSite.close();
+    peer.dispose();
   }
 }
 
-if (require.main === module) {
-  measureStartup()
-    .then((f) => {
-      const line = (what: string, c: StartupCase) =>
-        console.log(
-          `start-up, ${what} (median of ${f.runs}): app ${c.appMs.toFixed(0)} ms, ` +
-            `blank Expo app ${c.blankMs.toFixed(0)} ms, ratio ${c.ratio.toFixed(2)}x ` +
-            `(goal <= 1.5x): ${c.ratio <= 1.5 ? 'met' : 'NOT met'}`,
-        );
-      line('notification question answered', f.answered);
-      line('first visit, notification question pending', f.firstVisit);
-      console.log(
-        `initial JS (gzip): app ${(f.appJsGzip / 1024).toFixed(1)} KiB, ` +
-          `blank Expo app ${(f.blankJsGzip / 1024).toFixed(1)} KiB`,
-      );
-    })
-    .catch((e: unknown) => {
-      console.error(e);
-      process.exitCode = 1;
-    });
-}
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,69 @@
+/**
+ * Serves a web build the way a plain static host would: gzip for text, the index page for any
+ * unknown path, nothing cached by the browser (every start in a benchmark is a cold one).
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+};
+
+interface Entry {
+  body: Buffer;
+  gzip: Buffer | null;
+  type: string;
+}
+
+export interface StaticSite {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts serving `dir` on 127.0.0.1:`port`. */
+export function serveStatic(dir: string, port: number): Promise<StaticSite> {
+  const cache = new Map<string, Entry>();
+  const load = (file: string): Entry => {
+    let entry = cache.get(file);
+    if (!entry) {
+      const body = readFileSync(file);
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      entry = { body, gzip: /text|json|svg/.test(type) ? gzipSync(body) : null, type };
+      cache.set(file, entry);
+    }
+    return entry;
+  };
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    const entry = load(file);
+    const gzip = entry.gzip !== null && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    res.writeHead(200, {
+      'Content-Type': entry.type,
+      'Cache-Control': 'no-store',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    res.end(gzip ? entry.gzip : entry.body);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      }),
+    );
+  });
+}
