@@ -77,11 +77,17 @@ export async function contextIdOf(page: Page): Promise<string> {
   }
 }
 
-/** A fresh context with the phone-sized viewport and locale every app benchmark uses. */
-export function phoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * A fresh context with the phone-sized viewport and locale every app benchmark uses. tsx
+ * compiles the functions handed to page.evaluate with a `__name` helper for named inner
+ * functions; the page gets a do-nothing one so those functions run there as written.
+ */
+export async function phoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
     baseURL,
     locale: 'en-US',
     viewport: { width: 412, height: 870 },
   });
+  await context.addInitScript('globalThis.__name = function (f) { return f; };');
+  return context;
 }
