@@ -26,7 +26,7 @@ const LIST = '[data-testid="live-giveaways-list"]';
 function countRows(page: Page): Promise<{ mounted: number; visible: number }> {
   return page.evaluate((selector) => {
     const list = document.querySelector(selector);
-    const rows = list?.firstElementChild ? [...list.firstElementChild.children] : [];
+    const rows = list?.firstElementChild ? Array.from(list.firstElementChild.children) : [];
     const cells = rows.filter((r) => r.childElementCount > 0);
     const visible = cells.filter((c) => {
       const box = c.getBoundingClientRect();
@@ -45,7 +45,7 @@ function scrollAndCount(page: Page, frames: number, step: number): Promise<numbe
         let most = 0;
         let left = frames;
         const frame = () => {
-          const rows = list.firstElementChild ? [...list.firstElementChild.children] : [];
+          const rows = list.firstElementChild ? Array.from(list.firstElementChild.children) : [];
           most = Math.max(most, rows.filter((r) => r.childElementCount > 0).length);
           if (left === 0) {
             resolve(most);

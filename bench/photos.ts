@@ -71,9 +71,7 @@ function paddedJpeg(picture: Buffer, size: number): Buffer {
 function writePhotos(dir: string, kind: 'big' | 'tiny'): string[] {
   return Array.from({ length: PHOTOS }, (_, i) => {
     const bytes =
-      kind === 'big'
-        ? paddedJpeg(pictureJpeg(640, 480, i), PHOTO_BYTES)
-        : pictureJpeg(24, 16, i);
+      kind === 'big' ? paddedJpeg(pictureJpeg(640, 480, i), PHOTO_BYTES) : pictureJpeg(24, 16, i);
     const path = join(dir, `${kind}-${i + 1}.jpg`);
     writeFileSync(path, bytes);
     return path;
@@ -130,11 +128,7 @@ function tracePeak(trace: Buffer): number {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   let peak = 0;
   for (const e of traceEvents) {
-    peak = Math.max(
-      peak,
-      e.args?.usedHeapSizeBefore ?? 0,
-      e.args?.data?.jsHeapSizeUsed ?? 0,
-    );
+    peak = Math.max(peak, e.args?.usedHeapSizeBefore ?? 0, e.args?.data?.jsHeapSizeUsed ?? 0);
   }
   return peak;
 }
@@ -225,7 +219,9 @@ async function main(): Promise<void> {
     const rendererRatio = spread(over('renderer'));
     const mib = (runs: Peaks[], key: keyof Peaks) =>
       showSpread(spread(runs.map((r) => r[key] / 1024 / 1024)), 1, ' MiB');
-    console.log(`photos: ${PHOTOS} x ${showMiB(PHOTO_BYTES)} JPEG (${showMiB(bytes)}), ${PAIRS} pairs`);
+    console.log(
+      `photos: ${PHOTOS} x ${showMiB(PHOTO_BYTES)} JPEG (${showMiB(bytes)}), ${PAIRS} pairs`,
+    );
     console.log(
       `  JS heap growth, peak: ${mib(bigRuns, 'heap')} with the photos, ${mib(tinyRuns, 'heap')} with tiny ones ` +
         `(heap before sending ${mib(bigRuns, 'heapBase')})`,

@@ -23,7 +23,8 @@ const LIST = '[data-testid="live-giveaways-list"]';
 
 function mountedLists(page: Page): Promise<number> {
   return page.evaluate(
-    () => document.querySelectorAll(
+    () =>
+      document.querySelectorAll(
         '[data-testid="live-giveaways-page"], [data-testid="live-giveaways-loading"]',
       ).length,
   );
@@ -75,7 +76,11 @@ async function main(): Promise<void> {
       const allEvents = page.getByRole('button', { name: 'All Events', exact: true });
       await allEvents.waitFor({ timeout: 20_000 });
       await allEvents.click();
-      await page.locator(`${LIST}:visible`).getByRole('button').first().waitFor({ timeout: 20_000 });
+      await page
+        .locator(`${LIST}:visible`)
+        .getByRole('button')
+        .first()
+        .waitFor({ timeout: 20_000 });
       await page.waitForTimeout(300);
     }
     await page.waitForTimeout(1000);

@@ -166,7 +166,9 @@ async function prepare(
     });
   }
   if (o.savedLocale) {
-    await page.addInitScript(`localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`);
+    await page.addInitScript(
+      `localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`,
+    );
   }
   // Plain text: functions compiled by tsx carry helpers the page does not have.
   await page.addInitScript(`(${PROBE})(${JSON.stringify(site.target)})`);
@@ -233,7 +235,8 @@ async function compare(
       result.loads.push(l);
       result.app.push(appFigure(l));
     };
-    const runBlank = async () => result.blank.push((await load(browser, blank, blankOptions)).readyMs);
+    const runBlank = async () =>
+      result.blank.push((await load(browser, blank, blankOptions)).readyMs);
     if (i % 2 === 0) {
       await runApp();
       await runBlank();
@@ -264,14 +267,25 @@ async function main(): Promise<void> {
     const firstStart: Site = { url: appSite.url, target: { button: 'Continue' } };
     const savedLocale: Site = { url: appSite.url, target: { testId: 'login-submit' } };
     const configs = [
-      { name: 'first start (language page ready)', site: firstStart, savedLocale: false, cpuRate: 1 },
+      {
+        name: 'first start (language page ready)',
+        site: firstStart,
+        savedLocale: false,
+        cpuRate: 1,
+      },
       { name: 'saved locale (login ready)', site: savedLocale, savedLocale: true, cpuRate: 1 },
       { name: 'first start, 4x CPU', site: firstStart, savedLocale: false, cpuRate: 4 },
       { name: 'saved locale, 4x CPU', site: savedLocale, savedLocale: true, cpuRate: 4 },
     ];
     for (const c of configs) {
       progress('startup', `${c.name}: ${PAIRS} pairs ...`);
-      const r = await compare(browser, c.site, blank, { cpuRate: c.cpuRate, savedLocale: c.savedLocale, pending: false }, PAIRS);
+      const r = await compare(
+        browser,
+        c.site,
+        blank,
+        { cpuRate: c.cpuRate, savedLocale: c.savedLocale, pending: false },
+        PAIRS,
+      );
       const ratio = spread(r.ratios);
       console.log(
         `start-up, ${c.name}: app ${showSpread(spread(r.app), 0, ' ms')}, ` +

@@ -92,7 +92,7 @@ export interface LoggedIn {
 export async function logInToList(
   browser: Browser,
   url: string,
-  beforeLogin?: (page: Page) => Promise<void>,
+  beforeLogin?: (page: Page) => Promise<unknown>,
 ): Promise<LoggedIn> {
   const context = await phoneContext(browser, url);
   await context.grantPermissions(['notifications'], { origin: url });

@@ -62,7 +62,10 @@ const EXPORT_ENV = {
 export function appDist(): string {
   if (process.env.SKIP_WEB_BUILD !== '1') {
     progress('build', 'web build of the app (skipped when dist/ is up to date) ...');
-    execFileSync('bash', ['scripts/build-web.sh'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('bash', ['scripts/build-web.sh'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
   const dist = join(ROOT, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('no web build in dist/');

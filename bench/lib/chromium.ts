@@ -2,7 +2,13 @@
  * Debian's Chromium driven by Playwright, with the Chrome DevTools Protocol for what Playwright
  * does not offer: CPU throttling, the V8 heap, permission settings and the renderer's process.
  */
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 /** A headless Chromium; one per benchmark, each run in a fresh context (a cold profile). */

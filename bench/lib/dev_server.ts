@@ -35,7 +35,18 @@ export async function startDevServer(port: number, webDir: string): Promise<DevS
   const dataDir = mkdtempSync(join(tmpdir(), 'zizedo-bench-db-'));
   const child = spawn(
     'npx',
-    ['tsx', 'server/src/main.ts', '--test', '--reset', '--port', String(port), '--db', join(dataDir, 'bench.sqlite'), '--web', webDir],
+    [
+      'tsx',
+      'server/src/main.ts',
+      '--test',
+      '--reset',
+      '--port',
+      String(port),
+      '--db',
+      join(dataDir, 'bench.sqlite'),
+      '--web',
+      webDir,
+    ],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
   const url = `http://127.0.0.1:${port}`;
