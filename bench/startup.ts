@@ -27,6 +27,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
 import { appDist, BLANK_TEXT, blankPeer } from './lib/builds';
+import { READY_PROBE, type Target } from './lib/ready_probe';
 import { contextIdOf, launchChromium, pageCdp, phoneContext, throttleCpu } from './lib/chromium';
 import { benchPort } from './lib/ports';
 import { emitRow, progress } from './lib/report';
@@ -39,72 +40,6 @@ const HOLD_MS = Number(process.env.STARTUP_HOLD_MS ?? 300);
 const TIMEOUT_MS = 60_000;
 const GOAL = 1.5;
 const SELECTED_LANGUAGE_KEY = '@zizedo/prefs/selected_language';
-
-/** What the probe waits for: a control with this accessible name, or a leaf with this text. */
-type Target = { button: string } | { testId: string } | { text: string };
-
-/**
- * Runs in the page before any script: notes when the target is first laid out, every home
- * screen the app mounts on the way (the home entry carries "home:<screen>"), and when the
- * notification question was asked and answered (the browser's own request, only observed).
- */
-const PROBE = `function (target) {
-  var shown = function (el) {
-    var box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
-  var found = function () {
-    if (target.testId) {
-      var el = document.querySelector('[data-testid="' + target.testId + '"]');
-      return el !== null && shown(el);
-    }
-    if (target.text) {
-      return Array.prototype.some.call(document.querySelectorAll('div, span'), function (el) {
-        return el.children.length === 0 && (el.textContent || '').trim() === target.text && shown(el);
-      });
-    }
-    return Array.prototype.some.call(document.querySelectorAll('[role="button"], button'), function (el) {
-      var name = el.getAttribute('aria-label') || (el.textContent || '').trim();
-      return name === target.button && shown(el);
-    });
-  };
-  window.__screens = [];
-  var lastHome = null;
-  var check = function () {
-    var home = document.querySelector('[data-testid^="home:"]');
-    var id = home ? home.getAttribute('data-testid') : null;
-    if (id !== lastHome && id !== null) window.__screens.push([id.slice(5), performance.now()]);
-    lastHome = id;
-    if (window.__readyAt === undefined && found()) {
-      window.__readyAt = performance.now();
-      window.__readyBeforeAnswer = window.__askedAt !== undefined && window.__answeredAt === undefined;
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  var frame = function () {
-    check();
-    if (window.__readyAt === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  if (navigator.permissions) {
-    navigator.permissions.query({ name: 'notifications' }).then(function (s) {
-      window.__stateAtStart = s.state;
-    });
-  }
-  if (typeof Notification !== 'undefined' && Notification.requestPermission) {
-    var ask = Notification.requestPermission.bind(Notification);
-    Notification.requestPermission = function () {
-      if (window.__askedAt === undefined) window.__askedAt = performance.now();
-      return ask.apply(null, arguments).then(function (answer) {
-        if (window.__answeredAt === undefined) {
-          window.__answeredAt = performance.now();
-          window.__answer = answer;
-        }
-        return answer;
-      });
-    };
-  }
-}`;
 
 interface Load {
   readyMs: number;
@@ -171,7 +106,7 @@ async function prepare(
     );
   }
   // Plain text: functions compiled by tsx carry helpers the page does not have.
-  await page.addInitScript(`(${PROBE})(${JSON.stringify(site.target)})`);
+  await page.addInitScript(`(${READY_PROBE})(${JSON.stringify(site.target)})`);
   const cdp = await pageCdp(page);
   await throttleCpu(cdp, o.cpuRate);
   return browserCdp;

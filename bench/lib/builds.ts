@@ -72,6 +72,25 @@ export function appDist(): string {
   return dist;
 }
 
+/**
+ * A copy of this app's web build with source maps beside the scripts, exported with the same
+ * settings as scripts/build-web.sh, in a temporary folder; for tracing which modules run.
+ */
+export function mappedAppBuild(): BlankPeer {
+  const dir = mkdtempSync(join(tmpdir(), 'zizedo-mapped-build-'));
+  progress('build', `exporting the app with source maps in ${dir} ...`);
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--source-maps', 'external', '--output-dir', dir],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ...EXPORT_ENV, EXPO_PUBLIC_ZIZEDO_SERVER_URL: '' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  return { dist: dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
 export interface BlankPeer {
   dist: string;
   /** Removes the temporary folder, unless the build was handed in by the caller. */

@@ -29,8 +29,11 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-/** Starts serving `dir` on 127.0.0.1:`port`. */
-export function serveStatic(dir: string, port: number): Promise<StaticSite> {
+/**
+ * Starts serving `dir` on 127.0.0.1:`port`. `isolated` adds the cross-origin isolation headers,
+ * which give the page's clock 5 µs steps instead of 100 µs (for per-module timings).
+ */
+export function serveStatic(dir: string, port: number, isolated = false): Promise<StaticSite> {
   const cache = new Map<string, Entry>();
   const load = (file: string): Entry => {
     let entry = cache.get(file);
@@ -53,6 +56,12 @@ export function serveStatic(dir: string, port: number): Promise<StaticSite> {
     res.writeHead(200, {
       'Content-Type': entry.type,
       'Cache-Control': 'no-store',
+      ...(isolated
+        ? {
+            'Cross-Origin-Opener-Policy': 'same-origin',
+            'Cross-Origin-Embedder-Policy': 'require-corp',
+          }
+        : {}),
       ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
     res.end(gzip ? entry.gzip : entry.body);

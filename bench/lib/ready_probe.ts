@@ -1,0 +1,71 @@
+/**
+ * The in-page probe of the start-up benchmarks, as a plain-text init script (functions compiled
+ * by tsx would carry helpers the page does not have).
+ */
+
+/** What the probe waits for: a control with this accessible name, or a leaf with this text. */
+export type Target = { button: string } | { testId: string } | { text: string };
+
+/**
+ * Runs in the page before any script: notes when the target is first laid out, every home
+ * screen the app mounts on the way (the home entry carries "home:<screen>"), and when the
+ * notification question was asked and answered (the browser's own request, only observed).
+ */
+export const READY_PROBE = `function (target) {
+  var shown = function (el) {
+    var box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  var found = function () {
+    if (target.testId) {
+      var el = document.querySelector('[data-testid="' + target.testId + '"]');
+      return el !== null && shown(el);
+    }
+    if (target.text) {
+      return Array.prototype.some.call(document.querySelectorAll('div, span'), function (el) {
+        return el.children.length === 0 && (el.textContent || '').trim() === target.text && shown(el);
+      });
+    }
+    return Array.prototype.some.call(document.querySelectorAll('[role="button"], button'), function (el) {
+      var name = el.getAttribute('aria-label') || (el.textContent || '').trim();
+      return name === target.button && shown(el);
+    });
+  };
+  window.__screens = [];
+  var lastHome = null;
+  var check = function () {
+    var home = document.querySelector('[data-testid^="home:"]');
+    var id = home ? home.getAttribute('data-testid') : null;
+    if (id !== lastHome && id !== null) window.__screens.push([id.slice(5), performance.now()]);
+    lastHome = id;
+    if (window.__readyAt === undefined && found()) {
+      window.__readyAt = performance.now();
+      performance.mark('zizedo-ready');
+      window.__readyBeforeAnswer = window.__askedAt !== undefined && window.__answeredAt === undefined;
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  var frame = function () {
+    check();
+    if (window.__readyAt === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  if (navigator.permissions) {
+    navigator.permissions.query({ name: 'notifications' }).then(function (s) {
+      window.__stateAtStart = s.state;
+    });
+  }
+  if (typeof Notification !== 'undefined' && Notification.requestPermission) {
+    var ask = Notification.requestPermission.bind(Notification);
+    Notification.requestPermission = function () {
+      if (window.__askedAt === undefined) window.__askedAt = performance.now();
+      return ask.apply(null, arguments).then(function (answer) {
+        if (window.__answeredAt === undefined) {
+          window.__answeredAt = performance.now();
+          window.__answer = answer;
+        }
+        return answer;
+      });
+    };
+  }
+}`;

@@ -1,0 +1,417 @@
+/**
+ * Where the web build's start-up time goes, for whoever cuts it: a saved-locale start (login
+ * ready) and a first start (language page ready) in headless Chromium, PROFILE_RUNS cold loads
+ * each, of a copy of the build exported with source maps (same settings as the real one).
+ *
+ * - Module evaluation: an init script wraps the bundle's module definitions (Metro's `__d`) so
+ *   each module's factory is timed when it first runs (self time, without the modules it
+ *   requires). Each factory's place in the bundle ([[FunctionLocation]] over CDP) is mapped back
+ *   to its source file, and the times are summed per package or app folder. The page is served
+ *   cross-origin isolated, so its clock has 5 µs steps.
+ * - The main thread: a Chromium trace up to the ready mark, its events' self times by kind
+ *   (script, compile, style and layout, paint ...).
+ * - The icon font: when MaterialIcons is fetched and how big it is, and the start-up with the
+ *   font request refused, in alternating pairs with the normal start (what the font costs).
+ * - The home screens mounted before the first real one, with the time each appeared.
+ * Prints figures only. Run: npx tsx bench/startup_profile.ts   (PROFILE_RUNS, default 3;
+ * PROFILE_PAIRS, default 6)
+ */
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { mappedAppBuild } from './lib/builds';
+import { launchChromium, pageCdp, phoneContext } from './lib/chromium';
+import { benchPort } from './lib/ports';
+import { READY_PROBE, type Target } from './lib/ready_probe';
+import { emitRow, printTable, progress } from './lib/report';
+import { serveStatic } from './lib/static_server';
+import { pairedRatios, showSpread, spread } from './lib/stats';
+
+const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
+const PAIRS = Number(process.env.PROFILE_PAIRS ?? 6);
+const SELECTED_LANGUAGE_KEY = '@zizedo/prefs/selected_language';
+
+/** Times each module factory the first time it runs; keeps the factories for their locations. */
+const MODULE_PROBE = `function () {
+  var times = {};
+  var factories = {};
+  var stack = [];
+  window.__modules = { times: times, factories: factories };
+  var wrap = function (define) {
+    return function (factory, id) {
+      factories[id] = factory;
+      var timed = function () {
+        var t0 = performance.now();
+        stack.push(0);
+        try {
+          return factory.apply(this, arguments);
+        } finally {
+          var total = performance.now() - t0;
+          var inner = stack.pop();
+          if (stack.length > 0) stack[stack.length - 1] += total;
+          times[id] = { start: t0, self: total - inner, total: total };
+        }
+      };
+      var args = Array.prototype.slice.call(arguments);
+      args[0] = timed;
+      return define.apply(this, args);
+    };
+  };
+  var current;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: function () { return current; },
+    set: function (define) { current = wrap(define); }
+  });
+}`;
+
+interface ModuleTime {
+  start: number;
+  self: number;
+  total: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  cat: string;
+  args?: { name?: string };
+}
+
+interface Profile {
+  readyMs: number;
+  screens: [string, number][];
+  /** Source file -> self ms of its module factory. */
+  modules: Map<string, number>;
+  evaluated: number;
+  defined: number;
+  /** Event name -> main-thread self ms until the ready mark. */
+  mainThread: Map<string, number>;
+  mainBusy: number;
+  resources: { name: string; start: number; end: number; bytes: number }[];
+}
+
+const maps = new Map<string, TraceMap>();
+
+function mapFor(dist: string, url: string): TraceMap | null {
+  const path = new URL(url).pathname;
+  if (!path.endsWith('.js')) return null;
+  let map = maps.get(path);
+  if (!map) {
+    try {
+      map = new TraceMap(readFileSync(join(dist, `${path}.map`), 'utf8'));
+    } catch {
+      return null;
+    }
+    maps.set(path, map);
+  }
+  return map;
+}
+
+/** node_modules/<package> or the app's folder (src/core, src/screens/host ...). */
+function groupOf(source: string): string {
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const parts = source.slice(nm + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const src = source.indexOf('src/');
+  if (src >= 0) {
+    const parts = source.slice(src).split('/');
+    return parts.slice(0, Math.min(parts.length - 1, 3)).join('/') || source;
+  }
+  return source;
+}
+
+/** Maps each evaluated module to its source file through its factory's location. */
+async function moduleSources(
+  cdp: CDPSession,
+  dist: string,
+  ids: string[],
+  scripts: Map<string, string>,
+): Promise<Map<string, string>> {
+  const sources = new Map<string, string>();
+  for (const id of ids) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `window.__modules.factories[${JSON.stringify(id)}]`,
+    });
+    if (!result.objectId) continue;
+    const props = await cdp.send('Runtime.getProperties', { objectId: result.objectId });
+    const location = props.internalProperties?.find((p) => p.name === '[[FunctionLocation]]')?.value
+      ?.value as { scriptId: string; lineNumber: number; columnNumber: number } | undefined;
+    const url = location ? scripts.get(location.scriptId) : undefined;
+    const map = url ? mapFor(dist, url) : null;
+    if (!location || !map) continue;
+    const original = originalPositionFor(map, {
+      line: location.lineNumber + 1,
+      column: location.columnNumber,
+    });
+    if (original.source) sources.set(id, original.source);
+  }
+  return sources;
+}
+
+/** Self time per event name on the page's main thread, from navigation to the ready mark. */
+function mainThreadTimes(trace: Buffer): { byName: Map<string, number>; busy: number } {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const ready = traceEvents.find((e) => e.name === 'zizedo-ready');
+  const byName = new Map<string, number>();
+  if (!ready) return { byName, busy: NaN };
+  const mainTid = traceEvents.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === ready.pid &&
+      e.args?.name === 'CrRendererMain',
+  )?.tid;
+  const nav = traceEvents
+    .filter((e) => e.pid === ready.pid && e.name === 'navigationStart')
+    .reduce((t, e) => Math.max(t, e.ts <= ready.ts ? e.ts : 0), 0);
+  const events = traceEvents
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.pid === ready.pid &&
+        e.tid === mainTid &&
+        e.ts >= nav &&
+        e.ts <= ready.ts &&
+        (e.dur ?? 0) > 0,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Self time: an event's duration less that of the events directly inside it.
+  const open: { end: number; name: string; self: number }[] = [];
+  let busy = 0;
+  const close = (until: number) => {
+    while (open.length > 0 && open[open.length - 1].end <= until) {
+      const done = open.pop()!;
+      byName.set(done.name, (byName.get(done.name) ?? 0) + done.self / 1000);
+    }
+  };
+  for (const e of events) {
+    close(e.ts);
+    const dur = e.dur ?? 0;
+    if (open.length === 0) busy += dur / 1000;
+    else open[open.length - 1].self -= dur;
+    open.push({ end: e.ts + dur, name: e.name, self: dur });
+  }
+  close(Infinity);
+  return { byName, busy };
+}
+
+async function profileOnce(
+  browser: Browser,
+  url: string,
+  dist: string,
+  target: Target,
+  savedLocale: boolean,
+): Promise<Profile> {
+  const context = await phoneContext(browser);
+  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+  try {
+    const page = await context.newPage();
+    if (savedLocale) {
+      await page.addInitScript(
+        `localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`,
+      );
+    }
+    await page.addInitScript(`(${MODULE_PROBE})()`);
+    await page.addInitScript(`(${READY_PROBE})(${JSON.stringify(target)})`);
+    const cdp = await pageCdp(page);
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'v8'],
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: 60_000 });
+    const main = mainThreadTimes(await browser.stopTracing());
+    const scripts = new Map<string, string>();
+    cdp.on('Debugger.scriptParsed', (e) => scripts.set(e.scriptId, e.url));
+    await cdp.send('Debugger.enable');
+    const state = await page.evaluate(() => {
+      const w = window as unknown as {
+        __readyAt: number;
+        __screens: [string, number][];
+        __modules: { times: Record<string, ModuleTime>; factories: Record<string, unknown> };
+      };
+      const resources = performance
+        .getEntriesByType('resource')
+        .map((r) => r as PerformanceResourceTiming)
+        .map((r) => ({
+          name: r.name,
+          start: r.startTime,
+          end: r.responseEnd,
+          bytes: r.encodedBodySize,
+        }));
+      return {
+        readyMs: w.__readyAt,
+        screens: w.__screens,
+        times: w.__modules.times,
+        defined: Object.keys(w.__modules.factories).length,
+        resources,
+      };
+    });
+    const before = Object.entries(state.times).filter(([, t]) => t.start <= state.readyMs);
+    const sources = await moduleSources(
+      cdp,
+      dist,
+      before.map(([id]) => id),
+      scripts,
+    );
+    const modules = new Map<string, number>();
+    for (const [id, t] of before) {
+      const source = sources.get(id) ?? `(module ${id})`;
+      modules.set(source, (modules.get(source) ?? 0) + t.self);
+    }
+    return {
+      readyMs: state.readyMs,
+      screens: state.screens,
+      modules,
+      evaluated: before.length,
+      defined: state.defined,
+      mainThread: main.byName,
+      mainBusy: main.busy,
+      resources: state.resources,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The median over runs of each key's figure (a key missing from a run counts 0). */
+function medianBy(runs: Map<string, number>[]): Map<string, number> {
+  const keys = new Set(runs.flatMap((r) => [...r.keys()]));
+  return new Map([...keys].map((k) => [k, spread(runs.map((r) => r.get(k) ?? 0)).median]));
+}
+
+function grouped(modules: Map<string, number>): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [source, ms] of modules)
+    out.set(groupOf(source), (out.get(groupOf(source)) ?? 0) + ms);
+  return out;
+}
+
+function top(map: Map<string, number>, n: number): [string, number][] {
+  return [...map].sort((a, b) => b[1] - a[1]).slice(0, n);
+}
+
+async function readyWith(browser: Browser, url: string, blockFont: boolean): Promise<number> {
+  const context = await phoneContext(browser);
+  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+  try {
+    const page: Page = await context.newPage();
+    if (blockFont) await page.route(/\.ttf$/, (route) => route.abort());
+    await page.addInitScript(
+      `localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`,
+    );
+    await page.addInitScript(`(${READY_PROBE})(${JSON.stringify({ testId: 'login-submit' })})`);
+    await page.goto(url, { waitUntil: 'commit' });
+    const ready = await page.waitForFunction('window.__readyAt', undefined, { timeout: 60_000 });
+    return Number(await ready.jsonValue());
+  } finally {
+    await context.close();
+  }
+}
+
+function report(name: string, runs: Profile[]): void {
+  const ready = spread(runs.map((r) => r.readyMs));
+  console.log(`\n--- ${name}: ready at ${showSpread(ready, 0, ' ms')} (${runs.length} runs)`);
+  console.log(
+    `home screens on the way: ${runs[0].screens.map(([s, t]) => `${s} at ${t.toFixed(0)} ms`).join(' → ')}`,
+  );
+  const evaluated = spread(runs.map((r) => r.evaluated));
+  const modules = medianBy(runs.map((r) => r.modules));
+  const evalMs = spread(runs.map((r) => [...r.modules.values()].reduce((a, b) => a + b, 0)));
+  console.log(
+    `modules evaluated before ready: ${evaluated.median} of ${runs[0].defined} in the initial ` +
+      `scripts, ${showSpread(evalMs, 1, ' ms')} of factory time in all`,
+  );
+  console.log('by package or app folder (median self ms):');
+  printTable(
+    ['group', 'ms', 'share'],
+    top(grouped(modules), 18).map(([g, ms]) => [
+      g,
+      ms.toFixed(1),
+      `${((ms / evalMs.median) * 100).toFixed(0)} %`,
+    ]),
+  );
+  console.log('slowest modules (median self ms):');
+  printTable(
+    ['module', 'ms'],
+    top(modules, 15).map(([m, ms]) => [m.replace(/^.*node_modules\//, ''), ms.toFixed(1)]),
+  );
+  const main = medianBy(runs.map((r) => r.mainThread));
+  console.log(
+    `main thread until ready: busy ${showSpread(spread(runs.map((r) => r.mainBusy)), 0, ' ms')}; ` +
+      `by kind (median self ms): ${top(main, 10)
+        .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
+        .join(', ')}`,
+  );
+  const first = runs[0];
+  for (const r of first.resources.filter((x) => /\.(js|ttf|png|jpg)(\?|$)/.test(x.name))) {
+    console.log(
+      `  fetched ${new URL(r.name).pathname.split('/').pop()}: ${r.start.toFixed(0)}–${r.end.toFixed(0)} ms, ` +
+        `${(r.bytes / 1024).toFixed(1)} KiB on the wire${r.start > first.readyMs ? ' (after ready)' : ''}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const build = mappedAppBuild();
+  const site = await serveStatic(build.dist, benchPort(5), true);
+  const browser = await launchChromium();
+  try {
+    for (const [name, target, saved] of [
+      ['saved locale (login ready)', { testId: 'login-submit' }, true],
+      ['first start (language page ready)', { button: 'Continue' }, false],
+    ] as const) {
+      progress('profile', `${name}: ${RUNS} runs ...`);
+      await profileOnce(browser, site.url, build.dist, target, saved); // warm-up
+      const runs: Profile[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        runs.push(await profileOnce(browser, site.url, build.dist, target, saved));
+      }
+      report(name, runs);
+    }
+
+    progress('profile', `the icon font: ${PAIRS} pairs with and without it ...`);
+    const withFont: number[] = [];
+    const without: number[] = [];
+    await readyWith(browser, site.url, false);
+    for (let i = 0; i < PAIRS; i += 1) {
+      if (i % 2 === 0) {
+        withFont.push(await readyWith(browser, site.url, false));
+        without.push(await readyWith(browser, site.url, true));
+      } else {
+        without.push(await readyWith(browser, site.url, true));
+        withFont.push(await readyWith(browser, site.url, false));
+      }
+    }
+    const ratio = spread(pairedRatios(withFont, without));
+    console.log(
+      `\nsaved-locale start with the icon font ${showSpread(spread(withFont), 0, ' ms')}, ` +
+        `with its request refused ${showSpread(spread(without), 0, ' ms')}, ratio ${showSpread(ratio, 2, 'x')}`,
+    );
+    emitRow({
+      measure: 'start-up, saved locale, icon font fetched vs refused',
+      figure: showSpread(spread(withFont), 0, ' ms'),
+      peer: `font refused ${showSpread(spread(without), 0, ' ms')}`,
+      ratio: showSpread(ratio, 2, 'x'),
+      goal: '(context)',
+      met: null,
+    });
+  } finally {
+    await browser.close();
+    await site.close();
+    build.dispose();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
