@@ -16,12 +16,12 @@
  * Prints figures only. Run: npx tsx bench/startup_profile.ts   (PROFILE_RUNS, default 3;
  * PROFILE_PAIRS, default 6)
  */
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { mappedAppBuild } from './lib/builds';
+import { BLANK_TEXT, blankPeer, mappedAppBuild } from './lib/builds';
 import { launchChromium, pageCdp, phoneContext } from './lib/chromium';
 import { benchPort } from './lib/ports';
 import { READY_PROBE, type Target } from './lib/ready_probe';
@@ -95,9 +95,15 @@ interface Profile {
   mainThread: Map<string, number>;
   mainBusy: number;
   resources: { name: string; start: number; end: number; bytes: number }[];
+  /** Modules of the initial scripts not run before ready: source file and minified size. */
+  unused: [string, number][];
+  /** Every module of the initial scripts with its minified size. */
+  all: [string, number][];
 }
 
 const maps = new Map<string, TraceMap>();
+/** "<dist>:<module id>" -> source file; ids are fixed within one build. */
+const sourceCache = new Map<string, string>();
 
 function mapFor(dist: string, url: string): TraceMap | null {
   const path = new URL(url).pathname;
@@ -138,6 +144,11 @@ async function moduleSources(
 ): Promise<Map<string, string>> {
   const sources = new Map<string, string>();
   for (const id of ids) {
+    const known = sourceCache.get(`${dist}:${id}`);
+    if (known) {
+      sources.set(id, known);
+      continue;
+    }
     const { result } = await cdp.send('Runtime.evaluate', {
       expression: `window.__modules.factories[${JSON.stringify(id)}]`,
     });
@@ -148,11 +159,18 @@ async function moduleSources(
     const url = location ? scripts.get(location.scriptId) : undefined;
     const map = url ? mapFor(dist, url) : null;
     if (!location || !map) continue;
-    const original = originalPositionFor(map, {
-      line: location.lineNumber + 1,
-      column: location.columnNumber,
-    });
-    if (original.source) sources.set(id, original.source);
+    // A module starts a line of the bundle: the nearest mapped place names its file (a module
+    // that opens with a kept licence comment has its first mapping some lines further down).
+    const at = { line: location.lineNumber + 1, column: location.columnNumber };
+    let source = originalPositionFor(map, at).source;
+    for (let line = at.line; source === null && line < at.line + 40; line += 1) {
+      const column = line === at.line ? at.column : 0;
+      source = originalPositionFor(map, { line, column, bias: LEAST_UPPER_BOUND }).source;
+    }
+    if (source) {
+      sources.set(id, source);
+      sourceCache.set(`${dist}:${id}`, source);
+    }
   }
   return sources;
 }
@@ -252,6 +270,9 @@ async function profileOnce(
         screens: w.__screens,
         times: w.__modules.times,
         defined: Object.keys(w.__modules.factories).length,
+        sizes: Object.entries(w.__modules.factories).map(
+          ([id, f]) => [id, String(f).length] as [string, number],
+        ),
         resources,
       };
     });
@@ -259,14 +280,19 @@ async function profileOnce(
     const sources = await moduleSources(
       cdp,
       dist,
-      before.map(([id]) => id),
+      state.sizes.map(([id]) => id),
       scripts,
     );
+    const nameOf = (id: string) => sources.get(id) ?? `(module ${id})`;
     const modules = new Map<string, number>();
     for (const [id, t] of before) {
-      const source = sources.get(id) ?? `(module ${id})`;
-      modules.set(source, (modules.get(source) ?? 0) + t.self);
+      modules.set(nameOf(id), (modules.get(nameOf(id)) ?? 0) + t.self);
     }
+    const evaluatedIds = new Set(before.map(([id]) => id));
+    const unused = state.sizes
+      .filter(([id]) => !evaluatedIds.has(id))
+      .map(([id, size]) => [nameOf(id), size] as [string, number]);
+    const all = state.sizes.map(([id, size]) => [nameOf(id), size] as [string, number]);
     return {
       readyMs: state.readyMs,
       screens: state.screens,
@@ -276,7 +302,78 @@ async function profileOnce(
       mainThread: main.byName,
       mainBusy: main.busy,
       resources: state.resources,
+      unused,
+      all,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+interface CpuNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** Where a profiled function lives: its source file through the map, or the script's own name. */
+function frameSource(dist: string, frame: CpuNode['callFrame']): string {
+  if (frame.url === '') return frame.functionName ? `(${frame.functionName})` : '(native)';
+  const map = mapFor(dist, frame.url);
+  if (!map) return new URL(frame.url).pathname.split('/').pop() ?? frame.url;
+  const at = { line: frame.lineNumber + 1, column: frame.columnNumber };
+  return (
+    originalPositionFor(map, at).source ??
+    originalPositionFor(map, { ...at, bias: LEAST_UPPER_BOUND }).source ??
+    '(unmapped)'
+  );
+}
+
+/**
+ * A sampling CPU profile (every 50 µs) of the page's main thread from navigation to ready:
+ * self time per package or app folder, and per function (file: name).
+ */
+async function cpuProfileOnce(
+  browser: Browser,
+  url: string,
+  dist: string,
+  target: Target,
+  savedLocale: boolean,
+): Promise<{ groups: Map<string, number>; functions: Map<string, number>; readyMs: number }> {
+  const context = await phoneContext(browser);
+  await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
+  try {
+    const page = await context.newPage();
+    if (savedLocale) {
+      await page.addInitScript(
+        `localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`,
+      );
+    }
+    await page.addInitScript(`(${READY_PROBE})(${JSON.stringify(target)})`);
+    const cdp = await pageCdp(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: 60_000 });
+    const { profile } = await cdp.send('Profiler.stop');
+    const readyMs = Number(await page.evaluate('window.__readyAt'));
+    const nodes = new Map((profile.nodes as CpuNode[]).map((n) => [n.id, n]));
+    const groups = new Map<string, number>();
+    const functions = new Map<string, number>();
+    const samples = profile.samples ?? [];
+    const deltas = profile.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i += 1) {
+      const node = nodes.get(samples[i]);
+      // A sample's time is the gap to the next one.
+      const ms = (deltas[i + 1] ?? 0) / 1000;
+      if (!node || ms <= 0) continue;
+      const source = frameSource(dist, node.callFrame);
+      const group = source.startsWith('(') ? source : groupOf(source);
+      groups.set(group, (groups.get(group) ?? 0) + ms);
+      const fn = `${source.replace(/^.*node_modules\//, '')}: ${node.callFrame.functionName || '(anonymous)'}`;
+      functions.set(fn, (functions.get(fn) ?? 0) + ms);
+    }
+    return { groups, functions, readyMs };
   } finally {
     await context.close();
   }
@@ -317,7 +414,7 @@ async function readyWith(browser: Browser, url: string, blockFont: boolean): Pro
   }
 }
 
-function report(name: string, runs: Profile[]): void {
+function report(name: string, runs: Profile[], blank: Profile[]): void {
   const ready = spread(runs.map((r) => r.readyMs));
   console.log(`\n--- ${name}: ready at ${showSpread(ready, 0, ' ms')} (${runs.length} runs)`);
   console.log(
@@ -325,18 +422,23 @@ function report(name: string, runs: Profile[]): void {
   );
   const evaluated = spread(runs.map((r) => r.evaluated));
   const modules = medianBy(runs.map((r) => r.modules));
-  const evalMs = spread(runs.map((r) => [...r.modules.values()].reduce((a, b) => a + b, 0)));
+  const blankModules = grouped(medianBy(blank.map((r) => r.modules)));
+  const total = (r: Profile) => [...r.modules.values()].reduce((a, b) => a + b, 0);
+  const evalMs = spread(runs.map(total));
   console.log(
     `modules evaluated before ready: ${evaluated.median} of ${runs[0].defined} in the initial ` +
-      `scripts, ${showSpread(evalMs, 1, ' ms')} of factory time in all`,
+      `scripts, ${showSpread(evalMs, 1, ' ms')} of factory time in all; blank Expo app: ` +
+      `${spread(blank.map((r) => r.evaluated)).median} of ${blank[0].defined} modules, ` +
+      `${showSpread(spread(blank.map(total)), 1, ' ms')}, ready at ${showSpread(spread(blank.map((r) => r.readyMs)), 0, ' ms')}`,
   );
   console.log('by package or app folder (median self ms):');
   printTable(
-    ['group', 'ms', 'share'],
-    top(grouped(modules), 18).map(([g, ms]) => [
+    ['group', 'app ms', 'share', 'blank app ms'],
+    top(grouped(modules), 20).map(([g, ms]) => [
       g,
       ms.toFixed(1),
       `${((ms / evalMs.median) * 100).toFixed(0)} %`,
+      blankModules.has(g) ? blankModules.get(g)!.toFixed(1) : '-',
     ]),
   );
   console.log('slowest modules (median self ms):');
@@ -344,9 +446,33 @@ function report(name: string, runs: Profile[]): void {
     ['module', 'ms'],
     top(modules, 15).map(([m, ms]) => [m.replace(/^.*node_modules\//, ''), ms.toFixed(1)]),
   );
+  const bytesBy = (list: [string, number][]) => {
+    const out = new Map<string, number>();
+    for (const [source, size] of list)
+      out.set(groupOf(source), (out.get(groupOf(source)) ?? 0) + size);
+    return out;
+  };
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  const unused = runs[0].unused;
+  const unusedBytes = unused.reduce((n, [, size]) => n + size, 0);
+  const allBytes = runs[0].all.reduce((n, [, size]) => n + size, 0);
+  console.log(
+    `initial scripts: ${runs[0].all.length} modules, ${kib(allBytes)} minified; not run before ready: ` +
+      `${unused.length} modules, ${kib(unusedBytes)}: ${top(bytesBy(unused), 12)
+        .map(([g, n]) => `${g} ${kib(n)}`)
+        .join(', ')}`,
+  );
+  console.log(
+    `largest packages in the initial scripts (minified): ${top(bytesBy(runs[0].all), 12)
+      .map(([g, n]) => `${g} ${kib(n)}`)
+      .join(', ')}`,
+  );
+  const appFiles = [...modules.keys()].filter((m) => /^\/?src\//.test(m)).sort();
+  console.log(`app files run before ready (${appFiles.length}): ${appFiles.join(', ')}`);
   const main = medianBy(runs.map((r) => r.mainThread));
   console.log(
-    `main thread until ready: busy ${showSpread(spread(runs.map((r) => r.mainBusy)), 0, ' ms')}; ` +
+    `main thread until ready: busy ${showSpread(spread(runs.map((r) => r.mainBusy)), 0, ' ms')} ` +
+      `(blank Expo app ${showSpread(spread(blank.map((r) => r.mainBusy)), 0, ' ms')}); ` +
       `by kind (median self ms): ${top(main, 10)
         .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
         .join(', ')}`,
@@ -362,9 +488,18 @@ function report(name: string, runs: Profile[]): void {
 
 async function main(): Promise<void> {
   const build = mappedAppBuild();
+  const peer = blankPeer({ sourceMaps: true });
   const site = await serveStatic(build.dist, benchPort(5), true);
+  const blankSite = await serveStatic(peer.dist, benchPort(6), true);
   const browser = await launchChromium();
   try {
+    progress('profile', `blank Expo app: ${RUNS} runs ...`);
+    const blankTarget = { text: BLANK_TEXT };
+    await profileOnce(browser, blankSite.url, peer.dist, blankTarget, false);
+    const blank: Profile[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      blank.push(await profileOnce(browser, blankSite.url, peer.dist, blankTarget, false));
+    }
     for (const [name, target, saved] of [
       ['saved locale (login ready)', { testId: 'login-submit' }, true],
       ['first start (language page ready)', { button: 'Continue' }, false],
@@ -375,7 +510,26 @@ async function main(): Promise<void> {
       for (let i = 0; i < RUNS; i += 1) {
         runs.push(await profileOnce(browser, site.url, build.dist, target, saved));
       }
-      report(name, runs);
+      report(name, runs, blank);
+      const cpu = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        cpu.push(await cpuProfileOnce(browser, site.url, build.dist, target, saved));
+      }
+      const groups = medianBy(cpu.map((c) => c.groups));
+      const total = spread(cpu.map((c) => [...c.groups.values()].reduce((a, b) => a + b, 0)));
+      console.log(
+        `CPU profile until ready (${RUNS} runs, ready at ${showSpread(spread(cpu.map((c) => c.readyMs)), 0, ' ms')}, ` +
+          `${showSpread(total, 0, ' ms')} sampled), self time by package or app folder (median ms):`,
+      );
+      printTable(
+        ['group', 'ms'],
+        top(groups, 16).map(([g, ms]) => [g, ms.toFixed(1)]),
+      );
+      console.log('functions with the most self time (median ms):');
+      printTable(
+        ['function', 'ms'],
+        top(medianBy(cpu.map((c) => c.functions)), 20).map(([f, ms]) => [f, ms.toFixed(1)]),
+      );
     }
 
     progress('profile', `the icon font: ${PAIRS} pairs with and without it ...`);
@@ -407,7 +561,9 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await site.close();
+    await blankSite.close();
     build.dispose();
+    peer.dispose();
   }
 }
 

@@ -102,14 +102,17 @@ export interface BlankPeer {
  * a temporary folder whose node_modules is a link to ours: nothing is downloaded. run-all builds
  * it once and hands its folder to each benchmark in BLANK_PEER_DIST.
  */
-export function blankPeer(): BlankPeer {
+export function blankPeer(options: { sourceMaps?: boolean } = {}): BlankPeer {
   const given = process.env.BLANK_PEER_DIST;
-  if (given && existsSync(join(given, 'index.html'))) return { dist: given, dispose: () => {} };
+  if (!options.sourceMaps && given && existsSync(join(given, 'index.html'))) {
+    return { dist: given, dispose: () => {} };
+  }
   const dir = mkdtempSync(join(tmpdir(), 'zizedo-blank-peer-'));
   for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(dir, name), text);
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   progress('build', `exporting the blank Expo app in ${dir} ...`);
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const maps = options.sourceMaps ? ['--source-maps', 'external'] : [];
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', ...maps, '--output-dir', 'dist'], {
     cwd: dir,
     env: { ...process.env, ...EXPORT_ENV },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -7,7 +7,9 @@
 export type Target = { button: string } | { testId: string } | { text: string };
 
 /**
- * Runs in the page before any script: notes when the target is first laid out, every home
+ * Runs in the page before any script: notes the first animation frame in which the target is
+ * laid out (checked once a frame, where the browser lays the page out anyway: checking on every
+ * DOM change would force extra layouts and slow the app more than the blank app), every home
  * screen the app mounts on the way (the home entry carries "home:<screen>"), and when the
  * notification question was asked and answered (the browser's own request, only observed).
  */
@@ -44,7 +46,6 @@ export const READY_PROBE = `function (target) {
       window.__readyBeforeAnswer = window.__askedAt !== undefined && window.__answeredAt === undefined;
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   var frame = function () {
     check();
     if (window.__readyAt === undefined) requestAnimationFrame(frame);
