@@ -6,6 +6,7 @@
  * Run: npm run bench   (each benchmark's repetitions are settings, see its header)
  */
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
 import { appDist, blankPeer, ROOT } from './lib/builds';
 import { printTable, readRows, type GoalRow } from './lib/report';
@@ -24,6 +25,16 @@ const BENCHES: Bench[] = [
   { file: 'photos.ts', covers: 'photo submission memory' },
   { file: 'decode.ts', covers: 'decoding cost' },
 ];
+
+// Not benchmarks with goals: helpers, the fuzzers, and the start-up profile (findings, not goals;
+// npm run bench:profile). Any other file here still runs, its own rows read if it prints them.
+const NOT_HERE = /^(run-all|giveaway_bodies|startup_profile|fuzz.*)\.ts$/;
+const known = new Set(BENCHES.map((b) => b.file));
+for (const file of readdirSync(__dirname).sort()) {
+  if (file.endsWith('.ts') && !known.has(file) && !NOT_HERE.test(file)) {
+    BENCHES.push({ file, covers: `${file} (see its output)` });
+  }
+}
 
 const started = Date.now();
 const dist = appDist();

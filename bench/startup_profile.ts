@@ -106,6 +106,7 @@ const maps = new Map<string, TraceMap>();
 const sourceCache = new Map<string, string>();
 
 function mapFor(dist: string, url: string): TraceMap | null {
+  if (!/^https?:/.test(url)) return null;
   const path = new URL(url).pathname;
   if (!path.endsWith('.js')) return null;
   let map = maps.get(path);
@@ -319,7 +320,7 @@ interface CpuNode {
 function frameSource(dist: string, frame: CpuNode['callFrame']): string {
   if (frame.url === '') return frame.functionName ? `(${frame.functionName})` : '(native)';
   const map = mapFor(dist, frame.url);
-  if (!map) return new URL(frame.url).pathname.split('/').pop() ?? frame.url;
+  if (!map) return `(${frame.url.split('/').pop() ?? frame.url})`;
   const at = { line: frame.lineNumber + 1, column: frame.columnNumber };
   return (
     originalPositionFor(map, at).source ??

@@ -10,8 +10,9 @@ export type Target = { button: string } | { testId: string } | { text: string };
  * Runs in the page before any script: notes the first animation frame in which the target is
  * laid out (checked once a frame, where the browser lays the page out anyway: checking on every
  * DOM change would force extra layouts and slow the app more than the blank app), every home
- * screen the app mounts on the way (the home entry carries "home:<screen>"), and when the
- * notification question was asked and answered (the browser's own request, only observed).
+ * screen the app mounts on the way, painted or not (the home entry carries "home:<screen>";
+ * only a cheap query per DOM change), and when the notification question was asked and
+ * answered (the browser's own request, only observed).
  */
 export const READY_PROBE = `function (target) {
   var shown = function (el) {
@@ -35,12 +36,19 @@ export const READY_PROBE = `function (target) {
   };
   window.__screens = [];
   var lastHome = null;
-  var check = function () {
+  // Home screens are noted as they are mounted (no layout read), even those never painted.
+  var screens = function () {
     var home = document.querySelector('[data-testid^="home:"]');
     var id = home ? home.getAttribute('data-testid') : null;
     if (id !== lastHome && id !== null) window.__screens.push([id.slice(5), performance.now()]);
     lastHome = id;
+  };
+  var watch = new MutationObserver(screens);
+  watch.observe(document, { childList: true, subtree: true });
+  var check = function () {
+    screens();
     if (window.__readyAt === undefined && found()) {
+      watch.disconnect();
       window.__readyAt = performance.now();
       performance.mark('zizedo-ready');
       window.__readyBeforeAnswer = window.__askedAt !== undefined && window.__answeredAt === undefined;
