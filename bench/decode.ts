@@ -2,11 +2,14 @@
  * What decoding "get_events" replies into records costs on top of JSON.parse, in Node and in
  * Chromium: the app's own decoder (src/models/models.ts, bundled for the page with esbuild) and
  * the same replies in both engines. Each figure is (parse + decode) / parse alone, median of
- * ROUNDS runs after a warm-up, with its min–max over five batches. Goal: within 3x.
+ * ROUNDS runs after a warm-up, each run after a full garbage collection, with its min–max over
+ * five batches. Goal: within 3x.
  * Run: npm run bench:decode   (DECODE_ROUNDS, default 40)
  */
 import { buildSync } from 'esbuild';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { decodeEventsBody } from '../src/models/models';
 import { giveawaysBody } from './giveaway_bodies';
@@ -24,7 +27,7 @@ const GOAL = 3;
  * One measurement: BATCHES batches of `rounds` alternating parse / parse + decode runs; each batch
  * gives the ratio of the two medians. Plain text so the page runs exactly what Node runs.
  */
-const MEASURE = `function (decode, body, rounds, batches) {
+const MEASURE = `function (decode, body, rounds, batches, gc) {
   var median = function (xs) {
     var s = xs.slice().sort(function (a, b) { return a - b; });
     return s[Math.floor(s.length / 2)];
@@ -34,9 +37,11 @@ const MEASURE = `function (decode, body, rounds, batches) {
   for (var b = 0; b < batches; b += 1) {
     var parse = [], both = [];
     for (var i = 0; i < rounds; i += 1) {
+      gc();
       var t = performance.now();
       JSON.parse(body);
       parse.push(performance.now() - t);
+      gc();
       t = performance.now();
       decode(body);
       both.push(performance.now() - t);
@@ -56,7 +61,13 @@ type Measure = (
   body: string,
   rounds: number,
   batches: number,
+  gc: () => void,
 ) => Batch[];
+
+// A full collection before each timed run, in both engines, so neither pays for the garbage
+// of the run before it.
+setFlagsFromString('--expose-gc');
+const nodeGc = runInNewContext('gc') as () => void;
 
 // The one measuring loop, shared as text with the page.
 const measureInNode = new Function(`return (${MEASURE});`)() as Measure;
@@ -96,7 +107,7 @@ function summary(batches: Batch[]) {
 async function main(): Promise<void> {
   progress('decode', 'bundling the decoder for the page ...');
   const bundle = pageBundle();
-  const browser = await launchChromium();
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
     const page = await browser.newPage();
     await page.goto('about:blank');
@@ -105,10 +116,10 @@ async function main(): Promise<void> {
       const rounds = count >= 10_000 ? Math.max(5, Math.round(ROUNDS / 4)) : ROUNDS;
       const body = giveawaysBody(count);
       progress('decode', `${count} giveaways in Node and Chromium ...`);
-      const node = summary(measureInNode(decodeEventsBody, body, rounds, BATCHES));
+      const node = summary(measureInNode(decodeEventsBody, body, rounds, BATCHES, nodeGc));
       const chromium = summary(
         await page.evaluate(
-          `(${MEASURE})(globalThis.__bench.decodeEventsBody, globalThis.__bench.giveawaysBody(${count}), ${rounds}, ${BATCHES})`,
+          `(${MEASURE})(globalThis.__bench.decodeEventsBody, globalThis.__bench.giveawaysBody(${count}), ${rounds}, ${BATCHES}, globalThis.gc)`,
         ),
       );
       const size = `${(body.length / 1024).toFixed(0)} KiB`;
