@@ -6,7 +6,6 @@
  * Run: npm run bench   (each benchmark's repetitions are settings, see its header)
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
 
 import { appDist, blankPeer, ROOT } from './lib/builds';
 import { printTable, readRows, type GoalRow } from './lib/report';
@@ -24,17 +23,11 @@ const BENCHES: Bench[] = [
   { file: 'stack.ts', covers: 'live lists on the stack' },
   { file: 'photos.ts', covers: 'photo submission memory' },
   { file: 'decode.ts', covers: 'decoding cost' },
+  // The dev server's own load benchmark prints its goals in its own words (see its output).
+  { file: 'server.ts', covers: 'dev server load (see its output above)' },
 ];
-
-// Not benchmarks with goals: helpers, the fuzzers, and the start-up profile (findings, not goals;
-// npm run bench:profile). Any other file here still runs, its own rows read if it prints them.
-const NOT_HERE = /^(run-all|giveaway_bodies|startup_profile|fuzz.*)\.ts$/;
-const known = new Set(BENCHES.map((b) => b.file));
-for (const file of readdirSync(__dirname).sort()) {
-  if (file.endsWith('.ts') && !known.has(file) && !NOT_HERE.test(file)) {
-    BENCHES.push({ file, covers: `${file} (see its output)` });
-  }
-}
+// Not here: the fuzzers, the helpers (lib/, giveaway_bodies, server_*), and the start-up profile,
+// which gives findings rather than goals (npm run bench:profile).
 
 const started = Date.now();
 const dist = appDist();
