@@ -40,6 +40,7 @@ const SERVERS = Math.max(
 const MEASURED_SECONDS: Record<string, number> = {
   'a11y.spec.ts': 300,
   'accounts.spec.ts': 95,
+  'appearance.spec.ts': 50,
   'fault_matrix_accounts.spec.ts': 120,
   'fault_matrix_alert.spec.ts': 75,
   'fault_matrix_details.spec.ts': 120,
@@ -52,6 +53,7 @@ const MEASURED_SECONDS: Record<string, number> = {
   'hosting.spec.ts': 55,
   'push.spec.ts': 45,
   'security.spec.ts': 8,
+  'web_navigation.spec.ts': 25,
 };
 // A file not measured yet: what the measured ones take per kilobyte, taken together.
 const SECONDS_PER_KB = 14;
