@@ -274,7 +274,9 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
     name: 'login-refused',
     take: async (s) => {
       await toLogin(s);
-      await signIn(s, { login: DEMO_MEMBER.login, password: 'not-the-password' });
+      // The member's own password backwards: wrong, and no password of its own in the code.
+      const wrong = [...DEMO_MEMBER.password].reverse().join('');
+      await signIn(s, { login: DEMO_MEMBER.login, password: wrong });
       await s.page.getByText(s.t.login_failed_msg).waitFor();
     },
   },
@@ -523,7 +525,7 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
     name: 'session-expired',
     take: async (s) => {
       await toList(s, DEMO_MEMBER);
-      await s.server.password(DEMO_MEMBER.login, 'changed-for-the-sheet');
+      await s.server.password(DEMO_MEMBER.login, [...DEMO_MEMBER.password].reverse().join(''));
       await firstCard(s).click();
       await s.page.getByRole('dialog', { name: s.t.session_header }).waitFor({ timeout: 20_000 });
     },

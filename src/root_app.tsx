@@ -253,8 +253,11 @@ function useRootState() {
       },
     });
     // The web page's splash stays until the home screen is known, so no guess is shown first.
-    void Promise.allSettled([_initializeApp(), initConnectivity()]).then(() => {
+    void Promise.allSettled([_initializeApp(), initConnectivity()]).then((results) => {
       if (mounted) hideSplash();
+      // A failure neither step handles still surfaces, unhandled, as it would without the wait.
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
     });
     const _connectivitySubscription = platform.connectivity.subscribe(_updateConnectionStatus);
     const removeObserver = addNavigatorObserver(_sessionObserver);
