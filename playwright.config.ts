@@ -49,6 +49,7 @@ const MEASURED_SECONDS: Record<string, number> = {
   'fault_matrix_presses.spec.ts': 45,
   'fault_matrix_session.spec.ts': 70,
   'foundation.spec.ts': 13,
+  'gateway.spec.ts': 5,
   'giveaways.spec.ts': 190,
   'hosting.spec.ts': 55,
   'push.spec.ts': 45,

@@ -40,7 +40,7 @@ if [ ! -d node_modules ] || [ package-lock.json -nt node_modules ]; then
 fi
 
 started=$(date +%s)
-echo "Building the web app into dist/ (about a minute the first time; skipped when nothing changed) ..."
+echo "Building the web app into dist/ (up to a minute the first time; skipped when nothing changed) ..."
 bash scripts/build-web.sh
 echo "Web app ready ($(elapsed "$started"))."
 echo "Starting the dev ERP server; it prints the address to open once it listens."

@@ -4,13 +4,21 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 /** Cross-origin headers: X-Erp-Set-Cookie readable, and loopback origins let in. */
-export function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
+export function corsHeaderList(req: IncomingMessage): [string, string][] {
   const origin = req.headers.origin;
-  res.setHeader('Access-Control-Expose-Headers', 'X-Erp-Set-Cookie');
+  const list: [string, string][] = [['Access-Control-Expose-Headers', 'X-Erp-Set-Cookie']];
   if (origin && LOOPBACK_ORIGIN.test(origin)) {
-    res.setHeader('Access-Control-Allow-Origin', origin);
-    res.setHeader('Vary', 'Origin');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type, X-Erp-Cookie');
-    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+    list.push(
+      ['Access-Control-Allow-Origin', origin],
+      ['Vary', 'Origin'],
+      ['Access-Control-Allow-Headers', 'Content-Type, X-Erp-Cookie'],
+      ['Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS'],
+    );
   }
+  return list;
+}
+
+/** Sets the cross-origin headers on a reply about to be written. */
+export function corsHeaders(req: IncomingMessage, res: ServerResponse): void {
+  for (const [name, value] of corsHeaderList(req)) res.setHeader(name, value);
 }

@@ -5,7 +5,9 @@
  * session cookie as X-Erp-Cookie and reads X-Erp-Set-Cookie. The gateway turns X-Erp-Cookie
  * into Cookie on the way up and the upstream's Set-Cookie into X-Erp-Set-Cookie on the way
  * down; everything else (method, path and query, the other headers, bodies, statuses, error
- * replies) passes as it is. It keeps no state: no cookie, no session, no log of bodies.
+ * replies) passes as it is, apart from what any reverse proxy changes (the connection's own
+ * headers, Host, X-Forwarded-*, and the cross-origin headers, which are the gateway's). It keeps
+ * no state: no cookie, no session, no log of bodies.
  */
 import http, {
   type IncomingHttpHeaders,
@@ -23,7 +25,7 @@ import {
   writeReply,
   type Reply,
 } from './http';
-import { corsHeaders } from './cors';
+import { corsHeaderList, corsHeaders } from './cors';
 import { WebFiles } from './routes/static_files';
 
 export interface GatewayLimits {
@@ -182,6 +184,8 @@ function clientHeaders(reply: IncomingMessage): string[] {
   for (let i = 0; i < raw.length; i += 2) {
     const lower = raw[i].toLowerCase();
     if (HOP_BY_HOP.has(lower) || dropped.has(lower) || lower === 'x-erp-set-cookie') continue;
+    // Cross-origin rules are the gateway's: its origin is the one the browser sees.
+    if (lower.startsWith('access-control-')) continue;
     if (lower === 'set-cookie') cookies.push(raw[i + 1]);
     else out.push(raw[i], raw[i + 1]);
   }
@@ -214,13 +218,15 @@ class Gateway {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://gateway').pathname;
+    // A forwarded reply gets these with its own headers, in one list: set beforehand, they
+    // would make node merge repeated upstream headers into one.
+    if (isForwarded(path) && req.method !== 'OPTIONS') return this.forward(req, res, path);
     corsHeaders(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
     }
-    const path = new URL(req.url ?? '/', 'http://gateway').pathname;
-    if (isForwarded(path)) return this.forward(req, res, path);
     const reading = req.method === 'GET' || req.method === 'HEAD';
     const file = reading && this.web ? await this.web.reply(req, path, wantsHtml(req)) : null;
     writeReply(res, file ?? notFound());
@@ -235,6 +241,7 @@ class Gateway {
         body = await readBody(req, this.limits.requestBytes);
       } catch (err) {
         if (!(err instanceof BodyTooLargeError)) throw err;
+        corsHeaders(req, res);
         res.setHeader('Connection', 'close');
         writeReply(res, tooLargePage());
         return;
@@ -259,8 +266,11 @@ class Gateway {
       // The path only: a query may carry an e-mail address.
       console.error(`[gateway] ${req.method} ${path}: ${why}`);
       up.destroy();
-      if (!res.headersSent) writeReply(res, gatewayPage(status, title));
-      else res.destroy();
+      if (res.headersSent) res.destroy();
+      else {
+        corsHeaders(req, res);
+        writeReply(res, gatewayPage(status, title));
+      }
     };
     const waiting = setTimeout(
       () => fail(504, 'Gateway Time-out', 'no reply in time'),
@@ -279,7 +289,7 @@ class Gateway {
     up.on('response', (reply) => {
       clearTimeout(waiting);
       reply.on('end', () => (done = true));
-      this.relay(reply, res, fail);
+      this.relay(reply, res, corsHeaderList(req), fail);
     });
     up.end(body ?? undefined);
   }
@@ -287,6 +297,7 @@ class Gateway {
   private relay(
     reply: IncomingMessage,
     res: ServerResponse,
+    cors: [string, string][],
     fail: (status: 502 | 504, title: string, why: string) => void,
   ): void {
     const declared = Number(reply.headers['content-length']);
@@ -298,7 +309,10 @@ class Gateway {
     reply.setTimeout(this.limits.idleTimeoutMs, () =>
       fail(504, 'Gateway Time-out', 'the reply stalled'),
     );
-    res.writeHead(reply.statusCode ?? 502, reply.statusMessage, clientHeaders(reply));
+    res.writeHead(reply.statusCode ?? 502, reply.statusMessage, [
+      ...cors.flat(),
+      ...clientHeaders(reply),
+    ]);
     // An event stream goes out as it comes, not when a buffer fills.
     if (String(reply.headers['content-type']).startsWith('text/event-stream')) res.flushHeaders();
     let size = 0;

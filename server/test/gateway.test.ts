@@ -354,6 +354,44 @@ describe('gateway failures and limits', () => {
     }
   });
 
+  test('reply headers pass in their order, repeats kept; cookies carried; hop-by-hop ones dropped', async () => {
+    const erp = await scripted((_req, res) => {
+      res.writeHead(
+        201,
+        'Made',
+        [
+          ['X-Two', 'a'],
+          ['Set-Cookie', 'a=1; Path=/'],
+          ['Connection', 'close, X-Hop'],
+          ['X-Hop', 'only for this link'],
+          ['x-two', 'b'],
+          ['Set-Cookie', 'b=2; Expires=Sat, 19 Dec 2027 20:37:24 GMT; HttpOnly'],
+          ['Content-Type', 'text/plain'],
+        ].flat(),
+      );
+      res.end('made');
+    });
+    const g = await gatewayTo(erp.url);
+    try {
+      const reply = await new Promise<IncomingMessage>((resolve, reject) =>
+        http.get(`${g.url}/checkin`, resolve).on('error', reject),
+      );
+      reply.resume();
+      const names = reply.rawHeaders.filter((_, i) => i % 2 === 0).map((n) => n.toLowerCase());
+      assert.deepEqual([reply.statusCode, reply.statusMessage], [201, 'Made']);
+      assert.deepEqual(reply.headers['x-two'], 'a, b');
+      assert.ok(names.indexOf('x-two') < names.lastIndexOf('x-two'));
+      assert.equal(reply.headers['set-cookie'], undefined);
+      assert.equal(reply.headers['x-hop'], undefined);
+      assert.equal(
+        reply.headers['x-erp-set-cookie'],
+        'a=1; Path=/, b=2; Expires=Sat, 19 Dec 2027 20:37:24 GMT; HttpOnly',
+      );
+    } finally {
+      await Promise.all([g.close(), erp.close()]);
+    }
+  });
+
   test('a request body over the limit is refused without reaching the upstream', async () => {
     const g = await gatewayTo(upstream.url, { requestBytes: 1000 });
     try {
