@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { MAX_FAILURES } from '../server/src/login_guard';
 import { DEMO_MEMBER } from '../server/src/seed';
-import { expect, PREFS_PREFIX, readPref, screenshot, test } from './fixtures';
+import { expect, PREFS_PREFIX, readPref, screenshot, test, useRequestLimits } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -280,6 +280,8 @@ test.describe('session watch', () => {
     test.setTimeout(180_000);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    // The slow answers below must not reach the request limit.
+    await useRequestLimits(page, { requestTimeoutMs: 120_000 });
     await signedIn(page);
     await server.setPassword(DEMO_MEMBER.login, CHANGED_PASSWORD);
     // The first refusals come slowly, so that every navigation of the burst has started its

@@ -69,6 +69,24 @@ export function readPref(page: Page, key: string): Promise<string | null> {
   }, PREFS_PREFIX + key);
 }
 
+/** Where the web build served by the dev server reads request limits set by a test. */
+export const DEV_LIMITS_KEY = '@zizedo/dev-request-limits';
+
+export interface RequestLimits {
+  requestTimeoutMs?: number;
+  writeTimeoutMs?: number;
+  uploadBytesPerSecond?: number;
+  maxReplyBytes?: number;
+}
+
+/** Runs the app's request limits in this page (from its next load on) at the given values. */
+export async function useRequestLimits(page: Page, limits: RequestLimits): Promise<void> {
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    DEV_LIMITS_KEY,
+    JSON.stringify(limits),
+  ] as const);
+}
+
 const SCREENS = join('test-results', 'screens');
 
 /** Saves a full-page PNG under test-results/screens/<name>.png and returns its path. */

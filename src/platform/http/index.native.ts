@@ -1,22 +1,67 @@
 import type { HttpRequest, HttpResponse, HttpTransport } from '../types';
+import { limitFor, RequestLimitError } from './request_limits';
 
 /**
- * Android transport. `credentials: 'omit'` keeps React Native's own cookie jar out of the way:
- * otherwise it would replace our Cookie header and keep the ERP session cookie on disk, and the
- * app holds a session only for the length of one operation.
+ * Android transport, on XMLHttpRequest rather than fetch: React Native's fetch gives no body
+ * stream, so a reply could only be measured once it was whole in memory. With an `onprogress`
+ * listener React Native hands the body over in pieces as it arrives (counted in bytes in the
+ * event), and `abort()` stops the native download, so a reply past its cap is dropped while
+ * small. The time limit covers the whole exchange and aborts it too.
+ *
+ * `withCredentials = false` keeps React Native's own cookie jar out of the way (the same as
+ * fetch's `credentials: 'omit'`): otherwise it would replace our Cookie header and keep the ERP
+ * session cookie on disk, and the app holds a session only for the length of one operation.
  */
 export const http: HttpTransport = {
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const headers: Record<string, string> = { ...request.headers };
-    if (request.cookie !== undefined) headers.Cookie = request.cookie;
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers,
-      body: request.body,
-      credentials: 'omit',
+  send(request: HttpRequest): Promise<HttpResponse> {
+    const limit = limitFor(request);
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      let settled = false;
+      const fail = (error: Error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        xhr.abort();
+        reject(error);
+      };
+      const timer = setTimeout(
+        () => fail(new RequestLimitError('timeout', limit)),
+        limit.timeoutMs,
+      );
+      const tooLarge = (received: number) => {
+        if (received > limit.maxReplyBytes) fail(new RequestLimitError('too-large', limit));
+      };
+
+      xhr.open(request.method, request.url);
+      xhr.responseType = 'text';
+      xhr.withCredentials = false;
+      for (const [name, value] of Object.entries(request.headers ?? {})) {
+        xhr.setRequestHeader(name, value);
+      }
+      if (request.cookie !== undefined) xhr.setRequestHeader('Cookie', request.cookie);
+
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState !== xhr.HEADERS_RECEIVED) return;
+        const declared = Number(xhr.getResponseHeader('content-length') ?? NaN);
+        if (Number.isFinite(declared)) tooLarge(declared);
+      };
+      xhr.onprogress = (event) => tooLarge(Math.max(event.loaded, xhr.responseText.length));
+      xhr.onload = () => {
+        if (settled) return;
+        const body = xhr.responseText;
+        tooLarge(body.length);
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        // React Native joins several Set-Cookie headers with ", ".
+        resolve({ status: xhr.status, body, setCookie: xhr.getResponseHeader('set-cookie') });
+      };
+      // The same failure fetch reports for a connection that could not be made or was cut.
+      xhr.onerror = () => fail(new TypeError('Network request failed'));
+      xhr.ontimeout = () => fail(new TypeError('Network request timed out'));
+      xhr.onabort = () => fail(new TypeError('Network request aborted'));
+      xhr.send(request.body ?? null);
     });
-    const body = await response.text();
-    // React Native joins several Set-Cookie headers with ", ".
-    return { status: response.status, body, setCookie: response.headers.get('set-cookie') };
   },
 };
