@@ -5,6 +5,19 @@ export const FAULT_KINDS = [
   'truncated',
   'drop',
   'delay',
+  // A connection accepted and never answered.
+  'hang',
+  // A 200 reply whose JSON body never ends.
+  'endless',
+  // The ERP's login cool-down (AccessDenied "Too many login failures…").
+  'cooldown',
+  // The database unreachable: psycopg2.OperationalError in a JSON-RPC error.
+  'dberror',
+  // A gateway and a rate limiter in front of the server, answering in JSON.
+  'status502json',
+  'status429json',
+  // The route's own reply with a Set-Cookie text that is not a cookie.
+  'badcookie',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
