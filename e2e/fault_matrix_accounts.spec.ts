@@ -3,7 +3,14 @@
  * The cells themselves: fault_matrix_cells.ts.
  */
 import { DEMO_MEMBER } from '../server/src/seed';
-import { AFTER_DELAY, cellTest, faultMatrixGroup, KINDS, type Row } from './fault_matrix_cells';
+import {
+  AFTER_DELAY,
+  cellTest,
+  faultMatrixGroup,
+  kindsOf,
+  rowName,
+  type Row,
+} from './fault_matrix_cells';
 import {
   CONNECTION,
   DOMAIN_RULE,
@@ -29,6 +36,8 @@ const ROWS: Row[] = [
       await email.fill(DEMO_MEMBER.login);
       await inject();
       await button(page, 'Reset Password').click();
+      // A request never answered holds the busy layer until the request limit ends it.
+      if (kind === 'hang') await expect(busy(page).first()).toBeVisible();
       if (kind === 'delay') {
         await expect(busy(page).first()).toBeVisible();
         await expect(visible(page, 'Password reset instructions sent to your email')).toBeVisible(
@@ -56,6 +65,7 @@ const ROWS: Row[] = [
       await page.getByRole('checkbox').filter({ visible: true }).click();
       await inject();
       await button(page, 'Sign up').click();
+      if (kind === 'hang') await expect(busy(page).first()).toBeVisible();
       if (kind === 'delay') {
         await expect(busy(page).first()).toBeVisible();
         await expect(
@@ -108,7 +118,7 @@ const ROWS: Row[] = [
 
 faultMatrixGroup('accounts', ROWS);
 for (const row of ROWS) {
-  test.describe(row.endpoint, () => {
-    for (const kind of KINDS) test(`${kind}: ${row.drive}`, cellTest(row, kind));
+  test.describe(rowName(row), () => {
+    for (const kind of kindsOf(row)) test(`${kind}: ${row.drive}`, cellTest(row, kind));
   });
 }

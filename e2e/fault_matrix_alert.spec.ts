@@ -3,7 +3,16 @@
  * The cells themselves: fault_matrix_cells.ts.
  */
 import { DEMO_CREATOR } from '../server/src/seed';
-import { AFTER_DELAY, cellTest, faultMatrixGroup, KINDS, type Row } from './fault_matrix_cells';
+import {
+  AFTER_DELAY,
+  AFTER_LIMIT,
+  noAnswer,
+  cellTest,
+  faultMatrixGroup,
+  kindsOf,
+  rowName,
+  type Row,
+} from './fault_matrix_cells';
 import {
   CONNECTION,
   visible,
@@ -30,9 +39,9 @@ const ROWS: Row[] = [
       await inject();
       await button(page, 'Send Alert').click();
       await expect(visible(page, 'Thank You!')).toBeVisible({ timeout: 20_000 });
-      if (kind === 'truncated' || kind === 'drop') {
-        // A request that fails shows the message over the success screen.
-        await expect(visible(page, CONNECTION)).toBeVisible();
+      if (kind === 'truncated' || noAnswer(kind)) {
+        // A request that fails (or ends at its limit) shows the message over the success screen.
+        await expect(visible(page, CONNECTION)).toBeVisible(AFTER_LIMIT);
       } else if (kind === 'delay') {
         await expect
           .poll(async () => (await server.alerts()) as unknown[], AFTER_DELAY)
@@ -50,7 +59,7 @@ const ROWS: Row[] = [
 
 faultMatrixGroup('alert', ROWS);
 for (const row of ROWS) {
-  test.describe(row.endpoint, () => {
-    for (const kind of KINDS) test(`${kind}: ${row.drive}`, cellTest(row, kind));
+  test.describe(rowName(row), () => {
+    for (const kind of kindsOf(row)) test(`${kind}: ${row.drive}`, cellTest(row, kind));
   });
 }

@@ -3,7 +3,14 @@
  * The cells themselves: fault_matrix_cells.ts.
  */
 import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/seed';
-import { AFTER_DELAY, cellTest, faultMatrixGroup, KINDS, type Row } from './fault_matrix_cells';
+import {
+  AFTER_DELAY,
+  cellTest,
+  faultMatrixGroup,
+  kindsOf,
+  rowName,
+  type Row,
+} from './fault_matrix_cells';
 import {
   CONNECTION,
   visible,
@@ -29,6 +36,8 @@ const ROWS: Row[] = [
       await inject();
       await button(page, 'End Giveaway Now').click();
       await page.getByRole('button', { name: 'Confirm' }).click();
+      // A write never answered holds the processing screen until the request limit ends it.
+      if (kind === 'hang') await expect(busy(page).first()).toBeVisible();
       if (kind === 'delay') {
         await expect(busy(page).first()).toBeVisible();
         await expect(visible(page, 'Giveaway ended successfully.')).toBeVisible(AFTER_DELAY);
@@ -78,7 +87,7 @@ const ROWS: Row[] = [
 
 faultMatrixGroup('details', ROWS);
 for (const row of ROWS) {
-  test.describe(row.endpoint, () => {
-    for (const kind of KINDS) test(`${kind}: ${row.drive}`, cellTest(row, kind));
+  test.describe(rowName(row), () => {
+    for (const kind of kindsOf(row)) test(`${kind}: ${row.drive}`, cellTest(row, kind));
   });
 }

@@ -4,7 +4,16 @@
  * The cells themselves: fault_matrix_cells.ts.
  */
 import { DEMO_MEMBER } from '../server/src/seed';
-import { AFTER_DELAY, cellTest, faultMatrixGroup, KINDS, type Row } from './fault_matrix_cells';
+import {
+  AFTER_DELAY,
+  LIMIT_MS,
+  noAnswer,
+  cellTest,
+  faultMatrixGroup,
+  kindsOf,
+  rowName,
+  type Row,
+} from './fault_matrix_cells';
 import {
   CONNECTION,
   button,
@@ -53,9 +62,11 @@ const ROWS: Row[] = [
         expect(await readPref(page, 'selected_language')).toBe('en_US');
         await expect(french).toBeVisible(AFTER_DELAY);
         expect(await readPref(page, 'selected_language')).toBe('fr_CA');
-      } else if (kind === 'truncated' || kind === 'drop') {
+      } else if (kind === 'truncated' || noAnswer(kind)) {
         // The server could not be reached: nothing changes, no message.
         await expect.poll(() => repliedTo(server, '/update_mobile_app_lang', kind)).toBe(true);
+        // A request never answered ends at the limit; only then is there anything to see.
+        if (kind === 'hang') await page.waitForTimeout(LIMIT_MS);
         await staysAway(page, CONNECTION);
         expect(await readPref(page, 'selected_language')).toBe('en_US');
         await expect(french).toHaveCount(0);
@@ -71,7 +82,7 @@ const ROWS: Row[] = [
 
 faultMatrixGroup('drawer', ROWS);
 for (const row of ROWS) {
-  test.describe(row.endpoint, () => {
-    for (const kind of KINDS) test(`${kind}: ${row.drive}`, cellTest(row, kind));
+  test.describe(rowName(row), () => {
+    for (const kind of kindsOf(row)) test(`${kind}: ${row.drive}`, cellTest(row, kind));
   });
 }

@@ -4,7 +4,14 @@
  * The cells themselves: fault_matrix_cells.ts.
  */
 import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
-import { AFTER_DELAY, cellTest, faultMatrixGroup, KINDS, type Row } from './fault_matrix_cells';
+import {
+  AFTER_DELAY,
+  cellTest,
+  faultMatrixGroup,
+  kindsOf,
+  rowName,
+  type Row,
+} from './fault_matrix_cells';
 import {
   CONNECTION,
   NO_EVENTS,
@@ -62,7 +69,7 @@ const ROWS: Row[] = [
       // The lists load one after another, so one slow reply is enough to hold the form.
       await inject({ persistent: kind !== 'delay' });
       await openHostForm(page);
-      if (kind === 'delay') await expect(busy(page).first()).toBeVisible();
+      if (kind === 'delay' || kind === 'hang') await expect(busy(page).first()).toBeVisible();
       await expect(button(page, 'Send Alert')).toBeVisible(AFTER_DELAY);
       const campus = page.getByRole('combobox', { name: 'Campus*', exact: true });
       const dietary = page.getByRole('combobox', { name: 'Special Dietary Option(s)' });
@@ -89,7 +96,9 @@ const ROWS: Row[] = [
       await login(page, DEMO_CREATOR);
       await inject({ persistent: true });
       await button(page, 'Menu').click();
-      if (kind === 'delay') await expect(shown(page, 'zizedo-drawer-loading')).toBeVisible();
+      if (kind === 'delay' || kind === 'hang') {
+        await expect(shown(page, 'zizedo-drawer-loading')).toBeVisible();
+      }
       await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible(AFTER_DELAY);
       // Without settings the creator flag is unknown, so the entry stays hidden.
       await expect(page.getByRole('button', { name: 'Host Giveaway' })).toHaveCount(
@@ -102,7 +111,7 @@ const ROWS: Row[] = [
 
 faultMatrixGroup('lists', ROWS);
 for (const row of ROWS) {
-  test.describe(row.endpoint, () => {
-    for (const kind of KINDS) test(`${kind}: ${row.drive}`, cellTest(row, kind));
+  test.describe(rowName(row), () => {
+    for (const kind of kindsOf(row)) test(`${kind}: ${row.drive}`, cellTest(row, kind));
   });
 }

@@ -16,8 +16,8 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-/** The server faults every endpoint's row is run under. */
-export const KINDS = [
+/** The kinds of failure the matrix started with; every endpoint runs them. */
+export const BASE_KINDS = [
   'status500json',
   'status500html',
   'status404',
@@ -25,6 +25,18 @@ export const KINDS = [
   'drop',
   'delay',
 ] as const;
+/** No complete answer: a connection never answered, a body without end. The limits end them. */
+export const LIMIT_KINDS = ['hang', 'endless'] as const;
+/** Error replies that are server trouble, not a refusal of the credentials. */
+export const REPLY_KINDS = [
+  'cooldown',
+  'dberror',
+  'status502json',
+  'status429json',
+  'badcookie',
+] as const;
+/** The server faults a row can be run under. */
+export const KINDS = [...BASE_KINDS, ...LIMIT_KINDS, ...REPLY_KINDS] as const;
 /**
  * Cells that set no server fault but press a control in an awkward way: 'double-press' is two
  * presses delivered in one task (before the app can redraw), and must send exactly one request.
@@ -51,6 +63,9 @@ export const ENDPOINTS = [
   '/update_mobile_app_lang',
 ] as const;
 
+/** The session watch's background login: the same endpoint as the login screen, its own row. */
+export const SESSION_WATCH_ROW = '/web/session/authenticate (session watch)';
+
 /**
  * The endpoints a column is run for, when not all: a double press needs a control that sends a
  * request (a background read has none). Other cells of such a column are not applicable.
@@ -67,16 +82,46 @@ export const APPLIES: Partial<Record<Kind, readonly (typeof ENDPOINTS)[number][]
   ],
 };
 
-/** Whether the cell of this endpoint and kind is part of the table. */
+/** Whether the cell of this endpoint (a row named by it) and kind is part of the table. */
 export function applies(endpoint: string, kind: string): boolean {
   const only = APPLIES[kind as Kind];
   return only === undefined || (only as readonly string[]).includes(endpoint);
+}
+
+export interface MatrixRow {
+  /** The row's name in the table: the endpoint, or the endpoint and who calls it. */
+  row: string;
+  /** The kinds this row has cells for; the others are no cells of it. */
+  kinds: readonly Kind[];
+}
+
+const withPresses = (row: string, faults: readonly Kind[]): MatrixRow => ({
+  row,
+  kinds: [...faults, ...PRESS_KINDS.filter((kind) => applies(row, kind))],
+});
+
+/**
+ * The table's rows in order: every endpoint under the base and limit kinds (and the presses
+ * where they apply); the two logins, the login screen's and the session watch's, under every
+ * server fault.
+ */
+export const MATRIX_ROWS: readonly MatrixRow[] = [
+  withPresses(ENDPOINTS[0], KINDS),
+  { row: SESSION_WATCH_ROW, kinds: KINDS },
+  ...ENDPOINTS.slice(1).map((row) => withPresses(row, [...BASE_KINDS, ...LIMIT_KINDS])),
+];
+
+/** Every kind a row has cells for, server faults and presses. */
+export function kindsOfRow(row: string): readonly Kind[] {
+  return MATRIX_ROWS.find((r) => r.row === row)?.kinds ?? [...BASE_KINDS, ...LIMIT_KINDS];
 }
 
 export const MATRIX_FILE = join('test-results', 'fault-matrix.json');
 export const PARTS_DIR = join('test-results', 'fault-matrix');
 
 export interface CellResult {
+  /** The table row; results written before rows had names carry only the endpoint. */
+  row?: string;
   endpoint: string;
   kind: Kind;
   drive: string;
@@ -90,9 +135,12 @@ export interface CellResult {
 
 export interface Matrix {
   kinds: readonly string[];
-  endpoints: readonly string[];
+  rows: readonly MatrixRow[];
   cells: CellResult[];
 }
+
+/** The row a result belongs to. */
+export const rowOf = (cell: CellResult): string => cell.row ?? cell.endpoint;
 
 /** Written beside the target and renamed over it, so a reader never sees half a file. */
 function writeJson(file: string, value: unknown) {
@@ -105,8 +153,9 @@ function writeJson(file: string, value: unknown) {
 function readMatrix(file: string): Matrix | null {
   try {
     const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<Matrix>;
+    // The table's shape is this file's; a part only brings its cells.
     return Array.isArray(parsed.cells)
-      ? ({ kinds: COLUMNS, endpoints: ENDPOINTS, ...parsed } as Matrix)
+      ? { kinds: COLUMNS, rows: MATRIX_ROWS, cells: parsed.cells }
       : null;
   } catch {
     // a missing or unreadable part counts as no results
@@ -125,11 +174,11 @@ export function mergeParts(dir = PARTS_DIR): Matrix | null {
   if (parts.length === 0) return null;
   const newest = new Map<string, CellResult>();
   for (const cell of parts.flatMap((p) => p.cells)) {
-    const key = `${cell.endpoint}\n${cell.kind}`;
+    const key = `${rowOf(cell)}\n${cell.kind}`;
     const seen = newest.get(key);
     if (!seen || (cell.recordedAt ?? '') > (seen.recordedAt ?? '')) newest.set(key, cell);
   }
-  return { kinds: COLUMNS, endpoints: ENDPOINTS, cells: [...newest.values()] };
+  return { kinds: COLUMNS, rows: MATRIX_ROWS, cells: [...newest.values()] };
 }
 
 /** Rewrites the whole table from the parts. */
@@ -142,8 +191,8 @@ export function writeMerged(dir = PARTS_DIR, file = MATRIX_FILE) {
 export function recordCell(group: string, result: CellResult) {
   const file = join(PARTS_DIR, `${group}.json`);
   const earlier = existsSync(file) ? (readMatrix(file)?.cells ?? []) : [];
-  const rest = earlier.filter((c) => !(c.endpoint === result.endpoint && c.kind === result.kind));
-  writeJson(file, { kinds: COLUMNS, endpoints: ENDPOINTS, cells: [...rest, result] });
+  const rest = earlier.filter((c) => !(rowOf(c) === rowOf(result) && c.kind === result.kind));
+  writeJson(file, { kinds: COLUMNS, rows: MATRIX_ROWS, cells: [...rest, result] });
   writeMerged();
 }
 

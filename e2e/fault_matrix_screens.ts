@@ -8,6 +8,8 @@ import { expect, PREFS_PREFIX, type ServerControl } from './fixtures';
 
 export const CONNECTION = 'Something went wrong. Please try again later';
 export const WRONG_LOGIN = 'Wrong login/password';
+export const COOLDOWN =
+  'Too many failed logins from this network. Please wait a minute, then try again.';
 export const NO_EVENTS = /^No free food giveaways are active at this time/;
 export const DOMAIN_RULE = /^Please provide an Institutional email address ending in/;
 export const FRUIT = 'Fresh fruit after the wellness workshop';
@@ -120,6 +122,7 @@ export async function repliedTo(
   kind: string,
 ): Promise<boolean> {
   const log = (await server.requests(path)) as { requests: { status: number | null }[] };
-  const unlogged = kind === 'drop' || kind === 'truncated';
+  // Requests the server never finished answering keep no status in the log.
+  const unlogged = ['drop', 'truncated', 'hang', 'endless'].includes(kind);
   return log.requests.length > 0 && (unlogged || log.requests.every((r) => r.status !== null));
 }

@@ -1,11 +1,21 @@
 /**
- * Fault matrix, signing in: the ERP login, and the session the push token update closes.
+ * Fault matrix, signing in: the ERP login (also under the error replies that are not a refusal),
+ * and the session the push token update closes.
  * The cells themselves: fault_matrix_cells.ts.
  */
 import { DEMO_MEMBER } from '../server/src/seed';
-import { AFTER_DELAY, cellTest, faultMatrixGroup, KINDS, type Row } from './fault_matrix_cells';
+import {
+  AFTER_DELAY,
+  AFTER_LIMIT,
+  cellTest,
+  faultMatrixGroup,
+  kindsOf,
+  rowName,
+  type Row,
+} from './fault_matrix_cells';
 import {
   CONNECTION,
+  COOLDOWN,
   WRONG_LOGIN,
   visible,
   shown,
@@ -30,9 +40,13 @@ const ROWS: Row[] = [
         await expect(busy(page).first()).toBeVisible();
         await expect(shown(page, 'live-giveaways-page')).toBeVisible(AFTER_DELAY);
       } else {
-        // Only a refusal of the credentials says "Wrong login/password"; a server error reply
-        // is server trouble like anything unreadable.
-        await expect(visible(page, CONNECTION)).toBeVisible();
+        // A login never answered holds the busy layer until the request limit ends it.
+        if (kind === 'hang') await expect(busy(page).first()).toBeVisible();
+        // Only a refusal of the credentials says "Wrong login/password"; the cool-down says to
+        // wait; any other error reply is server trouble like anything unreadable.
+        await expect(visible(page, kind === 'cooldown' ? COOLDOWN : CONNECTION)).toBeVisible(
+          AFTER_LIMIT,
+        );
         await expect(visible(page, WRONG_LOGIN)).toHaveCount(0);
         await typedLoginKept(page, DEMO_MEMBER);
         expect(await readPref(page, 'odooUserId')).toBeNull();
@@ -62,7 +76,7 @@ const ROWS: Row[] = [
 
 faultMatrixGroup('session', ROWS);
 for (const row of ROWS) {
-  test.describe(row.endpoint, () => {
-    for (const kind of KINDS) test(`${kind}: ${row.drive}`, cellTest(row, kind));
+  test.describe(rowName(row), () => {
+    for (const kind of kindsOf(row)) test(`${kind}: ${row.drive}`, cellTest(row, kind));
   });
 }

@@ -4,7 +4,7 @@
  * list, the settings variants and the failures that bring the filled-in form back.
  */
 import { DEMO_CREATOR } from '../server/src/seed';
-import { expect, screenshot, test, type ServerControl } from './fixtures';
+import { expect, screenshot, test, useRequestLimits, type ServerControl } from './fixtures';
 import {
   addPhotos,
   callBodies,
@@ -178,23 +178,35 @@ test('an inactive membership shows the notice instead of the form', async ({ pag
 });
 
 test.describe('failures bring the filled-in form back', () => {
-  for (const [what, breakIt] of [
+  // The login that is never answered ends at this request limit, the app's own run short.
+  const limitMs = 3_000;
+  for (const [what, breakIt, limited] of [
     [
       'a refused login',
       (server: ServerControl) => server.setPassword(DEMO_CREATOR.login, 'a-new-password-42'),
+      false,
     ],
     [
       'a failing event call',
       (server: ServerControl) => server.fault('/web/dataset/call_kw', 'status500html'),
+      false,
+    ],
+    [
+      'a login never answered: the processing screen ends at the request limit',
+      (server: ServerControl) => server.fault('/web/session/authenticate', 'hang'),
+      true,
     ],
   ] as const) {
     test(what, async ({ page, server }) => {
+      if (limited) await useRequestLimits(page, { requestTimeoutMs: limitMs });
       await logInAndOpenForm(page);
       await fillForm(page, 'Samosas');
       await tickBoth(page);
       await breakIt(server);
       await page.getByRole('button', { name: 'Send Alert' }).click();
+      if (limited) await expect(page.getByText(/Send Alert is being processed/)).toBeVisible();
       await expect(page.getByText(FAILURE)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText(/Send Alert is being processed/)).toHaveCount(0);
       await expect(page.getByLabel('Giveaway Summary*', { exact: true })).toHaveValue('Samosas');
       await expect(page.getByLabel('Location Description*', { exact: true })).toHaveValue(
         'Main hall, table 3',

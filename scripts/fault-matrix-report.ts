@@ -1,15 +1,20 @@
 /**
- * Prints the fault matrix the browser tests wrote as a table: one row per endpoint, one column per
- * kind of failure (and of awkward press), and the passing cells out of the cells that apply. Reads the parts every
- * e2e/fault_matrix_<group>.spec.ts file writes (test-results/fault-matrix/), or the merged
- * test-results/fault-matrix.json when there are none, or the file or directory given.
+ * Prints the fault matrix the browser tests wrote as a table: one row per endpoint (the login
+ * endpoint twice: the login screen and the session watch), one column per kind of failure (and
+ * of awkward press), the kinds the matrix started with first and the newer ones beside them. A
+ * cell a row does not have shows "n/a" and is not counted. Then the passing cells out of the total, for the first six kinds and for the newer
+ * cells apart. Reads the parts every e2e/fault_matrix_<group>.spec.ts file writes
+ * (test-results/fault-matrix/), or the merged test-results/fault-matrix.json when there are
+ * none, or the file or directory given.
  * Run: npx tsx scripts/fault-matrix-report.ts [file|dir]
  */
 import {
-  applies,
+  BASE_KINDS,
   loadMatrix,
   MATRIX_FILE,
   PARTS_DIR,
+  rowOf,
+  SESSION_WATCH_ROW,
   type CellResult,
 } from '../e2e/fault_matrix_results';
 
@@ -28,32 +33,38 @@ if (!matrix) {
   );
   process.exit(1);
 }
-const cell = (endpoint: string, kind: string) =>
-  matrix.cells.find((c) => c.endpoint === endpoint && c.kind === kind);
+const cell = (row: string, kind: string) =>
+  matrix.cells.find((c) => rowOf(c) === row && c.kind === kind);
 
-const header = ['endpoint', ...matrix.kinds];
-const rows = matrix.endpoints.map((endpoint) => [
-  endpoint,
+const header = ['row', ...matrix.kinds];
+const lines = matrix.rows.map(({ row, kinds }) => [
+  row,
   ...matrix.kinds.map((kind) => {
-    if (!applies(endpoint, kind)) return 'n/a';
-    const c = cell(endpoint, kind);
+    if (!(kinds as readonly string[]).includes(kind)) return 'n/a';
+    const c = cell(row, kind);
     return c ? MARK[c.outcome] : 'not run';
   }),
 ]);
-const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+const widths = header.map((h, i) => Math.max(h.length, ...lines.map((r) => r[i].length)));
 const line = (r: string[]) => `| ${r.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
 console.log(line(header));
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-rows.forEach((r) => console.log(line(r)));
+lines.forEach((r) => console.log(line(r)));
 
-const total = matrix.endpoints
-  .flatMap((endpoint) => matrix.kinds.map((kind) => applies(endpoint, kind)))
-  .filter(Boolean).length;
-const inTable = (c: CellResult) =>
-  matrix.endpoints.includes(c.endpoint) &&
-  matrix.kinds.includes(c.kind) &&
-  applies(c.endpoint, c.kind);
-const passing = matrix.cells.filter((c) => inTable(c) && c.outcome === 'passed').length;
-console.log(`\npassing cells: ${passing} / ${total}`);
+// The cells the matrix had before: the endpoints' rows under the first six kinds.
+const isBase = (row: string, kind: string) =>
+  row !== SESSION_WATCH_ROW && (BASE_KINDS as readonly string[]).includes(kind);
+const tableCells = matrix.rows.flatMap(({ row, kinds }) => kinds.map((kind) => ({ row, kind })));
+const passed = (row: string, kind: string) => cell(row, kind)?.outcome === 'passed';
+const count = (cells: { row: string; kind: string }[]) =>
+  `${cells.filter((c) => passed(c.row, c.kind)).length} / ${cells.length}`;
+console.log(`\npassing cells: ${count(tableCells)}`);
+console.log(
+  `  the first six kinds by endpoint: ${count(tableCells.filter((c) => isBase(c.row, c.kind)))}`,
+);
+console.log(
+  `  the newer kinds and rows:        ${count(tableCells.filter((c) => !isBase(c.row, c.kind)))}`,
+);
+const inTable = (c: CellResult) => tableCells.some((t) => t.row === rowOf(c) && t.kind === c.kind);
 const notes = matrix.cells.filter((c) => inTable(c) && c.outcome !== 'passed' && c.note);
-for (const c of notes) console.log(`- ${c.endpoint} x ${c.kind} (${MARK[c.outcome]}): ${c.note}`);
+for (const c of notes) console.log(`- ${rowOf(c)} x ${c.kind} (${MARK[c.outcome]}): ${c.note}`);
