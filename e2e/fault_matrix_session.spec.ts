@@ -25,7 +25,7 @@ import {
   typedLoginKept,
   repliedTo,
 } from './fault_matrix_screens';
-import { expect, readPref, test } from './fixtures';
+import { expect, readPref, screenshot, test } from './fixtures';
 
 const ROWS: Row[] = [
   {
@@ -48,6 +48,7 @@ const ROWS: Row[] = [
           AFTER_LIMIT,
         );
         await expect(visible(page, WRONG_LOGIN)).toHaveCount(0);
+        if (kind === 'cooldown') await screenshot(page, 'login-cooldown');
         await typedLoginKept(page, DEMO_MEMBER);
         expect(await readPref(page, 'odooUserId')).toBeNull();
       }

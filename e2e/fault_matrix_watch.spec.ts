@@ -27,7 +27,7 @@ import {
   requestCount,
   repliedTo,
 } from './fault_matrix_screens';
-import { expect, readPref, test } from './fixtures';
+import { expect, readPref, screenshot, test } from './fixtures';
 
 const ROWS: Row[] = [
   {
@@ -54,6 +54,7 @@ const ROWS: Row[] = [
         await staysAway(page, CONNECTION);
       } else {
         await expect(visible(page, CONNECTION)).toBeVisible(AFTER_LIMIT);
+        if (kind === 'cooldown') await screenshot(page, 'session-watch-cooldown');
       }
       await expect(page.getByRole('dialog', { name: 'Session Timeout' })).toHaveCount(0);
       await expect(shown(page, 'event-details-page')).toBeVisible();

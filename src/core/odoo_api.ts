@@ -35,7 +35,7 @@ export class OdooApiClient {
 
   /**
    * Stores this device's push token and language on the user's ERP record. ERP failures reach
-   * the caller: an `ErpServerError` means the server refused the credentials or the write.
+   * the caller, who asks `erpFailureClass` whether the credentials were refused.
    */
   async updateToken(
     url: string,
