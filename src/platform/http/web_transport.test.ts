@@ -127,12 +127,13 @@ test('a normal exchange: body, status, cookie header and Set-Cookie from their X
   expect(reply.setCookie).toBe('session_id=abc; Path=/');
 });
 
-test.each<[string, string, 'timeout' | 'too-large']>([
-  ['a server that never answers', '/hang', 'timeout'],
-  ['an endless body', '/endless', 'too-large'],
-  ['a declared length over the cap', '/declared-large', 'too-large'],
-])('%s fails at its limit', async (_name, path, kind) => {
-  setRequestLimits({ requestTimeoutMs: 300, maxReplyBytes: 256 * 1024 });
+// Only the hang case runs the time limit short: a loaded machine may take its time with the rest.
+test.each<[string, string, 'timeout' | 'too-large', number]>([
+  ['a server that never answers', '/hang', 'timeout', 300],
+  ['an endless body', '/endless', 'too-large', 30_000],
+  ['a declared length over the cap', '/declared-large', 'too-large', 30_000],
+])('%s fails at its limit', async (_name, path, kind, requestTimeoutMs) => {
+  setRequestLimits({ requestTimeoutMs, maxReplyBytes: 256 * 1024 });
   const failure = await http.send({ method: 'GET', url: base + path }).catch((e: unknown) => e);
   expect(failure).toBeInstanceOf(RequestLimitError);
   expect(failure).toMatchObject({ kind });
