@@ -1,7 +1,10 @@
-/** Unit and component tests of the app (the dev server and the browser tests have their own runners). */
+/**
+ * The app's unit and component tests, and in integration/ its code against the dev server (the
+ * server's own tests and the browser tests have their own runners).
+ */
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/scripts'],
+  roots: ['<rootDir>/src', '<rootDir>/integration', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@noble/.*|set-cookie-parser|react-native-svg))',

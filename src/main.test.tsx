@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppConfig } from './core/app_config';
+import { AppConfig } from './api/app_config';
 import { resetStartUp, ZizedoMain } from './main';
 import type { PermissionAnswer } from './platform';
 import { fakePlatform, installFakePlatform } from './platform/testing/fakes';

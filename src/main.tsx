@@ -6,13 +6,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig, ConfigError } from './core/app_config';
+import { AppConfig, ConfigError } from './api/app_config';
 import { EventsProvider } from './core/events_provider';
 import { EventsProviderHost } from './core/events_provider_context';
-import { logger } from './core/logger';
+import { logger } from './platform/logger';
 import { PushService } from './core/push_notification';
 import { hideSplash } from './core/splash';
-import { colors, fontFamily, textSizes } from './core/theme';
+import { colors, fontFamily, textSizes } from './components/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { platform, type PushMessage } from './platform';
 import { fallbackDisplayLocale, ZizedoAPP } from './root_app';

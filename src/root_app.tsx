@@ -22,8 +22,8 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { SnackbarHost } from './core/customs';
-import { LoadingPage } from './core/loading_screen';
+import { SnackbarHost } from './components/app_bar';
+import { LoadingPage } from './components/loading_screen';
 import {
   getAppLocale,
   setAppLocale,
@@ -31,16 +31,16 @@ import {
   subscribeAppLocale,
   ZizedoLocalization,
 } from './core/localization';
-import { logger } from './core/logger';
+import { logger } from './platform/logger';
 import { navigatorKey, registerRoot, restartApp } from './core/navigation';
 import { addNavigatorObserver, createStackReporter } from './core/navigator_observer';
-import { OdooApiClient } from './core/odoo_api';
+import { OdooApiClient } from './api/odoo_api';
 import { overlay, OverlayHost } from './core/overlay_host';
 import { HOME_ROUTE, Routes, type RootStackParamList } from './core/routes';
 import { screenTitle, type ScreenName } from './core/screen_titles';
 import { SessionNavigatorObserver } from './core/session_navigator';
 import { hideSplash } from './core/splash';
-import { colors, primarySwatch } from './core/theme';
+import { colors, primarySwatch } from './components/theme';
 import { createWebHistory } from './core/web_history';
 import {
   AppLocalizationsProvider,
@@ -49,9 +49,9 @@ import {
 } from './l10n/app_localizations';
 import { EN_US, makeLocale, type AppLocale } from './l10n/locale';
 import { platform, PlatformError, type ConnectivityKind } from './platform';
-import { LanguageSelectionPage } from './screens/language_select_page';
-import { LoginPage } from './screens/login_page';
-import { NoInternetPage } from './screens/no_internet_page';
+import { LanguageSelectionPage } from './screens/language_select/language_select_page';
+import { LoginPage } from './screens/accounts/login_page';
+import { NoInternetPage } from './screens/no_internet/no_internet_page';
 
 export interface StoredPreferences {
   odooUserId: string | null;
@@ -170,28 +170,28 @@ function lazyScreen(screen: ScreenName, load: () => Promise<ComponentType>): Com
 }
 
 const LiveGiveawaysPage = lazyScreen(Routes.liveGiveaways, () =>
-  import('./screens/live_giveaways_page').then((m) => m.LiveGiveawaysPage),
+  import('./screens/live_giveaways/live_giveaways_page').then((m) => m.LiveGiveawaysPage),
 );
 const EventDetailsPage = lazyScreen(Routes.eventDetails, () =>
-  import('./screens/event_details_page').then((m) => m.EventDetailsPage),
+  import('./screens/event_details/event_details_page').then((m) => m.EventDetailsPage),
 );
 const HostGiveawayPage = lazyScreen(Routes.hostGiveaway, () =>
-  import('./screens/host_page').then((m) => m.HostGiveawayPage),
+  import('./screens/host/host_page').then((m) => m.HostGiveawayPage),
 );
 const HostSuccessPage = lazyScreen(Routes.hostSuccess, () =>
-  import('./screens/host_success_page').then((m) => m.HostSuccessPage),
+  import('./screens/host/host_success_page').then((m) => m.HostSuccessPage),
 );
 const ResetPasswordPage = lazyScreen(Routes.resetPassword, () =>
-  import('./screens/reset_password_page').then((m) => m.ResetPasswordPage),
+  import('./screens/accounts/reset_password_page').then((m) => m.ResetPasswordPage),
 );
 const ResetPasswordSuccessPage = lazyScreen(Routes.resetPasswordSuccess, () =>
-  import('./screens/reset_password_success_page').then((m) => m.ResetPasswordSuccessPage),
+  import('./screens/accounts/reset_password_success_page').then((m) => m.ResetPasswordSuccessPage),
 );
 const SignUpPage = lazyScreen(Routes.signUp, () =>
-  import('./screens/signup_page').then((m) => m.SignUpPage),
+  import('./screens/accounts/signup_page').then((m) => m.SignUpPage),
 );
 const SignUpSuccessPage = lazyScreen(Routes.signUpSuccess, () =>
-  import('./screens/signup_success_page').then((m) => m.SignUpSuccessPage),
+  import('./screens/accounts/signup_success_page').then((m) => m.SignUpSuccessPage),
 );
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

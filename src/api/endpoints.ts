@@ -6,7 +6,7 @@ import { parseJson, type JsonValue } from '../erp_rpc/json';
 import { parseEmailDomains, parseResetReply, type ResetPasswordOutcome } from '../models/models';
 import { platform, type HttpResponse, type PreferencesStore } from '../platform';
 import { AppConfig } from './app_config';
-import { logger } from './logger';
+import { logger } from '../platform/logger';
 
 export { parseEmailDomains, parseResetReply, type ResetPasswordOutcome };
 

@@ -2,7 +2,7 @@ import type { HttpRequest, HttpResponse } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AppConfig } from './app_config';
 import { checkIn, fetchEventsRaw, resetPassword, sendAlert, signUp } from './endpoints';
-import { setLogSink } from './logger';
+import { setLogSink } from '../platform/logger';
 import { OdooApiClient } from './odoo_api';
 
 let fakes: FakePlatform;

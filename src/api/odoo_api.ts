@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { AppConfig } from './app_config';
 import { parseEmailDomains } from '../models/models';
 import { getJson, hostEndpointUrl, postJson } from './endpoints';
-import { logger } from './logger';
+import { logger } from '../platform/logger';
 
 export class OdooApiClient {
   readonly dbName: string = AppConfig.dbName;

@@ -1,8 +1,8 @@
-import { AppConfig } from '../core/app_config';
-import { setLogSink } from '../core/logger';
+import { AppConfig } from './app_config';
+import { setLogSink } from '../platform/logger';
 import { Records } from '../models/models';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
-import { AddressService, fetchHostSettings } from './services';
+import { AddressService, fetchHostSettings } from './reference_lists';
 
 let fakes: FakePlatform;
 const answer = (status: number, body: unknown) => {

@@ -2,8 +2,8 @@
  * Reference lists and host settings for the host form and the live list. Nothing here fails
  * towards its caller: a lookup that does not work gives an empty list, settings give none.
  */
-import { getJson, hostEndpointUrl, storedValuesQuery } from '../core/endpoints';
-import { logger } from '../core/logger';
+import { getJson, hostEndpointUrl, storedValuesQuery } from './endpoints';
+import { logger } from '../platform/logger';
 import { isJsonObject, parseJson } from '../erp_rpc/json';
 import { recordsListFromJson, Settings, type Records } from '../models/models';
 import type { PreferencesStore } from '../platform';

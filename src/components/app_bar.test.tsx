@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '../test_utils/render';
-import { CustomAppBar, SNACKBAR_DURATION_MS, showCustomSnackbar, wavePath } from './customs';
+import { CustomAppBar, SNACKBAR_DURATION_MS, showCustomSnackbar, wavePath } from './app_bar';
 import { ScreenWithDrawer } from './drawer_host';
 
 describe('showCustomSnackbar', () => {

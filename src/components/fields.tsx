@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fontFamily, inputBorder, inputField, textSizes } from '../../core/theme';
+import { colors, fontFamily, inputBorder, inputField, textSizes } from './theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

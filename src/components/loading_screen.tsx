@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { CustomAppBar } from './customs';
+import { CustomAppBar } from './app_bar';
 import { colors, diagonalGradient, fontFamily } from './theme';
 
 // expo-blur's web backdrop radius is a fifth of the intensity: 25 gives the 5 px blur we want.

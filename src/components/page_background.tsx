@@ -5,7 +5,7 @@
  */
 import { Image, StyleSheet, View } from 'react-native';
 
-const background = require('../../../assets/notification_page.jpg');
+const background = require('../../assets/notification_page.jpg');
 
 export function PageBackground() {
   return (

@@ -2,9 +2,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogCard } from '../../core/overlay_host';
-import { colors, fontFamily, textSizes } from '../../core/theme';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { DialogCard } from '../core/overlay_host';
+import { colors, fontFamily, textSizes } from './theme';
+import type { AppLocalizations } from '../l10n/app_localizations';
 
 export interface SessionExpiredDialogProps {
   t: AppLocalizations | null;

@@ -1,6 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
-import { AppConfig } from './app_config';
-import { setLogSink } from './logger';
+import { AppConfig } from '../api/app_config';
+import { setLogSink } from '../platform/logger';
 import { EventsProvider } from './events_provider';
 
 const giveaway = (eventId: number, changes: Record<string, unknown> = {}) => ({

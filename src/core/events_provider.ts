@@ -8,8 +8,8 @@
  */
 import { Events } from '../models/models';
 import { platform } from '../platform';
-import { fetchEventsReply } from './endpoints';
-import { logger } from './logger';
+import { fetchEventsReply } from '../api/endpoints';
+import { logger } from '../platform/logger';
 
 export type EventsListener = () => void;
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installFakePlatform } from '../platform/testing/fakes';
-import { AppConfig } from './app_config';
+import { AppConfig } from '../api/app_config';
 import { EventsProvider } from './events_provider';
 import { EventsProviderHost, useEvents } from './events_provider_context';
 

@@ -1,7 +1,7 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { ZizedoLocalization, getAppLocale, setAppLocale, subscribeAppLocale } from './localization';
 import { localeToString, makeLocale } from '../l10n/locale';
-import { setLogSink } from './logger';
+import { setLogSink } from '../platform/logger';
 
 let fakes: FakePlatform;
 let restoreLog: () => void;

@@ -4,7 +4,7 @@
  */
 import { EN_CA, EN_US, FR_CA, localeToString, makeLocale, type AppLocale } from '../l10n/locale';
 import { platform } from '../platform';
-import { logger } from './logger';
+import { logger } from '../platform/logger';
 
 export type { AppLocale } from '../l10n/locale';
 

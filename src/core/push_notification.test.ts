@@ -1,4 +1,4 @@
-import { setLogSink } from './logger';
+import { setLogSink } from '../platform/logger';
 import { OLD_CHANNEL_ID, PushService, ZIZEDO_CHANNEL } from './push_notification';
 import type { PushMessage } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';

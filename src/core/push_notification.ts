@@ -3,7 +3,7 @@
  * app's own channel. Messages that arrive in the background are shown by the push service
  * itself, on the default channel the Android manifest names.
  */
-import { logger } from './logger';
+import { logger } from '../platform/logger';
 import { platform } from '../platform';
 import type { LocalNotification, NotificationChannel, PushMessage } from '../platform';
 

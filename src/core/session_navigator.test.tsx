@@ -8,12 +8,12 @@ import {
   json,
   rpcError,
   type FakeErp,
-} from '../screens/accounts/fake_erp';
+} from '../test_utils/fake_erp';
 import { renderWithApp, type AppRenderResult } from '../test_utils/render';
-import { AppConfig } from './app_config';
+import { AppConfig } from '../api/app_config';
 import { navigatorKey } from './navigation';
 import { addNavigatorObserver } from './navigator_observer';
-import { OdooApiClient } from './odoo_api';
+import { OdooApiClient } from '../api/odoo_api';
 import { overlay } from './overlay_host';
 import { Routes } from './routes';
 import { SessionNavigatorObserver } from './session_navigator';

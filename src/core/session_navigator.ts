@@ -12,12 +12,12 @@ import { createElement } from 'react';
 import { ErpRpcClient, erpFailureClass } from '../erp_rpc';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform';
-import { SessionExpiredDialog } from '../screens/accounts/session_expired_dialog';
-import { showCustomSnackbar } from './customs';
+import { SessionExpiredDialog } from '../components/session_expired_dialog';
+import { showCustomSnackbar } from '../components/app_bar';
 import { getAppLocale } from './localization';
-import { logger } from './logger';
+import { logger } from '../platform/logger';
 import { markStackReset, type NavigatorObserver } from './navigator_observer';
-import type { OdooApiClient } from './odoo_api';
+import type { OdooApiClient } from '../api/odoo_api';
 import { overlay } from './overlay_host';
 import { Routes, type RootStackParamList } from './routes';
 

@@ -13,7 +13,7 @@ import {
   ScriptedServer,
   sessionInfo,
   type ScriptedReply,
-} from './scripted_server';
+} from '../test_utils/scripted_server';
 
 const request = {
   model: 'event.event',

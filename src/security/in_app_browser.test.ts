@@ -7,10 +7,10 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AppConfig } from '../core/app_config';
-import { launchURL } from '../core/app_drawer/drawer_actions';
+import { AppConfig } from '../api/app_config';
+import { launchURL } from '../screens/drawer/drawer_actions';
 import { installFakePlatform } from '../platform/testing/fakes';
-import { launchTerms } from '../screens/signup_page';
+import { launchTerms } from '../screens/accounts/signup_page';
 
 const ROOT = join(__dirname, '..', '..');
 

@@ -37,7 +37,7 @@ const DEMO_PASSWORDS = ['maple-creator-2024', 'maple-member-2024'];
 const DEMO_PASSWORD_HOMES = ['server/src/seed.ts', 'server/README.md'];
 
 test('the scan sees the repository', () => {
-  expect(files).toEqual(expect.arrayContaining(['package.json', 'src/core/app_config.ts']));
+  expect(files).toEqual(expect.arrayContaining(['package.json', 'src/api/app_config.ts']));
 });
 
 describe('no key material is tracked', () => {
@@ -67,10 +67,7 @@ const isShipped = (file: string) =>
   /\.(ts|tsx|js|json)$/.test(file) &&
   !/\.test\.tsx?$/.test(file) &&
   !/(^|\/)(testing|test|e2e|__tests__)\//.test(file) &&
-  !/^src\/screens\/(accounts\/fake_erp|host\/fake_host_server|host\/host_test_kit)\.tsx?$/.test(
-    file,
-  ) &&
-  !file.startsWith('bench/');
+  !/^(src\/test_utils|integration|bench|fuzz)\//.test(file);
 
 // A password-like name given a literal text: `password: 'x'`, `pwd = "x"`, `PASSWORD || 'x'`.
 const PASSWORD_LITERAL =

@@ -5,7 +5,7 @@
  */
 import * as fc from 'fast-check';
 
-import { AppConfig, ConfigError, parseServerAddress } from '../core/app_config';
+import { AppConfig, ConfigError, parseServerAddress } from '../api/app_config';
 
 describe('only https, or http to this machine', () => {
   test.each([

@@ -2,8 +2,8 @@
  * A scripted stand-in for the ERP server, answering the fake HTTP transport of component tests:
  * the session endpoints, the token write and the account endpoints, each replaceable per test.
  */
-import type { HttpRequest, HttpResponse } from '../../platform';
-import type { FakeHttp } from '../../platform/testing/fakes';
+import type { HttpRequest, HttpResponse } from '../platform';
+import type { FakeHttp } from '../platform/testing/fakes';
 
 export interface FakeUser {
   id: number;

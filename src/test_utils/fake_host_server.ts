@@ -2,9 +2,9 @@
  * A scripted server for the host form's component tests, answering the fake HTTP transport: the
  * settings and reference lists, the ERP session, the two record creations and the alert.
  */
-import type { JsonValue } from '../../erp_rpc';
-import type { HttpRequest, HttpResponse } from '../../platform';
-import type { FakeHttp } from '../../platform/testing/fakes';
+import type { JsonValue } from '../erp_rpc';
+import type { HttpRequest, HttpResponse } from '../platform';
+import type { FakeHttp } from '../platform/testing/fakes';
 
 export interface Rec {
   recID: number;

@@ -2,8 +2,8 @@
  * Test fixtures for the giveaway screens and the drawer: get_events items and a scripted server
  * behind the fake HTTP transport, with the giveaway, settings, check-in and ERP endpoints.
  */
-import type { HttpRequest, HttpResponse } from '../../platform';
-import type { FakeHttp } from '../../platform/testing/fakes';
+import type { HttpRequest, HttpResponse } from '../platform';
+import type { FakeHttp } from '../platform/testing/fakes';
 
 export function giveawayJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {

@@ -2,11 +2,11 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '../../core/navigation';
-import { Routes } from '../../core/routes';
-import type { PickedPhoto } from '../../platform';
-import { renderWithApp } from '../../test_utils/render';
-import { HostGiveawayPage } from '../host_page';
+import { navigatorKey } from '../core/navigation';
+import { Routes } from '../core/routes';
+import type { PickedPhoto } from '../platform';
+import { renderWithApp } from './render';
+import { HostGiveawayPage } from '../screens/host/host_page';
 import { installHostServer, type HostServer } from './fake_host_server';
 
 export const CAMPUSES = [

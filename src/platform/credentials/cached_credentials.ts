@@ -1,4 +1,4 @@
-import { logger } from '../../core/logger';
+import { logger } from '../logger';
 import type { CredentialKey, CredentialStore } from '../types';
 import { PlatformError } from '../types';
 

@@ -18,7 +18,7 @@ beforeEach(() => {
     picker = require('expo-image-picker');
     imagePicker = (require('./index.native') as typeof import('./index.native')).imagePicker;
     // Silence the isolated logger's warnings about the scripted failures.
-    (require('../../core/logger') as typeof import('../../core/logger')).setLogSink(() => {});
+    (require('../logger') as typeof import('../logger')).setLogSink(() => {});
   });
 });
 const granted = { granted: true } as ExpoImagePicker.CameraPermissionResponse;

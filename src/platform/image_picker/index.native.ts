@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { logger } from '../../core/logger';
+import { logger } from '../logger';
 import type { ImagePicker, PickedPhoto } from '../types';
 import { nameFromPath, pickerOptions, toPhotos } from './picked_photos';
 

@@ -1,4 +1,4 @@
-import { logger } from '../../core/logger';
+import { logger } from '../logger';
 import type { ImagePicker, PickedPhoto } from '../types';
 import { lastSegment, pickerOptions, toPhotos, type PhotoNamer } from './picked_photos';
 

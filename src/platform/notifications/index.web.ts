@@ -3,7 +3,7 @@
  * a banner at the top of the page so an alert is never silently lost. Browsers have no
  * notification channels, so the channel steps are skipped by the caller.
  */
-import { logger } from '../../core/logger';
+import { logger } from '../logger';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { makeLocale } from '../../l10n/locale';
 import type { LocalNotification, LocalNotifications } from '../types';

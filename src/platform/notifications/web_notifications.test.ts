@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { notifications } from './index.web';
-import { setLogSink } from '../../core/logger';
+import { setLogSink } from '../logger';
 import type { LocalNotification } from '../types';
 
 const alert: LocalNotification = {

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module copies inside jest.isolateModules */
-import { setLogSink } from '../../core/logger';
+import { setLogSink } from '../logger';
 import { PlatformError } from '../types';
 import {
   type KeyValueStorage,

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logger } from '../../core/logger';
+import { logger } from '../logger';
 import type { PreferencesStore } from '../types';
 import { PlatformError } from '../types';
 

@@ -15,7 +15,7 @@
  * run; FCM itself shows messages with a notification part while the app is in the background,
  * on the default channel set in the Android manifest.
  */
-import { logger } from '../../core/logger';
+import { logger } from '../logger';
 import {
   expoNotifications,
   type ExpoNotifications as Notifications,

@@ -5,8 +5,8 @@
  * in FCM's RemoteMessage shape. The stream is opened once and kept: EventSource reconnects by
  * itself after a dropped connection.
  */
-import { AppConfig } from '../../core/app_config';
-import { logger } from '../../core/logger';
+import { AppConfig } from '../../api/app_config';
+import { logger } from '../logger';
 import { PlatformError, type PermissionAnswer, type PushClient, type PushMessage } from '../types';
 
 /** Kept apart from the preference keys: those are all sent to the server. */

@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { AppConfig } from '../../core/app_config';
-import { setLogSink } from '../../core/logger';
+import { AppConfig } from '../../api/app_config';
+import { setLogSink } from '../logger';
 import type { PushMessage } from '../types';
 import { parsePushEvent, push, PUSH_TOKEN_KEY, resetWebPushForTests } from './index.web';
 

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
-import { logger } from '../../core/logger';
+import { logger } from '../logger';
 import type { UrlLauncher } from '../types';
 import { PlatformError } from '../types';
 

@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fontFamily } from '../../core/theme';
+import { colors, fontFamily } from '../../components/theme';
 import { backgroundImage, carrotImage, logoImage } from './account_images';
 import { BusyOverlay } from './busy_overlay';
 

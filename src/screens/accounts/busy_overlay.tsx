@@ -1,7 +1,7 @@
 /** The layer an account screen shows while its request runs: it dims the screen and takes every touch. */
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '../../components/theme';
 
 export function BusyOverlay({ label }: { label: string }) {
   return (

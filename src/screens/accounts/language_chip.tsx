@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../core/theme';
+import { colors, fontFamily, textSizes } from '../../components/theme';
 
 export function LanguageChip({
   flag,

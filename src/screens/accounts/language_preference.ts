@@ -1,5 +1,5 @@
 /** The stored language as the login chip shows it, and the chip's hand-over to the language page. */
-import { _getFlagEmoji, getLanguageName } from '../../core/language_names';
+import { _getFlagEmoji, getLanguageName } from '../../l10n/language_names';
 import { platform } from '../../platform';
 
 export interface ChipLanguage {

@@ -3,8 +3,8 @@
  * The typed password goes to the two ERP logins (our own and the token update's) and to the
  * credential store, nowhere else.
  */
-import { AppConfig } from '../../core/app_config';
-import { logger } from '../../core/logger';
+import { AppConfig } from '../../api/app_config';
+import { logger } from '../../platform/logger';
 import type { ErpSession } from '../../erp_rpc';
 import { erpFailureClass } from '../../erp_rpc';
 import { platform } from '../../platform';

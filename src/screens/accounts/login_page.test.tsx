@@ -1,19 +1,19 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppConfig } from '../core/app_config';
-import { setLogSink } from '../core/logger';
-import { clearStackAndOpen, navigatorKey } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { pressHardwareBack, renderWithApp } from '../test_utils/render';
+import { AppConfig } from '../../api/app_config';
+import { setLogSink } from '../../platform/logger';
+import { clearStackAndOpen, navigatorKey } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import {
   COOLDOWN_MESSAGE,
   installFakeErp,
   json,
   rpcError,
   type FakeErp,
-} from './accounts/fake_erp';
-import { PlatformError, type HttpRequest, type HttpResponse } from '../platform';
+} from '../../test_utils/fake_erp';
+import { PlatformError, type HttpRequest, type HttpResponse } from '../../platform';
 import { LoginPage } from './login_page';
 
 const USER = { id: 7, login: 'ada@dept.uni.ca', password: ' s3cret pw ', name: 'Ada Lovelace' };

@@ -3,25 +3,25 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../core/app_config';
-import { showCustomSnackbar } from '../core/customs';
-import { useBlockBack, useMounted, useSingleFlight } from '../core/hooks';
-import { clearStackAndOpen } from '../core/navigation';
-import { OdooApiClient } from '../core/odoo_api';
-import { Routes } from '../core/routes';
-import { colors } from '../core/theme';
-import { ErpRpcClient } from '../erp_rpc';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import { AccountField, PrimaryButton, TextLink } from './accounts/account_controls';
-import { AccountLayout } from './accounts/account_layout';
-import { LanguageChip } from './accounts/language_chip';
+import { AppConfig } from '../../api/app_config';
+import { showCustomSnackbar } from '../../components/app_bar';
+import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
+import { clearStackAndOpen } from '../../core/navigation';
+import { OdooApiClient } from '../../api/odoo_api';
+import { Routes } from '../../core/routes';
+import { colors } from '../../components/theme';
+import { ErpRpcClient } from '../../erp_rpc';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { AccountField, PrimaryButton, TextLink } from '../../components/fields';
+import { AccountLayout } from './account_layout';
+import { LanguageChip } from './language_chip';
 import {
   DEFAULT_CHIP_LANGUAGE,
   loadLanguagePreference,
   releaseSelectedLanguage,
-} from './accounts/language_preference';
-import { login } from './accounts/login_controller';
-import { logger } from '../core/logger';
+} from './language_preference';
+import { login } from './login_controller';
+import { logger } from '../../platform/logger';
 
 export function LoginPage() {
   const t = useAppLocalizations();

@@ -6,15 +6,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppConfig } from '../../core/app_config';
-import { setLogSink } from '../../core/logger';
+import { AppConfig } from '../../api/app_config';
+import { setLogSink } from '../../platform/logger';
 import { Routes, type RootStackParamList } from '../../core/routes';
 import type { HttpResponse } from '../../platform';
 import { renderWithApp } from '../../test_utils/render';
-import { LoginPage } from '../login_page';
-import { ResetPasswordPage } from '../reset_password_page';
-import { SignUpPage } from '../signup_page';
-import { installFakeErp, json, rpcError, type FakeErp } from './fake_erp';
+import { LoginPage } from './login_page';
+import { ResetPasswordPage } from './reset_password_page';
+import { SignUpPage } from './signup_page';
+import { installFakeErp, json, rpcError, type FakeErp } from '../../test_utils/fake_erp';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 let restoreLog = () => {};

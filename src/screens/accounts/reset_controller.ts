@@ -1,6 +1,6 @@
 /** The password-reset request of its screen, apart from the screen so it can be driven with fakes. */
-import type { ResetPasswordOutcome } from '../../core/endpoints';
-import { logger } from '../../core/logger';
+import type { ResetPasswordOutcome } from '../../api/endpoints';
+import { logger } from '../../platform/logger';
 
 export interface ResetDeps {
   /** Sends "mobile/reset_password" and reads its reply. May reject on transport failure. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AppConfig } from '../core/app_config';
-import { navigatorKey } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { renderWithApp } from '../test_utils/render';
-import { installFakeErp, json } from './accounts/fake_erp';
+import { AppConfig } from '../../api/app_config';
+import { navigatorKey } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { renderWithApp } from '../../test_utils/render';
+import { installFakeErp, json } from '../../test_utils/fake_erp';
 import { ResetPasswordPage } from './reset_password_page';
 
 const CONNECTION = 'Something went wrong. Please try again later';

@@ -2,15 +2,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { resetPassword } from '../core/endpoints';
-import { useBlockBack, useMounted, useSingleFlight } from '../core/hooks';
-import { clearStackAndOpen, useAppNavigation } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { colors, fontFamily } from '../core/theme';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import { AccountField, PrimaryButton, TextLink } from './accounts/account_controls';
-import { AccountLayout } from './accounts/account_layout';
-import { resetPwd } from './accounts/reset_controller';
+import { resetPassword } from '../../api/endpoints';
+import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
+import { clearStackAndOpen, useAppNavigation } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { colors, fontFamily } from '../../components/theme';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { AccountField, PrimaryButton, TextLink } from '../../components/fields';
+import { AccountLayout } from './account_layout';
+import { resetPwd } from './reset_controller';
 
 export function ResetPasswordPage() {
   const t = useAppLocalizations();

@@ -1,9 +1,9 @@
 /** Confirms that reset instructions are on their way. */
-import { useBlockBack } from '../core/hooks';
-import { clearStackAndOpen } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import { SuccessLayout } from './accounts/success_layout';
+import { useBlockBack } from '../../core/hooks';
+import { clearStackAndOpen } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { SuccessLayout } from './success_layout';
 
 export function ResetPasswordSuccessPage() {
   const t = useAppLocalizations();

@@ -1,5 +1,5 @@
 /** The sign-up request of the sign-up screen, apart from the screen so it can be driven with fakes. */
-import { logger } from '../../core/logger';
+import { logger } from '../../platform/logger';
 
 export interface SignUpRequest {
   name: string;

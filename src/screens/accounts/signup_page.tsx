@@ -2,21 +2,21 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppConfig } from '../core/app_config';
-import { signUp as sendSignUp } from '../core/endpoints';
-import { useBlockBack, useMounted, useSingleFlight } from '../core/hooks';
-import { logger } from '../core/logger';
-import { clearStackAndOpen, useAppNavigation } from '../core/navigation';
-import { OdooApiClient } from '../core/odoo_api';
-import { Routes } from '../core/routes';
-import { fontFamily } from '../core/theme';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import { platform } from '../platform';
-import { AccountField, PrimaryButton, TextLink } from './accounts/account_controls';
-import { AccountLayout } from './accounts/account_layout';
-import { AgreementRow } from './accounts/agreement_row';
-import { signUp } from './accounts/signup_controller';
-import { validateSignUpForm, type SignUpErrors } from './accounts/signup_form';
+import { AppConfig } from '../../api/app_config';
+import { signUp as sendSignUp } from '../../api/endpoints';
+import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
+import { logger } from '../../platform/logger';
+import { clearStackAndOpen, useAppNavigation } from '../../core/navigation';
+import { OdooApiClient } from '../../api/odoo_api';
+import { Routes } from '../../core/routes';
+import { fontFamily } from '../../components/theme';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { platform } from '../../platform';
+import { AccountField, PrimaryButton, TextLink } from '../../components/fields';
+import { AccountLayout } from './account_layout';
+import { AgreementRow } from './agreement_row';
+import { signUp } from './signup_controller';
+import { validateSignUpForm, type SignUpErrors } from './signup_form';
 
 /** Opens the server's terms page in the in-app browser, when the device can open it. */
 export async function launchTerms(): Promise<void> {

@@ -1,9 +1,9 @@
 /** Tells a new user to confirm the address from their mailbox. */
-import { useBlockBack } from '../core/hooks';
-import { useAppNavigation } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import { SuccessLayout } from './accounts/success_layout';
+import { useBlockBack } from '../../core/hooks';
+import { useAppNavigation } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { SuccessLayout } from './success_layout';
 
 export function SignUpSuccessPage() {
   const t = useAppLocalizations();

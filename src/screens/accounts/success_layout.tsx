@@ -4,8 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontFamily } from '../../core/theme';
-import { PrimaryButton } from './account_controls';
+import { colors, fontFamily } from '../../components/theme';
+import { PrimaryButton } from '../../components/fields';
 import { logoImage } from './account_images';
 
 export function SuccessLayout({

@@ -6,11 +6,11 @@
 import type { AppLocale } from '../../l10n/locale';
 import { localeToString } from '../../l10n/locale';
 import { platform, type PickedPhoto } from '../../platform';
-import { AppConfig } from '../app_config';
-import type { EventsProvider } from '../events_provider';
-import { ZizedoLocalization } from '../localization';
-import { logger } from '../logger';
-import type { OdooApiClient } from '../odoo_api';
+import { AppConfig } from '../../api/app_config';
+import type { EventsProvider } from '../../core/events_provider';
+import { ZizedoLocalization } from '../../core/localization';
+import { logger } from '../../platform/logger';
+import type { OdooApiClient } from '../../api/odoo_api';
 
 export const PROFILE_IMAGE_KEY = 'profile_image';
 

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../theme';
+import { colors, fontFamily, textSizes } from '../../components/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

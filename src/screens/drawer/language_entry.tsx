@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { makeLocale, sameLocale, type AppLocale } from '../../l10n/locale';
-import { _getFlagEmoji, getLanguageName, LANGUAGE_OPTIONS } from '../language_names';
-import { colors, fontFamily, textSizes } from '../theme';
+import { _getFlagEmoji, getLanguageName, LANGUAGE_OPTIONS } from '../../l10n/language_names';
+import { colors, fontFamily, textSizes } from '../../components/theme';
 import { tileStyles } from './drawer_tile';
 
 export function LanguageEntry(props: {

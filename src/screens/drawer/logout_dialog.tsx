@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { colors, diagonalGradient, fontFamily, textSizes } from '../theme';
+import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
 
 const loginPicture = require('../../../assets/login_page.png');
 

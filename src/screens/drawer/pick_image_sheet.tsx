@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ImageSource } from '../../platform';
-import { colors, diagonalGradient, fontFamily, textSizes } from '../theme';
+import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
 import type { IconName } from './drawer_tile';
 
 export function PickImageSheet(props: {

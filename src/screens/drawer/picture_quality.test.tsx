@@ -8,14 +8,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as ExpoImagePicker from 'expo-image-picker';
 import { Pressable, Text } from 'react-native';
 
-import { AppConfig } from '../../core/app_config';
-import { ZizedoDrawer } from '../../core/app_drawer';
-import { ScreenWithDrawer, useDrawer } from '../../core/drawer_host';
-import { setLogSink } from '../../core/logger';
-import { installGiveawayServer } from '../../screens/live_giveaways/giveaway_fixtures';
+import { AppConfig } from '../../api/app_config';
+import { ZizedoDrawer } from './zizedo_drawer';
+import { ScreenWithDrawer, useDrawer } from '../../components/drawer_host';
+import { setLogSink } from '../../platform/logger';
+import { installGiveawayServer } from '../../test_utils/giveaway_fixtures';
 import { renderWithApp } from '../../test_utils/render';
-import { overridePlatform } from '../index';
-import type { ImagePicker } from '../types';
+import { overridePlatform } from '../../platform/index';
+import type { ImagePicker } from '../../platform/types';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -34,7 +34,9 @@ const ADAPTERS: [string, () => { adapter: ImagePicker; picker: Picker }][] = [
       let loaded: { adapter: ImagePicker; picker: Picker } | null = null;
       jest.isolateModules(() => {
         loaded = {
-          adapter: (require('./index.native') as typeof import('./index.native')).imagePicker,
+          adapter: (
+            require('../../platform/image_picker/index.native') as typeof import('../../platform/image_picker/index.native')
+          ).imagePicker,
           picker: require('expo-image-picker') as Picker,
         };
       });
@@ -45,7 +47,9 @@ const ADAPTERS: [string, () => { adapter: ImagePicker; picker: Picker }][] = [
     'the web',
     () => ({
       // Loads the picker on the first pick, from the mocked module.
-      adapter: (require('./index.web') as typeof import('./index.web')).imagePicker,
+      adapter: (
+        require('../../platform/image_picker/index.web') as typeof import('../../platform/image_picker/index.web')
+      ).imagePicker,
       picker: require('expo-image-picker') as Picker,
     }),
   ],

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { colors } from '../theme';
+import { colors } from '../../components/theme';
 import { ProfilePicture } from './profile_picture';
 
 export function PictureView(props: {

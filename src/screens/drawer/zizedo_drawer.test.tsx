@@ -5,15 +5,15 @@ import {
   installGiveawayServer,
   json,
   type GiveawayServer,
-} from '../screens/live_giveaways/giveaway_fixtures';
-import { renderWithApp } from '../test_utils/render';
-import { AppConfig } from './app_config';
-import { ZizedoDrawer } from './app_drawer';
-import { ScreenWithDrawer, useDrawer } from './drawer_host';
-import { getAppLocale } from './localization';
-import { setLogSink } from './logger';
-import { navigatorKey, registerRoot } from './navigation';
-import { HOME_ROUTE, Routes } from './routes';
+} from '../../test_utils/giveaway_fixtures';
+import { renderWithApp } from '../../test_utils/render';
+import { AppConfig } from '../../api/app_config';
+import { ZizedoDrawer } from './zizedo_drawer';
+import { ScreenWithDrawer, useDrawer } from '../../components/drawer_host';
+import { getAppLocale } from '../../core/localization';
+import { setLogSink } from '../../platform/logger';
+import { navigatorKey, registerRoot } from '../../core/navigation';
+import { HOME_ROUTE, Routes } from '../../core/routes';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 let restoreLog: () => void = () => undefined;

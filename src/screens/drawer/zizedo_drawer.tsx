@@ -8,10 +8,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../l10n/app_localizations';
-import type { AppLocale } from '../l10n/locale';
-import type { JsonObject } from '../erp_rpc/json';
-import { platform } from '../platform';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { AppLocale } from '../../l10n/locale';
+import type { JsonObject } from '../../erp_rpc/json';
+import { platform } from '../../platform';
 import {
   _updateProfileImage,
   deleteProfileImage,
@@ -21,27 +21,27 @@ import {
   signout,
   updateLanguage,
   type DrawerValues,
-} from './app_drawer/drawer_actions';
-import { _buildListTile } from './app_drawer/drawer_tile';
-import { LanguageEntry } from './app_drawer/language_entry';
-import { LogoutDialog } from './app_drawer/logout_dialog';
-import { PickImageSheet } from './app_drawer/pick_image_sheet';
-import { PictureView } from './app_drawer/picture_view';
-import { ProfilePicture } from './app_drawer/profile_picture';
-import { showCustomSnackbar } from './customs';
-import { useDrawer } from './drawer_host';
-import { useEventsProvider } from './events_provider_context';
-import { useMounted, useSingleFlight } from './hooks';
-import { LoadingScreen } from './loading_screen';
-import { getAppLocale, subscribeAppLocale } from './localization';
-import { logger } from './logger';
-import { clearStackAndOpen, restartApp, useAppNavigation } from './navigation';
-import { OdooApiClient } from './odoo_api';
-import { overlay } from './overlay_host';
-import { Routes } from './routes';
-import { colors, diagonalGradient, fontFamily, textSizes } from './theme';
+} from './drawer_actions';
+import { _buildListTile } from './drawer_tile';
+import { LanguageEntry } from './language_entry';
+import { LogoutDialog } from './logout_dialog';
+import { PickImageSheet } from './pick_image_sheet';
+import { PictureView } from './picture_view';
+import { ProfilePicture } from './profile_picture';
+import { showCustomSnackbar } from '../../components/app_bar';
+import { useDrawer } from '../../components/drawer_host';
+import { useEventsProvider } from '../../core/events_provider_context';
+import { useMounted, useSingleFlight } from '../../core/hooks';
+import { LoadingScreen } from '../../components/loading_screen';
+import { getAppLocale, subscribeAppLocale } from '../../core/localization';
+import { logger } from '../../platform/logger';
+import { clearStackAndOpen, restartApp, useAppNavigation } from '../../core/navigation';
+import { OdooApiClient } from '../../api/odoo_api';
+import { overlay } from '../../core/overlay_host';
+import { Routes } from '../../core/routes';
+import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
 
-const carrot = require('../../assets/carrot.png');
+const carrot = require('../../../assets/carrot.png');
 
 /** Profile pictures at the picker's best JPEG quality; the picker takes a percent. */
 export const PROFILE_PICTURE_QUALITY = 100;

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted, useSingleFlight } from '../../core/hooks';
-import { logger } from '../../core/logger';
+import { logger } from '../../platform/logger';
 import { DialogCard, overlay } from '../../core/overlay_host';
-import { colors, fontFamily } from '../../core/theme';
+import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Events } from '../../models/models';
 

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '../../components/theme';
 import { parseDate } from '../../dates/giveaway_dates';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Events } from '../../models/models';

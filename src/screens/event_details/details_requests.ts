@@ -2,9 +2,9 @@
  * The server requests of the details screen: the giveaway list and the check-in, which are single
  * requests to the custom endpoints, and ending a giveaway, which is an ERP model write.
  */
-import { AppConfig } from '../../core/app_config';
-import { checkIn, fetchEventsRaw } from '../../core/endpoints';
-import { logger } from '../../core/logger';
+import { AppConfig } from '../../api/app_config';
+import { checkIn, fetchEventsRaw } from '../../api/endpoints';
+import { logger } from '../../platform/logger';
 import { ErpRpcClient } from '../../erp_rpc/erp_rpc_client';
 import { platform } from '../../platform';
 

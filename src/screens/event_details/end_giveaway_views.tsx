@@ -2,11 +2,11 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomAppBar } from '../../core/customs';
+import { CustomAppBar } from '../../components/app_bar';
 import { DialogCard } from '../../core/overlay_host';
-import { colors, fontFamily, textSizes } from '../../core/theme';
+import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { PageBackground } from '../live_giveaways/page_background';
+import { PageBackground } from '../../components/page_background';
 
 const CANCEL_RED = '#C62828';
 

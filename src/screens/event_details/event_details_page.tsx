@@ -7,41 +7,33 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomAppBar, showCustomSnackbar } from '../core/customs';
-import { useBlockBack, useMounted, useSingleFlight } from '../core/hooks';
-import { LoadingPage } from '../core/loading_screen';
-import { logger } from '../core/logger';
-import { useAppNavigation } from '../core/navigation';
-import { OdooApiClient } from '../core/odoo_api';
-import { overlay } from '../core/overlay_host';
-import { Routes, type RootStackParamList } from '../core/routes';
-import { colors, fontFamily } from '../core/theme';
-import type { ErpRpcClient } from '../erp_rpc/erp_rpc_client';
-import type { JsonObject } from '../erp_rpc/json';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import { Events } from '../models/models';
-import { platform, type PreferencesStore } from '../platform';
-import {
-  eventFromArgument,
-  isHost,
-  pickShownEvent,
-  storedUserIdNumber,
-} from './event_details/detail_rules';
+import { CustomAppBar, showCustomSnackbar } from '../../components/app_bar';
+import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
+import { LoadingPage } from '../../components/loading_screen';
+import { logger } from '../../platform/logger';
+import { useAppNavigation } from '../../core/navigation';
+import { OdooApiClient } from '../../api/odoo_api';
+import { overlay } from '../../core/overlay_host';
+import { Routes, type RootStackParamList } from '../../core/routes';
+import { colors, fontFamily } from '../../components/theme';
+import type { ErpRpcClient } from '../../erp_rpc/erp_rpc_client';
+import type { JsonObject } from '../../erp_rpc/json';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { Events } from '../../models/models';
+import { platform, type PreferencesStore } from '../../platform';
+import { eventFromArgument, isHost, pickShownEvent, storedUserIdNumber } from './detail_rules';
 import {
   _endGiveAway,
   createAttendeesFromCheckInButton,
   fetchUpdatedEventDetails,
   newDetailsClient,
-} from './event_details/details_requests';
-import {
-  _buildProcessingScreen,
-  EndGiveawayConfirmation,
-} from './event_details/end_giveaway_views';
-import { _buildImageGallery, type PathFlags } from './event_details/image_gallery';
-import { ImagePreview } from './event_details/image_preview';
-import { _buildLeftColumn } from './event_details/left_column';
-import { _buildRightColumn } from './event_details/right_column';
-import { _buildTopButtons } from './event_details/top_buttons';
+} from './details_requests';
+import { _buildProcessingScreen, EndGiveawayConfirmation } from './end_giveaway_views';
+import { _buildImageGallery, type PathFlags } from './image_gallery';
+import { ImagePreview } from './image_preview';
+import { _buildLeftColumn } from './left_column';
+import { _buildRightColumn } from './right_column';
+import { _buildTopButtons } from './top_buttons';
 
 type DetailsRoute = RouteProp<RootStackParamList, 'EventDetailsPageRoute'>;
 

@@ -1,7 +1,7 @@
 /** The photo strip: 100 × 100 thumbnails from the server, enlarged while a pointer hovers. */
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../../core/app_config';
+import { AppConfig } from '../../api/app_config';
 import type { Records } from '../../models/models';
 import { photoUrl } from './detail_rules';
 

@@ -15,8 +15,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppConfig } from '../../core/app_config';
-import { colors, fontFamily } from '../../core/theme';
+import { AppConfig } from '../../api/app_config';
+import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/models';
 import { photoUrl } from './detail_rules';

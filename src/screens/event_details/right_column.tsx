@@ -2,8 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { logger } from '../../core/logger';
-import { colors, fontFamily } from '../../core/theme';
+import { logger } from '../../platform/logger';
+import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Events } from '../../models/models';
 import { platform } from '../../platform';

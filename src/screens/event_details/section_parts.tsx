@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../../core/theme';
+import { colors, fontFamily } from '../../components/theme';
 import type { Records } from '../../models/models';
 
 export function _buildSectionTitle({ text }: { text: string }) {

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../../core/theme';
+import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 const END_RED = '#C62828';

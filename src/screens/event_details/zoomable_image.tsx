@@ -14,7 +14,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '../../components/theme';
 import {
   clampPan,
   clampZoom,

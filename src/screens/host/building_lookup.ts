@@ -3,7 +3,7 @@
  * into an empty list, this one reports a failure, so the form can tell "this campus has no
  * buildings" from "the list could not be fetched" and say so.
  */
-import { getJson, hostEndpointUrl, storedValuesQuery } from '../../core/endpoints';
+import { getJson, hostEndpointUrl, storedValuesQuery } from '../../api/endpoints';
 import { parseJson } from '../../erp_rpc/json';
 import { recordsListFromJson, type Records } from '../../models/models';
 import type { PreferencesStore } from '../../platform';

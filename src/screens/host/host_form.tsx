@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../core/theme';
+import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/models';
 import { FormCheckbox, FormTextField } from './form_controls';

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppConfig } from '../core/app_config';
-import { setLogSink } from '../core/logger';
-import { Routes } from '../core/routes';
-import { pressHardwareBack } from '../test_utils/render';
-import { reply } from './host/fake_host_server';
+import { AppConfig } from '../../api/app_config';
+import { setLogSink } from '../../platform/logger';
+import { Routes } from '../../core/routes';
+import { pressHardwareBack } from '../../test_utils/render';
+import { reply } from '../../test_utils/fake_host_server';
 import {
   BUILDINGS,
   addGalleryPhotos,
@@ -14,7 +14,7 @@ import {
   openField,
   renderHost,
   routeNames,
-} from './host/host_test_kit';
+} from '../../test_utils/host_test_kit';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 let restoreLog = () => {};

@@ -6,25 +6,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ZizedoDrawer } from '../core/app_drawer';
-import { AppConfig } from '../core/app_config';
-import { CustomAppBar, showCustomSnackbar } from '../core/customs';
-import { ScreenWithDrawer } from '../core/drawer_host';
-import { useBlockBack, useMounted, useSingleFlight } from '../core/hooks';
-import { LoadingPage } from '../core/loading_screen';
-import { logger } from '../core/logger';
-import { useAppNavigation } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import type { Records, Settings } from '../models/models';
-import { platform, type PreferencesStore } from '../platform';
-import { AddressService, fetchHostSettings } from '../services/services';
-import { fetchBuildingsOrFail } from './host/building_lookup';
-import { HostFormStore, validateForm, type FieldErrors, type FormLayout } from './host/form_state';
-import { HostForm } from './host/host_form';
-import { HostBackground, InactiveMembershipNotice, ProcessingLayer } from './host/host_screens';
-import { pickImages } from './host/photos';
-import { submitGiveaway } from './host/submit_giveaway';
+import { ZizedoDrawer } from '../drawer/zizedo_drawer';
+import { AppConfig } from '../../api/app_config';
+import { CustomAppBar, showCustomSnackbar } from '../../components/app_bar';
+import { ScreenWithDrawer } from '../../components/drawer_host';
+import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
+import { LoadingPage } from '../../components/loading_screen';
+import { logger } from '../../platform/logger';
+import { useAppNavigation } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { Records, Settings } from '../../models/models';
+import { platform, type PreferencesStore } from '../../platform';
+import { AddressService, fetchHostSettings } from '../../api/reference_lists';
+import { fetchBuildingsOrFail } from './building_lookup';
+import { HostFormStore, validateForm, type FieldErrors, type FormLayout } from './form_state';
+import { HostForm } from './host_form';
+import { HostBackground, InactiveMembershipNotice, ProcessingLayer } from './host_screens';
+import { pickImages } from './photos';
+import { submitGiveaway } from './submit_giveaway';
 
 interface Loaded {
   _prefs: PreferencesStore | null;

@@ -1,7 +1,7 @@
 /** The host form's other screens: the notice for an inactive membership and the processing screen. */
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../core/theme';
+import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 const background = require('../../../assets/notification_page.jpg');

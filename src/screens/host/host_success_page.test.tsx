@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { clearStackAndOpen, navigatorKey } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { pressHardwareBack, renderWithApp } from '../test_utils/render';
-import { advance, routeNames } from './host/host_test_kit';
+import { clearStackAndOpen, navigatorKey } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
+import { advance, routeNames } from '../../test_utils/host_test_kit';
 import { HostSuccessPage } from './host_success_page';
 
 beforeEach(() => jest.useFakeTimers());

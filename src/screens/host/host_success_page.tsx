@@ -8,11 +8,11 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBlockBack, useMounted } from '../core/hooks';
-import { useAppNavigation } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { colors, diagonalGradient, fontFamily, textSizes } from '../core/theme';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { useBlockBack, useMounted } from '../../core/hooks';
+import { useAppNavigation } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export const HAND_OVER_MS = 2000;
 

@@ -8,8 +8,8 @@ import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay } from '../../core/overlay_host';
-import { colors, fontFamily, inputBorder, primarySwatch, textSizes } from '../../core/theme';
-import { menuTriggerA11y, useMenuId } from '../../core/web_a11y';
+import { colors, fontFamily, inputBorder, primarySwatch, textSizes } from '../../components/theme';
+import { menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/models';
 import { FormCheckbox, formStyles } from './form_controls';

@@ -7,7 +7,7 @@ import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { overlay } from '../../core/overlay_host';
-import { colors, fontFamily, textSizes } from '../../core/theme';
+import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { platform } from '../../platform';
 import { useFormValues, type HostFormStore } from './form_state';

@@ -7,8 +7,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { overlay, type AnchorRect } from '../../core/overlay_host';
-import { colors, fontFamily, inputBorder, textSizes } from '../../core/theme';
-import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../core/web_a11y';
+import { colors, fontFamily, inputBorder, textSizes } from '../../components/theme';
+import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { FieldError, FieldLabel, formStyles } from './form_controls';
 
 export interface SelectOption {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AppConfig } from '../../core/app_config';
-import { setLogSink } from '../../core/logger';
+import { AppConfig } from '../../api/app_config';
+import { setLogSink } from '../../platform/logger';
 import { Routes } from '../../core/routes';
 import type { JsonValue } from '../../erp_rpc';
 import { pressHardwareBack } from '../../test_utils/render';
-import { reply, type HostServer } from './fake_host_server';
+import { reply, type HostServer } from '../../test_utils/fake_host_server';
 import {
   addGalleryPhotos,
   advance,
@@ -15,7 +15,7 @@ import {
   renderHost,
   routeNames,
   type HostSetup,
-} from './host_test_kit';
+} from '../../test_utils/host_test_kit';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 let restoreLog = () => {};

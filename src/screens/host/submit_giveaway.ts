@@ -3,9 +3,9 @@
  * attachment per photo, the event that lists them, the success screen and the alert. Every
  * failure ends in the connection message and the form comes back with all its values.
  */
-import { AppConfig } from '../../core/app_config';
-import { sendAlert } from '../../core/endpoints';
-import { logger } from '../../core/logger';
+import { AppConfig } from '../../api/app_config';
+import { sendAlert } from '../../api/endpoints';
+import { logger } from '../../platform/logger';
 import { ErpRpcClient, ErpServerError } from '../../erp_rpc';
 import { platform, type PreferencesStore } from '../../platform';
 import { encodeImagesToBase64 } from './encode_photos';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { getAppLocale } from '../core/localization';
-import { navigatorKey, registerRoot } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { localeToString } from '../l10n/locale';
-import { pressHardwareBack, renderWithApp } from '../test_utils/render';
+import { getAppLocale } from '../../core/localization';
+import { navigatorKey, registerRoot } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { localeToString } from '../../l10n/locale';
+import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import { LanguageSelectionPage, _getFlagEmoji } from './language_select_page';
 
 async function openSelector() {

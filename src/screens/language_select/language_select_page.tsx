@@ -16,18 +16,18 @@ import {
   View,
 } from 'react-native';
 
-import { InsideSystemInsets } from '../core/customs';
-import { useBlockBack, useMounted } from '../core/hooks';
-import { _getFlagEmoji, LANGUAGE_OPTIONS } from '../core/language_names';
-import { ZizedoLocalization } from '../core/localization';
-import { clearStackAndOpen, restartApp } from '../core/navigation';
-import { overlay } from '../core/overlay_host';
-import { Routes } from '../core/routes';
-import { colors, fontFamily, textSizes } from '../core/theme';
-import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../core/web_a11y';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import { EN_US, localeToString, makeLocale, sameLocale, type AppLocale } from '../l10n/locale';
-import { platform } from '../platform';
+import { InsideSystemInsets } from '../../components/app_bar';
+import { useBlockBack, useMounted } from '../../core/hooks';
+import { _getFlagEmoji, LANGUAGE_OPTIONS } from '../../l10n/language_names';
+import { ZizedoLocalization } from '../../core/localization';
+import { clearStackAndOpen, restartApp } from '../../core/navigation';
+import { overlay } from '../../core/overlay_host';
+import { Routes } from '../../core/routes';
+import { colors, fontFamily, textSizes } from '../../components/theme';
+import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { EN_US, localeToString, makeLocale, sameLocale, type AppLocale } from '../../l10n/locale';
+import { platform } from '../../platform';
 
 export { _getFlagEmoji };
 
@@ -167,7 +167,7 @@ export function LanguageSelectionPage() {
     <InsideSystemInsets>
       <Animated.View style={[styles.page, { opacity: _fadeInAnimation }]}>
         <Image
-          source={require('../../assets/notification_page.jpg')}
+          source={require('../../../assets/notification_page.jpg')}
           resizeMode="cover"
           style={styles.cover}
         />
@@ -175,13 +175,13 @@ export function LanguageSelectionPage() {
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card}>
             <Animated.Image
-              source={require('../../assets/login_page.png')}
+              source={require('../../../assets/login_page.png')}
               resizeMode="contain"
               style={[styles.logo, { transform: [{ scale: logoScale }] }]}
               accessibilityIgnoresInvertColors
             />
             <View style={styles.heading}>
-              <Image source={require('../../assets/carrot.png')} style={styles.carrot} />
+              <Image source={require('../../../assets/carrot.png')} style={styles.carrot} />
               <Text role="heading" style={styles.headingText}>
                 {selectLabel}
               </Text>

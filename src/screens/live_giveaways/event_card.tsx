@@ -2,7 +2,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../core/theme';
+import { colors, fontFamily, textSizes } from '../../components/theme';
 
 export interface EventCardProps {
   title: string;

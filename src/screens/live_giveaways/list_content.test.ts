@@ -1,6 +1,6 @@
 import type { ListSnapshot } from '../../core/events_provider';
 import { Events, Settings } from '../../models/models';
-import { giveawayJson } from './giveaway_fixtures';
+import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { dateLocaleOfCatalogue, lastAnswerTime, listContent } from './list_content';
 
 const pizza = [Events.fromMap(giveawayJson())];

@@ -2,19 +2,19 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppConfig } from '../core/app_config';
-import { setLogSink } from '../core/logger';
-import { navigatorKey } from '../core/navigation';
-import { overlay } from '../core/overlay_host';
-import { Routes } from '../core/routes';
-import { Events } from '../models/models';
-import { pressHardwareBack, renderWithApp } from '../test_utils/render';
+import { AppConfig } from '../../api/app_config';
+import { setLogSink } from '../../platform/logger';
+import { navigatorKey } from '../../core/navigation';
+import { overlay } from '../../core/overlay_host';
+import { Routes } from '../../core/routes';
+import { Events } from '../../models/models';
+import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import {
   giveawayJson,
   installGiveawayServer,
   json,
   type GiveawayServer,
-} from './live_giveaways/giveaway_fixtures';
+} from '../../test_utils/giveaway_fixtures';
 import { LiveGiveawaysPage } from './live_giveaways_page';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));

@@ -5,23 +5,23 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ZizedoDrawer } from '../core/app_drawer';
-import { CustomAppBar } from '../core/customs';
-import { ScreenWithDrawer } from '../core/drawer_host';
-import { useEventsProvider } from '../core/events_provider_context';
-import { useBlockBack, useMounted } from '../core/hooks';
-import { LoadingScreen } from '../core/loading_screen';
-import { ZizedoLocalization } from '../core/localization';
-import { logger } from '../core/logger';
-import { useAppNavigation } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { useAppLocalizations } from '../l10n/app_localizations';
-import type { Events, Settings } from '../models/models';
-import { platform, type PreferencesStore } from '../platform';
-import { fetchHostSettings } from '../services/services';
-import { useAutoRefresh } from './live_giveaways/auto_refresh';
-import { EventList } from './live_giveaways/event_list';
-import { PageBackground } from './live_giveaways/page_background';
+import { ZizedoDrawer } from '../drawer/zizedo_drawer';
+import { CustomAppBar } from '../../components/app_bar';
+import { ScreenWithDrawer } from '../../components/drawer_host';
+import { useEventsProvider } from '../../core/events_provider_context';
+import { useBlockBack, useMounted } from '../../core/hooks';
+import { LoadingScreen } from '../../components/loading_screen';
+import { ZizedoLocalization } from '../../core/localization';
+import { logger } from '../../platform/logger';
+import { useAppNavigation } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { Events, Settings } from '../../models/models';
+import { platform, type PreferencesStore } from '../../platform';
+import { fetchHostSettings } from '../../api/reference_lists';
+import { useAutoRefresh } from './auto_refresh';
+import { EventList } from './event_list';
+import { PageBackground } from '../../components/page_background';
 
 export function LiveGiveawaysPage() {
   const t = useAppLocalizations();

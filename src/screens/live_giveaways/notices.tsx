@@ -5,7 +5,7 @@
  */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../core/theme';
+import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 function Notice({ text, testID }: { text: string; testID?: string }) {

@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 
-import { logger } from '../../core/logger';
+import { logger } from '../../platform/logger';
 import { platform, type ConnectivityKind } from '../../platform';
 
 const isOffline = (kinds: readonly ConnectivityKind[]) => kinds.includes('none');

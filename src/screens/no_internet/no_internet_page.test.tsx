@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '../core/navigation';
-import { Routes } from '../core/routes';
-import { pressHardwareBack, renderWithApp } from '../test_utils/render';
+import { navigatorKey } from '../../core/navigation';
+import { Routes } from '../../core/routes';
+import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import { NoInternetPage } from './no_internet_page';
 
 describe('NoInternetPage', () => {

@@ -6,10 +6,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CustomAppBar, InsideSystemInsets } from '../core/customs';
-import { useBlockBack } from '../core/hooks';
-import { colors, diagonalGradient, fontFamily, textSizes } from '../core/theme';
-import { useAppLocalizations } from '../l10n/app_localizations';
+import { CustomAppBar, InsideSystemInsets } from '../../components/app_bar';
+import { useBlockBack } from '../../core/hooks';
+import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export function NoInternetPage() {
   const t = useAppLocalizations();
@@ -21,7 +21,7 @@ export function NoInternetPage() {
         <CustomAppBar title={t?.no_internet ?? 'No Internet'} showMenuButton={false} />
         <View style={styles.content}>
           <Image
-            source={require('../../assets/login_page.png')}
+            source={require('../../../assets/login_page.png')}
             style={styles.logo}
             resizeMode="contain"
             accessibilityIgnoresInvertColors

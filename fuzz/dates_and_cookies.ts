@@ -1,7 +1,7 @@
 /**
  * Throws generated inputs at the Set-Cookie splitter and the date reader and counts the exceptions
  * that escape (goal 0) and the answers that are wrong for inputs whose right answer is known.
- * Run: npx tsx bench/fuzz_more.ts  (FUZZ_RUNS=n changes the inputs per target, default 100000)
+ * Run: npx tsx fuzz/dates_and_cookies.ts  (FUZZ_RUNS=n changes the inputs per target, default 100000)
  */
 import * as fc from 'fast-check';
 

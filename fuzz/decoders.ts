@@ -15,7 +15,7 @@ import {
   Records,
   Settings,
 } from '../src/models/models';
-import { giveawayObject } from './giveaway_bodies';
+import { giveawayObject } from '../bench/giveaway_bodies';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 100_000);
 const BATCH = 5_000;
