@@ -26,6 +26,23 @@ describe('showCustomSnackbar', () => {
     expect(screen.queryByText('second')).toBeNull();
   });
 
+  test('a message already shown or waiting is not queued again; after it has gone it shows again', () => {
+    renderWithApp(<Text>screen</Text>);
+    act(() => {
+      for (let i = 0; i < 45; i += 1) showCustomSnackbar('offline');
+      showCustomSnackbar('other');
+      showCustomSnackbar('other');
+    });
+    expect(screen.getByText('offline')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
+    expect(screen.getByText('other')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
+    expect(screen.queryByText('other')).toBeNull();
+    expect(screen.queryByText('offline')).toBeNull();
+    act(() => showCustomSnackbar('offline'));
+    expect(screen.getByText('offline')).toBeTruthy();
+  });
+
   test('the box is between 100 wide and 90 % of the screen', () => {
     renderWithApp(<Text>screen</Text>);
     act(() => showCustomSnackbar('x'));

@@ -45,9 +45,12 @@ function showNext(): void {
 
 /**
  * Shows `message` (already translated) at the bottom of the screen and returns at once. Messages
- * queue: each waits until the one before it has gone.
+ * queue: each waits until the one before it has gone. A message that is already on screen or
+ * waiting is not queued again: a burst of identical failures would otherwise hold the bottom of
+ * the screen for minutes with the same text.
  */
 export function showCustomSnackbar(message: string): void {
+  if (snackState.current?.message === message || waiting.includes(message)) return;
   waiting.push(message);
   if (snackState.current === null && snackTimer === null) showNext();
 }

@@ -148,6 +148,29 @@ describe('SessionNavigatorObserver', () => {
     expect(destroyCount(erp)).toBe(1);
   });
 
+  test('a refusal shows the login screen only once the account is gone from the device storage', async () => {
+    const { fakes } = setUp();
+    fakes.credentials.map.set('odooPwd', 'changed-on-the-server');
+    // The device storage is slow: memory forgets at once, the disk write settles on release.
+    const pending: (() => void)[] = [];
+    const slow =
+      <K,>(remove: (key: K) => Promise<void>) =>
+      (key: K) =>
+        remove(key).then(() => new Promise<void>((done) => pending.push(done)));
+    fakes.preferences.remove = slow(fakes.preferences.remove.bind(fakes.preferences));
+    fakes.credentials.remove = slow(fakes.credentials.remove.bind(fakes.credentials));
+    navigate();
+    await waitFor(() => expect(pending).toHaveLength(5));
+    await settle();
+    expect(routeNames()).not.toContain(Routes.login);
+    expect(dialogs()).toHaveLength(0);
+    await act(async () => {
+      for (const done of pending.splice(0)) done();
+    });
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    expect(routeNames()).toEqual([Routes.login]);
+  });
+
   test('uid false is a refusal too', async () => {
     const { erp, fakes } = setUp();
     erp.replies.set('/web/session/authenticate', json({ result: { uid: false } }));

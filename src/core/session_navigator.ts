@@ -120,7 +120,9 @@ export class SessionNavigatorObserver implements NavigatorObserver {
     this.apiClient.clearFirebaseDeviceToken(Number.parseInt(userId, 10)).catch((e: unknown) => {
       logger.warn(`Push token not cleared on the server: ${kindOf(e)}`);
     });
-    this.apiClient
+    // The login screen shows only once the account is gone from the device's storage, so a
+    // sign-out the user saw cannot come back if the app is closed straight away.
+    await this.apiClient
       .clearSpecificPreferences()
       .catch((e: unknown) => logger.error(`Account values not removed: ${kindOf(e)}`))
       .finally(() => {
