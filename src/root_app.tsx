@@ -22,7 +22,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { SnackbarHost } from './components/app_bar';
+import { SnackbarHost } from './components/snackbar';
 import { LoadingPage } from './components/loading_screen';
 import {
   getAppLocale,

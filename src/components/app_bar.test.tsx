@@ -1,55 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '../test_utils/render';
-import { CustomAppBar, SNACKBAR_DURATION_MS, showCustomSnackbar, wavePath } from './app_bar';
+import { CustomAppBar } from './app_bar';
 import { ScreenWithDrawer } from './drawer_host';
-
-describe('showCustomSnackbar', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  test('a second message waits until the first has gone', () => {
-    renderWithApp(<Text>screen</Text>);
-    act(() => {
-      showCustomSnackbar('first');
-      showCustomSnackbar('second');
-    });
-    expect(screen.getByText('first')).toBeTruthy();
-    expect(screen.queryByText('second')).toBeNull();
-    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS - 1));
-    expect(screen.getByText('first')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
-    expect(screen.queryByText('first')).toBeNull();
-    expect(screen.getByText('second')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
-    expect(screen.queryByText('second')).toBeNull();
-  });
-
-  test('a message already shown or waiting is not queued again; after it has gone it shows again', () => {
-    renderWithApp(<Text>screen</Text>);
-    act(() => {
-      for (let i = 0; i < 45; i += 1) showCustomSnackbar('offline');
-      showCustomSnackbar('other');
-      showCustomSnackbar('other');
-    });
-    expect(screen.getByText('offline')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
-    expect(screen.getByText('other')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
-    expect(screen.queryByText('other')).toBeNull();
-    expect(screen.queryByText('offline')).toBeNull();
-    act(() => showCustomSnackbar('offline'));
-    expect(screen.getByText('offline')).toBeTruthy();
-  });
-
-  test('the box is between 100 wide and 90 % of the screen', () => {
-    renderWithApp(<Text>screen</Text>);
-    act(() => showCustomSnackbar('x'));
-    const box = screen.getByRole('alert');
-    expect(box).toHaveStyle({ minWidth: 100, maxWidth: '90%', borderRadius: 12, borderWidth: 2 });
-  });
-});
+import { wavePath } from './wave';
 
 describe('wavePath', () => {
   test('keeps the 40 and 80 offsets absolute whatever the height', () => {

@@ -13,7 +13,7 @@ import { ErpRpcClient, erpFailureClass } from '../erp_rpc';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { SessionExpiredDialog } from '../components/session_expired_dialog';
-import { showCustomSnackbar } from '../components/app_bar';
+import { showCustomSnackbar } from '../components/snackbar';
 import { getAppLocale } from './localization';
 import { logger } from '../platform/logger';
 import { markStackReset, type NavigatorObserver } from './navigator_observer';

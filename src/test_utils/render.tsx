@@ -10,7 +10,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { DeviceEventEmitter, Text, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { clearSnackbars, SnackbarHost } from '../components/app_bar';
+import { clearSnackbars, SnackbarHost } from '../components/snackbar';
 import { EventsProvider } from '../core/events_provider';
 import { EventsProviderHost } from '../core/events_provider_context';
 import { setAppLocale } from '../core/localization';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
-import { showCustomSnackbar } from '../../components/app_bar';
+import { showCustomSnackbar } from '../../components/snackbar';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { clearStackAndOpen } from '../../core/navigation';
 import { OdooApiClient } from '../../api/odoo_api';

@@ -28,7 +28,7 @@ import { LogoutDialog } from './logout_dialog';
 import { PickImageSheet } from './pick_image_sheet';
 import { PictureView } from './picture_view';
 import { ProfilePicture } from './profile_picture';
-import { showCustomSnackbar } from '../../components/app_bar';
+import { showCustomSnackbar } from '../../components/snackbar';
 import { useDrawer } from '../../components/drawer_host';
 import { useEventsProvider } from '../../core/events_provider_context';
 import { useMounted, useSingleFlight } from '../../core/hooks';

@@ -7,7 +7,8 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomAppBar, showCustomSnackbar } from '../../components/app_bar';
+import { CustomAppBar } from '../../components/app_bar';
+import { showCustomSnackbar } from '../../components/snackbar';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { LoadingPage } from '../../components/loading_screen';
 import { logger } from '../../platform/logger';

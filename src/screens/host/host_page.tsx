@@ -8,7 +8,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { ZizedoDrawer } from '../drawer/zizedo_drawer';
 import { AppConfig } from '../../api/app_config';
-import { CustomAppBar, showCustomSnackbar } from '../../components/app_bar';
+import { CustomAppBar } from '../../components/app_bar';
+import { showCustomSnackbar } from '../../components/snackbar';
 import { ScreenWithDrawer } from '../../components/drawer_host';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { LoadingPage } from '../../components/loading_screen';

@@ -16,7 +16,7 @@ import {
   View,
 } from 'react-native';
 
-import { InsideSystemInsets } from '../../components/app_bar';
+import { InsideSystemInsets } from '../../components/system_insets';
 import { useBlockBack, useMounted } from '../../core/hooks';
 import { _getFlagEmoji, LANGUAGE_OPTIONS } from '../../l10n/language_names';
 import { ZizedoLocalization } from '../../core/localization';

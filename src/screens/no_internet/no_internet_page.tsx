@@ -6,7 +6,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CustomAppBar, InsideSystemInsets } from '../../components/app_bar';
+import { CustomAppBar } from '../../components/app_bar';
+import { InsideSystemInsets } from '../../components/system_insets';
 import { useBlockBack } from '../../core/hooks';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
