@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogCard } from '../core/overlay_host';
+import { DialogCard } from './dialog_card';
 import { colors, fontFamily, textSizes } from './theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
 

@@ -243,19 +243,6 @@ const OverlayEntry = memo(function OverlayEntry({ entry }: { entry: Entry }) {
   );
 });
 
-/** A plain dialog box: white, rounded, padded. Dialog contents may use it or draw their own. */
-export function DialogCard({
-  children,
-  radius = 20,
-  style,
-}: {
-  children: ReactNode;
-  radius?: number;
-  style?: StyleProp<ViewStyle>;
-}) {
-  return <View style={[styles.card, { borderRadius: radius }, style]}>{children}</View>;
-}
-
 /** Renders the open overlays; placed once in the root, above the navigation container. */
 export function OverlayHost() {
   const entries = useSyncExternalStore(overlay.subscribe, overlay.snapshot, overlay.snapshot);
@@ -289,14 +276,6 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
   menuDim: { backgroundColor: 'rgba(0,0,0,0.12)' },
   dialog: { maxWidth: '90%', minWidth: 280 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    elevation: 24,
-    padding: 24,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-  },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,

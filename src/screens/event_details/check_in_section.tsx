@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted, useSingleFlight } from '../../core/hooks';
 import { logger } from '../../platform/logger';
-import { DialogCard, overlay } from '../../core/overlay_host';
+import { DialogCard } from '../../components/dialog_card';
+import { overlay } from '../../core/overlay_host';
 import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Events } from '../../models/models';

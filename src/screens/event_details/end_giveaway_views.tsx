@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../components/app_bar';
-import { DialogCard } from '../../core/overlay_host';
+import { DialogCard } from '../../components/dialog_card';
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { PageBackground } from '../../components/page_background';
