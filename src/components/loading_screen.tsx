@@ -9,7 +9,6 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Image,
   Platform,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import {
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { CustomAppBar } from './app_bar';
+import { PageBackground } from './page_background';
 import { colors, diagonalGradient, fontFamily } from './theme';
 
 // expo-blur's web backdrop radius is a fifth of the intensity: 25 gives the 5 px blur we want.
@@ -73,12 +73,7 @@ export function LoadingPage({ title }: { title: string }) {
     <View style={styles.page}>
       <CustomAppBar title={title} showMenuButton={false} />
       <View style={styles.page}>
-        <Image
-          source={require('../../assets/notification_page.jpg')}
-          resizeMode="cover"
-          style={styles.cover}
-          accessibilityIgnoresInvertColors
-        />
+        <PageBackground />
         <LoadingScreen />
       </View>
     </View>
@@ -86,8 +81,6 @@ export function LoadingPage({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  // Sized explicitly: an absolutely placed picture on the web would otherwise take its own size.
-  cover: { height: '100%', left: 0, position: 'absolute', top: 0, width: '100%' },
   page: { flex: 1, overflow: 'hidden' },
   dim: { backgroundColor: colors.black50 },
   centre: {

@@ -1,7 +1,8 @@
 /**
- * The page picture behind the live list and the giveaway screens, cropped to the screen. A sized
- * Image in a clipping box rather than an ImageBackground: on the web the latter keeps an image at
- * the picture's own size in the page, which makes the whole page scroll past the app.
+ * The page picture behind most screens (the language page, the live list, the giveaway screens, the
+ * loading page), cropped to the screen. A sized Image in a clipping box rather than an
+ * ImageBackground: on the web the latter keeps an image at the picture's own size in the page,
+ * which makes the whole page scroll past the app.
  */
 import { Image, StyleSheet, View } from 'react-native';
 

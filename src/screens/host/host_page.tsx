@@ -13,6 +13,7 @@ import { showCustomSnackbar } from '../../components/snackbar';
 import { ScreenWithDrawer } from '../../components/drawer_host';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { LoadingPage } from '../../components/loading_screen';
+import { PageBackground } from '../../components/page_background';
 import { logger } from '../../platform/logger';
 import { useAppNavigation } from '../../core/navigation';
 import { Routes } from '../../core/routes';
@@ -23,7 +24,7 @@ import { AddressService, fetchHostSettings } from '../../api/reference_lists';
 import { fetchBuildingsOrFail } from './building_lookup';
 import { HostFormStore, validateForm, type FieldErrors, type FormLayout } from './form_state';
 import { HostForm } from './host_form';
-import { HostBackground, InactiveMembershipNotice, ProcessingLayer } from './host_screens';
+import { InactiveMembershipNotice, ProcessingLayer } from './host_screens';
 import { pickImages } from './photos';
 import { submitGiveaway } from './submit_giveaway';
 
@@ -187,7 +188,7 @@ export function HostGiveawayPage() {
       <View style={styles.fill} testID="host-page">
         <CustomAppBar title={title} showMenuButton={!_processing} />
         <View style={styles.fill}>
-          <HostBackground />
+          <PageBackground />
           {inactive ? <InactiveMembershipNotice t={t} /> : _buildMainContent()}
         </View>
       </View>

@@ -1,27 +1,8 @@
 /** The host form's other screens: the notice for an inactive membership and the processing screen. */
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-
-const background = require('../../../assets/notification_page.jpg');
-
-/**
- * The page picture, cropped to the screen. A sized Image rather than an ImageBackground: on the
- * web the latter draws the picture at its own size and makes the page scroll sideways.
- */
-export function HostBackground() {
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
-      <Image
-        source={background}
-        resizeMode="cover"
-        style={styles.picture}
-        accessibilityIgnoresInvertColors
-      />
-    </View>
-  );
-}
 
 export function InactiveMembershipNotice({ t }: { t: AppLocalizations | null }) {
   return (
@@ -54,8 +35,6 @@ export function ProcessingLayer({ t }: { t: AppLocalizations | null }) {
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  picture: { height: '100%', width: '100%' },
   noticeSlot: { padding: 16 },
   notice: { backgroundColor: '#FFA726', borderRadius: 12, padding: 16 },
   noticeText: {

@@ -16,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { PageBackground } from '../../components/page_background';
 import { InsideSystemInsets } from '../../components/system_insets';
 import { useBlockBack, useMounted } from '../../core/hooks';
 import { _getFlagEmoji, LANGUAGE_OPTIONS } from '../../l10n/language_names';
@@ -166,11 +167,7 @@ export function LanguageSelectionPage() {
   return (
     <InsideSystemInsets>
       <Animated.View style={[styles.page, { opacity: _fadeInAnimation }]}>
-        <Image
-          source={require('../../../assets/notification_page.jpg')}
-          resizeMode="cover"
-          style={styles.cover}
-        />
+        <PageBackground />
         <View style={[StyleSheet.absoluteFill, styles.darken]} />
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card}>
@@ -226,7 +223,6 @@ export function LanguageSelectionPage() {
 
 const styles = StyleSheet.create({
   // Sized explicitly: an absolutely placed picture on the web would otherwise take its own size.
-  cover: { height: '100%', left: 0, position: 'absolute', top: 0, width: '100%' },
   page: { flex: 1, overflow: 'hidden' },
   darken: { backgroundColor: colors.black54 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
