@@ -24,6 +24,42 @@ module.exports = defineConfig([
     },
   },
   {
+    // The layers hold: device services know nothing of the app (it hands them what they need
+    // through configurePlatform), server requests know no UI, shared UI knows no feature, and the
+    // shell builds no screen.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform'],
+              message: 'platform/ imports nothing from the app: pass what it needs in.',
+            },
+            {
+              target: './src/api',
+              from: ['./src/core', './src/components', './src/screens'],
+              message: 'api/ sends requests and decodes replies; it knows no screen or shell.',
+            },
+            {
+              target: './src/components',
+              from: ['./src/core', './src/screens'],
+              message: 'components/ is UI shared by several screens; it knows no feature.',
+            },
+            {
+              target: './src/core',
+              from: ['./src/screens', './src/root_app.tsx', './src/main.tsx'],
+              message: 'core/ is the shell the screens stand on; it imports none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand values on through a function named `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: {

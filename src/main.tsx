@@ -7,14 +7,15 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig, ConfigError } from './api/app_config';
+import { pushStreamUrl } from './api/push_stream';
 import { EventsProvider } from './core/events_provider';
 import { EventsProviderHost } from './core/events_provider_context';
 import { logger } from './platform/logger';
-import { PushService } from './core/push_notification';
+import { bannerCloseLabel, PushService } from './core/push_notification';
 import { hideSplash } from './core/splash';
 import { colors, fontFamily, textSizes } from './components/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
-import { platform, type PushMessage } from './platform';
+import { configurePlatform, platform, type PushMessage } from './platform';
 import { fallbackDisplayLocale, ZizedoAPP } from './root_app';
 
 export { loadPreferences } from './root_app';
@@ -28,6 +29,7 @@ export class AppInitializer {
    * registered first and renders a blank frame until the sequence has finished).
    */
   static async initialize(): Promise<void> {
+    configurePlatform({ pushStreamUrl, bannerCloseLabel });
     await AppInitializer._initializeFirebase();
     await AppInitializer._loadEnvironment();
   }

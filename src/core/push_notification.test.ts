@@ -1,5 +1,5 @@
 import { setLogSink } from '../platform/logger';
-import { OLD_CHANNEL_ID, PushService, ZIZEDO_CHANNEL } from './push_notification';
+import { bannerCloseLabel, OLD_CHANNEL_ID, PushService, ZIZEDO_CHANNEL } from './push_notification';
 import type { PushMessage } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 
@@ -178,5 +178,17 @@ describe('failures during set-up', () => {
     await flush();
     expect(fakes.notifications.shown).toHaveLength(1);
     expect(logs.some((line) => line.includes('did not initialise'))).toBe(true);
+  });
+});
+
+describe('the in-page banner of the web build', () => {
+  test.each([
+    ['fr-CA', 'Fermer'],
+    ['fr', 'Fermer'],
+    ['en-CA', 'Close'],
+    ['', 'Close'],
+    ['de-DE', 'Close'],
+  ])('close label for the page language "%s": %s', (language, label) => {
+    expect(bannerCloseLabel(language)).toBe(label);
   });
 });

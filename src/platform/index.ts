@@ -40,6 +40,7 @@ export type {
   PlatformServices,
 } from './types';
 export { PlatformError } from './types';
+export { configurePlatform, type PlatformSettings } from './settings';
 
 /**
  * The device services in use. Always read a member at the moment of use (`platform.http.send`),

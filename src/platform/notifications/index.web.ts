@@ -4,20 +4,16 @@
  * notification channels, so the channel steps are skipped by the caller.
  */
 import { logger } from '../logger';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { makeLocale } from '../../l10n/locale';
+import { platformSettings } from '../settings';
 import type { LocalNotification, LocalNotifications } from '../types';
 
 const BANNER_HIDE_MS = 6000;
 const STACK_ID = 'zizedo-push-banners';
 
-/** The close button's label in the page's declared language, English otherwise. */
+/** The close button's label, as the app words it for the page's declared language. */
 function closeLabel(): string {
   try {
-    const [language, country] = (document.documentElement.lang || 'en-US').split(/[-_]/);
-    return lookupAppLocalizations(
-      makeLocale(language.toLowerCase(), country?.toUpperCase() ?? null),
-    ).close_btn;
+    return platformSettings().bannerCloseLabel(document.documentElement.lang);
   } catch {
     return 'Close';
   }

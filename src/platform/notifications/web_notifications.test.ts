@@ -3,6 +3,7 @@
  */
 import { notifications } from './index.web';
 import { setLogSink } from '../logger';
+import { configurePlatform, resetPlatformSettings } from '../settings';
 import type { LocalNotification } from '../types';
 
 const alert: LocalNotification = {
@@ -98,9 +99,14 @@ test('banner text is shown as text, never as markup', async () => {
   expect(banner.querySelector('strong')?.textContent).toBe('<img src=x onerror=alert(1)>');
 });
 
-test('the close label follows the page language', async () => {
+test('the close label is the one the app gives for the page language', async () => {
+  configurePlatform({ bannerCloseLabel: (language) => `close (${language})` });
   document.documentElement.lang = 'fr-CA';
-  await notifications.show(alert);
-  expect(banners()[0].querySelector('button')?.getAttribute('aria-label')).toBe('Fermer');
-  document.documentElement.lang = '';
+  try {
+    await notifications.show(alert);
+    expect(banners()[0].querySelector('button')?.getAttribute('aria-label')).toBe('close (fr-CA)');
+  } finally {
+    document.documentElement.lang = '';
+    resetPlatformSettings();
+  }
 });

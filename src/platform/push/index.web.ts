@@ -5,8 +5,8 @@
  * in FCM's RemoteMessage shape. The stream is opened once and kept: EventSource reconnects by
  * itself after a dropped connection.
  */
-import { AppConfig } from '../../api/app_config';
 import { logger } from '../logger';
+import { platformSettings } from '../settings';
 import { PlatformError, type PermissionAnswer, type PushClient, type PushMessage } from '../types';
 
 /** Kept apart from the preference keys: those are all sent to the server. */
@@ -110,21 +110,9 @@ function dispatch(event: MessageEvent<string>): void {
   }
 }
 
-function streamUrl(): string | null {
-  if (AppConfig.baseURL === '') {
-    try {
-      AppConfig.loadEnvironment();
-    } catch (error) {
-      logger.warn(`Push stream not opened: ${String(error)}`);
-      return null;
-    }
-  }
-  return `${AppConfig.baseURL}/push/stream?token=${encodeURIComponent(profileToken())}`;
-}
-
 function openStream(): void {
   if (stream || typeof EventSource === 'undefined') return;
-  const url = streamUrl();
+  const url = platformSettings().pushStreamUrl(profileToken());
   if (!url) return;
   stream = new EventSource(url);
   stream.onmessage = dispatch;

@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../logger';
+import { configurePlatform, resetPlatformSettings } from '../settings';
 import type { PushMessage } from '../types';
 import { parsePushEvent, push, PUSH_TOKEN_KEY, resetWebPushForTests } from './index.web';
 
@@ -29,10 +29,16 @@ beforeEach(() => {
   localStorage.clear();
   FakeEventSource.opened = [];
   (globalThis as { EventSource?: unknown }).EventSource = FakeEventSource;
-  AppConfig.baseURL = 'http://127.0.0.1:8069';
+  configurePlatform({
+    pushStreamUrl: (token) =>
+      `http://127.0.0.1:8069/push/stream?token=${encodeURIComponent(token)}`,
+  });
 });
 
-afterEach(() => restoreLog());
+afterEach(() => {
+  restoreLog();
+  resetPlatformSettings();
+});
 
 describe('token', () => {
   test('is created once per browser profile and kept outside the preference keys', async () => {
@@ -56,6 +62,12 @@ describe('token', () => {
 });
 
 describe('stream', () => {
+  test('stays closed while the app gives no address', async () => {
+    configurePlatform({ pushStreamUrl: () => null });
+    await push.initialize();
+    expect(FakeEventSource.opened).toEqual([]);
+  });
+
   test('opens one stream for this token and hands each message to the listeners', async () => {
     const got: PushMessage[] = [];
     push.onForegroundMessage((m) => got.push(m));

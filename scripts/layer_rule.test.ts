@@ -1,0 +1,47 @@
+/**
+ * The import-boundary rule in eslint.config.js: each layer refuses the imports that would run
+ * back up, and takes the ones that run down.
+ */
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+// The config is handed in as loaded: ESLint's own loader imports it dynamically, which jest's
+// module system does not allow.
+const eslint = new ESLint({
+  cwd: ROOT,
+  overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
+  overrideConfig: require('../eslint.config.js'),
+});
+
+async function layerErrors(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: join(ROOT, file) });
+  return result.messages
+    .filter((m) => m.ruleId === 'import/no-restricted-paths')
+    .map((m) => m.message);
+}
+
+test.each([
+  ['src/platform/push/probe.ts', "import { AppConfig } from '../../api/app_config';"],
+  [
+    'src/platform/notifications/probe.ts',
+    "import { useAppLocalizations } from '../../l10n/app_localizations';",
+  ],
+  ['src/api/probe.ts', "import { showCustomSnackbar } from '../components/snackbar';"],
+  ['src/components/probe.ts', "import { overlay } from '../core/overlay_host';"],
+  ['src/core/probe.ts', "import { LoginPage } from '../screens/accounts/login_page';"],
+  ['src/core/probe.ts', "import { ZizedoAPP } from '../root_app';"],
+])('%s may not import: %s', async (file, line) => {
+  expect(await layerErrors(file, `${line}\n`)).toHaveLength(1);
+});
+
+test.each([
+  ['src/platform/push/probe.ts', "import { logger } from '../logger';"],
+  ['src/api/probe.ts', "import { platform } from '../platform';"],
+  ['src/components/probe.ts', "import { useAppLocalizations } from '../l10n/app_localizations';"],
+  ['src/core/probe.ts', "import { showCustomSnackbar } from '../components/snackbar';"],
+  ['src/screens/probe.ts', "import { overlay } from '../core/overlay_host';"],
+])('%s may import: %s', async (file, line) => {
+  expect(await layerErrors(file, `${line}\n`)).toEqual([]);
+});
