@@ -144,3 +144,85 @@ test('overlapping fetches: the last reply wins, each notifies', async () => {
   expect(store.events.map((e) => e.eventId)).toEqual([1]);
   expect(notified).toBe(2);
 });
+
+describe('a refresh keeps what did not change', () => {
+  const food = (id: number) => ({ recID: id, recName: `Food ${id}` });
+  // Each case: the second reply, and for each of its giveaways whether it is the first reply's
+  // object (by position in the first reply) or a new one (null).
+  test.each<[string, Record<string, unknown>[], (number | null)[], boolean]>([
+    [
+      'the same reply keeps the list and every record',
+      [giveaway(1, { foodTypes: [food(4)] }), giveaway(2)],
+      [0, 1],
+      true,
+    ],
+    [
+      'one changed field gives that record anew, the others are kept',
+      [giveaway(1, { foodTypes: [food(4)] }), giveaway(2, { checkedInCount: 3 })],
+      [0, null],
+      false,
+    ],
+    [
+      'a changed element of a list inside a record counts as a change',
+      [giveaway(1, { foodTypes: [{ recID: 4, recName: 'Soup' }] }), giveaway(2)],
+      [null, 1],
+      false,
+    ],
+    [
+      'a new order keeps the records',
+      [giveaway(2), giveaway(1, { foodTypes: [food(4)] })],
+      [1, 0],
+      false,
+    ],
+    [
+      'a record added at the front keeps the others',
+      [giveaway(5), giveaway(1, { foodTypes: [food(4)] }), giveaway(2)],
+      [null, 0, 1],
+      false,
+    ],
+    ['a record gone keeps the rest', [giveaway(2)], [1], false],
+  ])('%s', async (_name, second, kept, sameList) => {
+    answer(200, [giveaway(1, { foodTypes: [food(4)] }), giveaway(2)]);
+    await store.fetchEvents();
+    const first = store.listSnapshot.lastGood!.events;
+    answer(200, second);
+    await store.fetchEvents();
+    const now = store.listSnapshot.lastGood!.events;
+    expect(now === first).toBe(sameList);
+    expect(store.events).toBe(now);
+    expect(now.map((e) => e.eventId)).toEqual(second.map((g) => g.eventId));
+    now.forEach((event, i) => {
+      const index = kept[i];
+      if (index === null) expect(first).not.toContain(event);
+      else expect(event).toBe(first[index]);
+    });
+    // Each fetch still tells the listeners and dates its answer.
+    expect(notified).toBe(2);
+  });
+
+  test('a giveaway listed twice stays two objects, each kept in its place', async () => {
+    answer(200, [giveaway(2)]);
+    await store.fetchEvents();
+    const [only] = store.events;
+    answer(200, [giveaway(2), giveaway(2)]);
+    await store.fetchEvents();
+    const [first, second] = store.events;
+    expect(first).toBe(only);
+    expect(second).not.toBe(first);
+    const twice = store.events;
+    await store.fetchEvents();
+    expect(store.events).toBe(twice);
+  });
+
+  test('the last good answer is what a reply after a failure is compared with', async () => {
+    answer(200, [giveaway(1), giveaway(2)]);
+    await store.fetchEvents();
+    const first = store.listSnapshot.lastGood!.events;
+    answer(503, []);
+    await store.fetchEvents();
+    expect(store.events).toEqual([]);
+    answer(200, [giveaway(1), giveaway(2)]);
+    await store.fetchEvents();
+    expect(store.events).toBe(first);
+  });
+});

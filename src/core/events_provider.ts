@@ -1,12 +1,14 @@
 /**
- * The one shared store of live giveaways. Each fetch replaces `events` wholesale and tells the
- * listeners exactly once, whatever happened; a failed fetch shows there as an empty list.
+ * The one shared store of live giveaways. Each fetch replaces `events` and tells the listeners
+ * exactly once, whatever happened; a failed fetch shows there as an empty list. A giveaway that
+ * came back unchanged keeps its object (and a list that came back unchanged keeps its array), so
+ * the screens can tell what changed by identity.
  *
  * The live list must not take an outage for "no food", so beside that list the store keeps the
  * list's own view (`listSnapshot`): how the latest fetch ended and the latest list the server
  * really gave, kept through failures, with when it came and for which user.
  */
-import { Events } from '../models/models';
+import { Events, reuseUnchanged } from '../models/models';
 import { platform } from '../platform';
 import { fetchEventsReply } from '../api/endpoints';
 import { logger } from '../platform/logger';
@@ -72,7 +74,12 @@ export class EventsProvider {
       const lang = prefs.getString('selected_language') ?? 'en_US';
       const raw = await fetchEventsReply(userId, lang);
       // One element that does not convert makes the whole reply unusable.
-      if (raw !== null) answer = { events: Events.listFromJson(raw), at: this.now(), userId };
+      if (raw !== null) {
+        // Unchanged giveaways keep their objects, so the list redraws only what changed.
+        const previous = this._listSnapshot.lastGood?.events ?? [];
+        const events = reuseUnchanged(previous, Events.listFromJson(raw));
+        answer = { events, at: this.now(), userId };
+      }
     } catch (e) {
       logger.warn(`Giveaway list not usable: ${String(e)}`);
     }

@@ -166,6 +166,56 @@ export class Events implements EventsFields {
   }
 }
 
+function sameRecords(a: readonly Records[], b: readonly Records[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) {
+    if (a[i].recID !== b[i].recID || a[i].recName !== b[i].recName) return false;
+  }
+  return true;
+}
+
+/** Whether two giveaways hold the same values in every field (lists compared element by element). */
+export function sameEvent(a: Events, b: Events): boolean {
+  if (a === b) return true;
+  for (const key of Object.keys(a) as (keyof EventsFields)[]) {
+    const x = a[key];
+    const y = b[key];
+    if (Array.isArray(x) && Array.isArray(y)) {
+      if (!sameRecords(x, y)) return false;
+    } else if (x !== y) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The new list with every giveaway that did not change kept as the very object of the previous
+ * list, and the previous list itself when nothing changed at all: a refresh that brings the same
+ * giveaways back then gives the screens nothing new to draw.
+ */
+export function reuseUnchanged(
+  previous: readonly Events[],
+  next: readonly Events[],
+): readonly Events[] {
+  if (previous.length === 0) return next;
+  const byId = new Map<number, Events>();
+  for (const event of previous) if (!byId.has(event.eventId)) byId.set(event.eventId, event);
+  // An object is kept once at most: a giveaway listed twice stays two objects.
+  const used = new Set<Events>();
+  let allKept = previous.length === next.length;
+  const out = next.map((event, i) => {
+    const before = previous[i]?.eventId === event.eventId ? previous[i] : byId.get(event.eventId);
+    const keep = before !== undefined && !used.has(before) && sameEvent(before, event);
+    const kept = keep ? before : event;
+    used.add(kept);
+    if (kept !== previous[i]) allKept = false;
+    return kept;
+  });
+  return allKept ? previous : out;
+}
+
 const BLANK_EVENT = new Events({
   eventId: 0,
   eventName: '',

@@ -4,7 +4,7 @@
  * When a fetch fails the cards of the last good answer stay, under a notice with its time; the
  * no-giveaways notice shows only for an answer that was an empty list.
  */
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useEventsProvider, useListSnapshot } from '../../core/events_provider_context';
@@ -37,8 +37,20 @@ export interface EventListProps {
   onOpen: (event: Events) => void;
 }
 
-// Keys stay unique even if the server lists one giveaway twice.
-const keyOf = (event: Events, index: number) => `${event.eventId}:${index}`;
+/**
+ * Row keys by giveaway, so a row keeps its cell when others come or go above it; a giveaway the
+ * server lists twice gets a numbered key for each repeat, so keys stay unique.
+ */
+function rowKeys(events: readonly Events[]): Map<Events, string> {
+  const keys = new Map<Events, string>();
+  const seen = new Map<number, number>();
+  for (const event of events) {
+    const repeat = seen.get(event.eventId) ?? 0;
+    seen.set(event.eventId, repeat + 1);
+    keys.set(event, repeat === 0 ? String(event.eventId) : `${event.eventId}#${repeat}`);
+  }
+  return keys;
+}
 
 /** Rows built ahead of and behind the view, in screen heights; small keeps memory flat. */
 export const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 };
@@ -49,6 +61,12 @@ export function EventList({ t, settings, languageCode, storedUserId, onOpen }: E
   const offline = useOffline();
   const content = listContent(settings, snapshot, storedUserId);
   const events = shownEvents(content);
+  // Rebuilt only with a new list: a refresh that brings the same list back (the very same array
+  // from the store) leaves every prop of the list unchanged, so no row is drawn again.
+  const keyOf = useMemo(() => {
+    const keys = rowKeys(events);
+    return (event: Events, index: number) => keys.get(event) ?? `${event.eventId}@${index}`;
+  }, [events]);
 
   // A tap opens the record shown at that place now, even if a refresh replaced it meanwhile.
   const onOpenIndex = useCallback(

@@ -17,6 +17,21 @@ import {
 } from '../../test_utils/giveaway_fixtures';
 import { LiveGiveawaysPage } from './live_giveaways_page';
 
+// Each card's title is written when its row is drawn: the count of titles written is the count
+// of rows drawn.
+const mockTitlesWritten: string[] = [];
+jest.mock('./card_text', () => {
+  const actual = jest.requireActual<typeof import('./card_text')>('./card_text');
+  return {
+    ...actual,
+    cardTitle: (...args: Parameters<typeof actual.cardTitle>) => {
+      const title = actual.cardTitle(...args);
+      mockTitlesWritten.push(title);
+      return title;
+    },
+  };
+});
+
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 let restoreLog: () => void = () => undefined;
 beforeEach(() => {
@@ -423,6 +438,40 @@ describe('LiveGiveawaysPage refresh', () => {
     expect(server.count('/get_events')).toBe(1);
     await advance(1);
     expect(server.count('/get_events')).toBe(2);
+  });
+
+  test('a refresh bringing the same list draws no row; a changed giveaway is drawn anew', async () => {
+    const { server } = await renderList({ selected_language: 'en_US' }, (s) => {
+      s.events = [giveawayJson(), giveawayJson({ eventId: 101, eventName: 'Bagels' })];
+    });
+    expect(screen.getByText('Free Food Giveaway: Bagels')).toBeTruthy();
+    mockTitlesWritten.length = 0;
+    await advance(5000);
+    await advance(5000);
+    expect(server.count('/get_events')).toBe(3);
+    expect(mockTitlesWritten).toEqual([]);
+
+    server.events = [giveawayJson(), giveawayJson({ eventId: 101, eventName: 'Fresh bagels' })];
+    await advance(5000);
+    expect(screen.getByText('Free Food Giveaway: Fresh bagels')).toBeTruthy();
+    expect(mockTitlesWritten).toContain('Free Food Giveaway: Fresh bagels');
+  });
+
+  test('a giveaway the server lists twice shows twice, before and after a refresh', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await renderList({ selected_language: 'en_US' }, (s) => {
+      s.events = [
+        giveawayJson(),
+        giveawayJson({ eventId: 101, eventName: 'Bagels' }),
+        giveawayJson(),
+      ];
+    });
+    expect(screen.getAllByText('Free Food Giveaway: Pizza party')).toHaveLength(2);
+    await advance(5000);
+    expect(screen.getAllByText('Free Food Giveaway: Pizza party')).toHaveLength(2);
+    // React names a repeated key in a console error.
+    expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
+    errors.mockRestore();
   });
 
   test('leaving the list for good cancels its tick', async () => {
