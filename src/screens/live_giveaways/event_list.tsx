@@ -4,7 +4,7 @@
  * When a fetch fails the cards of the last good answer stay, under a notice with its time; the
  * no-giveaways notice shows only for an answer that was an empty list.
  */
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useEventsProvider, useListSnapshot } from '../../core/events_provider_context';
@@ -52,6 +52,25 @@ function rowKeys(events: readonly Events[]): Map<Events, string> {
   return keys;
 }
 
+type KeyExtractor = (event: Events, index: number) => string;
+
+const keyExtractors = new WeakMap<readonly Events[], KeyExtractor>();
+
+/**
+ * The key extractor of one list, the same function for the same array: a refresh that brings the
+ * same list back (the very same array from the store) leaves every prop of the list unchanged, so
+ * no row is drawn again.
+ */
+function keyExtractorFor(events: readonly Events[]): KeyExtractor {
+  let extractor = keyExtractors.get(events);
+  if (extractor === undefined) {
+    const keys = rowKeys(events);
+    extractor = (event, index) => keys.get(event) ?? `${event.eventId}@${index}`;
+    keyExtractors.set(events, extractor);
+  }
+  return extractor;
+}
+
 /** Rows built ahead of and behind the view, in screen heights; small keeps memory flat. */
 export const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 };
 
@@ -61,12 +80,7 @@ export function EventList({ t, settings, languageCode, storedUserId, onOpen }: E
   const offline = useOffline();
   const content = listContent(settings, snapshot, storedUserId);
   const events = shownEvents(content);
-  // Rebuilt only with a new list: a refresh that brings the same list back (the very same array
-  // from the store) leaves every prop of the list unchanged, so no row is drawn again.
-  const keyOf = useMemo(() => {
-    const keys = rowKeys(events);
-    return (event: Events, index: number) => keys.get(event) ?? `${event.eventId}@${index}`;
-  }, [events]);
+  const keyOf = keyExtractorFor(events);
 
   // A tap opens the record shown at that place now, even if a refresh replaced it meanwhile.
   const onOpenIndex = useCallback(
