@@ -65,10 +65,19 @@ async function drawnTexts(page: Page): Promise<DrawnText[]> {
     };
     walk(root as Node);
     const out: DrawnText[] = [];
+    // A text can leave the page between the walk and its question (a short message going, a
+    // refresh redrawing a row): a node that is gone was not drawn, so it is passed over.
+    const gone = (e: unknown) => e instanceof Error && /Could not find node/.test(e.message);
     for (const { nodeId, text } of holders) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      if (fonts.length === 0) continue; // not drawn (hidden)
-      const { computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId });
+      let fonts, computedStyle;
+      try {
+        ({ fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId }));
+        if (fonts.length === 0) continue; // not drawn (hidden)
+        ({ computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId }));
+      } catch (e) {
+        if (gone(e)) continue;
+        throw e;
+      }
       const computed = computedStyle.find((p) => p.name === 'font-family')?.value ?? '';
       for (const f of fonts) {
         out.push({
