@@ -9,14 +9,15 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/src/app';
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/seed';
 import { AppConfig } from '../src/api/app_config';
-import { checkIn, resetPassword, sendAlert, signUp } from '../src/api/endpoints';
+import { OdooApiClient, resetPassword, signUp } from '../src/api/account';
+import { checkIn, sendAlert } from '../src/api/giveaways';
 import { EventsProvider } from '../src/core/events_provider';
 import { setLogSink } from '../src/platform/logger';
-import { OdooApiClient } from '../src/api/odoo_api';
 import { overridePlatform } from '../src/platform';
 import { FakePreferences, installFakePlatform } from '../src/platform/testing/fakes';
 import { nodeHttp } from '../src/platform/testing/node_http';
-import { AddressService, fetchHostSettings } from '../src/api/reference_lists';
+import { AddressService } from '../src/api/reference_lists';
+import { fetchHostSettings, fetchSettings } from '../src/api/settings';
 import { ErpRpcClient } from '../src/erp_rpc/erp_rpc_client';
 import { erpFailureClass, ErpServerError, ErpSessionExpiredError } from '../src/erp_rpc/errors';
 
@@ -184,7 +185,7 @@ describe('custom endpoints', () => {
     expect((await service.fetchFoodTypes()).length).toBeGreaterThan(0);
     expect((await service.fetchDietaryOptions()).length).toBeGreaterThan(0);
     expect((await service.fetchAllergens()).length).toBeGreaterThan(0);
-    await expect(new OdooApiClient().fetchSettings()).resolves.toMatchObject({ check_in: true });
+    await expect(fetchSettings()).resolves.toMatchObject({ check_in: true });
     await expect(fetchHostSettings(prefs)).resolves.not.toBeNull();
   });
 
@@ -267,7 +268,7 @@ describe('faults', () => {
 
   test.each(['status500json', 'drop'])('settings and lookups hit by %s fall back', async (kind) => {
     await fault('/get_settings', kind);
-    await expect(new OdooApiClient().fetchSettings()).resolves.toEqual({});
+    await expect(fetchSettings()).resolves.toEqual({});
     await fault('/get_data', kind);
     await expect(new AddressService(prefs).fetchAddress()).resolves.toEqual([]);
   });

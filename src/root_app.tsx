@@ -34,7 +34,7 @@ import {
 import { logger } from './platform/logger';
 import { navigatorKey, registerRoot, restartApp } from './core/navigation';
 import { addNavigatorObserver, createStackReporter } from './core/navigator_observer';
-import { OdooApiClient } from './api/odoo_api';
+import { OdooApiClient } from './api/account';
 import { overlay, OverlayHost } from './core/overlay_host';
 import { HOME_ROUTE, Routes, type RootStackParamList } from './core/routes';
 import { screenTitle, type ScreenName } from './core/screen_titles';

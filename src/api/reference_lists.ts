@@ -1,31 +1,41 @@
 /**
- * Reference lists and host settings for the host form and the live list. Nothing here fails
- * towards its caller: a lookup that does not work gives an empty list, settings give none.
+ * The reference lists of the host form ("get_data"): campuses, the buildings of a campus, food
+ * types, dietary options and allergens. Each request carries every stored value, then its own
+ * four parameters.
  */
-import { getJson, hostEndpointUrl, storedValuesQuery } from './endpoints';
-import { logger } from '../platform/logger';
-import { isJsonObject, parseJson } from '../erp_rpc/json';
-import { recordsListFromJson, Settings, type Records } from '../models/models';
+import { recordsListFromJson, type Records } from '../models/models';
 import type { PreferencesStore } from '../platform';
+import { logger } from '../platform/logger';
+import { getJsonValue, hostEndpointUrl, storedValuesQuery } from './request';
 
+interface Lookup {
+  relatedField?: string;
+  searchValue?: string;
+}
+
+/** One "get_data" list; rejects when the server gave none usable. */
+async function getRecords(
+  preferences: PreferencesStore,
+  model: string,
+  searchField: string,
+  { relatedField = '', searchValue = '' }: Lookup = {},
+): Promise<Records[]> {
+  const query = storedValuesQuery(preferences, [
+    ['model', model],
+    ['search_field', searchField],
+    ['search_value', searchValue],
+    ['related_field', relatedField],
+  ]);
+  return recordsListFromJson(await getJsonValue(hostEndpointUrl('get_data', query)));
+}
+
+/** The shared lookups: nothing fails towards the caller, a list that cannot be had is empty. */
 export class AddressService {
   constructor(private readonly preferences: PreferencesStore) {}
 
-  async fetchData(
-    model: string,
-    searchField: string,
-    { relatedField = '', searchValue = '' }: { relatedField?: string; searchValue?: string } = {},
-  ): Promise<Records[]> {
+  async fetchData(model: string, searchField: string, lookup: Lookup = {}): Promise<Records[]> {
     try {
-      const query = storedValuesQuery(this.preferences, [
-        ['model', model],
-        ['search_field', searchField],
-        ['search_value', searchValue],
-        ['related_field', relatedField],
-      ]);
-      const reply = await getJson(hostEndpointUrl('get_data', query));
-      if (reply.status !== 200) return [];
-      return recordsListFromJson(parseJson(reply.body));
+      return await getRecords(this.preferences, model, searchField, lookup);
     } catch (e) {
       logger.warn(`Reference list ${model} not fetched: ${String(e)}`);
       return [];
@@ -41,10 +51,7 @@ export class AddressService {
   async fetchSecAddress(campusId: number | string | null | undefined): Promise<Records[]> {
     const id = campusId === null || campusId === undefined ? '' : String(campusId);
     if (id === '') return [];
-    return this.fetchData('res.partner', 'sec_address', {
-      searchValue: id,
-      relatedField: 'org_location_ids',
-    });
+    return this.fetchData('res.partner', 'sec_address', buildingsOf(id));
   }
 
   fetchFoodTypes(): Promise<Records[]> {
@@ -60,18 +67,19 @@ export class AddressService {
   }
 }
 
-/** The user's organisation switches, or null when the server gave none usable. */
-export async function fetchHostSettings(preferences: PreferencesStore): Promise<Settings | null> {
-  try {
-    const reply = await getJson(hostEndpointUrl('get_settings', storedValuesQuery(preferences)));
-    if (reply.status !== 200) return null;
-    const object = parseJson(reply.body);
-    if (!isJsonObject(object)) return null;
-    const keys = Object.keys(object);
-    if (keys.length === 0 || Object.prototype.hasOwnProperty.call(object, 'error')) return null;
-    return Settings.fromJson(object);
-  } catch (e) {
-    logger.warn(`Host settings not fetched: ${String(e)}`);
-    return null;
-  }
+function buildingsOf(campusId: string): Lookup {
+  return { searchValue: campusId, relatedField: 'org_location_ids' };
+}
+
+/**
+ * The buildings of a campus for the host form, the same request as
+ * `AddressService.fetchSecAddress`, but a failure rejects: the form tells "this campus has no
+ * buildings" from "the list could not be fetched" and says so.
+ */
+export async function fetchBuildingsOrFail(
+  preferences: PreferencesStore,
+  campusId: string,
+): Promise<Records[]> {
+  if (campusId === '') return [];
+  return getRecords(preferences, 'res.partner', 'sec_address', buildingsOf(campusId));
 }

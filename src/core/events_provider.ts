@@ -10,7 +10,7 @@
  */
 import { Events, reuseUnchanged } from '../models/models';
 import { platform } from '../platform';
-import { fetchEventsReply } from '../api/endpoints';
+import { fetchEventsReply } from '../api/giveaways';
 import { logger } from '../platform/logger';
 
 export type EventsListener = () => void;

@@ -13,7 +13,7 @@ import { renderWithApp, type AppRenderResult } from '../test_utils/render';
 import { AppConfig } from '../api/app_config';
 import { navigatorKey } from './navigation';
 import { addNavigatorObserver } from './navigator_observer';
-import { OdooApiClient } from '../api/odoo_api';
+import { OdooApiClient } from '../api/account';
 import { overlay } from './overlay_host';
 import { Routes } from './routes';
 import { SessionNavigatorObserver } from './session_navigator';

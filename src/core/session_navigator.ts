@@ -9,7 +9,8 @@
 import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
 import { createElement } from 'react';
 
-import { ErpRpcClient, erpFailureClass } from '../erp_rpc';
+import { withErpSession } from '../api/session';
+import { erpFailureClass } from '../erp_rpc';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { SessionExpiredDialog } from '../components/session_expired_dialog';
@@ -17,14 +18,11 @@ import { showCustomSnackbar } from '../components/snackbar';
 import { getAppLocale } from './localization';
 import { logger } from '../platform/logger';
 import { markStackReset, type NavigatorObserver } from './navigator_observer';
-import type { OdooApiClient } from '../api/odoo_api';
+import type { OdooApiClient } from '../api/account';
 import { overlay } from './overlay_host';
 import { Routes, type RootStackParamList } from './routes';
 
-type SessionApi = Pick<
-  OdooApiClient,
-  'dbName' | 'baseURL' | 'clearFirebaseDeviceToken' | 'clearSpecificPreferences'
->;
+type SessionApi = Pick<OdooApiClient, 'clearFirebaseDeviceToken' | 'clearSpecificPreferences'>;
 
 function catalogue(): AppLocalizations | null {
   const locale = getAppLocale();
@@ -85,11 +83,9 @@ export class SessionNavigatorObserver implements NavigatorObserver {
     const password = await platform.credentials.get('odooPwd');
     if (login === null || password === null) return;
 
-    const client = new ErpRpcClient(this.apiClient.baseURL);
-    try {
-      await client.openSession(this.apiClient.dbName, login, password);
-    } catch (error) {
-      try {
+    await withErpSession({ login, password }, async () => {}, {
+      waitForClose: false,
+      onFailure: async (error) => {
         if (erpFailureClass(error) === 'refused') {
           logger.info('Stored credentials refused: signing out');
           await this._signOut();
@@ -102,12 +98,8 @@ export class SessionNavigatorObserver implements NavigatorObserver {
             );
           }
         }
-      } finally {
-        void client.closeSession();
-      }
-      return;
-    }
-    void client.closeSession();
+      },
+    });
   }
 
   async _signOut(): Promise<void> {

@@ -1,16 +1,15 @@
 /**
  * The in-app browser only ever shows the server's own pages: every place that opens it builds
- * the address with AppConfig.hostUrl from a fixed path, and the launchers that can be called
- * directly open exactly that origin.
+ * the address with AppConfig.hostUrl from a fixed path (directly, or through serverPageUrl, whose
+ * argument can only be one of the fixed paths), and the launcher opens exactly that origin.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AppConfig } from '../api/app_config';
-import { launchURL } from '../screens/drawer/drawer_actions';
+import { openServerPage } from '../core/server_pages';
 import { installFakePlatform } from '../platform/testing/fakes';
-import { launchTerms } from '../screens/accounts/signup_page';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -53,22 +52,36 @@ function callSites() {
 const sites = callSites().filter((s) => !s.at.startsWith('src/platform/'));
 
 test('the app opens the in-app browser somewhere (the scan finds the calls)', () => {
-  expect(sites.length).toBeGreaterThanOrEqual(2);
+  expect(sites.length).toBeGreaterThanOrEqual(1);
 });
 
 test.each(sites.map((s) => [s.at, s]))('%s opens a page of the server', (_at, site) => {
   expect(site.argument).toMatch(/^\w+$/);
-  expect(site.builtAs).toMatch(/^AppConfig\.hostUrl\('[\w/-]+'\)$/);
+  expect(site.builtAs).toMatch(/^(AppConfig\.hostUrl\('[\w/-]+'\)|serverPageUrl\(\w+\))$/);
 });
 
-describe('the launchers open the configured server', () => {
+test('serverPageUrl takes only fixed paths and builds them through the host', () => {
+  const source = readFileSync(join(ROOT, 'src/api/account.ts'), 'utf8');
+  const pages = /export type ServerPage = ([^;]+);/.exec(source)?.[1] ?? '';
+  expect(pages).not.toBe('');
+  for (const page of pages.split('|')) expect(page.trim()).toMatch(/^'[\w/-]+'$/);
+  expect(source).toMatch(
+    /export function serverPageUrl\(page: ServerPage\): string \{\s*return AppConfig\.hostUrl\(page\);\s*\}/,
+  );
+});
+
+describe('the launcher opens the configured server', () => {
   beforeEach(() => {
     AppConfig.loadEnvironment('https://erp.example.edu');
   });
 
   test.each([
-    ['the terms page', launchTerms, 'https://erp.example.edu/terms'],
-    ['the account security page', launchURL, 'https://erp.example.edu/my/security'],
+    ['the terms page', () => openServerPage('terms'), 'https://erp.example.edu/terms'],
+    [
+      'the account security page',
+      () => openServerPage('my/security'),
+      'https://erp.example.edu/my/security',
+    ],
   ])('%s', async (_what, launch, address) => {
     const fakes = installFakePlatform();
     await launch();

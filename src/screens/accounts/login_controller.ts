@@ -3,17 +3,10 @@
  * The typed password goes to the two ERP logins (our own and the token update's) and to the
  * credential store, nowhere else.
  */
-import { AppConfig } from '../../api/app_config';
-import { logger } from '../../platform/logger';
-import type { ErpSession } from '../../erp_rpc';
+import { withErpSession } from '../../api/session';
 import { erpFailureClass } from '../../erp_rpc';
 import { platform } from '../../platform';
-
-export interface LoginRpcClient {
-  readonly origin: string;
-  openSession(database: string, login: string, password: string): Promise<ErpSession>;
-  closeSession(): Promise<void>;
-}
+import { logger } from '../../platform/logger';
 
 export interface LoginAccountApi {
   updateToken(
@@ -38,8 +31,8 @@ export interface LoginTexts {
 }
 
 export interface LoginDeps {
+  /** The server the screen was opened for. */
   serverUrl: string;
-  createClient: (url: string) => LoginRpcClient;
   api: LoginAccountApi;
   /** Whether the login screen is still shown; results that arrive after it went are dropped. */
   isShown: () => boolean;
@@ -74,30 +67,32 @@ export async function login(
   deps: LoginDeps,
 ): Promise<LoginOutcome> {
   deps.setBusy(true);
-  let client: LoginRpcClient | null = null;
-  let outcome: LoginOutcome;
-  try {
-    client = deps.createClient(deps.serverUrl);
-    const session = await client.openSession(AppConfig.dbName, email, password);
+  // Busy ends before the session closes: the user may sign in again while the close is under way.
+  const finish = (outcome: LoginOutcome): LoginOutcome => {
+    if (deps.isShown()) deps.setBusy(false);
+    return outcome;
+  };
+  return withErpSession(
+    { login: email, password },
+    async (client, session) => {
+      const prefs = await platform.preferences();
+      await Promise.all([
+        prefs.setString('odooUserId', String(session.userId)),
+        prefs.setString('odooUname', session.userName),
+        prefs.setString('odooUrl', client.origin),
+        platform.credentials.set('odooLogin', session.userLogin),
+        platform.credentials.set('odooPwd', password),
+      ]);
 
-    const prefs = await platform.preferences();
-    await Promise.all([
-      prefs.setString('odooUserId', String(session.userId)),
-      prefs.setString('odooUname', session.userName),
-      prefs.setString('odooUrl', client.origin),
-      platform.credentials.set('odooLogin', session.userLogin),
-      platform.credentials.set('odooPwd', password),
-    ]);
+      const userId = prefs.getString('odooUserId');
+      const language = prefs.getString('selected_language') ?? 'en_US';
 
-    const userId = prefs.getString('odooUserId');
-    const language = prefs.getString('selected_language') ?? 'en_US';
-
-    await platform.push.initialize();
-    const token = await platform.push.getToken();
-    if (userId === null || token === null || token === '') {
-      logger.warn('Signed in, but the push service gave no device token');
-      outcome = 'no-token';
-    } else {
+      await platform.push.initialize();
+      const token = await platform.push.getToken();
+      if (userId === null || token === null || token === '') {
+        logger.warn('Signed in, but the push service gave no device token');
+        return finish('no-token');
+      }
       await deps.api.updateToken(
         deps.serverUrl,
         Number.parseInt(userId, 10),
@@ -106,7 +101,6 @@ export async function login(
         password,
         language,
       );
-      outcome = 'success';
       if (deps.isShown()) {
         prefs.remove('templang').catch((e: unknown) => {
           logger.warn(`"templang" not removed: ${describe(e)}`);
@@ -114,20 +108,20 @@ export async function login(
         deps.showMessage(deps.texts.success);
         deps.openLiveList();
       }
-    }
-  } catch (error) {
-    const kind = erpFailureClass(error);
-    const failure = kind === 'trouble' ? 'failed' : kind;
-    outcome = failure;
-    logger.warn(`Login ${failure}: ${describe(error)}`);
-    deps.api.clearSpecificPreferences().catch((e: unknown) => {
-      logger.error(`Account values not cleared: ${describe(e)}`);
-    });
-    if (deps.isShown()) {
-      deps.showMessage(deps.texts[MESSAGE_OF[failure]]);
-    }
-  }
-  if (deps.isShown()) deps.setBusy(false);
-  if (client !== null) await client.closeSession();
-  return outcome;
+      return finish('success');
+    },
+    {
+      serverUrl: deps.serverUrl,
+      onFailure: (error) => {
+        const kind = erpFailureClass(error);
+        const failure = kind === 'trouble' ? 'failed' : kind;
+        logger.warn(`Login ${failure}: ${describe(error)}`);
+        deps.api.clearSpecificPreferences().catch((e: unknown) => {
+          logger.error(`Account values not cleared: ${describe(e)}`);
+        });
+        if (deps.isShown()) deps.showMessage(deps.texts[MESSAGE_OF[failure]]);
+        return finish(failure);
+      },
+    },
+  );
 }

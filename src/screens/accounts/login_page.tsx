@@ -7,10 +7,9 @@ import { AppConfig } from '../../api/app_config';
 import { showCustomSnackbar } from '../../components/snackbar';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { clearStackAndOpen } from '../../core/navigation';
-import { OdooApiClient } from '../../api/odoo_api';
+import { OdooApiClient } from '../../api/account';
 import { Routes } from '../../core/routes';
 import { colors } from '../../components/theme';
-import { ErpRpcClient } from '../../erp_rpc';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AccountField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
@@ -69,7 +68,6 @@ export function LoginPage() {
     void signIn.run((release) =>
       login(email, password, {
         serverUrl,
-        createClient: (url) => new ErpRpcClient(url),
         api,
         isShown: () => mounted.current,
         setBusy: (on) => {

@@ -1,5 +1,5 @@
 /** The password-reset request of its screen, apart from the screen so it can be driven with fakes. */
-import type { ResetPasswordOutcome } from '../../api/endpoints';
+import type { ResetPasswordOutcome } from '../../api/account';
 import { logger } from '../../platform/logger';
 
 export interface ResetDeps {

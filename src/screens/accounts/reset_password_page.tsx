@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { resetPassword } from '../../api/endpoints';
+import { resetPassword } from '../../api/account';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { clearStackAndOpen, useAppNavigation } from '../../core/navigation';
 import { Routes } from '../../core/routes';

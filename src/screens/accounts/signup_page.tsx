@@ -2,31 +2,18 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppConfig } from '../../api/app_config';
-import { signUp as sendSignUp } from '../../api/endpoints';
+import { OdooApiClient, signUp as sendSignUp } from '../../api/account';
+import { openServerPage } from '../../core/server_pages';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
-import { logger } from '../../platform/logger';
 import { clearStackAndOpen, useAppNavigation } from '../../core/navigation';
-import { OdooApiClient } from '../../api/odoo_api';
 import { Routes } from '../../core/routes';
 import { fontFamily } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { platform } from '../../platform';
 import { AccountField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
 import { AgreementRow } from './agreement_row';
 import { signUp } from './signup_controller';
 import { validateSignUpForm, type SignUpErrors } from './signup_form';
-
-/** Opens the server's terms page in the in-app browser, when the device can open it. */
-export async function launchTerms(): Promise<void> {
-  const url = AppConfig.hostUrl('terms');
-  try {
-    if (await platform.urlLauncher.canOpen(url)) await platform.urlLauncher.openInAppBrowser(url);
-  } catch (e) {
-    logger.warn(`Terms page not opened: ${String(e)}`);
-  }
-}
 
 export function SignUpPage() {
   const t = useAppLocalizations();
@@ -110,7 +97,7 @@ export function SignUpPage() {
         onToggle={() => setAgreed((a) => !a)}
         agreeLabel={t?.giveaway_agree_label ?? 'I agree to '}
         termsLabel={t?.giveaway_terms_label ?? 'terms and conditions'}
-        onOpenTerms={() => void launchTerms()}
+        onOpenTerms={() => void openServerPage('terms')}
       />
       {errorText !== '' ? (
         <Text style={styles.error} role="alert">

@@ -1,16 +1,15 @@
 /**
  * What the drawer's entries do, apart from drawing: the profile picture file, the language
- * change, the account page and signing out. Each takes a `stillShown` check so that a result
- * arriving after the drawer closed is dropped.
+ * change and signing out. Each takes a `stillShown` check so that a result arriving after the
+ * drawer closed is dropped.
  */
 import type { AppLocale } from '../../l10n/locale';
 import { localeToString } from '../../l10n/locale';
 import { platform, type PickedPhoto } from '../../platform';
-import { AppConfig } from '../../api/app_config';
 import type { EventsProvider } from '../../core/events_provider';
 import { ZizedoLocalization } from '../../core/localization';
 import { logger } from '../../platform/logger';
-import type { OdooApiClient } from '../../api/odoo_api';
+import type { OdooApiClient } from '../../api/account';
 
 export const PROFILE_IMAGE_KEY = 'profile_image';
 
@@ -99,16 +98,6 @@ export async function updateLanguage(locale: AppLocale, change: LanguageChange):
   if (change.stillShown()) void change.store.fetchEvents();
   if (change.stillShown()) change.restart();
   return true;
-}
-
-/** Opens the server's account security page in the in-app browser, when the device can. */
-export async function launchURL(): Promise<void> {
-  const url = AppConfig.hostUrl('my/security');
-  try {
-    if (await platform.urlLauncher.canOpen(url)) await platform.urlLauncher.openInAppBrowser(url);
-  } catch (e) {
-    logger.warn(`Account page not opened: ${String(e)}`);
-  }
 }
 
 export type SignoutOutcome = 'incomplete' | 'done' | 'failed';

@@ -15,7 +15,6 @@ import { platform } from '../../platform';
 import {
   _updateProfileImage,
   deleteProfileImage,
-  launchURL,
   profileImageUri,
   readDrawerValues,
   signout,
@@ -36,7 +35,9 @@ import { LoadingScreen } from '../../components/loading_screen';
 import { getAppLocale, subscribeAppLocale } from '../../core/localization';
 import { logger } from '../../platform/logger';
 import { clearStackAndOpen, restartApp, useAppNavigation } from '../../core/navigation';
-import { OdooApiClient } from '../../api/odoo_api';
+import { OdooApiClient } from '../../api/account';
+import { fetchSettings } from '../../api/settings';
+import { openServerPage } from '../../core/server_pages';
 import { overlay } from '../../core/overlay_host';
 import { Routes } from '../../core/routes';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
@@ -75,7 +76,7 @@ export function ZizedoDrawer() {
   useEffect(() => {
     const _inits = async () => {
       const read = await readDrawerValues();
-      const settings = await api().fetchSettings();
+      const settings = await fetchSettings();
       const uri = await profileImageUri(read.profileImagePath);
       if (!mounted.current) return;
       setValues(read);
@@ -231,7 +232,7 @@ export function ZizedoDrawer() {
         <_buildListTile
           icon="person-remove"
           text={t?.delete_account ?? 'Delete Account'}
-          onPress={() => void launchURL()}
+          onPress={() => void openServerPage('my/security')}
         />
         <_buildListTile
           icon="logout"

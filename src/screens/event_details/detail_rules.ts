@@ -103,11 +103,6 @@ export function isHost(event: Events, storedUserId: string | null): boolean {
   return id !== null && id === event.eventUserId;
 }
 
-/** The address of a giveaway photo on the server. */
-export function photoUrl(baseURL: string, recName: string): string {
-  return `${baseURL}/${recName}`;
-}
-
 /** The route argument as a record: an `Events` as it is, a get_events item converted. */
 export function eventFromArgument(argument: unknown): Events | null {
   if (argument instanceof Events) return argument;

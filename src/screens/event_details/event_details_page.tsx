@@ -13,22 +13,18 @@ import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { LoadingPage } from '../../components/loading_screen';
 import { logger } from '../../platform/logger';
 import { useAppNavigation } from '../../core/navigation';
-import { OdooApiClient } from '../../api/odoo_api';
+import { checkIn, endGiveaway } from '../../api/giveaways';
+import { newErpClient, type ErpSessionClient } from '../../api/session';
+import { readSettings } from '../../api/settings';
 import { overlay } from '../../core/overlay_host';
 import { Routes, type RootStackParamList } from '../../core/routes';
 import { colors, fontFamily } from '../../components/theme';
-import type { ErpRpcClient } from '../../erp_rpc/erp_rpc_client';
 import type { JsonObject } from '../../erp_rpc/json';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { Events } from '../../models/models';
 import { platform, type PreferencesStore } from '../../platform';
 import { eventFromArgument, isHost, pickShownEvent, storedUserIdNumber } from './detail_rules';
-import {
-  _endGiveAway,
-  createAttendeesFromCheckInButton,
-  fetchUpdatedEventDetails,
-  newDetailsClient,
-} from './details_requests';
+import { fetchUpdatedEventDetails } from './details_requests';
 import { _buildProcessingScreen, EndGiveawayConfirmation } from './end_giveaway_views';
 import { _buildImageGallery, type PathFlags } from './image_gallery';
 import { ImagePreview } from './image_preview';
@@ -45,7 +41,7 @@ export function EventDetailsPage() {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [_client, setClient] = useState<ErpRpcClient | null>(null);
+  const [_client, setClient] = useState<ErpSessionClient | null>(null);
   const [_prefs, setPrefs] = useState<PreferencesStore | null>(null);
   const [_processing, setProcessing] = useState(false);
   const [fetched, setFetched] = useState<readonly unknown[] | null>(null);
@@ -61,7 +57,7 @@ export function EventDetailsPage() {
   useEffect(() => {
     const initializeData = async () => {
       try {
-        setClient(newDetailsClient());
+        setClient(newErpClient());
       } catch (e) {
         logger.error(`No ERP client for the details screen: ${String(e)}`);
       }
@@ -73,7 +69,7 @@ export function EventDetailsPage() {
     void fetchUpdatedEventDetails().then((list) => {
       if (mounted.current) setFetched(list);
     });
-    void new OdooApiClient().readSettings().then((settings) => {
+    void readSettings().then((settings) => {
       if (mounted.current) setSettingsMap(settings);
     });
   }, [mounted]);
@@ -91,7 +87,7 @@ export function EventDetailsPage() {
 
   const _handleCheckInChange = async (_value: boolean) => {
     const userId = storedUserIdNumber(storedUserId);
-    const ok = userId !== null && (await createAttendeesFromCheckInButton(event.eventId, userId));
+    const ok = userId !== null && (await checkIn(event.eventId, userId));
     if (!ok && mounted.current) showCustomSnackbar(connectionMsg);
     // A fresh screen fetches again and so shows the server's check-in state and count.
     if (mounted.current) navigation.replace(Routes.eventDetails, { event });
@@ -105,7 +101,7 @@ export function EventDetailsPage() {
     );
     if (confirmed !== true || !mounted.current) return;
     setProcessing(true);
-    const outcome = _client === null ? ('failed' as const) : await _endGiveAway(_client, eventId);
+    const outcome = _client === null ? ('failed' as const) : await endGiveaway(_client, eventId);
     if (!mounted.current) return;
     setProcessing(false);
     if (outcome === 'ended') {

@@ -1,9 +1,8 @@
 /** The photo strip: 100 × 100 thumbnails from the server, enlarged while a pointer hovers. */
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppConfig } from '../../api/app_config';
+import { giveawayPhotoUrl } from '../../api/giveaways';
 import type { Records } from '../../models/models';
-import { photoUrl } from './detail_rules';
 
 export const THUMB_SIZE = 100;
 const HOVER_SCALE = 1.2;
@@ -31,7 +30,7 @@ function _buildGalleryImage(props: {
     >
       {failed ? null : (
         <Image
-          source={{ uri: photoUrl(AppConfig.baseURL, photo.recName) }}
+          source={{ uri: giveawayPhotoUrl(photo.recName) }}
           resizeMode="cover"
           onError={() => props.onFail(photo.recName)}
           style={styles.thumb}

@@ -15,11 +15,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppConfig } from '../../api/app_config';
+import { giveawayPhotoUrl } from '../../api/giveaways';
 import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/models';
-import { photoUrl } from './detail_rules';
 import { ZoomableImage } from './zoomable_image';
 
 export function ImagePreview(props: {
@@ -54,7 +53,7 @@ export function ImagePreview(props: {
         onScrollEndDrag={onScrollEnd}
         renderItem={({ item, index }) => (
           <ZoomableImage
-            uri={photoUrl(AppConfig.baseURL, item.recName)}
+            uri={giveawayPhotoUrl(item.recName)}
             width={width}
             height={height}
             label={props.photoLabel(index)}

@@ -4,7 +4,7 @@
  * loop; the reads run side by side.
  */
 import type { PickedPhoto } from '../../platform';
-import type { EncodedPhoto } from './event_values';
+import type { EncodedPhoto } from '../../api/giveaway_records';
 
 export type ReadAsBase64 = (path: string) => Promise<string>;
 

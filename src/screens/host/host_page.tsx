@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ZizedoDrawer } from '../drawer/zizedo_drawer';
-import { AppConfig } from '../../api/app_config';
+import { openServerPage } from '../../core/server_pages';
 import { CustomAppBar } from '../../components/app_bar';
 import { showCustomSnackbar } from '../../components/snackbar';
 import { ScreenWithDrawer } from '../../components/drawer_host';
@@ -20,8 +20,8 @@ import { Routes } from '../../core/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records, Settings } from '../../models/models';
 import { platform, type PreferencesStore } from '../../platform';
-import { AddressService, fetchHostSettings } from '../../api/reference_lists';
-import { fetchBuildingsOrFail } from './building_lookup';
+import { AddressService, fetchBuildingsOrFail } from '../../api/reference_lists';
+import { fetchHostSettings } from '../../api/settings';
 import { HostFormStore, validateForm, type FieldErrors, type FormLayout } from './form_state';
 import { HostForm } from './host_form';
 import { InactiveMembershipNotice, ProcessingLayer } from './host_screens';
@@ -127,15 +127,6 @@ export function HostGiveawayPage() {
     if (mounted.current && request === buildingRequest.current) setLoadingBuildings(false);
   };
 
-  const launchURL = async () => {
-    const url = AppConfig.hostUrl('terms');
-    try {
-      if (await platform.urlLauncher.canOpen(url)) await platform.urlLauncher.openInAppBrowser(url);
-    } catch (e) {
-      logger.warn(`Terms page not opened: ${String(e)}`);
-    }
-  };
-
   const layout = layoutOf(loaded._settings);
 
   const submitForm = async () => {
@@ -174,7 +165,7 @@ export function HostGiveawayPage() {
         errors={errors}
         onCampusChosen={(id) => void onCampusChosen(id)}
         onPickImages={() => void pickImages(store, t, () => mounted.current)}
-        onOpenTerms={() => void launchURL()}
+        onOpenTerms={() => void openServerPage('terms')}
         onSubmit={() => {
           sending
             .run(submitForm)

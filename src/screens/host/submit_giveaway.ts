@@ -3,19 +3,13 @@
  * attachment per photo, the event that lists them, the success screen and the alert. Every
  * failure ends in the connection message and the form comes back with all its values.
  */
-import { AppConfig } from '../../api/app_config';
-import { sendAlert } from '../../api/endpoints';
-import { logger } from '../../platform/logger';
-import { ErpRpcClient, ErpServerError } from '../../erp_rpc';
+import { createGiveaway, sendAlert } from '../../api/giveaways';
+import { withErpSession, type ErpCredentials } from '../../api/session';
+import { ErpServerError } from '../../erp_rpc';
 import { platform, type PreferencesStore } from '../../platform';
+import { logger } from '../../platform/logger';
 import { encodeImagesToBase64 } from './encode_photos';
-import {
-  attachmentRequest,
-  buildEventValues,
-  eventRequest,
-  recordId,
-  type EncodedPhoto,
-} from './event_values';
+import type { EncodedPhoto } from '../../api/giveaway_records';
 import type { HostFormValues } from './form_state';
 
 export interface SubmissionHost {
@@ -55,19 +49,6 @@ export async function sendAlerts(host: SubmissionHost, eventId: string): Promise
   }
 }
 
-/** Stores every photo at once on the session; ids in photo order, whatever order they answer in. */
-async function storePhotos(client: ErpRpcClient, photos: readonly EncodedPhoto[]) {
-  const answers = await Promise.allSettled(
-    photos.map((photo) => client.callModel(attachmentRequest(photo))),
-  );
-  return answers.map((answer, i) => {
-    if (answer.status === 'rejected') throw answer.reason;
-    const id = recordId(answer.value);
-    if (id === null) throw new SubmissionError(`Attachment ${i + 1} gave no record id`);
-    return id;
-  });
-}
-
 /** The sending sequence after the form was found valid. */
 export async function submitGiveaway(host: SubmissionHost): Promise<void> {
   const { values } = host;
@@ -89,37 +70,40 @@ export async function submitGiveaway(host: SubmissionHost): Promise<void> {
     return;
   }
 
-  const client = new ErpRpcClient(AppConfig.baseURL);
-  try {
+  const userId = host.preferences.getString('odooUserId');
+  // The close is sent even when no credentials are stored: the session's client exists by then.
+  const storedCredentials = async (): Promise<ErpCredentials> => {
     const login = await platform.credentials.get('odooLogin');
     const password = await platform.credentials.get('odooPwd');
-    const userId = host.preferences.getString('odooUserId');
     if (login === null || password === null) throw new SubmissionError('No stored credentials');
-    await client.openSession(AppConfig.dbName, login, password);
-    if (userId === null) throw new SubmissionError('No stored user id');
-
-    const event = buildEventValues({
-      values,
-      hideGiveawaySummary: host.hideGiveawaySummary,
-      userId,
-      photoCount: photos.length,
-      now,
-    });
-    event.upload_event_image_ids = await storePhotos(client, photos);
-
-    const eventId = recordId(await client.callModel(eventRequest(event)));
-    if (eventId === null) throw new SubmissionError('The event call gave no record id');
-    logger.info(`Giveaway ${eventId} created with ${photos.length} photo(s)`);
-
-    if (host.isMounted()) {
-      host.openSuccess();
-      await sendAlerts(host, String(eventId));
-    }
-  } catch (e) {
-    logger.warn(`Giveaway not sent: ${describe(e)}`);
-    if (host.isMounted()) host.showFailure();
+    return { login, password };
+  };
+  try {
+    await withErpSession(
+      storedCredentials,
+      async (client) => {
+        if (userId === null) throw new SubmissionError('No stored user id');
+        const eventId = await createGiveaway(client, photos, {
+          values,
+          hideGiveawaySummary: host.hideGiveawaySummary,
+          userId,
+          now,
+        });
+        logger.info(`Giveaway ${eventId} created with ${photos.length} photo(s)`);
+        if (host.isMounted()) {
+          host.openSuccess();
+          await sendAlerts(host, String(eventId));
+        }
+      },
+      {
+        waitForClose: false,
+        onFailure: (e) => {
+          logger.warn(`Giveaway not sent: ${describe(e)}`);
+          if (host.isMounted()) host.showFailure();
+        },
+      },
+    );
   } finally {
-    void client.closeSession();
     if (host.isMounted()) host.setProcessing(false);
   }
 }

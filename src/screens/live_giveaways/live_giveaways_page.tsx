@@ -18,7 +18,7 @@ import { Routes } from '../../core/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Events, Settings } from '../../models/models';
 import { platform, type PreferencesStore } from '../../platform';
-import { fetchHostSettings } from '../../api/reference_lists';
+import { fetchHostSettings } from '../../api/settings';
 import { useAutoRefresh } from './auto_refresh';
 import { EventList } from './event_list';
 import { PageBackground } from '../../components/page_background';

@@ -1,17 +1,18 @@
 /**
- * The app's own client for the account-related server calls and the settings. It holds no
- * state beyond the configuration copied when it is made, so screens create one freely.
+ * The account requests: the push token and language on the user's ERP record, sign-up, password
+ * reset, the accepted e-mail domains, and the server's account pages. `OdooApiClient` holds no
+ * state beyond the server address copied when it is made, so screens create one freely.
  */
-import { ErpRpcClient } from '../erp_rpc/erp_rpc_client';
-import { isJsonObject, parseJson, type JsonObject } from '../erp_rpc/json';
+import { parseEmailDomains, parseResetReply, type ResetPasswordOutcome } from '../models/models';
 import { platform } from '../platform';
-import { AppConfig } from './app_config';
-import { parseEmailDomains } from '../models/models';
-import { getJson, hostEndpointUrl, postJson } from './endpoints';
 import { logger } from '../platform/logger';
+import { AppConfig } from './app_config';
+import { getJson, hostEndpointUrl, postJson } from './request';
+import { withErpSession } from './session';
+
+export type { ResetPasswordOutcome };
 
 export class OdooApiClient {
-  readonly dbName: string = AppConfig.dbName;
   readonly baseURL: string = AppConfig.baseURL;
 
   /** Forgets the signed-in user on this device. Never rejects: callers do not wait for it. */
@@ -35,7 +36,8 @@ export class OdooApiClient {
 
   /**
    * Stores this device's push token and language on the user's ERP record. ERP failures reach
-   * the caller, who asks `erpFailureClass` whether the credentials were refused.
+   * the caller: an `ErpServerError` means the server refused the credentials or the write. A
+   * failed write leaves its session to the server's idle timeout.
    */
   async updateToken(
     url: string,
@@ -45,18 +47,21 @@ export class OdooApiClient {
     password: string,
     language: string,
   ): Promise<void> {
-    const client = new ErpRpcClient(url);
-    await client.openSession(this.dbName, login, password);
-    await client.callModel({
-      model: 'res.users',
-      method: 'write',
-      args: [
-        userId,
-        { firebase_device_token: token, mobile_app_lang: language, mobile_platform: 'android' },
-      ],
-      kwargs: { context: { from_mobile_app: true } },
-    });
-    await client.closeSession();
+    await withErpSession(
+      { login, password },
+      async (client) => {
+        await client.callModel({
+          model: 'res.users',
+          method: 'write',
+          args: [
+            userId,
+            { firebase_device_token: token, mobile_app_lang: language, mobile_platform: 'android' },
+          ],
+          kwargs: { context: { from_mobile_app: true } },
+        });
+      },
+      { serverUrl: url, closeAfterFailure: false },
+    );
   }
 
   /** Asks the server to forget this device's push token. Rejects only on transport failure. */
@@ -86,33 +91,6 @@ export class OdooApiClient {
     else logger.error(`Error updating Mobile App Language: ${reply.status}`);
   }
 
-  /** The raw settings object of the stored user; an empty map on any failure. */
-  async fetchSettings(): Promise<JsonObject> {
-    return (await this.readSettings()) ?? {};
-  }
-
-  /**
-   * The raw settings object of the stored user, or null when it could not be read (no answer,
-   * a status other than 200, a body that is not a JSON object). Lets a screen tell an
-   * organisation that switched things off from a server it could not hear.
-   */
-  async readSettings(): Promise<JsonObject | null> {
-    try {
-      const prefs = await platform.preferences();
-      const userId = prefs.getString('odooUserId') ?? '';
-      const reply = await getJson(hostEndpointUrl('get_settings', [['odooUserId', userId]]));
-      if (reply.status !== 200) {
-        logger.warn(`Settings not read: status ${reply.status}`);
-        return null;
-      }
-      const settings = parseJson(reply.body);
-      return isJsonObject(settings) ? settings : null;
-    } catch (e) {
-      logger.warn(`Settings not fetched: ${String(e)}`);
-      return null;
-    }
-  }
-
   /** The e-mail domains accepted for sign-up (without a leading dot); empty on any failure. */
   async fetchEmailDomains(): Promise<string[]> {
     try {
@@ -123,4 +101,39 @@ export class OdooApiClient {
       return [];
     }
   }
+}
+
+/** Password reset request; the address travels both in the query and in the body. */
+export async function resetPassword(email: string): Promise<ResetPasswordOutcome> {
+  try {
+    const reply = await postJson(hostEndpointUrl('mobile/reset_password', [['email', email]]), {
+      email,
+    });
+    return reply.status === 200 ? parseResetReply(reply.body) : 'failed';
+  } catch (e) {
+    logger.error(`Password reset request failed: ${String(e)}`);
+    return 'failed';
+  }
+}
+
+/** Sign-up request; true on status 200, false on anything else. Never rejects. */
+export async function signUp(request: { name: string; login: string }): Promise<boolean> {
+  try {
+    const reply = await postJson(`${AppConfig.baseURL}/mobile/signup`, {
+      name: request.name,
+      login: request.login,
+    });
+    return reply.status === 200;
+  } catch (e) {
+    logger.error(`Sign-up request failed: ${String(e)}`);
+    return false;
+  }
+}
+
+/** The server's own pages the app opens in the in-app browser: the terms, the account page. */
+export type ServerPage = 'terms' | 'my/security';
+
+/** The address of one of the server's own pages, reached through the server host. */
+export function serverPageUrl(page: ServerPage): string {
+  return AppConfig.hostUrl(page);
 }

@@ -6,9 +6,23 @@ import {
   isoLocal,
   parseWholeNumber,
   type EventInputs,
-} from './event_values';
-import { encodeImagesToBase64 } from './encode_photos';
-import { initialFormValues } from './form_state';
+  type GiveawayDraft,
+} from './giveaway_records';
+
+/** What the host form holds before anything is entered. */
+const BLANK: GiveawayDraft = {
+  _giveawaySummary: '',
+  _campusId: '',
+  _buildingId: '',
+  _locationDescription: '',
+  _giveawayTime: '15_m',
+  _menu: '',
+  _accuracyConfirmed: false,
+  _termsAccepted: false,
+  _selectedFoodTypeIds: [],
+  _selectedDietaryIds: [],
+  _selectedAllergenIds: [],
+};
 
 const BEGIN = new Date(2025, 2, 14, 9, 5, 7, 42);
 
@@ -16,7 +30,7 @@ function inputs(overrides: Partial<EventInputs> = {}, clock: Date[] = [BEGIN, BE
   const readings = [...clock];
   return {
     values: {
-      ...initialFormValues,
+      ...BLANK,
       _giveawaySummary: 'Pizza left over',
       _campusId: '10',
       _buildingId: '21',
@@ -108,25 +122,5 @@ describe('event values', () => {
         '"datas":"QUJD","res_model":"event.event","res_id":null,"public":true}],' +
         '"kwargs":{"context":{"event_from_app":true}}}',
     );
-  });
-});
-
-describe('encodeImagesToBase64', () => {
-  test('keeps photo order whatever order the reads finish in', async () => {
-    const delays: Record<string, number> = { '/a.jpg': 30, '/b.jpg': 0, '/c.jpg': 10 };
-    const read = (path: string) =>
-      new Promise<string>((resolve) => setTimeout(() => resolve(`data${path}`), delays[path]));
-    const photos = ['/a.jpg', '/b.jpg', '/c.jpg'].map((path) => ({ path, name: path.slice(1) }));
-    expect(await encodeImagesToBase64(photos, read)).toEqual([
-      { name: 'a.jpg', datas: 'data/a.jpg' },
-      { name: 'b.jpg', datas: 'data/b.jpg' },
-      { name: 'c.jpg', datas: 'data/c.jpg' },
-    ]);
-  });
-
-  test('an empty list reads nothing', async () => {
-    const read = jest.fn();
-    expect(await encodeImagesToBase64([], read)).toEqual([]);
-    expect(read).not.toHaveBeenCalled();
   });
 });

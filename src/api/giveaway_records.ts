@@ -2,8 +2,7 @@
  * The two record creations of a giveaway, written member by member in the order the server's
  * modules read them. Free of React Native so the bodies can be checked anywhere.
  */
-import type { JsonObject, JsonValue, ModelRequest } from '../../erp_rpc';
-import type { HostFormValues } from './form_state';
+import type { JsonObject, JsonValue, ModelRequest } from '../erp_rpc';
 
 /** A photo ready to upload: its file name and its bytes in standard Base64. */
 export interface EncodedPhoto {
@@ -59,8 +58,23 @@ export function durationMillis(code: string): number | null {
   return count * unit;
 }
 
+/** What the host entered, as the host form keeps it. */
+export interface GiveawayDraft {
+  _giveawaySummary: string;
+  _campusId: string;
+  _buildingId: string;
+  _locationDescription: string;
+  _giveawayTime: string;
+  _menu: string;
+  _accuracyConfirmed: boolean;
+  _termsAccepted: boolean;
+  _selectedFoodTypeIds: readonly number[];
+  _selectedDietaryIds: readonly number[];
+  _selectedAllergenIds: readonly number[];
+}
+
 export interface EventInputs {
-  values: HostFormValues;
+  values: GiveawayDraft;
   hideGiveawaySummary: boolean;
   /** The stored "odooUserId" text. */
   userId: string;
@@ -97,6 +111,7 @@ export function buildEventValues(input: EventInputs): JsonObject {
 
 const FROM_APP: JsonObject = { context: { event_from_app: true } };
 
+/** The "ir.attachment" create of one photo. */
 export function attachmentRequest(photo: EncodedPhoto): ModelRequest {
   return {
     model: 'ir.attachment',
@@ -115,6 +130,7 @@ export function attachmentRequest(photo: EncodedPhoto): ModelRequest {
   };
 }
 
+/** The "event.event" create of the giveaway. */
 export function eventRequest(event: JsonObject): ModelRequest {
   return { model: 'event.event', method: 'create', args: [event], kwargs: FROM_APP };
 }

@@ -1,9 +1,10 @@
 import type { HttpRequest, HttpResponse } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AppConfig } from './app_config';
-import { checkIn, fetchEventsRaw, resetPassword, sendAlert, signUp } from './endpoints';
+import { OdooApiClient, resetPassword, signUp } from './account';
+import { checkIn, fetchEventsRaw, sendAlert } from './giveaways';
 import { setLogSink } from '../platform/logger';
-import { OdooApiClient } from './odoo_api';
+import { fetchSettings, readSettings } from './settings';
 
 let fakes: FakePlatform;
 let logs: string[];
@@ -138,7 +139,7 @@ describe('host-form endpoints', () => {
 describe('OdooApiClient', () => {
   test('fetchSettings sends only the user id and returns the raw object', async () => {
     answer(200, { check_in: true, creator: true });
-    await expect(new OdooApiClient().fetchSettings()).resolves.toEqual({
+    await expect(fetchSettings()).resolves.toEqual({
       check_in: true,
       creator: true,
     });
@@ -148,7 +149,7 @@ describe('OdooApiClient', () => {
   test('fetchSettings without a stored user sends an empty id', async () => {
     fakes.preferences.map.delete('odooUserId');
     answer(200, {});
-    await new OdooApiClient().fetchSettings();
+    await fetchSettings();
     expect(sent().url).toBe('https://erp.example.edu/get_settings?odooUserId=');
   });
 
@@ -160,8 +161,8 @@ describe('OdooApiClient', () => {
     'fetchSettings on %s gives an empty map, readSettings nothing',
     async (_name, status, body) => {
       answer(status, body);
-      await expect(new OdooApiClient().fetchSettings()).resolves.toEqual({});
-      await expect(new OdooApiClient().readSettings()).resolves.toBeNull();
+      await expect(fetchSettings()).resolves.toEqual({});
+      await expect(readSettings()).resolves.toBeNull();
       expect(fakes.http.requests.map((r) => r.url)).toEqual([
         'https://erp.example.edu/get_settings?odooUserId=7',
         'https://erp.example.edu/get_settings?odooUserId=7',
@@ -171,9 +172,9 @@ describe('OdooApiClient', () => {
 
   test('readSettings tells an answered empty object from no answer', async () => {
     answer(200, {});
-    await expect(new OdooApiClient().readSettings()).resolves.toEqual({});
+    await expect(readSettings()).resolves.toEqual({});
     fakes.http.handler = null;
-    await expect(new OdooApiClient().readSettings()).resolves.toBeNull();
+    await expect(readSettings()).resolves.toBeNull();
   });
 
   test.each<[string, number, unknown, string[]]>([

@@ -1,0 +1,154 @@
+/**
+ * The giveaway requests: the live list ("get_events"), check-in, the subscribers' alert, and the
+ * two ERP operations on giveaway records, sending a new one and ending one early.
+ */
+import { platform, type PreferencesStore } from '../platform';
+import { logger } from '../platform/logger';
+import { AppConfig } from './app_config';
+import {
+  attachmentRequest,
+  buildEventValues,
+  eventRequest,
+  recordId,
+  type EncodedPhoto,
+  type EventInputs,
+} from './giveaway_records';
+import { getJsonValue, hostEndpointUrl, postJson, storedValuesQuery } from './request';
+import { withErpSession, type ErpSessionClient } from './session';
+
+/**
+ * The "get_events" list as decoded JSON values, or null when the server gave none: no answer, a
+ * status other than 200, or a body that is not a JSON array. For callers that must tell an
+ * outage from an empty list.
+ */
+export async function fetchEventsReply(
+  userId: string | null,
+  lang: string,
+): Promise<unknown[] | null> {
+  try {
+    const list = await getJsonValue(
+      hostEndpointUrl('get_events', [
+        ['odooUserId', userId ?? ''],
+        ['lang', lang],
+      ]),
+    );
+    return Array.isArray(list) ? list : null;
+  } catch (e) {
+    logger.warn(`Giveaway list not fetched: ${String(e)}`);
+    return null;
+  }
+}
+
+/** The "get_events" list as decoded JSON values; an empty list on any failure. */
+export async function fetchEventsRaw(userId: string | null, lang: string): Promise<unknown[]> {
+  return (await fetchEventsReply(userId, lang)) ?? [];
+}
+
+/** Where a giveaway photo is served, from the path its record gives ("web/image/…"). */
+export function giveawayPhotoUrl(recName: string): string {
+  return `${AppConfig.baseURL}/${recName}`;
+}
+
+/** "I am on my way!": true when the server took it (status 200); never rejects. */
+export async function checkIn(eventId: number, userId: number): Promise<boolean> {
+  try {
+    const reply = await postJson(hostEndpointUrl('checkin'), {
+      event_id: eventId,
+      user_id: userId,
+    });
+    if (reply.status !== 200) logger.error(`Check-in refused: ${reply.status}`);
+    return reply.status === 200;
+  } catch (e) {
+    logger.error(`Check-in failed: ${String(e)}`);
+    return false;
+  }
+}
+
+/**
+ * Asks the server to alert the subscribers of a new giveaway. Resolves true on 200 and false on
+ * any other status (which the host is not told about); rejects when the server cannot be reached.
+ */
+export async function sendAlert(preferences: PreferencesStore, eventId: number): Promise<boolean> {
+  const params = storedValuesQuery(preferences, [['eventId', String(eventId)]]);
+  const body: Record<string, string> = Object.fromEntries(params);
+  const reply = await postJson(hostEndpointUrl('send_alert', params), body);
+  if (reply.status === 200) logger.info(`Alert sent for giveaway ${eventId}`);
+  else logger.warn(`Alert for giveaway ${eventId} answered ${reply.status}`);
+  return reply.status === 200;
+}
+
+/** A giveaway the server did not take as it should have: a create that gave no record id. */
+export class GiveawayNotCreatedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GiveawayNotCreatedError';
+  }
+}
+
+/** Stores every photo at once on the session; ids in photo order, whatever order they answer in. */
+async function storePhotos(client: ErpSessionClient, photos: readonly EncodedPhoto[]) {
+  const answers = await Promise.allSettled(
+    photos.map((photo) => client.callModel(attachmentRequest(photo))),
+  );
+  return answers.map((answer, i) => {
+    if (answer.status === 'rejected') throw answer.reason;
+    const id = recordId(answer.value);
+    if (id === null) throw new GiveawayNotCreatedError(`Attachment ${i + 1} gave no record id`);
+    return id;
+  });
+}
+
+/**
+ * Creates the giveaway on an open session: one attachment per photo, then the event that lists
+ * them. Resolves with the new event's id; rejects when any create fails or gives no id.
+ */
+export async function createGiveaway(
+  client: ErpSessionClient,
+  photos: readonly EncodedPhoto[],
+  inputs: Omit<EventInputs, 'photoCount'>,
+): Promise<number> {
+  const event = buildEventValues({ ...inputs, photoCount: photos.length });
+  event.upload_event_image_ids = await storePhotos(client, photos);
+  const eventId = recordId(await client.callModel(eventRequest(event)));
+  if (eventId === null) throw new GiveawayNotCreatedError('The event call gave no record id');
+  return eventId;
+}
+
+export type EndOutcome = 'ended' | 'failed';
+
+/**
+ * Withdraws the giveaway from publication and moves it to the ended stage, with the stored
+ * credentials, on the client the details screen made. Only a write result of exactly true counts
+ * as ended. The session is closed whenever the login was attempted; never rejects.
+ */
+export async function endGiveaway(client: ErpSessionClient, eventId: number): Promise<EndOutcome> {
+  const login = await platform.credentials.get('odooLogin');
+  const password = await platform.credentials.get('odooPwd');
+  if (login === null || password === null) {
+    logger.warn('Giveaway not ended: no stored credentials');
+    return 'failed';
+  }
+  const prefs = await platform.preferences();
+  const storedUserId = prefs.getString('odooUserId');
+  return withErpSession(
+    { login, password },
+    async (session) => {
+      const result = await session.callModel({
+        model: 'event.event',
+        method: 'write',
+        args: [[eventId], { is_published: false, stage_id: 4 }],
+        kwargs: { context: { from_website_event: true, odooUserId: storedUserId } },
+      });
+      if (result === true) return 'ended';
+      logger.warn(`Giveaway ${eventId} not ended: the write answered ${JSON.stringify(result)}`);
+      return 'failed';
+    },
+    {
+      client,
+      onFailure: (e) => {
+        logger.warn(`Giveaway ${eventId} not ended: ${String(e)}`);
+        return 'failed';
+      },
+    },
+  );
+}
