@@ -51,7 +51,7 @@ describe('withErpSession', () => {
     expect(log).toEqual(['open', 'call', 'work done', 'close']);
   });
 
-  test.each([
+  test.each<[string, { refuseLogin?: boolean }, () => Promise<string>]>([
     ['a refused login', { refuseLogin: true }, async () => 'unused'],
     [
       'a failing work',
