@@ -133,6 +133,39 @@ test('member screens: details → Back → list → Back → where the list came
   expect(await sessionChecks(server)).toBe(5);
 });
 
+test('All Events goes back to the list beneath, one session check a step; the browser steps back with it', async ({
+  page,
+  server,
+}) => {
+  await withLanguage(page, 'en_US');
+  await page.goto('/');
+  await logIn(page, DEMO_MEMBER);
+  await server.clearRequests();
+  for (let round = 1; round <= 3; round += 1) {
+    await card(page).click();
+    await expect(details(page)).toBeVisible();
+    await button(page, 'All Events').click();
+    await expect(card(page)).toBeVisible();
+    await expect(details(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/giveaways$/);
+    // Opening the details and going back: one push and one pop.
+    await expect.poll(() => sessionChecks(server)).toBe(2 * round);
+  }
+  // One list in the page, not one per round.
+  await expect(page.getByTestId('live-giveaways-page')).toHaveCount(1);
+
+  // The details the app went back from are the next entry forward, and Back returns to the list.
+  await page.goForward();
+  await expect(details(page)).toBeVisible();
+  await expect(page).toHaveTitle('Event Details');
+  await page.goBack();
+  await expect(card(page)).toBeVisible();
+  await expect(details(page)).toHaveCount(0);
+  await expect.poll(() => sessionChecks(server)).toBe(8);
+  await page.waitForTimeout(500);
+  expect(await sessionChecks(server)).toBe(8);
+});
+
 test('a reloaded details screen falls back to the list; Back after logout shows no member screen', async ({
   page,
 }) => {

@@ -6,10 +6,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
-  createContext,
   lazy,
   Suspense,
-  useContext,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -31,6 +29,7 @@ import {
   subscribeAppLocale,
   ZizedoLocalization,
 } from './core/localization';
+import { HomeScreenContext, useHomeScreen, type HomeScreen } from './core/home_screen';
 import { logger } from './platform/logger';
 import { navigatorKey, registerRoot, restartApp } from './core/navigation';
 import { addNavigatorObserver, createStackReporter } from './core/navigator_observer';
@@ -73,7 +72,7 @@ export interface HomeFlags {
   isLoggedIn: boolean;
 }
 
-export type HomeScreen = 'noInternet' | 'languageSelection' | 'liveGiveaways' | 'login';
+export type { HomeScreen };
 
 /** Which screen the bottom entry of the stack shows. */
 export function homeScreenFor(flags: HomeFlags): HomeScreen {
@@ -83,11 +82,9 @@ export function homeScreenFor(flags: HomeFlags): HomeScreen {
   return 'login';
 }
 
-const HomeContext = createContext<HomeScreen>('noInternet');
-
 /** The home entry: follows the rule on every render of the root. */
 function HomeRoute() {
-  const home = useContext(HomeContext);
+  const home = useHomeScreen();
   return (
     <View style={styles.root} testID={`home:${home}`}>
       {home === 'noInternet' ? (
@@ -293,7 +290,7 @@ export function ZizedoAPP() {
     <SafeAreaProvider initialMetrics={startMetrics}>
       <AppLocalizationsProvider locale={displayLocale}>
         <View style={styles.root}>
-          <HomeContext.Provider value={home}>
+          <HomeScreenContext.Provider value={home}>
             <NavigationContainer
               key={state._appKey}
               ref={navigatorKey}
@@ -320,7 +317,7 @@ export function ZizedoAPP() {
             >
               <AppStack />
             </NavigationContainer>
-          </HomeContext.Provider>
+          </HomeScreenContext.Provider>
           <OverlayHost />
           <SnackbarHost />
         </View>

@@ -5,12 +5,16 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  StackActions,
   useNavigation,
+  type NavigationState,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
 
-import { markStackReset } from './navigator_observer';
-import type { RootStackParamList } from './routes';
+import { useHomeScreen } from './home_screen';
+import { markReturn, markStackReset } from './navigator_observer';
+import { HOME_ROUTE, Routes, type RootStackParamList } from './routes';
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
@@ -73,4 +77,69 @@ export function registerRoot(handle: RootHandle): () => void {
  */
 export function restartApp(): void {
   root?.restartApp();
+}
+
+/**
+ * Where the live list nearest the top sits below the top entry of `state`, or -1 when there is
+ * none. The home entry counts when it shows the live list (`homeShowsList`).
+ */
+export function liveListBelowTop(
+  state: Pick<NavigationState, 'index' | 'routes'>,
+  homeShowsList: boolean,
+): number {
+  for (let i = state.index - 1; i >= 0; i -= 1) {
+    const name = state.routes[i].name;
+    if (name === Routes.liveGiveaways || (name === HOME_ROUTE && homeShowsList)) return i;
+  }
+  return -1;
+}
+
+// The key of the live list entry the stack last went back to, until that list has seen it.
+let returnedTo: string | null = null;
+
+/**
+ * True once for the live list entry with this key after `backToLiveList` went back to it, so that
+ * list fetches at once, as a newly opened list would.
+ */
+export function takeReturnTo(key: string): boolean {
+  if (returnedTo !== key) return false;
+  returnedTo = null;
+  return true;
+}
+
+/** What going back to the live list needs of a stack: a screen's navigation or the container's. */
+export interface ReturnableStack {
+  getState(): Pick<NavigationState, 'index' | 'routes'>;
+  dispatch(action: ReturnType<typeof StackActions.pop>): void;
+}
+
+/**
+ * "All Events" and the hand-overs to the list: back to the live list beneath the top when there
+ * is one (every entry above it goes, one pop for the session watch, and that list fetches at
+ * once), otherwise `open()`. So the stack never holds a second live list.
+ */
+export function backToLiveList(
+  stack: ReturnableStack,
+  homeShowsList: boolean,
+  open: () => void,
+): void {
+  const state = stack.getState();
+  const index = liveListBelowTop(state, homeShowsList);
+  if (index < 0) {
+    open();
+    return;
+  }
+  returnedTo = state.routes[index].key;
+  markReturn();
+  stack.dispatch(StackActions.pop(state.index - index));
+}
+
+/** `backToLiveList` for the calling screen, which knows what the home entry shows. */
+export function useBackToLiveList(): (open: () => void) => void {
+  const navigation = useAppNavigation();
+  const home = useHomeScreen();
+  return useCallback(
+    (open: () => void) => backToLiveList(navigation, home === 'liveGiveaways', open),
+    [navigation, home],
+  );
 }

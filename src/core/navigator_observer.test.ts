@@ -1,6 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { diffStackStates, markHistoryMove, markStackReset } from './navigator_observer';
+import { diffStackStates, markHistoryMove, markReturn, markStackReset } from './navigator_observer';
 
 function stack(...keys: string[]): NavigationState {
   return {
@@ -48,5 +48,17 @@ describe('diffStackStates', () => {
     // Used up, like the reset mark: the next change is judged by the states again, and the reset
     // mark given with the move does not linger either.
     expect(diffStackStates(stack('H-1'), stack('X-5'))).toEqual({ pushes: 0, pops: 0 });
+  });
+
+  test('a return to an entry below counts one pop however many entries go, once', () => {
+    markReturn();
+    expect(diffStackStates(stack('H-1', 'A-2', 'B-3'), stack('H-1'))).toEqual({
+      pushes: 0,
+      pops: 1,
+    });
+    expect(diffStackStates(stack('H-1', 'A-2', 'B-3'), stack('H-1'))).toEqual({
+      pushes: 0,
+      pops: 2,
+    });
   });
 });

@@ -49,6 +49,17 @@ export function markHistoryMove(steps: number): void {
   historyMove = steps;
 }
 
+let returnPending = false;
+
+/**
+ * Called just before the stack goes back to an entry below the top: the change counts as one
+ * pop however many entries it removes, as one step back would (the live list's hand-overs remove
+ * a form and its success screen together).
+ */
+export function markReturn(): void {
+  returnPending = true;
+}
+
 export interface StackChange {
   pushes: number;
   pops: number;
@@ -68,13 +79,16 @@ function sameList(a: string[], b: string[]): boolean {
 /**
  * What happened between two states of the stack, in the observer's terms: a new top is a push
  * (a reset that clears the stack is one push), going back to an entry below is one pop per entry
- * left, a replacement of the top and a removal below the top are nothing.
+ * left (one in all when marked as a return), a replacement of the top and a removal below the top
+ * are nothing.
  */
 export function diffStackStates(prev: AnyState, next: AnyState): StackChange {
   const wasReset = resetPending;
   const moved = historyMove;
+  const wasReturn = returnPending;
   resetPending = false;
   historyMove = 0;
+  returnPending = false;
   if (moved !== 0) return { pushes: Math.max(moved, 0), pops: Math.max(-moved, 0) };
   const before = keysOf(prev);
   const after = keysOf(next);
@@ -82,7 +96,7 @@ export function diffStackStates(prev: AnyState, next: AnyState): StackChange {
   const top = after[after.length - 1];
   if (before.length > 0 && before[before.length - 1] === top) return { pushes: 0, pops: 0 };
   const index = before.indexOf(top);
-  if (index >= 0) return { pushes: 0, pops: before.length - 1 - index };
+  if (index >= 0) return { pushes: 0, pops: wasReturn ? 1 : before.length - 1 - index };
   const replaced = sameList(after.slice(0, -1), before.slice(0, -1)) && before.length > 0;
   if (replaced && !wasReset) return { pushes: 0, pops: 0 };
   return { pushes: 1, pops: 0 };
@@ -103,6 +117,7 @@ export function createStackReporter(getState: () => AnyState): {
       last = getState();
       resetPending = false;
       historyMove = 0;
+      returnPending = false;
       notifyPush();
     },
     onStateChange: (state) => {

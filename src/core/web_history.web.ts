@@ -61,6 +61,9 @@ export function createWebHistory(): WebHistory {
   const copies = new Map<number, NavigationState | InitialState>();
   // The top screen of the stack Back or Forward is putting in place, until that change arrives.
   let restoring: StackRouteName | null = null;
+  // The entry the app's own going back (All Events, the hand-overs) stepped the browser back to,
+  // until the browser reports that step.
+  let steppedBackTo: number | null = null;
   let homeNeedsSignIn = false;
   let signedIn: (() => boolean) | null = null;
   void platform
@@ -87,6 +90,10 @@ export function createWebHistory(): WebHistory {
   const onPopState = (event: PopStateEvent) => {
     if (!navigatorKey.isReady()) return;
     const found = readMark(event.state);
+    const ownStep = steppedBackTo;
+    steppedBackTo = null;
+    // The app went back itself and has already shown that entry's stack.
+    if (ownStep !== null && found?.zizedoLoad === LOAD_ID && found.zizedoEntry === ownStep) return;
     const target = found?.zizedoEntry ?? index + 1;
     const steps = target - index;
     index = target;
@@ -100,6 +107,20 @@ export function createWebHistory(): WebHistory {
     restoring = topRoute(state);
     if (steps !== 0) markHistoryMove(steps);
     navigatorKey.resetRoot(state);
+  };
+
+  // A copy made from an address alone has no keys, so it never matches a stack that has them.
+  const routeKeys = (state: NavigationState | InitialState) =>
+    state.routes.map((r) => ('key' in r && typeof r.key === 'string' ? r.key : '?')).join('\n');
+
+  /** The nearest entry before the current one holding this very stack (same entries), or null. */
+  const earlierEntryShowing = (state: NavigationState): number | null => {
+    const keys = routeKeys(state);
+    for (let entry = index - 1; entry >= 0; entry -= 1) {
+      const copy = copies.get(entry);
+      if (copy !== undefined && routeKeys(copy) === keys) return entry;
+    }
+    return null;
   };
 
   return {
@@ -124,7 +145,16 @@ export function createWebHistory(): WebHistory {
         copies.set(index, state);
         return;
       }
-      if (change.pushes > 0) {
+      const earlier = change.pops > 0 ? earlierEntryShowing(state) : null;
+      if (earlier !== null) {
+        // The app went back to a stack an earlier entry holds: the browser steps back with it,
+        // so Back then leaves the list and Forward comes back to what the app left.
+        const steps = index - earlier;
+        index = earlier;
+        copies.set(index, state);
+        steppedBackTo = index;
+        history.go(-steps);
+      } else if (change.pushes > 0) {
         index += 1;
         for (const key of [...copies.keys()]) if (key >= index) copies.delete(key);
         copies.set(index, state);

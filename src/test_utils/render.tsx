@@ -13,6 +13,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { clearSnackbars, SnackbarHost } from '../components/snackbar';
 import { EventsProvider } from '../core/events_provider';
 import { EventsProviderHost } from '../core/events_provider_context';
+import { HomeScreenContext, type HomeScreen } from '../core/home_screen';
 import { setAppLocale } from '../core/localization';
 import { navigatorKey } from '../core/navigation';
 import { createStackReporter } from '../core/navigator_observer';
@@ -34,6 +35,8 @@ export interface RenderOptions {
   arrange?: (fakes: FakePlatform) => void;
   /** Top and bottom system insets. */
   insets?: { top: number; bottom: number };
+  /** What the home entry shows, as the root's home rule would say ('noInternet' by default). */
+  home?: HomeScreen;
 }
 
 export type AppRenderResult = RenderResult & {
@@ -92,25 +95,27 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
       <AppLocalizationsProvider locale={locale}>
         <EventsProviderHost store={events}>
           <View style={{ flex: 1 }}>
-            <NavigationContainer
-              ref={navigatorKey}
-              onReady={reporter.onReady}
-              onStateChange={reporter.onStateChange}
-            >
-              <Stack.Navigator
-                initialRouteName={underTest}
-                screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'none' }}
+            <HomeScreenContext.Provider value={options.home ?? 'noInternet'}>
+              <NavigationContainer
+                ref={navigatorKey}
+                onReady={reporter.onReady}
+                onStateChange={reporter.onStateChange}
               >
-                <Stack.Screen
-                  name={underTest}
-                  component={Screen}
-                  initialParams={options.routeParams as never}
-                />
-                {others.map((name) => (
-                  <Stack.Screen key={name} name={name} component={RouteStub} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName={underTest}
+                  screenOptions={{ headerShown: false, gestureEnabled: false, animation: 'none' }}
+                >
+                  <Stack.Screen
+                    name={underTest}
+                    component={Screen}
+                    initialParams={options.routeParams as never}
+                  />
+                  {others.map((name) => (
+                    <Stack.Screen key={name} name={name} component={RouteStub} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </HomeScreenContext.Provider>
             <OverlayHost />
             <SnackbarHost />
           </View>

@@ -4,8 +4,10 @@ import { Image, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
+import type { HomeScreen } from '../../core/home_screen';
 import { navigatorKey } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { addNavigatorObserver } from '../../core/navigator_observer';
+import { HOME_ROUTE, Routes } from '../../core/routes';
 import { Events } from '../../models/models';
 import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import { EventDetailsPage } from './event_details_page';
@@ -35,6 +37,7 @@ interface Options {
   locale?: string;
   credentials?: boolean;
   setup?: (server: GiveawayServer) => void;
+  home?: HomeScreen;
 }
 
 async function renderDetails(options: Options = {}) {
@@ -44,6 +47,7 @@ async function renderDetails(options: Options = {}) {
     routeParams: { event: argument },
     prefs: options.prefs ?? { odooUserId: '7', selected_language: 'en_US' },
     locale: options.locale,
+    home: options.home,
   });
   const server = installGiveawayServer(result.fakes.http);
   options.setup?.(server);
@@ -232,6 +236,46 @@ describe('EventDetailsPage record and layout', () => {
     await renderDetails();
     fireEvent.press(screen.getByRole('button', { name: 'All Events' }));
     expect(routeNames()).toEqual([Routes.eventDetails, Routes.liveGiveaways]);
+  });
+
+  // The stack under the details, what the home entry shows, and the stack after All Events.
+  test.each<[string, string[], HomeScreen, string[]]>([
+    ['a list route beneath: back to it', [Routes.liveGiveaways], 'login', [Routes.liveGiveaways]],
+    ['the home entry showing the list: back to it', [HOME_ROUTE], 'liveGiveaways', [HOME_ROUTE]],
+    [
+      'the home entry showing another screen: a new list on top',
+      [HOME_ROUTE],
+      'login',
+      [HOME_ROUTE, Routes.eventDetails, Routes.liveGiveaways],
+    ],
+    [
+      'the nearest list wins, the screens above it go',
+      [HOME_ROUTE, Routes.hostGiveaway, Routes.liveGiveaways, Routes.hostGiveaway],
+      'liveGiveaways',
+      [HOME_ROUTE, Routes.hostGiveaway, Routes.liveGiveaways],
+    ],
+  ])('All Events with %s', async (_name, below, home, after) => {
+    const pops: number[] = [];
+    const remove = addNavigatorObserver({ didPush: () => {}, didPop: () => pops.push(1) });
+    await renderDetails({ home });
+    act(() =>
+      navigatorKey.dispatch(
+        CommonActions.reset({
+          index: below.length,
+          routes: [
+            ...below.map((name) => ({ name })),
+            { name: Routes.eventDetails, params: { event: giveawayJson() } },
+          ],
+        }),
+      ),
+    );
+    await settle();
+    pops.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'All Events' }));
+    expect(routeNames()).toEqual(after);
+    // However many screens went, the session watch hears one step back (or none, for a push).
+    expect(pops).toHaveLength(after.length < below.length + 1 ? 1 : 0);
+    remove();
   });
 });
 
@@ -474,6 +518,27 @@ describe('EventDetailsPage ending a giveaway', () => {
         kwargs: { context: { from_website_event: true, odooUserId: '6' } },
       }),
     );
+  });
+
+  test('ended with the live list beneath, the details give way to that list', async () => {
+    await renderDetails({ prefs: host, home: 'liveGiveaways' });
+    act(() =>
+      navigatorKey.dispatch(
+        CommonActions.reset({
+          index: 1,
+          routes: [
+            { name: HOME_ROUTE },
+            { name: Routes.eventDetails, params: { event: giveawayJson({ eventUserId: 6 }) } },
+          ],
+        }),
+      ),
+    );
+    await settle();
+    fireEvent.press(endButton());
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await settle();
+    expect(await screen.findByText('Giveaway ended successfully.')).toBeTruthy();
+    expect(routeNames()).toEqual([HOME_ROUTE]);
   });
 
   test.each<[string, (s: GiveawayServer) => void, string[]]>([

@@ -12,7 +12,7 @@ import { showCustomSnackbar } from '../../components/snackbar';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { LoadingPage } from '../../components/loading_screen';
 import { logger } from '../../platform/logger';
-import { useAppNavigation } from '../../core/navigation';
+import { useAppNavigation, useBackToLiveList } from '../../core/navigation';
 import { checkIn, endGiveaway } from '../../api/giveaways';
 import { newErpClient, type ErpSessionClient } from '../../api/session';
 import { readSettings } from '../../api/settings';
@@ -37,6 +37,7 @@ type DetailsRoute = RouteProp<RootStackParamList, 'EventDetailsPageRoute'>;
 export function EventDetailsPage() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
+  const backToList = useBackToLiveList();
   const route = useRoute<DetailsRoute>();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -106,7 +107,7 @@ export function EventDetailsPage() {
     setProcessing(false);
     if (outcome === 'ended') {
       showCustomSnackbar(t?.end_giveaway_success_msg ?? 'Giveaway ended successfully.');
-      navigation.push(Routes.liveGiveaways);
+      backToList(() => navigation.push(Routes.liveGiveaways));
     } else {
       showCustomSnackbar(connectionMsg);
     }
@@ -141,7 +142,7 @@ export function EventDetailsPage() {
         <_buildTopButtons
           t={t}
           showEnd={isHost(event, storedUserId)}
-          onAllEvents={() => navigation.push(Routes.liveGiveaways)}
+          onAllEvents={() => backToList(() => navigation.push(Routes.liveGiveaways))}
           onEnd={() => {
             ending
               .run(() => _showEndGiveawayConfirmation(event.eventId))

@@ -1,8 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
+import type { HomeScreen } from '../../core/home_screen';
 import { clearStackAndOpen, navigatorKey } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { addNavigatorObserver } from '../../core/navigator_observer';
+import { HOME_ROUTE, Routes } from '../../core/routes';
 import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import { advance, routeNames } from '../../test_utils/host_test_kit';
 import { HostSuccessPage } from './host_success_page';
@@ -32,6 +34,28 @@ describe('HostSuccessPage', () => {
     expect(routeNames()).toEqual([Routes.hostGiveaway, Routes.hostSuccess]);
     await advance(1);
     expect(routeNames()).toEqual([Routes.hostGiveaway, Routes.liveGiveaways]);
+  });
+
+  test.each<[string, string, HomeScreen]>([
+    ['a live list route', Routes.liveGiveaways, 'login'],
+    ['the home entry showing the list', HOME_ROUTE, 'liveGiveaways'],
+  ])('with %s under the form, the hand-over goes back to it', async (_name, below, home) => {
+    renderWithApp(<HostSuccessPage />, { route: Routes.hostSuccess, home });
+    act(() =>
+      navigatorKey.dispatch(
+        CommonActions.reset({
+          index: 2,
+          routes: [{ name: below }, { name: Routes.hostGiveaway }, { name: Routes.hostSuccess }],
+        }),
+      ),
+    );
+    const pops: number[] = [];
+    const remove = addNavigatorObserver({ didPush: () => {}, didPop: () => pops.push(1) });
+    await advance(2000);
+    expect(routeNames()).toEqual([below]);
+    // The form and its success screen go together: one step back for the session watch.
+    expect(pops).toHaveLength(1);
+    remove();
   });
 
   test('a screen removed before the 2 seconds opens nothing afterwards', async () => {

@@ -1,15 +1,16 @@
 /**
- * Thanks the host once the giveaway exists on the server, then gives its place to a new live list
- * after 2 seconds without any input.
+ * Thanks the host once the giveaway exists on the server, then after 2 seconds without any input
+ * goes back to the live list the host came from (or gives its place to a new one when there is
+ * none beneath).
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlockBack, useMounted } from '../../core/hooks';
-import { useAppNavigation } from '../../core/navigation';
+import { useAppNavigation, useBackToLiveList } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -22,16 +23,22 @@ const BODY_FALLBACK =
 export function HostSuccessPage() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
+  const backToList = useBackToLiveList();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   useBlockBack();
 
+  // The hand-over as it stands when it fires (the home entry may change meanwhile).
+  const handOver = useRef(() => {});
+  useEffect(() => {
+    handOver.current = () => backToList(() => navigation.replace(Routes.liveGiveaways));
+  });
   useEffect(() => {
     // Not cleared on unmount: a screen that went away simply opens nothing when it fires.
     setTimeout(() => {
-      if (mounted.current) navigation.replace(Routes.liveGiveaways);
+      if (mounted.current) handOver.current();
     }, HAND_OVER_MS);
-  }, [mounted, navigation]);
+  }, [mounted]);
 
   return (
     <View style={styles.page} testID="host-success">

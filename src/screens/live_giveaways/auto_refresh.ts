@@ -6,9 +6,10 @@
  * rules can be driven with fake timers, and a hook that wires it to navigation focus, the overlay
  * host and the app lifecycle.
  */
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
+import { takeReturnTo } from '../../core/navigation';
 import { overlay } from '../../core/overlay_host';
 import { platform, type AppLifecycleState } from '../../platform';
 
@@ -67,6 +68,11 @@ export class AutoRefreshController {
     else if (state === 'background' || state === 'inactive') this._deactivate();
   }
 
+  /** Fetches now, under the same rules as a tick (shown, nothing in flight). */
+  fetchNow(): void {
+    this._fetchEvents();
+  }
+
   dispose(): void {
     this._stopAutoRefresh();
     this._disposed = true;
@@ -114,8 +120,9 @@ const overlayOpen = () => overlay.openCount > 0;
 
 /**
  * Runs `fetch` every 5 s while the calling screen is focused with no overlay open over it and the
- * app is in the foreground. The controller is made inside the effect, so a remount (or React's
- * double-run of effects in development) always gets a live one.
+ * app is in the foreground, and at once when the stack went back to it (backToLiveList). The
+ * controller is made inside the effect, so a remount (or React's double-run of effects in
+ * development) always gets a live one.
  */
 export function useAutoRefresh(fetch: () => Promise<unknown> | void): AutoRefreshHandle {
   const fetchRef = useRef(fetch);
@@ -124,6 +131,7 @@ export function useAutoRefresh(fetch: () => Promise<unknown> | void): AutoRefres
   });
   const controllerRef = useRef<AutoRefreshController | null>(null);
   const isFocused = useIsFocused();
+  const routeKey = useRoute().key;
   // Overlays open above every screen, so while one is open it covers the focused screen.
   const covered = useSyncExternalStore(overlay.subscribe, overlayOpen, overlayOpen);
   const visible = isFocused && !covered;
@@ -143,7 +151,9 @@ export function useAutoRefresh(fetch: () => Promise<unknown> | void): AutoRefres
   // Declared after the effect above, so on mount it runs once the controller exists.
   useEffect(() => {
     controllerRef.current?.routeFocusChanged(visible);
-  }, [visible]);
+    // A list the stack went back to fetches at once, as a list opened anew does.
+    if (visible && takeReturnTo(routeKey)) controllerRef.current?.fetchNow();
+  }, [visible, routeKey]);
 
   return useMemo(() => ({ initialized: () => controllerRef.current?.initialized() }), []);
 }

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
-import { navigatorKey } from '../../core/navigation';
+import { backToLiveList, navigatorKey } from '../../core/navigation';
 import { overlay } from '../../core/overlay_host';
 import { Routes } from '../../core/routes';
 import { Events } from '../../models/models';
@@ -472,6 +472,26 @@ describe('LiveGiveawaysPage refresh', () => {
     // React names a repeated key in a console error.
     expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
     errors.mockRestore();
+  });
+
+  test('a list the stack goes back to fetches at once, then ticks every 5 s', async () => {
+    const { server } = await renderList();
+    act(() => navigatorKey.dispatch(StackActions.push(Routes.eventDetails, { event: {} })));
+    await advance(30000);
+    expect(server.count('/get_events')).toBe(1);
+    act(() => backToLiveList(navigatorKey, false, () => {}));
+    await advance();
+    expect(routeNames()).toEqual([Routes.liveGiveaways]);
+    expect(server.count('/get_events')).toBe(2);
+    await advance(4999);
+    expect(server.count('/get_events')).toBe(2);
+    await advance(1);
+    expect(server.count('/get_events')).toBe(3);
+    // Only the return fetches at once: covered and shown again, the list waits for its tick.
+    act(() => navigatorKey.dispatch(StackActions.push(Routes.hostGiveaway)));
+    act(() => navigatorKey.dispatch(StackActions.pop()));
+    await advance(4999);
+    expect(server.count('/get_events')).toBe(3);
   });
 
   test('leaving the list for good cancels its tick', async () => {
