@@ -60,6 +60,33 @@ module.exports = defineConfig([
     },
   },
   {
+    // Stored values are read and written through src/stored_values, which names every key once
+    // and types the store by them; tests script the stores directly.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/stored_values/**',
+      'src/platform/**',
+      'src/test_utils/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'platform',
+          property: 'preferences',
+          message: 'Read and write stored values through src/stored_values.',
+        },
+        {
+          object: 'platform',
+          property: 'credentials',
+          message: 'Read and write the credentials through src/stored_values.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand values on through a function named `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: {

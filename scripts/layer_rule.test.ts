@@ -15,12 +15,13 @@ const eslint = new ESLint({
   overrideConfig: require('../eslint.config.js'),
 });
 
-async function layerErrors(file: string, source: string): Promise<string[]> {
+async function ruleErrors(rule: string, file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: join(ROOT, file) });
-  return result.messages
-    .filter((m) => m.ruleId === 'import/no-restricted-paths')
-    .map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+
+const layerErrors = (file: string, source: string) =>
+  ruleErrors('import/no-restricted-paths', file, source);
 
 test.each([
   ['src/platform/push/probe.ts', "import { AppConfig } from '../../api/app_config';"],
@@ -44,4 +45,23 @@ test.each([
   ['src/screens/probe.ts', "import { overlay } from '../core/overlay_host';"],
 ])('%s may import: %s', async (file, line) => {
   expect(await layerErrors(file, `${line}\n`)).toEqual([]);
+});
+
+describe('stored values only through src/stored_values', () => {
+  const read = "import { platform } from '../platform';\nvoid platform.preferences();\n";
+  const secrets =
+    "import { platform } from '../platform';\nvoid platform.credentials.get('odooPwd');\n";
+  test.each([
+    ['src/core/probe.ts', read],
+    ['src/api/probe.ts', secrets],
+  ])('%s may not reach the stores itself', async (file, source) => {
+    expect(await ruleErrors('no-restricted-properties', file, source)).toHaveLength(1);
+  });
+
+  test.each([
+    ['src/stored_values/probe.ts', read],
+    ['src/core/probe.test.ts', secrets],
+  ])('%s may', async (file, source) => {
+    expect(await ruleErrors('no-restricted-properties', file, source)).toEqual([]);
+  });
 });

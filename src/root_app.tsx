@@ -48,6 +48,7 @@ import {
 } from './l10n/app_localizations';
 import { EN_US, makeLocale, type AppLocale } from './l10n/locale';
 import { platform, PlatformError, type ConnectivityKind } from './platform';
+import { preferences, readSelectedLanguage, readUserId } from './stored_values';
 import { LanguageSelectionPage } from './screens/language_select/language_select_page';
 import { LoginPage } from './screens/accounts/login_page';
 import { NoInternetPage } from './screens/no_internet/no_internet_page';
@@ -59,9 +60,9 @@ export interface StoredPreferences {
 
 /** Reads the two flags' sources and sets the display locale; waits for the stored language. */
 export async function loadPreferences(): Promise<StoredPreferences> {
-  const prefs = await platform.preferences();
-  const odooUserId = prefs.getString('odooUserId');
-  const selectedLanguage = prefs.getString('selected_language');
+  const prefs = await preferences();
+  const odooUserId = readUserId(prefs);
+  const selectedLanguage = readSelectedLanguage(prefs);
   setAppLocale(await ZizedoLocalization.getLocale());
   return { odooUserId, selectedLanguage };
 }

@@ -4,8 +4,8 @@
  * state beyond the server address copied when it is made, so screens create one freely.
  */
 import { parseEmailDomains, parseResetReply, type ResetPasswordOutcome } from '../models/models';
-import { platform } from '../platform';
 import { logger } from '../platform/logger';
+import { forgetAccount } from '../stored_values';
 import { AppConfig } from './app_config';
 import { getJson, hostEndpointUrl, postJson } from './request';
 import { withErpSession } from './session';
@@ -16,22 +16,8 @@ export class OdooApiClient {
   readonly baseURL: string = AppConfig.baseURL;
 
   /** Forgets the signed-in user on this device. Never rejects: callers do not wait for it. */
-  async clearSpecificPreferences(): Promise<void> {
-    const prefs = await platform.preferences().catch((e: unknown) => {
-      logger.error(`Preferences unavailable while signing out: ${String(e)}`);
-      return null;
-    });
-    const steps: Promise<void>[] = [
-      platform.credentials.remove('odooLogin'),
-      platform.credentials.remove('odooPwd'),
-    ];
-    if (prefs) {
-      steps.push(prefs.remove('odooUserId'), prefs.remove('odooUname'), prefs.remove('odooUrl'));
-    }
-    const results = await Promise.allSettled(steps);
-    for (const r of results) {
-      if (r.status === 'rejected') logger.error(`Stored value not removed: ${String(r.reason)}`);
-    }
+  clearSpecificPreferences(): Promise<void> {
+    return forgetAccount();
   }
 
   /**

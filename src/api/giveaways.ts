@@ -2,8 +2,9 @@
  * The giveaway requests: the live list ("get_events"), check-in, the subscribers' alert, and the
  * two ERP operations on giveaway records, sending a new one and ending one early.
  */
-import { platform, type PreferencesStore } from '../platform';
+import type { PreferencesStore } from '../platform';
 import { logger } from '../platform/logger';
+import { preferences, readCredentials, readUserId } from '../stored_values';
 import { AppConfig } from './app_config';
 import {
   attachmentRequest,
@@ -122,16 +123,14 @@ export type EndOutcome = 'ended' | 'failed';
  * as ended. The session is closed whenever the login was attempted; never rejects.
  */
 export async function endGiveaway(client: ErpSessionClient, eventId: number): Promise<EndOutcome> {
-  const login = await platform.credentials.get('odooLogin');
-  const password = await platform.credentials.get('odooPwd');
-  if (login === null || password === null) {
+  const credentials = await readCredentials();
+  if (credentials === null) {
     logger.warn('Giveaway not ended: no stored credentials');
     return 'failed';
   }
-  const prefs = await platform.preferences();
-  const storedUserId = prefs.getString('odooUserId');
+  const storedUserId = readUserId(await preferences());
   return withErpSession(
-    { login, password },
+    credentials,
     async (session) => {
       const result = await session.callModel({
         model: 'event.event',

@@ -6,13 +6,13 @@
  * success.
  */
 import { parseJson, type JsonValue } from '../erp_rpc/json';
-import { platform, type HttpResponse, type PreferencesStore } from '../platform';
+import { CREDENTIAL_KEYS, platform, type HttpResponse, type PreferencesStore } from '../platform';
 import { AppConfig } from './app_config';
 
 export type QueryParams = readonly (readonly [string, string])[];
 
 // Never sent to the server in a query, even if an old build left them in the preferences store.
-const CREDENTIAL_KEYS = new Set(['odooLogin', 'odooPwd']);
+const SECRET_KEYS: ReadonlySet<string> = new Set(CREDENTIAL_KEYS);
 
 function wellFormed(text: string): string {
   // encodeURIComponent throws on a lone surrogate; the form encoding writes U+FFFD for it.
@@ -71,7 +71,7 @@ export function storedValuesQuery(
   const ownKeys = new Set(own.map(([k]) => k));
   const out: [string, string][] = [];
   for (const [key, value] of preferences.entries()) {
-    if (!ownKeys.has(key) && !CREDENTIAL_KEYS.has(key)) out.push([key, value]);
+    if (!ownKeys.has(key) && !SECRET_KEYS.has(key)) out.push([key, value]);
   }
   for (const [key, value] of own) out.push([key, value]);
   return out;

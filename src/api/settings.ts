@@ -5,7 +5,8 @@
  */
 import { isJsonObject, type JsonObject } from '../erp_rpc/json';
 import { Settings } from '../models/models';
-import { platform, type PreferencesStore } from '../platform';
+import type { PreferencesStore } from '../platform';
+import { preferences, readUserId } from '../stored_values';
 import { logger } from '../platform/logger';
 import { getJsonValue, hostEndpointUrl, storedValuesQuery } from './request';
 
@@ -16,8 +17,7 @@ import { getJsonValue, hostEndpointUrl, storedValuesQuery } from './request';
  */
 export async function readSettings(): Promise<JsonObject | null> {
   try {
-    const prefs = await platform.preferences();
-    const userId = prefs.getString('odooUserId') ?? '';
+    const userId = readUserId(await preferences()) ?? '';
     const settings = await getJsonValue(hostEndpointUrl('get_settings', [['odooUserId', userId]]));
     return isJsonObject(settings) ? settings : null;
   } catch (e) {

@@ -9,7 +9,7 @@
  * really gave, kept through failures, with when it came and for which user.
  */
 import { Events, reuseUnchanged } from '../models/models';
-import { platform } from '../platform';
+import { displayLanguage, preferences, readUserId } from '../stored_values';
 import { fetchEventsReply } from '../api/giveaways';
 import { logger } from '../platform/logger';
 
@@ -69,9 +69,9 @@ export class EventsProvider {
   async fetchEvents(): Promise<FetchOutcome> {
     let answer: GoodAnswer | null = null;
     try {
-      const prefs = await platform.preferences();
-      const userId = prefs.getString('odooUserId');
-      const lang = prefs.getString('selected_language') ?? 'en_US';
+      const prefs = await preferences();
+      const userId = readUserId(prefs);
+      const lang = displayLanguage(prefs);
       const raw = await fetchEventsReply(userId, lang);
       // One element that does not convert makes the whole reply unusable.
       if (raw !== null) {

@@ -5,15 +5,19 @@
 import { EN_CA, EN_US, FR_CA, localeToString, makeLocale, type AppLocale } from '../l10n/locale';
 import { platform } from '../platform';
 import { logger } from '../platform/logger';
+import {
+  PREFERENCE_KEYS as KEY,
+  preferences,
+  readLanguageChoices,
+  writeSelectedLanguage,
+  writeTempLanguage,
+} from '../stored_values';
 
 export type { AppLocale } from '../l10n/locale';
 
 /** The locales the app offers, in the order the device's locale is matched against them. */
 export const SUPPORTED_LOCALES: readonly AppLocale[] = [EN_US, EN_CA, FR_CA];
 export const DEFAULT_LOCALE: AppLocale = EN_US;
-
-const SELECTED_KEY = 'selected_language';
-const TEMP_KEY = 'templang';
 
 // The locale the app displays; null until the stored language has first been read.
 let appLocale: AppLocale | null = null;
@@ -59,15 +63,14 @@ function storeInBackground(write: Promise<void>, key: string): void {
 export class ZizedoLocalization {
   /** The locale to display at start; never fails (en_US when the stored value is unusable). */
   static async getLocale(): Promise<AppLocale> {
-    const prefs = await platform.preferences();
+    const prefs = await preferences();
     try {
-      const selected = prefs.getString(SELECTED_KEY);
-      const temp = prefs.getString(TEMP_KEY);
+      const { selected, temp } = readLanguageChoices(prefs);
       if (temp !== null) return parseStoredLocale(temp);
       if (selected !== null) return parseStoredLocale(selected);
       const found = ZizedoLocalization._findSupportedLocale(platform.deviceLocale.current());
       const locale = found ?? DEFAULT_LOCALE;
-      storeInBackground(prefs.setString(TEMP_KEY, localeToString(locale)), TEMP_KEY);
+      storeInBackground(writeTempLanguage(prefs, localeToString(locale)), KEY.tempLanguage);
       return locale;
     } catch (error) {
       logger.warn(`display locale falls back to en_US: ${String(error)}`);
@@ -79,10 +82,10 @@ export class ZizedoLocalization {
   static async setLocale(locale: AppLocale): Promise<void> {
     setAppLocale(locale);
     try {
-      const prefs = await platform.preferences();
-      storeInBackground(prefs.setString(SELECTED_KEY, localeToString(locale)), SELECTED_KEY);
+      const prefs = await preferences();
+      storeInBackground(writeSelectedLanguage(prefs, localeToString(locale)), KEY.selectedLanguage);
     } catch (error) {
-      logger.warn(`could not store "${SELECTED_KEY}": ${String(error)}`);
+      logger.warn(`could not store "${KEY.selectedLanguage}": ${String(error)}`);
     }
   }
 

@@ -13,6 +13,13 @@ import { withErpSession } from '../api/session';
 import { erpFailureClass } from '../erp_rpc';
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform';
+import {
+  hasServerUrl,
+  preferences,
+  readCredentials,
+  readUserId,
+  userIdNumber,
+} from '../stored_values';
 import { SessionExpiredDialog } from '../components/session_expired_dialog';
 import { showCustomSnackbar } from '../components/snackbar';
 import { getAppLocale } from './localization';
@@ -79,11 +86,10 @@ export class SessionNavigatorObserver implements NavigatorObserver {
     }
     if (kinds.includes('none')) return;
 
-    const login = await platform.credentials.get('odooLogin');
-    const password = await platform.credentials.get('odooPwd');
-    if (login === null || password === null) return;
+    const credentials = await readCredentials();
+    if (credentials === null) return;
 
-    await withErpSession({ login, password }, async () => {}, {
+    await withErpSession(credentials, async () => {}, {
       waitForClose: false,
       onFailure: async (error) => {
         if (erpFailureClass(error) === 'refused') {
@@ -103,15 +109,16 @@ export class SessionNavigatorObserver implements NavigatorObserver {
   }
 
   async _signOut(): Promise<void> {
-    const prefs = await platform.preferences();
-    const userId = prefs.getString('odooUserId');
-    const url = prefs.getString('odooUrl');
-    if (userId === null || url === null || this._signingOut) return;
+    const prefs = await preferences();
+    const userId = readUserId(prefs);
+    if (userId === null || !hasServerUrl(prefs) || this._signingOut) return;
     this._signingOut = true;
 
-    this.apiClient.clearFirebaseDeviceToken(Number.parseInt(userId, 10)).catch((e: unknown) => {
-      logger.warn(`Push token not cleared on the server: ${kindOf(e)}`);
-    });
+    this.apiClient
+      .clearFirebaseDeviceToken(userIdNumber(userId) ?? Number.NaN)
+      .catch((e: unknown) => {
+        logger.warn(`Push token not cleared on the server: ${kindOf(e)}`);
+      });
     // The login screen shows only once the account is gone from the device's storage, so a
     // sign-out the user saw cannot come back if the app is closed straight away.
     await this.apiClient

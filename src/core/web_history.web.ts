@@ -8,7 +8,7 @@
  */
 import type { InitialState, NavigationState } from '@react-navigation/native';
 
-import { platform } from '../platform';
+import { preferences, readUserId } from '../stored_values';
 import { navigatorKey } from './navigation';
 import { markHistoryMove } from './navigator_observer';
 import { overlay } from './overlay_host';
@@ -66,10 +66,9 @@ export function createWebHistory(): WebHistory {
   let steppedBackTo: number | null = null;
   let homeNeedsSignIn = false;
   let signedIn: (() => boolean) | null = null;
-  void platform
-    .preferences()
+  void preferences()
     .then((prefs) => {
-      signedIn = () => prefs.getString('odooUserId') !== null;
+      signedIn = () => readUserId(prefs) !== null;
     })
     .catch(() => {});
 

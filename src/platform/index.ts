@@ -39,7 +39,7 @@ export type {
   AppLifecycle,
   PlatformServices,
 } from './types';
-export { PlatformError } from './types';
+export { CREDENTIAL_KEYS, PlatformError } from './types';
 export { configurePlatform, type PlatformSettings } from './settings';
 
 /**

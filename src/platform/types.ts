@@ -4,17 +4,27 @@
  * beside it and a fake in ./testing for tests.
  */
 
-/** Text key-value store. Reads are answered from memory; writes reach the disk in the background. */
-export interface PreferencesStore {
-  getString(key: string): string | null;
-  /** Every entry, in the order the keys were first written. */
+/**
+ * Text key-value store. Reads are answered from memory; writes reach the disk in the background.
+ * `K` is the key type: the app names its keys (src/stored_values), so a misspelt one is a type
+ * error; the store itself takes any text.
+ */
+export interface PreferencesStore<K extends string = string> {
+  getString(key: K): string | null;
+  /** Every entry, in the order the keys were first written (old builds' keys included). */
   entries(): [string, string][];
   /** Updates memory at once; the returned promise settles when the device storage has it. */
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+  setString(key: K, value: string): Promise<void>;
+  remove(key: K): Promise<void>;
 }
 
-export type CredentialKey = 'odooLogin' | 'odooPwd';
+/**
+ * The two secrets the credential store keeps, and the only keys it takes. Never sent in a query,
+ * never logged.
+ */
+export const CREDENTIAL_KEYS = ['odooLogin', 'odooPwd'] as const;
+
+export type CredentialKey = (typeof CREDENTIAL_KEYS)[number];
 
 /** Secure storage for the two credentials. Reads after the first are answered from memory. */
 export interface CredentialStore {

@@ -1,8 +1,8 @@
 import { logger } from '../logger';
 import type { CredentialKey, CredentialStore } from '../types';
-import { PlatformError } from '../types';
+import { CREDENTIAL_KEYS, PlatformError } from '../types';
 
-const KEYS: readonly CredentialKey[] = ['odooLogin', 'odooPwd'];
+const KEYS: readonly CredentialKey[] = CREDENTIAL_KEYS;
 
 /** Where the credentials really live: the Android keystore, or the browser's encrypted store. */
 export interface SecretBackend {

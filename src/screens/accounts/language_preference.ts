@@ -1,6 +1,6 @@
-/** The stored language as the login chip shows it, and the chip's hand-over to the language page. */
+/** The stored language as the login chip shows it. */
 import { _getFlagEmoji, getLanguageName } from '../../l10n/language_names';
-import { platform } from '../../platform';
+import { displayLanguage, preferences } from '../../stored_values';
 
 export interface ChipLanguage {
   name: string;
@@ -19,17 +19,6 @@ function split(stored: string): [string, string] {
 
 /** The name and flag of "selected_language" (en_US when none is stored). */
 export async function loadLanguagePreference(): Promise<ChipLanguage> {
-  const prefs = await platform.preferences();
-  const [language, country] = split(prefs.getString('selected_language') ?? 'en_US');
+  const [language, country] = split(displayLanguage(await preferences()));
   return { name: getLanguageName(language, country), flag: _getFlagEmoji(country) };
-}
-
-/**
- * Takes the confirmed language back so the language page asks again: "selected_language" moves
- * to "templang" (the page starts from it).
- */
-export async function releaseSelectedLanguage(): Promise<void> {
-  const prefs = await platform.preferences();
-  const current = prefs.getString('selected_language') ?? 'en_US';
-  await Promise.all([prefs.remove('selected_language'), prefs.setString('templang', current)]);
 }

@@ -7,6 +7,13 @@ import { withErpSession } from '../../api/session';
 import { erpFailureClass } from '../../erp_rpc';
 import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
+import {
+  displayLanguage,
+  forgetTempLanguage,
+  preferences,
+  readUserIdNumber,
+  storeAccount,
+} from '../../stored_values';
 
 export interface LoginAccountApi {
   updateToken(
@@ -75,17 +82,17 @@ export async function login(
   return withErpSession(
     { login: email, password },
     async (client, session) => {
-      const prefs = await platform.preferences();
-      await Promise.all([
-        prefs.setString('odooUserId', String(session.userId)),
-        prefs.setString('odooUname', session.userName),
-        prefs.setString('odooUrl', client.origin),
-        platform.credentials.set('odooLogin', session.userLogin),
-        platform.credentials.set('odooPwd', password),
-      ]);
+      const prefs = await preferences();
+      await storeAccount(prefs, {
+        userId: session.userId,
+        userName: session.userName,
+        serverUrl: client.origin,
+        login: session.userLogin,
+        password,
+      });
 
-      const userId = prefs.getString('odooUserId');
-      const language = prefs.getString('selected_language') ?? 'en_US';
+      const userId = readUserIdNumber(prefs);
+      const language = displayLanguage(prefs);
 
       await platform.push.initialize();
       const token = await platform.push.getToken();
@@ -95,14 +102,14 @@ export async function login(
       }
       await deps.api.updateToken(
         deps.serverUrl,
-        Number.parseInt(userId, 10),
+        userId,
         token,
         session.userLogin,
         password,
         language,
       );
       if (deps.isShown()) {
-        prefs.remove('templang').catch((e: unknown) => {
+        forgetTempLanguage(prefs).catch((e: unknown) => {
           logger.warn(`"templang" not removed: ${describe(e)}`);
         });
         deps.showMessage(deps.texts.success);

@@ -14,11 +14,8 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AccountField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
 import { LanguageChip } from './language_chip';
-import {
-  DEFAULT_CHIP_LANGUAGE,
-  loadLanguagePreference,
-  releaseSelectedLanguage,
-} from './language_preference';
+import { DEFAULT_CHIP_LANGUAGE, loadLanguagePreference } from './language_preference';
+import { releaseSelectedLanguage } from '../../stored_values';
 import { login } from './login_controller';
 import { logger } from '../../platform/logger';
 

@@ -10,17 +10,18 @@ import type { EventsProvider } from '../../core/events_provider';
 import { ZizedoLocalization } from '../../core/localization';
 import { logger } from '../../platform/logger';
 import type { OdooApiClient } from '../../api/account';
-
-export const PROFILE_IMAGE_KEY = 'profile_image';
+import {
+  hasServerUrl,
+  preferences,
+  readCredentials,
+  readProfileImagePath,
+  readUserId,
+  readUserName,
+  userIdNumber,
+  writeProfileImagePath,
+} from '../../stored_values';
 
 export type StillShown = () => boolean;
-
-/** The stored user id as a whole number, or null when it is not a plain decimal integer. */
-function storedUserIdNumber(stored: string): number | null {
-  if (!/^\d+$/.test(stored.trim())) return null;
-  const value = Number(stored.trim());
-  return Number.isSafeInteger(value) ? value : null;
-}
 
 /** What the drawer reads afresh each time it opens. */
 export interface DrawerValues {
@@ -30,11 +31,11 @@ export interface DrawerValues {
 }
 
 export async function readDrawerValues(): Promise<DrawerValues> {
-  const prefs = await platform.preferences();
+  const prefs = await preferences();
   return {
-    userId: prefs.getString('odooUserId') ?? '',
-    userName: prefs.getString('odooUname') ?? '',
-    profileImagePath: prefs.getString(PROFILE_IMAGE_KEY) ?? '',
+    userId: readUserId(prefs) ?? '',
+    userName: readUserName(prefs),
+    profileImagePath: readProfileImagePath(prefs),
   };
 }
 
@@ -55,9 +56,9 @@ export async function profileImageUri(path: string): Promise<string | null> {
  * same name replaces it) and returns the new path; the preference is written in the background.
  */
 export async function _updateProfileImage(picked: PickedPhoto): Promise<string> {
-  const prefs = await platform.preferences();
+  const prefs = await preferences();
   const path = await platform.files.copyToDocuments(picked.path, picked.name);
-  prefs.setString(PROFILE_IMAGE_KEY, path).catch((e: unknown) => {
+  writeProfileImagePath(prefs, path).catch((e: unknown) => {
     logger.warn(`Profile picture path not stored: ${String(e)}`);
   });
   return path;
@@ -65,8 +66,7 @@ export async function _updateProfileImage(picked: PickedPhoto): Promise<string> 
 
 /** Forgets the picture (the file stays where it is). */
 export async function deleteProfileImage(): Promise<void> {
-  const prefs = await platform.preferences();
-  await prefs.setString(PROFILE_IMAGE_KEY, '');
+  await writeProfileImagePath(await preferences(), '');
 }
 
 export interface LanguageChange {
@@ -85,7 +85,7 @@ export interface LanguageChange {
  */
 export async function updateLanguage(locale: AppLocale, change: LanguageChange): Promise<boolean> {
   if (change.userId !== '') {
-    const id = storedUserIdNumber(change.userId);
+    const id = userIdNumber(change.userId);
     try {
       if (id === null) logger.error('Mobile App Language not sent: stored user id is not a number');
       else await change.api.updateMobileAppLang(id, localeToString(locale));
@@ -115,20 +115,19 @@ export async function signout(
   stillShown: StillShown,
   report: (outcome: 'done' | 'failed') => void,
 ): Promise<{ server: Promise<SignoutOutcome> }> {
-  const prefs = await platform.preferences().catch(() => null);
-  const userId = prefs?.getString('odooUserId') ?? null;
-  const url = prefs?.getString('odooUrl') ?? null;
-  const login = await platform.credentials.get('odooLogin');
-  const password = await platform.credentials.get('odooPwd');
+  const prefs = await preferences().catch(() => null);
+  const userId = prefs === null ? null : readUserId(prefs);
+  const serverStored = prefs !== null && hasServerUrl(prefs);
+  const credentials = await readCredentials();
   // Whatever is left of an account goes, even a half-removed one (an earlier logout cut short):
   // otherwise the app would open on the list with a Logout that does nothing.
   await api.clearSpecificPreferences();
-  if (userId === null || url === null || login === null || password === null) {
+  if (userId === null || !serverStored || credentials === null) {
     return { server: Promise.resolve('incomplete') };
   }
   const server = (async (): Promise<SignoutOutcome> => {
     try {
-      await api.clearFirebaseDeviceToken(storedUserIdNumber(userId) ?? Number.NaN);
+      await api.clearFirebaseDeviceToken(userIdNumber(userId) ?? Number.NaN);
       if (stillShown()) report('done');
       return 'done';
     } catch (e) {

@@ -3,6 +3,7 @@
  * free of React so the rules can be read (and tested) as a table.
  */
 import { Events } from '../../models/models';
+import { userIdNumber } from '../../stored_values';
 
 /** The settings object as get_settings returned it. */
 export type SettingsMap = Readonly<Record<string, unknown>>;
@@ -87,19 +88,9 @@ export function addressLines(event: Events): string[] {
   ].filter((line) => line !== '');
 }
 
-/**
- * The stored user id as a whole number, or null when none is stored or it is not a plain decimal
- * integer (such a value never matches a host and cannot be sent as an id).
- */
-export function storedUserIdNumber(stored: string | null): number | null {
-  if (stored === null || !/^-?\d+$/.test(stored.trim())) return null;
-  const value = Number(stored.trim());
-  return Number.isSafeInteger(value) ? value : null;
-}
-
 /** Whether the stored user hosts this giveaway (and so may end it). */
 export function isHost(event: Events, storedUserId: string | null): boolean {
-  const id = storedUserIdNumber(storedUserId);
+  const id = userIdNumber(storedUserId);
   return id !== null && id === event.eventUserId;
 }
 

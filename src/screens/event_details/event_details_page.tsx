@@ -22,8 +22,15 @@ import { colors, fontFamily } from '../../components/theme';
 import type { JsonObject } from '../../erp_rpc/json';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { Events } from '../../models/models';
-import { platform, type PreferencesStore } from '../../platform';
-import { eventFromArgument, isHost, pickShownEvent, storedUserIdNumber } from './detail_rules';
+import {
+  DEFAULT_LANGUAGE,
+  displayLanguage,
+  preferences,
+  readUserId,
+  userIdNumber,
+  type AppPreferences,
+} from '../../stored_values';
+import { eventFromArgument, isHost, pickShownEvent } from './detail_rules';
 import { fetchUpdatedEventDetails } from './details_requests';
 import { _buildProcessingScreen, EndGiveawayConfirmation } from './end_giveaway_views';
 import { _buildImageGallery, type PathFlags } from './image_gallery';
@@ -43,7 +50,7 @@ export function EventDetailsPage() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [_client, setClient] = useState<ErpSessionClient | null>(null);
-  const [_prefs, setPrefs] = useState<PreferencesStore | null>(null);
+  const [_prefs, setPrefs] = useState<AppPreferences | null>(null);
   const [_processing, setProcessing] = useState(false);
   const [fetched, setFetched] = useState<readonly unknown[] | null>(null);
   // Undefined while loading; null when the settings could not be read.
@@ -62,7 +69,7 @@ export function EventDetailsPage() {
       } catch (e) {
         logger.error(`No ERP client for the details screen: ${String(e)}`);
       }
-      const prefs = await platform.preferences();
+      const prefs = await preferences();
       if (mounted.current) setPrefs(prefs);
     };
     void initializeData();
@@ -82,12 +89,12 @@ export function EventDetailsPage() {
   if (!_processing && loading) return <LoadingPage title={t?.event_details ?? 'Event Details'} />;
   if (_processing) return <_buildProcessingScreen t={t} />;
 
-  const storedUserId = _prefs?.getString('odooUserId') ?? null;
-  const languageCode = _prefs?.getString('selected_language') ?? 'en_US';
+  const storedUserId = _prefs === null ? null : readUserId(_prefs);
+  const languageCode = _prefs === null ? DEFAULT_LANGUAGE : displayLanguage(_prefs);
   const connectionMsg = t?.connection_msg ?? 'Something went wrong. Please try again later';
 
   const _handleCheckInChange = async (_value: boolean) => {
-    const userId = storedUserIdNumber(storedUserId);
+    const userId = userIdNumber(storedUserId);
     const ok = userId !== null && (await checkIn(event.eventId, userId));
     if (!ok && mounted.current) showCustomSnackbar(connectionMsg);
     // A fresh screen fetches again and so shows the server's check-in state and count.

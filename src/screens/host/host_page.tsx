@@ -19,7 +19,7 @@ import { useAppNavigation } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records, Settings } from '../../models/models';
-import { platform, type PreferencesStore } from '../../platform';
+import { preferences, type AppPreferences } from '../../stored_values';
 import { AddressService, fetchBuildingsOrFail } from '../../api/reference_lists';
 import { fetchHostSettings } from '../../api/settings';
 import { HostFormStore, validateForm, type FieldErrors, type FormLayout } from './form_state';
@@ -29,7 +29,7 @@ import { pickImages } from './photos';
 import { submitGiveaway } from './submit_giveaway';
 
 interface Loaded {
-  _prefs: PreferencesStore | null;
+  _prefs: AppPreferences | null;
   _settings: Settings | null;
   _campuses: Records[];
   _foodTypes: Records[];
@@ -78,7 +78,7 @@ export function HostGiveawayPage() {
     // Each step waits for the one before; what arrived stays when a later step fails.
     const got: Loaded = { ...nothingLoaded };
     const _initialize = async () => {
-      got._prefs = await platform.preferences();
+      got._prefs = await preferences();
       const addressService = new AddressService(got._prefs);
       got._settings = await fetchHostSettings(got._prefs);
       got._campuses = await addressService.fetchAddress();
@@ -95,10 +95,7 @@ export function HostGiveawayPage() {
       });
   }, [mounted]);
 
-  const prefs = useCallback(
-    async () => loaded._prefs ?? (await platform.preferences()),
-    [loaded._prefs],
-  );
+  const prefs = useCallback(async () => loaded._prefs ?? (await preferences()), [loaded._prefs]);
   const connectionMessage = t?.connection_msg ?? 'Something went wrong. Please try again later';
 
   const _fetchSecondaryAddresses = async (campusId: string, request: number) => {

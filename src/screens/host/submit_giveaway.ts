@@ -6,8 +6,9 @@
 import { createGiveaway, sendAlert } from '../../api/giveaways';
 import { withErpSession, type ErpCredentials } from '../../api/session';
 import { ErpServerError } from '../../erp_rpc';
-import { platform, type PreferencesStore } from '../../platform';
+import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
+import { readCredentials, readUserId, type AppPreferences } from '../../stored_values';
 import { encodeImagesToBase64 } from './encode_photos';
 import type { EncodedPhoto } from '../../api/giveaway_records';
 import type { HostFormValues } from './form_state';
@@ -16,7 +17,7 @@ export interface SubmissionHost {
   /** The form as it stands when Send Alert was pressed. */
   values: HostFormValues;
   hideGiveawaySummary: boolean;
-  preferences: PreferencesStore;
+  preferences: AppPreferences;
   /** Whether the host form is still shown (it stays mounted under the success screen). */
   isMounted: () => boolean;
   setProcessing: (processing: boolean) => void;
@@ -70,13 +71,12 @@ export async function submitGiveaway(host: SubmissionHost): Promise<void> {
     return;
   }
 
-  const userId = host.preferences.getString('odooUserId');
+  const userId = readUserId(host.preferences);
   // The close is sent even when no credentials are stored: the session's client exists by then.
   const storedCredentials = async (): Promise<ErpCredentials> => {
-    const login = await platform.credentials.get('odooLogin');
-    const password = await platform.credentials.get('odooPwd');
-    if (login === null || password === null) throw new SubmissionError('No stored credentials');
-    return { login, password };
+    const credentials = await readCredentials();
+    if (credentials === null) throw new SubmissionError('No stored credentials');
+    return credentials;
   };
   try {
     await withErpSession(

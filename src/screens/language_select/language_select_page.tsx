@@ -28,7 +28,7 @@ import { colors, fontFamily, textSizes } from '../../components/theme';
 import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { EN_US, localeToString, makeLocale, sameLocale, type AppLocale } from '../../l10n/locale';
-import { platform } from '../../platform';
+import { forgetTempLanguage, preferences, writeTempLanguage } from '../../stored_values';
 
 export { _getFlagEmoji };
 
@@ -113,8 +113,7 @@ export function LanguageSelectionPage() {
 
   const _onLanguageChanged = async (locale: AppLocale | undefined) => {
     if (locale === undefined) return;
-    const prefs = await platform.preferences();
-    await prefs.setString('templang', localeToString(locale));
+    await writeTempLanguage(await preferences(), localeToString(locale));
     setSelectedLocale(locale);
     if (mounted.current) restartApp();
   };
@@ -123,8 +122,7 @@ export function LanguageSelectionPage() {
     const locale = _selectedLocale ?? EN_US;
     setSelectedLocale(locale);
     await ZizedoLocalization.setLocale(locale);
-    const prefs = await platform.preferences();
-    await prefs.remove('templang');
+    await forgetTempLanguage(await preferences());
     clearStackAndOpen(Routes.login);
   };
 

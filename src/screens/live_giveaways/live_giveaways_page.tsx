@@ -17,7 +17,13 @@ import { useAppNavigation } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Events, Settings } from '../../models/models';
-import { platform, type PreferencesStore } from '../../platform';
+import {
+  DEFAULT_LANGUAGE,
+  displayLanguage,
+  preferences,
+  readUserId,
+  type AppPreferences,
+} from '../../stored_values';
 import { fetchHostSettings } from '../../api/settings';
 import { useAutoRefresh } from './auto_refresh';
 import { EventList } from './event_list';
@@ -28,7 +34,7 @@ export function LiveGiveawaysPage() {
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const store = useEventsProvider();
-  const [_prefs, setPrefs] = useState<PreferencesStore | null>(null);
+  const [_prefs, setPrefs] = useState<AppPreferences | null>(null);
   const [_settings, setSettings] = useState<Settings | null>(null);
   const [initDone, setInitDone] = useState(false);
 
@@ -43,7 +49,7 @@ export function LiveGiveawaysPage() {
 
   useEffect(() => {
     const _initialize = async () => {
-      const prefs = await platform.preferences();
+      const prefs = await preferences();
       const settings = await fetchHostSettings(prefs);
       // Records the fallback language on a first start; the list itself does not use it.
       await ZizedoLocalization.getLocale();
@@ -76,7 +82,7 @@ export function LiveGiveawaysPage() {
       </View>
     );
   }
-  const languageCode = _prefs?.getString('selected_language') ?? 'en_US';
+  const languageCode = _prefs === null ? DEFAULT_LANGUAGE : displayLanguage(_prefs);
   return (
     <ScreenWithDrawer drawer={() => <ZizedoDrawer />} label={title}>
       <View style={styles.fill} testID="live-giveaways-page">
@@ -87,7 +93,7 @@ export function LiveGiveawaysPage() {
             t={t}
             settings={_settings}
             languageCode={languageCode}
-            storedUserId={_prefs?.getString('odooUserId') ?? null}
+            storedUserId={_prefs === null ? null : readUserId(_prefs)}
             onOpen={openDetails}
           />
         </View>
