@@ -16,8 +16,8 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { AppLocalizationsEnUs } from '../src/l10n/app_localizations_en';
-import { AppLocalizationsFrCa } from '../src/l10n/app_localizations_fr';
+import { enUS } from '../src/l10n/app_localizations_en';
+import { frCA } from '../src/l10n/app_localizations_fr';
 import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
 
@@ -35,8 +35,8 @@ interface Language {
 }
 
 const LANGUAGES: Language[] = [
-  { code: 'en', stored: 'en_US', browser: 'en-US', t: new AppLocalizationsEnUs() },
-  { code: 'fr', stored: 'fr_CA', browser: 'fr-CA', t: new AppLocalizationsFrCa() },
+  { code: 'en', stored: 'en_US', browser: 'en-US', t: enUS },
+  { code: 'fr', stored: 'fr_CA', browser: 'fr-CA', t: frCA },
 ];
 
 function log(line: string): void {

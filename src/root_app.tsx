@@ -25,7 +25,6 @@ import { LoadingPage } from './components/loading_screen';
 import {
   getAppLocale,
   setAppLocale,
-  SUPPORTED_LOCALES,
   subscribeAppLocale,
   ZizedoLocalization,
 } from './core/localization';
@@ -46,7 +45,8 @@ import {
   lookupAppLocalizations,
   useAppLocalizations,
 } from './l10n/app_localizations';
-import { EN_US, makeLocale, type AppLocale } from './l10n/locale';
+import { EN_US, type AppLocale } from './l10n/locale';
+import { closestEntry } from './l10n/locales';
 import { platform, PlatformError, type ConnectivityKind } from './platform';
 import { preferences, readSelectedLanguage, readUserId } from './stored_values';
 import { LanguageSelectionPage } from './screens/language_select/language_select_page';
@@ -109,9 +109,7 @@ export function matchDeviceLocale(device: {
   languageCode: string;
   countryCode: string | null;
 }): AppLocale {
-  const wanted = makeLocale(device.languageCode, device.countryCode);
-  const sameLanguage = SUPPORTED_LOCALES.filter((l) => l.languageCode === wanted.languageCode);
-  return sameLanguage.find((l) => l.countryCode === wanted.countryCode) ?? sameLanguage[0] ?? EN_US;
+  return closestEntry(device).locale;
 }
 
 /** The locale to show while none has been read: the device's, matched by language. */
@@ -147,7 +145,7 @@ function ScreenLoading({ screen }: { screen: ScreenName }) {
   const t = useAppLocalizations();
   return (
     <View style={styles.loading} testID={`screen-loading:${screen}`}>
-      <LoadingPage title={t ? screenTitle(screen, t) : ''} />
+      <LoadingPage title={screenTitle(screen, t)} />
     </View>
   );
 }

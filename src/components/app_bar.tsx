@@ -45,7 +45,7 @@ export function CustomAppBar({
       {showMenuButton ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t?.menu_label ?? 'Menu'}
+          accessibilityLabel={t.menu_label}
           hitSlop={12}
           onPress={drawer.open}
           style={styles.menuButton}

@@ -43,7 +43,7 @@ export function LoadingScreen() {
     loop.start();
     return () => loop.stop();
   }, [_controller]);
-  const label = t?.loading_msg ?? 'Loading...';
+  const label = t.loading_msg;
   return (
     <View
       testID="loading-screen"

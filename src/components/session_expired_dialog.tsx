@@ -7,13 +7,13 @@ import { colors, fontFamily, textSizes } from './theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
 
 export interface SessionExpiredDialogProps {
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   onOk: () => void;
 }
 
 export function SessionExpiredDialog({ t, onOk }: SessionExpiredDialogProps) {
-  const header = t?.session_header ?? 'Session Timeout';
-  const body = t?.session_body ?? 'Your session has expired. Please log in again to continue.';
+  const header = t.session_header;
+  const body = t.session_body;
   return (
     <DialogCard radius={20}>
       <View style={styles.title}>

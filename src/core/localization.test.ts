@@ -125,7 +125,7 @@ describe('setLocale', () => {
   });
 });
 
-describe('_findSupportedLocale', () => {
+describe('findSupportedLocale', () => {
   test.each<[string, string | null, string | null]>([
     ['en', 'US', 'en_US'],
     ['en', 'CA', 'en_CA'],
@@ -135,7 +135,7 @@ describe('_findSupportedLocale', () => {
     ['de', 'DE', null],
     ['en', null, null],
   ])('%s_%s → %s', (language, country, expected) => {
-    const found = ZizedoLocalization._findSupportedLocale({
+    const found = ZizedoLocalization.findSupportedLocale({
       languageCode: language,
       countryCode: country,
     });

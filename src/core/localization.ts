@@ -2,7 +2,8 @@
  * The user's display locale: the confirmed choice ("selected_language"), a choice being tried on
  * the language page ("templang"), or the device's locale when the user has chosen nothing yet.
  */
-import { EN_CA, EN_US, FR_CA, localeToString, makeLocale, type AppLocale } from '../l10n/locale';
+import { localeToString, makeLocale, type AppLocale } from '../l10n/locale';
+import { DEFAULT_LOCALE_ENTRY, entryFor } from '../l10n/locales';
 import { platform } from '../platform';
 import { logger } from '../platform/logger';
 import {
@@ -15,9 +16,7 @@ import {
 
 export type { AppLocale } from '../l10n/locale';
 
-/** The locales the app offers, in the order the device's locale is matched against them. */
-export const SUPPORTED_LOCALES: readonly AppLocale[] = [EN_US, EN_CA, FR_CA];
-export const DEFAULT_LOCALE: AppLocale = EN_US;
+const DEFAULT_LOCALE: AppLocale = DEFAULT_LOCALE_ENTRY.locale;
 
 // The locale the app displays; null until the stored language has first been read.
 let appLocale: AppLocale | null = null;
@@ -68,7 +67,7 @@ export class ZizedoLocalization {
       const { selected, temp } = readLanguageChoices(prefs);
       if (temp !== null) return parseStoredLocale(temp);
       if (selected !== null) return parseStoredLocale(selected);
-      const found = ZizedoLocalization._findSupportedLocale(platform.deviceLocale.current());
+      const found = ZizedoLocalization.findSupportedLocale(platform.deviceLocale.current());
       const locale = found ?? DEFAULT_LOCALE;
       storeInBackground(writeTempLanguage(prefs, localeToString(locale)), KEY.tempLanguage);
       return locale;
@@ -89,18 +88,12 @@ export class ZizedoLocalization {
     }
   }
 
-  /** The supported locale with the same language and country, or null (en_GB and fr_FR have none). */
-  static _findSupportedLocale(locale: {
+  /** The offered locale with the same language and country, or null (en_GB and fr_FR have none). */
+  static findSupportedLocale(locale: {
     languageCode: string;
     countryCode: string | null;
   }): AppLocale | null {
     const wanted = makeLocale(locale.languageCode, locale.countryCode);
-    for (const supported of SUPPORTED_LOCALES) {
-      if (supported.languageCode !== wanted.languageCode) continue;
-      if (supported.countryCode === null || supported.countryCode === wanted.countryCode) {
-        return supported;
-      }
-    }
-    return null;
+    return entryFor(wanted.languageCode, wanted.countryCode)?.locale ?? null;
   }
 }

@@ -11,7 +11,7 @@ import { createElement } from 'react';
 
 import { withErpSession } from '../api/session';
 import { erpFailureClass } from '../erp_rpc';
-import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { catalogueOrDefault, type AppLocalizations } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import {
   hasServerUrl,
@@ -31,14 +31,9 @@ import { Routes, type RootStackParamList } from './routes';
 
 type SessionApi = Pick<OdooApiClient, 'clearFirebaseDeviceToken' | 'clearSpecificPreferences'>;
 
-function catalogue(): AppLocalizations | null {
-  const locale = getAppLocale();
-  if (locale === null) return null;
-  try {
-    return lookupAppLocalizations(locale);
-  } catch {
-    return null;
-  }
+/** The texts of the display locale at the moment of use. */
+function catalogue(): AppLocalizations {
+  return catalogueOrDefault(getAppLocale());
 }
 
 function kindOf(error: unknown): string {
@@ -99,9 +94,7 @@ export class SessionNavigatorObserver implements NavigatorObserver {
         } else {
           logger.warn(`Session check could not use the server: ${kindOf(error)}`);
           if (this.navigatorKey.isReady()) {
-            showCustomSnackbar(
-              catalogue()?.connection_msg ?? 'Something went wrong. Please try again later',
-            );
+            showCustomSnackbar(catalogue().connection_msg);
           }
         }
       },
@@ -151,7 +144,7 @@ export class SessionNavigatorObserver implements NavigatorObserver {
     quietly(() => {
       closed = overlay.showDialog<void>(
         (close) => createElement(SessionExpiredDialog, { t, onOk: () => quietly(() => close()) }),
-        { dismissible: false, label: t?.session_header ?? 'Session Timeout' },
+        { dismissible: false, label: t.session_header },
       );
     });
     await closed;

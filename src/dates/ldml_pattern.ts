@@ -4,7 +4,8 @@
  */
 import { CLDR_NAMES, type CldrNames, type NameContexts } from './cldr_names';
 
-export type DateLocale = 'en_US' | 'en_CA' | 'fr_CA';
+/** A locale with month, weekday and day-period names: those the app offers. */
+export type DateLocale = keyof typeof CLDR_NAMES;
 
 export interface WallClock {
   year: number;

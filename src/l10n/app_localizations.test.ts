@@ -9,12 +9,8 @@ import {
   useAppLocalizations,
   type AppLocalizations,
 } from './app_localizations';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsEnCa,
-  AppLocalizationsEnUs,
-} from './app_localizations_en';
-import { AppLocalizationsFr, AppLocalizationsFrCa } from './app_localizations_fr';
+import * as english from './app_localizations_en';
+import * as french from './app_localizations_fr';
 import { localeToString, makeLocale } from './locale';
 
 type PlainKey = {
@@ -219,8 +215,10 @@ const en = lookupAppLocalizations(makeLocale('en', 'US'));
 const fr = lookupAppLocalizations(makeLocale('fr', 'CA'));
 
 function plainKeys(catalogue: AppLocalizations): string[] {
-  return Object.keys(catalogue)
-    .filter((k) => k !== 'localeName')
+  // The texts built from arguments are functions; the plain texts are the rest.
+  return Object.entries(catalogue)
+    .filter(([k, v]) => k !== 'localeName' && typeof v === 'string')
+    .map(([k]) => k)
     .sort();
 }
 
@@ -300,16 +298,16 @@ describe('texts built from arguments', () => {
 
 describe('choosing a catalogue', () => {
   test.each([
-    ['en', 'US', AppLocalizationsEnUs, 'en_US'],
-    ['en', 'CA', AppLocalizationsEnCa, 'en_CA'],
-    ['en', 'GB', AppLocalizationsEn, 'en'],
-    ['en', null, AppLocalizationsEn, 'en'],
-    ['fr', 'CA', AppLocalizationsFrCa, 'fr_CA'],
-    ['fr', 'FR', AppLocalizationsFr, 'fr'],
-    ['fr', null, AppLocalizationsFr, 'fr'],
-  ])('%s_%s', (language, country, type, localeName) => {
+    ['en', 'US', english.enUS, 'en_US'],
+    ['en', 'CA', english.enCA, 'en_CA'],
+    ['en', 'GB', english.en, 'en'],
+    ['en', null, english.en, 'en'],
+    ['fr', 'CA', french.frCA, 'fr_CA'],
+    ['fr', 'FR', french.fr, 'fr'],
+    ['fr', null, french.fr, 'fr'],
+  ])('%s_%s', (language, country, expected, localeName) => {
     const catalogue = lookupAppLocalizations({ languageCode: language, countryCode: country });
-    expect(catalogue.constructor).toBe(type);
+    expect(catalogue).toBe(expected);
     expect(catalogue.localeName).toBe(localeName);
   });
 
@@ -348,13 +346,14 @@ describe('choosing a catalogue', () => {
 describe('providing the catalogue to screens', () => {
   function Probe() {
     const t = useAppLocalizations();
-    return createElement(Text, null, t?.login ?? 'no catalogue');
+    return createElement(Text, null, `${t.localeName}: ${t.login}`);
   }
 
   test.each([
-    [makeLocale('fr', 'CA'), 'Connexion'],
-    [makeLocale('en', 'CA'), 'Login'],
-    [makeLocale('de', 'DE'), 'no catalogue'],
+    [makeLocale('fr', 'CA'), 'fr_CA: Connexion'],
+    [makeLocale('en', 'CA'), 'en_CA: Login'],
+    // Never none: a locale without texts gets English (US).
+    [makeLocale('de', 'DE'), 'en_US: Login'],
   ])('%o shows %s', (locale, shown) => {
     const screen = render(
       createElement(AppLocalizationsProvider, { locale }, createElement(Probe)),
@@ -362,8 +361,8 @@ describe('providing the catalogue to screens', () => {
     expect(screen.getByText(shown)).toBeTruthy();
   });
 
-  test('without a provider screens get no catalogue', () => {
+  test('without a provider screens get English (US)', () => {
     const screen = render(createElement(Probe));
-    expect(screen.getByText('no catalogue')).toBeTruthy();
+    expect(screen.getByText('en_US: Login')).toBeTruthy();
   });
 });

@@ -1,157 +1,57 @@
 /**
  * The message catalogue: every text the app shows, in English and French, chosen by locale.
- * Screens read it through `useAppLocalizations()` and keep an English fallback at the place of use
- * for when no catalogue is provided.
+ * Screens read it through `useAppLocalizations()`, which always gives a catalogue (English (US)
+ * when nothing else applies), so no screen keeps a text of its own.
  */
 import { createContext, createElement, useContext, useMemo, type ReactNode } from 'react';
 
-import {
-  AppLocalizationsEn,
-  AppLocalizationsEnCa,
-  AppLocalizationsEnUs,
-} from './app_localizations_en';
-import { AppLocalizationsFr, AppLocalizationsFrCa } from './app_localizations_fr';
+import { en } from './app_localizations_en';
+import { fr } from './app_localizations_fr';
+import type { AppLocalizations } from './app_localizations_type';
 import { canonicalLocale, localeToString, type AppLocale } from './locale';
+import { DEFAULT_LOCALE_ENTRY, entryFor } from './locales';
 
 export type { AppLocale } from './locale';
+export type { AppLocalizations } from './app_localizations_type';
 
-/**
- * One read-only text per key, and the texts built from arguments. The English catalogue
- * implements it first; the French one implements the same type, so a key missing there fails
- * the type check. (An interface rather than a base class keeps the catalogue modules free of an
- * import cycle at run time.)
- */
-export interface AppLocalizations {
-  /** The locale this catalogue was chosen for, e.g. "en_US" or "fr". */
-  readonly localeName: string;
+const fallback = DEFAULT_LOCALE_ENTRY.catalogue;
 
-  readonly connection_msg: string;
-  readonly loading_msg: string;
-  readonly no_internet: string;
-  readonly no_internet_body_msg: string;
-  readonly session_header: string;
-  readonly session_body: string;
-  readonly select_language: string;
-  readonly lang_header: string;
-  readonly continue_button: string;
-  language(languageName: string): string;
-  appVersion(version: string): string;
-  readonly logout: string;
-  readonly logout_confirm_header: string;
-  readonly yes: string;
-  readonly no: string;
-  readonly logout_msg: string;
-  readonly delete_account: string;
-  readonly profile_pic_header: string;
-  readonly camera: string;
-  readonly gallery: string;
-  readonly delete_btn: string;
-  readonly close_btn: string;
-  readonly login: string;
-  readonly your_email: string;
-  readonly your_email_err_msg: string;
-  readonly your_password: string;
-  readonly your_password_err_msg: string;
-  readonly signin_button: string;
-  readonly signup_button: string;
-  readonly reset_password: string;
-  readonly login_success_msg: string;
-  readonly login_failed_msg: string;
-  readonly login_cooldown_msg: string;
-  readonly signup: string;
-  readonly your_name: string;
-  readonly your_name_err_msg: string;
-  valid_email_err_msg(domains: string): string;
-  readonly already_account: string;
-  readonly giveaway_agree_label: string;
-  readonly giveaway_terms_label: string;
-  readonly signup_success_body: string;
-  readonly back_to_login: string;
-  readonly reset_password_instruction: string;
-  readonly no_account: string;
-  readonly live_giveaways: string;
-  readonly no_event_msg: string;
-  readonly no_active_account_msg: string;
-  /** The live list when the server could not be heard: its last good answer, at `time`. */
-  list_refresh_failed_msg(time: string): string;
-  /** The live list when the server could not be heard and no answer came before. */
-  readonly list_load_failed_msg: string;
-  /** The live list while the device has no connection. */
-  readonly list_offline_msg: string;
-  readonly notification_title: string;
-  notification_body(
-    primaryLocation: string,
-    secondaryLocation: string,
-    locationDescription: string,
-    endTime: string,
-  ): string;
-  readonly event_details: string;
-  readonly all_events: string;
-  readonly end_giveaway_btn: string;
-  readonly menu_label: string;
-  readonly spl_diet_label: string;
-  readonly alleg_label: string;
-  readonly building_label: string;
-  readonly location: string;
-  readonly get_direction: string;
-  readonly date_time: string;
-  readonly checkin: string;
-  readonly checkin_alert_msg: string;
-  checkin_no(count: number): string;
-  readonly ok_button: string;
-  readonly end_giveaway_confrm_header: string;
-  readonly end_giveaway_confrm_body: string;
-  readonly confirm_btn: string;
-  readonly cancel_btn: string;
-  readonly end_giveaway_processing: string;
-  readonly end_giveaway_success_msg: string;
-  readonly host_giveaway: string;
-  readonly org_membership_inactive_msg: string;
-  readonly campus_label: string;
-  readonly campus_err_label: string;
-  readonly building_err_label: string;
-  readonly loc_desc_label: string;
-  readonly loc_desc_err_label: string;
-  readonly menu_form_label: string;
-  readonly no_options_label: string;
-  readonly time_frame_label: string;
-  readonly hour: string;
-  readonly giveaway_summary_label: string;
-  readonly giveaway_summary_err_label: string;
-  readonly upload_photo_label: string;
-  readonly upload_photo_btn_label: string;
-  readonly giveaway_check_label: string;
-  readonly send_alert_btn: string;
-  readonly send_alert_processing: string;
-  readonly thank_u: string;
-  readonly host_success_body_msg: string;
-}
+// A language's own catalogue, for its countries the locale table does not list (en_GB, fr_FR).
+const BY_LANGUAGE: Readonly<Record<string, AppLocalizations>> = { en, fr };
 
 /** The catalogue for `locale`; throws for a language other than English or French. */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   const { languageCode, countryCode } = canonicalLocale(locale);
-  if (languageCode === 'en') {
-    if (countryCode === 'CA') return new AppLocalizationsEnCa();
-    if (countryCode === 'US') return new AppLocalizationsEnUs();
-    return new AppLocalizationsEn();
+  const catalogue =
+    entryFor(languageCode, countryCode)?.catalogue ??
+    (Object.prototype.hasOwnProperty.call(BY_LANGUAGE, languageCode)
+      ? BY_LANGUAGE[languageCode]
+      : undefined);
+  if (catalogue === undefined) {
+    throw new Error(
+      `The message catalogue has no texts for the unsupported locale "${localeToString(locale)}"`,
+    );
   }
-  if (languageCode === 'fr') {
-    if (countryCode === 'CA') return new AppLocalizationsFrCa();
-    return new AppLocalizationsFr();
+  return catalogue;
+}
+
+/** The catalogue for `locale`, or English (US) when there is none (no locale yet, or no texts). */
+export function catalogueOrDefault(locale: AppLocale | null): AppLocalizations {
+  if (locale === null) return fallback;
+  try {
+    return lookupAppLocalizations(locale);
+  } catch {
+    return fallback;
   }
-  throw new Error(
-    `The message catalogue has no texts for the unsupported locale "${localeToString(locale)}"`,
-  );
 }
 
 /** The catalogue source the root registers: which locales it serves and how it loads them. */
 export const appLocalizationsDelegate = {
-  supportedLanguages: ['en', 'fr'] as const,
+  supportedLanguages: Object.keys(BY_LANGUAGE),
   isSupported(locale: AppLocale): boolean {
-    const { languageCode } = canonicalLocale(locale);
-    return languageCode === 'en' || languageCode === 'fr';
+    return Object.prototype.hasOwnProperty.call(BY_LANGUAGE, canonicalLocale(locale).languageCode);
   },
-  /** Catalogues are plain objects built on the spot, so loading never waits. */
+  /** Catalogues are plain objects, so loading never waits. */
   load(locale: AppLocale): AppLocalizations {
     return lookupAppLocalizations(locale);
   },
@@ -161,9 +61,9 @@ export const appLocalizationsDelegate = {
   },
 };
 
-const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+const AppLocalizationsContext = createContext<AppLocalizations>(fallback);
 
-/** Provides the catalogue of `locale` to everything below; an unsupported locale provides none. */
+/** Provides the catalogue of `locale` to everything below; English (US) for an unsupported one. */
 export function AppLocalizationsProvider(props: { locale: AppLocale; children?: ReactNode }) {
   // Keyed on the codes, not the object, so a re-render with an equal locale keeps the catalogue.
   const { languageCode, countryCode } = canonicalLocale(props.locale);
@@ -171,12 +71,12 @@ export function AppLocalizationsProvider(props: { locale: AppLocale; children?: 
     const locale = { languageCode, countryCode };
     return appLocalizationsDelegate.isSupported(locale)
       ? appLocalizationsDelegate.load(locale)
-      : null;
+      : fallback;
   }, [languageCode, countryCode]);
   return createElement(AppLocalizationsContext.Provider, { value }, props.children);
 }
 
-/** The catalogue of the display locale, or null when no provider is above (fallbacks then show). */
-export function useAppLocalizations(): AppLocalizations | null {
+/** The catalogue of the display locale; English (US) when no provider is above or none applies. */
+export function useAppLocalizations(): AppLocalizations {
   return useContext(AppLocalizationsContext);
 }

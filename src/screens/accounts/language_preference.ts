@@ -1,5 +1,5 @@
 /** The stored language as the login chip shows it. */
-import { _getFlagEmoji, getLanguageName } from '../../l10n/language_names';
+import { DEFAULT_LOCALE_ENTRY, flagEmoji, languageName } from '../../l10n/locales';
 import { displayLanguage, preferences } from '../../stored_values';
 
 export interface ChipLanguage {
@@ -8,8 +8,8 @@ export interface ChipLanguage {
 }
 
 export const DEFAULT_CHIP_LANGUAGE: ChipLanguage = {
-  name: 'English (US)',
-  flag: _getFlagEmoji('US'),
+  name: DEFAULT_LOCALE_ENTRY.name,
+  flag: DEFAULT_LOCALE_ENTRY.flag,
 };
 
 function split(stored: string): [string, string] {
@@ -20,5 +20,5 @@ function split(stored: string): [string, string] {
 /** The name and flag of "selected_language" (en_US when none is stored). */
 export async function loadLanguagePreference(): Promise<ChipLanguage> {
   const [language, country] = split(displayLanguage(await preferences()));
-  return { name: getLanguageName(language, country), flag: _getFlagEmoji(country) };
+  return { name: languageName(language, country), flag: flagEmoji(country) };
 }

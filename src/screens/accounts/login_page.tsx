@@ -46,19 +46,17 @@ export function LoginPage() {
   }, [mounted]);
 
   const texts = {
-    connection: t?.connection_msg ?? 'Something went wrong. Please try again later',
-    failed: t?.login_failed_msg ?? 'Wrong login/password',
-    cooldown:
-      t?.login_cooldown_msg ??
-      'Too many failed logins from this network. Please wait a minute, then try again.',
-    success: t?.login_success_msg ?? 'Login Success!',
+    connection: t.connection_msg,
+    failed: t.login_failed_msg,
+    cooldown: t.login_cooldown_msg,
+    success: t.login_success_msg,
   };
 
   const submit = () => {
     if (signIn.isRunning()) return;
     const next = {
-      email: email === '' ? (t?.your_email_err_msg ?? 'Please Enter Your Email') : null,
-      password: password === '' ? (t?.your_password_err_msg ?? 'Please Enter Your Password') : null,
+      email: email === '' ? t.your_email_err_msg : null,
+      password: password === '' ? t.your_password_err_msg : null,
     };
     setErrors(next);
     if (next.email !== null || next.password !== null) return;
@@ -87,25 +85,25 @@ export function LoginPage() {
       });
   };
 
-  const passwordHint = t?.your_password ?? 'Your Password';
+  const passwordHint = t.your_password;
   return (
     <AccountLayout
-      title={t?.login ?? 'Login'}
+      title={t.login}
       fade="background"
       busy={busy}
-      busyLabel={t?.loading_msg ?? 'Loading...'}
+      busyLabel={t.loading_msg}
       footer={
         <LanguageChip
           flag={language.flag}
           name={language.name}
-          label={t?.language(language.name) ?? `Language: ${language.name}`}
+          label={t.language(language.name)}
           onPress={changeLanguage}
         />
       }
     >
       <AccountField
         testID="login-email"
-        hint={t?.your_email ?? 'Your Email'}
+        hint={t.your_email}
         icon="email"
         value={email}
         onChangeText={setEmail}
@@ -149,14 +147,11 @@ export function LoginPage() {
           </Pressable>
         }
       />
-      <PrimaryButton testID="login-submit" label={t?.signin_button ?? 'Sign in'} onPress={submit} />
+      <PrimaryButton testID="login-submit" label={t.signin_button} onPress={submit} />
       <View style={styles.links}>
+        <TextLink label={t.signup_button} onPress={() => clearStackAndOpen(Routes.signUp)} />
         <TextLink
-          label={t?.signup_button ?? "Don't have an account?"}
-          onPress={() => clearStackAndOpen(Routes.signUp)}
-        />
-        <TextLink
-          label={t?.reset_password ?? 'Reset Password'}
+          label={t.reset_password}
           onPress={() => clearStackAndOpen(Routes.resetPassword)}
         />
       </View>

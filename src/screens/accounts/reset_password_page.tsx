@@ -28,7 +28,7 @@ export function ResetPasswordPage() {
     if (request.isRunning()) return;
     if (email === '') {
       setErrorText(null);
-      setEmailError(t?.your_email_err_msg ?? 'Please Enter Your Email');
+      setEmailError(t.your_email_err_msg);
       return;
     }
     setEmailError(null);
@@ -40,23 +40,18 @@ export function ResetPasswordPage() {
         setErrorText,
         openSuccess: () => navigation.replace(Routes.resetPasswordSuccess),
         texts: {
-          noAccount: t?.no_account ?? 'No account found for this login',
-          connection: t?.connection_msg ?? 'Something went wrong. Please try again later',
+          noAccount: t.no_account,
+          connection: t.connection_msg,
         },
       }),
     );
   };
 
   return (
-    <AccountLayout
-      title={t?.reset_password ?? 'Reset Password'}
-      fade="background"
-      busy={busy}
-      busyLabel={t?.loading_msg ?? 'Loading...'}
-    >
+    <AccountLayout title={t.reset_password} fade="background" busy={busy} busyLabel={t.loading_msg}>
       <AccountField
         testID="reset-email"
-        hint={t?.your_email ?? 'Your Email'}
+        hint={t.your_email}
         icon="email"
         value={email}
         onChangeText={setEmail}
@@ -75,15 +70,8 @@ export function ResetPasswordPage() {
           </Text>
         </View>
       ) : null}
-      <PrimaryButton
-        testID="reset-submit"
-        label={t?.reset_password ?? 'Reset Password'}
-        onPress={submit}
-      />
-      <TextLink
-        label={t?.back_to_login ?? 'Back to Login'}
-        onPress={() => clearStackAndOpen(Routes.login)}
-      />
+      <PrimaryButton testID="reset-submit" label={t.reset_password} onPress={submit} />
+      <TextLink label={t.back_to_login} onPress={() => clearStackAndOpen(Routes.login)} />
     </AccountLayout>
   );
 }

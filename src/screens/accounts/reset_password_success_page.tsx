@@ -10,8 +10,8 @@ export function ResetPasswordSuccessPage() {
   useBlockBack();
   return (
     <SuccessLayout
-      message={t?.reset_password_instruction ?? 'Password reset instructions sent to your email'}
-      buttonLabel={t?.back_to_login ?? 'Back to Login'}
+      message={t.reset_password_instruction}
+      buttonLabel={t.back_to_login}
       onButton={() => clearStackAndOpen(Routes.login)}
     />
   );

@@ -11,15 +11,13 @@ export function validateSignUpForm(
   email: string,
   name: string,
   domains: readonly string[] | null,
-  t: AppLocalizations | null,
+  t: AppLocalizations,
 ): SignUpErrors {
   return {
     email: validateSignUpEmail(email, domains, {
-      empty: t?.your_email_err_msg ?? 'Please Enter Your Email',
-      domain: (list) =>
-        t?.valid_email_err_msg(list) ??
-        `Please provide an Institutional email address ending in ${list}`,
+      empty: t.your_email_err_msg,
+      domain: (list) => t.valid_email_err_msg(list),
     }),
-    name: name === '' ? (t?.your_name_err_msg ?? 'Please Enter Your Name') : null,
+    name: name === '' ? t.your_name_err_msg : null,
   };
 }

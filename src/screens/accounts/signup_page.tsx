@@ -55,22 +55,17 @@ export function SignUpPage() {
           setBusy,
           setErrorText,
           openSuccess: () => navigation.replace(Routes.signUpSuccess),
-          connectionText: t?.connection_msg ?? 'Something went wrong. Please try again later',
+          connectionText: t.connection_msg,
         },
       ),
     );
   };
 
   return (
-    <AccountLayout
-      title={t?.signup ?? 'Sign up'}
-      fade="all"
-      busy={busy}
-      busyLabel={t?.loading_msg ?? 'Loading...'}
-    >
+    <AccountLayout title={t.signup} fade="all" busy={busy} busyLabel={t.loading_msg}>
       <AccountField
         testID="signup-email"
-        hint={t?.your_email ?? 'Your Email'}
+        hint={t.your_email}
         icon="email"
         value={email}
         onChangeText={setEmail}
@@ -84,7 +79,7 @@ export function SignUpPage() {
       />
       <AccountField
         testID="signup-name"
-        hint={t?.your_name ?? 'Your Name'}
+        hint={t.your_name}
         icon="person"
         value={name}
         onChangeText={setName}
@@ -95,8 +90,8 @@ export function SignUpPage() {
       <AgreementRow
         agreed={agreed}
         onToggle={() => setAgreed((a) => !a)}
-        agreeLabel={t?.giveaway_agree_label ?? 'I agree to '}
-        termsLabel={t?.giveaway_terms_label ?? 'terms and conditions'}
+        agreeLabel={t.giveaway_agree_label}
+        termsLabel={t.giveaway_terms_label}
         onOpenTerms={() => void openServerPage('terms')}
       />
       {errorText !== '' ? (
@@ -106,14 +101,11 @@ export function SignUpPage() {
       ) : null}
       <PrimaryButton
         testID="signup-submit"
-        label={t?.signup ?? 'Sign up'}
+        label={t.signup}
         onPress={submit}
         disabled={!agreed || busy}
       />
-      <TextLink
-        label={t?.already_account ?? 'Already have an account?'}
-        onPress={() => clearStackAndOpen(Routes.login)}
-      />
+      <TextLink label={t.already_account} onPress={() => clearStackAndOpen(Routes.login)} />
     </AccountLayout>
   );
 }

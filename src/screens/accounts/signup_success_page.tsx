@@ -11,11 +11,8 @@ export function SignUpSuccessPage() {
   useBlockBack();
   return (
     <SuccessLayout
-      message={
-        t?.signup_success_body ??
-        "Check your email to verify your new email address. Don't forget to check your spam and junk folders too!."
-      }
-      buttonLabel={t?.back_to_login ?? 'Back to Login'}
+      message={t.signup_success_body}
+      buttonLabel={t.back_to_login}
       onButton={() => navigation.replace(Routes.login)}
     />
   );

@@ -4,21 +4,21 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { makeLocale, sameLocale, type AppLocale } from '../../l10n/locale';
-import { _getFlagEmoji, getLanguageName, LANGUAGE_OPTIONS } from '../../l10n/language_names';
+import { sameLocale, type AppLocale } from '../../l10n/locale';
+import { APP_LOCALES, flagEmoji, languageName } from '../../l10n/locales';
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import { tileStyles } from './drawer_tile';
 
 export function LanguageEntry(props: {
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   current: AppLocale | null;
   onChoose: (locale: AppLocale) => void;
 }) {
   const [open, setOpen] = useState(false);
   const languageCode = props.current?.languageCode ?? 'en';
   const countryCode = props.current?.countryCode ?? 'US';
-  const name = getLanguageName(languageCode, countryCode);
-  const title = props.t ? props.t.language(name) : `Language: ${name}`;
+  const name = languageName(languageCode, countryCode);
+  const title = props.t.language(name);
   return (
     <View>
       <Pressable
@@ -28,21 +28,19 @@ export function LanguageEntry(props: {
         onPress={() => setOpen((o) => !o)}
         style={styles.header}
       >
-        <Text style={styles.flag}>{_getFlagEmoji(countryCode)}</Text>
+        <Text style={styles.flag}>{flagEmoji(countryCode)}</Text>
         <Text style={[tileStyles.text, styles.grow]}>{title}</Text>
         <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.white} />
       </Pressable>
       {open ? (
         <View accessibilityRole="radiogroup">
-          {LANGUAGE_OPTIONS.map((option) => (
-            <_buildLanguageOption
-              key={`${option.languageCode}_${option.countryCode}`}
+          {APP_LOCALES.map((option) => (
+            <LanguageOption
+              key={option.code}
               name={option.name}
-              locale={makeLocale(option.languageCode, option.countryCode)}
-              selected={
-                props.current !== null &&
-                sameLocale(props.current, makeLocale(option.languageCode, option.countryCode))
-              }
+              flag={option.flag}
+              locale={option.locale}
+              selected={props.current !== null && sameLocale(props.current, option.locale)}
               onChoose={props.onChoose}
             />
           ))}
@@ -52,13 +50,14 @@ export function LanguageEntry(props: {
   );
 }
 
-function _buildLanguageOption(props: {
+function LanguageOption(props: {
   name: string;
+  flag: string;
   locale: AppLocale;
   selected: boolean;
   onChoose: (locale: AppLocale) => void;
 }) {
-  const { name, locale, selected, onChoose } = props;
+  const { name, flag, locale, selected, onChoose } = props;
   return (
     <View style={styles.option}>
       <Pressable
@@ -67,7 +66,7 @@ function _buildLanguageOption(props: {
         onPress={() => onChoose(locale)}
         style={styles.optionMain}
       >
-        <Text style={styles.flag}>{_getFlagEmoji(locale.countryCode ?? '')}</Text>
+        <Text style={styles.flag}>{flag}</Text>
         <Text style={tileStyles.text}>{name}</Text>
       </Pressable>
       <Pressable

@@ -20,10 +20,7 @@ const loginPicture = require('../../../assets/login_page.png');
 
 export const LOGOUT_ENTRANCE_MS = 300;
 
-export function LogoutDialog(props: {
-  t: AppLocalizations | null;
-  close: (answer: boolean) => void;
-}) {
+export function LogoutDialog(props: { t: AppLocalizations; close: (answer: boolean) => void }) {
   const { t } = props;
   const { width } = useWindowDimensions();
   // One answer: a second tap on Yes before the dialog is gone must not sign out again.
@@ -47,24 +44,24 @@ export function LogoutDialog(props: {
       <LinearGradient {...diagonalGradient} style={[styles.panel, { width: width * 0.85 }]}>
         <Image source={loginPicture} style={styles.picture} resizeMode="contain" />
         <Text style={styles.question} role="heading">
-          {t?.logout_confirm_header ?? 'Are you sure you want to logout?'}
+          {t.logout_confirm_header}
         </Text>
         <View style={styles.buttons}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t?.no ?? 'No'}
+            accessibilityLabel={t.no}
             onPress={() => close(false)}
             style={[styles.button, styles.no]}
           >
-            <Text style={styles.buttonText}>{t?.no ?? 'No'}</Text>
+            <Text style={styles.buttonText}>{t.no}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t?.yes ?? 'Yes'}
+            accessibilityLabel={t.yes}
             onPress={() => close(true)}
             style={[styles.button, styles.yes]}
           >
-            <Text style={styles.buttonText}>{t?.yes ?? 'Yes'}</Text>
+            <Text style={styles.buttonText}>{t.yes}</Text>
           </Pressable>
         </View>
       </LinearGradient>

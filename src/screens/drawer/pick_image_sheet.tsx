@@ -9,7 +9,7 @@ import { colors, diagonalGradient, fontFamily, textSizes } from '../../component
 import type { IconName } from './drawer_tile';
 
 export function PickImageSheet(props: {
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   canDelete: boolean;
   close: (choice?: ImageSource) => void;
   onDelete: () => void;
@@ -20,38 +20,30 @@ export function PickImageSheet(props: {
     <View style={styles.outer}>
       <LinearGradient {...diagonalGradient} style={[styles.panel, { width: width * 0.85 }]}>
         <Text style={styles.title} role="heading">
-          {t?.profile_pic_header ?? 'Update Profile Picture'}
+          {t.profile_pic_header}
         </Text>
         <View style={styles.options}>
-          <SourceOption
-            icon="camera-alt"
-            label={t?.camera ?? 'Camera'}
-            onPress={() => close('camera')}
-          />
-          <SourceOption
-            icon="photo-library"
-            label={t?.gallery ?? 'Gallery'}
-            onPress={() => close('gallery')}
-          />
+          <SourceOption icon="camera-alt" label={t.camera} onPress={() => close('camera')} />
+          <SourceOption icon="photo-library" label={t.gallery} onPress={() => close('gallery')} />
         </View>
         <View style={styles.buttons}>
           {props.canDelete ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t?.delete_btn ?? 'Delete'}
+              accessibilityLabel={t.delete_btn}
               onPress={props.onDelete}
               style={[styles.button, styles.delete]}
             >
-              <Text style={styles.buttonText}>{t?.delete_btn ?? 'Delete'}</Text>
+              <Text style={styles.buttonText}>{t.delete_btn}</Text>
             </Pressable>
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t?.close_btn ?? 'Close'}
+            accessibilityLabel={t.close_btn}
             onPress={() => close(undefined)}
             style={[styles.button, styles.closeButton]}
           >
-            <Text style={styles.buttonText}>{t?.close_btn ?? 'Close'}</Text>
+            <Text style={styles.buttonText}>{t.close_btn}</Text>
           </Pressable>
         </View>
       </LinearGradient>

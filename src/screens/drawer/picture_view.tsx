@@ -6,17 +6,13 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { colors } from '../../components/theme';
 import { ProfilePicture } from './profile_picture';
 
-export function PictureView(props: {
-  uri: string | null;
-  t: AppLocalizations | null;
-  close: () => void;
-}) {
+export function PictureView(props: { uri: string | null; t: AppLocalizations; close: () => void }) {
   return (
     <View style={styles.frame} testID="profile-picture-view">
       <ProfilePicture uri={props.uri} size={300} radius={16} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.t?.close_btn ?? 'Close'}
+        accessibilityLabel={props.t.close_btn}
         onPress={props.close}
         style={styles.close}
         hitSlop={8}

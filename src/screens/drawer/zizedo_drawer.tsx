@@ -106,7 +106,7 @@ export function ZizedoDrawer() {
       (close) => <PictureView uri={pictureUri} t={t} close={() => close()} />,
       {
         dismissible: false,
-        label: t?.profile_pic_header ?? 'Update Profile Picture',
+        label: t.profile_pic_header,
       },
     );
   };
@@ -128,7 +128,7 @@ export function ZizedoDrawer() {
           }}
         />
       ),
-      { dismissible: true, label: t?.profile_pic_header ?? 'Update Profile Picture' },
+      { dismissible: true, label: t.profile_pic_header },
     );
     if (choice === undefined) return;
     const picked = await platform.imagePicker.pickOne(choice, { quality: PROFILE_PICTURE_QUALITY });
@@ -158,18 +158,14 @@ export function ZizedoDrawer() {
       (close) => <LogoutDialog t={t} close={close} />,
       {
         dismissible: false,
-        label: t?.logout_confirm_header ?? 'Are you sure you want to logout?',
+        label: t.logout_confirm_header,
       },
     );
     if (answer !== true || !mounted.current) return;
     // The login screen shows only once the account is gone from the device; the server request
     // goes on behind it.
     await signout(api(), stillShown, (outcome) =>
-      showCustomSnackbar(
-        outcome === 'done'
-          ? (t?.logout_msg ?? 'Logged out successfully')
-          : (t?.connection_msg ?? 'Something went wrong. Please try again later'),
-      ),
+      showCustomSnackbar(outcome === 'done' ? t.logout_msg : t.connection_msg),
     ).catch((e: unknown) => logger.error(`Sign-out on this device failed: ${String(e)}`));
     clearStackAndOpen(Routes.login);
   };
@@ -181,7 +177,7 @@ export function ZizedoDrawer() {
       </View>
     );
   }
-  const pictureLabel = t?.profile_pic_header ?? 'Update Profile Picture';
+  const pictureLabel = t.profile_pic_header;
   return (
     <LinearGradient {...diagonalGradient} style={styles.fill}>
       <ScrollView testID="zizedo-drawer" contentContainerStyle={styles.content}>
@@ -218,34 +214,32 @@ export function ZizedoDrawer() {
         <View style={styles.rule} />
         <_buildListTile
           icon="event"
-          text={t?.live_giveaways ?? 'Live Giveaways'}
+          text={t.live_giveaways}
           onPress={() => openRoute(Routes.liveGiveaways)}
         />
         {_settingsMap.creator === true ? (
           <_buildListTile
             icon="calendar-today"
-            text={t?.host_giveaway ?? 'Host Giveaway'}
+            text={t.host_giveaway}
             onPress={() => openRoute(Routes.hostGiveaway)}
           />
         ) : null}
         <LanguageEntry t={t} current={currentLocale} onChoose={chooseLanguage} />
         <_buildListTile
           icon="person-remove"
-          text={t?.delete_account ?? 'Delete Account'}
+          text={t.delete_account}
           onPress={() => void openServerPage('my/security')}
         />
         <_buildListTile
           icon="logout"
-          text={t?.logout ?? 'Logout'}
+          text={t.logout}
           onPress={() => void loggingOut.run(showLogoutConfirmationDialog)}
         />
         <View style={styles.gap} />
         {version !== null ? (
           <View style={styles.version}>
             <Image source={carrot} style={styles.carrot} resizeMode="contain" />
-            <Text style={styles.versionText}>
-              {t ? t.appVersion(version) : `App Version: ${version}`}
-            </Text>
+            <Text style={styles.versionText}>{t.appVersion(version)}</Text>
           </View>
         ) : null}
       </ScrollView>

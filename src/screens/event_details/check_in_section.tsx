@@ -14,7 +14,7 @@ import type { Events } from '../../models/models';
 // Dark enough for bold 14 px text on white (5.5:1).
 const ORANGE = '#B34700';
 
-export function _buildInfoIcon({ text, t }: { text: string; t: AppLocalizations | null }) {
+export function _buildInfoIcon({ text, t }: { text: string; t: AppLocalizations }) {
   const open = () => {
     void overlay.showDialog(
       (close) => (
@@ -22,15 +22,15 @@ export function _buildInfoIcon({ text, t }: { text: string; t: AppLocalizations 
           <Text style={styles.dialogText}>{text}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t?.ok_button ?? 'OK'}
+            accessibilityLabel={t.ok_button}
             onPress={() => close()}
             style={styles.ok}
           >
-            <Text style={styles.okText}>{t?.ok_button ?? 'OK'}</Text>
+            <Text style={styles.okText}>{t.ok_button}</Text>
           </Pressable>
         </DialogCard>
       ),
-      { label: t?.checkin ?? 'I am on my way!' },
+      { label: t.checkin },
     );
   };
   return (
@@ -47,7 +47,7 @@ export function _buildInfoIcon({ text, t }: { text: string; t: AppLocalizations 
 }
 
 export function CheckInSection(props: {
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   event: Events;
   storedUserId: string | null;
   /** Sends the change; true when the server took it. */
@@ -61,7 +61,7 @@ export function CheckInSection(props: {
   const [asked, setAsked] = useState<boolean | null>(null);
   const checked = asked ?? event.checkIn;
   const enabled = props.storedUserId !== null;
-  const label = t?.checkin ?? 'I am on my way!';
+  const label = t.checkin;
   const change = () => {
     const next = !checked;
     request
@@ -94,13 +94,10 @@ export function CheckInSection(props: {
           {checked ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
         </Pressable>
         <Text style={styles.label}>{label}</Text>
-        <_buildInfoIcon
-          t={t}
-          text={t?.checkin_alert_msg ?? 'Check this box to indicate attendance'}
-        />
+        <_buildInfoIcon t={t} text={t.checkin_alert_msg} />
       </View>
       <Text style={styles.label} testID="checkin-count">
-        {t ? t.checkin_no(event.checkedInCount) : `Checked in: ${event.checkedInCount}`}
+        {t.checkin_no(event.checkedInCount)}
       </Text>
     </View>
   );

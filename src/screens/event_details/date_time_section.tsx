@@ -63,14 +63,14 @@ export function _buildTimeRange({ event, languageCode }: { event: Events; langua
 }
 
 export function _buildDateTimeSection(props: {
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   event: Events;
   languageCode: string;
 }) {
   const { startDate } = dateTimeTexts(props.event, props.languageCode);
   return (
     <SectionFrame>
-      <_buildSectionTitle text={props.t?.date_time ?? 'Date & Time'} />
+      <_buildSectionTitle text={props.t.date_time} />
       <Text style={partStyles.line} testID="start-date">
         {startDate}
       </Text>

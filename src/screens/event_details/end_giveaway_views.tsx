@@ -11,7 +11,7 @@ import { PageBackground } from '../../components/page_background';
 const CANCEL_RED = '#C62828';
 
 export function EndGiveawayConfirmation(props: {
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   close: (confirmed: boolean) => void;
 }) {
   const { t } = props;
@@ -25,48 +25,41 @@ export function EndGiveawayConfirmation(props: {
   return (
     <DialogCard>
       <Text style={styles.title} role="heading">
-        {t?.end_giveaway_confrm_header ?? 'End Giveaway Confirmation'}
+        {t.end_giveaway_confrm_header}
       </Text>
-      <Text style={styles.body}>
-        {t?.end_giveaway_confrm_body ??
-          'Are you sure you want to end the giveaway now?\nThis will resend an alert to all subscribers letting them know the giveaway is over.'}
-      </Text>
+      <Text style={styles.body}>{t.end_giveaway_confrm_body}</Text>
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t?.cancel_btn ?? 'Cancel'}
+          accessibilityLabel={t.cancel_btn}
           onPress={() => close(false)}
           style={styles.action}
         >
-          <Text style={[styles.actionText, { color: CANCEL_RED }]}>
-            {t?.cancel_btn ?? 'Cancel'}
-          </Text>
+          <Text style={[styles.actionText, { color: CANCEL_RED }]}>{t.cancel_btn}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t?.confirm_btn ?? 'Confirm'}
+          accessibilityLabel={t.confirm_btn}
           onPress={() => close(true)}
           style={styles.action}
         >
-          <Text style={[styles.actionText, { color: colors.primary }]}>
-            {t?.confirm_btn ?? 'Confirm'}
-          </Text>
+          <Text style={[styles.actionText, { color: colors.primary }]}>{t.confirm_btn}</Text>
         </Pressable>
       </View>
     </DialogCard>
   );
 }
 
-export function _buildProcessingScreen({ t }: { t: AppLocalizations | null }) {
+export function _buildProcessingScreen({ t }: { t: AppLocalizations }) {
   return (
     <View style={styles.fill} testID="end-giveaway-processing">
-      <CustomAppBar title={t?.event_details ?? 'Event Details'} showMenuButton={false} />
+      <CustomAppBar title={t.event_details} showMenuButton={false} />
       <View style={styles.fill}>
         <PageBackground />
         <View style={[StyleSheet.absoluteFill, styles.dim]}>
           <ActivityIndicator size="large" color={colors.white} />
           <Text style={styles.processing} accessibilityLiveRegion="polite">
-            {t?.end_giveaway_processing ?? 'End Giveaway is being processed, please wait...'}
+            {t.end_giveaway_processing}
           </Text>
         </View>
       </View>

@@ -86,12 +86,12 @@ export function EventDetailsPage() {
   const event = fetched === null ? argument : pickShownEvent(argument, fetched);
   const loading = fetched === null || _settingsMap === undefined || _prefs === null;
 
-  if (!_processing && loading) return <LoadingPage title={t?.event_details ?? 'Event Details'} />;
+  if (!_processing && loading) return <LoadingPage title={t.event_details} />;
   if (_processing) return <_buildProcessingScreen t={t} />;
 
   const storedUserId = _prefs === null ? null : readUserId(_prefs);
   const languageCode = _prefs === null ? DEFAULT_LANGUAGE : displayLanguage(_prefs);
-  const connectionMsg = t?.connection_msg ?? 'Something went wrong. Please try again later';
+  const connectionMsg = t.connection_msg;
 
   const _handleCheckInChange = async (_value: boolean) => {
     const userId = userIdNumber(storedUserId);
@@ -105,7 +105,7 @@ export function EventDetailsPage() {
   const _showEndGiveawayConfirmation = async (eventId: number) => {
     const confirmed = await overlay.showDialog<boolean>(
       (close) => <EndGiveawayConfirmation t={t} close={close} />,
-      { dismissible: false, label: t?.end_giveaway_confrm_header ?? 'End Giveaway Confirmation' },
+      { dismissible: false, label: t.end_giveaway_confrm_header },
     );
     if (confirmed !== true || !mounted.current) return;
     setProcessing(true);
@@ -113,7 +113,7 @@ export function EventDetailsPage() {
     if (!mounted.current) return;
     setProcessing(false);
     if (outcome === 'ended') {
-      showCustomSnackbar(t?.end_giveaway_success_msg ?? 'Giveaway ended successfully.');
+      showCustomSnackbar(t.end_giveaway_success_msg);
       backToList(() => navigation.push(Routes.liveGiveaways));
     } else {
       showCustomSnackbar(connectionMsg);
@@ -140,7 +140,7 @@ export function EventDetailsPage() {
   const margin = width * 0.04;
   return (
     <View style={[styles.fill, { paddingBottom: insets.bottom }]} testID="event-details-page">
-      <CustomAppBar title={t?.event_details ?? 'Event Details'} showMenuButton={false} />
+      <CustomAppBar title={t.event_details} showMenuButton={false} />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={{ padding: margin }}

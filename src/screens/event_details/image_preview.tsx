@@ -24,7 +24,7 @@ import { ZoomableImage } from './zoomable_image';
 export function ImagePreview(props: {
   photos: readonly Records[];
   startIndex: number;
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   photoLabel: (index: number) => string;
   close: () => void;
 }) {
@@ -33,7 +33,7 @@ export function ImagePreview(props: {
   const height = Math.round(window.height * 0.75);
   const start = Math.min(Math.max(0, props.startIndex), Math.max(0, props.photos.length - 1));
   const [page, setPage] = useState(start);
-  const closeLabel = props.t?.close_btn ?? 'Close';
+  const closeLabel = props.t.close_btn;
 
   const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     setPage(Math.round(e.nativeEvent.contentOffset.x / width));

@@ -14,7 +14,7 @@ import {
 } from './section_parts';
 
 export function _buildLeftColumn(props: {
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   event: Events;
   storedUserId: string | null;
   languageCode: string;
@@ -23,7 +23,7 @@ export function _buildLeftColumn(props: {
   onCheckInChange: (value: boolean) => Promise<boolean>;
 }) {
   const { t, event } = props;
-  const menuTitle = t?.menu_label ?? 'Menu';
+  const menuTitle = t.menu_label;
   const sections = leftColumnSections(event, props.settings);
   // Both forms of the menu show only when the settings could not say which one applies: they
   // then read as one section under one title.
@@ -65,17 +65,11 @@ export function _buildLeftColumn(props: {
               <_buildSection
                 key={section}
                 items={event.specialDietaryOptions}
-                title={t?.spl_diet_label ?? 'Special Dietary Options'}
+                title={t.spl_diet_label}
               />
             );
           case 'allergens':
-            return (
-              <_buildSection
-                key={section}
-                items={event.allergens}
-                title={t?.alleg_label ?? 'Allergens'}
-              />
-            );
+            return <_buildSection key={section} items={event.allergens} title={t.alleg_label} />;
         }
       })}
     </View>

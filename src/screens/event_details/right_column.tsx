@@ -52,8 +52,8 @@ export function _buildAddressSection({ event }: { event: Events }) {
   );
 }
 
-export function _buildMapLinkButton({ t, link }: { t: AppLocalizations | null; link: string }) {
-  const label = t?.get_direction ?? 'Get directions';
+export function _buildMapLinkButton({ t, link }: { t: AppLocalizations; link: string }) {
+  const label = t.get_direction;
   return (
     <Pressable
       accessibilityRole="link"
@@ -67,16 +67,16 @@ export function _buildMapLinkButton({ t, link }: { t: AppLocalizations | null; l
   );
 }
 
-export function _buildRightColumn({ t, event }: { t: AppLocalizations | null; event: Events }) {
+export function _buildRightColumn({ t, event }: { t: AppLocalizations; event: Events }) {
   return (
     <View testID="right-column">
-      <_buildSectionTitle text={t?.location ?? 'Location'} />
+      <_buildSectionTitle text={t.location} />
       {event.eventPrimaryLoc !== '' ? (
         <Text style={styles.bold}>{event.eventPrimaryLoc}</Text>
       ) : null}
       <_buildAddressSection event={event} />
       <MaterialIcons name="arrow-downward" size={16} color={colors.primary} style={styles.arrow} />
-      <_buildSectionTitle text={t?.building_label ?? 'Building/Space'} />
+      <_buildSectionTitle text={t.building_label} />
       <Text style={styles.bold}>{event.eventSecondaryLoc}</Text>
       {event.eventLocationDesc !== '' ? (
         <Text style={partStyles.line}>{event.eventLocationDesc}</Text>

@@ -33,7 +33,7 @@ function PortalButton(props: {
 }
 
 export function _buildTopButtons(props: {
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   showEnd: boolean;
   onAllEvents: () => void;
   onEnd: () => void;
@@ -43,14 +43,14 @@ export function _buildTopButtons(props: {
     <View style={styles.row}>
       <PortalButton
         icon="arrow-back"
-        text={t?.all_events ?? 'All Events'}
+        text={t.all_events}
         color={colors.primary}
         onPress={props.onAllEvents}
       />
       {props.showEnd ? (
         <PortalButton
           icon="stop-circle"
-          text={t?.end_giveaway_btn ?? 'End Giveaway Now'}
+          text={t.end_giveaway_btn}
           color={END_RED}
           onPress={props.onEnd}
         />

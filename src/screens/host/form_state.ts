@@ -78,14 +78,14 @@ export interface TimeOption {
 }
 
 /** The duration choices; only the word for "hour" is translated. */
-export function getTimeOptions(t: AppLocalizations | null): TimeOption[] {
+export function getTimeOptions(t: AppLocalizations): TimeOption[] {
   return [
     { value: '15_m', label: '15 minutes' },
     { value: '20_m', label: '20 minutes' },
     { value: '25_m', label: '25 minutes' },
     { value: '30_m', label: '30 minutes' },
     { value: '45_m', label: '45 minutes' },
-    { value: '1_h', label: `1 ${t?.hour ?? 'hour'}` },
+    { value: '1_h', label: `1 ${t.hour}` },
   ];
 }
 
@@ -107,18 +107,18 @@ export type FieldErrors = Partial<Record<FieldErrorKey, string>>;
 export function validateForm(
   values: HostFormValues,
   layout: FormLayout,
-  t: AppLocalizations | null,
+  t: AppLocalizations,
 ): FieldErrors {
   const errors: FieldErrors = {};
   if (layout.showSummary && values._giveawaySummary.length === 0) {
-    errors.summary = t?.giveaway_summary_err_label ?? 'Please enter Giveaway Summary';
+    errors.summary = t.giveaway_summary_err_label;
   }
-  if (values._campusId === '') errors.campus = t?.campus_err_label ?? 'Please select Campus';
+  if (values._campusId === '') errors.campus = t.campus_err_label;
   if (values._buildingId === '') {
-    errors.building = t?.building_err_label ?? 'Please select Building or Outdoor Space';
+    errors.building = t.building_err_label;
   }
   if (values._locationDescription.length === 0) {
-    errors.location = t?.loc_desc_err_label ?? 'Please enter Location Description';
+    errors.location = t.loc_desc_err_label;
   }
   return errors;
 }

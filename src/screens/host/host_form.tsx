@@ -18,7 +18,7 @@ import { SelectedImages } from './photos';
 import { SelectField, type SelectOption } from './select_field';
 
 export interface HostFormProps {
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   store: HostFormStore;
   layout: FormLayout;
   campuses: readonly Records[];
@@ -44,7 +44,7 @@ export function HostForm(p: HostFormProps) {
   const _buildGiveawaySummaryField = () => (
     <FormTextField
       testID="field-summary"
-      label={t?.giveaway_summary_label ?? 'Giveaway Summary*'}
+      label={t.giveaway_summary_label}
       value={v._giveawaySummary}
       onChangeText={(text) => store.update({ _giveawaySummary: text })}
       error={p.errors.summary}
@@ -53,7 +53,7 @@ export function HostForm(p: HostFormProps) {
   const _buildCampusDropdown = () => (
     <SelectField
       testID="field-campus"
-      label={t?.campus_label ?? 'Campus*'}
+      label={t.campus_label}
       value={v._campusId}
       options={asOptions(p.campuses)}
       onSelect={p.onCampusChosen}
@@ -63,10 +63,10 @@ export function HostForm(p: HostFormProps) {
   const _buildBuildingDropdown = () => (
     <SelectField
       testID="field-building"
-      label={`${t?.building_label ?? 'Building or Outdoor Space'}*`}
+      label={`${t.building_label}*`}
       value={v._buildingId}
       options={asOptions(p.buildings)}
-      placeholder={t?.loading_msg ?? 'Loading...'}
+      placeholder={t.loading_msg}
       disabled={p.loadingBuildings}
       onSelect={(value) => store.update({ _buildingId: value })}
       error={p.errors.building}
@@ -75,7 +75,7 @@ export function HostForm(p: HostFormProps) {
   const _buildLocationDescriptionField = () => (
     <FormTextField
       testID="field-location"
-      label={t?.loc_desc_label ?? 'Location Description*'}
+      label={t.loc_desc_label}
       value={v._locationDescription}
       onChangeText={(text) => store.update({ _locationDescription: text })}
       error={p.errors.location}
@@ -84,13 +84,13 @@ export function HostForm(p: HostFormProps) {
   const _buildGiveawayTimeDropdown = () => (
     <SelectField
       testID="field-duration"
-      label={t?.time_frame_label ?? 'How long are you able to host the giveaway?*'}
+      label={t.time_frame_label}
       value={v._giveawayTime}
       options={getTimeOptions(t)}
       onSelect={(value) => store.update({ _giveawayTime: value })}
     />
   );
-  const menuLabel = t?.menu_form_label ?? 'What free food is available?';
+  const menuLabel = t.menu_form_label;
   const _buildMenuField = () => (
     <FormTextField
       testID="field-menu"
@@ -109,7 +109,7 @@ export function HostForm(p: HostFormProps) {
       selection="_selectedFoodTypeIds"
     />
   );
-  const photoLabel = t?.upload_photo_btn_label ?? 'Upload Photos of Free Food';
+  const photoLabel = t.upload_photo_btn_label;
   const _buildImageUploadButton = () => (
     <Pressable
       testID="field-photos"
@@ -126,7 +126,7 @@ export function HostForm(p: HostFormProps) {
   const _buildSpecialDietaryDropdown = () => (
     <MultiSelectDropdown
       testID="field-dietary"
-      placeholder={t?.spl_diet_label ?? 'Special Dietary Option(s)'}
+      placeholder={t.spl_diet_label}
       options={p.dietaryOptions}
       store={store}
       selection="_selectedDietaryIds"
@@ -135,14 +135,13 @@ export function HostForm(p: HostFormProps) {
   const _buildAllergenDropdown = () => (
     <MultiSelectDropdown
       testID="field-allergens"
-      placeholder={t?.alleg_label ?? 'Allergen(s)'}
+      placeholder={t.alleg_label}
       options={p.allergens}
       store={store}
       selection="_selectedAllergenIds"
     />
   );
-  const accuracyLabel =
-    t?.giveaway_check_label ?? 'Are you sure all your giveaway information is accurate?';
+  const accuracyLabel = t.giveaway_check_label;
   const _buildSubmissionConfirmationCheckbox = () => (
     <View style={styles.checkRow} testID="field-accuracy">
       <FormCheckbox
@@ -153,8 +152,8 @@ export function HostForm(p: HostFormProps) {
       <Text style={styles.checkText}>{accuracyLabel}</Text>
     </View>
   );
-  const agree = t?.giveaway_agree_label ?? 'I agree to ';
-  const terms = t?.giveaway_terms_label ?? 'Terms & Conditions';
+  const agree = t.giveaway_agree_label;
+  const terms = t.giveaway_terms_label;
   const _buildTermsAndConditionsCheckbox = () => (
     <View style={styles.checkRow} testID="field-terms">
       <FormCheckbox
@@ -175,7 +174,7 @@ export function HostForm(p: HostFormProps) {
       </Text>
     </View>
   );
-  const sendLabel = t?.send_alert_btn ?? 'Send Alert';
+  const sendLabel = t.send_alert_btn;
   const enabled = v._accuracyConfirmed && v._termsAccepted;
   const _buildSendAlertButton = () => (
     <Pressable

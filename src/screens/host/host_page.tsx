@@ -96,7 +96,7 @@ export function HostGiveawayPage() {
   }, [mounted]);
 
   const prefs = useCallback(async () => loaded._prefs ?? (await preferences()), [loaded._prefs]);
-  const connectionMessage = t?.connection_msg ?? 'Something went wrong. Please try again later';
+  const connectionMessage = t.connection_msg;
 
   const _fetchSecondaryAddresses = async (campusId: string, request: number) => {
     try {
@@ -142,7 +142,7 @@ export function HostGiveawayPage() {
     });
   };
 
-  const title = t?.host_giveaway ?? 'Host Giveaway';
+  const title = t.host_giveaway;
   if (!initDone) return <LoadingPage title={title} />;
 
   const _buildMainContent = () =>

@@ -4,22 +4,19 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
-export function InactiveMembershipNotice({ t }: { t: AppLocalizations | null }) {
+export function InactiveMembershipNotice({ t }: { t: AppLocalizations }) {
   return (
     <View style={styles.noticeSlot}>
       <View style={styles.notice} testID="inactive-membership">
-        <Text style={styles.noticeText}>
-          {t?.org_membership_inactive_msg ??
-            'Your organization does not have an active Zizedo membership and therefore you cannot send out any alerts at this time.'}
-        </Text>
+        <Text style={styles.noticeText}>{t.org_membership_inactive_msg}</Text>
       </View>
     </View>
   );
 }
 
 /** Takes every touch while the giveaway is being sent. */
-export function ProcessingLayer({ t }: { t: AppLocalizations | null }) {
-  const text = t?.send_alert_processing ?? 'Send Alert is being processed, please wait...';
+export function ProcessingLayer({ t }: { t: AppLocalizations }) {
+  const text = t.send_alert_processing;
   return (
     <View
       testID="host-processing"

@@ -17,9 +17,6 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export const HAND_OVER_MS = 2000;
 
-const BODY_FALLBACK =
-  'Your Zizedo was successfully sent to subscribers! Don’t forget to take a few "after" photos at the end of your giveaway — you’ll be asked to submit them in the host feedback survey after the giveaway to help quantify your impact.';
-
 export function HostSuccessPage() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
@@ -50,10 +47,10 @@ export function HostSuccessPage() {
           <MaterialIcons name="thumb-up" size={56} color={colors.primary} />
         </View>
         <Text role="heading" style={styles.heading}>
-          {t?.thank_u ?? 'Thank You!'}
+          {t.thank_u}
         </Text>
         <View style={styles.rule} />
-        <Text style={styles.message}>{t?.host_success_body_msg ?? BODY_FALLBACK}</Text>
+        <Text style={styles.message}>{t.host_success_body_msg}</Text>
       </View>
     </View>
   );

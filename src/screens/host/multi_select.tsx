@@ -28,7 +28,7 @@ function MultiSelectMenu(props: MultiSelectProps & { close: () => void }) {
   const t = useAppLocalizations();
   const chosen = useFormValues(props.store)[props.selection];
   if (props.options.length === 0) {
-    const text = t?.no_options_label ?? 'No Options Available';
+    const text = t.no_options_label;
     return (
       <Pressable
         accessibilityRole="menuitem"
@@ -79,7 +79,7 @@ function Chips(props: MultiSelectProps) {
             <Text style={styles.chipText}>{record.recName}</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${t?.delete_btn ?? 'Delete'} ${record.recName}`}
+              accessibilityLabel={`${t.delete_btn} ${record.recName}`}
               hitSlop={8}
               onPress={() => props.store.toggle(props.selection, id)}
             >

@@ -31,16 +31,13 @@ export function _buildImageSourceOption(icon: IconName, label: string, onTap: ()
   );
 }
 
-export function _buildImageSourceModal(
-  t: AppLocalizations | null,
-  close: (choice?: ImageChoice) => void,
-) {
-  const closeLabel = t?.close_btn ?? 'Close';
+export function _buildImageSourceModal(t: AppLocalizations, close: (choice?: ImageChoice) => void) {
+  const closeLabel = t.close_btn;
   return (
     <View style={styles.sheet}>
       <View style={styles.sheetHeader}>
         <Text role="heading" style={styles.sheetTitle}>
-          {t?.upload_photo_label ?? 'Upload Photos'}
+          {t.upload_photo_label}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -52,8 +49,8 @@ export function _buildImageSourceModal(
         </Pressable>
       </View>
       <View style={styles.options}>
-        {_buildImageSourceOption('photo-camera', t?.camera ?? 'Camera', () => close('camera'))}
-        {_buildImageSourceOption('photo-library', t?.gallery ?? 'Gallery', () => close('gallery'))}
+        {_buildImageSourceOption('photo-camera', t.camera, () => close('camera'))}
+        {_buildImageSourceOption('photo-library', t.gallery, () => close('gallery'))}
       </View>
     </View>
   );
@@ -65,12 +62,12 @@ export function _buildImageSourceModal(
  */
 export async function pickImages(
   store: HostFormStore,
-  t: AppLocalizations | null,
+  t: AppLocalizations,
   isMounted: () => boolean,
 ): Promise<void> {
   const choice = await overlay.showBottomSheet<ImageChoice>(
     (close) => _buildImageSourceModal(t, close),
-    { label: t?.upload_photo_label ?? 'Upload Photos' },
+    { label: t.upload_photo_label },
   );
   if (choice === undefined) return;
   const picked =
@@ -82,7 +79,7 @@ export async function pickImages(
 }
 
 /** The added photos as squares a quarter of the screen wide, each with its remove button. */
-export function SelectedImages({ store, t }: { store: HostFormStore; t: AppLocalizations | null }) {
+export function SelectedImages({ store, t }: { store: HostFormStore; t: AppLocalizations }) {
   const images = useFormValues(store)._selectedImages;
   const { width } = useWindowDimensions();
   if (images.length === 0) return null;
@@ -103,7 +100,7 @@ export function SelectedImages({ store, t }: { store: HostFormStore; t: AppLocal
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${t?.delete_btn ?? 'Delete'} ${photo.name}`}
+            accessibilityLabel={`${t.delete_btn} ${photo.name}`}
             hitSlop={6}
             onPress={() => remove(index)}
             style={styles.remove}

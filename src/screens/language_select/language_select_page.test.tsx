@@ -5,7 +5,8 @@ import { navigatorKey, registerRoot } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { localeToString } from '../../l10n/locale';
 import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
-import { LanguageSelectionPage, _getFlagEmoji } from './language_select_page';
+import { flagEmoji } from '../../l10n/locales';
+import { LanguageSelectionPage } from './language_select_page';
 
 async function openSelector() {
   const field = await screen.findByRole('combobox');
@@ -84,6 +85,6 @@ describe('LanguageSelectionPage', () => {
     ['US', '\u{1F1FA}\u{1F1F8}'],
     ['ca', '\u{1F1E8}\u{1F1E6}'],
   ])('the flag of %s', (code, flag) => {
-    expect(_getFlagEmoji(code)).toBe(flag);
+    expect(flagEmoji(code)).toBe(flag);
   });
 });

@@ -19,7 +19,7 @@ import {
 import { PageBackground } from '../../components/page_background';
 import { InsideSystemInsets } from '../../components/system_insets';
 import { useBlockBack, useMounted } from '../../core/hooks';
-import { _getFlagEmoji, LANGUAGE_OPTIONS } from '../../l10n/language_names';
+import { APP_LOCALES, type AppLocaleEntry } from '../../l10n/locales';
 import { ZizedoLocalization } from '../../core/localization';
 import { clearStackAndOpen, restartApp } from '../../core/navigation';
 import { overlay } from '../../core/overlay_host';
@@ -27,12 +27,10 @@ import { Routes } from '../../core/routes';
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { EN_US, localeToString, makeLocale, sameLocale, type AppLocale } from '../../l10n/locale';
+import { EN_US, localeToString, sameLocale, type AppLocale } from '../../l10n/locale';
 import { forgetTempLanguage, preferences, writeTempLanguage } from '../../stored_values';
 
-export { _getFlagEmoji };
-
-type Option = (typeof LANGUAGE_OPTIONS)[number];
+type Option = AppLocaleEntry;
 
 type Rect = { x: number; y: number; width: number; height: number };
 
@@ -60,15 +58,13 @@ async function _loadSavedLocale(): Promise<AppLocale> {
 
 function optionFor(locale: AppLocale | null): Option | undefined {
   if (locale === null) return undefined;
-  return LANGUAGE_OPTIONS.find((o) =>
-    sameLocale(makeLocale(o.languageCode, o.countryCode), locale),
-  );
+  return APP_LOCALES.find((o) => sameLocale(o.locale, locale));
 }
 
 function OptionRow({ option, selected }: { option: Option; selected: boolean }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.flag}>{_getFlagEmoji(option.countryCode)}</Text>
+      <Text style={styles.flag}>{option.flag}</Text>
       <Text style={styles.optionName}>{option.name}</Text>
       {selected ? (
         <MaterialIcons
@@ -126,7 +122,7 @@ export function LanguageSelectionPage() {
     clearStackAndOpen(Routes.login);
   };
 
-  const selectLabel = t?.select_language ?? 'Select Language';
+  const selectLabel = t.select_language;
   const selected = optionFor(_selectedLocale);
 
   const openSelector = () => {
@@ -136,13 +132,13 @@ export function LanguageSelectionPage() {
         .showMenu<AppLocale>(
           (close) => (
             <ScrollView>
-              {LANGUAGE_OPTIONS.map((o) => {
+              {APP_LOCALES.map((o) => {
                 const isSelected = selected?.name === o.name;
                 return (
                   <Pressable
                     key={o.name}
                     {...menuChoiceA11y(o.name, isSelected)}
-                    onPress={() => close(makeLocale(o.languageCode, o.countryCode))}
+                    onPress={() => close(o.locale)}
                     style={({ pressed }) => [styles.item, pressed ? styles.itemPressed : null]}
                   >
                     <OptionRow option={o} selected={isSelected} />
@@ -181,7 +177,7 @@ export function LanguageSelectionPage() {
                 {selectLabel}
               </Text>
             </View>
-            <Text style={styles.prompt}>{t?.lang_header ?? 'Choose your preferred language'}</Text>
+            <Text style={styles.prompt}>{t.lang_header}</Text>
             <Pressable
               ref={field}
               testID="language-selector"
@@ -206,11 +202,11 @@ export function LanguageSelectionPage() {
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t?.continue_button ?? 'Continue'}
+              accessibilityLabel={t.continue_button}
               onPress={() => void _onContinuePressed()}
               style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
             >
-              <Text style={styles.buttonText}>{t?.continue_button ?? 'Continue'}</Text>
+              <Text style={styles.buttonText}>{t.continue_button}</Text>
             </Pressable>
           </View>
         </ScrollView>

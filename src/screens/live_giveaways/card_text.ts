@@ -13,17 +13,13 @@ export function _parseDateString(text: string, languageCode: string): string {
 }
 
 /** "Free Food Giveaway: <name>", or the heading alone when the organisation hides summaries. */
-export function cardTitle(
-  t: AppLocalizations | null,
-  event: Events,
-  settings: Settings | null,
-): string {
-  const heading = t?.notification_title ?? 'Free Food Giveaway';
+export function cardTitle(t: AppLocalizations, event: Events, settings: Settings | null): string {
+  const heading = t.notification_title;
   return settings?.hideGiveawaySummary === true ? heading : `${heading}: ${event.eventName}`;
 }
 
 /** Where the giveaway is and until when, with the end written for the stored language. */
-export function cardBody(t: AppLocalizations | null, event: Events, languageCode: string): string {
+export function cardBody(t: AppLocalizations, event: Events, languageCode: string): string {
   const end = _parseDateString(event.eventDateEnd, languageCode);
   if (t) {
     return t.notification_body(

@@ -29,7 +29,7 @@ import {
 import { useOffline } from './use_offline';
 
 export interface EventListProps {
-  t: AppLocalizations | null;
+  t: AppLocalizations;
   settings: Settings | null;
   languageCode: string;
   /** The user id stored now: an answer fetched for anyone else is not shown. */
@@ -112,7 +112,7 @@ export function EventList({ t, settings, languageCode, storedUserId, onOpen }: E
             : lastAnswerTime(
                 content.lastGoodAt,
                 content.failedAt,
-                dateLocaleOfCatalogue(t?.localeName),
+                dateLocaleOfCatalogue(t.localeName),
               ),
         )
       : null;
@@ -135,7 +135,7 @@ export function EventList({ t, settings, languageCode, storedUserId, onOpen }: E
   );
   const body = {
     membership: () => _buildInActiveMembershipMessage(t),
-    waiting: () => <WaitingForList label={t?.loading_msg ?? 'Loading...'} />,
+    waiting: () => <WaitingForList label={t.loading_msg} />,
     empty: () => _buildNoEventMessage(t),
     cards: () => cards,
     failed: () =>
@@ -149,14 +149,7 @@ export function EventList({ t, settings, languageCode, storedUserId, onOpen }: E
   return (
     <View style={styles.fill}>
       {offline ? (
-        <ListBanner
-          testID="list-offline"
-          tone="offline"
-          text={
-            t?.list_offline_msg ??
-            'You are offline. The giveaways will be refreshed when the connection returns.'
-          }
-        />
+        <ListBanner testID="list-offline" tone="offline" text={t.list_offline_msg} />
       ) : null}
       {staleBanner ? (
         <ListBanner testID="list-refresh-failed" tone="warning" text={failedText} />

@@ -4,7 +4,9 @@
  * "no food": the no-giveaways notice needs an answer from the server that was an empty list.
  */
 import type { ListSnapshot } from '../../core/events_provider';
-import { formatLdml, type DateLocale } from '../../dates/ldml';
+import { formatLdml } from '../../dates/ldml';
+import { makeLocale } from '../../l10n/locale';
+import { closestEntry, entryForCode, type LocaleCode } from '../../l10n/locales';
 import type { Events, Settings } from '../../models/models';
 
 export type ListContent =
@@ -43,32 +45,24 @@ export function listContent(
   return good.events.length === 0 ? { kind: 'empty' } : { kind: 'cards', events: good.events };
 }
 
-// The time alone on the day of the answer; with the day otherwise, so yesterday's list does not
-// pass for this afternoon's.
-const TIME_PATTERNS: Readonly<Record<DateLocale, { sameDay: string; otherDay: string }>> = {
-  en_US: { sameDay: 'h:mm a', otherDay: 'MMMM d, h:mm a' },
-  en_CA: { sameDay: 'h:mm a', otherDay: 'MMMM d, h:mm a' },
-  fr_CA: { sameDay: "HH 'h' mm", otherDay: "d MMMM, HH 'h' mm" },
-};
-
 /** The date locale of a catalogue's locale name ("fr", "fr_CA", "en_CA", "en_US", "en"). */
-export function dateLocaleOfCatalogue(localeName: string | undefined): DateLocale {
-  if (localeName?.startsWith('fr') === true) return 'fr_CA';
-  return localeName === 'en_CA' ? 'en_CA' : 'en_US';
+export function dateLocaleOfCatalogue(localeName: string | undefined): LocaleCode {
+  const [language, country] = (localeName ?? '').split('_');
+  return closestEntry(makeLocale(language ?? '', country ?? null)).code;
 }
 
 /**
  * When the last good answer came (`at`), in device-local wall-clock time, as the notice written
  * at `now` says it.
  */
-export function lastAnswerTime(at: number, now: number, locale: DateLocale): string {
+export function lastAnswerTime(at: number, now: number, locale: LocaleCode): string {
   const when = new Date(at);
   const today = new Date(now);
   const sameDay =
     when.getFullYear() === today.getFullYear() &&
     when.getMonth() === today.getMonth() &&
     when.getDate() === today.getDate();
-  const patterns = TIME_PATTERNS[locale];
+  const { answerSameDay, answerOtherDay } = entryForCode(locale).dates;
   return formatLdml(
     {
       year: when.getFullYear(),
@@ -79,7 +73,7 @@ export function lastAnswerTime(at: number, now: number, locale: DateLocale): str
       second: when.getSeconds(),
       millisecond: when.getMilliseconds(),
     },
-    sameDay ? patterns.sameDay : patterns.otherDay,
+    sameDay ? answerSameDay : answerOtherDay,
     locale,
   );
 }

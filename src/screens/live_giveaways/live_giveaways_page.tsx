@@ -70,7 +70,7 @@ export function LiveGiveawaysPage() {
     [navigation],
   );
 
-  const title = t?.live_giveaways ?? 'Live Giveaways';
+  const title = t.live_giveaways;
   if (!initDone) {
     return (
       <View style={styles.fill} testID="live-giveaways-loading">

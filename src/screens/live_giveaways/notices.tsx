@@ -18,40 +18,20 @@ function Notice({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-export function _buildNoEventMessage(t: AppLocalizations | null) {
-  return (
-    <Notice
-      text={
-        t?.no_event_msg ??
-        'No free food giveaways are active at this time for your university. Please check back later.'
-      }
-    />
-  );
+export function _buildNoEventMessage(t: AppLocalizations) {
+  return <Notice text={t.no_event_msg} />;
 }
 
-export function _buildInActiveMembershipMessage(t: AppLocalizations | null) {
-  return (
-    <Notice
-      text={
-        t?.no_active_account_msg ??
-        'You cannot access free food giveaways because your university does not have an active membership in Zizedo.'
-      }
-    />
-  );
+export function _buildInActiveMembershipMessage(t: AppLocalizations) {
+  return <Notice text={t.no_active_account_msg} />;
 }
 
 /** The words of a failed fetch: with the time of the last good answer, or without one. */
-export function refreshFailedText(t: AppLocalizations | null, lastGoodTime: string | null): string {
+export function refreshFailedText(t: AppLocalizations, lastGoodTime: string | null): string {
   if (lastGoodTime === null) {
-    return (
-      t?.list_load_failed_msg ??
-      'The giveaways could not be loaded. The app will try again in a moment.'
-    );
+    return t.list_load_failed_msg;
   }
-  return (
-    t?.list_refresh_failed_msg(lastGoodTime) ??
-    `The giveaways could not be refreshed. Last updated: ${lastGoodTime}.`
-  );
+  return t.list_refresh_failed_msg(lastGoodTime);
 }
 
 /** A failed fetch with no cards to keep: the centred box. */

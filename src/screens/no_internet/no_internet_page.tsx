@@ -19,7 +19,7 @@ export function NoInternetPage() {
     <InsideSystemInsets>
       <View style={styles.page} testID="no-internet-page">
         <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
-        <CustomAppBar title={t?.no_internet ?? 'No Internet'} showMenuButton={false} />
+        <CustomAppBar title={t.no_internet} showMenuButton={false} />
         <View style={styles.content}>
           <Image
             source={require('../../../assets/login_page.png')}
@@ -34,9 +34,7 @@ export function NoInternetPage() {
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
-          <Text style={styles.body}>
-            {t?.no_internet_body_msg ?? 'Please check your connection and try again.'}
-          </Text>
+          <Text style={styles.body}>{t.no_internet_body_msg}</Text>
         </View>
       </View>
     </InsideSystemInsets>

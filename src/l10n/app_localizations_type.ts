@@ -1,0 +1,110 @@
+/**
+ * Every text the app shows: one read-only text per key, and the texts built from arguments. The
+ * English catalogue is written against it first and the French one the same way, so a key
+ * missing in either fails the type check.
+ */
+export interface AppLocalizations {
+  /** The locale this catalogue was chosen for, e.g. "en_US" or "fr". */
+  readonly localeName: string;
+
+  readonly connection_msg: string;
+  readonly loading_msg: string;
+  readonly no_internet: string;
+  readonly no_internet_body_msg: string;
+  readonly session_header: string;
+  readonly session_body: string;
+  readonly select_language: string;
+  readonly lang_header: string;
+  readonly continue_button: string;
+  language(languageName: string): string;
+  appVersion(version: string): string;
+  readonly logout: string;
+  readonly logout_confirm_header: string;
+  readonly yes: string;
+  readonly no: string;
+  readonly logout_msg: string;
+  readonly delete_account: string;
+  readonly profile_pic_header: string;
+  readonly camera: string;
+  readonly gallery: string;
+  readonly delete_btn: string;
+  readonly close_btn: string;
+  readonly login: string;
+  readonly your_email: string;
+  readonly your_email_err_msg: string;
+  readonly your_password: string;
+  readonly your_password_err_msg: string;
+  readonly signin_button: string;
+  readonly signup_button: string;
+  readonly reset_password: string;
+  readonly login_success_msg: string;
+  readonly login_failed_msg: string;
+  readonly login_cooldown_msg: string;
+  readonly signup: string;
+  readonly your_name: string;
+  readonly your_name_err_msg: string;
+  valid_email_err_msg(domains: string): string;
+  readonly already_account: string;
+  readonly giveaway_agree_label: string;
+  readonly giveaway_terms_label: string;
+  readonly signup_success_body: string;
+  readonly back_to_login: string;
+  readonly reset_password_instruction: string;
+  readonly no_account: string;
+  readonly live_giveaways: string;
+  readonly no_event_msg: string;
+  readonly no_active_account_msg: string;
+  /** The live list when the server could not be heard: its last good answer, at `time`. */
+  list_refresh_failed_msg(time: string): string;
+  /** The live list when the server could not be heard and no answer came before. */
+  readonly list_load_failed_msg: string;
+  /** The live list while the device has no connection. */
+  readonly list_offline_msg: string;
+  readonly notification_title: string;
+  notification_body(
+    primaryLocation: string,
+    secondaryLocation: string,
+    locationDescription: string,
+    endTime: string,
+  ): string;
+  readonly event_details: string;
+  readonly all_events: string;
+  readonly end_giveaway_btn: string;
+  readonly menu_label: string;
+  readonly spl_diet_label: string;
+  readonly alleg_label: string;
+  readonly building_label: string;
+  readonly location: string;
+  readonly get_direction: string;
+  readonly date_time: string;
+  readonly checkin: string;
+  readonly checkin_alert_msg: string;
+  checkin_no(count: number): string;
+  readonly ok_button: string;
+  readonly end_giveaway_confrm_header: string;
+  readonly end_giveaway_confrm_body: string;
+  readonly confirm_btn: string;
+  readonly cancel_btn: string;
+  readonly end_giveaway_processing: string;
+  readonly end_giveaway_success_msg: string;
+  readonly host_giveaway: string;
+  readonly org_membership_inactive_msg: string;
+  readonly campus_label: string;
+  readonly campus_err_label: string;
+  readonly building_err_label: string;
+  readonly loc_desc_label: string;
+  readonly loc_desc_err_label: string;
+  readonly menu_form_label: string;
+  readonly no_options_label: string;
+  readonly time_frame_label: string;
+  readonly hour: string;
+  readonly giveaway_summary_label: string;
+  readonly giveaway_summary_err_label: string;
+  readonly upload_photo_label: string;
+  readonly upload_photo_btn_label: string;
+  readonly giveaway_check_label: string;
+  readonly send_alert_btn: string;
+  readonly send_alert_processing: string;
+  readonly thank_u: string;
+  readonly host_success_body_msg: string;
+}
