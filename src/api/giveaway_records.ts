@@ -10,6 +10,12 @@ export interface EncodedPhoto {
   datas: string;
 }
 
+/** A photo to upload: its file name, and its bytes in standard Base64 once asked, not before. */
+export interface PhotoUpload {
+  name: string;
+  readBase64(): Promise<string>;
+}
+
 export const FIXED_GIVEAWAY_NAME = 'Free Food Giveaway';
 
 const WHOLE = /^[+-]?\d+$/;

@@ -11,8 +11,8 @@ import {
   buildEventValues,
   eventRequest,
   recordId,
-  type EncodedPhoto,
   type EventInputs,
+  type PhotoUpload,
 } from './giveaway_records';
 import { getJsonValue, hostEndpointUrl, postJson, storedValuesQuery } from './request';
 import { withErpSession, type ErpSessionClient } from './session';
@@ -86,17 +86,27 @@ export class GiveawayNotCreatedError extends Error {
   }
 }
 
-/** Stores every photo at once on the session; ids in photo order, whatever order they answer in. */
-async function storePhotos(client: ErpSessionClient, photos: readonly EncodedPhoto[]) {
-  const answers = await Promise.allSettled(
-    photos.map((photo) => client.callModel(attachmentRequest(photo))),
-  );
-  return answers.map((answer, i) => {
-    if (answer.status === 'rejected') throw answer.reason;
-    const id = recordId(answer.value);
-    if (id === null) throw new GiveawayNotCreatedError(`Attachment ${i + 1} gave no record id`);
-    return id;
-  });
+/**
+ * Stores the photos on the session one after the other, in photo order. Each is read only when
+ * its turn comes and let go once its create has answered, so whatever the number of photos, one
+ * photo's Base64 text and the request carrying it are all the memory the photos take. Every
+ * photo is tried even after one failed, as before; the first failure in photo order then rejects.
+ */
+async function storePhotos(client: ErpSessionClient, photos: readonly PhotoUpload[]) {
+  const ids: number[] = [];
+  let failure: { error: unknown } | null = null;
+  for (const [i, photo] of photos.entries()) {
+    try {
+      const datas = await photo.readBase64();
+      const id = recordId(await client.callModel(attachmentRequest({ name: photo.name, datas })));
+      if (id === null) throw new GiveawayNotCreatedError(`Attachment ${i + 1} gave no record id`);
+      ids.push(id);
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure !== null) throw failure.error;
+  return ids;
 }
 
 /**
@@ -105,7 +115,7 @@ async function storePhotos(client: ErpSessionClient, photos: readonly EncodedPho
  */
 export async function createGiveaway(
   client: ErpSessionClient,
-  photos: readonly EncodedPhoto[],
+  photos: readonly PhotoUpload[],
   inputs: Omit<EventInputs, 'photoCount'>,
 ): Promise<number> {
   const event = buildEventValues({ ...inputs, photoCount: photos.length });

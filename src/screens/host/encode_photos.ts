@@ -1,24 +1,35 @@
 /**
- * Turns the picked photos into upload records. The platform reads and encodes each file natively
+ * Turns the picked photos into uploads. The platform reads and encodes each file natively
  * (expo-file-system on a phone, FileReader in a browser), so no byte passes through a JavaScript
- * loop; the reads run side by side.
+ * loop; and each is read only when its upload's turn comes, so one photo's Base64 text is in
+ * memory at a time, not all of them.
  */
+import type { PhotoUpload } from '../../api/giveaway_records';
 import type { PickedPhoto } from '../../platform';
-import type { EncodedPhoto } from '../../api/giveaway_records';
 
 export type ReadAsBase64 = (path: string) => Promise<string>;
 
-/** The photos in the order given, whatever order their reads finish in. */
-export function encodeImagesToBase64(
+/** The uploads of the photos, in the order given; nothing is read yet. */
+export function photoUploads(
   photos: readonly PickedPhoto[],
   readAsBase64: ReadAsBase64,
-): Promise<EncodedPhoto[]> {
-  return Promise.all(
-    photos.map(async (photo) => ({
-      name: photoName(photo),
-      datas: await readAsBase64(photo.path),
-    })),
-  );
+): PhotoUpload[] {
+  return photos.map((photo) => ({
+    name: photoName(photo),
+    readBase64: () => readAsBase64(photo.path),
+  }));
+}
+
+/**
+ * The first photo whose file is gone (the host can remove it and send again), or null. Checked
+ * before anything is sent, so a photo that went away sends nothing.
+ */
+export async function firstMissingPhoto(
+  photos: readonly PickedPhoto[],
+  exists: (path: string) => Promise<boolean>,
+): Promise<PickedPhoto | null> {
+  for (const photo of photos) if (!(await exists(photo.path))) return photo;
+  return null;
 }
 
 /** The file name the server stores: the picker's name, else the path's last segment. */

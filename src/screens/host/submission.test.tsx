@@ -58,7 +58,7 @@ async function hostAndSend(setup: HostSetup = {}, before: () => Promise<void> = 
 }
 
 describe('sending a giveaway', () => {
-  test('three photos answered out of order: ids in photo order, success screen, alert, close', async () => {
+  test('three photos, each read and sent once the one before has answered: ids in photo order, success screen, alert, close', async () => {
     const answers = [deferred<JsonValue>(), deferred<JsonValue>(), deferred<JsonValue>()];
     const { fakes, server } = await renderHost({
       aboveList: true,
@@ -67,21 +67,26 @@ describe('sending a giveaway', () => {
     PHOTOS.forEach((p, i) => fakes.files.files.set(p.path, `QkFTRTY0LSR7${i}`));
     await fillForm();
     await addGalleryPhotos(fakes, PHOTOS);
+    const reads = jest.spyOn(fakes.files, 'readAsBase64');
     await send();
 
     expect(screen.getByTestId('host-processing')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
     pressHardwareBack();
-    expect(server.calls('ir.attachment').map((c) => c.args[0].name)).toEqual(
-      PHOTOS.map((p) => p.name),
-    );
-    expect(server.calls('event.event')).toHaveLength(0);
-
-    answers[2].resolve(73);
+    // One photo in memory at a time: the next is read only after the one before was stored.
+    const sentNames = () => server.calls('ir.attachment').map((c) => c.args[0].name);
+    const readPaths = () => reads.mock.calls.map(([path]) => path);
+    expect(sentNames()).toEqual(['a.jpg']);
+    expect(readPaths()).toEqual([PHOTOS[0].path]);
     answers[0].resolve(71);
     await advance();
-    expect(server.calls('event.event')).toHaveLength(0);
+    expect(sentNames()).toEqual(['a.jpg', 'b.jpg']);
+    expect(readPaths()).toEqual([PHOTOS[0].path, PHOTOS[1].path]);
     answers[1].resolve(72);
+    await advance();
+    expect(sentNames()).toEqual(PHOTOS.map((p) => p.name));
+    expect(server.calls('event.event')).toHaveLength(0);
+    answers[2].resolve(73);
     await advance();
 
     expect(server.calls('ir.attachment')[1]).toEqual({

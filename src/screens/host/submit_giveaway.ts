@@ -1,6 +1,7 @@
 /**
- * Sending a giveaway: photos read, a short ERP session with the stored credentials, one
- * attachment per photo, the event that lists them, the success screen and the alert. Every
+ * Sending a giveaway: the photos checked, a short ERP session with the stored credentials, one
+ * attachment per photo (each read as its turn comes), the event that lists them, the success
+ * screen and the alert. Every
  * failure ends in the connection message and the form comes back with all its values.
  */
 import { createGiveaway, sendAlert } from '../../api/giveaways';
@@ -9,8 +10,7 @@ import { ErpServerError } from '../../erp_rpc';
 import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
 import { readCredentials, readUserId, type AppPreferences } from '../../stored_values';
-import { encodeImagesToBase64 } from './encode_photos';
-import type { EncodedPhoto } from '../../api/giveaway_records';
+import { firstMissingPhoto, photoUploads } from './encode_photos';
 import type { HostFormValues } from './form_state';
 
 export interface SubmissionHost {
@@ -56,20 +56,19 @@ export async function submitGiveaway(host: SubmissionHost): Promise<void> {
   const now = host.now ?? (() => new Date());
   host.setProcessing(true);
 
-  let photos: EncodedPhoto[];
-  try {
-    photos = await encodeImagesToBase64(values._selectedImages, (path) =>
-      platform.files.readAsBase64(path),
-    );
-  } catch (e) {
+  const missing = await firstMissingPhoto(values._selectedImages, (path) =>
+    platform.files.exists(path),
+  );
+  if (missing !== null) {
     // Nothing has reached the server yet: the host can remove the photo and send again.
-    logger.warn(`A photo could not be read: ${describe(e)}`);
+    logger.warn(`Photo ${missing.name || '(unnamed)'} can no longer be read`);
     if (host.isMounted()) {
       host.showFailure();
       host.setProcessing(false);
     }
     return;
   }
+  const photos = photoUploads(values._selectedImages, (path) => platform.files.readAsBase64(path));
 
   const userId = readUserId(host.preferences);
   // The close is sent even when no credentials are stored: the session's client exists by then.
