@@ -55,6 +55,27 @@ async function readCapped(response: Response, limit: RequestLimit): Promise<stri
   return parts.join('');
 }
 
+// Past this many characters a body (a photo's upload) is sent as a Blob.
+const BLOB_BODY_CHARS = 256 * 1024;
+
+/**
+ * The body as fetch takes it. A large text goes as a Blob: the page then hands its bytes over to
+ * the browser's blob store at once instead of holding encoded copies of it while the request
+ * runs (a photo upload otherwise costs the page several times its size). The bytes are the same
+ * (a Blob of a text holds its UTF-8 form, as a text body is sent); only a body whose type is
+ * given in the headers goes this way, as a Blob would otherwise change the type sent.
+ */
+function bodyToSend(
+  body: string | undefined,
+  headers: Record<string, string>,
+): BodyInit | undefined {
+  if (body === undefined || body.length <= BLOB_BODY_CHARS || typeof Blob === 'undefined') {
+    return body;
+  }
+  const typed = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+  return typed ? new Blob([body]) : body;
+}
+
 /**
  * Browser transport. Scripts may neither send Cookie nor read Set-Cookie, so the session cookie
  * travels in X-Erp-Cookie / X-Erp-Set-Cookie, which the dev server honours. `credentials: 'omit'`
@@ -76,7 +97,7 @@ export const http: HttpTransport = {
       const response = await fetch(request.url, {
         method: request.method,
         headers,
-        body: request.body,
+        body: bodyToSend(request.body, headers),
         credentials: 'omit',
         signal: controller.signal,
       });

@@ -56,7 +56,12 @@ function nodeFetch(url: string, init: RequestInit): Promise<Response> {
         text: () => Promise.reject(new Error('read through the body stream')),
       } as unknown as Response);
     });
-    req.end(init.body as string | undefined);
+    const body = init.body;
+    if (body instanceof Blob) {
+      body.arrayBuffer().then((bytes) => req.end(Buffer.from(bytes)), reject);
+    } else {
+      req.end(body as string | undefined);
+    }
   });
 }
 
@@ -93,6 +98,17 @@ beforeAll(async () => {
       res.write('x'.repeat(1024));
       return;
     }
+    if (path === '/bytes') {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const got = Buffer.concat(chunks);
+        res.end(
+          JSON.stringify({ type: req.headers['content-type'] ?? null, hex: got.toString('hex') }),
+        );
+      });
+      return;
+    }
     res.writeHead(200, {
       'Content-Type': 'application/json',
       'X-Erp-Set-Cookie': 'session_id=abc; Path=/',
@@ -125,6 +141,22 @@ test('a normal exchange: body, status, cookie header and Set-Cookie from their X
   expect(reply.status).toBe(200);
   expect(JSON.parse(reply.body)).toEqual({ got: '{"a":1}', cookie: 'session_id=s1', ok: 'é' });
   expect(reply.setCookie).toBe('session_id=abc; Path=/');
+});
+
+test.each<[string, string, Record<string, string>]>([
+  ['a small body', '{"name":"café ☕"}', { 'Content-Type': 'application/json' }],
+  [
+    'a photo-sized body',
+    `{"datas":"${'QUJD'.repeat(200_000)}","name":"café ☕"}`,
+    { 'content-type': 'application/json' },
+  ],
+  ['a photo-sized body of no stated type', `x${'é'.repeat(300_000)}`, {}],
+])('%s reaches the server byte for byte, with its type', async (_name, body, headers) => {
+  setRequestLimits({ maxReplyBytes: 64 * 1024 * 1024 });
+  const reply = await http.send({ method: 'POST', url: `${base}/bytes`, headers, body });
+  const got = JSON.parse(reply.body) as { type: string | null; hex: string };
+  expect(got.hex === Buffer.from(body, 'utf8').toString('hex')).toBe(true);
+  expect(got.type).toBe(Object.values(headers)[0] ?? null);
 });
 
 // Only the hang case runs the time limit short: a loaded machine may take its time with the rest.
