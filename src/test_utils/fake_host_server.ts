@@ -42,6 +42,8 @@ export interface HostServer {
   event: (params: CallKwParams) => JsonValue | Promise<JsonValue> | HttpResponse;
   /** The "send_alert" status, or "throw" for a transport failure. */
   alert: number | 'throw';
+  /** Settled before "send_alert" answers, to hold its answer back. */
+  alertHeld?: Promise<void>;
   log: LoggedRequest[];
   paths(): string[];
   calls(model?: string): CallKwParams[];
@@ -139,6 +141,7 @@ export function installHostServer(http: FakeHttp): HostServer {
       case '/web/session/destroy':
         return rpc(null);
       case '/send_alert':
+        await server.alertHeld;
         if (server.alert === 'throw') throw new TypeError('Network request failed');
         return reply({}, server.alert);
       default:

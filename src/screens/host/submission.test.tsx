@@ -1,7 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
+import { navigatorKey } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import type { JsonValue } from '../../erp_rpc';
 import { pressHardwareBack } from '../../test_utils/render';
@@ -328,6 +330,26 @@ describe('when sending fails', () => {
   test('a failing alert keeps the success screen, with the message over it', async () => {
     const { server } = await hostAndSend({ server: (s) => (s.alert = 'throw') });
     expect(routeNames()).toEqual([Routes.hostGiveaway, Routes.hostSuccess]);
+    expect(screen.getByText(FAILURE)).toBeTruthy();
+    expect(server.paths().at(-1)).toBe('/web/session/destroy');
+  });
+
+  test('an alert that fails after the hand-over to the list still shows the message', async () => {
+    const held = deferred<void>();
+    const { server } = await hostAndSend({
+      aboveList: true,
+      server: (s) => {
+        s.alert = 'throw';
+        s.alertHeld = held.promise;
+      },
+    });
+    expect(routeNames()).toEqual([Routes.liveGiveaways, Routes.hostGiveaway, Routes.hostSuccess]);
+    // The success screen's hand-over: the form and the success screen go, the list stays.
+    act(() => navigatorKey.dispatch(StackActions.pop(2)));
+    expect(routeNames()).toEqual([Routes.liveGiveaways]);
+    expect(screen.queryByText(FAILURE)).toBeNull();
+    held.resolve();
+    await advance();
     expect(screen.getByText(FAILURE)).toBeTruthy();
     expect(server.paths().at(-1)).toBe('/web/session/destroy');
   });

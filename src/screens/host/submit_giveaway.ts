@@ -40,13 +40,18 @@ function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** Asks the server to alert the subscribers; only a request that cannot be made is reported. */
+/**
+ * Asks the server to alert the subscribers; only a request that cannot be made is reported. The
+ * report does not depend on the form still being shown: the success screen takes the host back
+ * to the live list after 2 s and the form goes with it, while a slow alert may fail later; a
+ * giveaway whose subscribers were not told must not pass for alerted.
+ */
 export async function sendAlerts(host: SubmissionHost, eventId: string): Promise<void> {
   try {
     await sendAlert(host.preferences, Number(eventId));
   } catch (e) {
     logger.warn(`Alert request for giveaway ${eventId} failed: ${describe(e)}`);
-    if (host.isMounted()) host.showFailure();
+    host.showFailure();
   }
 }
 
