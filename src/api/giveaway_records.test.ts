@@ -6,23 +6,8 @@ import {
   isoLocal,
   parseWholeNumber,
   type EventInputs,
-  type GiveawayDraft,
+  EMPTY_GIVEAWAY_DRAFT,
 } from './giveaway_records';
-
-/** What the host form holds before anything is entered. */
-const BLANK: GiveawayDraft = {
-  _giveawaySummary: '',
-  _campusId: '',
-  _buildingId: '',
-  _locationDescription: '',
-  _giveawayTime: '15_m',
-  _menu: '',
-  _accuracyConfirmed: false,
-  _termsAccepted: false,
-  _selectedFoodTypeIds: [],
-  _selectedDietaryIds: [],
-  _selectedAllergenIds: [],
-};
 
 const BEGIN = new Date(2025, 2, 14, 9, 5, 7, 42);
 
@@ -30,7 +15,7 @@ function inputs(overrides: Partial<EventInputs> = {}, clock: Date[] = [BEGIN, BE
   const readings = [...clock];
   return {
     values: {
-      ...BLANK,
+      ...EMPTY_GIVEAWAY_DRAFT,
       _giveawaySummary: 'Pizza left over',
       _campusId: '10',
       _buildingId: '21',

@@ -79,6 +79,21 @@ export interface GiveawayDraft {
   _selectedAllergenIds: readonly number[];
 }
 
+/** The draft the host form starts from: nothing entered, the shortest time frame. */
+export const EMPTY_GIVEAWAY_DRAFT: GiveawayDraft = {
+  _giveawaySummary: '',
+  _campusId: '',
+  _buildingId: '',
+  _locationDescription: '',
+  _giveawayTime: '15_m',
+  _menu: '',
+  _accuracyConfirmed: false,
+  _termsAccepted: false,
+  _selectedFoodTypeIds: [],
+  _selectedDietaryIds: [],
+  _selectedAllergenIds: [],
+};
+
 export interface EventInputs {
   values: GiveawayDraft;
   hideGiveawaySummary: boolean;

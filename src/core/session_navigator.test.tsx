@@ -17,6 +17,7 @@ import { OdooApiClient } from '../api/account';
 import { overlay } from './overlay_host';
 import { Routes } from './routes';
 import { SessionNavigatorObserver } from './session_navigator';
+import { slowStorageRemovals } from '../platform/testing/fakes';
 
 const USER = { id: 7, login: 'ada@dept.uni.ca', password: 'pw-1', name: 'Ada' };
 const SIGNED_IN = {
@@ -152,13 +153,7 @@ describe('SessionNavigatorObserver', () => {
     const { fakes } = setUp();
     fakes.credentials.map.set('odooPwd', 'changed-on-the-server');
     // The device storage is slow: memory forgets at once, the disk write settles on release.
-    const pending: (() => void)[] = [];
-    const slow =
-      <K,>(remove: (key: K) => Promise<void>) =>
-      (key: K) =>
-        remove(key).then(() => new Promise<void>((done) => pending.push(done)));
-    fakes.preferences.remove = slow(fakes.preferences.remove.bind(fakes.preferences));
-    fakes.credentials.remove = slow(fakes.credentials.remove.bind(fakes.credentials));
+    const pending = slowStorageRemovals(fakes);
     navigate();
     await waitFor(() => expect(pending).toHaveLength(5));
     await settle();

@@ -1,9 +1,13 @@
 /**
- * A scripted stand-in for the ERP server, answering the fake HTTP transport of component tests:
- * the session endpoints, the token write and the account endpoints, each replaceable per test.
+ * The one in-memory stand-in for the ERP server, answering the fake HTTP transport of component
+ * tests: the session endpoints and model calls, the giveaway list and actions, the settings and
+ * reference lists, and the account endpoints. Every answer is a field a test may change, and any
+ * path may be scripted outright (`replies`); every request is logged.
  */
+import type { JsonValue } from '../erp_rpc';
 import type { HttpRequest, HttpResponse } from '../platform';
 import type { FakeHttp } from '../platform/testing/fakes';
+import { GIVEAWAY_HOST, GIVEAWAY_MEMBER, giveawayJson, type Rec } from './giveaway_fixtures';
 
 export interface FakeUser {
   id: number;
@@ -12,21 +16,68 @@ export interface FakeUser {
   name: string;
 }
 
-type Reply = HttpResponse | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
-
-export interface FakeErp {
-  users: FakeUser[];
-  /** Replies by path (e.g. "/mobile/signup"); a path here wins over the built-in behaviour. */
-  replies: Map<string, Reply>;
-  domains: unknown;
-  /** Every request, with its path and decoded JSON body. */
-  log: { path: string; query: string; body: unknown; request: HttpRequest }[];
-  paths(): string[];
+/** The "params" of a model call. */
+export interface CallKwParams {
+  model: string;
+  method: string;
+  args: Record<string, unknown>[];
+  kwargs: Record<string, unknown>;
 }
 
+type Reply = HttpResponse | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
+
+export interface LoggedRequest {
+  path: string;
+  query: URLSearchParams;
+  /** The raw body text, to check member order. */
+  raw: string | undefined;
+  /** The body decoded from JSON (the raw text when it is not JSON). */
+  body: unknown;
+  request: HttpRequest;
+}
+
+export interface FakeErp {
+  /** The logins the server takes. */
+  users: FakeUser[];
+  /** The "get_events" list. */
+  events: unknown[];
+  /** The "get_settings" object; null answers 500. */
+  settings: unknown;
+  /** The result of a model call other than the two creations of a giveaway. */
+  writeResult: unknown;
+  campuses: Rec[];
+  /** Buildings by campus id; "fail" answers 500. */
+  buildings: Record<string, Rec[] | 'fail'>;
+  foodTypes: Rec[];
+  dietary: Rec[];
+  allergens: Rec[];
+  /** The result of the n-th attachment create (0-based), possibly late. */
+  attachment: (index: number, params: CallKwParams) => JsonValue | Promise<JsonValue>;
+  /** The result of the event create, or a whole reply. */
+  event: (params: CallKwParams) => JsonValue | Promise<JsonValue> | HttpResponse;
+  /** The "send_alert" status, or "throw" for a transport failure. */
+  alert: number | 'throw';
+  /** Settled before "send_alert" answers, to hold its answer back. */
+  alertHeld?: Promise<void>;
+  /** The "mobile/check_allowed_email_domains" reply. */
+  domains: unknown;
+  /** Replies by path (e.g. "/mobile/signup"); a path here wins over the built-in behaviour. */
+  replies: Map<string, Reply>;
+  log: LoggedRequest[];
+  paths(): string[];
+  count(path: string): number;
+  bodies(path: string): unknown[];
+  /** The model calls made, of one model or all. */
+  calls(model?: string): CallKwParams[];
+}
+
+/** A reply with `body` as JSON text. */
 export function json(body: unknown, status = 200, setCookie: string | null = null): HttpResponse {
   return { status, body: JSON.stringify(body), setCookie };
 }
+
+const rpc = (result: unknown, setCookie: string | null = null) =>
+  json({ jsonrpc: '2.0', id: null, result }, 200, setCookie);
 
 /** An ERP error reply; `name` is the exception the server names in "data". */
 export function rpcError(
@@ -56,29 +107,65 @@ function sessionInfo(user: FakeUser) {
   };
 }
 
-/** Installs the scripted server as the handler of `http`. */
+function listFor(erp: FakeErp, q: URLSearchParams): Rec[] | 'fail' {
+  const model = q.get('model');
+  if (model === 'special.dietary') return erp.dietary;
+  if (model === 'allergen.allergen') return erp.allergens;
+  if (q.get('search_field') === 'primary_address') return erp.campuses;
+  if (q.get('related_field') === 'food_type_ids') return erp.foodTypes;
+  if (q.get('search_field') === 'sec_address') {
+    return erp.buildings[q.get('search_value') ?? ''] ?? [];
+  }
+  return [];
+}
+
+function decode(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Installs the fake server as the handler of `http`, taking the logins of `users`. */
 export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp {
+  let sessions = 0;
+  let attachments = 0;
   const erp: FakeErp = {
     users,
-    replies: new Map(),
+    events: [giveawayJson()],
+    settings: { check_in: true, active_membership: true },
+    writeResult: true,
+    campuses: [],
+    buildings: {},
+    foodTypes: [],
+    dietary: [],
+    allergens: [],
+    attachment: (index) => 500 + index,
+    event: () => 900,
+    alert: 200,
     domains: ['uni.ca'],
+    replies: new Map(),
     log: [],
     paths: () => erp.log.map((e) => e.path),
+    count: (path) => erp.log.filter((e) => e.path === path).length,
+    bodies: (path) => erp.log.filter((e) => e.path === path).map((e) => e.body),
+    calls: (model) =>
+      erp.log
+        .filter((e) => e.path === '/web/dataset/call_kw')
+        .map((e) => (e.body as { params: CallKwParams }).params)
+        .filter((p) => model === undefined || p.model === model),
   };
-  let sessions = 0;
   http.handler = async (request) => {
     const url = new URL(request.url);
     const path = url.pathname;
-    let body: unknown = undefined;
-    try {
-      body = request.body === undefined ? undefined : JSON.parse(request.body);
-    } catch {
-      body = request.body;
-    }
-    erp.log.push({ path, query: url.search, body, request });
+    const body = decode(request.body);
+    erp.log.push({ path, query: url.searchParams, raw: request.body, body, request });
     const scripted = erp.replies.get(path);
-    if (scripted !== undefined)
+    if (scripted !== undefined) {
       return typeof scripted === 'function' ? scripted(request) : scripted;
+    }
     const params = (body as { params?: Record<string, unknown> } | undefined)?.params ?? {};
     switch (path) {
       case '/web/session/authenticate': {
@@ -87,16 +174,42 @@ export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp 
         );
         if (!user) return rpcError('Access Denied');
         sessions += 1;
-        return json(
-          { jsonrpc: '2.0', id: null, result: sessionInfo(user) },
-          200,
-          `session_id=s${sessions}; Path=/`,
-        );
+        return rpc(sessionInfo(user), `session_id=s${sessions}; Path=/`);
       }
-      case '/web/dataset/call_kw':
-        return json({ jsonrpc: '2.0', id: null, result: true });
+      case '/web/dataset/call_kw': {
+        const call = params as unknown as CallKwParams;
+        if (call.model === 'ir.attachment' && call.method === 'create') {
+          const index = attachments;
+          attachments += 1;
+          return rpc(await erp.attachment(index, call));
+        }
+        if (call.model === 'event.event' && call.method === 'create') {
+          const result = await erp.event(call);
+          if (result !== null && typeof result === 'object' && 'status' in result) {
+            return result as HttpResponse;
+          }
+          return rpc(result);
+        }
+        return rpc(erp.writeResult);
+      }
       case '/web/session/destroy':
-        return json({ jsonrpc: '2.0', id: null, result: null });
+        return rpc(null);
+      case '/get_events':
+        return json(erp.events);
+      case '/get_settings':
+        return erp.settings === null ? json({}, 500) : json(erp.settings);
+      case '/get_data': {
+        const list = listFor(erp, url.searchParams);
+        return list === 'fail' ? json({ error: 'down' }, 500) : json(list);
+      }
+      case '/checkin':
+      case '/update_mobile_app_lang':
+      case '/clear_mobile_device_firebase_token':
+        return json({});
+      case '/send_alert':
+        await erp.alertHeld;
+        if (erp.alert === 'throw') throw new TypeError('Network request failed');
+        return json({}, erp.alert);
       case '/mobile/check_allowed_email_domains':
         return json(erp.domains);
       case '/mobile/signup':
@@ -107,5 +220,19 @@ export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp 
         return { status: 404, body: '<html>Not Found</html>', setCookie: null };
     }
   };
+  return erp;
+}
+
+/**
+ * The fake server as the giveaway screens and the drawer meet it: their demo host and member sign
+ * in, and the list and settings are the given ones.
+ */
+export function installGiveawayErp(
+  http: FakeHttp,
+  initial: { events?: unknown[]; settings?: unknown } = {},
+): FakeErp {
+  const erp = installFakeErp(http, [{ ...GIVEAWAY_HOST }, { ...GIVEAWAY_MEMBER }]);
+  erp.events = initial.events ?? [giveawayJson()];
+  erp.settings = initial.settings ?? { check_in: true };
   return erp;
 }

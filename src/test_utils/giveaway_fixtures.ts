@@ -1,10 +1,15 @@
 /**
- * Test fixtures for the giveaway screens and the drawer: get_events items and a scripted server
- * behind the fake HTTP transport, with the giveaway, settings, check-in and ERP endpoints.
+ * The one set of test data: a get_events item, the reference lists of the host form and the
+ * demo logins the fake server takes.
  */
-import type { HttpRequest, HttpResponse } from '../platform';
-import type { FakeHttp } from '../platform/testing/fakes';
 
+/** A reference record as "get_data" lists it. */
+export interface Rec {
+  recID: number;
+  recName: string;
+}
+
+/** A get_events item with every member the app reads; `overrides` replaces some. */
 export function giveawayJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     eventId: 100,
@@ -35,91 +40,43 @@ export function giveawayJson(overrides: Record<string, unknown> = {}): Record<st
   };
 }
 
-export function json(body: unknown, status = 200): HttpResponse {
-  return { status, body: JSON.stringify(body), setCookie: null };
-}
+export const CAMPUSES: Rec[] = [
+  { recID: 10, recName: 'Downtown Campus' },
+  { recID: 11, recName: 'Lakeshore Campus' },
+];
+export const BUILDINGS: Record<string, Rec[]> = {
+  '10': [
+    { recID: 20, recName: 'Arts Building' },
+    { recID: 21, recName: 'Science Pavilion' },
+  ],
+  '11': [{ recID: 23, recName: 'Library Commons' }],
+};
+export const FOOD: Rec[] = [
+  { recID: 30, recName: 'Pizza' },
+  { recID: 32, recName: 'Fruit' },
+];
+export const DIETARY: Rec[] = [
+  { recID: 41, recName: 'Vegan' },
+  { recID: 43, recName: 'Halal' },
+];
+export const ALLERGENS: Rec[] = [
+  { recID: 50, recName: 'Peanuts' },
+  { recID: 52, recName: 'Milk' },
+];
 
-type Reply = HttpResponse | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
-
-export interface LoggedRequest {
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-}
-
-export interface GiveawayServer {
-  events: unknown[];
-  settings: unknown;
-  /** The result of an ERP model call. */
-  writeResult: unknown;
-  /** Replies by path (e.g. "/checkin"); a path here wins over the built-in behaviour. */
-  replies: Map<string, Reply>;
-  log: LoggedRequest[];
-  count(path: string): number;
-  bodies(path: string): unknown[];
-}
-
-/** Installs the scripted server as the handler of `http`. */
-export function installGiveawayServer(
-  http: FakeHttp,
-  initial: Partial<Pick<GiveawayServer, 'events' | 'settings'>> = {},
-): GiveawayServer {
-  const server: GiveawayServer = {
-    events: initial.events ?? [giveawayJson()],
-    settings: initial.settings ?? { check_in: true },
-    writeResult: true,
-    replies: new Map(),
-    log: [],
-    count: (path) => server.log.filter((r) => r.path === path).length,
-    bodies: (path) => server.log.filter((r) => r.path === path).map((r) => r.body),
-  };
-  http.handler = async (request) => {
-    const url = new URL(request.url);
-    let body: unknown;
-    try {
-      body = request.body === undefined ? undefined : JSON.parse(request.body);
-    } catch {
-      body = request.body;
-    }
-    server.log.push({ path: url.pathname, query: url.searchParams, body });
-    const scripted = server.replies.get(url.pathname);
-    if (scripted !== undefined) {
-      return typeof scripted === 'function' ? scripted(request) : scripted;
-    }
-    switch (url.pathname) {
-      case '/get_events':
-        return json(server.events);
-      case '/get_settings':
-        return json(server.settings);
-      case '/checkin':
-      case '/update_mobile_app_lang':
-      case '/clear_mobile_device_firebase_token':
-        return json({});
-      case '/web/session/authenticate':
-        return {
-          ...json({
-            jsonrpc: '2.0',
-            id: null,
-            result: {
-              uid: 6,
-              partner_id: 60,
-              username: 'creator@etu.mapleu.ca',
-              name: 'Alex Tremblay',
-              user_context: { lang: 'en_US', tz: 'America/Toronto' },
-              is_system: false,
-              db: 'Zizedo_Master_V16',
-              server_version_info: [16, 0],
-            },
-          }),
-          setCookie: 'session_id=s1; Path=/',
-        };
-      case '/web/dataset/call_kw':
-        return json({ jsonrpc: '2.0', id: null, result: server.writeResult });
-      case '/web/session/destroy':
-        return json({ jsonrpc: '2.0', id: null, result: null });
-      default:
-        return { status: 404, body: 'Not Found', setCookie: null };
-    }
-  };
-  return server;
-}
+/** The host of the giveaway screens' tests (the default giveaway's `eventUserId`). */
+export const GIVEAWAY_HOST = {
+  id: 6,
+  login: 'creator@etu.mapleu.ca',
+  password: 'pw',
+  name: 'Alex Tremblay',
+};
+/** A member who hosts nothing. */
+export const GIVEAWAY_MEMBER = {
+  id: 7,
+  login: 'member@etu.mapleu.ca',
+  password: 'pw',
+  name: 'Sam Gagnon',
+};
+/** The host of the host form's tests. */
+export const FORM_HOST = { id: 6, login: 'creator@uni.ca', password: 'pw', name: 'Host' };

@@ -7,31 +7,8 @@ import { Routes } from '../core/routes';
 import type { PickedPhoto } from '../platform';
 import { renderWithApp } from './render';
 import { HostGiveawayPage } from '../screens/host/host_page';
-import { installHostServer, type HostServer } from './fake_host_server';
-
-export const CAMPUSES = [
-  { recID: 10, recName: 'Downtown Campus' },
-  { recID: 11, recName: 'Lakeshore Campus' },
-];
-export const BUILDINGS = {
-  '10': [
-    { recID: 20, recName: 'Arts Building' },
-    { recID: 21, recName: 'Science Pavilion' },
-  ],
-  '11': [{ recID: 23, recName: 'Library Commons' }],
-};
-export const FOOD = [
-  { recID: 30, recName: 'Pizza' },
-  { recID: 32, recName: 'Fruit' },
-];
-export const DIETARY = [
-  { recID: 41, recName: 'Vegan' },
-  { recID: 43, recName: 'Halal' },
-];
-export const ALLERGENS = [
-  { recID: 50, recName: 'Peanuts' },
-  { recID: 52, recName: 'Milk' },
-];
+import { installFakeErp, type FakeErp } from './fake_erp';
+import { ALLERGENS, BUILDINGS, CAMPUSES, DIETARY, FOOD, FORM_HOST } from './giveaway_fixtures';
 
 /** Lets pending replies and redraws happen, moving the fake clock by `ms`. */
 export async function advance(ms = 0) {
@@ -54,7 +31,7 @@ export interface HostSetup {
   locale?: string;
   /** Opens the form above the live list, as the drawer does. */
   aboveList?: boolean;
-  server?: (server: HostServer) => void;
+  server?: (server: FakeErp) => void;
 }
 
 export async function renderHost(setup: HostSetup = {}) {
@@ -63,7 +40,7 @@ export async function renderHost(setup: HostSetup = {}) {
     locale: setup.locale,
     prefs: setup.prefs ?? { odooUserId: '6', selected_language: 'en_US' },
   });
-  const server = installHostServer(result.fakes.http);
+  const server = installFakeErp(result.fakes.http, [{ ...FORM_HOST }]);
   server.campuses = CAMPUSES;
   server.buildings = { ...BUILDINGS };
   server.foodTypes = FOOD;
@@ -71,8 +48,8 @@ export async function renderHost(setup: HostSetup = {}) {
   server.allergens = ALLERGENS;
   setup.server?.(server);
   if (setup.credentials !== false) {
-    result.fakes.credentials.map.set('odooLogin', server.login);
-    result.fakes.credentials.map.set('odooPwd', setup.storedPassword ?? server.password);
+    result.fakes.credentials.map.set('odooLogin', FORM_HOST.login);
+    result.fakes.credentials.map.set('odooPwd', setup.storedPassword ?? FORM_HOST.password);
   }
   if (setup.aboveList) {
     act(() =>

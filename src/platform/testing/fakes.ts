@@ -295,3 +295,18 @@ export function fakePlatform(): FakePlatform {
   if (!current) return installFakePlatform();
   return current;
 }
+
+/**
+ * Makes the device storage slow to forget: memory forgets at once, as the stores do, but each
+ * removal settles only when its release (in the returned list, in call order) is called.
+ */
+export function slowStorageRemovals(fakes: FakePlatform): (() => void)[] {
+  const pending: (() => void)[] = [];
+  const slow =
+    <K>(remove: (key: K) => Promise<void>) =>
+    (key: K) =>
+      remove(key).then(() => new Promise<void>((done) => pending.push(done)));
+  fakes.preferences.remove = slow(fakes.preferences.remove.bind(fakes.preferences));
+  fakes.credentials.remove = slow(fakes.credentials.remove.bind(fakes.credentials));
+  return pending;
+}

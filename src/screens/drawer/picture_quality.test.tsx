@@ -12,7 +12,7 @@ import { AppConfig } from '../../api/app_config';
 import { ZizedoDrawer } from './zizedo_drawer';
 import { ScreenWithDrawer, useDrawer } from '../../components/drawer_host';
 import { setLogSink } from '../../platform/logger';
-import { installGiveawayServer } from '../../test_utils/giveaway_fixtures';
+import { installGiveawayErp } from '../../test_utils/fake_erp';
 import { renderWithApp } from '../../test_utils/render';
 import { overridePlatform } from '../../platform/index';
 import type { ImagePicker } from '../../platform/types';
@@ -94,7 +94,7 @@ describe.each(ADAPTERS)('the profile picture on %s', (_platform, load) => {
         arrange: () => overridePlatform({ imagePicker: adapter }),
       },
     );
-    installGiveawayServer(result.fakes.http);
+    installGiveawayErp(result.fakes.http);
     fireEvent.press(screen.getByRole('button', { name: 'open drawer' }));
     await settle();
 

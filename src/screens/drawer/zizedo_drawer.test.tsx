@@ -1,11 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import {
-  installGiveawayServer,
-  json,
-  type GiveawayServer,
-} from '../../test_utils/giveaway_fixtures';
+import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
 import { renderWithApp } from '../../test_utils/render';
 import { AppConfig } from '../../api/app_config';
 import { ZizedoDrawer } from './zizedo_drawer';
@@ -14,6 +10,7 @@ import { getAppLocale } from '../../core/localization';
 import { setLogSink } from '../../platform/logger';
 import { navigatorKey, registerRoot } from '../../core/navigation';
 import { HOME_ROUTE, Routes } from '../../core/routes';
+import { slowStorageRemovals } from '../../platform/testing/fakes';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 let restoreLog: () => void = () => undefined;
@@ -68,14 +65,14 @@ async function renderDrawer(
     prefs?: Record<string, string>;
     locale?: string;
     credentials?: boolean;
-    setup?: (server: GiveawayServer) => void;
+    setup?: (server: FakeErp) => void;
   } = {},
 ) {
   const result = renderWithApp(<Harness />, {
     prefs: options.prefs ?? ACCOUNT,
     locale: options.locale,
   });
-  const server = installGiveawayServer(result.fakes.http, { settings: { check_in: true } });
+  const server = installGiveawayErp(result.fakes.http, { settings: { check_in: true } });
   options.setup?.(server);
   if (options.credentials !== false) {
     void result.fakes.credentials.set('odooLogin', 'member@etu.mapleu.ca');
@@ -109,7 +106,7 @@ describe('ZizedoDrawer content', () => {
   test('no version line while the version is unavailable', async () => {
     const result = renderWithApp(<Harness />, { prefs: ACCOUNT });
     result.fakes.packageInfo.value = null;
-    installGiveawayServer(result.fakes.http);
+    installGiveawayErp(result.fakes.http);
     await openDrawer();
     expect(screen.queryByText(/App Version/)).toBeNull();
   });
@@ -171,7 +168,7 @@ describe('ZizedoDrawer profile picture', () => {
   ])('%s', async (_name, extra, showsFile) => {
     const result = renderWithApp(<Harness />, { prefs: { ...ACCOUNT, ...extra } });
     result.fakes.files.files.set('file:///documents/me.jpg', 'AAAA');
-    installGiveawayServer(result.fakes.http);
+    installGiveawayErp(result.fakes.http);
     await openDrawer();
     if (showsFile) expect(pictureSource()).toEqual({ uri: 'file:///documents/me.jpg' });
     else expectPlaceholder();
@@ -220,7 +217,7 @@ describe('ZizedoDrawer profile picture', () => {
       prefs: { ...ACCOUNT, profile_image: 'file:///documents/me.jpg' },
     });
     result.fakes.files.files.set('file:///documents/me.jpg', 'AAAA');
-    installGiveawayServer(result.fakes.http);
+    installGiveawayErp(result.fakes.http);
     await openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
@@ -374,13 +371,7 @@ describe('ZizedoDrawer logout', () => {
   test('the login screen shows only once the account is gone from the device storage', async () => {
     const { server, fakes } = await renderDrawer();
     // The device storage is slow: memory forgets at once, the disk write settles on release.
-    const pending: (() => void)[] = [];
-    const slow =
-      <K,>(remove: (key: K) => Promise<void>) =>
-      (key: K) =>
-        remove(key).then(() => new Promise<void>((done) => pending.push(done)));
-    fakes.preferences.remove = slow(fakes.preferences.remove.bind(fakes.preferences));
-    fakes.credentials.remove = slow(fakes.credentials.remove.bind(fakes.credentials));
+    const pending = slowStorageRemovals(fakes);
     const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));

@@ -1,4 +1,5 @@
 import { Events } from '../../models/models';
+import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import {
   addressLines,
   cityStateZipLine,
@@ -9,25 +10,14 @@ import {
   type SettingsMap,
 } from './detail_rules';
 
+/** The shared giveaway with its optional parts empty. */
 function giveaway(overrides: Partial<Record<string, unknown>> = {}): Record<string, unknown> {
-  return {
-    eventId: 100,
+  return giveawayJson({
     eventName: 'Pizza',
-    checkIn: false,
-    checkedInCount: 0,
-    isOneDay: true,
-    eventUserId: 6,
-    eventURL: '/event/100',
-    eventPrimaryLoc: 'Downtown Campus',
-    eventSecondaryLoc: 'Arts Building',
-    eventLocationDesc: 'Room 101',
-    eventDateBegin: 'Jan 5, 2025, 1:00:00 PM',
-    eventDateEnd: 'Jan 5, 2025, 3:00:00 PM',
     eventMenu: '',
     foodTypes: [],
     specialDietaryOptions: [],
     allergens: [],
-    uploadeventImages: [],
     eventGoogleMapLink: '',
     primaryStreet: '',
     primaryStreet2: '',
@@ -36,7 +26,7 @@ function giveaway(overrides: Partial<Record<string, unknown>> = {}): Record<stri
     primaryZip: '',
     primaryCountry: '',
     ...overrides,
-  };
+  });
 }
 
 const rec = (name: string) => ({ recID: 1, recName: name });

@@ -11,12 +11,8 @@ import { HOME_ROUTE, Routes } from '../../core/routes';
 import { Events } from '../../models/models';
 import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import { EventDetailsPage } from './event_details_page';
-import {
-  giveawayJson,
-  installGiveawayServer,
-  json,
-  type GiveawayServer,
-} from '../../test_utils/giveaway_fixtures';
+import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
+import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 let restoreLog: () => void = () => undefined;
@@ -36,7 +32,7 @@ interface Options {
   argument?: Events | Record<string, unknown>;
   locale?: string;
   credentials?: boolean;
-  setup?: (server: GiveawayServer) => void;
+  setup?: (server: FakeErp) => void;
   home?: HomeScreen;
 }
 
@@ -49,7 +45,7 @@ async function renderDetails(options: Options = {}) {
     locale: options.locale,
     home: options.home,
   });
-  const server = installGiveawayServer(result.fakes.http);
+  const server = installGiveawayErp(result.fakes.http);
   options.setup?.(server);
   if (options.credentials !== false) {
     void result.fakes.credentials.set('odooLogin', 'creator@etu.mapleu.ca');
@@ -76,7 +72,7 @@ describe('EventDetailsPage record and layout', () => {
     expect(screen.getByText('Number who checked in: 3')).toBeTruthy();
   });
 
-  test.each<[string, (s: GiveawayServer) => void]>([
+  test.each<[string, (s: FakeErp) => void]>([
     ['is no longer listed', (s) => (s.events = [giveawayJson({ eventId: 9 })])],
     ['list cannot be fetched', (s) => s.replies.set('/get_events', json([], 503))],
   ])('the route argument shows when the giveaway %s', async (_name, setup) => {
@@ -97,7 +93,7 @@ describe('EventDetailsPage record and layout', () => {
     expect(left.queryByText('Allergen(s)')).toBeNull();
   });
 
-  test.each<[string, (s: GiveawayServer) => void]>([
+  test.each<[string, (s: FakeErp) => void]>([
     ['status 500', (s) => s.replies.set('/get_settings', json({}, 500))],
     [
       'no answer',
@@ -441,7 +437,7 @@ describe('EventDetailsPage photos', () => {
 describe('EventDetailsPage ending a giveaway', () => {
   const host = { odooUserId: '6', selected_language: 'en_US' };
   const endButton = () => screen.getByRole('button', { name: 'End Giveaway Now' });
-  const erpPaths = (server: GiveawayServer) =>
+  const erpPaths = (server: FakeErp) =>
     server.log.map((r) => r.path).filter((p) => p.startsWith('/web/'));
 
   test.each<[string, boolean, Record<string, string>]>([
@@ -541,7 +537,7 @@ describe('EventDetailsPage ending a giveaway', () => {
     expect(routeNames()).toEqual([HOME_ROUTE]);
   });
 
-  test.each<[string, (s: GiveawayServer) => void, string[]]>([
+  test.each<[string, (s: FakeErp) => void, string[]]>([
     [
       'a write answering false',
       (s) => (s.writeResult = false),

@@ -6,39 +6,17 @@
 import { useSyncExternalStore } from 'react';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { EMPTY_GIVEAWAY_DRAFT, type GiveawayDraft } from '../../api/giveaway_records';
 import type { PickedPhoto } from '../../platform';
 
-export interface HostFormValues {
-  _giveawaySummary: string;
-  _campusId: string;
-  _buildingId: string;
-  _locationDescription: string;
-  _giveawayTime: string;
-  _menu: string;
-  _accuracyConfirmed: boolean;
-  _termsAccepted: boolean;
-  _selectedFoodTypeIds: readonly number[];
-  _selectedDietaryIds: readonly number[];
-  _selectedAllergenIds: readonly number[];
+/** The draft of the giveaway and the photos picked for it. */
+export interface HostFormValues extends GiveawayDraft {
   _selectedImages: readonly PickedPhoto[];
 }
 
 export type SelectionKey = '_selectedFoodTypeIds' | '_selectedDietaryIds' | '_selectedAllergenIds';
 
-export const initialFormValues: HostFormValues = {
-  _giveawaySummary: '',
-  _campusId: '',
-  _buildingId: '',
-  _locationDescription: '',
-  _giveawayTime: '15_m',
-  _menu: '',
-  _accuracyConfirmed: false,
-  _termsAccepted: false,
-  _selectedFoodTypeIds: [],
-  _selectedDietaryIds: [],
-  _selectedAllergenIds: [],
-  _selectedImages: [],
-};
+export const initialFormValues: HostFormValues = { ...EMPTY_GIVEAWAY_DRAFT, _selectedImages: [] };
 
 export class HostFormStore {
   private values: HostFormValues = initialFormValues;

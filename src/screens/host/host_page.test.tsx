@@ -4,9 +4,9 @@ import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
 import { Routes } from '../../core/routes';
 import { pressHardwareBack } from '../../test_utils/render';
-import { reply } from '../../test_utils/fake_host_server';
+import { json } from '../../test_utils/fake_erp';
+import { BUILDINGS } from '../../test_utils/giveaway_fixtures';
 import {
-  BUILDINGS,
   addGalleryPhotos,
   advance,
   choose,
@@ -203,7 +203,7 @@ describe('campus and building', () => {
     fakes.http.handler = async (request) => {
       if (request.url.includes('search_value=10')) {
         await pending;
-        return reply({ error: 'down' }, 500);
+        return json({ error: 'down' }, 500);
       }
       return inner(request);
     };

@@ -7,7 +7,8 @@ import { navigatorKey } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import type { JsonValue } from '../../erp_rpc';
 import { pressHardwareBack } from '../../test_utils/render';
-import { reply, type HostServer } from '../../test_utils/fake_host_server';
+import { json, type FakeErp } from '../../test_utils/fake_erp';
+import { FORM_HOST } from '../../test_utils/giveaway_fixtures';
 import {
   addGalleryPhotos,
   advance,
@@ -45,7 +46,7 @@ async function send() {
   await advance();
 }
 
-function eventBody(server: HostServer): Record<string, unknown> {
+function eventBody(server: FakeErp): Record<string, unknown> {
   const [call] = server.calls('event.event');
   expect(call).toBeDefined();
   return call.args[0];
@@ -130,7 +131,7 @@ describe('sending a giveaway', () => {
     expect(alert!.raw).toBe('{"odooUserId":"6","selected_language":"en_US","eventId":"900"}');
     expect(server.paths().slice(-2)).toEqual(['/send_alert', '/web/session/destroy']);
     expect(server.log.find((e) => e.path === '/web/session/authenticate')!.body).toMatchObject({
-      params: { db: 'Zizedo_Master_V16', login: server.login, password: server.password },
+      params: { db: 'Zizedo_Master_V16', login: FORM_HOST.login, password: FORM_HOST.password },
     });
     expect(screen.queryByTestId('host-processing')).toBeNull();
     expect(screen.queryByText(FAILURE)).toBeNull();
@@ -232,8 +233,7 @@ describe('sending a giveaway', () => {
 });
 
 describe('one sending per press', () => {
-  const count = (server: HostServer, path: string) =>
-    server.paths().filter((p) => p === path).length;
+  const count = (server: FakeErp, path: string) => server.paths().filter((p) => p === path).length;
 
   test('two presses in one task send one giveaway; after a failure the next press sends again', async () => {
     const { fakes, server } = await renderHost({ storedPassword: 'an old password' });
@@ -247,7 +247,7 @@ describe('one sending per press', () => {
     expect(count(server, '/web/session/authenticate')).toBe(1);
     expect(screen.getByText(FAILURE)).toBeTruthy();
 
-    fakes.credentials.map.set('odooPwd', server.password);
+    fakes.credentials.map.set('odooPwd', FORM_HOST.password);
     const again = screen.getByRole('button', { name: 'Send Alert' });
     act(() => {
       fireEvent.press(again);
@@ -262,7 +262,7 @@ describe('one sending per press', () => {
 });
 
 describe('when sending fails', () => {
-  const expectFormBack = (server: HostServer) => {
+  const expectFormBack = (server: FakeErp) => {
     expect(screen.getByText(FAILURE)).toBeTruthy();
     expect(routeNames()).toEqual([Routes.hostGiveaway]);
     expect(screen.queryByTestId('host-processing')).toBeNull();
@@ -286,7 +286,7 @@ describe('when sending fails', () => {
     ],
     [
       'failing event call',
-      { server: (s) => (s.event = () => reply('<html>Server Error</html>', 500)) },
+      { server: (s) => (s.event = () => json('<html>Server Error</html>', 500)) },
       ['/web/session/authenticate', '/web/dataset/call_kw', '/web/session/destroy'],
     ],
     [

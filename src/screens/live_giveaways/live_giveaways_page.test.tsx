@@ -9,12 +9,8 @@ import { overlay } from '../../core/overlay_host';
 import { Routes } from '../../core/routes';
 import { Events } from '../../models/models';
 import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
-import {
-  giveawayJson,
-  installGiveawayServer,
-  json,
-  type GiveawayServer,
-} from '../../test_utils/giveaway_fixtures';
+import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
+import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { LiveGiveawaysPage } from './live_giveaways_page';
 
 // Each card's title is written when its row is drawn: the count of titles written is the count
@@ -51,10 +47,10 @@ async function advance(ms = 0) {
 
 async function renderList(
   prefs: Record<string, string> = { selected_language: 'en_US' },
-  setup: (server: GiveawayServer) => void = () => {},
+  setup: (server: FakeErp) => void = () => {},
 ) {
   const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways, prefs });
-  const server = installGiveawayServer(result.fakes.http);
+  const server = installGiveawayErp(result.fakes.http);
   setup(server);
   await advance();
   return { ...result, server };
@@ -133,7 +129,7 @@ describe('LiveGiveawaysPage cards', () => {
       prefs,
       locale,
     });
-    const server = installGiveawayServer(result.fakes.http, {
+    const server = installGiveawayErp(result.fakes.http, {
       settings,
       events: [giveawayJson(item)],
     });
@@ -171,7 +167,7 @@ describe('LiveGiveawaysPage cards', () => {
 
   test('before the first answer the list waits instead of saying there is no food', async () => {
     const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways });
-    const server = installGiveawayServer(result.fakes.http);
+    const server = installGiveawayErp(result.fakes.http);
     let answer: (() => void) | null = null;
     server.replies.set(
       '/get_events',
@@ -195,7 +191,7 @@ describe('LiveGiveawaysPage cards', () => {
       route: Routes.liveGiveaways,
       prefs: { odooUserId: '8' },
     });
-    const server = installGiveawayServer(result.fakes.http);
+    const server = installGiveawayErp(result.fakes.http);
     let answerMine: (() => void) | null = null;
     server.replies.set('/get_events', (request) =>
       new URL(request.url).searchParams.get('odooUserId') === '7'
@@ -230,7 +226,7 @@ describe('LiveGiveawaysPage cards', () => {
   });
 });
 
-const FAILURES: [string, (s: GiveawayServer) => void][] = [
+const FAILURES: [string, (s: FakeErp) => void][] = [
   ['status 500', (s) => s.replies.set('/get_events', json({ error: 'boom' }, 500))],
   [
     'no answer',
@@ -246,7 +242,7 @@ const FAILURES: [string, (s: GiveawayServer) => void][] = [
   ],
 ];
 
-function recover(server: GiveawayServer) {
+function recover(server: FakeErp) {
   server.replies.clear();
   server.events = [giveawayJson({ eventName: 'Fresh soup' })];
 }
@@ -306,7 +302,7 @@ describe('LiveGiveawaysPage outages', () => {
       prefs: { selected_language: 'fr_CA' },
       locale: 'fr_CA',
     });
-    const server = installGiveawayServer(result.fakes.http);
+    const server = installGiveawayErp(result.fakes.http);
     await advance();
     FAILURES[1][1](server);
     await advance(5000);
@@ -331,7 +327,7 @@ describe('LiveGiveawaysPage outages', () => {
       route: Routes.liveGiveaways,
       arrange: (f) => {
         f.connectivity.kinds = ['none'];
-        installGiveawayServer(f.http);
+        installGiveawayErp(f.http);
       },
     });
     await advance();
@@ -375,7 +371,7 @@ describe('LiveGiveawaysPage refresh', () => {
 
   test('the tick runs while the settings are still loading', async () => {
     const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways });
-    const server = installGiveawayServer(result.fakes.http);
+    const server = installGiveawayErp(result.fakes.http);
     let answer: (() => void) | null = null;
     server.replies.set(
       '/get_settings',
@@ -507,7 +503,7 @@ describe('LiveGiveawaysPage refresh', () => {
 describe('LiveGiveawaysPage shell', () => {
   test('the back action does nothing, loading or loaded', async () => {
     const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways });
-    installGiveawayServer(result.fakes.http);
+    installGiveawayErp(result.fakes.http);
     act(() =>
       navigatorKey.dispatch(
         CommonActions.reset({
@@ -527,7 +523,7 @@ describe('LiveGiveawaysPage shell', () => {
 
   test('the menu button opens the drawer only once loaded', async () => {
     const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways });
-    const server = installGiveawayServer(result.fakes.http);
+    const server = installGiveawayErp(result.fakes.http);
     let answer: (() => void) | null = null;
     server.replies.set(
       '/get_settings',
