@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { decodeEventsBody } from '../src/models/models';
+import { decodeEventsBody } from '../src/models/giveaway';
 import { giveawaysBody } from './giveaway_bodies';
 import { ROOT } from './lib/builds';
 import { launchChromium } from './lib/chromium';

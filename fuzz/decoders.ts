@@ -8,13 +8,10 @@ import * as fc from 'fast-check';
 
 import { JsonTypeError } from '../src/erp_rpc/json';
 import { ErpSession, sessionFromInfo } from '../src/erp_rpc/session';
-import {
-  Events,
-  parseEmailDomains,
-  parseResetReply,
-  Records,
-  Settings,
-} from '../src/models/models';
+import { Giveaway } from '../src/models/giveaway';
+import { parseEmailDomains, parseResetReply } from '../src/models/account_replies';
+import { Records } from '../src/models/records';
+import { Settings } from '../src/models/settings';
 import { giveawayObject } from '../bench/giveaway_bodies';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 100_000);
@@ -78,7 +75,7 @@ const settings = { check_in: true, creator: false, active_membership: true, pend
 const isDecodeFailure = (e: unknown) => e instanceof JsonTypeError;
 const isRecord = (r: unknown) => r instanceof Records && Number.isSafeInteger(r.recID);
 const isEvent = (e: unknown) =>
-  e instanceof Events &&
+  e instanceof Giveaway &&
   Number.isSafeInteger(e.eventId) &&
   typeof e.primaryCountry === 'string' &&
   [e.foodTypes, e.specialDietaryOptions, e.allergens, e.uploadeventImages].every((l) =>
@@ -108,7 +105,7 @@ const targets: Target[] = [
         maxLength: 4,
       }),
     ),
-    decode: Events.listFromJson,
+    decode: Giveaway.listFromJson,
     ownFailure: isDecodeFailure,
     isWhole: (list) => Array.isArray(list) && list.every(isEvent),
   },

@@ -21,7 +21,7 @@ import { fallbackDisplayLocale, ZizedoAPP } from './root_app';
 export { loadPreferences } from './root_app';
 
 /** Push messages that arrive in the background are shown by the push service itself. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
+export async function firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
 
 export class AppInitializer {
   /**
@@ -30,18 +30,18 @@ export class AppInitializer {
    */
   static async initialize(): Promise<void> {
     configurePlatform({ pushStreamUrl, bannerCloseLabel });
-    await AppInitializer._initializeFirebase();
-    await AppInitializer._loadEnvironment();
+    await AppInitializer.initializeFirebase();
+    await AppInitializer.loadEnvironment();
   }
 
-  static async _initializeFirebase(): Promise<void> {
+  static async initializeFirebase(): Promise<void> {
     // A push client that cannot start must not keep the app from starting: it only loses alerts.
     try {
       await platform.push.initialize();
     } catch (error) {
       logger.error(`Push messaging unavailable: ${String(error)}`);
     }
-    platform.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     try {
       // The answer is not examined: a refusal does not stop start-up.
       await platform.push.requestPermission();
@@ -53,7 +53,7 @@ export class AppInitializer {
     });
   }
 
-  static async _loadEnvironment(): Promise<void> {
+  static async loadEnvironment(): Promise<void> {
     AppConfig.loadEnvironment();
   }
 }

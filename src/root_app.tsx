@@ -214,20 +214,20 @@ function AppStack() {
 }
 
 function useRootState() {
-  const [_appKey, setAppKey] = useState(0);
-  const [_isLoggedIn, setLoggedIn] = useState(false);
-  const [_hasLanguage, setHasLanguage] = useState(false);
-  const [_connectionStatus, setConnectionStatus] = useState<readonly ConnectivityKind[]>(['none']);
-  const [_sessionObserver] = useState(
+  const [appKey, setAppKey] = useState(0);
+  const [isLoggedIn, setLoggedIn] = useState(false);
+  const [hasLanguage, setHasLanguage] = useState(false);
+  const [connectionStatus, setConnectionStatus] = useState<readonly ConnectivityKind[]>(['none']);
+  const [sessionObserver] = useState(
     () => new SessionNavigatorObserver(navigatorKey, new OdooApiClient()),
   );
 
   useEffect(() => {
     let mounted = true;
-    const _updateConnectionStatus = (list: readonly ConnectivityKind[]) => {
+    const updateConnectionStatus = (list: readonly ConnectivityKind[]) => {
       if (mounted) setConnectionStatus([...list]);
     };
-    const _initializeApp = async () => {
+    const initializeApp = async () => {
       const stored = await loadPreferences();
       if (!mounted) return;
       setLoggedIn(stored.odooUserId !== null);
@@ -235,7 +235,7 @@ function useRootState() {
     };
     const initConnectivity = async () => {
       try {
-        _updateConnectionStatus(await platform.connectivity.check());
+        updateConnectionStatus(await platform.connectivity.check());
       } catch (error) {
         if (!(error instanceof PlatformError)) throw error;
         logger.warn(`Connectivity unknown at start: ${error.message}`);
@@ -243,29 +243,29 @@ function useRootState() {
     };
     const unregister = registerRoot({
       restartApp: () => {
-        void _initializeApp();
+        void initializeApp();
         overlay.discardAll();
         setAppKey((k) => k + 1);
       },
     });
     // The web page's splash stays until the home screen is known, so no guess is shown first.
-    void Promise.allSettled([_initializeApp(), initConnectivity()]).then((results) => {
+    void Promise.allSettled([initializeApp(), initConnectivity()]).then((results) => {
       if (mounted) hideSplash();
       // A failure neither step handles still surfaces, unhandled, as it would without the wait.
       const failed = results.find((r) => r.status === 'rejected');
       if (failed) throw failed.reason;
     });
-    const _connectivitySubscription = platform.connectivity.subscribe(_updateConnectionStatus);
-    const removeObserver = addNavigatorObserver(_sessionObserver);
+    const unsubscribeConnectivity = platform.connectivity.subscribe(updateConnectionStatus);
+    const removeObserver = addNavigatorObserver(sessionObserver);
     return () => {
       mounted = false;
       unregister();
-      _connectivitySubscription();
+      unsubscribeConnectivity();
       removeObserver();
     };
-  }, [_sessionObserver]);
+  }, [sessionObserver]);
 
-  return { _appKey, _isLoggedIn, _hasLanguage, _connectionStatus };
+  return { appKey, isLoggedIn, hasLanguage, connectionStatus };
 }
 
 /** The root application; takes no arguments. */
@@ -274,9 +274,9 @@ export function ZizedoAPP() {
   const appLocale = useSyncExternalStore(subscribeAppLocale, getAppLocale, getAppLocale);
   const [reporter] = useState(() => createStackReporter(() => navigatorKey.getRootState()));
   const home = homeScreenFor({
-    connectionStatus: state._connectionStatus,
-    hasLanguage: state._hasLanguage,
-    isLoggedIn: state._isLoggedIn,
+    connectionStatus: state.connectionStatus,
+    hasLanguage: state.hasLanguage,
+    isLoggedIn: state.isLoggedIn,
   });
   const [webHistory] = useState(createWebHistory);
   useEffect(() => {
@@ -291,11 +291,11 @@ export function ZizedoAPP() {
         <View style={styles.root}>
           <HomeScreenContext.Provider value={home}>
             <NavigationContainer
-              key={state._appKey}
+              key={state.appKey}
               ref={navigatorKey}
               theme={navigationTheme}
               // A page loaded at a screen's address opens that screen; a restart opens the home.
-              initialState={state._appKey === 0 ? webHistory?.initialState : undefined}
+              initialState={state.appKey === 0 ? webHistory?.initialState : undefined}
               documentTitle={{
                 formatter: (_options, route) =>
                   screenTitle(

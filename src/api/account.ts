@@ -3,7 +3,11 @@
  * reset, the accepted e-mail domains, and the server's account pages. `OdooApiClient` holds no
  * state beyond the server address copied when it is made, so screens create one freely.
  */
-import { parseEmailDomains, parseResetReply, type ResetPasswordOutcome } from '../models/models';
+import {
+  parseEmailDomains,
+  parseResetReply,
+  type ResetPasswordOutcome,
+} from '../models/account_replies';
 import { logger } from '../platform/logger';
 import { forgetAccount } from '../stored_values';
 import { AppConfig } from './app_config';

@@ -16,13 +16,13 @@ function inputs(overrides: Partial<EventInputs> = {}, clock: Date[] = [BEGIN, BE
   return {
     values: {
       ...EMPTY_GIVEAWAY_DRAFT,
-      _giveawaySummary: 'Pizza left over',
-      _campusId: '10',
-      _buildingId: '21',
-      _locationDescription: 'Room 101',
-      _accuracyConfirmed: true,
-      _termsAccepted: true,
-      _selectedFoodTypeIds: [32, 30],
+      giveawaySummary: 'Pizza left over',
+      campusId: '10',
+      buildingId: '21',
+      locationDescription: 'Room 101',
+      accuracyConfirmed: true,
+      termsAccepted: true,
+      selectedFoodTypeIds: [32, 30],
     },
     hideGiveawaySummary: false,
     userId: '6',
@@ -63,7 +63,7 @@ describe('event values', () => {
     const base = inputs();
     const event = buildEventValues({
       ...base,
-      values: { ...base.values, _campusId: '', _buildingId: 'x1', _accuracyConfirmed: false },
+      values: { ...base.values, campusId: '', buildingId: 'x1', accuracyConfirmed: false },
     });
     expect(event).toMatchObject({
       address_id: 0,
@@ -80,14 +80,14 @@ describe('event values', () => {
   ])('duration %s ends that long after the second clock reading', (code, ms) => {
     const later = new Date(BEGIN.getTime() + 3);
     const base = inputs({}, [BEGIN, later]);
-    const event = buildEventValues({ ...base, values: { ...base.values, _giveawayTime: code } });
+    const event = buildEventValues({ ...base, values: { ...base.values, giveawayTime: code } });
     expect(event.date_begin).toBe(isoLocal(BEGIN));
     expect(event.date_end).toBe(isoLocal(new Date(later.getTime() + ms)));
   });
 
   test.each(['', '15', '1_h_x'])('no end time for the malformed code "%s"', (code) => {
     const base = inputs();
-    const event = buildEventValues({ ...base, values: { ...base.values, _giveawayTime: code } });
+    const event = buildEventValues({ ...base, values: { ...base.values, giveawayTime: code } });
     expect('date_end' in event).toBe(false);
   });
 

@@ -66,32 +66,32 @@ export function durationMillis(code: string): number | null {
 
 /** What the host entered, as the host form keeps it. */
 export interface GiveawayDraft {
-  _giveawaySummary: string;
-  _campusId: string;
-  _buildingId: string;
-  _locationDescription: string;
-  _giveawayTime: string;
-  _menu: string;
-  _accuracyConfirmed: boolean;
-  _termsAccepted: boolean;
-  _selectedFoodTypeIds: readonly number[];
-  _selectedDietaryIds: readonly number[];
-  _selectedAllergenIds: readonly number[];
+  giveawaySummary: string;
+  campusId: string;
+  buildingId: string;
+  locationDescription: string;
+  giveawayTime: string;
+  menu: string;
+  accuracyConfirmed: boolean;
+  termsAccepted: boolean;
+  selectedFoodTypeIds: readonly number[];
+  selectedDietaryIds: readonly number[];
+  selectedAllergenIds: readonly number[];
 }
 
 /** The draft the host form starts from: nothing entered, the shortest time frame. */
 export const EMPTY_GIVEAWAY_DRAFT: GiveawayDraft = {
-  _giveawaySummary: '',
-  _campusId: '',
-  _buildingId: '',
-  _locationDescription: '',
-  _giveawayTime: '15_m',
-  _menu: '',
-  _accuracyConfirmed: false,
-  _termsAccepted: false,
-  _selectedFoodTypeIds: [],
-  _selectedDietaryIds: [],
-  _selectedAllergenIds: [],
+  giveawaySummary: '',
+  campusId: '',
+  buildingId: '',
+  locationDescription: '',
+  giveawayTime: '15_m',
+  menu: '',
+  accuracyConfirmed: false,
+  termsAccepted: false,
+  selectedFoodTypeIds: [],
+  selectedDietaryIds: [],
+  selectedAllergenIds: [],
 };
 
 export interface EventInputs {
@@ -109,23 +109,23 @@ export function buildEventValues(input: EventInputs): JsonObject {
   const { values } = input;
   // Built literally in this order: the member order is part of what the server receives.
   const event: JsonObject = {
-    name: input.hideGiveawaySummary ? FIXED_GIVEAWAY_NAME : values._giveawaySummary,
-    address_id: parseWholeNumber(values._campusId) ?? 0,
-    secondary_location_id: parseWholeNumber(values._buildingId) ?? 0,
-    location_description: values._locationDescription,
-    giveaway_time: values._giveawayTime,
-    submission_confirmation: values._accuracyConfirmed ? 'on' : 'off',
-    terms_and_conditions: values._termsAccepted ? 'on' : 'off',
+    name: input.hideGiveawaySummary ? FIXED_GIVEAWAY_NAME : values.giveawaySummary,
+    address_id: parseWholeNumber(values.campusId) ?? 0,
+    secondary_location_id: parseWholeNumber(values.buildingId) ?? 0,
+    location_description: values.locationDescription,
+    giveaway_time: values.giveawayTime,
+    submission_confirmation: values.accuracyConfirmed ? 'on' : 'off',
+    terms_and_conditions: values.termsAccepted ? 'on' : 'off',
     user_id: parseWholeNumber(input.userId) ?? 0,
     is_published: true,
-    food_type_ids: [...values._selectedFoodTypeIds],
+    food_type_ids: [...values.selectedFoodTypeIds],
     before_photo: input.photoCount > 0,
     date_begin: isoLocal(input.now()),
-    menu: values._menu,
-    special_dietary_ids: [...values._selectedDietaryIds],
-    allergens_ids: [...values._selectedAllergenIds],
+    menu: values.menu,
+    special_dietary_ids: [...values.selectedDietaryIds],
+    allergens_ids: [...values.selectedAllergenIds],
   };
-  const duration = durationMillis(values._giveawayTime);
+  const duration = durationMillis(values.giveawayTime);
   if (duration !== null) event.date_end = isoLocal(new Date(input.now().getTime() + duration));
   return event;
 }

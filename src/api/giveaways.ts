@@ -4,7 +4,7 @@
  */
 import type { PreferencesStore } from '../platform';
 import { logger } from '../platform/logger';
-import { preferences, readCredentials, readUserId } from '../stored_values';
+import { displayLanguage, preferences, readCredentials, readUserId } from '../stored_values';
 import { AppConfig } from './app_config';
 import {
   attachmentRequest,
@@ -43,6 +43,17 @@ export async function fetchEventsReply(
 /** The "get_events" list as decoded JSON values; an empty list on any failure. */
 export async function fetchEventsRaw(userId: string | null, lang: string): Promise<unknown[]> {
   return (await fetchEventsReply(userId, lang)) ?? [];
+}
+
+/** The "get_events" list for the stored user and display language; empty on any failure. */
+export async function fetchEventsForStoredUser(): Promise<unknown[]> {
+  try {
+    const prefs = await preferences();
+    return await fetchEventsRaw(readUserId(prefs), displayLanguage(prefs));
+  } catch (e) {
+    logger.warn(`Giveaway details not refreshed: ${String(e)}`);
+    return [];
+  }
 }
 
 /** Where a giveaway photo is served, from the path its record gives ("web/image/…"). */

@@ -3,7 +3,7 @@
  * types, dietary options and allergens. Each request carries every stored value, then its own
  * four parameters.
  */
-import { recordsListFromJson, type Records } from '../models/models';
+import { recordsListFromJson, type Records } from '../models/records';
 import type { PreferencesStore } from '../platform';
 import { logger } from '../platform/logger';
 import { getJsonValue, hostEndpointUrl, storedValuesQuery } from './request';

@@ -4,7 +4,7 @@
  * host-form lookups (the host form, the live list).
  */
 import { isJsonObject, type JsonObject } from '../erp_rpc/json';
-import { Settings } from '../models/models';
+import { Settings } from '../models/settings';
 import type { PreferencesStore } from '../platform';
 import { preferences, readUserId } from '../stored_values';
 import { logger } from '../platform/logger';

@@ -1,7 +1,7 @@
 /** The lookups that send every stored value in front of their own parameters. */
 import { AppConfig } from './app_config';
 import { setLogSink } from '../platform/logger';
-import { Records } from '../models/models';
+import { Records } from '../models/records';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AddressService } from './reference_lists';
 import { fetchHostSettings } from './settings';

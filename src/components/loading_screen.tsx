@@ -26,14 +26,14 @@ const BLUR_INTENSITY = 25;
 /** A full-screen overlay over a screen's content while it waits; takes every touch. */
 export function LoadingScreen() {
   const t = useAppLocalizations();
-  const [_controller] = useState(() => new Animated.Value(0));
-  const _pulseAnimation = useMemo(
-    () => _controller.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] }),
-    [_controller],
+  const [controller] = useState(() => new Animated.Value(0));
+  const pulseAnimation = useMemo(
+    () => controller.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] }),
+    [controller],
   );
   useEffect(() => {
     const timing = (toValue: number) =>
-      Animated.timing(_controller, {
+      Animated.timing(controller, {
         toValue,
         duration: 1000,
         easing: Easing.inOut(Easing.ease),
@@ -42,7 +42,7 @@ export function LoadingScreen() {
     const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
     loop.start();
     return () => loop.stop();
-  }, [_controller]);
+  }, [controller]);
   const label = t.loading_msg;
   return (
     <View
@@ -57,7 +57,7 @@ export function LoadingScreen() {
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.box}>
           <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
-          <Animated.View style={{ transform: [{ scale: _pulseAnimation }] }}>
+          <Animated.View style={{ transform: [{ scale: pulseAnimation }] }}>
             <ActivityIndicator color={colors.white} size="small" />
           </Animated.View>
           <Text style={styles.text}>{label}</Text>

@@ -8,7 +8,7 @@
  * list's own view (`listSnapshot`): how the latest fetch ended and the latest list the server
  * really gave, kept through failures, with when it came and for which user.
  */
-import { Events, reuseUnchanged } from '../models/models';
+import { Giveaway, reuseUnchanged } from '../models/giveaway';
 import { displayLanguage, preferences, readUserId } from '../stored_values';
 import { fetchEventsReply } from '../api/giveaways';
 import { logger } from '../platform/logger';
@@ -20,7 +20,7 @@ export type FetchOutcome = 'ok' | 'failed';
 
 /** The latest list the server gave. */
 export interface GoodAnswer {
-  readonly events: readonly Events[];
+  readonly events: readonly Giveaway[];
   /** When it arrived, in milliseconds since the epoch (the device clock). */
   readonly at: number;
   /** The stored user id it was fetched for ("odooUserId", null when none was stored). */
@@ -39,26 +39,26 @@ export interface ListSnapshot {
 const NOT_FETCHED: ListSnapshot = { status: 'waiting', endedAt: null, lastGood: null };
 
 export class EventsProvider {
-  private _events: readonly Events[] = [];
-  private _listSnapshot: ListSnapshot = NOT_FETCHED;
-  private readonly _listeners = new Set<EventsListener>();
+  private latestEvents: readonly Giveaway[] = [];
+  private latestSnapshot: ListSnapshot = NOT_FETCHED;
+  private readonly listeners = new Set<EventsListener>();
 
   /** `now` is the clock the time of a good answer is read from. */
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  get events(): readonly Events[] {
-    return this._events;
+  get events(): readonly Giveaway[] {
+    return this.latestEvents;
   }
 
   get listSnapshot(): ListSnapshot {
-    return this._listSnapshot;
+    return this.latestSnapshot;
   }
 
   /** Registers a listener; returns the function that removes it. */
   subscribe(listener: EventsListener): () => void {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   }
 
@@ -76,24 +76,24 @@ export class EventsProvider {
       // One element that does not convert makes the whole reply unusable.
       if (raw !== null) {
         // Unchanged giveaways keep their objects, so the list redraws only what changed.
-        const previous = this._listSnapshot.lastGood?.events ?? [];
-        const events = reuseUnchanged(previous, Events.listFromJson(raw));
+        const previous = this.latestSnapshot.lastGood?.events ?? [];
+        const events = reuseUnchanged(previous, Giveaway.listFromJson(raw));
         answer = { events, at: this.now(), userId };
       }
     } catch (e) {
       logger.warn(`Giveaway list not usable: ${String(e)}`);
     }
-    this._events = answer?.events ?? [];
-    this._listSnapshot =
+    this.latestEvents = answer?.events ?? [];
+    this.latestSnapshot =
       answer !== null
         ? { status: 'ok', endedAt: answer.at, lastGood: answer }
-        : { status: 'failed', endedAt: this.now(), lastGood: this._listSnapshot.lastGood };
-    this._notify();
+        : { status: 'failed', endedAt: this.now(), lastGood: this.latestSnapshot.lastGood };
+    this.notify();
     return answer !== null ? 'ok' : 'failed';
   }
 
-  private _notify(): void {
-    for (const listener of [...this._listeners]) {
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
       try {
         listener();
       } catch (e) {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { Events } from '../models/models';
+import type { Giveaway } from '../models/giveaway';
 import { EventsProvider, type ListSnapshot } from './events_provider';
 
 export const EventsProviderContext = createContext<EventsProvider | null>(null);
@@ -24,7 +24,7 @@ export function useEventsProvider(): EventsProvider {
 }
 
 /** The current giveaways; the component redraws each time the store replaces the list. */
-export function useEvents(): readonly Events[] {
+export function useEvents(): readonly Giveaway[] {
   const store = useEventsProvider();
   return useSyncExternalStore(
     (onChange) => store.subscribe(onChange),

@@ -97,9 +97,6 @@ export function bannerCloseLabel(pageLanguage: string): string {
   }
 }
 
-/** The handler for messages that arrive while the app is in the background: nothing to do. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
-
 export class PushService {
   async setupInteractedMessage(): Promise<void> {
     await this.registerNotificationListeners();
@@ -119,7 +116,7 @@ export class PushService {
         logger.warn(`Local notifications did not initialise: ${String(error)}`);
       });
     await platform.push.initialize();
-    platform.push.onForegroundMessage((message) => this._showForeground(message));
+    platform.push.onForegroundMessage((message) => this.showForeground(message));
   }
 
   async removeOldNotificationChannel(): Promise<void> {
@@ -127,7 +124,7 @@ export class PushService {
     await platform.notifications.deleteChannel(OLD_CHANNEL_ID);
   }
 
-  private _showForeground(message: PushMessage): void {
+  private showForeground(message: PushMessage): void {
     const notification = foregroundNotification(message);
     if (!notification) return;
     let shown: Promise<void>;

@@ -1,4 +1,4 @@
-import type { Events } from '../models/models';
+import type { Giveaway } from '../models/giveaway';
 
 /** The named routes of the one navigation stack. */
 export const Routes = {
@@ -31,5 +31,5 @@ export type RootStackParamList = {
   ResetPasswordPageRoute: undefined;
   ResetPasswordSuccessPageRoute: undefined;
   /** The giveaway record of the tapped card, or a get_events item object. */
-  EventDetailsPageRoute: { event: Events | Record<string, unknown> };
+  EventDetailsPageRoute: { event: Giveaway | Record<string, unknown> };
 };

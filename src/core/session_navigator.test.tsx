@@ -295,7 +295,7 @@ describe('SessionNavigatorObserver', () => {
       createNavigationContainerRef(),
       new OdooApiClient(),
     );
-    await detached._checkSession();
+    await detached.checkSession();
     expect(fakes.connectivity.checks).toBe(0);
   });
 });

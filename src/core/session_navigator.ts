@@ -44,11 +44,11 @@ export class SessionNavigatorObserver implements NavigatorObserver {
   // Set from the moment a sign-out has found the account values until their removal settles, so
   // that overlapping refusals sign out once: the later ones find nothing left, as they would
   // once the removal has landed.
-  private _signingOut = false;
+  private signingOut = false;
   // Above zero while the expired dialog itself opens or closes. Its own push and pop start no
   // check: with credentials that are refused but could not be removed (no "odooUrl"), each check
   // would open another dialog whose push starts the next check, without end.
-  private _ownDialogChange = 0;
+  private ownDialogChange = 0;
 
   constructor(
     readonly navigatorKey: NavigationContainerRef<RootStackParamList>,
@@ -56,21 +56,21 @@ export class SessionNavigatorObserver implements NavigatorObserver {
   ) {}
 
   didPush(): void {
-    this._start();
+    this.start();
   }
 
   didPop(): void {
-    this._start();
+    this.start();
   }
 
-  private _start(): void {
-    if (this._ownDialogChange > 0) return;
-    this._checkSession().catch((error: unknown) => {
+  private start(): void {
+    if (this.ownDialogChange > 0) return;
+    this.checkSession().catch((error: unknown) => {
       logger.error(`Session check ended unexpectedly: ${kindOf(error)}`);
     });
   }
 
-  async _checkSession(): Promise<void> {
+  async checkSession(): Promise<void> {
     if (!this.navigatorKey.isReady()) return;
     let kinds;
     try {
@@ -89,8 +89,8 @@ export class SessionNavigatorObserver implements NavigatorObserver {
       onFailure: async (error) => {
         if (erpFailureClass(error) === 'refused') {
           logger.info('Stored credentials refused: signing out');
-          await this._signOut();
-          if (this.navigatorKey.isReady()) await this._showSessionExpiredDialog();
+          await this.signOut();
+          if (this.navigatorKey.isReady()) await this.showSessionExpiredDialog();
         } else {
           logger.warn(`Session check could not use the server: ${kindOf(error)}`);
           if (this.navigatorKey.isReady()) {
@@ -101,11 +101,11 @@ export class SessionNavigatorObserver implements NavigatorObserver {
     });
   }
 
-  async _signOut(): Promise<void> {
+  async signOut(): Promise<void> {
     const prefs = await preferences();
     const userId = readUserId(prefs);
-    if (userId === null || !hasServerUrl(prefs) || this._signingOut) return;
-    this._signingOut = true;
+    if (userId === null || !hasServerUrl(prefs) || this.signingOut) return;
+    this.signingOut = true;
 
     this.apiClient
       .clearFirebaseDeviceToken(userIdNumber(userId) ?? Number.NaN)
@@ -118,7 +118,7 @@ export class SessionNavigatorObserver implements NavigatorObserver {
       .clearSpecificPreferences()
       .catch((e: unknown) => logger.error(`Account values not removed: ${kindOf(e)}`))
       .finally(() => {
-        this._signingOut = false;
+        this.signingOut = false;
       });
 
     if (this.navigatorKey.isReady()) {
@@ -130,14 +130,14 @@ export class SessionNavigatorObserver implements NavigatorObserver {
   }
 
   /** Shows the expired dialog; resolves when the user closed it with "Ok". */
-  async _showSessionExpiredDialog(): Promise<void> {
+  async showSessionExpiredDialog(): Promise<void> {
     const t = catalogue();
     const quietly = (change: () => void) => {
-      this._ownDialogChange += 1;
+      this.ownDialogChange += 1;
       try {
         change();
       } finally {
-        this._ownDialogChange -= 1;
+        this.ownDialogChange -= 1;
       }
     };
     let closed: Promise<void | undefined> = Promise.resolve();

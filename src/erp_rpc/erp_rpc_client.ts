@@ -30,7 +30,7 @@ export function originOf(url: string): string {
  */
 export class ErpRpcClient {
   readonly origin: string;
-  private _session: ErpSession | null = null;
+  private held: ErpSession | null = null;
 
   constructor(url: string) {
     this.origin = originOf(url);
@@ -38,22 +38,22 @@ export class ErpRpcClient {
 
   /** The session held now: none before the first login, blank after a close or an expiry. */
   get session(): ErpSession | null {
-    return this._session;
+    return this.held;
   }
 
   async openSession(database: string, login: string, password: string): Promise<ErpSession> {
-    const reply = await this._post(
+    const reply = await this.post(
       '/web/session/authenticate',
       { db: database, login, password },
       false,
     );
-    const result = this._resultOf(reply.body);
+    const result = this.resultOf(reply.body);
     if (isJsonObject(result) && typeof result.uid === 'boolean') {
       throw new ErpCredentialsRefusedError('Authentication failed');
     }
-    this._session = sessionFromInfo(result);
-    this._takeSessionCookie(reply.setCookie, 'authenticate');
-    return this._session;
+    this.held = sessionFromInfo(result);
+    this.takeSessionCookie(reply.setCookie, 'authenticate');
+    return this.held;
   }
 
   async callModel(request: ModelRequest): Promise<JsonValue> {
@@ -73,21 +73,20 @@ export class ErpRpcClient {
     } catch {
       // Closing is best effort: the server drops idle sessions on its own.
     }
-    this._session = ErpSession.blank();
+    this.held = ErpSession.blank();
   }
 
   /** One request with the session cookie; returns the reply's "result" member. */
   async sendRpc(path: string, params: JsonObject): Promise<JsonValue> {
-    const reply = await this._post(path, params, true);
-    this._takeSessionCookie(reply.setCookie, 'ordinary');
-    return this._resultOf(reply.body);
+    const reply = await this.post(path, params, true);
+    this.takeSessionCookie(reply.setCookie, 'ordinary');
+    return this.resultOf(reply.body);
   }
 
-  private async _post(path: string, params: JsonObject, withCookie: boolean) {
+  private async post(path: string, params: JsonObject, withCookie: boolean) {
     const id = await newRequestId();
     const body = JSON.stringify({ jsonrpc: '2.0', method: 'call', params, id });
-    const cookie =
-      withCookie && this._session !== null ? `session_id=${this._session.id}` : undefined;
+    const cookie = withCookie && this.held !== null ? `session_id=${this.held.id}` : undefined;
     return platform.http.send({
       method: 'POST',
       url: this.origin + path,
@@ -97,18 +96,18 @@ export class ErpRpcClient {
     });
   }
 
-  private _resultOf(body: string): JsonValue {
+  private resultOf(body: string): JsonValue {
     const reply = parseJson(body);
     if (!isJsonObject(reply)) throw new JsonTypeError('A JSON-RPC reply must be a JSON object');
     const error = reply.error;
     if (error !== undefined && error !== null) {
-      if (isJsonObject(error) && error.code === 100) this._session = ErpSession.blank();
+      if (isJsonObject(error) && error.code === 100) this.held = ErpSession.blank();
       throw serverErrorFor(error);
     }
     return reply.result === undefined ? null : reply.result;
   }
 
-  private _takeSessionCookie(setCookie: string | null, mode: CookieMode): void {
+  private takeSessionCookie(setCookie: string | null, mode: CookieMode): void {
     if (setCookie === null || setCookie.trim() === '') return;
     let cookies;
     try {
@@ -118,12 +117,12 @@ export class ErpRpcClient {
     }
     for (const cookie of cookies) {
       if (cookie.name !== 'session_id') continue;
-      const current = this._session;
+      const current = this.held;
       if (current === null) continue;
       if (cookie.value === current.id) continue;
       // A closed or expired session must never come back to life through a later reply.
       if (current.id === '' && mode === 'ordinary') continue;
-      this._session = current.withId(cookie.value);
+      this.held = current.withId(cookie.value);
     }
   }
 }

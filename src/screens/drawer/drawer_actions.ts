@@ -55,7 +55,7 @@ export async function profileImageUri(path: string): Promise<string | null> {
  * Copies the picked photo into the documents directory under its own name (a later photo of the
  * same name replaces it) and returns the new path; the preference is written in the background.
  */
-export async function _updateProfileImage(picked: PickedPhoto): Promise<string> {
+export async function updateProfileImage(picked: PickedPhoto): Promise<string> {
   const prefs = await preferences();
   const path = await platform.files.copyToDocuments(picked.path, picked.name);
   writeProfileImagePath(prefs, path).catch((e: unknown) => {

@@ -7,7 +7,7 @@ import { colors, fontFamily, textSizes } from '../../components/theme';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export function _buildListTile(props: {
+export function DrawerTile(props: {
   icon: IconName | ReactNode;
   text: string;
   onPress: () => void;

@@ -13,7 +13,7 @@ import type { AppLocale } from '../../l10n/locale';
 import type { JsonObject } from '../../erp_rpc/json';
 import { platform } from '../../platform';
 import {
-  _updateProfileImage,
+  updateProfileImage,
   deleteProfileImage,
   profileImageUri,
   readDrawerValues,
@@ -21,7 +21,7 @@ import {
   updateLanguage,
   type DrawerValues,
 } from './drawer_actions';
-import { _buildListTile } from './drawer_tile';
+import { DrawerTile } from './drawer_tile';
 import { LanguageEntry } from './language_entry';
 import { LogoutDialog } from './logout_dialog';
 import { PickImageSheet } from './pick_image_sheet';
@@ -54,27 +54,27 @@ export function ZizedoDrawer() {
   const store = useEventsProvider();
   const mounted = useMounted();
   const currentLocale = useSyncExternalStore(subscribeAppLocale, getAppLocale, getAppLocale);
-  const _apiClient = useRef<OdooApiClient | null>(null);
+  const apiClient = useRef<OdooApiClient | null>(null);
   const [loading, setLoading] = useState(true);
   const [values, setValues] = useState<DrawerValues>({
     userId: '',
     userName: '',
     profileImagePath: '',
   });
-  const [_settingsMap, setSettingsMap] = useState<JsonObject>({});
+  const [settingsMap, setSettingsMap] = useState<JsonObject>({});
   const [pictureUri, setPictureUri] = useState<string | null>(null);
   const [version, setVersion] = useState<string | null>(null);
   // One logout question at a time, from the press of Logout until it is answered.
   const loggingOut = useSingleFlight();
 
   const api = useCallback(() => {
-    if (_apiClient.current === null) _apiClient.current = new OdooApiClient();
-    return _apiClient.current;
+    if (apiClient.current === null) apiClient.current = new OdooApiClient();
+    return apiClient.current;
   }, []);
   const stillShown = () => mounted.current === true;
 
   useEffect(() => {
-    const _inits = async () => {
+    const readValues = async () => {
       const read = await readDrawerValues();
       const settings = await fetchSettings();
       const uri = await profileImageUri(read.profileImagePath);
@@ -83,7 +83,7 @@ export function ZizedoDrawer() {
       setSettingsMap(settings);
       setPictureUri(uri);
     };
-    _inits()
+    readValues()
       .catch((e: unknown) => logger.error(`Drawer values not read: ${String(e)}`))
       .finally(() => {
         if (mounted.current) setLoading(false);
@@ -111,7 +111,7 @@ export function ZizedoDrawer() {
     );
   };
 
-  const _pickImage = async () => {
+  const pickImage = async () => {
     const choice = await overlay.showBottomSheet<'camera' | 'gallery'>(
       (close) => (
         <PickImageSheet
@@ -133,7 +133,7 @@ export function ZizedoDrawer() {
     if (choice === undefined) return;
     const picked = await platform.imagePicker.pickOne(choice, { quality: PROFILE_PICTURE_QUALITY });
     if (picked === null) return;
-    const path = await _updateProfileImage(picked);
+    const path = await updateProfileImage(picked);
     const uri = await profileImageUri(path);
     if (!mounted.current) return;
     setValues((v) => ({ ...v, profileImagePath: path }));
@@ -200,7 +200,7 @@ export function ZizedoDrawer() {
               accessibilityRole="button"
               accessibilityLabel={pictureLabel}
               onPress={() => {
-                _pickImage().catch((e: unknown) =>
+                pickImage().catch((e: unknown) =>
                   logger.warn(`Profile picture not updated: ${String(e)}`),
                 );
               }}
@@ -212,25 +212,25 @@ export function ZizedoDrawer() {
           <Text style={styles.name}>{values.userName}</Text>
         </View>
         <View style={styles.rule} />
-        <_buildListTile
+        <DrawerTile
           icon="event"
           text={t.live_giveaways}
           onPress={() => openRoute(Routes.liveGiveaways)}
         />
-        {_settingsMap.creator === true ? (
-          <_buildListTile
+        {settingsMap.creator === true ? (
+          <DrawerTile
             icon="calendar-today"
             text={t.host_giveaway}
             onPress={() => openRoute(Routes.hostGiveaway)}
           />
         ) : null}
         <LanguageEntry t={t} current={currentLocale} onChoose={chooseLanguage} />
-        <_buildListTile
+        <DrawerTile
           icon="person-remove"
           text={t.delete_account}
           onPress={() => void openServerPage('my/security')}
         />
-        <_buildListTile
+        <DrawerTile
           icon="logout"
           text={t.logout}
           onPress={() => void loggingOut.run(showLogoutConfirmationDialog)}

@@ -9,12 +9,12 @@ import { DialogCard } from '../../components/dialog_card';
 import { overlay } from '../../core/overlay_host';
 import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { Events } from '../../models/models';
+import type { Giveaway } from '../../models/giveaway';
 
 // Dark enough for bold 14 px text on white (5.5:1).
 const ORANGE = '#B34700';
 
-export function _buildInfoIcon({ text, t }: { text: string; t: AppLocalizations }) {
+export function InfoIcon({ text, t }: { text: string; t: AppLocalizations }) {
   const open = () => {
     void overlay.showDialog(
       (close) => (
@@ -48,7 +48,7 @@ export function _buildInfoIcon({ text, t }: { text: string; t: AppLocalizations 
 
 export function CheckInSection(props: {
   t: AppLocalizations;
-  event: Events;
+  event: Giveaway;
   storedUserId: string | null;
   /** Sends the change; true when the server took it. */
   onChange: (value: boolean) => Promise<boolean>;
@@ -94,7 +94,7 @@ export function CheckInSection(props: {
           {checked ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
         </Pressable>
         <Text style={styles.label}>{label}</Text>
-        <_buildInfoIcon t={t} text={t.checkin_alert_msg} />
+        <InfoIcon t={t} text={t.checkin_alert_msg} />
       </View>
       <Text style={styles.label} testID="checkin-count">
         {t.checkin_no(event.checkedInCount)}
@@ -102,9 +102,6 @@ export function CheckInSection(props: {
     </View>
   );
 }
-
-/** The check-in section under the name the details screen's column builder uses. */
-export const _buildCheckInSection = CheckInSection;
 
 const styles = StyleSheet.create({
   section: { marginBottom: 12 },

@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../components/theme';
 import { parseDate } from '../../dates/giveaway_dates';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { Events } from '../../models/models';
-import { _buildSectionTitle, partStyles, SectionFrame } from './section_parts';
+import type { Giveaway } from '../../models/giveaway';
+import { SectionTitle, partStyles, SectionFrame } from './section_parts';
 
 /** The server's date text written as a time or a date for the language; null when unreadable. */
-export function _parseDate(text: string, languageCode: string, timeOnly: boolean): string | null {
+export function shownDate(text: string, languageCode: string, timeOnly: boolean): string | null {
   try {
     return parseDate(text, languageCode, timeOnly);
   } catch {
@@ -18,9 +18,9 @@ export function _parseDate(text: string, languageCode: string, timeOnly: boolean
 }
 
 /** The texts of the section's two lines; the raw text stands in wherever a date is unreadable. */
-export function dateTimeTexts(event: Events, languageCode: string) {
-  const asTime = (text: string) => _parseDate(text, languageCode, true) ?? text;
-  const asDate = (text: string) => _parseDate(text, languageCode, false) ?? text;
+export function dateTimeTexts(event: Giveaway, languageCode: string) {
+  const asTime = (text: string) => shownDate(text, languageCode, true) ?? text;
+  const asDate = (text: string) => shownDate(text, languageCode, false) ?? text;
   return {
     startDate: asDate(event.eventDateBegin),
     startTime: asTime(event.eventDateBegin),
@@ -29,7 +29,7 @@ export function dateTimeTexts(event: Events, languageCode: string) {
   };
 }
 
-export function _buildTimeRange({ event, languageCode }: { event: Events; languageCode: string }) {
+export function TimeRange({ event, languageCode }: { event: Giveaway; languageCode: string }) {
   const texts = dateTimeTexts(event, languageCode);
   if (event.isOneDay) {
     return (
@@ -62,19 +62,19 @@ export function _buildTimeRange({ event, languageCode }: { event: Events; langua
   );
 }
 
-export function _buildDateTimeSection(props: {
+export function DateTimeSection(props: {
   t: AppLocalizations;
-  event: Events;
+  event: Giveaway;
   languageCode: string;
 }) {
   const { startDate } = dateTimeTexts(props.event, props.languageCode);
   return (
     <SectionFrame>
-      <_buildSectionTitle text={props.t.date_time} />
+      <SectionTitle text={props.t.date_time} />
       <Text style={partStyles.line} testID="start-date">
         {startDate}
       </Text>
-      <_buildTimeRange event={props.event} languageCode={props.languageCode} />
+      <TimeRange event={props.event} languageCode={props.languageCode} />
     </SectionFrame>
   );
 }

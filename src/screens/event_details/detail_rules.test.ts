@@ -1,4 +1,4 @@
-import { Events } from '../../models/models';
+import { Giveaway } from '../../models/giveaway';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import {
   addressLines,
@@ -30,7 +30,7 @@ function giveaway(overrides: Partial<Record<string, unknown>> = {}): Record<stri
 }
 
 const rec = (name: string) => ({ recID: 1, recName: name });
-const full = Events.fromMap(
+const full = Giveaway.fromMap(
   giveaway({
     eventMenu: 'Cheese pizza',
     foodTypes: [rec('Pizza')],
@@ -38,10 +38,10 @@ const full = Events.fromMap(
     allergens: [rec('Milk')],
   }),
 );
-const bare = Events.fromMap(giveaway());
+const bare = Giveaway.fromMap(giveaway());
 
 describe('leftColumnSections', () => {
-  test.each<[string, SettingsMap, Events, string[]]>([
+  test.each<[string, SettingsMap, Giveaway, string[]]>([
     ['empty settings', {}, full, ['dateTime']],
     ['check_in true', { check_in: true }, full, ['checkIn', 'dateTime']],
     ['check_in false', { check_in: false }, full, ['dateTime']],
@@ -79,7 +79,7 @@ describe('leftColumnSections', () => {
     expect(leftColumnSections(event, settings)).toEqual(expected);
   });
 
-  test.each<[string, Events, string[]]>([
+  test.each<[string, Giveaway, string[]]>([
     [
       'a record with everything',
       full,
@@ -88,7 +88,7 @@ describe('leftColumnSections', () => {
     ['a record with nothing to list', bare, ['dateTime']],
     [
       'a record with a text menu and allergens only',
-      Events.fromMap(giveaway({ eventMenu: 'Soup', allergens: [rec('Celery')] })),
+      Giveaway.fromMap(giveaway({ eventMenu: 'Soup', allergens: [rec('Celery')] })),
       ['dateTime', 'menuText', 'allergens'],
     ],
   ])(
@@ -117,7 +117,7 @@ describe('address', () => {
   });
 
   test('only lines with content are kept, in order', () => {
-    const event = Events.fromMap(
+    const event = Giveaway.fromMap(
       giveaway({
         primaryStreet: '1200 Maple Avenue',
         primaryZip: 'H3A 0G4',

@@ -2,7 +2,7 @@
  * What the details screen shows, decided from the giveaway record and the raw settings map. Kept
  * free of React so the rules can be read (and tested) as a table.
  */
-import { Events } from '../../models/models';
+import { Giveaway } from '../../models/giveaway';
 import { userIdNumber } from '../../stored_values';
 
 /** The settings object as get_settings returned it. */
@@ -42,7 +42,7 @@ function safetySwitch(settings: SettingsMap | null, key: string): SafetySwitch {
  * shown whenever the record has it, since hiding an allergen because of an outage is the one
  * mistake this screen must not make. Check-in stays hidden, as it needs the organisation's yes.
  */
-export function leftColumnSections(event: Events, settings: SettingsMap | null): LeftSection[] {
+export function leftColumnSections(event: Giveaway, settings: SettingsMap | null): LeftSection[] {
   const sections: LeftSection[] = [];
   if (settings !== null && settingFlag(settings, 'check_in') === true) sections.push('checkIn');
   sections.push('dateTime');
@@ -79,7 +79,7 @@ export function cityStateZipLine(city: string, state: string, zip: string): stri
 }
 
 /** The lines of the campus address that have content, top to bottom. */
-export function addressLines(event: Events): string[] {
+export function addressLines(event: Giveaway): string[] {
   return [
     event.primaryStreet,
     event.primaryStreet2,
@@ -89,16 +89,16 @@ export function addressLines(event: Events): string[] {
 }
 
 /** Whether the stored user hosts this giveaway (and so may end it). */
-export function isHost(event: Events, storedUserId: string | null): boolean {
+export function isHost(event: Giveaway, storedUserId: string | null): boolean {
   const id = userIdNumber(storedUserId);
   return id !== null && id === event.eventUserId;
 }
 
-/** The route argument as a record: an `Events` as it is, a get_events item converted. */
-export function eventFromArgument(argument: unknown): Events | null {
-  if (argument instanceof Events) return argument;
+/** The route argument as a record: a `Giveaway` as it is, a get_events item converted. */
+export function eventFromArgument(argument: unknown): Giveaway | null {
+  if (argument instanceof Giveaway) return argument;
   try {
-    return Events.fromMap(argument);
+    return Giveaway.fromMap(argument);
   } catch {
     return null;
   }
@@ -108,12 +108,12 @@ export function eventFromArgument(argument: unknown): Events | null {
  * The giveaway to show: the first item of the fetched list with the argument's id, converted, or
  * the argument itself when the list has no such item or the item does not convert.
  */
-export function pickShownEvent(argument: Events, fetched: readonly unknown[]): Events {
+export function pickShownEvent(argument: Giveaway, fetched: readonly unknown[]): Giveaway {
   for (const item of fetched) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
     if ((item as Record<string, unknown>).eventId !== argument.eventId) continue;
     try {
-      return Events.fromMap(item);
+      return Giveaway.fromMap(item);
     } catch {
       return argument;
     }

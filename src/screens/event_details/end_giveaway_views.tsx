@@ -50,7 +50,7 @@ export function EndGiveawayConfirmation(props: {
   );
 }
 
-export function _buildProcessingScreen({ t }: { t: AppLocalizations }) {
+export function EndGiveawayProcessing({ t }: { t: AppLocalizations }) {
   return (
     <View style={styles.fill} testID="end-giveaway-processing">
       <CustomAppBar title={t.event_details} showMenuButton={false} />

@@ -8,7 +8,7 @@ import type { HomeScreen } from '../../core/home_screen';
 import { navigatorKey } from '../../core/navigation';
 import { addNavigatorObserver } from '../../core/navigator_observer';
 import { HOME_ROUTE, Routes } from '../../core/routes';
-import { Events } from '../../models/models';
+import { Giveaway } from '../../models/giveaway';
 import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import { EventDetailsPage } from './event_details_page';
 import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
@@ -29,7 +29,7 @@ async function settle() {
 
 interface Options {
   prefs?: Record<string, string>;
-  argument?: Events | Record<string, unknown>;
+  argument?: Giveaway | Record<string, unknown>;
   locale?: string;
   credentials?: boolean;
   setup?: (server: FakeErp) => void;
@@ -37,7 +37,7 @@ interface Options {
 }
 
 async function renderDetails(options: Options = {}) {
-  const argument = options.argument ?? Events.fromMap(giveawayJson());
+  const argument = options.argument ?? Giveaway.fromMap(giveawayJson());
   const result = renderWithApp(<EventDetailsPage />, {
     route: Routes.eventDetails,
     routeParams: { event: argument },

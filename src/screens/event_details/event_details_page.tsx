@@ -13,7 +13,7 @@ import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { LoadingPage } from '../../components/loading_screen';
 import { logger } from '../../platform/logger';
 import { useAppNavigation, useBackToLiveList } from '../../core/navigation';
-import { checkIn, endGiveaway } from '../../api/giveaways';
+import { checkIn, endGiveaway, fetchEventsForStoredUser } from '../../api/giveaways';
 import { newErpClient, type ErpSessionClient } from '../../api/session';
 import { readSettings } from '../../api/settings';
 import { overlay } from '../../core/overlay_host';
@@ -21,7 +21,7 @@ import { Routes, type RootStackParamList } from '../../core/routes';
 import { colors, fontFamily } from '../../components/theme';
 import type { JsonObject } from '../../erp_rpc/json';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { Events } from '../../models/models';
+import { Giveaway } from '../../models/giveaway';
 import {
   DEFAULT_LANGUAGE,
   displayLanguage,
@@ -31,13 +31,12 @@ import {
   type AppPreferences,
 } from '../../stored_values';
 import { eventFromArgument, isHost, pickShownEvent } from './detail_rules';
-import { fetchUpdatedEventDetails } from './details_requests';
-import { _buildProcessingScreen, EndGiveawayConfirmation } from './end_giveaway_views';
-import { _buildImageGallery, type PathFlags } from './image_gallery';
+import { EndGiveawayProcessing, EndGiveawayConfirmation } from './end_giveaway_views';
+import { ImageGallery, type PathFlags } from './image_gallery';
 import { ImagePreview } from './image_preview';
-import { _buildLeftColumn } from './left_column';
-import { _buildRightColumn } from './right_column';
-import { _buildTopButtons } from './top_buttons';
+import { LeftColumn } from './left_column';
+import { RightColumn } from './right_column';
+import { TopButtons } from './top_buttons';
 
 type DetailsRoute = RouteProp<RootStackParamList, 'EventDetailsPageRoute'>;
 
@@ -49,13 +48,13 @@ export function EventDetailsPage() {
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [_client, setClient] = useState<ErpSessionClient | null>(null);
-  const [_prefs, setPrefs] = useState<AppPreferences | null>(null);
-  const [_processing, setProcessing] = useState(false);
+  const [client, setClient] = useState<ErpSessionClient | null>(null);
+  const [prefs, setPrefs] = useState<AppPreferences | null>(null);
+  const [processing, setProcessing] = useState(false);
   const [fetched, setFetched] = useState<readonly unknown[] | null>(null);
   // Undefined while loading; null when the settings could not be read.
-  const [_settingsMap, setSettingsMap] = useState<JsonObject | null | undefined>(undefined);
-  const [_hoveredImages, setHoveredImages] = useState<PathFlags>({});
+  const [settingsMap, setSettingsMap] = useState<JsonObject | null | undefined>(undefined);
+  const [hoveredImages, setHoveredImages] = useState<PathFlags>({});
   const [failedImages, setFailedImages] = useState<PathFlags>({});
   // From the press of End Giveaway Now until the write has answered: one dialog, one write.
   const ending = useSingleFlight();
@@ -74,7 +73,7 @@ export function EventDetailsPage() {
     };
     void initializeData();
     // Both requests run side by side; each ends in a value, so the loading always ends.
-    void fetchUpdatedEventDetails().then((list) => {
+    void fetchEventsForStoredUser().then((list) => {
       if (mounted.current) setFetched(list);
     });
     void readSettings().then((settings) => {
@@ -82,18 +81,18 @@ export function EventDetailsPage() {
     });
   }, [mounted]);
 
-  const argument = eventFromArgument(route.params?.event) ?? Events.blank();
+  const argument = eventFromArgument(route.params?.event) ?? Giveaway.blank();
   const event = fetched === null ? argument : pickShownEvent(argument, fetched);
-  const loading = fetched === null || _settingsMap === undefined || _prefs === null;
+  const loading = fetched === null || settingsMap === undefined || prefs === null;
 
-  if (!_processing && loading) return <LoadingPage title={t.event_details} />;
-  if (_processing) return <_buildProcessingScreen t={t} />;
+  if (!processing && loading) return <LoadingPage title={t.event_details} />;
+  if (processing) return <EndGiveawayProcessing t={t} />;
 
-  const storedUserId = _prefs === null ? null : readUserId(_prefs);
-  const languageCode = _prefs === null ? DEFAULT_LANGUAGE : displayLanguage(_prefs);
+  const storedUserId = prefs === null ? null : readUserId(prefs);
+  const languageCode = prefs === null ? DEFAULT_LANGUAGE : displayLanguage(prefs);
   const connectionMsg = t.connection_msg;
 
-  const _handleCheckInChange = async (_value: boolean) => {
+  const handleCheckInChange = async (_value: boolean) => {
     const userId = userIdNumber(storedUserId);
     const ok = userId !== null && (await checkIn(event.eventId, userId));
     if (!ok && mounted.current) showCustomSnackbar(connectionMsg);
@@ -102,14 +101,14 @@ export function EventDetailsPage() {
     return ok;
   };
 
-  const _showEndGiveawayConfirmation = async (eventId: number) => {
+  const showEndGiveawayConfirmation = async (eventId: number) => {
     const confirmed = await overlay.showDialog<boolean>(
       (close) => <EndGiveawayConfirmation t={t} close={close} />,
       { dismissible: false, label: t.end_giveaway_confrm_header },
     );
     if (confirmed !== true || !mounted.current) return;
     setProcessing(true);
-    const outcome = _client === null ? ('failed' as const) : await endGiveaway(_client, eventId);
+    const outcome = client === null ? ('failed' as const) : await endGiveaway(client, eventId);
     if (!mounted.current) return;
     setProcessing(false);
     if (outcome === 'ended') {
@@ -120,7 +119,7 @@ export function EventDetailsPage() {
     }
   };
 
-  const _showImagePreview = (index: number) => {
+  const showImagePreview = (index: number) => {
     void overlay.showDialog(
       (close) => (
         <ImagePreview
@@ -146,13 +145,13 @@ export function EventDetailsPage() {
         contentContainerStyle={{ padding: margin }}
         showsVerticalScrollIndicator
       >
-        <_buildTopButtons
+        <TopButtons
           t={t}
           showEnd={isHost(event, storedUserId)}
           onAllEvents={() => backToList(() => navigation.push(Routes.liveGiveaways))}
           onEnd={() => {
             ending
-              .run(() => _showEndGiveawayConfirmation(event.eventId))
+              .run(() => showEndGiveawayConfirmation(event.eventId))
               .catch((e: unknown) => logger.error(`Ending the giveaway failed: ${String(e)}`));
           }}
         />
@@ -161,27 +160,27 @@ export function EventDetailsPage() {
         </Text>
         <View style={styles.columns}>
           <View style={styles.column}>
-            <_buildLeftColumn
+            <LeftColumn
               t={t}
               event={event}
               storedUserId={storedUserId}
               languageCode={languageCode}
-              settings={_settingsMap ?? null}
-              onCheckInChange={_handleCheckInChange}
+              settings={settingsMap ?? null}
+              onCheckInChange={handleCheckInChange}
             />
           </View>
           <View style={styles.column}>
-            <_buildRightColumn t={t} event={event} />
+            <RightColumn t={t} event={event} />
           </View>
         </View>
-        <_buildImageGallery
+        <ImageGallery
           photos={event.uploadeventImages}
-          hoveredImages={_hoveredImages}
+          hoveredImages={hoveredImages}
           failedImages={failedImages}
           photoLabel={photoLabel}
           onHover={(path, hovered) => setHoveredImages((m) => ({ ...m, [path]: hovered }))}
           onFail={(path) => setFailedImages((m) => ({ ...m, [path]: true }))}
-          onOpen={_showImagePreview}
+          onOpen={showImagePreview}
         />
       </ScrollView>
     </View>

@@ -2,12 +2,12 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { giveawayPhotoUrl } from '../../api/giveaways';
-import type { Records } from '../../models/models';
+import type { Records } from '../../models/records';
 
 export const THUMB_SIZE = 100;
 const HOVER_SCALE = 1.2;
 
-function _buildGalleryImage(props: {
+function GalleryImage(props: {
   photo: Records;
   index: number;
   hovered: boolean;
@@ -44,7 +44,7 @@ function _buildGalleryImage(props: {
 export type PathFlags = Readonly<Record<string, boolean>>;
 
 /** The strip; which photos are hovered or failed to load is kept by the screen. */
-export function _buildImageGallery(props: {
+export function ImageGallery(props: {
   photos: readonly Records[];
   hoveredImages: PathFlags;
   failedImages: PathFlags;
@@ -61,7 +61,7 @@ export function _buildImageGallery(props: {
       testID="image-gallery"
     >
       {props.photos.map((photo, index) => (
-        <_buildGalleryImage
+        <GalleryImage
           key={`${photo.recID}:${index}`}
           photo={photo}
           index={index}

@@ -18,7 +18,7 @@ import {
 import { giveawayPhotoUrl } from '../../api/giveaways';
 import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { Records } from '../../models/models';
+import type { Records } from '../../models/records';
 import { ZoomableImage } from './zoomable_image';
 
 export function ImagePreview(props: {

@@ -2,20 +2,15 @@
 import { View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { Events } from '../../models/models';
-import { _buildCheckInSection } from './check_in_section';
-import { _buildDateTimeSection } from './date_time_section';
+import type { Giveaway } from '../../models/giveaway';
+import { CheckInSection } from './check_in_section';
+import { DateTimeSection } from './date_time_section';
 import { leftColumnSections, type SettingsMap } from './detail_rules';
-import {
-  _buildSection,
-  _buildSectionTitle,
-  _buildTextSection,
-  SectionFrame,
-} from './section_parts';
+import { RecordsSection, SectionTitle, TextSection, SectionFrame } from './section_parts';
 
-export function _buildLeftColumn(props: {
+export function LeftColumn(props: {
   t: AppLocalizations;
-  event: Events;
+  event: Giveaway;
   storedUserId: string | null;
   languageCode: string;
   /** Null when the settings could not be read. */
@@ -34,7 +29,7 @@ export function _buildLeftColumn(props: {
         switch (section) {
           case 'checkIn':
             return (
-              <_buildCheckInSection
+              <CheckInSection
                 key={section}
                 t={t}
                 event={event}
@@ -44,7 +39,7 @@ export function _buildLeftColumn(props: {
             );
           case 'dateTime':
             return (
-              <_buildDateTimeSection
+              <DateTimeSection
                 key={section}
                 t={t}
                 event={event}
@@ -52,24 +47,24 @@ export function _buildLeftColumn(props: {
               />
             );
           case 'menuList':
-            return <_buildSection key={section} items={event.foodTypes} title={menuTitle} />;
+            return <RecordsSection key={section} items={event.foodTypes} title={menuTitle} />;
           case 'menuText':
             return (
               <SectionFrame key={section}>
-                {menuTextTitled ? <_buildSectionTitle text={menuTitle} /> : null}
-                <_buildTextSection text={event.eventMenu} />
+                {menuTextTitled ? <SectionTitle text={menuTitle} /> : null}
+                <TextSection text={event.eventMenu} />
               </SectionFrame>
             );
           case 'dietary':
             return (
-              <_buildSection
+              <RecordsSection
                 key={section}
                 items={event.specialDietaryOptions}
                 title={t.spl_diet_label}
               />
             );
           case 'allergens':
-            return <_buildSection key={section} items={event.allergens} title={t.alleg_label} />;
+            return <RecordsSection key={section} items={event.allergens} title={t.alleg_label} />;
         }
       })}
     </View>

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../../platform/logger';
 import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { Events } from '../../models/models';
+import type { Giveaway } from '../../models/giveaway';
 import { platform } from '../../platform';
 import { addressLines } from './detail_rules';
-import { _buildSectionTitle, partStyles } from './section_parts';
+import { SectionTitle, partStyles } from './section_parts';
 
 // A directions link comes from the server; anything but a web or map address (a "javascript:"
 // link, say) would run or open something other than directions.
@@ -25,7 +25,7 @@ export function directionsAddress(link: string): string | null {
 }
 
 /** Opens a directions link in the browser or a maps app, when the device can open it. */
-export async function _launchURL(link: string): Promise<void> {
+export async function openDirections(link: string): Promise<void> {
   const address = directionsAddress(link);
   if (address === null) {
     logger.warn('Directions link not opened: not a web or map address');
@@ -40,7 +40,7 @@ export async function _launchURL(link: string): Promise<void> {
   }
 }
 
-export function _buildAddressSection({ event }: { event: Events }) {
+export function AddressSection({ event }: { event: Giveaway }) {
   return (
     <View testID="address">
       {addressLines(event).map((line, i) => (
@@ -52,13 +52,13 @@ export function _buildAddressSection({ event }: { event: Events }) {
   );
 }
 
-export function _buildMapLinkButton({ t, link }: { t: AppLocalizations; link: string }) {
+export function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }) {
   const label = t.get_direction;
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={() => void _launchURL(link)}
+      onPress={() => void openDirections(link)}
       style={styles.mapLink}
     >
       <MaterialIcons name="location-on" size={18} color={colors.primary} />
@@ -67,22 +67,22 @@ export function _buildMapLinkButton({ t, link }: { t: AppLocalizations; link: st
   );
 }
 
-export function _buildRightColumn({ t, event }: { t: AppLocalizations; event: Events }) {
+export function RightColumn({ t, event }: { t: AppLocalizations; event: Giveaway }) {
   return (
     <View testID="right-column">
-      <_buildSectionTitle text={t.location} />
+      <SectionTitle text={t.location} />
       {event.eventPrimaryLoc !== '' ? (
         <Text style={styles.bold}>{event.eventPrimaryLoc}</Text>
       ) : null}
-      <_buildAddressSection event={event} />
+      <AddressSection event={event} />
       <MaterialIcons name="arrow-downward" size={16} color={colors.primary} style={styles.arrow} />
-      <_buildSectionTitle text={t.building_label} />
+      <SectionTitle text={t.building_label} />
       <Text style={styles.bold}>{event.eventSecondaryLoc}</Text>
       {event.eventLocationDesc !== '' ? (
         <Text style={partStyles.line}>{event.eventLocationDesc}</Text>
       ) : null}
       {event.eventGoogleMapLink !== '' ? (
-        <_buildMapLinkButton t={t} link={event.eventGoogleMapLink} />
+        <MapLinkButton t={t} link={event.eventGoogleMapLink} />
       ) : null}
     </View>
   );

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '../../components/theme';
-import type { Records } from '../../models/models';
+import type { Records } from '../../models/records';
 
-export function _buildSectionTitle({ text }: { text: string }) {
+export function SectionTitle({ text }: { text: string }) {
   return (
     <Text style={partStyles.title} role="heading" aria-level={3}>
       {text}
@@ -13,17 +13,17 @@ export function _buildSectionTitle({ text }: { text: string }) {
   );
 }
 
-export function _buildTextSection({ text }: { text: string }) {
+export function TextSection({ text }: { text: string }) {
   return <Text style={partStyles.line}>{text}</Text>;
 }
 
 /** A titled list: the name of each record on its own line. */
-export function _buildSection({ items, title }: { items: readonly Records[]; title: string }) {
+export function RecordsSection({ items, title }: { items: readonly Records[]; title: string }) {
   return (
     <SectionFrame>
-      <_buildSectionTitle text={title} />
+      <SectionTitle text={title} />
       {items.map((item, i) => (
-        <_buildTextSection key={`${item.recID}:${i}`} text={item.recName} />
+        <TextSection key={`${item.recID}:${i}`} text={item.recName} />
       ))}
     </SectionFrame>
   );

@@ -9,7 +9,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 const END_RED = '#C62828';
 
 /** The shared look of the two buttons, in the given colour. */
-export function _portalButtonStyle(backgroundColor: string) {
+export function portalButtonStyle(backgroundColor: string) {
   return [styles.button, { backgroundColor }];
 }
 
@@ -24,7 +24,7 @@ function PortalButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.text}
       onPress={props.onPress}
-      style={_portalButtonStyle(props.color)}
+      style={portalButtonStyle(props.color)}
     >
       <MaterialIcons name={props.icon} size={18} color={colors.white} />
       <Text style={styles.text}>{props.text}</Text>
@@ -32,7 +32,7 @@ function PortalButton(props: {
   );
 }
 
-export function _buildTopButtons(props: {
+export function TopButtons(props: {
   t: AppLocalizations;
   showEnd: boolean;
   onAllEvents: () => void;

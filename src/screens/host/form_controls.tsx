@@ -18,8 +18,8 @@ export function FieldError({ message }: { message?: string }) {
   );
 }
 
-/** `_buildInputDecoration`: the outline, fill and error look every text field shares. */
-export function _buildInputDecoration(state: { focused: boolean; error: boolean }) {
+/** `inputDecoration`: the outline, fill and error look every text field shares. */
+export function inputDecoration(state: { focused: boolean; error: boolean }) {
   return [styles.input, inputBorder(state)];
 }
 
@@ -48,7 +48,7 @@ export function FormTextField(props: {
         textAlignVertical={props.multiline ? 'top' : 'center'}
         cursorColor={inputField.cursorColor}
         selectionColor={inputField.cursorColor}
-        style={[_buildInputDecoration({ focused, error }), props.multiline ? styles.multi : null]}
+        style={[inputDecoration({ focused, error }), props.multiline ? styles.multi : null]}
       />
       <FieldError message={props.error} />
     </View>

@@ -11,12 +11,12 @@ import type { PickedPhoto } from '../../platform';
 
 /** The draft of the giveaway and the photos picked for it. */
 export interface HostFormValues extends GiveawayDraft {
-  _selectedImages: readonly PickedPhoto[];
+  selectedImages: readonly PickedPhoto[];
 }
 
-export type SelectionKey = '_selectedFoodTypeIds' | '_selectedDietaryIds' | '_selectedAllergenIds';
+export type SelectionKey = 'selectedFoodTypeIds' | 'selectedDietaryIds' | 'selectedAllergenIds';
 
-export const initialFormValues: HostFormValues = { ...EMPTY_GIVEAWAY_DRAFT, _selectedImages: [] };
+export const initialFormValues: HostFormValues = { ...EMPTY_GIVEAWAY_DRAFT, selectedImages: [] };
 
 export class HostFormStore {
   private values: HostFormValues = initialFormValues;
@@ -88,14 +88,14 @@ export function validateForm(
   t: AppLocalizations,
 ): FieldErrors {
   const errors: FieldErrors = {};
-  if (layout.showSummary && values._giveawaySummary.length === 0) {
+  if (layout.showSummary && values.giveawaySummary.length === 0) {
     errors.summary = t.giveaway_summary_err_label;
   }
-  if (values._campusId === '') errors.campus = t.campus_err_label;
-  if (values._buildingId === '') {
+  if (values.campusId === '') errors.campus = t.campus_err_label;
+  if (values.buildingId === '') {
     errors.building = t.building_err_label;
   }
-  if (values._locationDescription.length === 0) {
+  if (values.locationDescription.length === 0) {
     errors.location = t.loc_desc_err_label;
   }
   return errors;

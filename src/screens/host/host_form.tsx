@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { Records } from '../../models/models';
+import type { Records } from '../../models/records';
 import { FormCheckbox, FormTextField } from './form_controls';
 import {
   getTimeOptions,
@@ -41,76 +41,76 @@ export function HostForm(p: HostFormProps) {
   const { t, store, layout } = p;
   const v = useFormValues(store);
 
-  const _buildGiveawaySummaryField = () => (
+  const giveawaySummaryField = () => (
     <FormTextField
       testID="field-summary"
       label={t.giveaway_summary_label}
-      value={v._giveawaySummary}
-      onChangeText={(text) => store.update({ _giveawaySummary: text })}
+      value={v.giveawaySummary}
+      onChangeText={(text) => store.update({ giveawaySummary: text })}
       error={p.errors.summary}
     />
   );
-  const _buildCampusDropdown = () => (
+  const campusDropdown = () => (
     <SelectField
       testID="field-campus"
       label={t.campus_label}
-      value={v._campusId}
+      value={v.campusId}
       options={asOptions(p.campuses)}
       onSelect={p.onCampusChosen}
       error={p.errors.campus}
     />
   );
-  const _buildBuildingDropdown = () => (
+  const buildingDropdown = () => (
     <SelectField
       testID="field-building"
       label={`${t.building_label}*`}
-      value={v._buildingId}
+      value={v.buildingId}
       options={asOptions(p.buildings)}
       placeholder={t.loading_msg}
       disabled={p.loadingBuildings}
-      onSelect={(value) => store.update({ _buildingId: value })}
+      onSelect={(value) => store.update({ buildingId: value })}
       error={p.errors.building}
     />
   );
-  const _buildLocationDescriptionField = () => (
+  const locationDescriptionField = () => (
     <FormTextField
       testID="field-location"
       label={t.loc_desc_label}
-      value={v._locationDescription}
-      onChangeText={(text) => store.update({ _locationDescription: text })}
+      value={v.locationDescription}
+      onChangeText={(text) => store.update({ locationDescription: text })}
       error={p.errors.location}
     />
   );
-  const _buildGiveawayTimeDropdown = () => (
+  const giveawayTimeDropdown = () => (
     <SelectField
       testID="field-duration"
       label={t.time_frame_label}
-      value={v._giveawayTime}
+      value={v.giveawayTime}
       options={getTimeOptions(t)}
-      onSelect={(value) => store.update({ _giveawayTime: value })}
+      onSelect={(value) => store.update({ giveawayTime: value })}
     />
   );
   const menuLabel = t.menu_form_label;
-  const _buildMenuField = () => (
+  const menuField = () => (
     <FormTextField
       testID="field-menu"
       label={menuLabel}
-      value={v._menu}
+      value={v.menu}
       multiline
-      onChangeText={(text) => store.update({ _menu: text })}
+      onChangeText={(text) => store.update({ menu: text })}
     />
   );
-  const _buildFoodTypeDropdown = () => (
+  const foodTypeDropdown = () => (
     <MultiSelectDropdown
       testID="field-food-types"
       placeholder={menuLabel}
       options={p.foodTypes}
       store={store}
-      selection="_selectedFoodTypeIds"
+      selection="selectedFoodTypeIds"
     />
   );
   const photoLabel = t.upload_photo_btn_label;
-  const _buildImageUploadButton = () => (
+  const imageUploadButton = () => (
     <Pressable
       testID="field-photos"
       accessibilityRole="button"
@@ -122,44 +122,44 @@ export function HostForm(p: HostFormProps) {
       <Text style={styles.photoText}>{photoLabel}</Text>
     </Pressable>
   );
-  const _buildSelectedImages = () => <SelectedImages store={store} t={t} />;
-  const _buildSpecialDietaryDropdown = () => (
+  const selectedImages = () => <SelectedImages store={store} t={t} />;
+  const specialDietaryDropdown = () => (
     <MultiSelectDropdown
       testID="field-dietary"
       placeholder={t.spl_diet_label}
       options={p.dietaryOptions}
       store={store}
-      selection="_selectedDietaryIds"
+      selection="selectedDietaryIds"
     />
   );
-  const _buildAllergenDropdown = () => (
+  const allergenDropdown = () => (
     <MultiSelectDropdown
       testID="field-allergens"
       placeholder={t.alleg_label}
       options={p.allergens}
       store={store}
-      selection="_selectedAllergenIds"
+      selection="selectedAllergenIds"
     />
   );
   const accuracyLabel = t.giveaway_check_label;
-  const _buildSubmissionConfirmationCheckbox = () => (
+  const submissionConfirmationCheckbox = () => (
     <View style={styles.checkRow} testID="field-accuracy">
       <FormCheckbox
         label={accuracyLabel}
-        checked={v._accuracyConfirmed}
-        onChange={(checked) => store.update({ _accuracyConfirmed: checked })}
+        checked={v.accuracyConfirmed}
+        onChange={(checked) => store.update({ accuracyConfirmed: checked })}
       />
       <Text style={styles.checkText}>{accuracyLabel}</Text>
     </View>
   );
   const agree = t.giveaway_agree_label;
   const terms = t.giveaway_terms_label;
-  const _buildTermsAndConditionsCheckbox = () => (
+  const termsAndConditionsCheckbox = () => (
     <View style={styles.checkRow} testID="field-terms">
       <FormCheckbox
         label={`${agree}${terms}`}
-        checked={v._termsAccepted}
-        onChange={(checked) => store.update({ _termsAccepted: checked })}
+        checked={v.termsAccepted}
+        onChange={(checked) => store.update({ termsAccepted: checked })}
       />
       <Text style={styles.checkText}>
         {agree}
@@ -175,8 +175,8 @@ export function HostForm(p: HostFormProps) {
     </View>
   );
   const sendLabel = t.send_alert_btn;
-  const enabled = v._accuracyConfirmed && v._termsAccepted;
-  const _buildSendAlertButton = () => (
+  const enabled = v.accuracyConfirmed && v.termsAccepted;
+  const sendAlertButton = () => (
     <Pressable
       testID="send-alert"
       accessibilityRole="button"
@@ -200,19 +200,19 @@ export function HostForm(p: HostFormProps) {
       indicatorStyle="black"
       keyboardShouldPersistTaps="handled"
     >
-      {layout.showSummary ? _buildGiveawaySummaryField() : null}
-      {_buildCampusDropdown()}
-      {_buildBuildingDropdown()}
-      {_buildLocationDescriptionField()}
-      {_buildGiveawayTimeDropdown()}
-      {layout.foodTypeSelection ? _buildFoodTypeDropdown() : _buildMenuField()}
-      {_buildImageUploadButton()}
-      {_buildSelectedImages()}
-      {layout.showDietary ? _buildSpecialDietaryDropdown() : null}
-      {layout.showAllergens ? _buildAllergenDropdown() : null}
-      {_buildSubmissionConfirmationCheckbox()}
-      {_buildTermsAndConditionsCheckbox()}
-      {_buildSendAlertButton()}
+      {layout.showSummary ? giveawaySummaryField() : null}
+      {campusDropdown()}
+      {buildingDropdown()}
+      {locationDescriptionField()}
+      {giveawayTimeDropdown()}
+      {layout.foodTypeSelection ? foodTypeDropdown() : menuField()}
+      {imageUploadButton()}
+      {selectedImages()}
+      {layout.showDietary ? specialDietaryDropdown() : null}
+      {layout.showAllergens ? allergenDropdown() : null}
+      {submissionConfirmationCheckbox()}
+      {termsAndConditionsCheckbox()}
+      {sendAlertButton()}
     </ScrollView>
   );
 }

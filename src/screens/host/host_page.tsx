@@ -18,7 +18,8 @@ import { logger } from '../../platform/logger';
 import { useAppNavigation } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import type { Records, Settings } from '../../models/models';
+import type { Records } from '../../models/records';
+import type { Settings } from '../../models/settings';
 import { preferences, type AppPreferences } from '../../stored_values';
 import { AddressService, fetchBuildingsOrFail } from '../../api/reference_lists';
 import { fetchHostSettings } from '../../api/settings';
@@ -29,21 +30,21 @@ import { pickImages } from './photos';
 import { submitGiveaway } from './submit_giveaway';
 
 interface Loaded {
-  _prefs: AppPreferences | null;
-  _settings: Settings | null;
-  _campuses: Records[];
-  _foodTypes: Records[];
-  _dietaryOptions: Records[];
-  _allergens: Records[];
+  prefs: AppPreferences | null;
+  settings: Settings | null;
+  campuses: Records[];
+  foodTypes: Records[];
+  dietaryOptions: Records[];
+  allergens: Records[];
 }
 
 const nothingLoaded: Loaded = {
-  _prefs: null,
-  _settings: null,
-  _campuses: [],
-  _foodTypes: [],
-  _dietaryOptions: [],
-  _allergens: [],
+  prefs: null,
+  settings: null,
+  campuses: [],
+  foodTypes: [],
+  dietaryOptions: [],
+  allergens: [],
 };
 
 /** Settings absent count as an active membership with every other switch off. */
@@ -63,30 +64,30 @@ export function HostGiveawayPage() {
   const [store] = useState(() => new HostFormStore());
   const [initDone, setInitDone] = useState(false);
   const [loaded, setLoaded] = useState<Loaded>(nothingLoaded);
-  const [_buildings, setBuildings] = useState<Records[]>([]);
-  const [_loadingBuildings, setLoadingBuildings] = useState(false);
-  const [_processing, setProcessing] = useState(false);
+  const [buildings, setBuildings] = useState<Records[]>([]);
+  const [loadingBuildings, setLoadingBuildings] = useState(false);
+  const [processing, setProcessing] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   // Only the answer for the campus chosen last may fill the building list.
   const buildingRequest = useRef(0);
   const sending = useSingleFlight();
 
-  const inactive = initDone && loaded._settings !== null && !loaded._settings.activeMembership;
+  const inactive = initDone && loaded.settings !== null && !loaded.settings.activeMembership;
   useBlockBack(initDone && !inactive);
 
   useEffect(() => {
     // Each step waits for the one before; what arrived stays when a later step fails.
     const got: Loaded = { ...nothingLoaded };
-    const _initialize = async () => {
-      got._prefs = await preferences();
-      const addressService = new AddressService(got._prefs);
-      got._settings = await fetchHostSettings(got._prefs);
-      got._campuses = await addressService.fetchAddress();
-      got._foodTypes = await addressService.fetchFoodTypes();
-      got._dietaryOptions = await addressService.fetchDietaryOptions();
-      got._allergens = await addressService.fetchAllergens();
+    const initialize = async () => {
+      got.prefs = await preferences();
+      const addressService = new AddressService(got.prefs);
+      got.settings = await fetchHostSettings(got.prefs);
+      got.campuses = await addressService.fetchAddress();
+      got.foodTypes = await addressService.fetchFoodTypes();
+      got.dietaryOptions = await addressService.fetchDietaryOptions();
+      got.allergens = await addressService.fetchAllergens();
     };
-    _initialize()
+    initialize()
       .catch((e: unknown) => logger.error(`Host form start failed: ${String(e)}`))
       .finally(() => {
         if (!mounted.current) return;
@@ -95,10 +96,10 @@ export function HostGiveawayPage() {
       });
   }, [mounted]);
 
-  const prefs = useCallback(async () => loaded._prefs ?? (await preferences()), [loaded._prefs]);
+  const prefs = useCallback(async () => loaded.prefs ?? (await preferences()), [loaded.prefs]);
   const connectionMessage = t.connection_msg;
 
-  const _fetchSecondaryAddresses = async (campusId: string, request: number) => {
+  const fetchSecondaryAddresses = async (campusId: string, request: number) => {
     try {
       const list = await fetchBuildingsOrFail(await prefs(), campusId);
       if (mounted.current && request === buildingRequest.current) setBuildings(list);
@@ -109,22 +110,22 @@ export function HostGiveawayPage() {
         // What the list still holds belongs to the campus chosen before: offering it would let
         // a building of another campus go out with this one. Choosing the campus again retries.
         setBuildings([]);
-        store.update({ _buildingId: '' });
+        store.update({ buildingId: '' });
       }
       showCustomSnackbar(connectionMessage);
     }
   };
 
   const onCampusChosen = async (campusId: string) => {
-    store.update({ _campusId: campusId, _buildingId: '' });
+    store.update({ campusId: campusId, buildingId: '' });
     setLoadingBuildings(true);
     buildingRequest.current += 1;
     const request = buildingRequest.current;
-    await _fetchSecondaryAddresses(campusId, request);
+    await fetchSecondaryAddresses(campusId, request);
     if (mounted.current && request === buildingRequest.current) setLoadingBuildings(false);
   };
 
-  const layout = layoutOf(loaded._settings);
+  const layout = layoutOf(loaded.settings);
 
   const submitForm = async () => {
     const values = store.get();
@@ -145,20 +146,20 @@ export function HostGiveawayPage() {
   const title = t.host_giveaway;
   if (!initDone) return <LoadingPage title={title} />;
 
-  const _buildMainContent = () =>
-    _processing ? (
+  const mainContent = () =>
+    processing ? (
       <ProcessingLayer t={t} />
     ) : (
       <HostForm
         t={t}
         store={store}
         layout={layout}
-        campuses={loaded._campuses}
-        buildings={_buildings}
-        foodTypes={loaded._foodTypes}
-        dietaryOptions={loaded._dietaryOptions}
-        allergens={loaded._allergens}
-        loadingBuildings={_loadingBuildings}
+        campuses={loaded.campuses}
+        buildings={buildings}
+        foodTypes={loaded.foodTypes}
+        dietaryOptions={loaded.dietaryOptions}
+        allergens={loaded.allergens}
+        loadingBuildings={loadingBuildings}
         errors={errors}
         onCampusChosen={(id) => void onCampusChosen(id)}
         onPickImages={() => void pickImages(store, t, () => mounted.current)}
@@ -174,10 +175,10 @@ export function HostGiveawayPage() {
   return (
     <ScreenWithDrawer drawer={() => <ZizedoDrawer />} label={title}>
       <View style={styles.fill} testID="host-page">
-        <CustomAppBar title={title} showMenuButton={!_processing} />
+        <CustomAppBar title={title} showMenuButton={!processing} />
         <View style={styles.fill}>
           <PageBackground />
-          {inactive ? <InactiveMembershipNotice t={t} /> : _buildMainContent()}
+          {inactive ? <InactiveMembershipNotice t={t} /> : mainContent()}
         </View>
       </View>
     </ScreenWithDrawer>

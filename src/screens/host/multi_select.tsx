@@ -11,10 +11,10 @@ import { overlay } from '../../core/overlay_host';
 import { colors, fontFamily, inputBorder, primarySwatch, textSizes } from '../../components/theme';
 import { menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import type { Records } from '../../models/models';
+import type { Records } from '../../models/records';
 import { FormCheckbox, formStyles } from './form_controls';
 import { useFormValues, type HostFormStore, type SelectionKey } from './form_state';
-import { _buildDropdownStyleData, measureAnchor, menuAnchor, MenuScroll } from './select_field';
+import { dropdownStyleData, measureAnchor, menuAnchor, MenuScroll } from './select_field';
 
 interface MultiSelectProps {
   placeholder: string;
@@ -105,7 +105,7 @@ export function MultiSelectDropdown(props: MultiSelectProps) {
     setMenuOpen(true);
     await overlay.showMenu<void>((close) => <MultiSelectMenu {...props} close={() => close()} />, {
       anchor,
-      maxHeight: _buildDropdownStyleData.maxHeight,
+      maxHeight: dropdownStyleData.maxHeight,
       label: props.placeholder,
       menuId,
     });

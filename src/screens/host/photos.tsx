@@ -16,7 +16,7 @@ type ImageChoice = 'camera' | 'gallery';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One large option of the sheet: an icon over its label. */
-export function _buildImageSourceOption(icon: IconName, label: string, onTap: () => void) {
+export function imageSourceOption(icon: IconName, label: string, onTap: () => void) {
   return (
     <Pressable
       key={label}
@@ -31,7 +31,7 @@ export function _buildImageSourceOption(icon: IconName, label: string, onTap: ()
   );
 }
 
-export function _buildImageSourceModal(t: AppLocalizations, close: (choice?: ImageChoice) => void) {
+export function imageSourceSheet(t: AppLocalizations, close: (choice?: ImageChoice) => void) {
   const closeLabel = t.close_btn;
   return (
     <View style={styles.sheet}>
@@ -49,8 +49,8 @@ export function _buildImageSourceModal(t: AppLocalizations, close: (choice?: Ima
         </Pressable>
       </View>
       <View style={styles.options}>
-        {_buildImageSourceOption('photo-camera', t.camera, () => close('camera'))}
-        {_buildImageSourceOption('photo-library', t.gallery, () => close('gallery'))}
+        {imageSourceOption('photo-camera', t.camera, () => close('camera'))}
+        {imageSourceOption('photo-library', t.gallery, () => close('gallery'))}
       </View>
     </View>
   );
@@ -65,27 +65,26 @@ export async function pickImages(
   t: AppLocalizations,
   isMounted: () => boolean,
 ): Promise<void> {
-  const choice = await overlay.showBottomSheet<ImageChoice>(
-    (close) => _buildImageSourceModal(t, close),
-    { label: t.upload_photo_label },
-  );
+  const choice = await overlay.showBottomSheet<ImageChoice>((close) => imageSourceSheet(t, close), {
+    label: t.upload_photo_label,
+  });
   if (choice === undefined) return;
   const picked =
     choice === 'camera'
       ? await platform.imagePicker.pickOne('camera').then((p) => (p === null ? [] : [p]))
       : await platform.imagePicker.pickMany();
   if (picked.length === 0 || !isMounted()) return;
-  store.update((v) => ({ _selectedImages: [...v._selectedImages, ...picked] }));
+  store.update((v) => ({ selectedImages: [...v.selectedImages, ...picked] }));
 }
 
 /** The added photos as squares a quarter of the screen wide, each with its remove button. */
 export function SelectedImages({ store, t }: { store: HostFormStore; t: AppLocalizations }) {
-  const images = useFormValues(store)._selectedImages;
+  const images = useFormValues(store).selectedImages;
   const { width } = useWindowDimensions();
   if (images.length === 0) return null;
   const side = width / 4;
   const remove = (index: number) =>
-    store.update((v) => ({ _selectedImages: v._selectedImages.filter((_, i) => i !== index) }));
+    store.update((v) => ({ selectedImages: v.selectedImages.filter((_, i) => i !== index) }));
   return (
     <View style={styles.thumbs} testID="selected-images">
       {images.map((photo, index) => (

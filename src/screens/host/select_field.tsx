@@ -17,10 +17,10 @@ export interface SelectOption {
 }
 
 /** The open menu of every drop-down: at most 300 high, scrolling beyond. */
-export const _buildDropdownStyleData = { maxHeight: 300 } as const;
+export const dropdownStyleData = { maxHeight: 300 } as const;
 
-/** `_buildDropdownDecoration`: the frame of a single-choice field. */
-export function _buildDropdownDecoration(state: { error: boolean; disabled: boolean }) {
+/** `dropdownDecoration`: the frame of a single-choice field. */
+export function dropdownDecoration(state: { error: boolean; disabled: boolean }) {
   return [
     formStyles.frame,
     inputBorder({ focused: false, error: state.error }),
@@ -56,7 +56,7 @@ export function menuAnchor(
   windowHeight: number,
 ): AnchorRect | undefined {
   if (anchor === undefined) return undefined;
-  const height = Math.min(_buildDropdownStyleData.maxHeight, Math.max(1, entries) * ENTRY_HEIGHT);
+  const height = Math.min(dropdownStyleData.maxHeight, Math.max(1, entries) * ENTRY_HEIGHT);
   const below = anchor.y + anchor.height + height <= windowHeight;
   if (below || anchor.y < height) return anchor;
   return { ...anchor, y: anchor.y - height, height: 0 };
@@ -64,7 +64,7 @@ export function menuAnchor(
 
 export function MenuScroll({ children }: { children: ReactNode }) {
   return (
-    <ScrollView style={{ maxHeight: _buildDropdownStyleData.maxHeight }} persistentScrollbar>
+    <ScrollView style={{ maxHeight: dropdownStyleData.maxHeight }} persistentScrollbar>
       {children}
     </ScrollView>
   );
@@ -112,7 +112,7 @@ export function SelectField(props: {
           ))}
         </MenuScroll>
       ),
-      { anchor, maxHeight: _buildDropdownStyleData.maxHeight, label: props.label, menuId },
+      { anchor, maxHeight: dropdownStyleData.maxHeight, label: props.label, menuId },
     );
     setMenuOpen(false);
     if (picked !== undefined) props.onSelect(picked);
@@ -133,7 +133,7 @@ export function SelectField(props: {
         {...menuTriggerA11y(menuId, menuOpen)}
         disabled={disabled}
         onPress={() => void open()}
-        style={_buildDropdownDecoration({ error: props.error !== undefined, disabled })}
+        style={dropdownDecoration({ error: props.error !== undefined, disabled })}
       >
         <Text
           numberOfLines={1}

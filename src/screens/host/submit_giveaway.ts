@@ -61,7 +61,7 @@ export async function submitGiveaway(host: SubmissionHost): Promise<void> {
   const now = host.now ?? (() => new Date());
   host.setProcessing(true);
 
-  const missing = await firstMissingPhoto(values._selectedImages, (path) =>
+  const missing = await firstMissingPhoto(values.selectedImages, (path) =>
     platform.files.exists(path),
   );
   if (missing !== null) {
@@ -73,7 +73,7 @@ export async function submitGiveaway(host: SubmissionHost): Promise<void> {
     }
     return;
   }
-  const photos = photoUploads(values._selectedImages, (path) => platform.files.readAsBase64(path));
+  const photos = photoUploads(values.selectedImages, (path) => platform.files.readAsBase64(path));
 
   const userId = readUserId(host.preferences);
   // The close is sent even when no credentials are stored: the session's client exists by then.

@@ -51,7 +51,7 @@ function measureAnchor(node: View | null): Promise<Rect | undefined> {
 }
 
 /** The initial selection: the display locale the app starts with (en_US without a language). */
-async function _loadSavedLocale(): Promise<AppLocale> {
+async function loadSavedLocale(): Promise<AppLocale> {
   const locale = await ZizedoLocalization.getLocale();
   return locale.languageCode === '' ? EN_US : locale;
 }
@@ -83,21 +83,21 @@ export function LanguageSelectionPage() {
   const t = useAppLocalizations();
   const mounted = useMounted();
   useBlockBack();
-  const [_selectedLocale, setSelectedLocale] = useState<AppLocale | null>(null);
-  const [_controller] = useState(() => new Animated.Value(0));
-  const _fadeInAnimation = useMemo(
-    () => _controller.interpolate({ inputRange: [0, 1], outputRange: [0, 1] }),
-    [_controller],
+  const [selectedLocale, setSelectedLocale] = useState<AppLocale | null>(null);
+  const [controller] = useState(() => new Animated.Value(0));
+  const fadeInAnimation = useMemo(
+    () => controller.interpolate({ inputRange: [0, 1], outputRange: [0, 1] }),
+    [controller],
   );
   const field = useRef<View>(null);
   const menuId = useMenuId();
   const [menuOpen, setMenuOpen] = useState(false);
 
   useEffect(() => {
-    void _loadSavedLocale().then((locale) => {
+    void loadSavedLocale().then((locale) => {
       if (mounted.current) setSelectedLocale(locale);
     });
-    Animated.timing(_controller, {
+    Animated.timing(controller, {
       toValue: 1,
       duration: 500,
       easing: Easing.in(Easing.ease),
@@ -107,15 +107,15 @@ export function LanguageSelectionPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onLanguageChanged = async (locale: AppLocale | undefined) => {
+  const onLanguageChanged = async (locale: AppLocale | undefined) => {
     if (locale === undefined) return;
     await writeTempLanguage(await preferences(), localeToString(locale));
     setSelectedLocale(locale);
     if (mounted.current) restartApp();
   };
 
-  const _onContinuePressed = async () => {
-    const locale = _selectedLocale ?? EN_US;
+  const onContinuePressed = async () => {
+    const locale = selectedLocale ?? EN_US;
     setSelectedLocale(locale);
     await ZizedoLocalization.setLocale(locale);
     await forgetTempLanguage(await preferences());
@@ -123,7 +123,7 @@ export function LanguageSelectionPage() {
   };
 
   const selectLabel = t.select_language;
-  const selected = optionFor(_selectedLocale);
+  const selected = optionFor(selectedLocale);
 
   const openSelector = () => {
     const show = (anchor?: Rect) => {
@@ -151,16 +151,16 @@ export function LanguageSelectionPage() {
         )
         .then((locale) => {
           setMenuOpen(false);
-          return _onLanguageChanged(locale);
+          return onLanguageChanged(locale);
         });
     };
     void measureAnchor(field.current).then(show);
   };
 
-  const logoScale = _fadeInAnimation;
+  const logoScale = fadeInAnimation;
   return (
     <InsideSystemInsets>
-      <Animated.View style={[styles.page, { opacity: _fadeInAnimation }]}>
+      <Animated.View style={[styles.page, { opacity: fadeInAnimation }]}>
         <PageBackground />
         <View style={[StyleSheet.absoluteFill, styles.darken]} />
         <ScrollView contentContainerStyle={styles.scroll}>
@@ -203,7 +203,7 @@ export function LanguageSelectionPage() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t.continue_button}
-              onPress={() => void _onContinuePressed()}
+              onPress={() => void onContinuePressed()}
               style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
             >
               <Text style={styles.buttonText}>{t.continue_button}</Text>

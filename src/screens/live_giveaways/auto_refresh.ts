@@ -16,12 +16,12 @@ import { platform, type AppLifecycleState } from '../../platform';
 export const REFRESH_PERIOD_MS = 5000;
 
 export class AutoRefreshController {
-  private _isActive = false;
-  private _refreshSubscription: ReturnType<typeof setInterval> | null = null;
-  private _disposed = false;
-  private _isTopRoute = false;
-  private _foreground = true;
-  private _inFlight = false;
+  private active = false;
+  private refreshSubscription: ReturnType<typeof setInterval> | null = null;
+  private disposed = false;
+  private topRoute = false;
+  private foreground = true;
+  private inFlight = false;
 
   /** `onFetch` may return the pending fetch; no other starts until it has settled. */
   constructor(
@@ -30,23 +30,23 @@ export class AutoRefreshController {
   ) {}
 
   get isActive(): boolean {
-    return this._isActive;
+    return this.active;
   }
 
   /** True exactly while a tick is scheduled. */
   get isRefreshing(): boolean {
-    return this._refreshSubscription !== null;
+    return this.refreshSubscription !== null;
   }
 
   /** True while a fetch this controller started has not settled. */
   get isFetching(): boolean {
-    return this._inFlight;
+    return this.inFlight;
   }
 
   /** The start sequence has finished: fetch once now if the list may refresh itself. */
   initialized(): void {
-    this._isActive = this._isTopRoute && this._foreground;
-    this._fetchEvents();
+    this.active = this.topRoute && this.foreground;
+    this.fetchEvents();
   }
 
   /**
@@ -54,58 +54,58 @@ export class AutoRefreshController {
    * (a dialog, bottom sheet or menu counts as covering it, as another screen does).
    */
   routeFocusChanged(isTopRoute: boolean): void {
-    this._isTopRoute = isTopRoute;
-    if (isTopRoute && this._foreground) this._activate();
-    else this._deactivate();
+    this.topRoute = isTopRoute;
+    if (isTopRoute && this.foreground) this.activate();
+    else this.deactivate();
   }
 
   /** The app's lifecycle changed. */
   lifecycleChanged(state: AppLifecycleState): void {
-    this._foreground = state === 'active';
+    this.foreground = state === 'active';
     // Coming back to the foreground only resumes a list the user can see: a list covered by
     // another screen would otherwise keep polling the server unseen until its route moves.
-    if (state === 'active' && this._isTopRoute) this._activate();
-    else if (state === 'background' || state === 'inactive') this._deactivate();
+    if (state === 'active' && this.topRoute) this.activate();
+    else if (state === 'background' || state === 'inactive') this.deactivate();
   }
 
   /** Fetches now, under the same rules as a tick (shown, nothing in flight). */
   fetchNow(): void {
-    this._fetchEvents();
+    this.fetchEvents();
   }
 
   dispose(): void {
-    this._stopAutoRefresh();
-    this._disposed = true;
+    this.stopAutoRefresh();
+    this.disposed = true;
   }
 
-  private _activate(): void {
-    this._isActive = true;
-    this._startAutoRefresh();
+  private activate(): void {
+    this.active = true;
+    this.startAutoRefresh();
   }
 
-  private _deactivate(): void {
-    this._isActive = false;
-    this._stopAutoRefresh();
+  private deactivate(): void {
+    this.active = false;
+    this.stopAutoRefresh();
   }
 
-  private _startAutoRefresh(): void {
-    this._stopAutoRefresh();
-    if (this._disposed) return;
-    this._refreshSubscription = setInterval(() => this._fetchEvents(), this.periodMs);
+  private startAutoRefresh(): void {
+    this.stopAutoRefresh();
+    if (this.disposed) return;
+    this.refreshSubscription = setInterval(() => this.fetchEvents(), this.periodMs);
   }
 
-  private _stopAutoRefresh(): void {
-    if (this._refreshSubscription !== null) clearInterval(this._refreshSubscription);
-    this._refreshSubscription = null;
+  private stopAutoRefresh(): void {
+    if (this.refreshSubscription !== null) clearInterval(this.refreshSubscription);
+    this.refreshSubscription = null;
   }
 
-  private _fetchEvents(): void {
-    if (this._disposed || !this._isActive || this._inFlight) return;
+  private fetchEvents(): void {
+    if (this.disposed || !this.active || this.inFlight) return;
     const pending = this.onFetch();
     if (pending === undefined) return;
-    this._inFlight = true;
+    this.inFlight = true;
     const settle = () => {
-      this._inFlight = false;
+      this.inFlight = false;
     };
     pending.then(settle, settle);
   }

@@ -1,10 +1,11 @@
 /** The two texts of a giveaway card, as the live list writes them. */
 import { parseDateString } from '../../dates/giveaway_dates';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { Events, Settings } from '../../models/models';
+import type { Giveaway } from '../../models/giveaway';
+import type { Settings } from '../../models/settings';
 
 /** The server's end-date text written for the card; the text itself when it cannot be read. */
-export function _parseDateString(text: string, languageCode: string): string {
+export function endDateText(text: string, languageCode: string): string {
   try {
     return parseDateString(text, languageCode);
   } catch {
@@ -13,14 +14,14 @@ export function _parseDateString(text: string, languageCode: string): string {
 }
 
 /** "Free Food Giveaway: <name>", or the heading alone when the organisation hides summaries. */
-export function cardTitle(t: AppLocalizations, event: Events, settings: Settings | null): string {
+export function cardTitle(t: AppLocalizations, event: Giveaway, settings: Settings | null): string {
   const heading = t.notification_title;
   return settings?.hideGiveawaySummary === true ? heading : `${heading}: ${event.eventName}`;
 }
 
 /** Where the giveaway is and until when, with the end written for the stored language. */
-export function cardBody(t: AppLocalizations, event: Events, languageCode: string): string {
-  const end = _parseDateString(event.eventDateEnd, languageCode);
+export function cardBody(t: AppLocalizations, event: Giveaway, languageCode: string): string {
+  const end = endDateText(event.eventDateEnd, languageCode);
   if (t) {
     return t.notification_body(
       event.eventPrimaryLoc,

@@ -9,7 +9,8 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 
 import { useEventsProvider, useListSnapshot } from '../../core/events_provider_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { Events, Settings } from '../../models/models';
+import type { Giveaway } from '../../models/giveaway';
+import type { Settings } from '../../models/settings';
 import { cardBody, cardTitle } from './card_text';
 import { EventCard } from './event_card';
 import {
@@ -19,8 +20,8 @@ import {
   type ListContent,
 } from './list_content';
 import {
-  _buildInActiveMembershipMessage,
-  _buildNoEventMessage,
+  inactiveMembershipMessage,
+  noEventMessage,
   ListBanner,
   RefreshFailedNotice,
   refreshFailedText,
@@ -34,15 +35,15 @@ export interface EventListProps {
   languageCode: string;
   /** The user id stored now: an answer fetched for anyone else is not shown. */
   storedUserId: string | null;
-  onOpen: (event: Events) => void;
+  onOpen: (event: Giveaway) => void;
 }
 
 /**
  * Row keys by giveaway, so a row keeps its cell when others come or go above it; a giveaway the
  * server lists twice gets a numbered key for each repeat, so keys stay unique.
  */
-function rowKeys(events: readonly Events[]): Map<Events, string> {
-  const keys = new Map<Events, string>();
+function rowKeys(events: readonly Giveaway[]): Map<Giveaway, string> {
+  const keys = new Map<Giveaway, string>();
   const seen = new Map<number, number>();
   for (const event of events) {
     const repeat = seen.get(event.eventId) ?? 0;
@@ -52,16 +53,16 @@ function rowKeys(events: readonly Events[]): Map<Events, string> {
   return keys;
 }
 
-type KeyExtractor = (event: Events, index: number) => string;
+type KeyExtractor = (event: Giveaway, index: number) => string;
 
-const keyExtractors = new WeakMap<readonly Events[], KeyExtractor>();
+const keyExtractors = new WeakMap<readonly Giveaway[], KeyExtractor>();
 
 /**
  * The key extractor of one list, the same function for the same array: a refresh that brings the
  * same list back (the very same array from the store) leaves every prop of the list unchanged, so
  * no row is drawn again.
  */
-function keyExtractorFor(events: readonly Events[]): KeyExtractor {
+function keyExtractorFor(events: readonly Giveaway[]): KeyExtractor {
   let extractor = keyExtractors.get(events);
   if (extractor === undefined) {
     const keys = rowKeys(events);
@@ -92,7 +93,7 @@ export function EventList({ t, settings, languageCode, storedUserId, onOpen }: E
   );
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Events>) => (
+    ({ item, index }: ListRenderItemInfo<Giveaway>) => (
       <EventCard
         title={cardTitle(t, item, settings)}
         body={cardBody(t, item, languageCode)}
@@ -134,9 +135,9 @@ export function EventList({ t, settings, languageCode, storedUserId, onOpen }: E
     />
   );
   const body = {
-    membership: () => _buildInActiveMembershipMessage(t),
+    membership: () => inactiveMembershipMessage(t),
     waiting: () => <WaitingForList label={t.loading_msg} />,
-    empty: () => _buildNoEventMessage(t),
+    empty: () => noEventMessage(t),
     cards: () => cards,
     failed: () =>
       events.length === 0 && failedText !== null ? (
@@ -159,9 +160,9 @@ export function EventList({ t, settings, languageCode, storedUserId, onOpen }: E
   );
 }
 
-const NONE: readonly Events[] = [];
+const NONE: readonly Giveaway[] = [];
 
-function shownEvents(content: ListContent): readonly Events[] {
+function shownEvents(content: ListContent): readonly Giveaway[] {
   return content.kind === 'cards' || content.kind === 'failed' ? content.events : NONE;
 }
 

@@ -1,10 +1,11 @@
 import type { ListSnapshot } from '../../core/events_provider';
-import { Events, Settings } from '../../models/models';
+import { Giveaway } from '../../models/giveaway';
+import { Settings } from '../../models/settings';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { dateLocaleOfCatalogue, lastAnswerTime, listContent } from './list_content';
 
-const pizza = [Events.fromMap(giveawayJson())];
-const good = (events: readonly Events[], userId: string | null = '7') => ({
+const pizza = [Giveaway.fromMap(giveawayJson())];
+const good = (events: readonly Giveaway[], userId: string | null = '7') => ({
   events,
   at: 100,
   userId,

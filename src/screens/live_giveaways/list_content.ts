@@ -7,7 +7,8 @@ import type { ListSnapshot } from '../../core/events_provider';
 import { formatLdml } from '../../dates/ldml';
 import { makeLocale } from '../../l10n/locale';
 import { closestEntry, entryForCode, type LocaleCode } from '../../l10n/locales';
-import type { Events, Settings } from '../../models/models';
+import type { Giveaway } from '../../models/giveaway';
+import type { Settings } from '../../models/settings';
 
 export type ListContent =
   /** The user's membership is pending: no giveaways, whatever the store holds. */
@@ -17,12 +18,12 @@ export type ListContent =
   /** The server answered with an empty list. */
   | { kind: 'empty' }
   /** The server's latest answer. */
-  | { kind: 'cards'; events: readonly Events[] }
+  | { kind: 'cards'; events: readonly Giveaway[] }
   /**
    * The latest fetch failed (at `failedAt`): the cards of the last good answer for this user
    * (maybe none), and when that answer came (null when there was none).
    */
-  | { kind: 'failed'; events: readonly Events[]; lastGoodAt: number | null; failedAt: number };
+  | { kind: 'failed'; events: readonly Giveaway[]; lastGoodAt: number | null; failedAt: number };
 
 /** The content for these settings and snapshot, for the user whose id is stored now. */
 export function listContent(

@@ -16,7 +16,8 @@ import { logger } from '../../platform/logger';
 import { useAppNavigation } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import type { Events, Settings } from '../../models/models';
+import type { Giveaway } from '../../models/giveaway';
+import type { Settings } from '../../models/settings';
 import {
   DEFAULT_LANGUAGE,
   displayLanguage,
@@ -34,21 +35,21 @@ export function LiveGiveawaysPage() {
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const store = useEventsProvider();
-  const [_prefs, setPrefs] = useState<AppPreferences | null>(null);
-  const [_settings, setSettings] = useState<Settings | null>(null);
+  const [prefs, setPrefs] = useState<AppPreferences | null>(null);
+  const [settings, setSettings] = useState<Settings | null>(null);
   const [initDone, setInitDone] = useState(false);
 
   useBlockBack();
 
   // Hands the pending fetch to the refresh, which starts no other until it has settled.
-  const _fetchEvents = () => {
+  const fetchEvents = () => {
     if (!mounted.current) return undefined;
     return store.fetchEvents();
   };
-  const refresh = useAutoRefresh(_fetchEvents);
+  const refresh = useAutoRefresh(fetchEvents);
 
   useEffect(() => {
-    const _initialize = async () => {
+    const initialize = async () => {
       const prefs = await preferences();
       const settings = await fetchHostSettings(prefs);
       // Records the fallback language on a first start; the list itself does not use it.
@@ -59,14 +60,14 @@ export function LiveGiveawaysPage() {
       setInitDone(true);
       refresh.initialized();
     };
-    _initialize().catch((e: unknown) => {
+    initialize().catch((e: unknown) => {
       logger.error(`Live list start failed: ${String(e)}`);
       if (mounted.current) setInitDone(true);
     });
   }, [mounted, refresh]);
 
   const openDetails = useCallback(
-    (event: Events) => navigation.push(Routes.eventDetails, { event }),
+    (event: Giveaway) => navigation.push(Routes.eventDetails, { event }),
     [navigation],
   );
 
@@ -82,7 +83,7 @@ export function LiveGiveawaysPage() {
       </View>
     );
   }
-  const languageCode = _prefs === null ? DEFAULT_LANGUAGE : displayLanguage(_prefs);
+  const languageCode = prefs === null ? DEFAULT_LANGUAGE : displayLanguage(prefs);
   return (
     <ScreenWithDrawer drawer={() => <ZizedoDrawer />} label={title}>
       <View style={styles.fill} testID="live-giveaways-page">
@@ -91,9 +92,9 @@ export function LiveGiveawaysPage() {
           <PageBackground />
           <EventList
             t={t}
-            settings={_settings}
+            settings={settings}
             languageCode={languageCode}
-            storedUserId={_prefs === null ? null : readUserId(_prefs)}
+            storedUserId={prefs === null ? null : readUserId(prefs)}
             onOpen={openDetails}
           />
         </View>

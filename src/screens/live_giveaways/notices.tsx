@@ -18,11 +18,11 @@ function Notice({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-export function _buildNoEventMessage(t: AppLocalizations) {
+export function noEventMessage(t: AppLocalizations) {
   return <Notice text={t.no_event_msg} />;
 }
 
-export function _buildInActiveMembershipMessage(t: AppLocalizations) {
+export function inactiveMembershipMessage(t: AppLocalizations) {
   return <Notice text={t.no_active_account_msg} />;
 }
 

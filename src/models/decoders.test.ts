@@ -1,6 +1,9 @@
 import * as fc from 'fast-check';
 
-import { decodeEventsBody, Events, JsonTypeError, Records, Settings } from './models';
+import { decodeEventsBody, Giveaway } from './giveaway';
+import { JsonTypeError } from '../erp_rpc/json';
+import { Records } from './records';
+import { Settings } from './settings';
 
 const giveaway: Record<string, unknown> = {
   eventId: 12,
@@ -37,12 +40,12 @@ const with_ = (changes: Record<string, unknown>) => {
 
 describe('Events.fromMap', () => {
   test('a whole giveaway keeps every member', () => {
-    const e = Events.fromMap(giveaway);
+    const e = Giveaway.fromMap(giveaway);
     expect(e).toMatchObject({ ...giveaway, foodTypes: [new Records(1, 'Pizza')] });
     expect(e.uploadeventImages[0].recName).toBe('web/image/ir.attachment/9/datas');
   });
 
-  test.each<[string, Record<string, unknown>, Partial<Events>]>([
+  test.each<[string, Record<string, unknown>, Partial<Giveaway>]>([
     [
       'no lists at all',
       {
@@ -59,7 +62,7 @@ describe('Events.fromMap', () => {
     ['checkedInCount missing', { checkedInCount: undefined }, { checkedInCount: 0 }],
     ['isOneDay null', { isOneDay: null }, { isOneDay: false }],
   ])('defaults: %s', (_name, changes, expected) => {
-    expect(Events.fromMap(with_(changes))).toMatchObject(expected);
+    expect(Giveaway.fromMap(with_(changes))).toMatchObject(expected);
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -75,11 +78,11 @@ describe('Events.fromMap', () => {
     ['an allergen without a name', { allergens: [{ recID: 3 }] }],
     ['a photo id as text', { uploadeventImages: [{ recID: '9', recName: 'x' }] }],
   ])('fails: %s', (_name, changes) => {
-    expect(() => Events.fromMap(with_(changes))).toThrow(JsonTypeError);
+    expect(() => Giveaway.fromMap(with_(changes))).toThrow(JsonTypeError);
   });
 
   test.each([null, [], 'giveaway', 3])('fails on a non-object %p', (value) => {
-    expect(() => Events.fromMap(value)).toThrow(JsonTypeError);
+    expect(() => Giveaway.fromMap(value)).toThrow(JsonTypeError);
   });
 
   test('one bad giveaway fails the whole reply', () => {
@@ -89,7 +92,7 @@ describe('Events.fromMap', () => {
   });
 
   test('the blank giveaway is empty throughout', () => {
-    expect(Events.blank()).toMatchObject({
+    expect(Giveaway.blank()).toMatchObject({
       eventId: 0,
       eventName: '',
       checkIn: false,
@@ -158,7 +161,7 @@ describe('Settings.fromJson', () => {
 });
 
 /** Every member has the type of the same member of the full fixture; lists hold only Records. */
-function isWholeEvent(e: Events): boolean {
+function isWholeEvent(e: Giveaway): boolean {
   return Object.entries(giveaway).every(([key, sample]) => {
     const value: unknown = (e as unknown as Record<string, unknown>)[key];
     if (Array.isArray(sample)) {
@@ -191,7 +194,7 @@ describe('random JSON gives a whole record or the decoder failure, nothing else'
   };
 
   test.each<[string, (v: unknown) => unknown, Record<string, unknown>, (out: unknown) => boolean]>([
-    ['Events', Events.fromMap, giveaway, (out) => out instanceof Events && isWholeEvent(out)],
+    ['Events', Giveaway.fromMap, giveaway, (out) => out instanceof Giveaway && isWholeEvent(out)],
     [
       'Records',
       Records.fromMap,

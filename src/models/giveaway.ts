@@ -1,47 +1,21 @@
 /**
- * The records the app builds from the server's custom endpoints. Each conversion yields a whole
- * record or throws `JsonTypeError`; the fetching code catches it and falls back to an empty list
- * or no settings. Kept free of React Native imports so benchmarks and tools can load it in Node.
+ * One giveaway, as an element of the "get_events" reply, and the whole reply.
+ * Each conversion yields a whole record or throws `JsonTypeError`; the fetching code catches it
+ * and falls back to an empty list or no settings. Kept free of React Native imports so benchmarks
+ * and tools can load it in Node.
  */
 import {
   expectArray,
   expectObject,
-  isJsonObject,
-  JsonTypeError,
   optionalBoolean,
   optionalInteger,
   parseJson,
-  requiredBoolean,
   requiredInteger,
   requiredText,
-  type JsonObject,
 } from '../erp_rpc/json';
+import { recordList, Records } from './records';
 
-export { JsonTypeError };
-
-/** An id and a name: an element of every reference list and of the lists inside a giveaway. */
-export class Records {
-  constructor(
-    readonly recID: number,
-    readonly recName: string,
-  ) {}
-
-  static fromMap(value: unknown): Records {
-    const object = expectObject(value, 'A record');
-    return new Records(requiredInteger(object, 'recID'), requiredText(object, 'recName'));
-  }
-}
-
-function recordList(object: JsonObject, key: string): Records[] {
-  const value = object[key];
-  if (value === undefined || value === null) return [];
-  const items = expectArray(value, `"${key}"`);
-  const out = new Array<Records>(items.length);
-  for (let i = 0; i < items.length; i += 1) out[i] = Records.fromMap(items[i]);
-  return out;
-}
-
-export interface EventsFields {
+export interface GiveawayFields {
   eventId: number;
   eventName: string;
   checkIn: boolean;
@@ -69,7 +43,7 @@ export interface EventsFields {
 }
 
 /** One giveaway, as an element of the "get_events" reply. */
-export class Events implements EventsFields {
+export class Giveaway implements GiveawayFields {
   readonly eventId: number;
   readonly eventName: string;
   readonly checkIn: boolean;
@@ -95,7 +69,7 @@ export class Events implements EventsFields {
   readonly primaryZip: string;
   readonly primaryCountry: string;
 
-  constructor(f: EventsFields) {
+  constructor(f: GiveawayFields) {
     this.eventId = f.eventId;
     this.eventName = f.eventName;
     this.checkIn = f.checkIn;
@@ -122,9 +96,9 @@ export class Events implements EventsFields {
     this.primaryCountry = f.primaryCountry;
   }
 
-  static fromMap(value: unknown): Events {
+  static fromMap(value: unknown): Giveaway {
     const o = expectObject(value, 'A giveaway');
-    return new Events({
+    return new Giveaway({
       eventId: requiredInteger(o, 'eventId'),
       eventName: requiredText(o, 'eventName'),
       checkIn: optionalBoolean(o, 'checkIn', false),
@@ -153,15 +127,15 @@ export class Events implements EventsFields {
   }
 
   /** Stands in for a giveaway that is not loaded yet. */
-  static blank(): Events {
+  static blank(): Giveaway {
     return BLANK_EVENT;
   }
 
   /** Converts a whole "get_events" array; one element that does not convert fails it all. */
-  static listFromJson(value: unknown): Events[] {
+  static listFromJson(value: unknown): Giveaway[] {
     const items = expectArray(value, 'The giveaway list');
-    const out = new Array<Events>(items.length);
-    for (let i = 0; i < items.length; i += 1) out[i] = Events.fromMap(items[i]);
+    const out = new Array<Giveaway>(items.length);
+    for (let i = 0; i < items.length; i += 1) out[i] = Giveaway.fromMap(items[i]);
     return out;
   }
 }
@@ -176,9 +150,9 @@ function sameRecords(a: readonly Records[], b: readonly Records[]): boolean {
 }
 
 /** Whether two giveaways hold the same values in every field (lists compared element by element). */
-export function sameEvent(a: Events, b: Events): boolean {
+export function sameGiveaway(a: Giveaway, b: Giveaway): boolean {
   if (a === b) return true;
-  for (const key of Object.keys(a) as (keyof EventsFields)[]) {
+  for (const key of Object.keys(a) as (keyof GiveawayFields)[]) {
     const x = a[key];
     const y = b[key];
     if (Array.isArray(x) && Array.isArray(y)) {
@@ -196,18 +170,18 @@ export function sameEvent(a: Events, b: Events): boolean {
  * giveaways back then gives the screens nothing new to draw.
  */
 export function reuseUnchanged(
-  previous: readonly Events[],
-  next: readonly Events[],
-): readonly Events[] {
+  previous: readonly Giveaway[],
+  next: readonly Giveaway[],
+): readonly Giveaway[] {
   if (previous.length === 0) return next;
-  const byId = new Map<number, Events>();
+  const byId = new Map<number, Giveaway>();
   for (const event of previous) if (!byId.has(event.eventId)) byId.set(event.eventId, event);
   // An object is kept once at most: a giveaway listed twice stays two objects.
-  const used = new Set<Events>();
+  const used = new Set<Giveaway>();
   let allKept = previous.length === next.length;
   const out = next.map((event, i) => {
     const before = previous[i]?.eventId === event.eventId ? previous[i] : byId.get(event.eventId);
-    const keep = before !== undefined && !used.has(before) && sameEvent(before, event);
+    const keep = before !== undefined && !used.has(before) && sameGiveaway(before, event);
     const kept = keep ? before : event;
     used.add(kept);
     if (kept !== previous[i]) allKept = false;
@@ -216,7 +190,7 @@ export function reuseUnchanged(
   return allKept ? previous : out;
 }
 
-const BLANK_EVENT = new Events({
+const BLANK_EVENT = new Giveaway({
   eventId: 0,
   eventName: '',
   checkIn: false,
@@ -243,71 +217,7 @@ const BLANK_EVENT = new Events({
   primaryCountry: '',
 });
 
-/** Converts a whole "get_data" array of reference records. */
-export function recordsListFromJson(value: unknown): Records[] {
-  const items = expectArray(value, 'The record list');
-  const out = new Array<Records>(items.length);
-  for (let i = 0; i < items.length; i += 1) out[i] = Records.fromMap(items[i]);
-  return out;
-}
-
-/** The organisation's switches for the current user, from the "get_settings" reply. */
-export class Settings {
-  constructor(
-    readonly foodTypeSelection: boolean,
-    readonly allergensOff: boolean,
-    readonly specialDietaryOff: boolean,
-    readonly hideGiveawaySummary: boolean,
-    readonly activeMembership: boolean,
-    readonly pendingSignup: boolean,
-  ) {}
-
-  static fromJson(value: unknown): Settings {
-    const o = expectObject(value, 'The settings');
-    // Read for their type only: the drawer and the details screen take these from the raw map.
-    optionalBoolean(o, 'save_for_later', false);
-    requiredBoolean(o, 'check_in');
-    optionalBoolean(o, 'creator', false);
-    return new Settings(
-      optionalBoolean(o, 'food_type_selection', false),
-      optionalBoolean(o, 'turn_off_allergens', false),
-      optionalBoolean(o, 'turn_off_special_dietary', false),
-      optionalBoolean(o, 'hide_giveaway_summary', false),
-      optionalBoolean(o, 'active_membership', false),
-      optionalBoolean(o, 'pending_signup', false),
-    );
-  }
-}
-
 /** A "get_events" body as the server sent it, converted; fails on anything but a valid list. */
-export function decodeEventsBody(body: string): Events[] {
-  return Events.listFromJson(parseJson(body));
-}
-
-export type ResetPasswordOutcome = 'success' | 'no_account' | 'failed';
-
-/** Reads a 200 reply of "mobile/reset_password"; never throws. */
-export function parseResetReply(body: string): ResetPasswordOutcome {
-  let reply: unknown;
-  try {
-    reply = parseJson(body);
-  } catch {
-    return 'failed';
-  }
-  if (!isJsonObject(reply)) return 'failed';
-  const result = reply.result;
-  return isJsonObject(result) && result.success === true ? 'success' : 'no_account';
-}
-
-/** Reads a 200 reply of the allowed e-mail domains: a list of texts, else empty. Never throws. */
-export function parseEmailDomains(body: string): string[] {
-  let list: unknown;
-  try {
-    list = parseJson(body);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  for (const item of list) if (typeof item !== 'string') return [];
-  return list as string[];
+export function decodeEventsBody(body: string): Giveaway[] {
+  return Giveaway.listFromJson(parseJson(body));
 }

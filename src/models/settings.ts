@@ -1,0 +1,35 @@
+/**
+ * The organisation's switches, from the "get_settings" reply.
+ * Each conversion yields a whole record or throws `JsonTypeError`; the fetching code catches it
+ * and falls back to an empty list or no settings. Kept free of React Native imports so benchmarks
+ * and tools can load it in Node.
+ */
+import { expectObject, optionalBoolean, requiredBoolean } from '../erp_rpc/json';
+
+/** The organisation's switches for the current user, from the "get_settings" reply. */
+export class Settings {
+  constructor(
+    readonly foodTypeSelection: boolean,
+    readonly allergensOff: boolean,
+    readonly specialDietaryOff: boolean,
+    readonly hideGiveawaySummary: boolean,
+    readonly activeMembership: boolean,
+    readonly pendingSignup: boolean,
+  ) {}
+
+  static fromJson(value: unknown): Settings {
+    const o = expectObject(value, 'The settings');
+    // Read for their type only: the drawer and the details screen take these from the raw map.
+    optionalBoolean(o, 'save_for_later', false);
+    requiredBoolean(o, 'check_in');
+    optionalBoolean(o, 'creator', false);
+    return new Settings(
+      optionalBoolean(o, 'food_type_selection', false),
+      optionalBoolean(o, 'turn_off_allergens', false),
+      optionalBoolean(o, 'turn_off_special_dietary', false),
+      optionalBoolean(o, 'hide_giveaway_summary', false),
+      optionalBoolean(o, 'active_membership', false),
+      optionalBoolean(o, 'pending_signup', false),
+    );
+  }
+}
