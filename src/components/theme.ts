@@ -67,8 +67,6 @@ export const inputField = {
   cursorColor: colors.primary,
 } as const;
 
-export const scrollbar = { color: colors.primary, thickness: 8, radius: 10 } as const;
-
 /** The border look of a field in a given state. */
 export function inputBorder(state: { focused: boolean; error: boolean }): {
   borderColor: string;

@@ -152,13 +152,6 @@ class OverlayController {
 /** The app's overlay host; usable from anywhere, also outside components. */
 export const overlay = new OverlayController();
 
-export type Overlay = Pick<OverlayController, 'showDialog' | 'showBottomSheet' | 'showMenu'>;
-
-/** The overlay host for components (the same object as `overlay`). */
-export function useOverlay(): Overlay {
-  return overlay;
-}
-
 const useNative = Platform.OS !== 'web';
 
 type PanelProps = {

@@ -14,8 +14,6 @@ export const Routes = {
   eventDetails: 'EventDetailsPageRoute',
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
-
 /** The bottom entry of the stack: it renders the screen the home rule picks. */
 export const HOME_ROUTE = 'Home';
 

@@ -47,7 +47,6 @@ export function catalogueOrDefault(locale: AppLocale | null): AppLocalizations {
 
 /** The catalogue source the root registers: which locales it serves and how it loads them. */
 export const appLocalizationsDelegate = {
-  supportedLanguages: Object.keys(BY_LANGUAGE),
   isSupported(locale: AppLocale): boolean {
     return Object.prototype.hasOwnProperty.call(BY_LANGUAGE, canonicalLocale(locale).languageCode);
   },

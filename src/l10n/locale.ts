@@ -59,5 +59,3 @@ export function sameLocale(a: AppLocale, b: AppLocale): boolean {
 }
 
 export const EN_US: AppLocale = Object.freeze({ languageCode: 'en', countryCode: 'US' });
-export const EN_CA: AppLocale = Object.freeze({ languageCode: 'en', countryCode: 'CA' });
-export const FR_CA: AppLocale = Object.freeze({ languageCode: 'fr', countryCode: 'CA' });

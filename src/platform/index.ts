@@ -61,13 +61,7 @@ export const platform: PlatformServices = {
   lifecycle: appLifecycle,
 };
 
-const real: PlatformServices = { ...platform };
-
-/** Test hook: replaces some services; `restorePlatform` puts the real ones back. */
+/** Test hook: replaces some services (each test file starts with fresh fakes of all of them). */
 export function overridePlatform(services: Partial<PlatformServices>): void {
   Object.assign(platform, services);
-}
-
-export function restorePlatform(): void {
-  Object.assign(platform, real);
 }

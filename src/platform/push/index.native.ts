@@ -76,15 +76,14 @@ function toAnswer(status: string, granted: boolean): PermissionAnswer {
   return 'undetermined';
 }
 
-let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-
 export const push: PushClient = {
   async initialize(): Promise<void> {
     // FCM starts itself from the google-services configuration; nothing to open here.
   },
 
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-    backgroundHandler = handler;
+  setBackgroundMessageHandler(): void {
+    // Alerts that arrive in the background are drawn by the system from the message's
+    // notification part, on the channel the manifest names; the app has nothing to run then.
   },
 
   async requestPermission(): Promise<PermissionAnswer> {
@@ -123,8 +122,3 @@ export const push: PushClient = {
     return () => subscription.remove();
   },
 };
-
-/** The background handler main registered, kept for a build that runs background tasks. */
-export function registeredBackgroundHandler(): ((message: PushMessage) => Promise<void>) | null {
-  return backgroundHandler;
-}

@@ -17,7 +17,6 @@ type Listener = (message: PushMessage) => void;
 const listeners = new Set<Listener>();
 let stream: EventSource | null = null;
 let memoryToken: string | null = null;
-let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 
 function storage(): Storage | null {
   try {
@@ -127,10 +126,9 @@ export const push: PushClient = {
     }
   },
 
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+  setBackgroundMessageHandler(): void {
     // A page in the background still runs its stream, so every message reaches the foreground
-    // listeners; the handler is kept only to honour the contract.
-    backgroundHandler = handler;
+    // listeners: there is no background handler to call.
   },
 
   async requestPermission(): Promise<PermissionAnswer> {
@@ -166,11 +164,6 @@ export const push: PushClient = {
     };
   },
 };
-
-/** The background handler main registered (unused in the browser). */
-export function registeredBackgroundHandler(): ((message: PushMessage) => Promise<void>) | null {
-  return backgroundHandler;
-}
 
 /** Test hook: closes the stream and forgets listeners and the in-memory token. */
 export function resetWebPushForTests(): void {
