@@ -62,6 +62,21 @@ export function AccountField({
   );
 }
 
+/** The e-mail field of the account screens: the e-mail keyboard, no capitals, no corrections. */
+export function EmailField(props: Omit<AccountFieldProps, 'icon'>) {
+  return (
+    <AccountField
+      icon="email"
+      keyboardType="email-address"
+      inputMode="email"
+      autoCapitalize="none"
+      autoComplete="email"
+      autoCorrect={false}
+      {...props}
+    />
+  );
+}
+
 export function PrimaryButton({
   label,
   onPress,

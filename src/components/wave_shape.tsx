@@ -1,13 +1,9 @@
 /** One filled path on a canvas of the given size (react-native-svg on the device). */
 import Svg, { Path } from 'react-native-svg';
 
-export interface WaveShapeProps {
-  width: number;
-  height: number;
-  d: string;
-  fill: string;
-}
+import type { WaveShapeProps } from './wave_shape_types';
 
+/** The wave's filled path. */
 export function WaveShape({ width, height, d, fill }: WaveShapeProps) {
   return (
     <Svg width={width} height={height}>

@@ -4,13 +4,9 @@
  */
 import { createElement } from 'react';
 
-export interface WaveShapeProps {
-  width: number;
-  height: number;
-  d: string;
-  fill: string;
-}
+import type { WaveShapeProps } from './wave_shape_types';
 
+/** The wave's filled path. */
 export function WaveShape({ width, height, d, fill }: WaveShapeProps) {
   return createElement(
     'svg',

@@ -15,7 +15,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { AnchorRect } from '../components/measure_anchor';
 import { notifyPop, notifyPush } from './navigator_observer';
+
+export type { AnchorRect };
 
 export type OverlayKind = 'dialog' | 'sheet' | 'menu';
 
@@ -24,14 +27,6 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** What a screen reader announces for the overlay. */
   label?: string;
-}
-
-/** A rectangle in window coordinates, as `measureInWindow` gives it. */
-export interface AnchorRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
 }
 
 export interface MenuOptions extends OverlayOptions {

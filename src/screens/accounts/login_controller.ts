@@ -3,6 +3,7 @@
  * The typed password goes to the two ERP logins (our own and the token update's) and to the
  * credential store, nowhere else.
  */
+import type { OdooApiClient } from '../../api/account';
 import { withErpSession } from '../../api/session';
 import { erpFailureClass } from '../../erp_rpc';
 import { platform } from '../../platform';
@@ -15,17 +16,8 @@ import {
   storeAccount,
 } from '../../stored_values';
 
-export interface LoginAccountApi {
-  updateToken(
-    url: string,
-    userId: number,
-    token: string,
-    login: string,
-    password: string,
-    language: string,
-  ): Promise<void>;
-  clearSpecificPreferences(): Promise<void>;
-}
+/** The account requests the sign-in makes, and forgetting a half-stored account. */
+export type LoginAccountApi = Pick<OdooApiClient, 'updateToken' | 'clearSpecificPreferences'>;
 
 export interface LoginTexts {
   success: string;

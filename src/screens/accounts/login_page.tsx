@@ -11,7 +11,7 @@ import { OdooApiClient } from '../../api/account';
 import { Routes } from '../../core/routes';
 import { colors } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { AccountField, PrimaryButton, TextLink } from '../../components/fields';
+import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
 import { LanguageChip } from './language_chip';
 import { DEFAULT_CHIP_LANGUAGE, loadLanguagePreference } from './language_preference';
@@ -101,18 +101,12 @@ export function LoginPage() {
         />
       }
     >
-      <AccountField
+      <EmailField
         testID="login-email"
         hint={t.your_email}
-        icon="email"
         value={email}
         onChangeText={setEmail}
         error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        autoCorrect={false}
-        inputMode="email"
       />
       <AccountField
         testID="login-password"

@@ -8,7 +8,7 @@ import { clearStackAndOpen, useAppNavigation } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { colors, fontFamily } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { AccountField, PrimaryButton, TextLink } from '../../components/fields';
+import { EmailField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
 import { resetPwd } from './reset_controller';
 
@@ -49,18 +49,12 @@ export function ResetPasswordPage() {
 
   return (
     <AccountLayout title={t.reset_password} fade="background" busy={busy} busyLabel={t.loading_msg}>
-      <AccountField
+      <EmailField
         testID="reset-email"
         hint={t.your_email}
-        icon="email"
         value={email}
         onChangeText={setEmail}
         error={emailError}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-        autoComplete="email"
-        autoCorrect={false}
         onSubmitEditing={submit}
       />
       {errorText !== null ? (

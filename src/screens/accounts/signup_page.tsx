@@ -9,7 +9,7 @@ import { clearStackAndOpen, useAppNavigation } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { fontFamily } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { AccountField, PrimaryButton, TextLink } from '../../components/fields';
+import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
 import { AgreementRow } from './agreement_row';
 import { signUp } from './signup_controller';
@@ -63,19 +63,13 @@ export function SignUpPage() {
 
   return (
     <AccountLayout title={t.signup} fade="all" busy={busy} busyLabel={t.loading_msg}>
-      <AccountField
+      <EmailField
         testID="signup-email"
         hint={t.your_email}
-        icon="email"
         value={email}
         onChangeText={setEmail}
         error={errors.email}
         errorLines={3}
-        keyboardType="email-address"
-        inputMode="email"
-        autoCapitalize="none"
-        autoComplete="email"
-        autoCorrect={false}
       />
       <AccountField
         testID="signup-name"

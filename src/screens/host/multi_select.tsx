@@ -14,7 +14,8 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import { FormCheckbox, formStyles } from './form_controls';
 import { useFormValues, type HostFormStore, type SelectionKey } from './form_state';
-import { dropdownStyleData, measureAnchor, menuAnchor, MenuScroll } from './select_field';
+import { measureAnchor } from '../../components/measure_anchor';
+import { dropdownStyleData, menuAnchor, MenuScroll } from './select_field';
 
 interface MultiSelectProps {
   placeholder: string;

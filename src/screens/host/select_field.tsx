@@ -6,7 +6,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { overlay, type AnchorRect } from '../../core/overlay_host';
+import { measureAnchor, type AnchorRect } from '../../components/measure_anchor';
+import { overlay } from '../../core/overlay_host';
 import { colors, fontFamily, inputBorder, textSizes } from '../../components/theme';
 import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { FieldError, FieldLabel, formStyles } from './form_controls';
@@ -26,22 +27,6 @@ export function dropdownDecoration(state: { error: boolean; disabled: boolean })
     inputBorder({ focused: false, error: state.error }),
     state.disabled ? formStyles.disabled : null,
   ];
-}
-
-/** Where a view is on the window, for anchoring its menu; undefined when it cannot tell. */
-export function measureAnchor(view: View | null): Promise<AnchorRect | undefined> {
-  return new Promise((resolve) => {
-    if (view === null || typeof view.measureInWindow !== 'function') {
-      resolve(undefined);
-      return;
-    }
-    // A platform that never answers still gets its menu, centred.
-    const fallback = setTimeout(() => resolve(undefined), 250);
-    view.measureInWindow((x, y, width, height) => {
-      clearTimeout(fallback);
-      resolve(width > 0 ? { x, y, width, height } : undefined);
-    });
-  });
 }
 
 const ENTRY_HEIGHT = 48;

@@ -16,6 +16,7 @@ import {
   View,
 } from 'react-native';
 
+import { measureAnchor, type AnchorRect } from '../../components/measure_anchor';
 import { PageBackground } from '../../components/page_background';
 import { InsideSystemInsets } from '../../components/system_insets';
 import { useBlockBack, useMounted } from '../../core/hooks';
@@ -31,24 +32,6 @@ import { EN_US, localeToString, sameLocale, type AppLocale } from '../../l10n/lo
 import { forgetTempLanguage, preferences, writeTempLanguage } from '../../stored_values';
 
 type Option = AppLocaleEntry;
-
-type Rect = { x: number; y: number; width: number; height: number };
-
-/** Where the field is on screen, so the list opens under it; undefined when it cannot tell. */
-function measureAnchor(node: View | null): Promise<Rect | undefined> {
-  return new Promise((resolve) => {
-    if (!node?.measureInWindow) {
-      resolve(undefined);
-      return;
-    }
-    // A platform that never answers still gets its list, centred.
-    const fallback = setTimeout(() => resolve(undefined), 250);
-    node.measureInWindow((x, y, width, height) => {
-      clearTimeout(fallback);
-      resolve(width > 0 ? { x, y, width, height } : undefined);
-    });
-  });
-}
 
 /** The initial selection: the display locale the app starts with (en_US without a language). */
 async function loadSavedLocale(): Promise<AppLocale> {
@@ -126,7 +109,7 @@ export function LanguageSelectionPage() {
   const selected = optionFor(selectedLocale);
 
   const openSelector = () => {
-    const show = (anchor?: Rect) => {
+    const show = (anchor?: AnchorRect) => {
       setMenuOpen(true);
       void overlay
         .showMenu<AppLocale>(
