@@ -59,6 +59,31 @@ export class ServerControl {
   endSessions() {
     return this.call('DELETE', 'sessions');
   }
+  /** A giveaway of the demo creator ending `endsInMinutes` from the server's now. */
+  async createGiveaway(giveaway: {
+    name: string;
+    endsInMinutes: number;
+    campusId?: number;
+    dietary?: number[];
+    checkedIn?: number[];
+  }): Promise<number> {
+    const reply = (await this.call('POST', 'giveaway', giveaway)) as { eventId: number };
+    return reply.eventId;
+  }
+  /** Moves the server's clock `offsetMs` from the real time (0 puts it back; a reset does too). */
+  moveClock(offsetMs: number) {
+    return this.call('POST', 'clock', { offsetMs });
+  }
+}
+
+export const LOCAL_DATA_PREFIX = '@zizedo/local/';
+
+/** The keys of the app's local data store in the page (filters, kept lists). */
+export function localDataKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (prefix) => Object.keys(window.localStorage).filter((k) => k.startsWith(prefix)),
+    LOCAL_DATA_PREFIX,
+  );
 }
 
 /** Reads one of the app's stored preferences in the page, or null. */

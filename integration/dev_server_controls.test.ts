@@ -19,6 +19,8 @@ const CONTROLS: [Method, string, unknown][] = [
   ['POST', '/__test/user', { login: DEMO_MEMBER.login, creator: true }],
   ['GET', `/__test/user?login=${encodeURIComponent(DEMO_MEMBER.login)}`, undefined],
   ['POST', '/__test/uid_false', { enabled: true }],
+  ['POST', '/__test/clock', { offsetMs: 60_000 }],
+  ['POST', '/__test/giveaway', { name: 'Soup', endsInMinutes: 5 }],
   ['POST', '/__test/fault', { path: 'get_events', kind: 'drop' }],
   ['GET', '/__test/fault', undefined],
   ['DELETE', '/__test/fault', undefined],

@@ -34,7 +34,10 @@ export interface RunningServer {
 }
 
 export function createState(options: ServerOptions): AppState {
-  const now = options.now ?? Date.now;
+  const clock = options.now ?? Date.now;
+  const test = { uidFalse: false, clockOffsetMs: 0 };
+  // Every reader of the time (sessions, the cool-down, the live list) sees a moved clock.
+  const now = () => clock() + test.clockOffsetMs;
   const db = openDb(options.dbFile);
   if (options.reset) wipe(db);
   if (isEmpty(db)) seed(db, now());
@@ -48,7 +51,7 @@ export function createState(options: ServerOptions): AppState {
     push: new PushHub(),
     faults: new Faults(),
     log: new RequestLog(options.testMode),
-    test: { uidFalse: false },
+    test,
   };
 }
 

@@ -35,7 +35,8 @@ export interface AppState {
   push: PushHub;
   faults: Faults;
   log: RequestLog;
-  test: { uidFalse: boolean };
+  /** Test switches: "uid" false at login; how far the clock is moved (tests of time left). */
+  test: { uidFalse: boolean; clockOffsetMs: number };
   now: () => number;
   /** The web build's files, for options.webDir (made again when that changes). */
   web?: WebFiles;

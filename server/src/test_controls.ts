@@ -6,9 +6,10 @@ import { isReply } from './jsonrpc';
 import { hashPassword } from './passwords';
 import type { PushMessage } from './push';
 import type { Router } from './router';
-import { ORG, seed } from './seed';
+import { BUILDINGS, DEMO_CREATOR, ORG, seed } from './seed';
 import type { Ctx } from './state';
 import { userByLogin } from './users';
+import { formatIsoLocal, fromDate } from './wallclock';
 
 const ORG_SWITCHES = [
   'food_type_selection',
@@ -39,6 +40,8 @@ function booleans(
 
 function reset(ctx: Ctx): Reply {
   const { state } = ctx;
+  // The clock first: the seed places the demo giveaways around the time it reads.
+  state.test.clockOffsetMs = 0;
   wipe(state.db);
   seed(state.db, state.now());
   state.guard.clear();
@@ -47,6 +50,85 @@ function reset(ctx: Ctx): Reply {
   state.push.reset();
   state.test.uidFalse = false;
   return ok();
+}
+
+/** Moves the server's clock by `offsetMs` from the real time (0 puts it back). */
+function setClock(ctx: Ctx): Reply {
+  const body = readJsonObject(ctx);
+  if (isReply(body)) return body;
+  const { offsetMs } = body;
+  if (typeof offsetMs !== 'number' || !Number.isSafeInteger(offsetMs)) {
+    return refuse(400, 'Expected {"offsetMs": <whole number>}.');
+  }
+  ctx.state.test.clockOffsetMs = offsetMs;
+  return ok({ now: ctx.state.now() });
+}
+
+const idList = (value: unknown): value is number[] =>
+  Array.isArray(value) && value.every((n) => Number.isSafeInteger(n));
+
+/**
+ * Creates a published giveaway of the demo creator that began `beganMinutesAgo` (10 by default)
+ * and ends `endsInMinutes` from the server's now (negative: already over), on a campus and in a
+ * building of the seed, with the given dietary options and the given users checked in.
+ */
+function createGiveaway(ctx: Ctx): Reply {
+  const body = readJsonObject(ctx);
+  if (isReply(body)) return body;
+  const { name, endsInMinutes, beganMinutesAgo = 10, campusId = 10 } = body;
+  const dietary = body.dietary ?? [];
+  const checkedIn = body.checkedIn ?? [];
+  const building = BUILDINGS.find((b) => b.campusId === campusId);
+  if (
+    typeof name !== 'string' ||
+    name === '' ||
+    typeof endsInMinutes !== 'number' ||
+    !Number.isFinite(endsInMinutes) ||
+    typeof beganMinutesAgo !== 'number' ||
+    !Number.isFinite(beganMinutesAgo) ||
+    !building ||
+    !idList(dietary) ||
+    !idList(checkedIn)
+  ) {
+    return refuse(
+      400,
+      'Expected {"name", "endsInMinutes", "beganMinutesAgo"?, "campusId"?, "dietary"?: [ids], "checkedIn"?: [user ids]}.',
+    );
+  }
+  const { db } = ctx.state;
+  const at = (minutes: number) =>
+    formatIsoLocal(fromDate(new Date(ctx.state.now() + minutes * 60_000)));
+  const create = db.transaction(() => {
+    const result = db
+      .prepare(
+        `INSERT INTO event (name, company_id, user_id, address_id, secondary_location_id,
+           location_description, giveaway_time, submission_confirmation, terms_and_conditions,
+           is_published, stage_id, before_photo, date_begin, date_end, menu)
+         VALUES (?, ?, ?, ?, ?, 'Front desk', '1_h', 'on', 'on', 1, 1, 1, ?, ?, 'Snacks')`,
+      )
+      .run(
+        name,
+        ORG.id,
+        DEMO_CREATOR.id,
+        campusId,
+        building.id,
+        at(-beganMinutesAgo),
+        at(endsInMinutes),
+      );
+    const eventId = Number(result.lastInsertRowid);
+    const diet = db.prepare(
+      'INSERT INTO event_dietary (event_id, dietary_id, seq) VALUES (?, ?, ?)',
+    );
+    dietary.forEach((n, seq) => diet.run(eventId, n, seq));
+    const checkin = db.prepare('INSERT INTO checkin (event_id, user_id) VALUES (?, ?)');
+    for (const user of checkedIn) checkin.run(eventId, user);
+    return eventId;
+  });
+  try {
+    return ok({ eventId: create() });
+  } catch (e) {
+    return refuse(400, `Giveaway not created: ${String(e)}`);
+  }
 }
 
 function setPassword(ctx: Ctx): Reply {
@@ -191,6 +273,8 @@ export function addTestControls(router: Router): void {
     .add('POST', '/__test/user', setUser)
     .add('GET', '/__test/user', getUser)
     .add('POST', '/__test/uid_false', uidFalse)
+    .add('POST', '/__test/clock', setClock)
+    .add('POST', '/__test/giveaway', createGiveaway)
     .add('POST', '/__test/fault', setFault)
     .add('GET', '/__test/fault', (ctx) => json(200, ctx.state.faults.list()))
     .add('DELETE', '/__test/fault', (ctx) => (ctx.state.faults.clear(), ok()))

@@ -1,8 +1,18 @@
-/** The title bar of every screen: gradient, wave, optional drawer button and a centred title. */
+/**
+ * The title bar of every screen: gradient, wave, optional drawer button, a centred title and
+ * optionally one action at the other end.
+ */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -12,13 +22,23 @@ import { WavePainter } from './wave';
 
 export const APP_BAR_HEIGHT = 100;
 
-/** The title bar: gradient, wave, optional drawer button and a centred title. */
+/** A button at the right end of the title bar; while `busy` it shows a spinner instead of its icon. */
+export interface AppBarAction {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+}
+
+/** The title bar: gradient, wave, optional drawer button, a centred title and an optional action. */
 export function CustomAppBar({
   title,
   showMenuButton,
+  action,
 }: {
   title: string;
   showMenuButton: boolean;
+  action?: AppBarAction;
 }) {
   const t = useAppLocalizations();
   const insets = useSafeAreaInsets();
@@ -53,6 +73,23 @@ export function CustomAppBar({
           <MaterialIcons name="menu" size={textSizes.titleLarge} color={colors.white} />
         </Pressable>
       ) : null}
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          accessibilityState={{ busy: action.busy === true }}
+          aria-busy={action.busy === true}
+          hitSlop={12}
+          onPress={action.onPress}
+          style={styles.actionButton}
+        >
+          {action.busy === true ? (
+            <ActivityIndicator color={colors.white} size={textSizes.titleLarge} />
+          ) : (
+            <MaterialIcons name={action.icon} size={textSizes.titleLarge} color={colors.white} />
+          )}
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -71,6 +108,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     left: 16,
     position: 'absolute',
+    top: 0,
+  },
+  actionButton: {
+    bottom: 0,
+    justifyContent: 'center',
+    position: 'absolute',
+    right: 16,
     top: 0,
   },
 });

@@ -28,6 +28,12 @@ export const colors = {
   black50: 'rgba(0,0,0,0.5)',
   black70: 'rgba(0,0,0,0.7)',
   error: '#D32F2F',
+  /** Text that warns (a giveaway about to end): dark orange, over 6:1 on the white cards. */
+  warning: '#A04500',
+  /** Text of what is over or secondary: grey, over 6:1 on white. */
+  muted: '#5F6368',
+  /** A light tint of the primary green behind green text (badges, chosen chips). */
+  primaryTint: primarySwatch[50],
 } as const;
 
 /**

@@ -2,6 +2,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing/fake
 import { AppConfig } from '../api/app_config';
 import { setLogSink } from '../platform/logger';
 import { EventsProvider } from './events_provider';
+import { KeptLists } from './kept_lists';
 
 const giveaway = (eventId: number, changes: Record<string, unknown> = {}) => ({
   eventId,
@@ -69,7 +70,7 @@ test('[] gives an empty list and one notification; the list sees an answer', asy
   expect(store.listSnapshot).toEqual({
     status: 'ok',
     endedAt: 1_000,
-    lastGood: { events: [], at: 1_000, userId: '7' },
+    lastGood: { events: [], at: 1_000, userId: '7', lang: 'en_US', kept: false },
   });
 });
 
@@ -224,5 +225,84 @@ describe('a refresh keeps what did not change', () => {
     answer(200, [giveaway(1), giveaway(2)]);
     await store.fetchEvents();
     expect(store.events).toBe(first);
+  });
+});
+
+describe('with the lists kept on the device', () => {
+  let kept: KeptLists;
+  const ids = () => store.listSnapshot.lastGood?.events.map((e) => e.eventId);
+
+  /** A new run of the app: a new store over the same device storage. */
+  function restart() {
+    kept = new KeptLists(async () => fakes.localData);
+    store = new EventsProvider(() => clock, kept);
+    notified = 0;
+    store.subscribe(() => {
+      notified += 1;
+    });
+  }
+
+  beforeEach(restart);
+
+  test('a failed first fetch after a restart shows the list the last run kept, with its time', async () => {
+    answer(200, [giveaway(1), giveaway(2)]);
+    await store.fetchEvents();
+    restart();
+    clock = 90_000;
+    answer(503, []);
+    await expect(store.fetchEvents()).resolves.toBe('failed');
+    expect(store.listSnapshot.status).toBe('failed');
+    expect(store.listSnapshot.lastGood).toMatchObject({ at: 1_000, userId: '7', kept: true });
+    expect(ids()).toEqual([1, 2]);
+    // One notification for the kept list as the fetch starts, one as it ends.
+    expect(notified).toBe(2);
+    // The first good answer replaces it.
+    answer(200, [giveaway(3)]);
+    await store.fetchEvents();
+    expect(store.listSnapshot.lastGood).toMatchObject({ at: 90_000, kept: false });
+    expect(ids()).toEqual([3]);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['another user', { odooUserId: '8' }],
+    ['another language', { selected_language: 'fr_CA' }],
+  ])('the list kept for %s is not shown', async (_name, prefs) => {
+    answer(200, [giveaway(1)]);
+    await store.fetchEvents();
+    for (const [key, value] of Object.entries(prefs)) await fakes.preferences.setString(key, value);
+    restart();
+    answer(503, []);
+    await store.fetchEvents();
+    expect(store.listSnapshot.lastGood).toBeNull();
+  });
+
+  test('signing out deletes the kept lists and the copy in memory', async () => {
+    answer(200, [giveaway(1)]);
+    await store.fetchEvents();
+    expect(fakes.localData.keys()).toHaveLength(1);
+    await kept.forgetAll();
+    expect(fakes.localData.keys()).toEqual([]);
+    expect(store.listSnapshot.lastGood).toBeNull();
+    restart();
+    answer(503, []);
+    await store.fetchEvents();
+    expect(store.listSnapshot.lastGood).toBeNull();
+  });
+
+  test('an answer that arrives after the user signed out is not kept', async () => {
+    let release: () => void = () => undefined;
+    fakes.http.handler = () =>
+      new Promise((resolve) => {
+        release = () =>
+          resolve({ status: 200, body: JSON.stringify([giveaway(1)]), setCookie: null });
+      });
+    const fetch = store.fetchEvents();
+    await new Promise((r) => setTimeout(r, 0));
+    await fakes.preferences.remove('odooUserId');
+    await kept.forgetAll();
+    release();
+    await fetch;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fakes.localData.keys()).toEqual([]);
   });
 });

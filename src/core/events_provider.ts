@@ -6,12 +6,15 @@
  *
  * The live list must not take an outage for "no food", so beside that list the store keeps the
  * list's own view (`listSnapshot`): how the latest fetch ended and the latest list the server
- * really gave, kept through failures, with when it came and for which user.
+ * really gave, kept through failures, with when it came and for which user. Given the kept
+ * lists, it also keeps each good answer on the device and, before the first answer of a run for
+ * a user and language, takes the one kept from an earlier run as its latest good answer.
  */
 import { Giveaway, reuseUnchanged } from '../models/giveaway';
 import { displayLanguage, preferences, readUserId } from '../stored_values';
 import { fetchEventsReply } from '../api/giveaways';
 import { logger } from '../platform/logger';
+import type { KeptLists } from './kept_lists';
 
 export type EventsListener = () => void;
 
@@ -25,6 +28,10 @@ export interface GoodAnswer {
   readonly at: number;
   /** The stored user id it was fetched for ("odooUserId", null when none was stored). */
   readonly userId: string | null;
+  /** The language it was fetched in ("selected_language", "en_US" when none was stored). */
+  readonly lang: string;
+  /** True for a list kept on the device by an earlier run (no fetch of this run has answered). */
+  readonly kept: boolean;
 }
 
 /** What the live list shows from; a new object whenever a fetch ends. */
@@ -42,9 +49,24 @@ export class EventsProvider {
   private latestEvents: readonly Giveaway[] = [];
   private latestSnapshot: ListSnapshot = NOT_FETCHED;
   private readonly listeners = new Set<EventsListener>();
+  // The user and language whose kept list was last looked for: looked for once, not every tick.
+  private restoredFor: string | null = null;
 
-  /** `now` is the clock the time of a good answer is read from. */
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  /**
+   * `now` is the clock the time of a good answer is read from; `kept`, when given, keeps good
+   * answers on the device and gives back the one kept before.
+   */
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    private readonly kept: KeptLists | null = null,
+  ) {
+    // Signing out deletes the kept lists: the copy in memory goes with them.
+    kept?.onForget(() => {
+      this.restoredFor = null;
+      this.latestSnapshot = { ...this.latestSnapshot, lastGood: null };
+      this.notify();
+    });
+  }
 
   get events(): readonly Giveaway[] {
     return this.latestEvents;
@@ -72,13 +94,19 @@ export class EventsProvider {
       const prefs = await preferences();
       const userId = readUserId(prefs);
       const lang = displayLanguage(prefs);
-      const raw = await fetchEventsReply(userId, lang);
+      // Looked for beside the request, not before it: the request is not held up by the disk.
+      const restoring = this.restoreKept(userId, lang);
+      const raw = await fetchEventsReply(userId, lang).finally(() => restoring);
       // One element that does not convert makes the whole reply unusable.
       if (raw !== null) {
         // Unchanged giveaways keep their objects, so the list redraws only what changed.
         const previous = this.latestSnapshot.lastGood?.events ?? [];
         const events = reuseUnchanged(previous, Giveaway.listFromJson(raw));
-        answer = { events, at: this.now(), userId };
+        answer = { events, at: this.now(), userId, lang, kept: false };
+        // Not for a user who signed out while the request was on its way.
+        if (this.kept !== null && userId !== null && readUserId(prefs) === userId) {
+          void this.kept.keep(userId, lang, raw, answer.at);
+        }
       }
     } catch (e) {
       logger.warn(`Giveaway list not usable: ${String(e)}`);
@@ -90,6 +118,32 @@ export class EventsProvider {
         : { status: 'failed', endedAt: this.now(), lastGood: this.latestSnapshot.lastGood };
     this.notify();
     return answer !== null ? 'ok' : 'failed';
+  }
+
+  /**
+   * Before the first answer for this user and language, the list kept by an earlier run stands
+   * in as the latest good answer (one more notification, so the list shows it at once).
+   */
+  private async restoreKept(userId: string | null, lang: string): Promise<void> {
+    if (this.kept === null || userId === null) return;
+    const matches = () => {
+      const last = this.latestSnapshot.lastGood;
+      return last !== null && last.userId === userId && last.lang === lang;
+    };
+    const wanted = `${userId}\n${lang}`;
+    if (matches() || this.restoredFor === wanted) return;
+    this.restoredFor = wanted;
+    const list = await this.kept.read(userId, lang).catch((e: unknown) => {
+      logger.warn(`Kept giveaway list not read: ${String(e)}`);
+      return null;
+    });
+    // A fetch that answered meanwhile is newer than anything kept.
+    if (list === null || matches() || this.restoredFor !== wanted) return;
+    this.latestSnapshot = {
+      ...this.latestSnapshot,
+      lastGood: { events: list.events, at: list.at, userId, lang, kept: true },
+    };
+    this.notify();
   }
 
   private notify(): void {

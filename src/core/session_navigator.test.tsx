@@ -122,6 +122,7 @@ describe('SessionNavigatorObserver', () => {
   test('refused credentials: one sign-out, the login screen alone and the dialog once', async () => {
     const { erp, fakes } = setUp();
     fakes.credentials.map.set('odooPwd', 'changed-on-the-server');
+    fakes.localData.map.set('kept_list/7/en_US', '{"at":1,"events":[]}');
     navigate();
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     await settle();
@@ -131,6 +132,7 @@ describe('SessionNavigatorObserver', () => {
       expect(fakes.preferences.getString(key)).toBeNull();
     }
     expect(fakes.credentials.map.size).toBe(0);
+    expect(fakes.localData.keys()).toEqual([]);
     const clear = erp.log.find((e) => e.path === '/clear_mobile_device_firebase_token');
     expect(clear?.request.body).toBe('{"odooUserId":7}');
     // The checks of the login screen's push and of the dialog find nothing stored.

@@ -22,6 +22,7 @@ import {
 } from '../stored_values';
 import { SessionExpiredDialog } from '../components/session_expired_dialog';
 import { showCustomSnackbar } from '../components/snackbar';
+import { keptLists } from './kept_lists';
 import { getAppLocale } from './localization';
 import { logger } from '../platform/logger';
 import { markStackReset, type NavigatorObserver } from './navigator_observer';
@@ -120,6 +121,7 @@ export class SessionNavigatorObserver implements NavigatorObserver {
       .finally(() => {
         this.signingOut = false;
       });
+    void keptLists.forgetAll();
 
     if (this.navigatorKey.isReady()) {
       markStackReset();

@@ -204,6 +204,27 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     'You are offline. The giveaways will be refreshed when the connection returns.',
     'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
   ],
+  ['refresh_list', 'Refresh the giveaways', 'Actualiser les distributions'],
+  ['ending_soon', 'ending soon', 'se termine bientôt'],
+  ['giveaway_ended', 'ended', 'terminée'],
+  ['filters_label', 'Filters', 'Filtres'],
+  [
+    'no_filter_match_msg',
+    'No giveaway matches your filters.',
+    'Aucune distribution ne correspond à vos filtres.',
+  ],
+  ['clear_filters', 'Clear filters', 'Effacer les filtres'],
+  ['share_btn', 'Share', 'Partager'],
+  [
+    'share_copied_msg',
+    'The giveaway and its link were copied to the clipboard.',
+    'La distribution et son lien ont été copiés dans le presse-papiers.',
+  ],
+  [
+    'share_failed_msg',
+    'This giveaway could not be shared.',
+    "Cette distribution n'a pas pu être partagée.",
+  ],
   [
     'host_success_body_msg',
     'Your Zizedo was successfully sent to subscribers! Don’t forget to take a few "after" photos at the end of your giveaway — you’ll be asked to submit them in the host feedback survey after the giveaway to help quantify your impact.',
@@ -223,9 +244,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 86 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 95 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(86);
+    expect(new Set(listed).size).toBe(95);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });
@@ -272,6 +293,60 @@ describe('texts built from arguments', () => {
     expect(fr.list_refresh_failed_msg('15 h 05')).toBe(
       "Les distributions n'ont pas pu être actualisées. Dernière mise à jour : 15 h 05.",
     );
+  });
+
+  test.each<[string, AppLocalizations, string[]]>([
+    [
+      'en',
+      en,
+      [
+        'ends in 25 min',
+        'ends in 2 h',
+        'ends in 2 h 10 min',
+        'ends in 1 day',
+        'ends in 3 days 4 h',
+      ],
+    ],
+    [
+      'fr',
+      fr,
+      [
+        'se termine dans 25 min',
+        'se termine dans 2 h',
+        'se termine dans 2 h 10 min',
+        'se termine dans 1 jour',
+        'se termine dans 3 jours 4 h',
+      ],
+    ],
+  ])('time left, %s', (_name, catalogue, expected) => {
+    expect([
+      catalogue.ends_in_minutes(25),
+      catalogue.ends_in_hours(2, 0),
+      catalogue.ends_in_hours(2, 10),
+      catalogue.ends_in_days(1, 0),
+      catalogue.ends_in_days(3, 4),
+    ]).toEqual(expected);
+  });
+
+  test.each<[string, AppLocalizations, string[]]>([
+    ['en', en, ['1 on their way', '12 on their way', 'Campus: North', 'Diet: Halal']],
+    [
+      'fr',
+      fr,
+      [
+        '1 personne en route',
+        '12 personnes en route',
+        'Campus : North',
+        'Régime alimentaire : Halal',
+      ],
+    ],
+  ])('going count and chip names, %s', (_name, catalogue, expected) => {
+    expect([
+      catalogue.going_count(1),
+      catalogue.going_count(12),
+      catalogue.campus_filter('North'),
+      catalogue.diet_filter('Halal'),
+    ]).toEqual(expected);
   });
 
   test('counts are written without grouping', () => {

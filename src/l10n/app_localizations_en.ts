@@ -60,6 +60,25 @@ export const en: AppLocalizations = {
     `The giveaways could not be refreshed. Last updated: ${time}.`,
   list_load_failed_msg: 'The giveaways could not be loaded. The app will try again in a moment.',
   list_offline_msg: 'You are offline. The giveaways will be refreshed when the connection returns.',
+  refresh_list: 'Refresh the giveaways',
+  ends_in_minutes: (minutes: number) => `ends in ${minutes} min`,
+  ends_in_hours: (hours: number, minutes: number) =>
+    minutes === 0 ? `ends in ${hours} h` : `ends in ${hours} h ${minutes} min`,
+  ends_in_days: (days: number, hours: number) => {
+    const dayText = days === 1 ? '1 day' : `${days} days`;
+    return hours === 0 ? `ends in ${dayText}` : `ends in ${dayText} ${hours} h`;
+  },
+  ending_soon: 'ending soon',
+  giveaway_ended: 'ended',
+  going_count: (count: number) => `${count} on their way`,
+  filters_label: 'Filters',
+  campus_filter: (campus: string) => `Campus: ${campus}`,
+  diet_filter: (diet: string) => `Diet: ${diet}`,
+  no_filter_match_msg: 'No giveaway matches your filters.',
+  clear_filters: 'Clear filters',
+  share_btn: 'Share',
+  share_copied_msg: 'The giveaway and its link were copied to the clipboard.',
+  share_failed_msg: 'This giveaway could not be shared.',
   notification_title: 'Free Food Giveaway',
   notification_body: (
     primaryLocation: string,

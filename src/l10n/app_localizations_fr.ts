@@ -67,6 +67,27 @@ export const fr: AppLocalizations = {
     "Les distributions n'ont pas pu être chargées. L'application réessaiera dans un instant.",
   list_offline_msg:
     'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
+  refresh_list: 'Actualiser les distributions',
+  ends_in_minutes: (minutes: number) => `se termine dans ${minutes} min`,
+  ends_in_hours: (hours: number, minutes: number) =>
+    minutes === 0 ? `se termine dans ${hours} h` : `se termine dans ${hours} h ${minutes} min`,
+  ends_in_days: (days: number, hours: number) => {
+    const dayText = days === 1 ? '1 jour' : `${days} jours`;
+    return hours === 0 ? `se termine dans ${dayText}` : `se termine dans ${dayText} ${hours} h`;
+  },
+  ending_soon: 'se termine bientôt',
+  giveaway_ended: 'terminée',
+  // French counts 0 and 1 in the singular.
+  going_count: (count: number) =>
+    count <= 1 ? `${count} personne en route` : `${count} personnes en route`,
+  filters_label: 'Filtres',
+  campus_filter: (campus: string) => `Campus : ${campus}`,
+  diet_filter: (diet: string) => `Régime alimentaire : ${diet}`,
+  no_filter_match_msg: 'Aucune distribution ne correspond à vos filtres.',
+  clear_filters: 'Effacer les filtres',
+  share_btn: 'Partager',
+  share_copied_msg: 'La distribution et son lien ont été copiés dans le presse-papiers.',
+  share_failed_msg: "Cette distribution n'a pas pu être partagée.",
   notification_title: 'Distribution',
   notification_body: (
     primaryLocation: string,

@@ -60,6 +60,34 @@ export interface AppLocalizations {
   readonly list_load_failed_msg: string;
   /** The live list while the device has no connection. */
   readonly list_offline_msg: string;
+  /** The live list's refresh button (the web build's title bar). */
+  readonly refresh_list: string;
+  /** Time left on a card: under an hour. */
+  ends_in_minutes(minutes: number): string;
+  /** Time left on a card: under a day; `minutes` may be 0. */
+  ends_in_hours(hours: number, minutes: number): string;
+  /** Time left on a card: a day or more; `hours` may be 0. */
+  ends_in_days(days: number, hours: number): string;
+  /** Time left on a card: the last 10 minutes. */
+  readonly ending_soon: string;
+  /** A card whose end has passed (it stays until the server removes it). */
+  readonly giveaway_ended: string;
+  /** How many members said that they are on their way. */
+  going_count(count: number): string;
+  /** The name of the group of filter chips above the list. */
+  readonly filters_label: string;
+  /** A campus chip, as a screen reader names it. */
+  campus_filter(campus: string): string;
+  /** A special-diet chip, as a screen reader names it. */
+  diet_filter(diet: string): string;
+  /** The list when the chosen filters hide every giveaway. */
+  readonly no_filter_match_msg: string;
+  readonly clear_filters: string;
+  /** The details screen's share button. */
+  readonly share_btn: string;
+  /** Sharing fell back to the clipboard. */
+  readonly share_copied_msg: string;
+  readonly share_failed_msg: string;
   readonly notification_title: string;
   notification_body(
     primaryLocation: string,

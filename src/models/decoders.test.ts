@@ -111,6 +111,7 @@ describe('Settings.fromJson', () => {
         allergensOff: false,
         activeMembership: false,
         pendingSignup: false,
+        checkIn: false,
       },
     ],
     [
@@ -138,6 +139,7 @@ describe('Settings.fromJson', () => {
         hideGiveawaySummary: true,
         activeMembership: true,
         pendingSignup: true,
+        checkIn: true,
       },
     ],
     [

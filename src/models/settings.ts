@@ -15,13 +15,15 @@ export class Settings {
     readonly hideGiveawaySummary: boolean,
     readonly activeMembership: boolean,
     readonly pendingSignup: boolean,
+    /** The organisation lets members say that they are on their way ("check_in"). */
+    readonly checkIn: boolean = false,
   ) {}
 
   static fromJson(value: unknown): Settings {
     const o = expectObject(value, 'The settings');
     // Read for their type only: the drawer and the details screen take these from the raw map.
     optionalBoolean(o, 'save_for_later', false);
-    requiredBoolean(o, 'check_in');
+    const checkIn = requiredBoolean(o, 'check_in');
     optionalBoolean(o, 'creator', false);
     return new Settings(
       optionalBoolean(o, 'food_type_selection', false),
@@ -30,6 +32,7 @@ export class Settings {
       optionalBoolean(o, 'hide_giveaway_summary', false),
       optionalBoolean(o, 'active_membership', false),
       optionalBoolean(o, 'pending_signup', false),
+      checkIn,
     );
   }
 }

@@ -5,15 +5,18 @@ import { deviceLocale } from './device_locale';
 import { files } from './files';
 import { http } from './http';
 import { imagePicker } from './image_picker';
+import { localData } from './local_data';
 import { notifications } from './notifications';
 import { packageInfo } from './package_info';
 import { preferences } from './preferences';
 import { push } from './push';
+import { share } from './share';
 import type { PlatformServices } from './types';
 import { urlLauncher } from './url_launcher';
 
 export type {
   PreferencesStore,
+  LocalDataStore,
   CredentialKey,
   CredentialStore,
   ConnectivityKind,
@@ -31,6 +34,9 @@ export type {
   ImagePicker,
   FileService,
   UrlLauncher,
+  ShareContent,
+  ShareOutcome,
+  ShareService,
   PackageInfo,
   HttpRequest,
   HttpResponse,
@@ -48,6 +54,7 @@ export { configurePlatform, type PlatformSettings } from './settings';
  */
 export const platform: PlatformServices = {
   preferences,
+  localData,
   credentials,
   connectivity,
   deviceLocale,
@@ -56,6 +63,7 @@ export const platform: PlatformServices = {
   imagePicker,
   files,
   urlLauncher,
+  share,
   packageInfo,
   http,
   lifecycle: appLifecycle,

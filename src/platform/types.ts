@@ -19,6 +19,20 @@ export interface PreferencesStore<K extends string = string> {
 }
 
 /**
+ * The app's own data on the device (chosen filters, the last list): a key space of its own that
+ * the preferences store never lists, so nothing kept here is ever sent to the server. Reads are
+ * answered from memory; writes reach the disk in the background, in call order.
+ */
+export interface LocalDataStore {
+  getString(key: string): string | null;
+  /** Every key held, in no particular order. */
+  keys(): string[];
+  /** Updates memory at once; the returned promise settles when the device storage has it. */
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/**
  * The two secrets the credential store keeps, and the only keys it takes. Never sent in a query,
  * never logged.
  */
@@ -155,6 +169,24 @@ export interface UrlLauncher {
   openExternal(url: string): Promise<void>;
 }
 
+/** What is shared. */
+export interface ShareContent {
+  /** Heads the share sheet, or becomes the subject where the target has one. */
+  title: string;
+  /** The whole message apart from the address (targets may drop the title, so it repeats it). */
+  text: string;
+  /** A web address, or empty. */
+  url: string;
+}
+
+/** The system share sheet was used, the text went to the clipboard instead, or the user backed out. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+export interface ShareService {
+  /** Rejects with a PlatformError when the device offers no way to share at all. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
 export interface PackageInfo {
   /** The installed package's version text, or null when unavailable. */
   version(): Promise<string | null>;
@@ -190,6 +222,7 @@ export interface AppLifecycle {
 
 export interface PlatformServices {
   preferences: () => Promise<PreferencesStore>;
+  localData: () => Promise<LocalDataStore>;
   credentials: CredentialStore;
   connectivity: Connectivity;
   deviceLocale: DeviceLocaleService;
@@ -198,6 +231,7 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   files: FileService;
   urlLauncher: UrlLauncher;
+  share: ShareService;
   packageInfo: PackageInfo;
   http: HttpTransport;
   lifecycle: AppLifecycle;

@@ -14,6 +14,7 @@ import { clearSnackbars, SnackbarHost } from '../components/snackbar';
 import { EventsProvider } from '../core/events_provider';
 import { EventsProviderHost } from '../core/events_provider_context';
 import { HomeScreenContext, type HomeScreen } from '../core/home_screen';
+import { KeptLists } from '../core/kept_lists';
 import { setAppLocale } from '../core/localization';
 import { navigatorKey } from '../core/navigation';
 import { createStackReporter } from '../core/navigator_observer';
@@ -37,6 +38,8 @@ export interface RenderOptions {
   insets?: { top: number; bottom: number };
   /** What the home entry shows, as the root's home rule would say ('noInternet' by default). */
   home?: HomeScreen;
+  /** The events store keeps its good answers on the (fake) device, as the app's does. */
+  keepLists?: boolean;
 }
 
 export type AppRenderResult = RenderResult & {
@@ -84,7 +87,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
   resetHosts();
   const locale = toLocale(options.locale);
   setAppLocale(locale);
-  const events = new EventsProvider();
+  const events = new EventsProvider(undefined, options.keepLists ? new KeptLists() : null);
   const underTest = options.route ?? HOME_ROUTE;
   const Screen: ComponentType = () => ui;
   const reporter = createStackReporter(() => navigatorKey.getRootState());

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logger } from '../logger';
 import type { PreferencesStore } from '../types';
 import { PlatformError } from '../types';
+import { createWriteQueue } from './write_queue';
 
 /** Every entry of ours lives under this prefix, so nothing else in the storage reaches the server. */
 export const PREFS_PREFIX = '@zizedo/prefs/';
@@ -35,7 +36,7 @@ function readOrder(raw: string | null): string[] {
  */
 export class MemoryFirstPreferences implements PreferencesStore {
   private readonly values = new Map<string, string>();
-  private tail: Promise<void> = Promise.resolve();
+  private readonly writes = createWriteQueue('preferences');
 
   private constructor(private readonly storage: KeyValueStorage) {}
 
@@ -93,16 +94,11 @@ export class MemoryFirstPreferences implements PreferencesStore {
 
   /** Resolves when every write started so far has reached the storage (tests, shutdown). */
   flushed(): Promise<void> {
-    return this.tail;
+    return this.writes.flushed();
   }
 
   private enqueue(what: string, write: () => Promise<void>): Promise<void> {
-    const done = this.tail.then(write).catch((error: unknown) => {
-      logger.warn(`preferences: could not ${what}: ${String(error)}`);
-      throw new PlatformError(`could not ${what}`);
-    });
-    this.tail = done.catch(() => undefined);
-    return done;
+    return this.writes.enqueue(what, write);
   }
 }
 

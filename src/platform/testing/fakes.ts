@@ -18,6 +18,7 @@ import type {
   HttpTransport,
   ImagePicker,
   ImageSource,
+  LocalDataStore,
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
@@ -28,6 +29,9 @@ import type {
   PreferencesStore,
   PushClient,
   PushMessage,
+  ShareContent,
+  ShareOutcome,
+  ShareService,
   UrlLauncher,
 } from '../types';
 import { PlatformError } from '../types';
@@ -51,6 +55,26 @@ export class FakePreferences implements PreferencesStore {
   }
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.map);
+  }
+}
+
+/** The local data store in memory; `failWrites` makes every write and removal reject. */
+export class FakeLocalData implements LocalDataStore {
+  readonly map = new Map<string, string>();
+  failWrites = false;
+  getString(key: string): string | null {
+    return this.map.get(key) ?? null;
+  }
+  keys(): string[] {
+    return [...this.map.keys()];
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.map.set(key, value);
+    if (this.failWrites) throw new PlatformError(`could not write ${key}`);
+  }
+  async remove(key: string): Promise<void> {
+    this.map.delete(key);
+    if (this.failWrites) throw new PlatformError(`could not remove ${key}`);
   }
 }
 
@@ -212,6 +236,18 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+/** Records what was shared and answers with `outcome`, or rejects while `fails` is set. */
+export class FakeShare implements ShareService {
+  shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+  fails = false;
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    if (this.fails) throw new PlatformError('no way to share');
+    this.shared.push(content);
+    return this.outcome;
+  }
+}
+
 export class FakePackageInfo implements PackageInfo {
   value: string | null = '1.0.0';
   async version(): Promise<string | null> {
@@ -250,6 +286,7 @@ export class FakeLifecycle implements AppLifecycle {
 
 export interface FakePlatform {
   preferences: FakePreferences;
+  localData: FakeLocalData;
   credentials: FakeCredentials;
   connectivity: FakeConnectivity;
   deviceLocale: FakeDeviceLocale;
@@ -258,6 +295,7 @@ export interface FakePlatform {
   imagePicker: FakeImagePicker;
   files: FakeFiles;
   urlLauncher: FakeUrlLauncher;
+  share: FakeShare;
   packageInfo: FakePackageInfo;
   http: FakeHttp;
   lifecycle: FakeLifecycle;
@@ -269,6 +307,7 @@ let current: FakePlatform | null = null;
 export function installFakePlatform(prefs: Record<string, string> = {}): FakePlatform {
   const fakes: FakePlatform = {
     preferences: new FakePreferences(prefs),
+    localData: new FakeLocalData(),
     credentials: new FakeCredentials(),
     connectivity: new FakeConnectivity(),
     deviceLocale: new FakeDeviceLocale(),
@@ -277,6 +316,7 @@ export function installFakePlatform(prefs: Record<string, string> = {}): FakePla
     imagePicker: new FakeImagePicker(),
     files: new FakeFiles(),
     urlLauncher: new FakeUrlLauncher(),
+    share: new FakeShare(),
     packageInfo: new FakePackageInfo(),
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
@@ -284,6 +324,7 @@ export function installFakePlatform(prefs: Record<string, string> = {}): FakePla
   const services: PlatformServices = {
     ...fakes,
     preferences: async () => fakes.preferences,
+    localData: async () => fakes.localData,
   };
   overridePlatform(services);
   current = fakes;

@@ -7,6 +7,7 @@ import type { AppLocale } from '../../l10n/locale';
 import { localeToString } from '../../l10n/locale';
 import { platform, type PickedPhoto } from '../../platform';
 import type { EventsProvider } from '../../core/events_provider';
+import { keptLists } from '../../core/kept_lists';
 import { ZizedoLocalization } from '../../core/localization';
 import { logger } from '../../platform/logger';
 import type { OdooApiClient } from '../../api/account';
@@ -104,8 +105,8 @@ export type SignoutOutcome = 'incomplete' | 'done' | 'failed';
 
 /**
  * Signs out: forgets the account on this device, then asks the server to stop pushing to it.
- * Resolves once the device part is complete, that is once the account values and both
- * credentials are gone from the device's storage and not only from memory, so a logout the user
+ * Resolves once the device part is complete, that is once the account values, both
+ * credentials and the kept giveaway lists are gone from the device's storage and not only from memory, so a logout the user
  * saw can never come back at the next start. The server request is then under way in `server`;
  * it is sent only when all four account values were stored. `report` is called with its outcome
  * only while the drawer is still shown.
@@ -121,7 +122,8 @@ export async function signout(
   const credentials = await readCredentials();
   // Whatever is left of an account goes, even a half-removed one (an earlier logout cut short):
   // otherwise the app would open on the list with a Logout that does nothing.
-  await api.clearSpecificPreferences();
+  // The last list kept for the start goes with the account: it is this member's.
+  await Promise.all([api.clearSpecificPreferences(), keptLists.forgetAll()]);
   if (userId === null || !serverStored || credentials === null) {
     return { server: Promise.resolve('incomplete') };
   }

@@ -322,10 +322,13 @@ describe('ZizedoDrawer logout', () => {
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([HOME_ROUTE]);
   });
 
-  test('"Yes" signs out, keeps picture and language, and leaves only the login screen', async () => {
+  test('"Yes" signs out, keeps picture, language and filters, deletes the kept lists, and leaves only the login screen', async () => {
     const { server, fakes } = await renderDrawer({
       prefs: { ...ACCOUNT, profile_image: 'file:///documents/me.jpg', templang: 'en_CA' },
     });
+    fakes.localData.map.set('kept_list/7/en_US', '{"at":1,"events":[]}');
+    fakes.localData.map.set('kept_list/7/fr_CA', '{"at":1,"events":[]}');
+    fakes.localData.map.set('filters/diets', '[]');
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await settle();
@@ -338,6 +341,7 @@ describe('ZizedoDrawer logout', () => {
     });
     expect(await fakes.credentials.get('odooLogin')).toBeNull();
     expect(await fakes.credentials.get('odooPwd')).toBeNull();
+    expect(fakes.localData.keys()).toEqual(['filters/diets']);
   });
 
   test('two presses of Logout, then of Yes, in one task ask once and sign out once', async () => {

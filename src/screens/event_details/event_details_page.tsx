@@ -36,6 +36,7 @@ import { ImageGallery, type PathFlags } from './image_gallery';
 import { ImagePreview } from './image_preview';
 import { LeftColumn } from './left_column';
 import { RightColumn } from './right_column';
+import { shareContent, shareGiveaway } from './share_giveaway';
 import { TopButtons } from './top_buttons';
 
 type DetailsRoute = RouteProp<RootStackParamList, 'EventDetailsPageRoute'>;
@@ -58,6 +59,8 @@ export function EventDetailsPage() {
   const [failedImages, setFailedImages] = useState<PathFlags>({});
   // From the press of End Giveaway Now until the write has answered: one dialog, one write.
   const ending = useSingleFlight();
+  // One share sheet at a time: a second press while one is open does nothing.
+  const sharing = useSingleFlight();
 
   useBlockBack();
 
@@ -149,6 +152,16 @@ export function EventDetailsPage() {
           t={t}
           showEnd={isHost(event, storedUserId)}
           onAllEvents={() => backToList(() => navigation.push(Routes.liveGiveaways))}
+          onShare={() => {
+            void sharing.run(async () => {
+              const outcome = await shareGiveaway(
+                shareContent(t, event, settingsMap ?? null, languageCode),
+              );
+              if (!mounted.current) return;
+              if (outcome === 'copied') showCustomSnackbar(t.share_copied_msg);
+              else if (outcome === 'failed') showCustomSnackbar(t.share_failed_msg);
+            });
+          }}
           onEnd={() => {
             ending
               .run(() => showEndGiveawayConfirmation(event.eventId))

@@ -1,4 +1,6 @@
-/** The framed row above the details: "All Events" and, for the host, "End Giveaway Now". */
+/**
+ * The framed row above the details: "All Events", "Share" and, for the host, "End Giveaway Now".
+ */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -36,6 +38,7 @@ export function TopButtons(props: {
   t: AppLocalizations;
   showEnd: boolean;
   onAllEvents: () => void;
+  onShare: () => void;
   onEnd: () => void;
 }) {
   const { t } = props;
@@ -47,14 +50,22 @@ export function TopButtons(props: {
         color={colors.primary}
         onPress={props.onAllEvents}
       />
-      {props.showEnd ? (
+      <View style={styles.end}>
         <PortalButton
-          icon="stop-circle"
-          text={t.end_giveaway_btn}
-          color={END_RED}
-          onPress={props.onEnd}
+          icon="share"
+          text={t.share_btn}
+          color={colors.primary}
+          onPress={props.onShare}
         />
-      ) : null}
+        {props.showEnd ? (
+          <PortalButton
+            icon="stop-circle"
+            text={t.end_giveaway_btn}
+            color={END_RED}
+            onPress={props.onEnd}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -71,6 +82,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 8,
   },
+  end: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'flex-end' },
   button: {
     alignItems: 'center',
     borderRadius: 8,

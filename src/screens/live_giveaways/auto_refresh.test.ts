@@ -116,6 +116,69 @@ describe('AutoRefreshController', () => {
     },
   );
 
+  describe('a refresh the user asks for', () => {
+    let pending: (() => void)[];
+    let slow: AutoRefreshController;
+    beforeEach(() => {
+      pending = [];
+      slow = new AutoRefreshController(() => {
+        fetches += 1;
+        return new Promise<void>((resolve) => pending.push(resolve));
+      });
+      slow.routeFocusChanged(true);
+    });
+    afterEach(() => slow.dispose());
+
+    const settled = async (promise: Promise<void>) => {
+      let done = false;
+      void promise.then(() => (done = true));
+      await Promise.resolve();
+      await Promise.resolve();
+      return done;
+    };
+
+    test('fetches at once, and the tick keeps its own time', async () => {
+      jest.advanceTimersByTime(3000);
+      const refresh = slow.refreshNow();
+      expect(fetches).toBe(1);
+      pending[0]();
+      expect(await settled(refresh)).toBe(true);
+      // The tick that was due 5 s after the start still comes then, not 5 s after the pull.
+      jest.advanceTimersByTime(2000);
+      expect(fetches).toBe(2);
+    });
+
+    test('joins the fetch already on its way instead of sending a second one', async () => {
+      jest.advanceTimersByTime(5000);
+      expect(fetches).toBe(1);
+      const refresh = slow.refreshNow();
+      const again = slow.refreshNow();
+      expect(fetches).toBe(1);
+      expect(await settled(refresh)).toBe(false);
+      pending[0]();
+      expect(await settled(refresh)).toBe(true);
+      expect(await settled(again)).toBe(true);
+    });
+
+    test('a tick during a pulled fetch starts none', async () => {
+      jest.advanceTimersByTime(4000);
+      void slow.refreshNow();
+      jest.advanceTimersByTime(1000);
+      expect(fetches).toBe(1);
+      pending[0]();
+      await Promise.resolve();
+      await Promise.resolve();
+      jest.advanceTimersByTime(5000);
+      expect(fetches).toBe(2);
+    });
+
+    test('does nothing once disposed', async () => {
+      slow.dispose();
+      expect(await settled(slow.refreshNow())).toBe(true);
+      expect(fetches).toBe(0);
+    });
+  });
+
   test('dispose cancels the tick for good', () => {
     controller.routeFocusChanged(true);
     controller.dispose();

@@ -7,7 +7,7 @@
  * host and the app lifecycle.
  */
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { takeReturnTo } from '../../core/navigation';
 import { overlay } from '../../core/overlay_host';
@@ -21,7 +21,7 @@ export class AutoRefreshController {
   private disposed = false;
   private topRoute = false;
   private foreground = true;
-  private inFlight = false;
+  private pending: Promise<void> | null = null;
 
   /** `onFetch` may return the pending fetch; no other starts until it has settled. */
   constructor(
@@ -40,7 +40,7 @@ export class AutoRefreshController {
 
   /** True while a fetch this controller started has not settled. */
   get isFetching(): boolean {
-    return this.inFlight;
+    return this.pending !== null;
   }
 
   /** The start sequence has finished: fetch once now if the list may refresh itself. */
@@ -99,21 +99,43 @@ export class AutoRefreshController {
     this.refreshSubscription = null;
   }
 
+  /**
+   * A refresh the user asked for (pull to refresh, the refresh button): one fetch now, or, when one
+   * is already on its way, that one; never a second request beside it. The tick goes on as before.
+   * Resolves when the fetch has settled.
+   */
+  refreshNow(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return this.pending ?? this.start() ?? Promise.resolve();
+  }
+
   private fetchEvents(): void {
-    if (this.disposed || !this.active || this.inFlight) return;
-    const pending = this.onFetch();
-    if (pending === undefined) return;
-    this.inFlight = true;
-    const settle = () => {
-      this.inFlight = false;
-    };
-    pending.then(settle, settle);
+    if (this.disposed || !this.active || this.pending !== null) return;
+    this.start();
+  }
+
+  private start(): Promise<void> | null {
+    const fetched = this.onFetch();
+    if (fetched === undefined) return null;
+    const pending = fetched.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.pending = pending;
+    void pending.then(() => {
+      if (this.pending === pending) this.pending = null;
+    });
+    return pending;
   }
 }
 
-/** What the screen calls on its refresh once the start sequence is done. */
+/** What the screen calls on its refresh. */
 export interface AutoRefreshHandle {
+  /** The start sequence is done. */
   initialized(): void;
+  /** The user asked for a refresh; `refreshing` is true until it has answered. */
+  refreshNow(): void;
+  readonly refreshing: boolean;
 }
 
 const overlayOpen = () => overlay.openCount > 0;
@@ -155,5 +177,21 @@ export function useAutoRefresh(fetch: () => Promise<unknown> | void): AutoRefres
     if (visible && takeReturnTo(routeKey)) controllerRef.current?.fetchNow();
   }, [visible, routeKey]);
 
-  return useMemo(() => ({ initialized: () => controllerRef.current?.initialized() }), []);
+  const [refreshing, setRefreshing] = useState(false);
+  const actions = useMemo(
+    () => ({
+      initialized: () => controllerRef.current?.initialized(),
+      refreshNow: () => {
+        const controller = controllerRef.current;
+        if (controller === null) return;
+        setRefreshing(true);
+        void controller.refreshNow().then(() => {
+          // A controller disposed meanwhile belonged to a screen that has gone.
+          if (controllerRef.current === controller) setRefreshing(false);
+        });
+      },
+    }),
+    [],
+  );
+  return useMemo(() => ({ ...actions, refreshing }), [actions, refreshing]);
 }

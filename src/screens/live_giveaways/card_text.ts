@@ -14,7 +14,11 @@ export function endDateText(text: string, languageCode: string): string {
 }
 
 /** "Free Food Giveaway: <name>", or the heading alone when the organisation hides summaries. */
-export function cardTitle(t: AppLocalizations, event: Giveaway, settings: Settings | null): string {
+export function cardTitle(
+  t: AppLocalizations,
+  event: Giveaway,
+  settings: Pick<Settings, 'hideGiveawaySummary'> | null,
+): string {
   const heading = t.notification_title;
   return settings?.hideGiveawaySummary === true ? heading : `${heading}: ${event.eventName}`;
 }

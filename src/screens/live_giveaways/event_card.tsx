@@ -1,40 +1,116 @@
-/** One giveaway card of the live list: a bold title above the body; the whole card is a button. */
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+/**
+ * One giveaway card of the live list: a bold title above the body, then how long it has left and
+ * how many are on their way, then its dietary options as small badges; the whole card is a button.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../components/theme';
+import type { Records } from '../../models/records';
+
+/** How the time left reads: plain, the last minutes (warning colour), or over (greyed). */
+export type TimeTone = 'normal' | 'soon' | 'ended';
 
 export interface EventCardProps {
   title: string;
   body: string;
-  index: number;
-  /** Opens the giveaway at this position of the store's current list. */
-  onOpenIndex: (index: number) => void;
+  /** "ends in 25 min", "ending soon", "ended"; null when the end could not be read. */
+  timeLeft: string | null;
+  timeTone: TimeTone;
+  /** "12 on their way"; null when nobody is, or the organisation has no check-in. */
+  going: string | null;
+  /** The giveaway's dietary options (the record's own list, so an unchanged one stays equal). */
+  badges: readonly Records[];
+  /** The row's key: what `onOpenKey` gets back. */
+  rowKey: string;
+  /** Opens the giveaway of this row as the store holds it now. */
+  onOpenKey: (rowKey: string) => void;
 }
 
 /**
  * Compared by value (React.memo's default): a refresh that brings the same giveaways back redraws
- * nothing, and a tap still opens the record the store holds now.
+ * nothing; a card redraws when its giveaway, its time-left minute or its going count changes.
  */
-export const EventCard = memo(function EventCard({
-  title,
-  body,
-  index,
-  onOpenIndex,
-}: EventCardProps) {
+export const EventCard = memo(function EventCard(props: EventCardProps) {
+  const { title, body, timeLeft, timeTone, going, badges, rowKey, onOpenKey } = props;
+  const ended = timeTone === 'ended';
   return (
     <Pressable
       accessibilityRole="button"
       // No label of its own: the card is named by the texts it shows, so a voice user who says
       // what they see reaches it (a browser reads the two blocks as two words apart).
-      onPress={() => onOpenIndex(index)}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
+      onPress={() => onOpenKey(rowKey)}
+      style={({ pressed }) => [
+        styles.card,
+        ended ? styles.endedCard : null,
+        pressed ? styles.pressed : null,
+      ]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, ended ? styles.endedTitle : null]}>{title}</Text>
       <Text style={styles.body}>{body}</Text>
+      {timeLeft !== null || going !== null ? (
+        <View style={styles.facts}>
+          {timeLeft !== null ? (
+            <Fact
+              icon={ended ? 'event-busy' : 'schedule'}
+              text={timeLeft}
+              color={TONE_COLORS[timeTone]}
+              bold={timeTone !== 'normal'}
+              testID="card-time-left"
+            />
+          ) : null}
+          {going !== null ? (
+            <Fact
+              icon="directions-walk"
+              text={going}
+              color={colors.primary}
+              bold={false}
+              testID="card-going"
+            />
+          ) : null}
+        </View>
+      ) : null}
+      {badges.length > 0 ? (
+        <View style={styles.badges}>
+          {badges.map((badge) => (
+            <Text key={badge.recID} style={styles.badge} testID="card-diet-badge">
+              {badge.recName}
+            </Text>
+          ))}
+        </View>
+      ) : null}
     </Pressable>
   );
 });
+
+function Fact(props: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+  color: string;
+  bold: boolean;
+  testID: string;
+}) {
+  return (
+    <View style={styles.fact}>
+      <MaterialIcons
+        name={props.icon}
+        size={16}
+        color={props.color}
+        // The words say it all; the glyph would only add noise to the card's name.
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
+      />
+      <Text
+        style={[styles.factText, { color: props.color }, props.bold ? styles.bold : null]}
+        testID={props.testID}
+      >
+        {props.text}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: {
@@ -52,6 +128,9 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 4,
   },
+  // Over, but still listed until the server drops it: greyed, the words still well readable.
+  endedCard: { borderColor: colors.muted },
+  endedTitle: { color: colors.muted },
   pressed: { opacity: 0.85 },
   title: {
     color: colors.primary,
@@ -61,4 +140,26 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   body: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 21 },
+  facts: { columnGap: 16, flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, rowGap: 4 },
+  fact: { alignItems: 'center', columnGap: 4, flexDirection: 'row' },
+  factText: { fontFamily, fontSize: textSizes.bodyMedium },
+  bold: { fontWeight: 'bold' },
+  badges: { columnGap: 6, flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, rowGap: 6 },
+  badge: {
+    backgroundColor: colors.primaryTint,
+    borderRadius: 10,
+    color: colors.primary,
+    fontFamily,
+    fontSize: 13,
+    fontWeight: 'bold',
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
 });
+
+const TONE_COLORS: Record<TimeTone, string> = {
+  normal: colors.black87,
+  soon: colors.warning,
+  ended: colors.muted,
+};

@@ -3,16 +3,30 @@
  * Windowed: only the rows in and near the view are built, whatever the number of giveaways.
  * When a fetch fails the cards of the last good answer stay, under a notice with its time; the
  * no-giveaways notice shows only for an answer that was an empty list.
+ *
+ * Above the cards, the filter chips narrow the list on the device. Each card tells its time left,
+ * worked out again every minute (no request) and for every new list; a giveaway whose end has
+ * passed moves to the bottom until the server drops it. Pulling the list down refreshes it.
  */
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { useEventsProvider, useListSnapshot } from '../../core/events_provider_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import type { Settings } from '../../models/settings';
+import { cardFacts, dietsShown, hasEnded } from './card_facts';
 import { cardBody, cardTitle } from './card_text';
 import { EventCard } from './event_card';
+import { FilterBar } from './filter_bar';
+import { applyFilters, filterChoices, NO_FILTERS, type ListFilters } from './list_filters';
 import {
   dateLocaleOfCatalogue,
   lastAnswerTime,
@@ -23,11 +37,18 @@ import {
   inactiveMembershipMessage,
   noEventMessage,
   ListBanner,
+  NoFilterMatchNotice,
   RefreshFailedNotice,
   refreshFailedText,
   WaitingForList,
 } from './notices';
+import { HAS_PULL_GESTURE } from './pull_gesture';
+import { pullRefresh, SpinnerState } from './pull_refresh';
+import { eventOfKey, keyExtractorFor, type KeyExtractor } from './row_keys';
+import { firstSeenAt, sameResult } from './same_result';
+import { endedLast } from './time_left';
 import { useOffline } from './use_offline';
+import { TIME_LEFT_PERIOD_MS, useClock } from './use_clock';
 
 export interface EventListProps {
   t: AppLocalizations;
@@ -36,72 +57,102 @@ export interface EventListProps {
   /** The user id stored now: an answer fetched for anyone else is not shown. */
   storedUserId: string | null;
   onOpen: (event: Giveaway) => void;
-}
-
-/**
- * Row keys by giveaway, so a row keeps its cell when others come or go above it; a giveaway the
- * server lists twice gets a numbered key for each repeat, so keys stay unique.
- */
-function rowKeys(events: readonly Giveaway[]): Map<Giveaway, string> {
-  const keys = new Map<Giveaway, string>();
-  const seen = new Map<number, number>();
-  for (const event of events) {
-    const repeat = seen.get(event.eventId) ?? 0;
-    seen.set(event.eventId, repeat + 1);
-    keys.set(event, repeat === 0 ? String(event.eventId) : `${event.eventId}#${repeat}`);
-  }
-  return keys;
-}
-
-type KeyExtractor = (event: Giveaway, index: number) => string;
-
-const keyExtractors = new WeakMap<readonly Giveaway[], KeyExtractor>();
-
-/**
- * The key extractor of one list, the same function for the same array: a refresh that brings the
- * same list back (the very same array from the store) leaves every prop of the list unchanged, so
- * no row is drawn again.
- */
-function keyExtractorFor(events: readonly Giveaway[]): KeyExtractor {
-  let extractor = keyExtractors.get(events);
-  if (extractor === undefined) {
-    const keys = rowKeys(events);
-    extractor = (event, index) => keys.get(event) ?? `${event.eventId}@${index}`;
-    keyExtractors.set(events, extractor);
-  }
-  return extractor;
+  filters: ListFilters;
+  onFiltersChange: (filters: ListFilters) => void;
+  /** A refresh the user asked for is on its way: the pull's spinner shows. */
+  refreshing: boolean;
+  onRefresh: () => void;
 }
 
 /** Rows built ahead of and behind the view, in screen heights; small keeps memory flat. */
 export const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 };
 
-export function EventList({ t, settings, languageCode, storedUserId, onOpen }: EventListProps) {
+// Diet filters count only where the organisation offers dietary options at all.
+const effectiveFilters = sameResult(
+  (settings: Settings | null, filters: ListFilters): ListFilters =>
+    dietsShown(settings) ? filters : { ...filters, diets: NO_FILTERS.diets },
+);
+const filteredOf = sameResult(applyFilters);
+const choicesOf = sameResult(filterChoices);
+// One function per set of inputs: the windowed list redraws every row for a new one.
+const renderItemOf = sameResult(
+  (
+    t: AppLocalizations,
+    settings: Settings | null,
+    languageCode: string,
+    now: number,
+    keyOf: KeyExtractor,
+    onOpenKey: (key: string) => void,
+  ) =>
+    function renderItem({ item, index }: ListRenderItemInfo<Giveaway>) {
+      return (
+        <EventCard
+          title={cardTitle(t, item, settings)}
+          body={cardBody(t, item, languageCode)}
+          {...cardFacts(t, item, settings, languageCode, now)}
+          rowKey={keyOf(item, index)}
+          onOpenKey={onOpenKey}
+        />
+      );
+    },
+);
+// The list is a pure component: equal props (the same objects) keep every row as it is.
+const refreshControlOf = sameResult(pullRefresh);
+// Screen-reader users cannot pull: the list offers the same as an action of its own.
+const refreshActionOf = sameResult((label: string, onRefresh: () => void) => ({
+  accessibilityActions: [{ name: 'refresh', label }],
+  onAccessibilityAction: (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'refresh') onRefresh();
+  },
+}));
+const rowsOf = sameResult((events: readonly Giveaway[], languageCode: string, now: number) =>
+  endedLast(events, (event) => hasEnded(event, languageCode, now)),
+);
+
+export function EventList(props: EventListProps) {
+  const { t, settings, languageCode, storedUserId, onOpen, filters, onFiltersChange } = props;
   const store = useEventsProvider();
   const snapshot = useListSnapshot();
   const offline = useOffline();
+  const clock = useClock(TIME_LEFT_PERIOD_MS);
   const content = listContent(settings, snapshot, storedUserId);
   const events = shownEvents(content);
-  const keyOf = keyExtractorFor(events);
 
-  // A tap opens the record shown at that place now, even if a refresh replaced it meanwhile.
-  const onOpenIndex = useCallback(
-    (index: number) => {
-      const event = shownEvents(listContent(settings, store.listSnapshot, storedUserId))[index];
+  // The clock of the cards: read again at each tick and for each new list, never for the same
+  // list brought back, so such a refresh changes no prop of any row.
+  const now = Math.max(clock, firstSeenAt(events));
+  const effective = effectiveFilters(settings, filters);
+  const rows = rowsOf(filteredOf(events, effective), languageCode, now);
+  const choices = choicesOf(events, effective);
+  const keyOf = keyExtractorFor(rows);
+
+  // A tap opens the record of that row as the store holds it now, even if a refresh replaced it.
+  const onOpenKey = useCallback(
+    (key: string) => {
+      const current = shownEvents(listContent(settings, store.listSnapshot, storedUserId));
+      const event = eventOfKey(current, key);
       if (event) onOpen(event);
     },
     [store, settings, storedUserId, onOpen],
   );
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Giveaway>) => (
-      <EventCard
-        title={cardTitle(t, item, settings)}
-        body={cardBody(t, item, languageCode)}
-        index={index}
-        onOpenIndex={onOpenIndex}
-      />
-    ),
-    [t, settings, languageCode, onOpenIndex],
+  const renderItem = renderItemOf(t, settings, languageCode, now, keyOf, onOpenKey);
+
+  const { refreshing, onRefresh } = props;
+  // A list kept from an earlier run shows while the first fetch is on its way: it spins meanwhile.
+  const spinning = refreshing || (snapshot.status === 'waiting' && events.length > 0);
+  const [spinner] = useState(() => new SpinnerState());
+  useEffect(() => spinner.set(spinning), [spinner, spinning]);
+  const refreshControl = refreshControlOf(spinner, onRefresh);
+  const refreshAction = refreshActionOf(t.refresh_list, onRefresh);
+  const pullable = (notice: ReactNode) => (
+    <ScrollView
+      contentContainerStyle={styles.grow}
+      refreshControl={HAS_PULL_GESTURE ? refreshControl : undefined}
+      {...refreshAction}
+    >
+      {notice}
+    </ScrollView>
   );
 
   const failedText =
@@ -118,33 +169,36 @@ export function EventList({ t, settings, languageCode, storedUserId, onOpen }: E
         )
       : null;
 
-  const cards = (
-    <FlatList
-      testID="live-giveaways-list"
-      data={events}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={LIST_WINDOW.initialNumToRender}
-      maxToRenderPerBatch={LIST_WINDOW.maxToRenderPerBatch}
-      windowSize={LIST_WINDOW.windowSize}
-      updateCellsBatchingPeriod={50}
-      removeClippedSubviews
-      showsVerticalScrollIndicator
-      persistentScrollbar
-      contentContainerStyle={styles.content}
-    />
-  );
+  const cards =
+    rows.length === 0 && events.length > 0 ? (
+      pullable(<NoFilterMatchNotice t={t} onClear={() => onFiltersChange(NO_FILTERS)} />)
+    ) : (
+      <FlatList
+        testID="live-giveaways-list"
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={LIST_WINDOW.initialNumToRender}
+        maxToRenderPerBatch={LIST_WINDOW.maxToRenderPerBatch}
+        windowSize={LIST_WINDOW.windowSize}
+        updateCellsBatchingPeriod={50}
+        removeClippedSubviews
+        showsVerticalScrollIndicator
+        persistentScrollbar
+        contentContainerStyle={styles.content}
+        refreshControl={HAS_PULL_GESTURE ? refreshControl : undefined}
+        {...refreshAction}
+      />
+    );
   const body = {
     membership: () => inactiveMembershipMessage(t),
     waiting: () => <WaitingForList label={t.loading_msg} />,
-    empty: () => noEventMessage(t),
+    empty: () => pullable(noEventMessage(t)),
     cards: () => cards,
     failed: () =>
-      events.length === 0 && failedText !== null ? (
-        <RefreshFailedNotice text={failedText} />
-      ) : (
-        cards
-      ),
+      events.length === 0 && failedText !== null
+        ? pullable(<RefreshFailedNotice text={failedText} />)
+        : cards,
   }[content.kind]();
   const staleBanner = failedText !== null && events.length > 0;
   return (
@@ -154,6 +208,15 @@ export function EventList({ t, settings, languageCode, storedUserId, onOpen }: E
       ) : null}
       {staleBanner ? (
         <ListBanner testID="list-refresh-failed" tone="warning" text={failedText} />
+      ) : null}
+      {events.length > 0 ? (
+        <FilterBar
+          t={t}
+          campuses={choices.campuses}
+          diets={dietsShown(settings) ? choices.diets : NO_FILTERS.diets}
+          filters={filters}
+          onChange={onFiltersChange}
+        />
       ) : null}
       {body}
     </View>
@@ -169,4 +232,5 @@ function shownEvents(content: ListContent): readonly Giveaway[] {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: 8 },
+  grow: { flexGrow: 1 },
 });

@@ -5,10 +5,12 @@ import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { dateLocaleOfCatalogue, lastAnswerTime, listContent } from './list_content';
 
 const pizza = [Giveaway.fromMap(giveawayJson())];
-const good = (events: readonly Giveaway[], userId: string | null = '7') => ({
+const good = (events: readonly Giveaway[], userId: string | null = '7', kept = false) => ({
   events,
   at: 100,
   userId,
+  lang: 'en_US',
+  kept,
 });
 const pending = Settings.fromJson({ check_in: true, pending_signup: true });
 
@@ -76,6 +78,34 @@ describe('listContent', () => {
       { status: 'failed', endedAt: 200, lastGood: good(pizza, '8') },
       '7',
       { kind: 'failed', events: [], lastGoodAt: null, failedAt: 200 },
+    ],
+    [
+      'a list kept from an earlier run, while the first fetch runs',
+      null,
+      { status: 'waiting', endedAt: null, lastGood: good(pizza, '7', true) },
+      '7',
+      { kind: 'cards', events: pizza },
+    ],
+    [
+      'an empty list kept from an earlier run, while the first fetch runs',
+      null,
+      { status: 'waiting', endedAt: null, lastGood: good([], '7', true) },
+      '7',
+      { kind: 'waiting' },
+    ],
+    [
+      'a list kept for another user, while the first fetch runs',
+      null,
+      { status: 'waiting', endedAt: null, lastGood: good(pizza, '8', true) },
+      '7',
+      { kind: 'waiting' },
+    ],
+    [
+      'a failed first fetch over a kept list',
+      null,
+      { status: 'failed', endedAt: 200, lastGood: good(pizza, '7', true) },
+      '7',
+      { kind: 'failed', events: pizza, lastGoodAt: 100, failedAt: 200 },
     ],
   ])('%s', (_name, settings, snapshot, userId, expected) => {
     expect(listContent(settings, snapshot, userId)).toEqual(expected);

@@ -42,7 +42,13 @@ export function listContent(
       failedAt: snapshot.endedAt ?? 0,
     };
   }
-  if (snapshot.status === 'waiting' || good === null) return { kind: 'waiting' };
+  // While the first fetch runs, a list kept from an earlier run shows at once.
+  if (snapshot.status === 'waiting') {
+    return good !== null && good.events.length > 0
+      ? { kind: 'cards', events: good.events }
+      : { kind: 'waiting' };
+  }
+  if (good === null) return { kind: 'waiting' };
   return good.events.length === 0 ? { kind: 'empty' } : { kind: 'cards', events: good.events };
 }
 

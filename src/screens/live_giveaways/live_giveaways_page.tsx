@@ -1,8 +1,9 @@
 /**
  * The main screen: the giveaways that are live now for the user's organisation, refreshed from the
- * shared events store every 5 seconds while the list is on screen.
+ * shared events store every 5 seconds while the list is on screen, and at once when the member
+ * pulls the list (on the web, where a page has no pull, with the title bar's refresh button).
  */
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ZizedoDrawer } from '../drawer/zizedo_drawer';
@@ -28,6 +29,9 @@ import {
 import { fetchHostSettings } from '../../api/settings';
 import { useAutoRefresh } from './auto_refresh';
 import { EventList } from './event_list';
+import { NO_FILTERS, type ListFilters } from './list_filters';
+import { HAS_PULL_GESTURE } from './pull_gesture';
+import { readSavedDiets, saveDiets } from './saved_diet_filters';
 import { PageBackground } from '../../components/page_background';
 
 export function LiveGiveawaysPage() {
@@ -38,6 +42,7 @@ export function LiveGiveawaysPage() {
   const [prefs, setPrefs] = useState<AppPreferences | null>(null);
   const [settings, setSettings] = useState<Settings | null>(null);
   const [initDone, setInitDone] = useState(false);
+  const [filters, setFilters] = useState<ListFilters>(NO_FILTERS);
 
   useBlockBack();
 
@@ -46,25 +51,44 @@ export function LiveGiveawaysPage() {
     if (!mounted.current) return undefined;
     return store.fetchEvents();
   };
-  const refresh = useAutoRefresh(fetchEvents);
+  const { initialized, refreshNow, refreshing } = useAutoRefresh(fetchEvents);
+  // A list kept from an earlier run is on screen while the first fetch is on its way.
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
+  const showingKept = useSyncExternalStore(
+    subscribe,
+    () => store.listSnapshot.status === 'waiting' && store.listSnapshot.lastGood?.kept === true,
+  );
 
   useEffect(() => {
     const initialize = async () => {
+      // The remembered diet filters are read beside the settings, so the first cards are narrowed.
+      const diets = readSavedDiets();
       const prefs = await preferences();
       const settings = await fetchHostSettings(prefs);
       // Records the fallback language on a first start; the list itself does not use it.
       await ZizedoLocalization.getLocale();
+      const savedDiets = await diets;
       if (!mounted.current) return;
       setPrefs(prefs);
       setSettings(settings);
+      setFilters({ campuses: [], diets: savedDiets });
       setInitDone(true);
-      refresh.initialized();
+      initialized();
     };
     initialize().catch((e: unknown) => {
       logger.error(`Live list start failed: ${String(e)}`);
       if (mounted.current) setInitDone(true);
     });
-  }, [mounted, refresh]);
+  }, [mounted, initialized]);
+
+  const changeFilters = useCallback(
+    (next: ListFilters) => {
+      // Only the diets are remembered: a campus is a choice of the moment.
+      if (next.diets !== filters.diets) void saveDiets(next.diets);
+      setFilters(next);
+    },
+    [filters],
+  );
 
   const openDetails = useCallback(
     (event: Giveaway) => navigation.push(Routes.eventDetails, { event }),
@@ -87,7 +111,20 @@ export function LiveGiveawaysPage() {
   return (
     <ScreenWithDrawer drawer={() => <ZizedoDrawer />} label={title}>
       <View style={styles.fill} testID="live-giveaways-page">
-        <CustomAppBar title={title} showMenuButton />
+        <CustomAppBar
+          title={title}
+          showMenuButton
+          action={
+            HAS_PULL_GESTURE
+              ? undefined
+              : {
+                  icon: 'refresh',
+                  label: t.refresh_list,
+                  onPress: refreshNow,
+                  busy: refreshing || showingKept,
+                }
+          }
+        />
         <View style={styles.fill}>
           <PageBackground />
           <EventList
@@ -96,6 +133,10 @@ export function LiveGiveawaysPage() {
             languageCode={languageCode}
             storedUserId={prefs === null ? null : readUserId(prefs)}
             onOpen={openDetails}
+            filters={filters}
+            onFiltersChange={changeFilters}
+            refreshing={refreshing}
+            onRefresh={refreshNow}
           />
         </View>
       </View>

@@ -1,9 +1,9 @@
 /**
  * The notices the live list shows: centred boxes instead of cards (no giveaways, an inactive
- * membership, a list that could not be fetched) and slim banners above the cards (a refresh that
- * failed, no connection).
+ * membership, a list that could not be fetched, filters that hide every giveaway) and slim
+ * banners above the cards (a refresh that failed, no connection).
  */
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -32,6 +32,26 @@ export function refreshFailedText(t: AppLocalizations, lastGoodTime: string | nu
     return t.list_load_failed_msg;
   }
   return t.list_refresh_failed_msg(lastGoodTime);
+}
+
+/** The chosen filters hide every giveaway: say so, and offer to clear them. */
+export function NoFilterMatchNotice({ t, onClear }: { t: AppLocalizations; onClear: () => void }) {
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.box} testID="list-no-filter-match">
+        <Text style={styles.text} accessibilityRole="alert">
+          {t.no_filter_match_msg}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClear}
+          style={({ pressed }) => [styles.clear, pressed ? styles.clearPressed : null]}
+        >
+          <Text style={styles.clearText}>{t.clear_filters}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
 
 /** A failed fetch with no cards to keep: the centred box. */
@@ -88,6 +108,21 @@ const styles = StyleSheet.create({
     fontSize: textSizes.titleMedium,
     fontWeight: 'bold',
     textAlign: 'center',
+  },
+  clear: {
+    alignSelf: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    marginTop: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  clearPressed: { opacity: 0.85 },
+  clearText: {
+    color: colors.white,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: 'bold',
   },
   banner: {
     borderRadius: 10,

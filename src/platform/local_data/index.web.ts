@@ -1,0 +1,1 @@
+export { localData } from './local_data_store';

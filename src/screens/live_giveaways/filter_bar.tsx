@@ -1,0 +1,118 @@
+/**
+ * The filter chips above the live list: one per campus and one per special dietary option (see
+ * list_filters for which are offered). They wrap onto more lines rather than scroll sideways, so
+ * every chosen filter is in sight (a diet restored at start must not hide cards from off-screen).
+ * Each chip is a check box for screen readers, named "Campus: …" or "Diet: …" so the two kinds
+ * stay apart when heard.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '../../components/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { toggleCampus, toggleDiet, type DietChoice, type ListFilters } from './list_filters';
+
+export interface FilterBarProps {
+  t: AppLocalizations;
+  campuses: readonly string[];
+  diets: readonly DietChoice[];
+  filters: ListFilters;
+  onChange: (filters: ListFilters) => void;
+}
+
+export function FilterBar({ t, campuses, diets, filters, onChange }: FilterBarProps) {
+  if (campuses.length === 0 && diets.length === 0) return null;
+  return (
+    <View
+      role="group"
+      aria-label={t.filters_label}
+      accessibilityLabel={t.filters_label}
+      style={styles.row}
+      testID="list-filters"
+    >
+      {campuses.map((campus) => (
+        <Chip
+          key={`campus:${campus}`}
+          icon="place"
+          text={campus}
+          label={t.campus_filter(campus)}
+          chosen={filters.campuses.includes(campus)}
+          onPress={() => onChange(toggleCampus(filters, campus))}
+        />
+      ))}
+      {diets.map((diet) => (
+        <Chip
+          key={`diet:${diet.recID}`}
+          icon="restaurant"
+          text={diet.recName}
+          label={t.diet_filter(diet.recName)}
+          chosen={filters.diets.some((d) => d.recID === diet.recID)}
+          onPress={() => onChange(toggleDiet(filters, diet))}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Chip(props: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const color = props.chosen ? colors.white : colors.primary;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={props.label}
+      accessibilityState={{ checked: props.chosen }}
+      aria-checked={props.chosen}
+      onPress={props.onPress}
+      hitSlop={{ top: 6, bottom: 6 }}
+      style={({ pressed }) => [
+        styles.chip,
+        props.chosen ? styles.chosen : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <MaterialIcons
+        name={props.chosen ? 'check' : props.icon}
+        size={16}
+        color={color}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
+      />
+      <Text style={[styles.text, { color }]} numberOfLines={1}>
+        {props.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    columnGap: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    rowGap: 8,
+  },
+  chip: {
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderColor: colors.primary,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    columnGap: 4,
+    flexDirection: 'row',
+    minHeight: 30,
+    paddingHorizontal: 10,
+  },
+  chosen: { backgroundColor: colors.primary },
+  pressed: { opacity: 0.8 },
+  text: { fontFamily, fontSize: 14, fontWeight: 'bold' },
+});

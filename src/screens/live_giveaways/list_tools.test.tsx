@@ -1,0 +1,424 @@
+/**
+ * What the live list offers beyond its cards' two texts: time left, the going count, filters and
+ * diet badges, pull to refresh, and the list kept from the last run.
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { AppConfig } from '../../api/app_config';
+import { colors } from '../../components/theme';
+import { Routes } from '../../core/routes';
+import { DATE_INPUT_PATTERNS } from '../../dates/giveaway_dates';
+import { formatLdml, type DateLocale } from '../../dates/ldml';
+import { setLogSink } from '../../platform/logger';
+import type { FakePlatform } from '../../platform/testing/fakes';
+import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
+import { giveawayJson } from '../../test_utils/giveaway_fixtures';
+import { renderWithApp } from '../../test_utils/render';
+import { LiveGiveawaysPage } from './live_giveaways_page';
+import { DIET_FILTERS_KEY } from './saved_diet_filters';
+
+// Each card's title is written when its row is drawn: the count of titles written is the count
+// of rows drawn.
+const mockTitlesWritten: string[] = [];
+jest.mock('./card_text', () => {
+  const actual = jest.requireActual<typeof import('./card_text')>('./card_text');
+  return {
+    ...actual,
+    cardTitle: (...args: Parameters<typeof actual.cardTitle>) => {
+      const title = actual.cardTitle(...args);
+      mockTitlesWritten.push(title);
+      return title;
+    },
+  };
+});
+
+const START = new Date(2025, 0, 5, 14, 0, 0).getTime();
+const MIN = 60_000;
+const VEGETARIAN = { recID: 40, recName: 'Vegetarian' };
+const VEGAN = { recID: 41, recName: 'Vegan' };
+const HALAL = { recID: 43, recName: 'Halal' };
+
+/** The server's end text for a giveaway ending `minutes` after START, in `lang`. */
+function endText(minutes: number, lang: DateLocale = 'en_US'): string {
+  const d = new Date(START + minutes * MIN);
+  const value = {
+    year: d.getFullYear(),
+    month: d.getMonth() + 1,
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+    second: d.getSeconds(),
+    millisecond: 0,
+  };
+  return formatLdml(value, DATE_INPUT_PATTERNS[lang], lang);
+}
+
+const giveaway = (eventId: number, changes: Record<string, unknown> = {}) =>
+  giveawayJson({
+    eventId,
+    eventName: `Giveaway ${eventId}`,
+    eventDateEnd: endText(120),
+    ...changes,
+  });
+
+beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
+let restoreLog: () => void = () => undefined;
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+  jest.useFakeTimers({ now: START });
+});
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+async function advance(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {});
+}
+
+interface ListSetup {
+  events?: unknown[];
+  settings?: unknown;
+  lang?: string;
+  arrange?: (fakes: FakePlatform) => void;
+}
+
+async function renderList(setup: ListSetup = {}) {
+  const lang = setup.lang ?? 'en_US';
+  const result = renderWithApp(<LiveGiveawaysPage />, {
+    route: Routes.liveGiveaways,
+    prefs: { selected_language: lang, odooUserId: '7' },
+    locale: lang,
+    keepLists: true,
+    arrange: setup.arrange,
+  });
+  const server: FakeErp = installGiveawayErp(result.fakes.http, {
+    events: setup.events ?? [giveaway(1)],
+    settings: setup.settings ?? { check_in: true, turn_off_special_dietary: false },
+  });
+  await advance();
+  return { ...result, server };
+}
+
+/** The cards in the order shown, each as its title and its time-left text. */
+function shownCards(): [string, string | null][] {
+  return screen
+    .getAllByRole('button', { name: /^Free Food Giveaway: / })
+    .map((card) => [
+      within(card).getByText(/^Free Food Giveaway: /).props.children as string,
+      (within(card).queryByTestId('card-time-left')?.props.children as string | undefined) ?? null,
+    ]);
+}
+
+describe('time left on the cards', () => {
+  test.each<[string, number, string, string]>([
+    ['en_US', 25, 'ends in 25 min', colors.black87],
+    ['en_US', 130, 'ends in 2 h 10 min', colors.black87],
+    ['en_US', 5, 'ending soon', colors.warning],
+    ['fr_CA', 25, 'se termine dans 25 min', colors.black87],
+    ['fr_CA', 5, 'se termine bientôt', colors.warning],
+    ['en_CA', 25, 'ends in 25 min', colors.black87],
+  ])('%s, ending in %i min: %s', async (lang, minutes, text, color) => {
+    await renderList({
+      lang,
+      events: [giveaway(1, { eventDateEnd: endText(minutes, lang as DateLocale) })],
+    });
+    const shown = screen.getByTestId('card-time-left');
+    expect(shown).toHaveTextContent(text);
+    expect(shown).toHaveStyle({ color });
+  });
+
+  test.each([
+    ['a word', 'soon'],
+    ['an en_US text read for fr_CA', endText(25)],
+  ])('an end that cannot be read (%s) shows no time at all', async (_name, end) => {
+    await renderList({ lang: 'fr_CA', events: [giveaway(1, { eventDateEnd: end })] });
+    expect(screen.getByText(/^Distribution: Giveaway 1/)).toBeTruthy();
+    expect(screen.queryByTestId('card-time-left')).toBeNull();
+  });
+
+  test('each minute the time is worked out again without a request; an ended one drops to the bottom', async () => {
+    const { server } = await renderList({
+      events: [giveaway(1, { eventDateEnd: endText(12) }), giveaway(2), giveaway(3)],
+    });
+    expect(shownCards()).toEqual([
+      ['Free Food Giveaway: Giveaway 1', 'ends in 12 min'],
+      ['Free Food Giveaway: Giveaway 2', 'ends in 2 h'],
+      ['Free Food Giveaway: Giveaway 3', 'ends in 2 h'],
+    ]);
+    // From here the server never answers: no request follows the one on its way.
+    server.replies.set('/get_events', () => new Promise(() => undefined));
+    await advance(5_000);
+    const requests = server.count('/get_events');
+    await advance(2 * MIN);
+    expect(shownCards()[0]).toEqual(['Free Food Giveaway: Giveaway 1', 'ending soon']);
+    await advance(10 * MIN);
+    expect(shownCards()).toEqual([
+      ['Free Food Giveaway: Giveaway 2', 'ends in 1 h 48 min'],
+      ['Free Food Giveaway: Giveaway 3', 'ends in 1 h 48 min'],
+      ['Free Food Giveaway: Giveaway 1', 'ended'],
+    ]);
+    expect(server.count('/get_events')).toBe(requests);
+  });
+
+  test('the same list brought back draws no row; the minute redraws only the cards it changes', async () => {
+    await renderList({ events: [giveaway(1, { eventDateEnd: endText(30) }), giveaway(2)] });
+    mockTitlesWritten.length = 0;
+    await advance(5_000);
+    await advance(5_000);
+    expect(mockTitlesWritten).toEqual([]);
+  });
+});
+
+describe('the going count', () => {
+  test.each<[string, unknown, number, string | null]>([
+    ['check-in on', { check_in: true }, 12, '12 on their way'],
+    ['check-in on, one member', { check_in: true }, 1, '1 on their way'],
+    ['check-in on, nobody yet', { check_in: true }, 0, null],
+    ['check-in off', { check_in: false }, 12, null],
+    ['settings that cannot be read', {}, 12, null],
+  ])('%s', async (_name, settings, count, expected) => {
+    await renderList({ settings, events: [giveaway(1, { checkedInCount: count })] });
+    const going = screen.queryByTestId('card-going');
+    if (expected === null) expect(going).toBeNull();
+    else expect(going).toHaveTextContent(expected);
+  });
+
+  test('in French, with the plural', async () => {
+    await renderList({
+      lang: 'fr_CA',
+      events: [giveaway(1, { checkedInCount: 12, eventDateEnd: endText(60, 'fr_CA') })],
+    });
+    expect(screen.getByTestId('card-going')).toHaveTextContent('12 personnes en route');
+  });
+});
+
+const CAMPUS_LIST = [
+  giveaway(1, { eventPrimaryLoc: 'Downtown Campus', specialDietaryOptions: [VEGETARIAN] }),
+  giveaway(2, { eventPrimaryLoc: 'Lakeshore Campus', specialDietaryOptions: [VEGAN, HALAL] }),
+  giveaway(3, { eventPrimaryLoc: 'Downtown Campus', specialDietaryOptions: [VEGAN] }),
+];
+
+const titles = () =>
+  screen
+    .queryAllByRole('button', { name: /^Free Food Giveaway: / })
+    .map((card) => within(card).getByText(/^Free Food Giveaway: /).props.children as string);
+const chip = (name: string) => screen.getByRole('checkbox', { name });
+
+describe('filters and diet badges', () => {
+  test('chips for the campuses and diets present, named for screen readers; badges on the cards', async () => {
+    await renderList({ events: CAMPUS_LIST });
+    const names = screen.getAllByRole('checkbox').map((c) => c.props.accessibilityLabel as string);
+    expect(names).toEqual([
+      'Campus: Downtown Campus',
+      'Campus: Lakeshore Campus',
+      'Diet: Vegetarian',
+      'Diet: Vegan',
+      'Diet: Halal',
+    ]);
+    for (const c of screen.getAllByRole('checkbox')) expect(c).not.toBeChecked();
+    const second = screen.getByRole('button', { name: /^Free Food Giveaway: Giveaway 2/ });
+    expect(
+      within(second)
+        .getAllByTestId('card-diet-badge')
+        .map((b) => b.props.children),
+    ).toEqual(['Vegan', 'Halal']);
+  });
+
+  test('campuses widen each other, diets add up, and a second tap takes a chip back', async () => {
+    await renderList({ events: CAMPUS_LIST });
+    fireEvent.press(chip('Campus: Downtown Campus'));
+    expect(titles()).toEqual(['Free Food Giveaway: Giveaway 1', 'Free Food Giveaway: Giveaway 3']);
+    expect(chip('Campus: Downtown Campus')).toBeChecked();
+    fireEvent.press(chip('Campus: Lakeshore Campus'));
+    expect(titles()).toHaveLength(3);
+    fireEvent.press(chip('Diet: Vegan'));
+    expect(titles()).toEqual(['Free Food Giveaway: Giveaway 2', 'Free Food Giveaway: Giveaway 3']);
+    fireEvent.press(chip('Diet: Halal'));
+    expect(titles()).toEqual(['Free Food Giveaway: Giveaway 2']);
+    fireEvent.press(chip('Diet: Halal'));
+    fireEvent.press(chip('Diet: Vegan'));
+    fireEvent.press(chip('Campus: Downtown Campus'));
+    fireEvent.press(chip('Campus: Lakeshore Campus'));
+    expect(titles()).toHaveLength(3);
+  });
+
+  test('the chosen diets are remembered on the device, not among the preferences, and restored', async () => {
+    const first = await renderList({ events: CAMPUS_LIST });
+    fireEvent.press(chip('Diet: Vegan'));
+    fireEvent.press(chip('Campus: Lakeshore Campus'));
+    await advance();
+    const saved = first.fakes.localData.getString(DIET_FILTERS_KEY);
+    expect(JSON.parse(saved ?? 'null')).toEqual([VEGAN]);
+    expect(first.fakes.preferences.snapshot()).toEqual({
+      selected_language: 'en_US',
+      odooUserId: '7',
+    });
+    first.unmount();
+
+    await renderList({
+      events: CAMPUS_LIST,
+      arrange: (fakes) => fakes.localData.map.set(DIET_FILTERS_KEY, saved ?? ''),
+    });
+    // Only the diet comes back: a campus is a choice of the moment.
+    expect(titles()).toEqual(['Free Food Giveaway: Giveaway 2', 'Free Food Giveaway: Giveaway 3']);
+    expect(chip('Diet: Vegan')).toBeChecked();
+    expect(chip('Campus: Lakeshore Campus')).not.toBeChecked();
+  });
+
+  test('filters that hide everything say so; Clear filters brings every card back and forgets them', async () => {
+    const { fakes } = await renderList({
+      events: CAMPUS_LIST,
+      arrange: (f) => f.localData.map.set(DIET_FILTERS_KEY, '[{"recID":44,"recName":"Kosher"}]'),
+    });
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('No giveaway matches your filters.')).toBeTruthy();
+    // The chosen diet shows although no giveaway offers it, so it can be taken back.
+    expect(chip('Diet: Kosher')).toBeChecked();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear filters' }));
+    await advance();
+    expect(titles()).toHaveLength(3);
+    expect(fakes.localData.getString(DIET_FILTERS_KEY)).toBeNull();
+  });
+
+  test('where the organisation turned dietary options off: no diet chips, no badges, no diet filter', async () => {
+    await renderList({
+      events: CAMPUS_LIST,
+      settings: { check_in: true, turn_off_special_dietary: true },
+      arrange: (f) => f.localData.map.set(DIET_FILTERS_KEY, JSON.stringify([HALAL])),
+    });
+    expect(titles()).toHaveLength(3);
+    expect(screen.queryByRole('checkbox', { name: /^Diet:/ })).toBeNull();
+    expect(screen.queryByTestId('card-diet-badge')).toBeNull();
+    expect(chip('Campus: Downtown Campus')).toBeTruthy();
+  });
+
+  test('in French', async () => {
+    await renderList({
+      lang: 'fr_CA',
+      events: [giveaway(1, { specialDietaryOptions: [HALAL], eventDateEnd: endText(60, 'fr_CA') })],
+      arrange: (f) => f.localData.map.set(DIET_FILTERS_KEY, '[{"recID":44,"recName":"Kosher"}]'),
+    });
+    expect(chip('Campus : Downtown Campus')).toBeTruthy();
+    expect(chip('Régime alimentaire : Kosher')).toBeChecked();
+    expect(screen.getByText('Aucune distribution ne correspond à vos filtres.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Effacer les filtres' })).toBeTruthy();
+  });
+});
+
+describe('pull to refresh', () => {
+  const pull = () =>
+    act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+  const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+  test('one request at once, the spinner until it answers; the same list draws no row', async () => {
+    const { server } = await renderList({ events: [giveaway(1), giveaway(2)] });
+    expect(titles()).toHaveLength(2);
+    let answer: () => void = () => undefined;
+    server.replies.set(
+      '/get_events',
+      () => new Promise((resolve) => (answer = () => resolve(json(server.events)))),
+    );
+    mockTitlesWritten.length = 0;
+    await advance(1_000);
+    await pull();
+    expect(server.count('/get_events')).toBe(2);
+    expect(spinning()).toBe(true);
+    await act(async () => answer());
+    await advance();
+    expect(spinning()).toBe(false);
+    expect(mockTitlesWritten).toEqual([]);
+    // The tick keeps its own time: the next request is 5 s after the opening fetch, not the pull.
+    server.replies.clear();
+    await advance(4_000);
+    expect(server.count('/get_events')).toBe(3);
+  });
+
+  test('a pull while a tick’s request is on its way sends no second one', async () => {
+    const { server } = await renderList();
+    let answer: () => void = () => undefined;
+    server.replies.set(
+      '/get_events',
+      () => new Promise((resolve) => (answer = () => resolve(json(server.events)))),
+    );
+    await advance(5_000);
+    expect(server.count('/get_events')).toBe(2);
+    await pull();
+    await pull();
+    expect(server.count('/get_events')).toBe(2);
+    expect(spinning()).toBe(true);
+    await act(async () => answer());
+    await advance();
+    expect(spinning()).toBe(false);
+  });
+
+  test('a screen reader reaches it as an action of the list', async () => {
+    const { server } = await renderList();
+    fireEvent(screen.getByTestId('live-giveaways-list'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'refresh' },
+    });
+    await advance();
+    expect(server.count('/get_events')).toBe(2);
+  });
+});
+
+describe('the list kept from the last run', () => {
+  const KEPT = JSON.stringify({
+    at: START - 3 * 60 * MIN,
+    events: [giveaway(5, { eventDateEnd: endText(240) })],
+  });
+
+  function renderKept() {
+    const result = renderWithApp(<LiveGiveawaysPage />, {
+      route: Routes.liveGiveaways,
+      prefs: { selected_language: 'en_US', odooUserId: '7' },
+      keepLists: true,
+      arrange: (fakes) => fakes.localData.map.set('kept_list/7/en_US', KEPT),
+    });
+    return installGiveawayErp(result.fakes.http, {
+      settings: { check_in: true },
+      events: [giveaway(1)],
+    });
+  }
+
+  test('while the first request is on its way the kept cards show, spinning, with no notice', async () => {
+    const server = renderKept();
+    let answer: () => void = () => undefined;
+    server.replies.set(
+      '/get_events',
+      () => new Promise((resolve) => (answer = () => resolve(json([])))),
+    );
+    await advance();
+    expect(titles()).toEqual(['Free Food Giveaway: Giveaway 5']);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
+    await act(async () => answer());
+    await advance();
+    // The first good answer replaces the kept list, here with none.
+    expect(titles()).toEqual([]);
+    expect(screen.getByText(/^No free food giveaways are active/)).toBeTruthy();
+  });
+
+  test.each<[string, (server: FakeErp) => void]>([
+    ['no answer', (s) => s.replies.set('/get_events', () => Promise.reject(new TypeError('down')))],
+    ['status 503', (s) => s.replies.set('/get_events', json({ error: 'down' }, 503))],
+  ])('%s at start: the kept cards show under the notice with their time', async (_name, fail) => {
+    const server = renderKept();
+    fail(server);
+    await advance();
+    expect(titles()).toEqual(['Free Food Giveaway: Giveaway 5']);
+    expect(screen.getByTestId('list-refresh-failed')).toHaveTextContent(
+      'The giveaways could not be refreshed. Last updated: 11:00 AM.',
+    );
+    server.replies.clear();
+    await advance(5_000);
+    expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
+    expect(titles()).toEqual(['Free Food Giveaway: Giveaway 1']);
+  });
+});
