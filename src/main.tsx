@@ -10,7 +10,6 @@ import { AppConfig, ConfigError } from './api/app_config';
 import { pushStreamUrl } from './api/push_stream';
 import { EventsProvider } from './core/events_provider';
 import { EventsProviderHost } from './core/events_provider_context';
-import { keptLists } from './core/kept_lists';
 import { logger } from './platform/logger';
 import { bannerCloseLabel, PushService } from './core/push_notification';
 import { hideSplash } from './core/splash';
@@ -86,10 +85,13 @@ function StartupError({ detail }: { detail: string }) {
   );
 }
 
+// The kept lists come with the list's first fetch: the start-up script does without them.
+const loadKeptLists = () => import('./core/kept_lists').then((module) => module.keptLists);
+
 /** The root component: a blank frame in the app's green until start-up has finished, then the app. */
 export function ZizedoMain() {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
-  const [store] = useState(() => new EventsProvider(undefined, keptLists));
+  const [store] = useState(() => new EventsProvider(undefined, loadKeptLists));
   useEffect(() => {
     let mounted = true;
     runStartUp().then(

@@ -235,7 +235,10 @@ describe('with the lists kept on the device', () => {
   /** A new run of the app: a new store over the same device storage. */
   function restart() {
     kept = new KeptLists(async () => fakes.localData);
-    store = new EventsProvider(() => clock, kept);
+    store = new EventsProvider(
+      () => clock,
+      async () => kept,
+    );
     notified = 0;
     store.subscribe(() => {
       notified += 1;
@@ -279,6 +282,8 @@ describe('with the lists kept on the device', () => {
   test('signing out deletes the kept lists and the copy in memory', async () => {
     answer(200, [giveaway(1)]);
     await store.fetchEvents();
+    // Keeping runs behind the fetch, which does not wait for the disk.
+    await new Promise((r) => setTimeout(r, 0));
     expect(fakes.localData.keys()).toHaveLength(1);
     await kept.forgetAll();
     expect(fakes.localData.keys()).toEqual([]);

@@ -52,20 +52,30 @@ export class EventsProvider {
   // The user and language whose kept list was last looked for: looked for once, not every tick.
   private restoredFor: string | null = null;
 
+  private keptLists: Promise<KeptLists> | null = null;
+
   /**
-   * `now` is the clock the time of a good answer is read from; `kept`, when given, keeps good
-   * answers on the device and gives back the one kept before.
+   * `now` is the clock the time of a good answer is read from; `loadKept`, when given, loads the
+   * kept lists (at the first fetch, not at start-up), which keep good answers on the device and
+   * give back the one kept before.
    */
   constructor(
     private readonly now: () => number = () => Date.now(),
-    private readonly kept: KeptLists | null = null,
-  ) {
-    // Signing out deletes the kept lists: the copy in memory goes with them.
-    kept?.onForget(() => {
-      this.restoredFor = null;
-      this.latestSnapshot = { ...this.latestSnapshot, lastGood: null };
-      this.notify();
+    private readonly loadKept: (() => Promise<KeptLists>) | null = null,
+  ) {}
+
+  private kept(): Promise<KeptLists> | null {
+    if (this.loadKept === null) return null;
+    this.keptLists ??= this.loadKept().then((kept) => {
+      // Signing out deletes the kept lists: the copy in memory goes with them.
+      kept.onForget(() => {
+        this.restoredFor = null;
+        this.latestSnapshot = { ...this.latestSnapshot, lastGood: null };
+        this.notify();
+      });
+      return kept;
     });
+    return this.keptLists;
   }
 
   get events(): readonly Giveaway[] {
@@ -104,8 +114,13 @@ export class EventsProvider {
         const events = reuseUnchanged(previous, Giveaway.listFromJson(raw));
         answer = { events, at: this.now(), userId, lang, kept: false };
         // Not for a user who signed out while the request was on its way.
-        if (this.kept !== null && userId !== null && readUserId(prefs) === userId) {
-          void this.kept.keep(userId, lang, raw, answer.at);
+        const kept = this.kept();
+        if (kept !== null && userId !== null && readUserId(prefs) === userId) {
+          const at = answer.at;
+          kept.then(
+            (lists) => lists.keep(userId, lang, raw, at),
+            (e: unknown) => logger.warn(`Kept giveaway lists not loaded: ${String(e)}`),
+          );
         }
       }
     } catch (e) {
@@ -125,7 +140,8 @@ export class EventsProvider {
    * in as the latest good answer (one more notification, so the list shows it at once).
    */
   private async restoreKept(userId: string | null, lang: string): Promise<void> {
-    if (this.kept === null || userId === null) return;
+    const kept = this.kept();
+    if (kept === null || userId === null) return;
     const matches = () => {
       const last = this.latestSnapshot.lastGood;
       return last !== null && last.userId === userId && last.lang === lang;
@@ -133,10 +149,12 @@ export class EventsProvider {
     const wanted = `${userId}\n${lang}`;
     if (matches() || this.restoredFor === wanted) return;
     this.restoredFor = wanted;
-    const list = await this.kept.read(userId, lang).catch((e: unknown) => {
-      logger.warn(`Kept giveaway list not read: ${String(e)}`);
-      return null;
-    });
+    const list = await kept
+      .then((lists) => lists.read(userId, lang))
+      .catch((e: unknown) => {
+        logger.warn(`Kept giveaway list not read: ${String(e)}`);
+        return null;
+      });
     // A fetch that answered meanwhile is newer than anything kept.
     if (list === null || matches() || this.restoredFor !== wanted) return;
     this.latestSnapshot = {

@@ -22,7 +22,6 @@ import {
 } from '../stored_values';
 import { SessionExpiredDialog } from '../components/session_expired_dialog';
 import { showCustomSnackbar } from '../components/snackbar';
-import { keptLists } from './kept_lists';
 import { getAppLocale } from './localization';
 import { logger } from '../platform/logger';
 import { markStackReset, type NavigatorObserver } from './navigator_observer';
@@ -121,7 +120,8 @@ export class SessionNavigatorObserver implements NavigatorObserver {
       .finally(() => {
         this.signingOut = false;
       });
-    void keptLists.forgetAll();
+    // Loaded only now: a start-up that signs nobody out never needs them.
+    void import('./kept_lists').then((module) => module.keptLists.forgetAll());
 
     if (this.navigatorKey.isReady()) {
       markStackReset();

@@ -87,7 +87,10 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
   resetHosts();
   const locale = toLocale(options.locale);
   setAppLocale(locale);
-  const events = new EventsProvider(undefined, options.keepLists ? new KeptLists() : null);
+  const events = new EventsProvider(
+    undefined,
+    options.keepLists ? async () => new KeptLists() : null,
+  );
   const underTest = options.route ?? HOME_ROUTE;
   const Screen: ComponentType = () => ui;
   const reporter = createStackReporter(() => navigatorKey.getRootState());

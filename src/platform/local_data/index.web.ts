@@ -1,1 +1,1 @@
-export { localData } from './local_data_store';
+export { localData } from './lazy_local_data';

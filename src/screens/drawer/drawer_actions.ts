@@ -7,7 +7,6 @@ import type { AppLocale } from '../../l10n/locale';
 import { localeToString } from '../../l10n/locale';
 import { platform, type PickedPhoto } from '../../platform';
 import type { EventsProvider } from '../../core/events_provider';
-import { keptLists } from '../../core/kept_lists';
 import { ZizedoLocalization } from '../../core/localization';
 import { logger } from '../../platform/logger';
 import type { OdooApiClient } from '../../api/account';
@@ -101,6 +100,10 @@ export async function updateLanguage(locale: AppLocale, change: LanguageChange):
   return true;
 }
 
+// Loaded when needed, as everywhere: the kept lists stay out of the scripts every start loads.
+const forgetKeptLists = () =>
+  import('../../core/kept_lists').then((module) => module.keptLists.forgetAll());
+
 export type SignoutOutcome = 'incomplete' | 'done' | 'failed';
 
 /**
@@ -123,7 +126,7 @@ export async function signout(
   // Whatever is left of an account goes, even a half-removed one (an earlier logout cut short):
   // otherwise the app would open on the list with a Logout that does nothing.
   // The last list kept for the start goes with the account: it is this member's.
-  await Promise.all([api.clearSpecificPreferences(), keptLists.forgetAll()]);
+  await Promise.all([api.clearSpecificPreferences(), forgetKeptLists()]);
   if (userId === null || !serverStored || credentials === null) {
     return { server: Promise.resolve('incomplete') };
   }
