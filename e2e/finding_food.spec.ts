@@ -344,4 +344,20 @@ test.describe('the list kept on the device', () => {
     expect((await localDataKeys(page)).filter((k) => k.includes('kept_list'))).toEqual([]);
     expect(await readPref(page, 'odooUserId')).toBeNull();
   });
+
+  test('a sign-out by the session watch deletes it too', async ({ page, server }) => {
+    await login(page);
+    expect(await localDataKeys(page)).toContain('@zizedo/local/kept_list/7/en_US');
+    await server.setPassword(DEMO_MEMBER.login, `${DEMO_MEMBER.password}-changed`);
+    try {
+      // The next screen change checks the stored credentials, which the server now refuses.
+      await card(page, PIZZA).click();
+      await expect(
+        page.getByText('Your session has expired. Please log in again to continue.'),
+      ).toBeVisible();
+      await expect.poll(() => localDataKeys(page)).toEqual([]);
+    } finally {
+      await server.setPassword(DEMO_MEMBER.login, DEMO_MEMBER.password);
+    }
+  });
 });
