@@ -3,7 +3,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, fontFamily, inputBorder, inputField, textSizes } from './theme';
+import {
+  colors,
+  fontFamily,
+  inputBorder,
+  inputField,
+  noBrowserFocusRing,
+  textSizes,
+} from './theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -137,8 +144,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.black,
     paddingVertical: 12,
-    // The outline's border already shows focus; the browser's own ring would double it.
-    outlineWidth: 0,
+    ...noBrowserFocusRing,
   },
   hintText: { fontWeight: inputField.hintWeight },
   error: {

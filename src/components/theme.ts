@@ -73,6 +73,18 @@ export const inputField = {
   cursorColor: colors.primary,
 } as const;
 
+/**
+ * For a text field whose own border shows focus: the browser's focus ring (style "auto", drawn
+ * whatever its width) would stand inside it. The border stays the keyboard user's indication.
+ */
+export const noBrowserFocusRing = { outlineStyle: 'solid', outlineWidth: 0 } as const;
+
+/**
+ * The theme's scroll bars. No scroll view takes them as a style: the Android theme
+ * (`SCROLLBARS` in app.config.ts, checked against these) and the web page's CSS draw them.
+ */
+export const scrollbar = { color: colors.primary, thickness: 8, radius: 10 } as const;
+
 /** The border look of a field in a given state. */
 export function inputBorder(state: { focused: boolean; error: boolean }): {
   borderColor: string;

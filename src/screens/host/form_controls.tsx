@@ -3,7 +3,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fontFamily, inputBorder, inputField, textSizes } from '../../components/theme';
+import {
+  colors,
+  fontFamily,
+  inputBorder,
+  inputField,
+  noBrowserFocusRing,
+  textSizes,
+} from '../../components/theme';
 
 export function FieldLabel({ children }: { children: ReactNode }) {
   return <Text style={styles.label}>{children}</Text>;
@@ -23,27 +30,36 @@ export function inputDecoration(state: { focused: boolean; error: boolean }) {
   return [styles.input, inputBorder(state)];
 }
 
+/**
+ * A labelled, outlined text field. `maxLength` stops the text at that many characters (typed or
+ * pasted); `counter` shows how many are used under the field.
+ */
 export function FormTextField(props: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
   error?: string;
   multiline?: boolean;
+  maxLength?: number;
+  counter?: boolean;
   testID?: string;
 }) {
   const [focused, setFocused] = useState(false);
   const error = props.error !== undefined;
+  const counter = props.counter === true && props.maxLength !== undefined;
   return (
     <View style={styles.field}>
       <FieldLabel>{props.label}</FieldLabel>
       <TextInput
         testID={props.testID}
         accessibilityLabel={props.label}
+        aria-invalid={error}
         value={props.value}
         onChangeText={props.onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         multiline={props.multiline}
+        maxLength={props.maxLength}
         numberOfLines={props.multiline ? 3 : 1}
         textAlignVertical={props.multiline ? 'top' : 'center'}
         cursorColor={inputField.cursorColor}
@@ -51,6 +67,11 @@ export function FormTextField(props: {
         style={[inputDecoration({ focused, error }), props.multiline ? styles.multi : null]}
       />
       <FieldError message={props.error} />
+      {counter ? (
+        <Text style={styles.counter} testID={props.testID && `counter-${props.testID}`}>
+          {`${props.value.length}/${props.maxLength}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -121,7 +142,15 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    ...noBrowserFocusRing,
   },
   multi: { minHeight: 84 },
+  counter: {
+    alignSelf: 'flex-end',
+    color: '#616161',
+    fontFamily,
+    fontSize: 12,
+    marginTop: 4,
+  },
   checkbox: { padding: 4 },
 });

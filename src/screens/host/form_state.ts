@@ -75,8 +75,35 @@ export interface FormLayout {
   showAllergens: boolean;
 }
 
+/**
+ * The most characters each text of the form takes. Every member sees the giveaway, so one long
+ * text would make its card several screens tall for all of them.
+ */
+export const TEXT_LIMITS = { summary: 120, location: 200, menu: 1000 } as const;
+
 export type FieldErrorKey = 'summary' | 'campus' | 'building' | 'location';
 export type FieldErrors = Partial<Record<FieldErrorKey, string>>;
+
+/** The validated fields in the order the form shows them. */
+export const VALIDATED_FIELDS: readonly FieldErrorKey[] = [
+  'summary',
+  'campus',
+  'building',
+  'location',
+];
+
+/** The first field of the form that has a message, or undefined. */
+export function firstFieldWithError(errors: FieldErrors): FieldErrorKey | undefined {
+  return VALIDATED_FIELDS.find((key) => errors[key] !== undefined);
+}
+
+/** The messages without that field's one: the host has changed the field since it was checked. */
+export function withoutError(errors: FieldErrors, key: FieldErrorKey): FieldErrors {
+  if (errors[key] === undefined) return errors;
+  const rest = { ...errors };
+  delete rest[key];
+  return rest;
+}
 
 /**
  * The validators of the shown fields, run together when the host presses Send Alert. A text is

@@ -1,14 +1,25 @@
 /** The host form, top to bottom, shaped by the organisation's switches. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import { FormCheckbox, FormTextField } from './form_controls';
 import {
+  firstFieldWithError,
   getTimeOptions,
+  TEXT_LIMITS,
   useFormValues,
+  type FieldErrorKey,
   type FieldErrors,
   type FormLayout,
   type HostFormStore,
@@ -28,6 +39,10 @@ export interface HostFormProps {
   allergens: readonly Records[];
   loadingBuildings: boolean;
   errors: FieldErrors;
+  /** Goes up by one at every Send Alert that found messages: the form then shows the first. */
+  failedChecks: number;
+  /** The host changed a field that has a message: the message goes. */
+  onFieldChanged: (key: FieldErrorKey) => void;
   onCampusChosen: (campusId: string) => void;
   onPickImages: () => void;
   onOpenTerms: () => void;
@@ -40,13 +55,41 @@ const asOptions = (records: readonly Records[]): SelectOption[] =>
 export function HostForm(p: HostFormProps) {
   const { t, store, layout } = p;
   const v = useFormValues(store);
+  const scroll = useRef<ScrollView>(null);
+  // Where each validated field starts in the scrolled content.
+  const fieldTops = useRef<Partial<Record<FieldErrorKey, number>>>({});
+  const shownChecks = useRef(0);
+
+  useEffect(() => {
+    // Once per failed Send Alert, not again when a message goes.
+    if (p.failedChecks === shownChecks.current) return;
+    shownChecks.current = p.failedChecks;
+    const first = firstFieldWithError(p.errors);
+    const top = first === undefined ? undefined : fieldTops.current[first];
+    // The fields above the first message have none, so its place does not move as they appear.
+    if (top !== undefined) scroll.current?.scrollTo({ y: Math.max(0, top - 8), animated: true });
+  }, [p.failedChecks, p.errors]);
+
+  const checked = (key: FieldErrorKey, field: ReactNode) => (
+    <View
+      onLayout={(e: LayoutChangeEvent) => {
+        fieldTops.current[key] = e.nativeEvent.layout.y;
+      }}
+    >
+      {field}
+    </View>
+  );
 
   const giveawaySummaryField = () => (
     <FormTextField
       testID="field-summary"
       label={t.giveaway_summary_label}
       value={v.giveawaySummary}
-      onChangeText={(text) => store.update({ giveawaySummary: text })}
+      maxLength={TEXT_LIMITS.summary}
+      onChangeText={(text) => {
+        store.update({ giveawaySummary: text });
+        p.onFieldChanged('summary');
+      }}
       error={p.errors.summary}
     />
   );
@@ -56,7 +99,10 @@ export function HostForm(p: HostFormProps) {
       label={t.campus_label}
       value={v.campusId}
       options={asOptions(p.campuses)}
-      onSelect={p.onCampusChosen}
+      onSelect={(value) => {
+        p.onCampusChosen(value);
+        p.onFieldChanged('campus');
+      }}
       error={p.errors.campus}
     />
   );
@@ -68,7 +114,10 @@ export function HostForm(p: HostFormProps) {
       options={asOptions(p.buildings)}
       placeholder={t.loading_msg}
       disabled={p.loadingBuildings}
-      onSelect={(value) => store.update({ buildingId: value })}
+      onSelect={(value) => {
+        store.update({ buildingId: value });
+        p.onFieldChanged('building');
+      }}
       error={p.errors.building}
     />
   );
@@ -77,7 +126,11 @@ export function HostForm(p: HostFormProps) {
       testID="field-location"
       label={t.loc_desc_label}
       value={v.locationDescription}
-      onChangeText={(text) => store.update({ locationDescription: text })}
+      maxLength={TEXT_LIMITS.location}
+      onChangeText={(text) => {
+        store.update({ locationDescription: text });
+        p.onFieldChanged('location');
+      }}
       error={p.errors.location}
     />
   );
@@ -97,6 +150,8 @@ export function HostForm(p: HostFormProps) {
       label={menuLabel}
       value={v.menu}
       multiline
+      maxLength={TEXT_LIMITS.menu}
+      counter
       onChangeText={(text) => store.update({ menu: text })}
     />
   );
@@ -193,6 +248,7 @@ export function HostForm(p: HostFormProps) {
 
   return (
     <ScrollView
+      ref={scroll}
       testID="host-form"
       style={styles.card}
       contentContainerStyle={styles.content}
@@ -200,10 +256,10 @@ export function HostForm(p: HostFormProps) {
       indicatorStyle="black"
       keyboardShouldPersistTaps="handled"
     >
-      {layout.showSummary ? giveawaySummaryField() : null}
-      {campusDropdown()}
-      {buildingDropdown()}
-      {locationDescriptionField()}
+      {layout.showSummary ? checked('summary', giveawaySummaryField()) : null}
+      {checked('campus', campusDropdown())}
+      {checked('building', buildingDropdown())}
+      {checked('location', locationDescriptionField())}
       {giveawayTimeDropdown()}
       {layout.foodTypeSelection ? foodTypeDropdown() : menuField()}
       {imageUploadButton()}

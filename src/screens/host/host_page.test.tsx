@@ -361,3 +361,74 @@ describe('photos and the two confirmations', () => {
     expect(fakes.urlLauncher.inApp).toHaveLength(1);
   });
 });
+
+describe('field messages and text limits', () => {
+  const MESSAGES = {
+    summary: 'Please enter Giveaway Summary',
+    campus: 'Please select Campus',
+    building: 'Please select Building or Outdoor Space',
+    location: 'Please enter Location Description',
+  };
+
+  async function sendEmptyForm() {
+    fireEvent.press(
+      screen.getByRole('checkbox', {
+        name: 'Are you sure all your giveaway information is accurate?',
+      }),
+    );
+    fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to Terms & Conditions' }));
+    await advance();
+    fireEvent.press(screen.getByRole('button', { name: 'Send Alert' }));
+    await advance();
+  }
+
+  const shownMessages = () =>
+    Object.entries(MESSAGES)
+      .filter(([, text]) => screen.queryByText(text) !== null)
+      .map(([key]) => key);
+
+  test.each<[keyof typeof MESSAGES, () => Promise<void>]>([
+    ['summary', async () => fireEvent.changeText(screen.getByLabelText('Giveaway Summary*'), 'P')],
+    ['campus', () => choose('field-campus', 'Downtown Campus')],
+    [
+      'location',
+      async () => fireEvent.changeText(screen.getByLabelText('Location Description*'), 'R'),
+    ],
+  ])('changing the %s takes its message away and leaves the others', async (key, change) => {
+    await renderHost();
+    await sendEmptyForm();
+    expect(shownMessages()).toEqual(Object.keys(MESSAGES));
+    await change();
+    await advance();
+    expect(shownMessages()).toEqual(Object.keys(MESSAGES).filter((k) => k !== key));
+  });
+
+  test('choosing a building takes its message away; emptying a field brings none back until Send Alert', async () => {
+    await renderHost();
+    await choose('field-campus', 'Downtown Campus');
+    fireEvent.changeText(screen.getByLabelText('Giveaway Summary*'), 'Pizza');
+    await sendEmptyForm();
+    expect(shownMessages()).toEqual(['building', 'location']);
+    await choose('field-building', 'Science Pavilion');
+    expect(shownMessages()).toEqual(['location']);
+
+    fireEvent.changeText(screen.getByLabelText('Giveaway Summary*'), '');
+    await advance();
+    expect(shownMessages()).toEqual(['location']);
+    fireEvent.press(screen.getByRole('button', { name: 'Send Alert' }));
+    await advance();
+    expect(shownMessages()).toEqual(['summary', 'location']);
+  });
+
+  test('the texts stop at 120, 200 and 1,000 characters; the menu counts what it holds', async () => {
+    await renderHost();
+    expect(screen.getByLabelText('Giveaway Summary*')).toHaveProp('maxLength', 120);
+    expect(screen.getByLabelText('Location Description*')).toHaveProp('maxLength', 200);
+    const menu = screen.getByLabelText('What free food is available?');
+    expect(menu).toHaveProp('maxLength', 1000);
+    expect(screen.getByTestId('counter-field-menu')).toHaveTextContent('0/1000');
+    fireEvent.changeText(menu, 'Pizza, 12 slices');
+    await advance();
+    expect(screen.getByTestId('counter-field-menu')).toHaveTextContent('16/1000');
+  });
+});

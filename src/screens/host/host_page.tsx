@@ -23,7 +23,13 @@ import type { Settings } from '../../models/settings';
 import { preferences, type AppPreferences } from '../../stored_values';
 import { AddressService, fetchBuildingsOrFail } from '../../api/reference_lists';
 import { fetchHostSettings } from '../../api/settings';
-import { HostFormStore, validateForm, type FieldErrors, type FormLayout } from './form_state';
+import {
+  HostFormStore,
+  validateForm,
+  withoutError,
+  type FieldErrors,
+  type FormLayout,
+} from './form_state';
 import { HostForm } from './host_form';
 import { InactiveMembershipNotice, ProcessingLayer } from './host_screens';
 import { pickImages } from './photos';
@@ -68,6 +74,7 @@ export function HostGiveawayPage() {
   const [loadingBuildings, setLoadingBuildings] = useState(false);
   const [processing, setProcessing] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const [failedChecks, setFailedChecks] = useState(0);
   // Only the answer for the campus chosen last may fill the building list.
   const buildingRequest = useRef(0);
   const sending = useSingleFlight();
@@ -131,7 +138,10 @@ export function HostGiveawayPage() {
     const values = store.get();
     const found = validateForm(values, layout, t);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      setFailedChecks((n) => n + 1);
+      return;
+    }
     await submitGiveaway({
       values,
       hideGiveawaySummary: !layout.showSummary,
@@ -161,6 +171,8 @@ export function HostGiveawayPage() {
         allergens={loaded.allergens}
         loadingBuildings={loadingBuildings}
         errors={errors}
+        failedChecks={failedChecks}
+        onFieldChanged={(key) => setErrors((e) => withoutError(e, key))}
         onCampusChosen={(id) => void onCampusChosen(id)}
         onPickImages={() => void pickImages(store, t, () => mounted.current)}
         onOpenTerms={() => void openServerPage('terms')}
