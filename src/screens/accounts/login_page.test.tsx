@@ -367,6 +367,18 @@ describe('LoginPage', () => {
     expect(fakes.preferences.getString('templang')).toBe('fr_CA');
   });
 
+  test('two taps on the chip in one task still keep the confirmed language, not English', async () => {
+    const { fakes } = renderLogin({ selected_language: 'fr_CA' });
+    await screen.findByText('🇨🇦 Français (CA)');
+    const chip = screen.getByTestId('language-chip');
+    act(() => {
+      fireEvent.press(chip);
+      fireEvent.press(chip);
+    });
+    await waitFor(() => expect(routeNames()).toEqual([Routes.languageSelection]));
+    expect(fakes.preferences.getString('templang')).toBe('fr_CA');
+  });
+
   test.each([
     ["Don't have an account?", Routes.signUp],
     ['Reset Password', Routes.resetPassword],

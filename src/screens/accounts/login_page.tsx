@@ -36,6 +36,7 @@ export function LoginPage() {
   });
   const [language, setLanguage] = useState(DEFAULT_CHIP_LANGUAGE);
   const signIn = useSingleFlight();
+  const changingLanguage = useSingleFlight();
 
   useEffect(() => {
     loadLanguagePreference()
@@ -77,12 +78,15 @@ export function LoginPage() {
     );
   };
 
+  // A second tap would read the language the first has just removed and keep "en_US" instead.
   const changeLanguage = () => {
-    releaseSelectedLanguage()
-      .catch((e: unknown) => logger.warn(`Language not released: ${String(e)}`))
-      .finally(() => {
-        if (mounted.current) clearStackAndOpen(Routes.languageSelection);
-      });
+    void changingLanguage.run(() =>
+      releaseSelectedLanguage()
+        .catch((e: unknown) => logger.warn(`Language not released: ${String(e)}`))
+        .finally(() => {
+          if (mounted.current) clearStackAndOpen(Routes.languageSelection);
+        }),
+    );
   };
 
   const passwordHint = t.your_password;

@@ -306,6 +306,51 @@ describe('ZizedoDrawer language', () => {
   });
 });
 
+describe('ZizedoDrawer double taps', () => {
+  const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+  const twice = (name: string) => {
+    const target = screen.getByRole('button', { name });
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+  };
+
+  test.each<[string, string]>([
+    ['Live Giveaways', Routes.liveGiveaways],
+    ['Host Giveaway', Routes.hostGiveaway],
+  ])('two taps on %s in one task open one screen', async (name, route) => {
+    await renderDrawer({ setup: (s) => (s.settings = { check_in: true, creator: true }) });
+    twice(name);
+    await settle();
+    expect(routes()).toEqual([HOME_ROUTE, route]);
+  });
+
+  test('two taps on a language send one update and restart once', async () => {
+    const { server } = await renderDrawer();
+    fireEvent.press(screen.getByRole('button', { name: /^Language: / }));
+    twice('Français (CA)');
+    await settle();
+    expect(server.bodies('/update_mobile_app_lang')).toEqual([
+      { odooUserId: 7, mobileAppLang: 'fr_CA' },
+    ]);
+    expect(restarts).toBe(1);
+  });
+
+  test('two taps on the camera button open one sheet; once it is answered the next tap opens one again', async () => {
+    await renderDrawer();
+    twice('Update Profile Picture');
+    await settle();
+    expect(screen.getAllByRole('button', { name: 'Camera' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull();
+    twice('Update Profile Picture');
+    await settle();
+    expect(screen.getAllByRole('button', { name: 'Camera' })).toHaveLength(1);
+  });
+});
+
 describe('ZizedoDrawer logout', () => {
   const open = () => fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
 

@@ -47,6 +47,9 @@ const carrot = require('../../../assets/carrot.png');
 /** Profile pictures at the picker's best JPEG quality; the picker takes a percent. */
 export const PROFILE_PICTURE_QUALITY = 100;
 
+// Opening a screen closes the drawer, and its guard goes with it: the run never needs to end.
+const UNTIL_THE_DRAWER_GOES = new Promise<never>(() => {});
+
 export function ZizedoDrawer() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
@@ -66,6 +69,11 @@ export function ZizedoDrawer() {
   const [version, setVersion] = useState<string | null>(null);
   // One logout question at a time, from the press of Logout until it is answered.
   const loggingOut = useSingleFlight();
+  // A double tap on an entry would push its screen twice, or send and restart twice.
+  const navigating = useSingleFlight();
+  const changingLanguage = useSingleFlight();
+  // One picture sheet and one pick at a time.
+  const picking = useSingleFlight();
 
   const api = useCallback(() => {
     if (apiClient.current === null) apiClient.current = new OdooApiClient();
@@ -97,8 +105,11 @@ export function ZizedoDrawer() {
   }, [api, mounted]);
 
   const openRoute = (route: typeof Routes.liveGiveaways | typeof Routes.hostGiveaway) => {
-    navigation.push(route);
-    drawer.close();
+    void navigating.run(() => {
+      navigation.push(route);
+      drawer.close();
+      return UNTIL_THE_DRAWER_GOES;
+    });
   };
 
   const showPicture = () => {
@@ -141,16 +152,18 @@ export function ZizedoDrawer() {
   };
 
   const chooseLanguage = (locale: AppLocale) => {
-    void updateLanguage(locale, {
-      userId: values.userId,
-      api: api(),
-      store,
-      stillShown,
-      restart: () => {
-        drawer.close();
-        restartApp();
-      },
-    });
+    void changingLanguage.run(() =>
+      updateLanguage(locale, {
+        userId: values.userId,
+        api: api(),
+        store,
+        stillShown,
+        restart: () => {
+          drawer.close();
+          restartApp();
+        },
+      }),
+    );
   };
 
   const showLogoutConfirmationDialog = async () => {
@@ -200,9 +213,9 @@ export function ZizedoDrawer() {
               accessibilityRole="button"
               accessibilityLabel={pictureLabel}
               onPress={() => {
-                pickImage().catch((e: unknown) =>
-                  logger.warn(`Profile picture not updated: ${String(e)}`),
-                );
+                picking
+                  .run(pickImage)
+                  .catch((e: unknown) => logger.warn(`Profile picture not updated: ${String(e)}`));
               }}
               style={styles.camera}
             >

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
@@ -319,6 +319,22 @@ describe('photos and the two confirmations', () => {
         .getAllByRole('button', { name: /^Delete [ab]\.jpg$/ })
         .map((b) => b.props.accessibilityLabel),
     ).toEqual(['Delete a.jpg', 'Delete b.jpg']);
+  });
+
+  test('two taps on the photo button in one task open one sheet and pick once', async () => {
+    const { fakes } = await renderHost();
+    fakes.imagePicker.nextOne.push({ path: 'file:///cam/1.jpg', name: '1.jpg' });
+    const upload = screen.getByRole('button', { name: 'Upload Photos of Free Food' });
+    act(() => {
+      fireEvent.press(upload);
+      fireEvent.press(upload);
+    });
+    await advance();
+    expect(screen.getAllByRole('button', { name: 'Camera' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    await advance();
+    expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull();
+    expect(fakes.imagePicker.calls).toHaveLength(1);
   });
 
   test('closing the sheet picks nothing', async () => {

@@ -78,6 +78,8 @@ export function HostGiveawayPage() {
   // Only the answer for the campus chosen last may fill the building list.
   const buildingRequest = useRef(0);
   const sending = useSingleFlight();
+  // A double tap on the photo button would open two sheets, and pick twice.
+  const picking = useSingleFlight();
 
   const inactive = initDone && loaded.settings !== null && !loaded.settings.activeMembership;
   useBlockBack(initDone && !inactive);
@@ -174,7 +176,11 @@ export function HostGiveawayPage() {
         failedChecks={failedChecks}
         onFieldChanged={(key) => setErrors((e) => withoutError(e, key))}
         onCampusChosen={(id) => void onCampusChosen(id)}
-        onPickImages={() => void pickImages(store, t, () => mounted.current)}
+        onPickImages={() => {
+          picking
+            .run(() => pickImages(store, t, () => mounted.current))
+            .catch((e: unknown) => logger.warn(`Photos not added: ${String(e)}`));
+        }}
         onOpenTerms={() => void openServerPage('terms')}
         onSubmit={() => {
           sending
