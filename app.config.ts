@@ -33,6 +33,8 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 export const NOTIFICATION_ICON = './assets/ic_notification.png';
+/** The theme's scroll bars (`scrollbar` in src/components/theme.ts), for the Android theme. */
+export const SCROLLBARS = { color: '#2B592B', thickness: 8, radius: 10 };
 export const DEFAULT_CHANNEL = 'zizedo';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -61,6 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with_android_release_hardening', { icon: NOTIFICATION_ICON }],
       ['expo-notifications', { icon: NOTIFICATION_ICON, defaultChannel: DEFAULT_CHANNEL }],
       ['expo-image-picker', { microphonePermission: false }],
+      ['./plugins/with_android_scrollbars', SCROLLBARS],
       ...(config.plugins ?? []),
     ],
   };

@@ -11,6 +11,8 @@ import { transformSync } from '@babel/core';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { scrollbar } from '../src/components/theme';
+
 jest.setTimeout(240_000);
 
 const ROOT = path.resolve(__dirname, '..');
@@ -194,6 +196,23 @@ describe('generated AndroidManifest', () => {
         expect(categories).not.toContain('android.intent.category.BROWSABLE');
       }
     }
+  });
+
+  test("gives every scroll view the theme's bar: a green thumb, 8 dp thick, rounded by 10 dp", async () => {
+    const res = path.join(androidDir, 'app/src/main/res');
+    const styles = (await XML.readXMLAsync({ path: path.join(res, 'values/styles.xml') })) as {
+      resources: { style: { $: { name: string }; item?: { $: { name: string }; _: string }[] }[] };
+    };
+    const theme = styles.resources.style.find((st) => st.$.name === 'AppTheme');
+    const items = Object.fromEntries((theme?.item ?? []).map((i) => [i.$.name, i._]));
+    expect(items).toMatchObject({
+      'android:scrollbarThumbVertical': '@drawable/scrollbar_thumb',
+      'android:scrollbarThumbHorizontal': '@drawable/scrollbar_thumb',
+      'android:scrollbarSize': `${scrollbar.thickness}dp`,
+    });
+    const thumb = fs.readFileSync(path.join(res, 'drawable/scrollbar_thumb.xml'), 'utf8');
+    expect(thumb).toContain(`<solid android:color="${scrollbar.color}" />`);
+    expect(thumb).toContain(`<corners android:radius="${scrollbar.radius}dp" />`);
   });
 
   test('keeps the package id and version', () => {

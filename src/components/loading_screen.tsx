@@ -2,9 +2,9 @@
  * The loading overlay (a blurred, dimmed layer with a pulsing spinner) and the loading page built
  * around it for screens that must fetch before they can show anything.
  */
-import { BlurView } from 'expo-blur';
+import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -18,13 +18,44 @@ import {
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { CustomAppBar } from './app_bar';
 import { PageBackground } from './page_background';
+import { InsideSystemInsets } from './system_insets';
 import { colors, diagonalGradient, fontFamily } from './theme';
 
+/** The Gaussian blur of what lies behind the overlay, in both directions. */
+export const BLUR_RADIUS = 5;
 // expo-blur's web backdrop radius is a fifth of the intensity: 25 gives the 5 px blur we want.
 const BLUR_INTENSITY = 25;
 
-/** A full-screen overlay over a screen's content while it waits; takes every touch. */
-export function LoadingScreen() {
+/**
+ * Android draws no blur by default (only a translucent tint): a real blur needs the blur view
+ * library's method and the view to blur, which is the content behind the overlay wrapped in
+ * `BlurBehind`. The radius there is the intensity divided by the reduction factor.
+ */
+export const ANDROID_BLUR = {
+  blurMethod: 'dimezisBlurView',
+  blurReductionFactor: BLUR_INTENSITY / BLUR_RADIUS,
+} as const;
+
+/** What a loading overlay blurs on Android: the content drawn behind it. */
+export function BlurBehind({
+  target,
+  children,
+}: {
+  target: RefObject<View | null>;
+  children?: ReactNode;
+}) {
+  return (
+    <BlurTargetView ref={target} style={StyleSheet.absoluteFill}>
+      {children}
+    </BlurTargetView>
+  );
+}
+
+/**
+ * A full-screen overlay over a screen's content while it waits; takes every touch. `blurTarget`
+ * is the `BlurBehind` holding that content; without one there is nothing to blur.
+ */
+export function LoadingScreen({ blurTarget }: { blurTarget?: RefObject<View | null> }) {
   const t = useAppLocalizations();
   const [controller] = useState(() => new Animated.Value(0));
   const pulseAnimation = useMemo(
@@ -52,7 +83,12 @@ export function LoadingScreen() {
       accessibilityLabel={label}
       aria-busy
     >
-      <BlurView intensity={BLUR_INTENSITY} tint="dark" style={StyleSheet.absoluteFill} />
+      <BlurView
+        intensity={BLUR_INTENSITY}
+        tint="dark"
+        style={StyleSheet.absoluteFill}
+        {...(blurTarget ? { ...ANDROID_BLUR, blurTarget } : null)}
+      />
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.box}>
@@ -67,17 +103,24 @@ export function LoadingScreen() {
   );
 }
 
-/** What a screen shows while it loads: its title bar, the page picture and the overlay. */
-export function LoadingPage({ title }: { title: string }) {
-  return (
-    <View style={styles.page}>
+/**
+ * What a screen shows while it loads: its title bar, the page picture and the overlay.
+ * `insideInsets` keeps the whole page clear of the status and navigation bars.
+ */
+export function LoadingPage({ title, insideInsets }: { title: string; insideInsets?: boolean }) {
+  const behind = useRef<View>(null);
+  const page = (
+    <View style={styles.page} testID="loading-page">
       <CustomAppBar title={title} showMenuButton={false} />
       <View style={styles.page}>
-        <PageBackground />
-        <LoadingScreen />
+        <BlurBehind target={behind}>
+          <PageBackground />
+        </BlurBehind>
+        <LoadingScreen blurTarget={behind} />
       </View>
     </View>
   );
+  return insideInsets ? <InsideSystemInsets>{page}</InsideSystemInsets> : page;
 }
 
 const styles = StyleSheet.create({

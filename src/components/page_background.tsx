@@ -6,11 +6,29 @@
  */
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AnchoredCover } from './anchored_cover';
+
 const background = require('../../assets/notification_page.jpg');
 
-export function PageBackground() {
+/** The page picture and its own size (scripts/make-assets.ts draws it at this size). */
+export const PAGE_PICTURE = { source: background, size: { width: 1080, height: 1920 } } as const;
+
+/**
+ * The picture covering the page, centred; `anchor` "topRight" keeps its top right corner in place
+ * instead (the language page), so what is cut off is cut from the left and the bottom.
+ */
+export function PageBackground({
+  anchor = 'centre',
+  testID,
+}: {
+  anchor?: 'centre' | 'topRight';
+  testID?: string;
+}) {
+  if (anchor === 'topRight') {
+    return <AnchoredCover source={PAGE_PICTURE.source} size={PAGE_PICTURE.size} testID={testID} />;
+  }
   return (
-    <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
+    <View testID={testID} style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="none">
       <Image
         source={background}
         resizeMode="cover"

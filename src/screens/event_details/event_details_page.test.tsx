@@ -60,6 +60,20 @@ function routeNames(): string[] {
 }
 
 describe('EventDetailsPage record and layout', () => {
+  test('while loading it shows the loading page inside the system insets', async () => {
+    const result = renderWithApp(<EventDetailsPage />, {
+      route: Routes.eventDetails,
+      routeParams: { event: Events.fromMap(giveawayJson()) },
+      prefs: { odooUserId: '7', selected_language: 'en_US' },
+      insets: { top: 48, bottom: 32 },
+    });
+    result.fakes.http.handler = () => new Promise<never>(() => {});
+    await settle();
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    // Inside the insets the title bar sees none, so it does not grow by the status bar.
+    expect(screen.getByTestId('custom-app-bar')).toHaveStyle({ height: 100 });
+  });
+
   test('loads, then shows the giveaway as the server now describes it', async () => {
     const { server } = await renderDetails({
       setup: (s) =>

@@ -88,7 +88,7 @@ export function EventDetailsPage() {
   const event = fetched === null ? argument : pickShownEvent(argument, fetched);
   const loading = fetched === null || settingsMap === undefined || prefs === null;
 
-  if (!processing && loading) return <LoadingPage title={t.event_details} />;
+  if (!processing && loading) return <LoadingPage title={t.event_details} insideInsets />;
   if (processing) return <EndGiveawayProcessing t={t} />;
 
   const storedUserId = prefs === null ? null : readUserId(prefs);

@@ -3,9 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
 import { Routes } from '../../core/routes';
-import { pressHardwareBack } from '../../test_utils/render';
+import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import { json } from '../../test_utils/fake_erp';
 import { BUILDINGS } from '../../test_utils/giveaway_fixtures';
+import { HostGiveawayPage } from './host_page';
 import {
   addGalleryPhotos,
   advance,
@@ -100,6 +101,18 @@ describe('HostGiveawayPage screens', () => {
     const lists = server.log.filter((e) => e.path === '/get_data').map((e) => e.query.get('model'));
     expect(server.paths()[0]).toBe('/get_settings');
     expect(lists).toEqual(['res.partner', 'res.partner', 'special.dietary', 'allergen.allergen']);
+  });
+
+  test('its loading page spans the status bar: the title bar grows by it', async () => {
+    const result = renderWithApp(<HostGiveawayPage />, {
+      route: Routes.hostGiveaway,
+      prefs: { odooUserId: '6', selected_language: 'en_US' },
+      insets: { top: 48, bottom: 32 },
+    });
+    result.fakes.http.handler = () => new Promise<never>(() => {});
+    await advance();
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
+    expect(screen.getByTestId('custom-app-bar')).toHaveStyle({ height: 148 });
   });
 
   test('inactive membership: the notice, no form, and back leaves the screen', async () => {

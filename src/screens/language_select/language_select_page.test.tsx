@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { PAGE_PICTURE } from '../../components/page_background';
 import { getAppLocale } from '../../core/localization';
 import { navigatorKey, registerRoot } from '../../core/navigation';
 import { Routes } from '../../core/routes';
@@ -86,5 +89,32 @@ describe('LanguageSelectionPage', () => {
     ['ca', '\u{1F1E8}\u{1F1E6}'],
   ])('the flag of %s', (code, flag) => {
     expect(flagEmoji(code)).toBe(flag);
+  });
+});
+
+describe('the page picture', () => {
+  test.each<[string, { width: number; height: number }, Record<string, number>]>([
+    // A phone is narrower than the picture: its left part is cut off.
+    ['a tall phone', { width: 412, height: 915 }, { width: 514.6875, height: 915 }],
+    // A wide window: the bottom is cut off instead.
+    ['a wide window', { width: 1200, height: 800 }, { width: 1200, height: 2133.3333333333335 }],
+  ])('covers the page from its top right corner on %s', async (_name, box, size) => {
+    renderWithApp(<LanguageSelectionPage />);
+    const frame = screen.getByTestId('language-background');
+    await act(async () => {
+      fireEvent(frame, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...box } } });
+    });
+    const picture = screen.getByTestId('language-background-picture');
+    expect(picture).toHaveStyle({ position: 'absolute', top: 0, right: 0, ...size });
+  });
+
+  test("the stated size is the picture file's own", () => {
+    const jpeg = readFileSync(join(__dirname, '../../../assets/notification_page.jpg'));
+    // The frame header (SOF0 or SOF2) holds the height and then the width.
+    let at = 2;
+    while (jpeg[at + 1] !== 0xc0 && jpeg[at + 1] !== 0xc2) at += 2 + jpeg.readUInt16BE(at + 2);
+    expect({ height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) }).toEqual(
+      PAGE_PICTURE.size,
+    );
   });
 });

@@ -144,7 +144,7 @@ export function LanguageSelectionPage() {
   return (
     <InsideSystemInsets>
       <Animated.View style={[styles.page, { opacity: fadeInAnimation }]}>
-        <PageBackground />
+        <PageBackground anchor="topRight" testID="language-background" />
         <View style={[StyleSheet.absoluteFill, styles.darken]} />
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card}>
@@ -199,7 +199,6 @@ export function LanguageSelectionPage() {
 }
 
 const styles = StyleSheet.create({
-  // Sized explicitly: an absolutely placed picture on the web would otherwise take its own size.
   page: { flex: 1, overflow: 'hidden' },
   darken: { backgroundColor: colors.black54 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },

@@ -3,7 +3,7 @@
  * shared events store every 5 seconds while the list is on screen, and at once when the member
  * pulls the list (on the web, where a page has no pull, with the title bar's refresh button).
  */
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ZizedoDrawer } from '../drawer/zizedo_drawer';
@@ -11,7 +11,7 @@ import { CustomAppBar } from '../../components/app_bar';
 import { ScreenWithDrawer } from '../../components/drawer_host';
 import { useEventsProvider } from '../../core/events_provider_context';
 import { useBlockBack, useMounted } from '../../core/hooks';
-import { LoadingScreen } from '../../components/loading_screen';
+import { BlurBehind, LoadingScreen } from '../../components/loading_screen';
 import { ZizedoLocalization } from '../../core/localization';
 import { logger } from '../../platform/logger';
 import { useAppNavigation } from '../../core/navigation';
@@ -43,6 +43,7 @@ export function LiveGiveawaysPage() {
   const [settings, setSettings] = useState<Settings | null>(null);
   const [initDone, setInitDone] = useState(false);
   const [filters, setFilters] = useState<ListFilters>(NO_FILTERS);
+  const behindLoading = useRef<View>(null);
 
   useBlockBack();
 
@@ -101,8 +102,10 @@ export function LiveGiveawaysPage() {
       <View style={styles.fill} testID="live-giveaways-loading">
         <CustomAppBar title={title} showMenuButton />
         <View style={styles.fill}>
-          <PageBackground />
-          <LoadingScreen />
+          <BlurBehind target={behindLoading}>
+            <PageBackground />
+          </BlurBehind>
+          <LoadingScreen blurTarget={behindLoading} />
         </View>
       </View>
     );
