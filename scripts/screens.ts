@@ -255,6 +255,14 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
   },
   { name: 'login', take: toLogin },
   {
+    name: 'login-typing',
+    take: async (s) => {
+      await toLogin(s);
+      await s.page.getByTestId('login-email').click();
+      await s.page.keyboard.type(DEMO_MEMBER.login);
+    },
+  },
+  {
     name: 'login-empty-fields',
     take: async (s) => {
       await toLogin(s);
@@ -415,6 +423,25 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
   },
   { name: 'details-host', take: (s) => toDetails(s) },
   {
+    name: 'details-several-days',
+    take: async (s) => {
+      await toList(s);
+      await s.page
+        .getByRole('button', { name: /Conference lunch/ })
+        .filter({ visible: true })
+        .click();
+      await shown(s.page, 'event-details-page').waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'photo-preview',
+    take: async (s) => {
+      await toDetails(s);
+      await s.page.getByTestId('gallery-photo-0').click();
+      await shown(s.page, 'image-preview').waitFor();
+    },
+  },
+  {
     name: 'details-member-check-in',
     take: async (s) => {
       await s.server.settings({ check_in: true });
@@ -471,6 +498,23 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
         .click();
       await button(s.page, s.t.send_alert_btn).click();
       await s.page.getByText(s.t.loc_desc_err_label).waitFor();
+    },
+  },
+  {
+    name: 'host-form-typing',
+    take: async (s) => {
+      await toHostForm(s);
+      await s.page.getByLabel(s.t.giveaway_summary_label, { exact: true }).fill('Bagels');
+      await s.page.getByLabel(s.t.menu_form_label, { exact: true }).click();
+      await s.page.keyboard.type('Bagels, cream cheese and coffee');
+    },
+  },
+  {
+    name: 'host-photo-sheet',
+    take: async (s) => {
+      await toHostForm(s);
+      await button(s.page, s.t.upload_photo_btn_label).click();
+      await button(s.page, s.t.gallery).waitFor();
     },
   },
   {

@@ -27,6 +27,10 @@ export interface OverlayOptions {
   dismissible?: boolean;
   /** What a screen reader announces for the overlay. */
   label?: string;
+  /** The colour of the layer between the overlay and the screen behind; the app's dim by default. */
+  backdrop?: string;
+  /** A sheet whose content draws its own panel: no white sheet around it. */
+  bare?: boolean;
 }
 
 export interface MenuOptions extends OverlayOptions {
@@ -45,6 +49,8 @@ interface Entry {
   render: (close: (value?: unknown) => void) => ReactNode;
   dismissible: boolean;
   label?: string;
+  backdrop?: string;
+  bare: boolean;
   anchor?: AnchorRect;
   maxHeight?: number;
   menuId?: string;
@@ -118,6 +124,8 @@ class OverlayController {
         render: render as Entry['render'],
         dismissible: options.dismissible,
         label: options.label,
+        backdrop: options.backdrop,
+        bare: options.bare === true,
         anchor: options.anchor,
         maxHeight: options.maxHeight,
         menuId: options.menuId,
@@ -191,7 +199,9 @@ const OverlayEntry = memo(function OverlayEntry({ entry }: { entry: Entry }) {
   const anchored = entry.kind === 'menu' && entry.anchor !== undefined;
   const panelStyle: StyleProp<ViewStyle> =
     entry.kind === 'sheet'
-      ? styles.sheet
+      ? entry.bare
+        ? styles.bareSheet
+        : styles.sheet
       : entry.kind === 'menu'
         ? [
             styles.menu,
@@ -219,7 +229,11 @@ const OverlayEntry = memo(function OverlayEntry({ entry }: { entry: Entry }) {
         accessible={false}
         importantForAccessibility="no"
         aria-hidden
-        style={[StyleSheet.absoluteFill, entry.kind === 'menu' ? styles.menuDim : styles.dim]}
+        style={[
+          StyleSheet.absoluteFill,
+          entry.kind === 'menu' ? styles.menuDim : styles.dim,
+          entry.backdrop === undefined ? null : { backgroundColor: entry.backdrop },
+        ]}
         onPress={() => {
           if (entry.dismissible) entry.close(undefined);
         }}
@@ -271,6 +285,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     width: '100%',
   },
+  bareSheet: { paddingBottom: 16, width: '100%' },
   menu: {
     backgroundColor: '#FFFFFF',
     borderRadius: 8,

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { colors, fontFamily } from '../../components/theme';
+import { FieldsForm } from '../../components/web_form';
 import { backgroundImage, carrotImage, logoImage } from './account_images';
 import { BusyOverlay } from './busy_overlay';
 
@@ -68,7 +69,7 @@ export function AccountLayout({
           {title}
         </Text>
       </View>
-      {children}
+      <FieldsForm>{children}</FieldsForm>
     </View>
   );
   return (

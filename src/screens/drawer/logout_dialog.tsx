@@ -70,9 +70,11 @@ export function LogoutDialog(props: { t: AppLocalizations; close: (answer: boole
 }
 
 const styles = StyleSheet.create({
+  // Black under the gradient: its dark end is translucent and the drawer would show through.
   panel: {
     alignItems: 'center',
     alignSelf: 'center',
+    backgroundColor: colors.black,
     borderColor: colors.white,
     borderRadius: 20,
     borderWidth: 2,

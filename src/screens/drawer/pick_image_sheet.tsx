@@ -69,7 +69,14 @@ function SourceOption(props: { icon: IconName; label: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   outer: { alignItems: 'center', paddingTop: 16 },
-  panel: { borderColor: colors.white, borderRadius: 20, borderWidth: 2, padding: 20 },
+  // Black under the gradient: its dark end is translucent and the drawer would show through.
+  panel: {
+    backgroundColor: colors.black,
+    borderColor: colors.white,
+    borderRadius: 20,
+    borderWidth: 2,
+    padding: 20,
+  },
   title: {
     color: colors.white,
     fontFamily,

@@ -139,7 +139,7 @@ export function ZizedoDrawer() {
           }}
         />
       ),
-      { dismissible: true, label: t.profile_pic_header },
+      { dismissible: true, bare: true, label: t.profile_pic_header },
     );
     if (choice === undefined) return;
     const picked = await platform.imagePicker.pickOne(choice, { quality: PROFILE_PICTURE_QUALITY });

@@ -29,6 +29,14 @@ export function dateTimeTexts(event: Giveaway, languageCode: string) {
   };
 }
 
+/**
+ * A label and its time as one run with non-breaking spaces: the pieces of the line wrap as
+ * needed, but "End -" must never be left at the end of a line with its time on the next.
+ */
+export function labelledTime(label: string, time: string): string {
+  return `${label} ${time}`.replace(/ /g, '\u00a0');
+}
+
 export function TimeRange({ event, languageCode }: { event: Giveaway; languageCode: string }) {
   const texts = dateTimeTexts(event, languageCode);
   if (event.isOneDay) {
@@ -47,8 +55,7 @@ export function TimeRange({ event, languageCode }: { event: Giveaway; languageCo
   }
   return (
     <View style={styles.pieces} testID="time-range">
-      <Text style={partStyles.line}>Start -</Text>
-      <Text style={partStyles.line}>{texts.startTime}</Text>
+      <Text style={partStyles.line}>{labelledTime('Start -', texts.startTime)}</Text>
       <MaterialIcons
         name="arrow-downward"
         size={12}
@@ -56,8 +63,7 @@ export function TimeRange({ event, languageCode }: { event: Giveaway; languageCo
         accessibilityLabel="↓"
       />
       <Text style={partStyles.line}>{texts.endDate}</Text>
-      <Text style={partStyles.line}>End -</Text>
-      <Text style={partStyles.line}>{texts.endTime}</Text>
+      <Text style={partStyles.line}>{labelledTime('End -', texts.endTime)}</Text>
     </View>
   );
 }

@@ -63,7 +63,7 @@ describe('EventDetailsPage record and layout', () => {
   test('while loading it shows the loading page inside the system insets', async () => {
     const result = renderWithApp(<EventDetailsPage />, {
       route: Routes.eventDetails,
-      routeParams: { event: Events.fromMap(giveawayJson()) },
+      routeParams: { event: Giveaway.fromMap(giveawayJson()) },
       prefs: { odooUserId: '7', selected_language: 'en_US' },
       insets: { top: 48, bottom: 32 },
     });
@@ -161,7 +161,12 @@ describe('EventDetailsPage record and layout', () => {
       'en_US',
       { isOneDay: false, eventDateEnd: 'Jan 7, 2025, 11:30:00 AM' },
       'Sunday January 05, 2025',
-      ['Start -', '1:00 PM', 'Tuesday January 07, 2025', 'End -', '11:30 AM'],
+      // Each label and its time are one run that never breaks.
+      [
+        'Start\u00a0-\u00a01:00\u00a0PM',
+        'Tuesday January 07, 2025',
+        'End\u00a0-\u00a011:30\u00a0AM',
+      ],
     ],
     [
       'fr_CA',

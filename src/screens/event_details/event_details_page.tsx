@@ -39,6 +39,8 @@ import { RightColumn } from './right_column';
 import { shareContent, shareGiveaway } from './share_giveaway';
 import { TopButtons } from './top_buttons';
 
+const PREVIEW_BACKDROP = 'rgba(0,0,0,0.9)';
+
 type DetailsRoute = RouteProp<RootStackParamList, 'EventDetailsPageRoute'>;
 
 export function EventDetailsPage() {
@@ -133,7 +135,8 @@ export function EventDetailsPage() {
           close={() => close()}
         />
       ),
-      { dismissible: false, label: event.eventName },
+      // Dark behind the photo, as a photo viewer is: the details' text must not read through.
+      { dismissible: false, label: event.eventName, backdrop: PREVIEW_BACKDROP },
     );
   };
   const photoLabel = (index: number) =>
@@ -168,7 +171,7 @@ export function EventDetailsPage() {
               .catch((e: unknown) => logger.error(`Ending the giveaway failed: ${String(e)}`));
           }}
         />
-        <Text style={styles.heading} role="heading" aria-level={2}>
+        <Text style={styles.heading} role="heading" aria-level={2} selectable>
           {event.eventName}
         </Text>
         <View style={styles.columns}>

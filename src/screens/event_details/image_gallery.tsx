@@ -6,6 +6,7 @@ import type { Records } from '../../models/records';
 
 export const THUMB_SIZE = 100;
 const HOVER_SCALE = 1.2;
+const STRIP_PADDING = 12;
 
 function GalleryImage(props: {
   photo: Records;
@@ -57,6 +58,7 @@ export function ImageGallery(props: {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator
+      style={styles.bleed}
       contentContainerStyle={styles.strip}
       testID="image-gallery"
     >
@@ -79,7 +81,10 @@ export function ImageGallery(props: {
 }
 
 const styles = StyleSheet.create({
-  strip: { columnGap: 12, paddingHorizontal: 12, paddingVertical: 14 },
+  // The strip reaches into the page's margin by its own padding, so the first photo starts where
+  // the text does while an enlarged (hovered) photo still has room at either end.
+  bleed: { marginHorizontal: -STRIP_PADDING },
+  strip: { columnGap: 12, paddingHorizontal: STRIP_PADDING, paddingVertical: 14 },
   slot: { borderRadius: 12, height: THUMB_SIZE, overflow: 'hidden', width: THUMB_SIZE },
   thumb: { borderRadius: 12, height: THUMB_SIZE, width: THUMB_SIZE },
   empty: { height: 1 },

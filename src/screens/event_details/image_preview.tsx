@@ -66,9 +66,11 @@ export function ImagePreview(props: {
         initialNumToRender={1}
         maxToRenderPerBatch={2}
       />
-      <Text style={styles.counter} accessibilityLiveRegion="polite" testID="preview-counter">
-        {`${page + 1} / ${props.photos.length}`}
-      </Text>
+      <View style={styles.counterRow} pointerEvents="none">
+        <Text style={styles.counter} accessibilityLiveRegion="polite" testID="preview-counter">
+          {`${page + 1} / ${props.photos.length}`}
+        </Text>
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={closeLabel}
@@ -97,15 +99,15 @@ const styles = StyleSheet.create({
     top: 8,
   },
   closeText: { color: colors.white, fontFamily, fontWeight: 'bold' },
+  // At the bottom left, beside the zoom buttons (bottom centre): at the top left it stood over
+  // the screen's own buttons.
+  counterRow: { bottom: 19, left: 8, position: 'absolute' },
   counter: {
     backgroundColor: 'rgba(0,0,0,0.6)',
     borderRadius: 10,
     color: colors.white,
     fontFamily,
-    left: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    position: 'absolute',
-    top: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
   },
 });

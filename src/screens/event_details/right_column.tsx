@@ -44,7 +44,7 @@ export function AddressSection({ event }: { event: Giveaway }) {
   return (
     <View testID="address">
       {addressLines(event).map((line, i) => (
-        <Text key={i} style={partStyles.line}>
+        <Text key={i} style={partStyles.line} selectable>
           {line}
         </Text>
       ))}
@@ -72,14 +72,20 @@ export function RightColumn({ t, event }: { t: AppLocalizations; event: Giveaway
     <View testID="right-column">
       <SectionTitle text={t.location} />
       {event.eventPrimaryLoc !== '' ? (
-        <Text style={styles.bold}>{event.eventPrimaryLoc}</Text>
+        <Text style={styles.bold} selectable>
+          {event.eventPrimaryLoc}
+        </Text>
       ) : null}
       <AddressSection event={event} />
       <MaterialIcons name="arrow-downward" size={16} color={colors.primary} style={styles.arrow} />
       <SectionTitle text={t.building_label} />
-      <Text style={styles.bold}>{event.eventSecondaryLoc}</Text>
+      <Text style={styles.bold} selectable>
+        {event.eventSecondaryLoc}
+      </Text>
       {event.eventLocationDesc !== '' ? (
-        <Text style={partStyles.line}>{event.eventLocationDesc}</Text>
+        <Text style={partStyles.line} selectable>
+          {event.eventLocationDesc}
+        </Text>
       ) : null}
       {event.eventGoogleMapLink !== '' ? (
         <MapLinkButton t={t} link={event.eventGoogleMapLink} />

@@ -14,7 +14,11 @@ export function SectionTitle({ text }: { text: string }) {
 }
 
 export function TextSection({ text }: { text: string }) {
-  return <Text style={partStyles.line}>{text}</Text>;
+  return (
+    <Text style={partStyles.line} selectable>
+      {text}
+    </Text>
+  );
 }
 
 /** A titled list: the name of each record on its own line. */

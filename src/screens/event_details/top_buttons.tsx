@@ -82,7 +82,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 8,
   },
-  end: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'flex-end' },
+  // At the row's right end, also when long texts put it on a line of its own.
+  end: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    justifyContent: 'flex-end',
+    marginLeft: 'auto',
+  },
   button: {
     alignItems: 'center',
     borderRadius: 8,
