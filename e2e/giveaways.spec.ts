@@ -331,8 +331,9 @@ test.describe('event details', () => {
     await test.step('a giveaway over two days reads Start - … End -', async () => {
       await button(page, 'All Events').click();
       await card(page, SANDWICHES).click();
+      // Each label and its time are held together by non-breaking spaces.
       await expect(shown(page, 'time-range')).toHaveText(
-        /^Start -\d{1,2}:\d\d [AP]M\W?[A-Z][a-z]+day [A-Z][a-z]+ \d\d, \d{4}End -\d{1,2}:\d\d [AP]M$/u,
+        /^Start\u00a0-\u00a0\d{1,2}:\d\d\u00a0[AP]M\W?[A-Z][a-z]+day [A-Z][a-z]+ \d\d, \d{4}End\u00a0-\u00a0\d{1,2}:\d\d\u00a0[AP]M$/u,
       );
     });
   });
