@@ -46,6 +46,8 @@ async function openCard(page: Page, name: RegExp) {
 async function openDrawer(page: Page, menu = 'Menu') {
   await button(page, menu).click();
   await expect(shown(page, 'zizedo-drawer')).toBeVisible({ timeout: 20_000 });
+  // Measured once it has slid all the way in.
+  await expect.poll(async () => (await page.getByTestId('drawer-panel').boundingBox())?.x).toBe(0);
 }
 
 async function box(locator: Locator) {
