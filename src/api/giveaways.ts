@@ -61,6 +61,20 @@ export function giveawayPhotoUrl(recName: string): string {
   return `${AppConfig.baseURL}/${recName}`;
 }
 
+/**
+ * The giveaway's address on the server host: a relative one is resolved there, an absolute web
+ * address is kept; anything else (an empty or unreadable text, another scheme) gives none.
+ */
+export function eventAddress(eventURL: string): string {
+  if (eventURL.trim() === '') return '';
+  try {
+    const url = new URL(eventURL.trim(), AppConfig.hostUrl(''));
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : '';
+  } catch {
+    return '';
+  }
+}
+
 /** "I am on my way!": true when the server took it (status 200); never rejects. */
 export async function checkIn(eventId: number, userId: number): Promise<boolean> {
   try {

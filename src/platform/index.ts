@@ -1,3 +1,7 @@
+/**
+ * The device services the app uses, one module each under this folder with its Android and web
+ * variants; `platform` holds the ones in use (tests put fakes in their place).
+ */
 import { appLifecycle } from './lifecycle';
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';

@@ -9,7 +9,7 @@ import { installGiveawayErp } from '../../test_utils/fake_erp';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { renderWithApp } from '../../test_utils/render';
 import { EventDetailsPage } from './event_details_page';
-import { eventAddress } from './share_giveaway';
+import { eventAddress } from '../../api/giveaways';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 beforeEach(() => setLogSink(() => undefined));

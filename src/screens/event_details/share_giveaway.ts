@@ -3,27 +3,13 @@
  * made absolute on the server host. The platform's share service shows the system share sheet
  * (Android), the browser's share (Web Share API) or copies to the clipboard where that is missing.
  */
-import { AppConfig } from '../../api/app_config';
+import { eventAddress } from '../../api/giveaways';
 import type { JsonObject } from '../../erp_rpc/json';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import { platform, type ShareContent, type ShareOutcome } from '../../platform';
 import { logger } from '../../platform/logger';
 import { cardBody, cardTitle } from '../live_giveaways/card_text';
-
-/**
- * The giveaway's address on the server host: a relative one is resolved there, an absolute web
- * address is kept; anything else (an empty or unreadable text, another scheme) gives none.
- */
-export function eventAddress(eventURL: string): string {
-  if (eventURL.trim() === '') return '';
-  try {
-    const url = new URL(eventURL.trim(), AppConfig.hostUrl(''));
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.toString() : '';
-  } catch {
-    return '';
-  }
-}
 
 /** What is shared: the texts of the giveaway's card, as the live list writes them, and its address. */
 export function shareContent(
