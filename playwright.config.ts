@@ -49,6 +49,7 @@ const MEASURED_SECONDS: Record<string, number> = {
   'fault_matrix_presses.spec.ts': 38,
   'fault_matrix_session.spec.ts': 86,
   'fault_matrix_watch.spec.ts': 120,
+  'finding_food.spec.ts': 70,
   'foundation.spec.ts': 9,
   'gateway.spec.ts': 5,
   'giveaways.spec.ts': 190,
