@@ -5,8 +5,41 @@ import { navigatorKey, clearStackAndOpen } from './core/navigation';
 import { addNavigatorObserver } from './core/navigator_observer';
 import { overlay } from './core/overlay_host';
 import { HOME_ROUTE, Routes } from './core/routes';
-import { homeScreenFor, ZizedoAPP } from './root_app';
+import { lookupAppLocalizations } from './l10n/app_localizations';
+import type { ConnectivityKind } from './platform';
+import { installFakePlatform } from './platform/testing/fakes';
+import { fallbackDisplayLocale, homeScreenFor, ZizedoAPP } from './root_app';
 import { renderApp } from './test_utils/render_app';
+
+// The no-internet and language pages note each mount, to show which the start went through.
+const mockPagesMounted: string[] = [];
+beforeEach(() => {
+  mockPagesMounted.length = 0;
+});
+function mockMountNoted(name: string, Page: () => React.ReactNode) {
+  const { createElement, useEffect } = jest.requireActual<typeof import('react')>('react');
+  return function Noted() {
+    useEffect(() => {
+      mockPagesMounted.push(name);
+    }, []);
+    return createElement(Page);
+  };
+}
+jest.mock('./screens/no_internet/no_internet_page', () => {
+  const actual = jest.requireActual<typeof import('./screens/no_internet/no_internet_page')>(
+    './screens/no_internet/no_internet_page',
+  );
+  return { ...actual, NoInternetPage: mockMountNoted('noInternet', actual.NoInternetPage) };
+});
+jest.mock('./screens/language_select/language_select_page', () => {
+  const actual = jest.requireActual<
+    typeof import('./screens/language_select/language_select_page')
+  >('./screens/language_select/language_select_page');
+  return {
+    ...actual,
+    LanguageSelectionPage: mockMountNoted('languageSelection', actual.LanguageSelectionPage),
+  };
+});
 
 const hidden = { includeHiddenElements: true };
 const LANGUAGE_CHOSEN = { selected_language: 'en_US' };
@@ -49,10 +82,29 @@ describe('home rule', () => {
     await waitFor(() => expect(homeShows('login')).toBe(true));
   });
 
-  test('first frames show no-internet, then the rule with what was read', async () => {
-    renderApp({ prefs: { ...LANGUAGE_CHOSEN, odooUserId: '7' } });
-    expect(homeShows('noInternet')).toBe(true);
+  test('nothing before both start-up answers; then the screen of the rule is the first mounted', async () => {
+    let answer: (kinds: ConnectivityKind[]) => void = () => {};
+    renderApp({
+      prefs: { ...LANGUAGE_CHOSEN, odooUserId: '7' },
+      arrange: (f) => {
+        f.connectivity.check = () => new Promise((resolve) => (answer = resolve));
+      },
+    });
+    await settle();
+    // The preferences are read, the connectivity is not: no guess is shown meanwhile.
+    expect(screen.queryByTestId(/^home:/, hidden)).toBeNull();
+    await act(async () => answer(['wifi']));
     await waitFor(() => expect(homeShows('liveGiveaways')).toBe(true));
+    expect(mockPagesMounted).toEqual([]);
+  });
+
+  test.each<[string, Record<string, string>, string]>([
+    ['the login screen', LANGUAGE_CHOSEN, 'login'],
+    ['the language page', {}, 'languageSelection'],
+  ])('on the way to %s no other home page mounts', async (_name, prefs, home) => {
+    renderApp({ prefs });
+    await waitFor(() => expect(homeShows(home)).toBe(true));
+    expect(mockPagesMounted).toEqual(home === 'languageSelection' ? ['languageSelection'] : []);
   });
 
   test('a stored user id without a language gives the language page', async () => {
@@ -104,14 +156,11 @@ describe('display locale', () => {
     ['en', 'GB', 'No Internet'],
     ['de', 'DE', 'No Internet'],
   ])(
-    'a device set to %s_%s shows the first frames, before the preferences are read, in the language matched by language',
+    'a device set to %s_%s gets, before the preferences are read, the language matched by language',
     (languageCode, countryCode, noInternet) => {
-      renderApp({
-        arrange: (f) => {
-          f.deviceLocale.locale = { languageCode, countryCode };
-        },
-      });
-      expect(screen.getByText(noInternet)).toBeTruthy();
+      const fakes = installFakePlatform({});
+      fakes.deviceLocale.locale = { languageCode, countryCode };
+      expect(lookupAppLocalizations(fallbackDisplayLocale()).no_internet).toBe(noInternet);
     },
   );
 

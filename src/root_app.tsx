@@ -86,6 +86,9 @@ export function homeScreenFor(flags: HomeFlags): HomeScreen {
 /** The home entry: follows the rule on every render of the root. */
 function HomeRoute() {
   const home = useHomeScreen();
+  // Until both start-up answers are in, nothing: a guess would mount a screen only to drop it
+  // (the web page's splash covers this frame, the start frame's green on Android).
+  if (home === null) return <View style={styles.starting} />;
   return (
     <View style={styles.root} testID={`home:${home}`}>
       {home === 'noInternet' ? (
@@ -218,6 +221,8 @@ function useRootState() {
   const [isLoggedIn, setLoggedIn] = useState(false);
   const [hasLanguage, setHasLanguage] = useState(false);
   const [connectionStatus, setConnectionStatus] = useState<readonly ConnectivityKind[]>(['none']);
+  // Both start-up answers (the preferences, the connectivity) are in, whatever they said.
+  const [answered, setAnswered] = useState(false);
   const [sessionObserver] = useState(
     () => new SessionNavigatorObserver(navigatorKey, new OdooApiClient()),
   );
@@ -250,7 +255,10 @@ function useRootState() {
     });
     // The web page's splash stays until the home screen is known, so no guess is shown first.
     void Promise.allSettled([initializeApp(), initConnectivity()]).then((results) => {
-      if (mounted) hideSplash();
+      if (mounted) {
+        setAnswered(true);
+        hideSplash();
+      }
       // A failure neither step handles still surfaces, unhandled, as it would without the wait.
       const failed = results.find((r) => r.status === 'rejected');
       if (failed) throw failed.reason;
@@ -265,7 +273,7 @@ function useRootState() {
     };
   }, [sessionObserver]);
 
-  return { appKey, isLoggedIn, hasLanguage, connectionStatus };
+  return { appKey, isLoggedIn, hasLanguage, connectionStatus, answered };
 }
 
 /** The root application; takes no arguments. */
@@ -273,11 +281,13 @@ export function ZizedoAPP() {
   const state = useRootState();
   const appLocale = useSyncExternalStore(subscribeAppLocale, getAppLocale, getAppLocale);
   const [reporter] = useState(() => createStackReporter(() => navigatorKey.getRootState()));
-  const home = homeScreenFor({
-    connectionStatus: state.connectionStatus,
-    hasLanguage: state.hasLanguage,
-    isLoggedIn: state.isLoggedIn,
-  });
+  const home = state.answered
+    ? homeScreenFor({
+        connectionStatus: state.connectionStatus,
+        hasLanguage: state.hasLanguage,
+        isLoggedIn: state.isLoggedIn,
+      })
+    : null;
   const [webHistory] = useState(createWebHistory);
   useEffect(() => {
     webHistory?.setHomeNeedsSignIn(home === 'liveGiveaways');
@@ -300,7 +310,7 @@ export function ZizedoAPP() {
                 formatter: (_options, route) =>
                   screenTitle(
                     route === undefined || route.name === HOME_ROUTE
-                      ? homeScreenName(home)
+                      ? homeScreenName(home ?? 'login')
                       : (route.name as ScreenName),
                     t,
                   ),
@@ -333,6 +343,8 @@ ZizedoAPP.restartApp = restartApp;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // The start frame's colour (main.tsx), under the web page's splash.
+  starting: { backgroundColor: colors.primary, flex: 1 },
   // The page picture's own light green, shown until the picture is drawn.
   loading: { backgroundColor: primarySwatch[50], flex: 1 },
 });

@@ -7,10 +7,10 @@ import { createContext, useContext } from 'react';
 /** The screens the home entry can show. */
 export type HomeScreen = 'noInternet' | 'languageSelection' | 'liveGiveaways' | 'login';
 
-/** Provided by the root around the navigation container. */
-export const HomeScreenContext = createContext<HomeScreen>('noInternet');
+/** Provided by the root around the navigation container; null until the start-up answers are in. */
+export const HomeScreenContext = createContext<HomeScreen | null>(null);
 
-/** The screen the home entry shows now. */
-export function useHomeScreen(): HomeScreen {
+/** The screen the home entry shows now (null before the start-up answers are in). */
+export function useHomeScreen(): HomeScreen | null {
   return useContext(HomeScreenContext);
 }
