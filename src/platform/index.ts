@@ -6,17 +6,37 @@ import { appLifecycle } from './lifecycle';
 import { connectivity } from './connectivity';
 import { credentials } from './credentials';
 import { deviceLocale } from './device_locale';
-import { files } from './files';
 import { http } from './http';
-import { imagePicker } from './image_picker';
 import { localData } from './local_data';
 import { notifications } from './notifications';
-import { packageInfo } from './package_info';
 import { preferences } from './preferences';
 import { push } from './push';
 import { share } from './share';
-import type { PlatformServices } from './types';
-import { urlLauncher } from './url_launcher';
+import { lazyService } from './lazy_service';
+import type { FileService, ImagePicker, PackageInfo, PlatformServices, UrlLauncher } from './types';
+
+// Used only on some screens (photos, links, the drawer's version line): loaded on first use.
+const files = lazyService<FileService>('files', () => import('./files').then((m) => m.files), {
+  readAsBase64: true,
+  copyToDocuments: true,
+  exists: true,
+  displayUri: true,
+});
+const imagePicker = lazyService<ImagePicker>(
+  'image picker',
+  () => import('./image_picker').then((m) => m.imagePicker),
+  { pickOne: true, pickMany: true },
+);
+const urlLauncher = lazyService<UrlLauncher>(
+  'links',
+  () => import('./url_launcher').then((m) => m.urlLauncher),
+  { canOpen: true, openInAppBrowser: true, openExternal: true },
+);
+const packageInfo = lazyService<PackageInfo>(
+  'package info',
+  () => import('./package_info').then((m) => m.packageInfo),
+  { version: true },
+);
 
 export type {
   PreferencesStore,
