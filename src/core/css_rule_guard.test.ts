@@ -13,7 +13,7 @@ class FakeSheet {
   }
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   Object.assign(globalThis, {
     CSSStyleSheet: FakeSheet,
     CSS: {
@@ -23,9 +23,7 @@ beforeAll(() => {
       },
     },
   });
-  jest.isolateModules(() => {
-    require('./css_rule_guard.web');
-  });
+  await import('./css_rule_guard.web');
 });
 
 afterAll(() => {
