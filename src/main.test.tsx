@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from './api/app_config';
+import { getAppLocale, setAppLocale } from './core/localization';
 import { resetStartUp, ZizedoMain } from './main';
 import type { PermissionAnswer } from './platform';
 import { fakePlatform, installFakePlatform } from './platform/testing/fakes';
@@ -60,6 +61,19 @@ describe('start-up', () => {
       expect(fakePlatform().push.backgroundHandler).not.toBeNull();
     },
   );
+
+  test('the preferences are read while the question is open; the root starts on its home screen', async () => {
+    const push = scriptPush();
+    setAppLocale(null);
+    render(<ZizedoMain />);
+    await act(async () => {});
+    expect(getAppLocale()).toEqual(expect.objectContaining({ languageCode: 'en' }));
+    expect(fakePlatform().connectivity.checks).toBe(1);
+    await act(async () => push.answer('granted'));
+    expect(screen.getByTestId('home:login', hidden)).toBeTruthy();
+    // The root used what was read: nothing is asked again.
+    expect(fakePlatform().connectivity.checks).toBe(1);
+  });
 
   test('an unusable server address shows a start-up error instead of a blank screen', async () => {
     location.location = { origin: 'http://erp.example.edu' };

@@ -16,7 +16,12 @@ import { hideSplash } from './core/splash';
 import { colors, fontFamily, textSizes } from './components/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { configurePlatform, platform, type PushMessage } from './platform';
-import { fallbackDisplayLocale, ZizedoAPP } from './root_app';
+import {
+  fallbackDisplayLocale,
+  forgetStartAnswers,
+  prefetchStartAnswers,
+  ZizedoAPP,
+} from './root_app';
 
 export { loadPreferences } from './root_app';
 
@@ -69,6 +74,7 @@ export function runStartUp(): Promise<void> {
 /** Test hook: lets the next `runStartUp` run the sequence again. */
 export function resetStartUp(): void {
   startUp = null;
+  forgetStartAnswers();
 }
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; detail: string };
@@ -94,17 +100,21 @@ export function ZizedoMain() {
   const [store] = useState(() => new EventsProvider(undefined, loadKeptLists));
   useEffect(() => {
     let mounted = true;
-    runStartUp().then(
-      () => {
-        if (mounted) setPhase({ kind: 'ready' });
-      },
-      (error: unknown) => {
-        logger.error(`Start-up failed: ${String(error)}`);
-        const detail =
-          error instanceof ConfigError ? error.message : 'The app could not start (see the log).';
-        if (mounted) setPhase({ kind: 'failed', detail });
-      },
-    );
+    // Read while the user is asked about notifications, so the root starts on its home screen.
+    const answers = prefetchStartAnswers();
+    runStartUp()
+      .then(() => answers)
+      .then(
+        () => {
+          if (mounted) setPhase({ kind: 'ready' });
+        },
+        (error: unknown) => {
+          logger.error(`Start-up failed: ${String(error)}`);
+          const detail =
+            error instanceof ConfigError ? error.message : 'The app could not start (see the log).';
+          if (mounted) setPhase({ kind: 'failed', detail });
+        },
+      );
     return () => {
       mounted = false;
     };

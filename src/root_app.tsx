@@ -67,6 +67,70 @@ export async function loadPreferences(): Promise<StoredPreferences> {
   return { odooUserId, selectedLanguage };
 }
 
+/** What the root needs to know before its first screen: the preferences and the connectivity. */
+export interface StartAnswers {
+  /** The preferences read, or null when they could not be read. */
+  stored: StoredPreferences | null;
+  /** The connectivity at start, or null when it could not be told. */
+  connectivity: readonly ConnectivityKind[] | null;
+  /** Failures neither read handles: they still surface, unhandled, once the root is up. */
+  failures: unknown[];
+}
+
+async function readStartAnswers(): Promise<StartAnswers> {
+  const [stored, connectivity] = await Promise.allSettled([
+    loadPreferences(),
+    platform.connectivity.check(),
+  ]);
+  const failures: unknown[] = [];
+  if (stored.status === 'rejected') failures.push(stored.reason);
+  if (connectivity.status === 'rejected') {
+    if (connectivity.reason instanceof PlatformError) {
+      logger.warn(`Connectivity unknown at start: ${connectivity.reason.message}`);
+    } else {
+      failures.push(connectivity.reason);
+    }
+  }
+  return {
+    stored: stored.status === 'fulfilled' ? stored.value : null,
+    connectivity: connectivity.status === 'fulfilled' ? connectivity.value : null,
+    failures,
+  };
+}
+
+let early: { promise: Promise<StartAnswers>; answers: StartAnswers | null } | null = null;
+
+/**
+ * Starts reading the start-up answers now, once, so that they are in by the time the root
+ * mounts (the entry point asks for them while it asks about notifications): the root's first
+ * render is then already the home rule's screen. Never rejects.
+ */
+export function prefetchStartAnswers(): Promise<StartAnswers> {
+  if (early === null) {
+    const entry: { promise: Promise<StartAnswers>; answers: StartAnswers | null } = {
+      promise: readStartAnswers(),
+      answers: null,
+    };
+    void entry.promise.then((answers) => {
+      entry.answers = answers;
+    });
+    early = entry;
+  }
+  return early.promise;
+}
+
+/** Test hook: forgets answers read for a root that never mounted. */
+export function forgetStartAnswers(): void {
+  early = null;
+}
+
+/** The prefetched answers, if they are in, for the root that mounts now; each is used once. */
+function takeStartAnswers(): StartAnswers | null {
+  const answers = early?.answers ?? null;
+  if (answers !== null) early = null;
+  return answers;
+}
+
 export interface HomeFlags {
   connectionStatus: readonly ConnectivityKind[];
   hasLanguage: boolean;
@@ -217,12 +281,17 @@ function AppStack() {
 }
 
 function useRootState() {
+  const [start] = useState(takeStartAnswers);
   const [appKey, setAppKey] = useState(0);
-  const [isLoggedIn, setLoggedIn] = useState(false);
-  const [hasLanguage, setHasLanguage] = useState(false);
-  const [connectionStatus, setConnectionStatus] = useState<readonly ConnectivityKind[]>(['none']);
+  const [isLoggedIn, setLoggedIn] = useState(() => (start?.stored?.odooUserId ?? null) !== null);
+  const [hasLanguage, setHasLanguage] = useState(
+    () => (start?.stored?.selectedLanguage ?? null) !== null,
+  );
+  const [connectionStatus, setConnectionStatus] = useState<readonly ConnectivityKind[]>(
+    () => start?.connectivity ?? ['none'],
+  );
   // Both start-up answers (the preferences, the connectivity) are in, whatever they said.
-  const [answered, setAnswered] = useState(false);
+  const [answered, setAnswered] = useState(start !== null);
   const [sessionObserver] = useState(
     () => new SessionNavigatorObserver(navigatorKey, new OdooApiClient()),
   );
@@ -238,14 +307,6 @@ function useRootState() {
       setLoggedIn(stored.odooUserId !== null);
       setHasLanguage(stored.selectedLanguage !== null);
     };
-    const initConnectivity = async () => {
-      try {
-        updateConnectionStatus(await platform.connectivity.check());
-      } catch (error) {
-        if (!(error instanceof PlatformError)) throw error;
-        logger.warn(`Connectivity unknown at start: ${error.message}`);
-      }
-    };
     const unregister = registerRoot({
       restartApp: () => {
         void initializeApp();
@@ -254,15 +315,20 @@ function useRootState() {
       },
     });
     // The web page's splash stays until the home screen is known, so no guess is shown first.
-    void Promise.allSettled([initializeApp(), initConnectivity()]).then((results) => {
-      if (mounted) {
+    const takeAnswers = (answers: StartAnswers) => {
+      if (mounted && answers !== start) {
+        if (answers.stored !== null) {
+          setLoggedIn(answers.stored.odooUserId !== null);
+          setHasLanguage(answers.stored.selectedLanguage !== null);
+        }
+        if (answers.connectivity !== null) updateConnectionStatus(answers.connectivity);
         setAnswered(true);
-        hideSplash();
       }
-      // A failure neither step handles still surfaces, unhandled, as it would without the wait.
-      const failed = results.find((r) => r.status === 'rejected');
-      if (failed) throw failed.reason;
-    });
+      if (mounted) hideSplash();
+      // A failure neither read handles still surfaces, unhandled, as it would without the wait.
+      if (answers.failures.length > 0) throw answers.failures[0];
+    };
+    void (start !== null ? Promise.resolve(start) : readStartAnswers()).then(takeAnswers);
     const unsubscribeConnectivity = platform.connectivity.subscribe(updateConnectionStatus);
     const removeObserver = addNavigatorObserver(sessionObserver);
     return () => {
@@ -271,7 +337,7 @@ function useRootState() {
       unsubscribeConnectivity();
       removeObserver();
     };
-  }, [sessionObserver]);
+  }, [sessionObserver, start]);
 
   return { appKey, isLoggedIn, hasLanguage, connectionStatus, answered };
 }
