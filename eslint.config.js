@@ -87,6 +87,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Icons are drawn as SVG (src/components/icon): the icon font would come back with its package.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message:
+                'Use Icon from src/components/icon; a new icon name goes into scripts/make-icons.ts (npx tsx scripts/make-icons.ts).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand values on through a function named `use`, which is not a React hook.
     files: ['e2e/**/*.ts'],
     rules: {

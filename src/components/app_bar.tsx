@@ -2,9 +2,9 @@
  * The title bar of every screen: gradient, wave, optional drawer button, a centred title and
  * optionally one action at the other end.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from './icon';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,7 +24,7 @@ export const APP_BAR_HEIGHT = 100;
 
 /** A button at the right end of the title bar; while `busy` it shows a spinner instead of its icon. */
 export interface AppBarAction {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   label: string;
   onPress: () => void;
   busy?: boolean;
@@ -70,7 +70,7 @@ export function CustomAppBar({
           onPress={drawer.open}
           style={styles.menuButton}
         >
-          <MaterialIcons name="menu" size={textSizes.titleLarge} color={colors.white} />
+          <Icon name="menu" size={textSizes.titleLarge} color={colors.white} />
         </Pressable>
       ) : null}
       {action ? (
@@ -86,7 +86,7 @@ export function CustomAppBar({
           {action.busy === true ? (
             <ActivityIndicator color={colors.white} size={textSizes.titleLarge} />
           ) : (
-            <MaterialIcons name={action.icon} size={textSizes.titleLarge} color={colors.white} />
+            <Icon name={action.icon} size={textSizes.titleLarge} color={colors.white} />
           )}
         </Pressable>
       ) : null}

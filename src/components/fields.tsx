@@ -1,6 +1,6 @@
 /** The outlined text field, the full-width button and the text link of the account screens. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Icon, type IconName } from './icon';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import {
@@ -11,8 +11,6 @@ import {
   noBrowserFocusRing,
   textSizes,
 } from './theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export interface AccountFieldProps extends Omit<
   TextInputProps,
@@ -43,7 +41,7 @@ export function AccountField({
   return (
     <View>
       <View style={[styles.box, inputBorder({ focused, error: hasError })]}>
-        <MaterialIcons name={icon} size={22} color={colors.primary} style={styles.icon} />
+        <Icon name={icon} size={22} color={colors.primary} style={styles.icon} />
         <TextInput
           {...input}
           value={value}

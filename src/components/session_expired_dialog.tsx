@@ -1,5 +1,5 @@
 /** The dialog the session watch shows after the server refused the stored credentials. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogCard } from './dialog_card';
@@ -17,7 +17,7 @@ export function SessionExpiredDialog({ t, onOk }: SessionExpiredDialogProps) {
   return (
     <DialogCard radius={20}>
       <View style={styles.title}>
-        <MaterialIcons name="timer-off" size={80} color="red" accessible={false} />
+        <Icon name="timer-off" size={80} color="red" />
         <Text style={styles.header} role="heading" accessibilityRole="header">
           {header}
         </Text>

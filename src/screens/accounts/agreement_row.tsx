@@ -1,5 +1,5 @@
 /** The terms box of the sign-up form: a check box, "I agree to " and the terms link. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../components/theme';
@@ -31,7 +31,7 @@ export function AgreementRow({
         aria-checked={agreed}
         hitSlop={8}
       >
-        <MaterialIcons
+        <Icon
           name={agreed ? 'check-box' : 'check-box-outline-blank'}
           size={26}
           color={colors.primary}

@@ -1,5 +1,5 @@
 /** The login screen's language chip: the stored language's flag and name, tap to change it. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../components/theme';
@@ -25,7 +25,7 @@ export function LanguageChip({
       style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
     >
       <Text style={styles.text}>{`${flag} ${name}`}</Text>
-      <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.primary} />
+      <Icon name="keyboard-arrow-down" size={22} color={colors.primary} />
     </Pressable>
   );
 }

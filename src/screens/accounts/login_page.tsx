@@ -1,5 +1,5 @@
 /** The sign-in screen: e-mail and password against the ERP server, and the ways to sign-up, reset and language. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -137,7 +137,7 @@ export function LoginPage() {
             hitSlop={8}
             style={styles.eye}
           >
-            <MaterialIcons
+            <Icon
               name={passwordShown ? 'visibility' : 'visibility-off'}
               size={22}
               color={colors.primary}

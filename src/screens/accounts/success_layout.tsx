@@ -1,5 +1,5 @@
 /** The confirmation screens after sign-up and reset: a message in a white panel and the way back to login. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,7 +30,7 @@ export function SuccessLayout({
       <ScrollView contentContainerStyle={styles.scroll}>
         <Image source={logoImage} style={styles.logo} resizeMode="contain" accessible={false} />
         <View style={styles.panel}>
-          <MaterialIcons name="mark-email-read" size={96} color={colors.primary} />
+          <Icon name="mark-email-read" size={96} color={colors.primary} />
           <Text style={styles.message}>{message}</Text>
           <PrimaryButton label={buttonLabel} onPress={onButton} testID="back-to-login" />
         </View>

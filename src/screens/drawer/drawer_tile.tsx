@@ -1,11 +1,9 @@
 /** One entry of the drawer: a white icon and a bold white text; the whole row is the button. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { Icon, type IconName } from '../../components/icon';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../components/theme';
-
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export function DrawerTile(props: {
   icon: IconName | ReactNode;
@@ -23,7 +21,7 @@ export function DrawerTile(props: {
     >
       <View style={styles.icon}>
         {typeof props.icon === 'string' ? (
-          <MaterialIcons name={props.icon as IconName} size={24} color={colors.white} />
+          <Icon name={props.icon as IconName} size={24} color={colors.white} />
         ) : (
           props.icon
         )}

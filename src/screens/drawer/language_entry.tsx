@@ -1,5 +1,5 @@
 /** The drawer's language entry: a row that unfolds into the three language options. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -30,7 +30,7 @@ export function LanguageEntry(props: {
       >
         <Text style={styles.flag}>{flagEmoji(countryCode)}</Text>
         <Text style={[tileStyles.text, styles.grow]}>{title}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.white} />
+        <Icon name={open ? 'expand-less' : 'expand-more'} size={24} color={colors.white} />
       </Pressable>
       {open ? (
         <View accessibilityRole="radiogroup">

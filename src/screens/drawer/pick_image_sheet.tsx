@@ -1,12 +1,11 @@
 /** The bottom sheet that updates the profile picture: camera, gallery, delete, close. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../../components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ImageSource } from '../../platform';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
-import type { IconName } from './drawer_tile';
 
 export function PickImageSheet(props: {
   t: AppLocalizations;
@@ -60,7 +59,7 @@ function SourceOption(props: { icon: IconName; label: string; onPress: () => voi
       style={styles.option}
     >
       <View style={styles.circle}>
-        <MaterialIcons name={props.icon} size={32} color={colors.white} />
+        <Icon name={props.icon} size={32} color={colors.white} />
       </View>
       <Text style={styles.optionText}>{props.label}</Text>
     </Pressable>

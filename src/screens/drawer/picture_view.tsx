@@ -1,5 +1,5 @@
 /** The picture view dialog: the profile picture at 300 × 300 with a close button. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -17,7 +17,7 @@ export function PictureView(props: { uri: string | null; t: AppLocalizations; cl
         style={styles.close}
         hitSlop={8}
       >
-        <MaterialIcons name="close" size={22} color={colors.white} />
+        <Icon name="close" size={22} color={colors.white} />
       </Pressable>
     </View>
   );

@@ -3,7 +3,7 @@
  * the language, account deletion, logout and the app's version. Its state is made each time the
  * drawer opens, so everything is read afresh at every opening.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -219,7 +219,7 @@ export function ZizedoDrawer() {
               }}
               style={styles.camera}
             >
-              <MaterialIcons name="camera-alt" size={20} color={colors.primary} />
+              <Icon name="camera-alt" size={20} color={colors.primary} />
             </Pressable>
           </View>
           <Text style={styles.name}>{values.userName}</Text>

@@ -1,5 +1,5 @@
 /** "I am on my way!": the box, its count and the info icon that explains it. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -41,7 +41,7 @@ export function InfoIcon({ text, t }: { text: string; t: AppLocalizations }) {
       hitSlop={8}
       testID="checkin-info"
     >
-      <MaterialIcons name="info" size={20} color={ORANGE} />
+      <Icon name="info" size={20} color={ORANGE} />
     </Pressable>
   );
 }
@@ -91,7 +91,7 @@ export function CheckInSection(props: {
           style={[styles.box, checked ? styles.boxOn : null, !enabled ? styles.boxOff : null]}
           testID="checkin-box"
         >
-          {checked ? <MaterialIcons name="check" size={16} color={colors.white} /> : null}
+          {checked ? <Icon name="check" size={16} color={colors.white} /> : null}
         </Pressable>
         <Text style={styles.label}>{label}</Text>
         <InfoIcon t={t} text={t.checkin_alert_msg} />

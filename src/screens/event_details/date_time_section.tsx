@@ -1,5 +1,5 @@
 /** When the giveaway runs: the start date, then the times (one day) or both ends (several days). */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/theme';
@@ -43,12 +43,7 @@ export function TimeRange({ event, languageCode }: { event: Giveaway; languageCo
     return (
       <View style={styles.pieces} testID="time-range">
         <Text style={partStyles.line}>{texts.startTime}</Text>
-        <MaterialIcons
-          name="arrow-forward"
-          size={14}
-          color={colors.primary}
-          accessibilityLabel="→"
-        />
+        <Icon name="arrow-forward" size={14} color={colors.primary} accessibilityLabel="→" />
         <Text style={partStyles.line}>{texts.endTime}</Text>
       </View>
     );
@@ -56,12 +51,7 @@ export function TimeRange({ event, languageCode }: { event: Giveaway; languageCo
   return (
     <View style={styles.pieces} testID="time-range">
       <Text style={partStyles.line}>{labelledTime('Start -', texts.startTime)}</Text>
-      <MaterialIcons
-        name="arrow-downward"
-        size={12}
-        color={colors.primary}
-        accessibilityLabel="↓"
-      />
+      <Icon name="arrow-downward" size={12} color={colors.primary} accessibilityLabel="↓" />
       <Text style={partStyles.line}>{texts.endDate}</Text>
       <Text style={partStyles.line}>{labelledTime('End -', texts.endTime)}</Text>
     </View>

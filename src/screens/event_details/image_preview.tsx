@@ -2,7 +2,7 @@
  * The photo preview opened from a thumbnail: one swipeable page per photo, starting at the tapped
  * one, each zoomable; a dark "Close" label at the top right closes it.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { useState } from 'react';
 import {
   FlatList,
@@ -77,7 +77,7 @@ export function ImagePreview(props: {
         onPress={props.close}
         style={styles.close}
       >
-        <MaterialIcons name="close" size={18} color={colors.white} />
+        <Icon name="close" size={18} color={colors.white} />
         <Text style={styles.closeText}>{closeLabel}</Text>
       </Pressable>
     </View>

@@ -1,5 +1,5 @@
 /** The right column: the campus with its address, the building, the place and directions. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../platform/logger';
@@ -61,7 +61,7 @@ export function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }
       onPress={() => void openDirections(link)}
       style={styles.mapLink}
     >
-      <MaterialIcons name="location-on" size={18} color={colors.primary} />
+      <Icon name="location-on" size={18} color={colors.primary} />
       <Text style={styles.mapText}>{label}</Text>
     </Pressable>
   );
@@ -77,7 +77,7 @@ export function RightColumn({ t, event }: { t: AppLocalizations; event: Giveaway
         </Text>
       ) : null}
       <AddressSection event={event} />
-      <MaterialIcons name="arrow-downward" size={16} color={colors.primary} style={styles.arrow} />
+      <Icon name="arrow-downward" size={16} color={colors.primary} style={styles.arrow} />
       <SectionTitle text={t.building_label} />
       <Text style={styles.bold} selectable>
         {event.eventSecondaryLoc}

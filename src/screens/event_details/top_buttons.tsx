@@ -1,8 +1,7 @@
 /**
  * The framed row above the details: "All Events", "Share" and, for the host, "End Giveaway Now".
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '../../components/theme';
@@ -15,12 +14,7 @@ export function portalButtonStyle(backgroundColor: string) {
   return [styles.button, { backgroundColor }];
 }
 
-function PortalButton(props: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  text: string;
-  color: string;
-  onPress: () => void;
-}) {
+function PortalButton(props: { icon: IconName; text: string; color: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,7 +22,7 @@ function PortalButton(props: {
       onPress={props.onPress}
       style={portalButtonStyle(props.color)}
     >
-      <MaterialIcons name={props.icon} size={18} color={colors.white} />
+      <Icon name={props.icon} size={18} color={colors.white} />
       <Text style={styles.text}>{props.text}</Text>
     </Pressable>
   );

@@ -2,7 +2,7 @@
  * One page of the photo preview: the whole photo fitted inside, zoomable from 0.5 to 4 times with
  * a pinch (touch screens), the mouse wheel (web) or the zoom buttons, and pannable once enlarged.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -172,7 +172,7 @@ function ZoomButton(props: {
       onPress={props.onPress}
       style={[styles.zoomButton, props.disabled ? styles.disabled : null]}
     >
-      <MaterialIcons name={props.icon} size={24} color={colors.white} />
+      <Icon name={props.icon} size={24} color={colors.white} />
     </Pressable>
   );
 }

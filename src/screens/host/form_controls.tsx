@@ -1,5 +1,5 @@
 /** The host form's building blocks: labels, outlined text fields, checkboxes and error lines. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -96,7 +96,7 @@ export function FormCheckbox(props: {
       onPress={() => props.onChange(!props.checked)}
       style={styles.checkbox}
     >
-      <MaterialIcons
+      <Icon
         name={props.checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={color}

@@ -1,5 +1,5 @@
 /** The host form, top to bottom, shaped by the organisation's switches. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Pressable,
@@ -173,7 +173,7 @@ export function HostForm(p: HostFormProps) {
       onPress={p.onPickImages}
       style={styles.photoButton}
     >
-      <MaterialIcons name="add-a-photo" size={22} color={colors.white} />
+      <Icon name="add-a-photo" size={22} color={colors.white} />
       <Text style={styles.photoText}>{photoLabel}</Text>
     </Pressable>
   );

@@ -3,7 +3,7 @@
  * goes back to the live list the host came from (or gives its place to a new one when there is
  * none beneath).
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -44,7 +44,7 @@ export function HostSuccessPage() {
       <View style={{ height: 100 + insets.top }} />
       <View style={styles.body}>
         <View style={styles.disc}>
-          <MaterialIcons name="thumb-up" size={56} color={colors.primary} />
+          <Icon name="thumb-up" size={56} color={colors.primary} />
         </View>
         <Text role="heading" style={styles.heading}>
           {t.thank_u}

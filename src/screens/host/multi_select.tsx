@@ -3,7 +3,7 @@
  * placeholder; the open menu ticks and unticks entries, and the chosen ones show as chips below.
  * The menu reads the form store itself, so a tick shows at once in the still-open menu.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -84,7 +84,7 @@ function Chips(props: MultiSelectProps) {
               hitSlop={8}
               onPress={() => props.store.toggle(props.selection, id)}
             >
-              <MaterialIcons name="close" size={18} color={colors.primary} />
+              <Icon name="close" size={18} color={colors.primary} />
             </Pressable>
           </View>
         );
@@ -126,7 +126,7 @@ export function MultiSelectDropdown(props: MultiSelectProps) {
         <Text numberOfLines={1} style={[formStyles.frameText, formStyles.placeholder]}>
           {props.placeholder}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
+        <Icon name="arrow-drop-down" size={24} color={colors.black} />
       </Pressable>
       <Chips {...props} />
     </View>

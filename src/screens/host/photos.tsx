@@ -2,8 +2,7 @@
  * Photos of the free food: the source sheet (camera or gallery), picking, and the thumbnails with
  * their remove buttons.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '../../components/icon';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { overlay } from '../../core/overlay_host';
@@ -13,7 +12,6 @@ import { platform } from '../../platform';
 import { useFormValues, type HostFormStore } from './form_state';
 
 type ImageChoice = 'camera' | 'gallery';
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One large option of the sheet: an icon over its label. */
 export function imageSourceOption(icon: IconName, label: string, onTap: () => void) {
@@ -25,7 +23,7 @@ export function imageSourceOption(icon: IconName, label: string, onTap: () => vo
       onPress={onTap}
       style={styles.option}
     >
-      <MaterialIcons name={icon} size={56} color={colors.primary} />
+      <Icon name={icon} size={56} color={colors.primary} />
       <Text style={styles.optionText}>{label}</Text>
     </Pressable>
   );
@@ -45,7 +43,7 @@ export function imageSourceSheet(t: AppLocalizations, close: (choice?: ImageChoi
           hitSlop={12}
           onPress={() => close()}
         >
-          <MaterialIcons name="close" size={24} color={colors.black} />
+          <Icon name="close" size={24} color={colors.black} />
         </Pressable>
       </View>
       <View style={styles.options}>
@@ -104,7 +102,7 @@ export function SelectedImages({ store, t }: { store: HostFormStore; t: AppLocal
             onPress={() => remove(index)}
             style={styles.remove}
           >
-            <MaterialIcons name="close" size={16} color={colors.white} />
+            <Icon name="close" size={16} color={colors.white} />
           </Pressable>
         </View>
       ))}

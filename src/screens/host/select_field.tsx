@@ -2,7 +2,7 @@
  * Single-choice drop-down fields (campus, building, duration). The list opens through the overlay
  * host, just below the field and at its width, so the session watch sees it open and close.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -127,7 +127,7 @@ export function SelectField(props: {
         >
           {shown}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={colors.black} />
+        <Icon name="arrow-drop-down" size={24} color={colors.black} />
       </Pressable>
       <FieldError message={props.error} />
     </View>

@@ -2,7 +2,7 @@
  * The first screen of a new user, and where the login screen's language chip leads: picking a
  * language switches the whole app to it at once (through a restart), Continue confirms it.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -50,13 +50,7 @@ function OptionRow({ option, selected }: { option: Option; selected: boolean }) 
       <Text style={styles.flag}>{option.flag}</Text>
       <Text style={styles.optionName}>{option.name}</Text>
       {selected ? (
-        <MaterialIcons
-          name="check-circle"
-          size={20}
-          color={colors.primary}
-          style={styles.check}
-          importantForAccessibility="no"
-        />
+        <Icon name="check-circle" size={20} color={colors.primary} style={styles.check} />
       ) : null}
     </View>
   );
@@ -174,13 +168,7 @@ export function LanguageSelectionPage() {
             >
               <View style={styles.row}>
                 {selected ? <OptionRow option={selected} selected={false} /> : null}
-                <MaterialIcons
-                  name="arrow-drop-down"
-                  size={24}
-                  color={colors.black}
-                  style={styles.check}
-                  importantForAccessibility="no"
-                />
+                <Icon name="arrow-drop-down" size={24} color={colors.black} style={styles.check} />
               </View>
             </Pressable>
             <Pressable

@@ -2,8 +2,8 @@
  * One giveaway card of the live list: a bold title above the body, then how long it has left and
  * how many are on their way, then its dietary options as small badges; the whole card is a button.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ComponentProps } from 'react';
+import { Icon, type IconName } from '../../components/icon';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../components/theme';
@@ -85,7 +85,7 @@ export const EventCard = memo(function EventCard(props: EventCardProps) {
 });
 
 function Fact(props: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   text: string;
   color: string;
   bold: boolean;
@@ -93,15 +93,7 @@ function Fact(props: {
 }) {
   return (
     <View style={styles.fact}>
-      <MaterialIcons
-        name={props.icon}
-        size={16}
-        color={props.color}
-        // The words say it all; the glyph would only add noise to the card's name.
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        aria-hidden
-      />
+      <Icon name={props.icon} size={16} color={props.color} />
       <Text
         style={[styles.factText, { color: props.color }, props.bold ? styles.bold : null]}
         testID={props.testID}

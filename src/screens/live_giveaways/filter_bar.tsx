@@ -5,8 +5,7 @@
  * Each chip is a check box for screen readers, named "Campus: …" or "Diet: …" so the two kinds
  * stay apart when heard.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { Icon, type IconName } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '../../components/theme';
@@ -56,7 +55,7 @@ export function FilterBar({ t, campuses, diets, filters, onChange }: FilterBarPr
 }
 
 function Chip(props: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   text: string;
   label: string;
   chosen: boolean;
@@ -77,14 +76,7 @@ function Chip(props: {
         pressed ? styles.pressed : null,
       ]}
     >
-      <MaterialIcons
-        name={props.chosen ? 'check' : props.icon}
-        size={16}
-        color={color}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        aria-hidden
-      />
+      <Icon name={props.chosen ? 'check' : props.icon} size={16} color={color} />
       <Text style={[styles.text, { color }]} numberOfLines={1}>
         {props.text}
       </Text>

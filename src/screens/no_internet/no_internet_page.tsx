@@ -2,7 +2,7 @@
  * The home screen while the device reports no connectivity. It has no controls: the root swaps
  * it for the right screen as soon as connectivity returns.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -27,13 +27,7 @@ export function NoInternetPage() {
             resizeMode="contain"
             accessibilityIgnoresInvertColors
           />
-          <MaterialIcons
-            name="wifi-off"
-            size={100}
-            color={colors.white}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          <Icon name="wifi-off" size={100} color={colors.white} />
           <Text style={styles.body}>{t.no_internet_body_msg}</Text>
         </View>
       </View>

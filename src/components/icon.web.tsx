@@ -1,0 +1,51 @@
+/**
+ * A Material icon drawn as SVG from the outlines in icon_glyphs.ts. The browser draws SVG itself,
+ * so the web build needs neither an icon font (nothing to fetch, nothing shown late) nor
+ * react-native-svg. An icon is decorative unless it is given a label, which screen readers then
+ * read as a picture.
+ */
+import { createElement } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ICON_PATHS, ICON_UNITS, type IconName } from './icon_glyphs';
+
+export type { IconName };
+
+export interface IconProps {
+  name: IconName;
+  /** Width and height in CSS pixels. */
+  size: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+/** One icon, `size` square. */
+export function Icon({ name, size, color, style, accessibilityLabel }: IconProps) {
+  const labelled = accessibilityLabel !== undefined;
+  return (
+    <View
+      style={[styles.box, { width: size, height: size }, style]}
+      role={labelled ? 'img' : undefined}
+      aria-label={accessibilityLabel}
+      aria-hidden={labelled ? undefined : true}
+    >
+      {createElement(
+        'svg',
+        {
+          width: size,
+          height: size,
+          viewBox: `0 0 ${ICON_UNITS} ${ICON_UNITS}`,
+          'aria-hidden': true,
+          focusable: false,
+          style: { display: 'block' },
+        },
+        createElement('path', { d: ICON_PATHS[name], fill: color }),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexShrink: 0 },
+});
