@@ -1,6 +1,6 @@
 /**
  * What decoding "get_events" replies into records costs on top of JSON.parse, in Node and in
- * Chromium: the app's own decoder (src/models/models.ts, bundled for the page with esbuild) and
+ * Chromium: the app's own decoder (src/models/giveaway.ts, bundled for the page with esbuild) and
  * the same replies in both engines. Each figure is (parse + decode) / parse alone, median of
  * ROUNDS runs after a warm-up, each run after a full garbage collection, with its min–max over
  * five batches. Goal: within 3x.
@@ -76,7 +76,7 @@ function pageBundle(): string {
   const result = buildSync({
     stdin: {
       contents: [
-        `import { decodeEventsBody } from './src/models/models';`,
+        `import { decodeEventsBody } from './src/models/giveaway';`,
         `import { giveawaysBody } from './bench/giveaway_bodies';`,
         `globalThis.__bench = { decodeEventsBody, giveawaysBody };`,
       ].join('\n'),
