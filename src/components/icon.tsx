@@ -3,21 +3,13 @@
  * device), so no icon font is loaded and nothing waits for one. An icon is decorative unless it
  * is given a label, which screen readers then read as a picture.
  */
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { ICON_PATHS, ICON_UNITS, type IconName } from './icon_glyphs';
+import { ICON_PATHS, ICON_UNITS } from './icon_glyphs';
+import type { IconProps } from './icon_types';
 
-export type { IconName };
-
-export interface IconProps {
-  name: IconName;
-  /** Width and height in points. */
-  size: number;
-  color: string;
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-}
+export type { IconName, IconProps } from './icon_types';
 
 /** One icon, `size` square. */
 export function Icon({ name, size, color, style, accessibilityLabel }: IconProps) {

@@ -5,20 +5,12 @@
  * read as a picture.
  */
 import { createElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ICON_PATHS, ICON_UNITS, type IconName } from './icon_glyphs';
+import { ICON_PATHS, ICON_UNITS } from './icon_glyphs';
+import type { IconProps } from './icon_types';
 
-export type { IconName };
-
-export interface IconProps {
-  name: IconName;
-  /** Width and height in CSS pixels. */
-  size: number;
-  color: string;
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-}
+export type { IconName, IconProps } from './icon_types';
 
 /** One icon, `size` square. */
 export function Icon({ name, size, color, style, accessibilityLabel }: IconProps) {
