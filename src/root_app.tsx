@@ -4,7 +4,6 @@
  * lives above the screen tree, so a restart rebuilds every screen but keeps the watches.
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   lazy,
   Suspense,
@@ -40,6 +39,7 @@ import { SessionNavigatorObserver } from './core/session_navigator';
 import { hideSplash } from './core/splash';
 import { colors, primarySwatch } from './components/theme';
 import { createWebHistory } from './core/web_history';
+import { createAppStackNavigator } from './core/stack_navigator';
 import {
   AppLocalizationsProvider,
   lookupAppLocalizations,
@@ -257,7 +257,18 @@ const SignUpSuccessPage = lazyScreen(Routes.signUpSuccess, () =>
   import('./screens/accounts/signup_success_page').then((m) => m.SignUpSuccessPage),
 );
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// Each of these is a home screen as well as a route. Naming its component evaluates its module
+// (the bundler inlines each require where it is used), so the route list names it through a
+// wrapper: a start evaluates only the screen it shows.
+function LoginRoute() {
+  return <LoginPage />;
+}
+
+function LanguageSelectionRoute() {
+  return <LanguageSelectionPage />;
+}
+
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 function AppStack() {
   return (
@@ -267,8 +278,8 @@ function AppStack() {
     >
       <Stack.Screen name={HOME_ROUTE} component={HomeRoute} />
       <Stack.Screen name={Routes.liveGiveaways} component={LiveGiveawaysPage} />
-      <Stack.Screen name={Routes.login} component={LoginPage} />
-      <Stack.Screen name={Routes.languageSelection} component={LanguageSelectionPage} />
+      <Stack.Screen name={Routes.login} component={LoginRoute} />
+      <Stack.Screen name={Routes.languageSelection} component={LanguageSelectionRoute} />
       <Stack.Screen name={Routes.hostGiveaway} component={HostGiveawayPage} />
       <Stack.Screen name={Routes.hostSuccess} component={HostSuccessPage} />
       <Stack.Screen name={Routes.signUp} component={SignUpPage} />
