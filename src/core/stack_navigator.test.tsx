@@ -58,7 +58,7 @@ describe('the page stack navigator', () => {
     expect(screen.getByText('list')).toBeVisible();
     expect(screen.queryByText('details4', hidden)).toBeNull();
     expect(screen.queryByText('host', hidden)).toBeNull();
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['list']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['list']);
   });
 
   it('re-renders only the entries whose focus changed', async () => {
