@@ -49,9 +49,9 @@ import { EN_US, type AppLocale } from './l10n/locale';
 import { closestEntry } from './l10n/locales';
 import { platform, PlatformError, type ConnectivityKind } from './platform';
 import { preferences, readSelectedLanguage, readUserId } from './stored_values';
-import { LanguageSelectionPage } from './screens/language_select/language_select_page';
-import { LoginPage } from './screens/accounts/login_page';
 import { NoInternetPage } from './screens/no_internet/no_internet_page';
+import type * as LoginModule from './screens/accounts/login_page';
+import type * as LanguageModule from './screens/language_select/language_select_page';
 
 export interface StoredPreferences {
   odooUserId: string | null;
@@ -147,6 +147,21 @@ export function homeScreenFor(flags: HomeFlags): HomeScreen {
   return 'login';
 }
 
+// The login and language pages are home screens as well as routes. The build's tree-shaking
+// pass keeps an import of this file evaluated with the file, so these two, which a start shows
+// one at a time, are required where they are drawn: a start evaluates only the one it shows.
+function LoginRoute() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { LoginPage } = require('./screens/accounts/login_page') as typeof LoginModule;
+  return <LoginPage />;
+}
+
+function LanguageSelectionRoute() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const page = require('./screens/language_select/language_select_page') as typeof LanguageModule;
+  return <page.LanguageSelectionPage />;
+}
+
 /** The home entry: follows the rule on every render of the root. */
 function HomeRoute() {
   const home = useHomeScreen();
@@ -158,11 +173,11 @@ function HomeRoute() {
       {home === 'noInternet' ? (
         <NoInternetPage key={home} />
       ) : home === 'languageSelection' ? (
-        <LanguageSelectionPage key={home} />
+        <LanguageSelectionRoute key={home} />
       ) : home === 'liveGiveaways' ? (
         <LiveGiveawaysPage key={home} />
       ) : (
-        <LoginPage key={home} />
+        <LoginRoute key={home} />
       )}
     </View>
   );
@@ -256,17 +271,6 @@ const SignUpPage = lazyScreen(Routes.signUp, () =>
 const SignUpSuccessPage = lazyScreen(Routes.signUpSuccess, () =>
   import('./screens/accounts/signup_success_page').then((m) => m.SignUpSuccessPage),
 );
-
-// Each of these is a home screen as well as a route. Naming its component evaluates its module
-// (the bundler inlines each require where it is used), so the route list names it through a
-// wrapper: a start evaluates only the screen it shows.
-function LoginRoute() {
-  return <LoginPage />;
-}
-
-function LanguageSelectionRoute() {
-  return <LanguageSelectionPage />;
-}
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
