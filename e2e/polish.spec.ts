@@ -150,6 +150,23 @@ test.describe('account screens', () => {
     // Cut from the left only.
     expect(picture.x).toBeLessThan(0);
   });
+
+  test("the first screens keep clear of the page's safe-area insets, and follow them when they change", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 30, bottom: 20 } });
+    await page.goto('/');
+    await expect(button(page, 'Continue')).toBeVisible();
+    const view = page.viewportSize()!;
+    const pageArea = page.getByTestId('language-background');
+    await expect.poll(async () => (await box(pageArea)).y).toBe(30);
+    expect((await box(pageArea)).height).toBe(view.height - 50);
+    // A notch that goes away (a rotation) gives the page back its whole height.
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: {} });
+    await expect.poll(async () => (await box(pageArea)).y).toBe(0);
+    expect((await box(pageArea)).height).toBe(view.height);
+  });
 });
 
 test.describe('the drawer and its dialogs', () => {

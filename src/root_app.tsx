@@ -13,13 +13,9 @@ import {
   type ComponentType,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-} from 'react-native-safe-area-context';
 
 import { SnackbarHost } from './components/snackbar';
+import { SystemInsetsProvider } from './components/system_insets_provider';
 import { LoadingPage } from './components/loading_screen';
 import {
   getAppLocale,
@@ -216,12 +212,6 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
 };
 
-// Zero insets until the device reports its own, so the first frame is never held back.
-const startMetrics: Metrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, bottom: 0, left: 0, right: 0 },
-};
-
 /** What a screen shows while its code is still on the way: its loading page, never a blank. */
 function ScreenLoading({ screen }: { screen: ScreenName }) {
   const t = useAppLocalizations();
@@ -377,7 +367,7 @@ export function ZizedoAPP() {
   const displayLocale = appLocale ?? fallbackDisplayLocale();
   const t = lookupAppLocalizations(displayLocale);
   return (
-    <SafeAreaProvider initialMetrics={startMetrics}>
+    <SystemInsetsProvider>
       <AppLocalizationsProvider locale={displayLocale}>
         <View style={styles.root}>
           <HomeScreenContext.Provider value={home}>
@@ -412,7 +402,7 @@ export function ZizedoAPP() {
           <SnackbarHost />
         </View>
       </AppLocalizationsProvider>
-    </SafeAreaProvider>
+    </SystemInsetsProvider>
   );
 }
 
