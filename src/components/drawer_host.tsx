@@ -14,7 +14,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Animated,
   BackHandler,
   Platform,
   Pressable,
@@ -22,6 +21,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Animated } from './animated';
 
 import { hiddenFromAssistiveTech } from './web_a11y';
 

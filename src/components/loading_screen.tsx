@@ -5,15 +5,8 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated } from './animated';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { CustomAppBar } from './app_bar';

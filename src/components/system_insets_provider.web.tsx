@@ -1,12 +1,13 @@
 /**
  * The root's source of the system insets in the browser: the page's env(safe-area-inset-*), zero
  * on most screens. The library's own web provider reads them (and the page size) in an effect
- * that runs before the first paint and forces a layout of the whole page there; this one starts
- * at zero and reads them once the first frame is painted, when the layout is already done, and
- * again whenever they change (rotation, a resized window).
+ * that runs before the first paint, which forces a style and layout pass of the whole page there.
+ * This one starts at zero and lets the browser say when they are not: a hidden element is padded
+ * by the insets behind a short transition, so a padding other than zero, at start or after a
+ * rotation, ends a transition, and only then are they read. A page without insets reads nothing.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   SafeAreaFrameContext,
   SafeAreaInsetsContext,
@@ -19,14 +20,16 @@ interface PageMetrics {
   frame: Rect;
 }
 
-const START: PageMetrics = {
-  insets: { top: 0, bottom: 0, left: 0, right: 0 },
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-};
+// No insets, and the window's size as react-native-web has it already (reading the page's own
+// size here would force the layout this provider is there to avoid).
+function startMetrics(): PageMetrics {
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width, height } };
+}
 
 const SIDES = ['top', 'bottom', 'left', 'right'] as const;
 
-/** A hidden element padded by the page's insets; its padding moves with them (a transition). */
+/** A hidden element whose padding will follow the page's insets through a short transition. */
 function insetsProbe(): HTMLDivElement {
   const probe = document.createElement('div');
   const { style } = probe;
@@ -38,15 +41,20 @@ function insetsProbe(): HTMLDivElement {
   style.zIndex = '-1';
   style.overflow = 'hidden';
   style.visibility = 'hidden';
-  // A padding change ends a short transition, which tells that the insets changed.
+  style.padding = '0px';
   style.transitionProperty = 'padding';
   style.transitionDuration = '0.05s';
   style.transitionDelay = '0s';
+  return probe;
+}
+
+/** From zero to the insets: a transition, and its end, when they are not zero. */
+function followInsets(probe: HTMLElement): void {
+  const { style } = probe;
   style.paddingTop = 'env(safe-area-inset-top)';
   style.paddingBottom = 'env(safe-area-inset-bottom)';
   style.paddingLeft = 'env(safe-area-inset-left)';
   style.paddingRight = 'env(safe-area-inset-right)';
-  return probe;
 }
 
 function readMetrics(probe: HTMLElement): PageMetrics {
@@ -70,33 +78,26 @@ function sameMetrics(a: PageMetrics, b: PageMetrics): boolean {
   );
 }
 
-/** Gives every screen below the page's safe-area insets, without a layout before the first paint. */
+/** Gives every screen below the page's safe-area insets, read only when they are not zero. */
 export function SystemInsetsProvider({ children }: { children?: ReactNode }) {
-  const [metrics, setMetrics] = useState(START);
+  const [metrics, setMetrics] = useState(startMetrics);
   useEffect(() => {
     const probe = insetsProbe();
-    let attached = false;
     const read = () => {
-      if (!attached) {
-        document.body.appendChild(probe);
-        attached = true;
-      }
       const next = readMetrics(probe);
       setMetrics((current) => (sameMetrics(current, next) ? current : next));
     };
-    // After the next paint: a frame, then a task once that frame is drawn.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(read, 0);
-    });
     probe.addEventListener('transitionend', read);
-    window.addEventListener('resize', read);
+    // Drawn once at zero in one frame, then given the insets in the next: a change the browser
+    // animates, where setting both at once would give it nothing to move from.
+    let frame = requestAnimationFrame(() => {
+      document.body.appendChild(probe);
+      frame = requestAnimationFrame(() => followInsets(probe));
+    });
     return () => {
       cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
       probe.removeEventListener('transitionend', read);
-      window.removeEventListener('resize', read);
-      if (attached) probe.remove();
+      probe.remove();
     };
   }, []);
   return (

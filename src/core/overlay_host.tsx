@@ -5,7 +5,6 @@
  */
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  Animated,
   BackHandler,
   Platform,
   Pressable,
@@ -14,6 +13,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Animated } from '../components/animated';
 
 import type { AnchorRect } from '../components/measure_anchor';
 import { notifyPop, notifyPush } from './navigator_observer';

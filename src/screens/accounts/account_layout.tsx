@@ -4,7 +4,6 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  Animated,
   Easing,
   Image,
   ImageBackground,
@@ -15,6 +14,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { Animated, type AnimatedValue } from '../../components/animated';
 
 import { colors, fontFamily } from '../../components/theme';
 import { FieldsForm } from '../../components/web_form';
@@ -26,7 +26,7 @@ export const FADE_IN_MS = 500;
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 /** A 500 ms ease-in fade from transparent, started when the screen opens. */
-export function useFadeIn(): Animated.Value {
+export function useFadeIn(): AnimatedValue {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(opacity, {

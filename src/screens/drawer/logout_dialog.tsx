@@ -2,7 +2,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Easing,
   Image,
   Platform,
@@ -12,6 +11,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { Animated } from '../../components/animated';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';

@@ -5,7 +5,6 @@
 import { Icon } from '../../components/icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
-  Animated,
   Easing,
   Image,
   Platform,
@@ -15,6 +14,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { Animated } from '../../components/animated';
 
 import { measureAnchor, type AnchorRect } from '../../components/measure_anchor';
 import { PageBackground } from '../../components/page_background';
