@@ -21,8 +21,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Animated } from './animated';
 
+import { Animated } from './animated';
 import { hiddenFromAssistiveTech } from './web_a11y';
 
 export interface DrawerControl {

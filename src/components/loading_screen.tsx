@@ -6,8 +6,8 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import { Animated } from './animated';
 
+import { Animated } from './animated';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { CustomAppBar } from './app_bar';
 import { PageBackground } from './page_background';

@@ -13,8 +13,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Animated } from '../components/animated';
 
+import { Animated } from '../components/animated';
 import type { AnchorRect } from '../components/measure_anchor';
 import { notifyPop, notifyPush } from './navigator_observer';
 

@@ -14,8 +14,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Animated, type AnimatedValue } from '../../components/animated';
 
+import { Animated, type AnimatedValue } from '../../components/animated';
 import { colors, fontFamily } from '../../components/theme';
 import { FieldsForm } from '../../components/web_form';
 import { backgroundImage, carrotImage, logoImage } from './account_images';

@@ -11,8 +11,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Animated } from '../../components/animated';
 
+import { Animated } from '../../components/animated';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
 

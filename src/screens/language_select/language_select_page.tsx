@@ -14,8 +14,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Animated } from '../../components/animated';
 
+import { Animated } from '../../components/animated';
 import { measureAnchor, type AnchorRect } from '../../components/measure_anchor';
 import { PageBackground } from '../../components/page_background';
 import { InsideSystemInsets } from '../../components/system_insets';
