@@ -57,6 +57,8 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // A circle of imports makes the order modules run in depend on which is imported first.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
