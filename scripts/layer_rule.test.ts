@@ -11,8 +11,12 @@ const ROOT = join(__dirname, '..');
 const eslint = new ESLint({
   cwd: ROOT,
   overrideConfigFile: true,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
-  overrideConfig: require('../eslint.config.js'),
+  overrideConfig: [
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
+    ...require('../eslint.config.js'),
+    // The circle rule follows the linted file on disk, and the probes here exist only as text.
+    { rules: { 'import/no-cycle': 'off' } },
+  ],
 });
 
 async function ruleErrors(rule: string, file: string, source: string): Promise<string[]> {
