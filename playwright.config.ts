@@ -36,34 +36,36 @@ const SERVERS = Math.max(
 // Seconds each file takes in a full run (CI=1, eight servers). Work per file is far from
 // proportional to its size (slow-reply cells wait 10 s each, the accessibility pass walks every
 // screen), so files are placed by these figures. Re-measure after a file grows much: the
-// per-file sums of test durations in test-results/e2e.json.
+// per-file sums of test durations in test-results/e2e.json. Keyed by the file's name without
+// its test suffix.
 const MEASURED_SECONDS: Record<string, number> = {
-  'a11y.spec.ts': 254,
-  'accounts.spec.ts': 73,
-  'appearance.spec.ts': 50,
-  'fault_matrix_accounts.spec.ts': 123,
-  'fault_matrix_alert.spec.ts': 79,
-  'fault_matrix_details.spec.ts': 135,
-  'fault_matrix_drawer.spec.ts': 97,
-  'fault_matrix_lists.spec.ts': 146,
-  'fault_matrix_presses.spec.ts': 38,
-  'fault_matrix_session.spec.ts': 86,
-  'fault_matrix_watch.spec.ts': 120,
-  'finding_food.spec.ts': 70,
-  'foundation.spec.ts': 9,
-  'gateway.spec.ts': 5,
-  'giveaways.spec.ts': 190,
-  'hosting.spec.ts': 56,
-  'push.spec.ts': 40,
-  'security.spec.ts': 5,
-  'web_navigation.spec.ts': 25,
+  a11y: 254,
+  accounts: 73,
+  appearance: 50,
+  fault_matrix_accounts: 123,
+  fault_matrix_alert: 79,
+  fault_matrix_details: 135,
+  fault_matrix_drawer: 97,
+  fault_matrix_lists: 146,
+  fault_matrix_presses: 38,
+  fault_matrix_session: 86,
+  fault_matrix_watch: 120,
+  finding_food: 70,
+  foundation: 9,
+  gateway: 5,
+  giveaways: 190,
+  hosting: 56,
+  push: 40,
+  security: 5,
+  web_navigation: 25,
 };
 // A file not measured yet: what the measured ones take per kilobyte, taken together.
 const SECONDS_PER_KB = 14;
 
 function weight(file: string): number {
   return (
-    MEASURED_SECONDS[file] ?? (statSync(join(__dirname, 'e2e', file)).size / 1024) * SECONDS_PER_KB
+    MEASURED_SECONDS[file.replace(/\.spec\.ts$/, '')] ??
+    (statSync(join(__dirname, 'e2e', file)).size / 1024) * SECONDS_PER_KB
   );
 }
 
