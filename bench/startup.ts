@@ -21,12 +21,26 @@
  *   with "default". Printed: the app's own time (ready minus the time the question was open), the
  *   time from the answer to the first screen, and whether anything was shown before the answer.
  *
+ * - floors: the same start-up of three tiny apps built from the installed packages (one login
+ *   form shown once the notification question is answered), on React Navigation's native stack,
+ *   on a one-route stack made with its navigator builder (what this app's web stack is made of),
+ *   and with no navigation, each against the blank app. What the stack costs before any of the
+ *   app's own work: the app cannot start faster relative to the blank app than its floor does.
+ *
  * Run: npx tsx bench/startup.ts   (STARTUP_PAIRS=n, default 8; STARTUP_PENDING_PAIRS=n, default
- * 4; STARTUP_HOLD_MS, default 300; SKIP_WEB_BUILD=1 to reuse dist/)
+ * 4; STARTUP_FLOOR_PAIRS=n, default 6; STARTUP_HOLD_MS, default 300; SKIP_WEB_BUILD=1 to reuse
+ * dist/)
  */
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { appDist, BLANK_TEXT, blankPeer } from './lib/builds';
+import {
+  appDist,
+  BLANK_TEXT,
+  blankPeer,
+  FLOOR_SUBMIT_ID,
+  floorPeer,
+  type FloorNavigation,
+} from './lib/builds';
 import { READY_PROBE, type Target } from './lib/ready_probe';
 import { contextIdOf, launchChromium, pageCdp, phoneContext, throttleCpu } from './lib/chromium';
 import { benchPort } from './lib/ports';
@@ -36,6 +50,7 @@ import { pairedRatios, showSpread, spread } from './lib/stats';
 
 const PAIRS = Number(process.env.STARTUP_PAIRS ?? 8);
 const PENDING_PAIRS = Number(process.env.STARTUP_PENDING_PAIRS ?? 4);
+const FLOOR_PAIRS = Number(process.env.STARTUP_FLOOR_PAIRS ?? 6);
 const HOLD_MS = Number(process.env.STARTUP_HOLD_MS ?? 300);
 const TIMEOUT_MS = 60_000;
 const GOAL = 1.5;
@@ -184,6 +199,52 @@ async function compare(
   return result;
 }
 
+const FLOORS: { navigation: FloorNavigation; name: string }[] = [
+  { navigation: 'native-stack', name: "React Navigation's native stack" },
+  { navigation: 'builder', name: "a one-route stack on React Navigation's navigator builder" },
+  { navigation: 'none', name: 'no navigation' },
+];
+
+/**
+ * The floor: the smallest app on this stack (one login form after the notification question),
+ * against the same blank app. What the stack alone costs, before any of the app's own work.
+ */
+async function measureFloors(browser: Browser, blank: Site): Promise<void> {
+  for (const floor of FLOORS) {
+    const build = floorPeer(floor.navigation);
+    const site = await serveStatic(build.dist, benchPort(7));
+    try {
+      for (const cpuRate of [1, 4]) {
+        const label = `floor app on ${floor.name}${cpuRate === 1 ? '' : `, ${cpuRate}x CPU`}`;
+        progress('startup', `${label}: ${FLOOR_PAIRS} pairs ...`);
+        const r = await compare(
+          browser,
+          { url: site.url, target: { testId: FLOOR_SUBMIT_ID } },
+          blank,
+          { cpuRate, savedLocale: false, pending: false },
+          FLOOR_PAIRS,
+        );
+        const ratio = spread(r.ratios);
+        console.log(
+          `start-up, ${label}: ${showSpread(spread(r.app), 0, ' ms')}, ` +
+            `blank Expo app ${showSpread(spread(r.blank), 0, ' ms')}, ratio ${showSpread(ratio, 2, 'x')}`,
+        );
+        emitRow({
+          measure: `start-up floor: one login form on ${floor.name}${cpuRate === 1 ? '' : `, ${cpuRate}x CPU`}`,
+          figure: showSpread(spread(r.app), 0, ' ms'),
+          peer: `blank Expo app ${showSpread(spread(r.blank), 0, ' ms')}`,
+          ratio: showSpread(ratio, 2, 'x'),
+          goal: '(context)',
+          met: null,
+        });
+      }
+    } finally {
+      await site.close();
+      build.dispose();
+    }
+  }
+}
+
 function screensLine(loads: Load[]): string {
   const sequence = (l: Load) => l.screens.map(([s]) => s).join(' → ');
   const seen = new Map<string, number>();
@@ -275,6 +336,8 @@ async function main(): Promise<void> {
       goal: `<= ${GOAL}x, nothing before the answer`,
       met: ratio.median <= GOAL && early === 0,
     });
+
+    await measureFloors(browser, blank);
   } finally {
     await browser.close();
     await appSite.close();

@@ -107,17 +107,153 @@ export function blankPeer(options: { sourceMaps?: boolean } = {}): BlankPeer {
   if (!options.sourceMaps && given && existsSync(join(given, 'index.html'))) {
     return { dist: given, dispose: () => {} };
   }
-  const dir = mkdtempSync(join(tmpdir(), 'zizedo-blank-peer-'));
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(dir, name), text);
+  return exportPeer(
+    'the blank Expo app',
+    'zizedo-blank-peer-',
+    BLANK_FILES,
+    options.sourceMaps === true,
+  );
+}
+
+/** Exports a small Expo app for the web in a temporary folder linked to our node_modules. */
+function exportPeer(
+  label: string,
+  prefix: string,
+  files: Record<string, string>,
+  sourceMaps = false,
+): BlankPeer {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  progress('build', `exporting the blank Expo app in ${dir} ...`);
-  const maps = options.sourceMaps ? ['--source-maps', 'external'] : [];
+  progress('build', `exporting ${label} in ${dir} ...`);
+  const maps = sourceMaps ? ['--source-maps', 'external'] : [];
   execFileSync('npx', ['expo', 'export', '--platform', 'web', ...maps, '--output-dir', 'dist'], {
     cwd: dir,
     env: { ...process.env, ...EXPORT_ENV },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   return { dist: join(dir, 'dist'), dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The Sign in control of the floor apps, which their start-up waits for. */
+export const FLOOR_SUBMIT_ID = 'floor-submit';
+
+/**
+ * The navigators a floor app can be built on: React Navigation's native stack (the library's own
+ * stack for every platform), a one-route stack on the library's navigator builder (what this app's
+ * web stack is made of), or no navigation at all (only the form).
+ */
+export type FloorNavigation = 'native-stack' | 'builder' | 'none';
+
+const FLOOR_NAVIGATION: Record<
+  FloorNavigation,
+  { imports: string[]; setUp: string[]; root: 'stack' | 'form' }
+> = {
+  'native-stack': {
+    imports: [
+      "import { NavigationContainer } from '@react-navigation/native';",
+      "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+    ],
+    setUp: ['const Stack = createNativeStackNavigator();'],
+    root: 'stack',
+  },
+  builder: {
+    imports: [
+      'import {',
+      '  createNavigatorFactory,',
+      '  NavigationContainer,',
+      '  StackRouter,',
+      '  useNavigationBuilder,',
+      "} from '@react-navigation/native';",
+      "import type { ParamListBase, StackNavigationState } from '@react-navigation/native';",
+    ],
+    setUp: [
+      'function OneRouteStack(props: Parameters<typeof useNavigationBuilder>[1]) {',
+      '  const { state, descriptors, NavigationContent } = useNavigationBuilder<',
+      '    StackNavigationState<ParamListBase>, object, object, object, object',
+      '  >(StackRouter, props);',
+      '  return <NavigationContent>{descriptors[state.routes[state.index].key].render()}</NavigationContent>;',
+      '}',
+      'const Stack = createNavigatorFactory(OneRouteStack)();',
+    ],
+    root: 'stack',
+  },
+  none: { imports: [], setUp: [], root: 'form' },
+};
+
+function floorApp(navigation: FloorNavigation): string {
+  const n = FLOOR_NAVIGATION[navigation];
+  const root =
+    n.root === 'stack'
+      ? [
+          '  return (',
+          '    <NavigationContainer>',
+          '      <Stack.Navigator screenOptions={{ headerShown: false }}>',
+          '        <Stack.Screen name="login" component={Login} />',
+          '      </Stack.Navigator>',
+          '    </NavigationContainer>',
+          '  );',
+        ]
+      : ['  return <Login />;'];
+  return [
+    "import { useEffect, useState } from 'react';",
+    "import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';",
+    ...n.imports,
+    '',
+    ...n.setUp,
+    '',
+    'function Login() {',
+    "  const [login, setLogin] = useState('');",
+    "  const [password, setPassword] = useState('');",
+    '  return (',
+    '    <View style={styles.page}>',
+    '      <View style={styles.card}>',
+    '        <Text style={styles.title} role="heading">Welcome</Text>',
+    '        <TextInput style={styles.field} value={login} onChangeText={setLogin} placeholder="Email" />',
+    '        <TextInput style={styles.field} value={password} onChangeText={setPassword} placeholder="Password" secureTextEntry />',
+    `        <Pressable testID="${FLOOR_SUBMIT_ID}" role="button" style={styles.button} onPress={() => {}}>`,
+    '          <Text style={styles.buttonText}>Sign in</Text>',
+    '        </Pressable>',
+    '        <Text>Forgot password?</Text>',
+    '      </View>',
+    '    </View>',
+    '  );',
+    '}',
+    '',
+    '// Like the app: no screen before the notification question is answered.',
+    'export default function App() {',
+    '  const [ready, setReady] = useState(false);',
+    '  useEffect(() => {',
+    "    const ask = typeof Notification === 'undefined' ? Promise.resolve('default') : Notification.requestPermission();",
+    '    void ask.then(() => setReady(true));',
+    '  }, []);',
+    "  if (!ready) return <View style={{ flex: 1, backgroundColor: '#2B592B' }} />;",
+    ...root,
+    '}',
+    '',
+    'const styles = StyleSheet.create({',
+    "  page: { flex: 1, justifyContent: 'center', padding: 24 },",
+    "  card: { backgroundColor: 'white', borderRadius: 16, padding: 16, gap: 12 },",
+    "  title: { fontSize: 22, fontWeight: 'bold', color: '#2B592B' },",
+    "  field: { borderWidth: 1, borderColor: '#ccc', borderRadius: 8, padding: 10 },",
+    "  button: { backgroundColor: '#2B592B', borderRadius: 8, padding: 12, alignItems: 'center' },",
+    "  buttonText: { color: 'white', fontWeight: 'bold' },",
+    '});',
+    '',
+  ].join('\n');
+}
+
+/**
+ * A floor app: the blank app's files with a one-screen login form (two fields, a button, three
+ * texts) shown once the notification question is answered, on the given navigation. It tells what
+ * the stack alone costs before any of this app's own work: a start-up bound below a floor cannot be
+ * reached on that stack.
+ */
+export function floorPeer(navigation: FloorNavigation): BlankPeer {
+  return exportPeer(`the floor app (${navigation})`, `zizedo-floor-${navigation}-`, {
+    ...BLANK_FILES,
+    'App.tsx': floorApp(navigation),
+  });
 }
 
 export interface ScriptSize {
