@@ -36,8 +36,8 @@ const SERVERS = Math.max(
 // Seconds each file takes in a full run (CI=1, eight servers). Work per file is far from
 // proportional to its size (slow-reply cells wait 10 s each, the accessibility pass walks every
 // screen), so files are placed by these figures. Re-measure after a file grows much: the
-// per-file sums of test durations in test-results/e2e.json. Keyed by the file's name without
-// its test suffix.
+// per-file sums of test durations in test-results/e2e.json. Keyed by the file's name up to its
+// first dot.
 const MEASURED_SECONDS: Record<string, number> = {
   a11y: 254,
   accounts: 73,
@@ -63,9 +63,9 @@ const MEASURED_SECONDS: Record<string, number> = {
 const SECONDS_PER_KB = 14;
 
 function weight(file: string): number {
+  const name = file.slice(0, file.indexOf('.'));
   return (
-    MEASURED_SECONDS[file.replace(/\.spec\.ts$/, '')] ??
-    (statSync(join(__dirname, 'e2e', file)).size / 1024) * SECONDS_PER_KB
+    MEASURED_SECONDS[name] ?? (statSync(join(__dirname, 'e2e', file)).size / 1024) * SECONDS_PER_KB
   );
 }
 
