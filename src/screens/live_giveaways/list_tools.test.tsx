@@ -13,25 +13,18 @@ import { formatLdml, type DateLocale } from '../../dates/ldml';
 import { setLogSink } from '../../platform/logger';
 import type { FakePlatform } from '../../platform/testing/fakes';
 import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
+import { titlesWritten } from '../../test_utils/card_titles';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { renderWithApp } from '../../test_utils/render';
 import { LiveGiveawaysPage } from './live_giveaways_page';
 import { DIET_FILTERS_KEY } from './saved_diet_filters';
 
-// Each card's title is written when its row is drawn: the count of titles written is the count
-// of rows drawn.
-const mockTitlesWritten: string[] = [];
-jest.mock('./card_text', () => {
-  const actual = jest.requireActual<typeof import('./card_text')>('./card_text');
-  return {
-    ...actual,
-    cardTitle: (...args: Parameters<typeof actual.cardTitle>) => {
-      const title = actual.cardTitle(...args);
-      mockTitlesWritten.push(title);
-      return title;
-    },
-  };
-});
+// Rows drawn, counted by the card titles written.
+jest.mock('./card_text', () =>
+  jest
+    .requireActual<typeof import('../../test_utils/card_titles')>('../../test_utils/card_titles')
+    .countingCardText(),
+);
 
 const START = new Date(2025, 0, 5, 14, 0, 0).getTime();
 const MIN = 60_000;
@@ -167,10 +160,10 @@ describe('time left on the cards', () => {
 
   test('the same list brought back draws no row; the minute redraws only the cards it changes', async () => {
     await renderList({ events: [giveaway(1, { eventDateEnd: endText(30) }), giveaway(2)] });
-    mockTitlesWritten.length = 0;
+    titlesWritten.length = 0;
     await advance(5_000);
     await advance(5_000);
-    expect(mockTitlesWritten).toEqual([]);
+    expect(titlesWritten).toEqual([]);
   });
 });
 
@@ -325,7 +318,7 @@ describe('pull to refresh', () => {
       '/get_events',
       () => new Promise((resolve) => (answer = () => resolve(json(server.events)))),
     );
-    mockTitlesWritten.length = 0;
+    titlesWritten.length = 0;
     await advance(1_000);
     await pull();
     expect(server.count('/get_events')).toBe(2);
@@ -333,7 +326,7 @@ describe('pull to refresh', () => {
     await act(async () => answer());
     await advance();
     expect(spinning()).toBe(false);
-    expect(mockTitlesWritten).toEqual([]);
+    expect(titlesWritten).toEqual([]);
     // The tick keeps its own time: the next request is 5 s after the opening fetch, not the pull.
     server.replies.clear();
     await advance(4_000);

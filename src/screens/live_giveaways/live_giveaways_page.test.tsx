@@ -10,23 +10,16 @@ import { Routes } from '../../core/routes';
 import { Giveaway } from '../../models/giveaway';
 import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
+import { titlesWritten } from '../../test_utils/card_titles';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { LiveGiveawaysPage } from './live_giveaways_page';
 
-// Each card's title is written when its row is drawn: the count of titles written is the count
-// of rows drawn.
-const mockTitlesWritten: string[] = [];
-jest.mock('./card_text', () => {
-  const actual = jest.requireActual<typeof import('./card_text')>('./card_text');
-  return {
-    ...actual,
-    cardTitle: (...args: Parameters<typeof actual.cardTitle>) => {
-      const title = actual.cardTitle(...args);
-      mockTitlesWritten.push(title);
-      return title;
-    },
-  };
-});
+// Rows drawn, counted by the card titles written.
+jest.mock('./card_text', () =>
+  jest
+    .requireActual<typeof import('../../test_utils/card_titles')>('../../test_utils/card_titles')
+    .countingCardText(),
+);
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 let restoreLog: () => void = () => undefined;
@@ -441,16 +434,16 @@ describe('LiveGiveawaysPage refresh', () => {
       s.events = [giveawayJson(), giveawayJson({ eventId: 101, eventName: 'Bagels' })];
     });
     expect(screen.getByText('Free Food Giveaway: Bagels')).toBeTruthy();
-    mockTitlesWritten.length = 0;
+    titlesWritten.length = 0;
     await advance(5000);
     await advance(5000);
     expect(server.count('/get_events')).toBe(3);
-    expect(mockTitlesWritten).toEqual([]);
+    expect(titlesWritten).toEqual([]);
 
     server.events = [giveawayJson(), giveawayJson({ eventId: 101, eventName: 'Fresh bagels' })];
     await advance(5000);
     expect(screen.getByText('Free Food Giveaway: Fresh bagels')).toBeTruthy();
-    expect(mockTitlesWritten).toContain('Free Food Giveaway: Fresh bagels');
+    expect(titlesWritten).toContain('Free Food Giveaway: Fresh bagels');
   });
 
   test('a giveaway the server lists twice shows twice, before and after a refresh', async () => {
