@@ -37,19 +37,63 @@ export const NOTIFICATION_ICON = './assets/ic_notification.png';
 export const SCROLLBARS = { color: '#2B592B', thickness: 8, radius: 10 };
 export const DEFAULT_CHANNEL = 'zizedo';
 
+// Google Play's ceiling for a version code.
+const MAX_VERSION_CODE = 2_100_000_000;
+// Written into build.gradle as a double-quoted (interpolating) Groovy string, so nothing else.
+const VERSION_NAME = /^[0-9A-Za-z][0-9A-Za-z.+_-]{0,99}$/;
+
+function setting(name: string): string | undefined {
+  return process.env[name]?.trim() || undefined;
+}
+
+/**
+ * The version code: app.json's, or ZIZEDO_VERSION_CODE for builds that number themselves (a CI
+ * build counter): the store refuses an update whose code is not higher than the last one.
+ */
+export function versionCode(fromConfig: unknown): number {
+  const fromEnv = setting('ZIZEDO_VERSION_CODE');
+  const code = fromEnv !== undefined ? (/^\d+$/.test(fromEnv) ? Number(fromEnv) : NaN) : fromConfig;
+  if (
+    typeof code !== 'number' ||
+    !Number.isSafeInteger(code) ||
+    code < 1 ||
+    code > MAX_VERSION_CODE
+  ) {
+    const source =
+      fromEnv !== undefined ? 'ZIZEDO_VERSION_CODE' : 'android.versionCode in app.json';
+    throw new Error(
+      `${source} must be a whole number from 1 to ${MAX_VERSION_CODE}, not ${JSON.stringify(fromEnv ?? code)}`,
+    );
+  }
+  return code;
+}
+
+/** The version name users see: app.json's "version", or ZIZEDO_VERSION_NAME. */
+export function versionName(fromConfig: unknown): string {
+  const fromEnv = setting('ZIZEDO_VERSION_NAME');
+  const name = fromEnv ?? fromConfig;
+  if (typeof name !== 'string' || !VERSION_NAME.test(name)) {
+    const source = fromEnv !== undefined ? 'ZIZEDO_VERSION_NAME' : 'version in app.json';
+    throw new Error(
+      `${source} must be letters, digits and . + _ - (such as 1.4.0), not ${JSON.stringify(name)}`,
+    );
+  }
+  return name;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The Firebase project file is a deployment secret: its path comes from the build machine.
-  const googleServicesFile = process.env.ZIZEDO_GOOGLE_SERVICES_FILE?.trim() || undefined;
+  const googleServicesFile = setting('ZIZEDO_GOOGLE_SERVICES_FILE');
   const { scheme: _scheme, ...rest } = config;
   return {
     ...rest,
     name: config.name ?? 'Zizedo',
     slug: config.slug ?? 'zizedo',
-    version: config.version ?? '1.0.0',
+    version: versionName(config.version ?? '1.0.0'),
     android: {
       ...config.android,
       package: config.android?.package ?? 'edu.zizedo.app',
-      versionCode: config.android?.versionCode ?? 1,
+      versionCode: versionCode(config.android?.versionCode ?? 1),
       permissions: PERMISSIONS,
       blockedPermissions: BLOCKED_PERMISSIONS,
       // Android 12+ ignores this for device-to-device transfer: the hardening plugin adds the
@@ -64,6 +108,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-notifications', { icon: NOTIFICATION_ICON, defaultChannel: DEFAULT_CHANNEL }],
       ['expo-image-picker', { microphonePermission: false }],
       ['./plugins/with_android_scrollbars', SCROLLBARS],
+      './plugins/with_android_release_signing',
       ...(config.plugins ?? []),
     ],
   };

@@ -2,7 +2,7 @@
  * Generates the Android project from the app config (in a scratch folder, never in the repo)
  * and checks the release-relevant parts of what Gradle would build from.
  */
-import { execFileSync } from 'child_process';
+import { spawnSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -32,40 +32,75 @@ let scratch = '';
 let androidDir = '';
 let manifest: Manifest;
 
-function prebuild(): void {
-  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zizedo-prebuild-'));
+// The release inputs of the second prebuild: unlike the passwords, the keystore path and the
+// key alias may appear in what it writes.
+const RELEASE_INPUTS = {
+  ZIZEDO_RELEASE_STORE_FILE: 'keys/zizedo-upload.jks',
+  ZIZEDO_RELEASE_KEY_ALIAS: 'zizedo-upload',
+  ZIZEDO_RELEASE_STORE_PASSWORD: 'store-pw-Q7x!d3',
+  ZIZEDO_RELEASE_KEY_PASSWORD: 'key-pw-L9m#w2',
+  ZIZEDO_VERSION_CODE: '40213',
+  ZIZEDO_VERSION_NAME: '2.3.1-rc.1',
+};
+const PASSWORDS = [
+  RELEASE_INPUTS.ZIZEDO_RELEASE_STORE_PASSWORD,
+  RELEASE_INPUTS.ZIZEDO_RELEASE_KEY_PASSWORD,
+];
+let releaseScratch = '';
+let releaseAndroidDir = '';
+let plainOutput = '';
+
+/** Generates the Android project in a new scratch folder; returns the folder and the output. */
+function prebuild(settings: Record<string, string> = {}): { dir: string; output: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zizedo-prebuild-'));
   for (const entry of COPIED) {
     const from = path.join(ROOT, entry);
-    if (fs.existsSync(from)) fs.cpSync(from, path.join(scratch, entry), { recursive: true });
+    if (fs.existsSync(from)) fs.cpSync(from, path.join(dir, entry), { recursive: true });
   }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
-  // Generate what a release build sees: not jest's NODE_ENV, nor this machine's Firebase file.
-  const inherited = Object.entries(process.env).filter(
-    ([name]) => name !== 'ZIZEDO_GOOGLE_SERVICES_FILE',
-  );
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  // Generate what a release build sees: not jest's NODE_ENV, nor this machine's Zizedo settings
+  // (its Firebase file, signing inputs or versions).
+  const inherited = Object.entries(process.env).filter(([name]) => !name.startsWith('ZIZEDO_'));
   const env: NodeJS.ProcessEnv = {
     ...Object.fromEntries(inherited),
+    ...settings,
     NODE_ENV: 'production',
     EXPO_OFFLINE: '1',
     CI: '1',
   };
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: scratch,
+  const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
     env,
-    stdio: 'pipe',
+    encoding: 'utf8',
   });
-  androidDir = path.join(scratch, 'android');
+  const output = `${run.stdout}${run.stderr}`;
+  if (run.status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
+  return { dir, output };
 }
 
 beforeAll(async () => {
-  prebuild();
+  const plain = prebuild();
+  scratch = plain.dir;
+  plainOutput = plain.output;
+  androidDir = path.join(scratch, 'android');
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(androidDir, 'app/src/main/AndroidManifest.xml'),
   );
+  // The Firebase file is only copied, so a stand-in will do.
+  const firebase = path.join(os.tmpdir(), `zizedo-google-services-${process.pid}.json`);
+  fs.writeFileSync(firebase, '{"project_info":{"project_id":"zizedo-test"}}');
+  try {
+    releaseScratch = prebuild({ ...RELEASE_INPUTS, ZIZEDO_GOOGLE_SERVICES_FILE: firebase }).dir;
+  } finally {
+    fs.rmSync(firebase, { force: true });
+  }
+  releaseAndroidDir = path.join(releaseScratch, 'android');
 });
 
 afterAll(() => {
-  if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
+  for (const dir of [scratch, releaseScratch]) {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 function application() {
@@ -223,6 +258,163 @@ describe('generated AndroidManifest', () => {
   });
 });
 
+/** The body of the block reached through the nested names, e.g. android > buildTypes > release. */
+function gradleBlock(source: string, ...names: string[]): string {
+  let body = source;
+  for (const name of names) {
+    let depth = 0;
+    let start = -1;
+    for (const match of body.matchAll(/[{}]/g)) {
+      const at = match.index;
+      if (match[0] === '{') {
+        if (depth === 0 && start < 0 && new RegExp(`(^|\\s)${name}\\s*$`).test(body.slice(0, at))) {
+          start = at + 1;
+        }
+        depth += 1;
+      } else {
+        depth -= 1;
+        if (depth === 0 && start >= 0) {
+          body = body.slice(start, at);
+          start = -2;
+          break;
+        }
+      }
+    }
+    if (start !== -2) throw new Error(`no block ${names.join(' > ')}`);
+  }
+  return body;
+}
+
+function appGradle(dir: string): string {
+  return fs.readFileSync(path.join(dir, 'app/build.gradle'), 'utf8');
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isSymbolicLink()) return [];
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+describe('generated release build', () => {
+  test('signs release builds with the release key the settings name, and debug builds with the debug key', () => {
+    const gradle = appGradle(releaseAndroidDir);
+    expect(gradleBlock(gradle, 'android', 'buildTypes', 'release')).toMatch(
+      /^\s*signingConfig signingConfigs\.release$/m,
+    );
+    expect(gradleBlock(gradle, 'android', 'buildTypes', 'debug')).toMatch(
+      /^\s*signingConfig signingConfigs\.debug$/m,
+    );
+    expect(gradleBlock(gradle, 'android', 'signingConfigs', 'debug')).toContain(
+      "storeFile file('debug.keystore')",
+    );
+    const release = gradleBlock(gradle, 'android', 'signingConfigs', 'release');
+    expect(release).toMatch(/storeFile = zizedoStoreFile\(\)/);
+    for (const [field, name] of [
+      ['storePassword', 'ZIZEDO_RELEASE_STORE_PASSWORD'],
+      ['keyAlias', 'ZIZEDO_RELEASE_KEY_ALIAS'],
+      ['keyPassword', 'ZIZEDO_RELEASE_KEY_PASSWORD'],
+    ]) {
+      expect(release).toContain(`${field} = zizedoSetting('${name}')`);
+    }
+    // The given store path and alias, kept for Gradle; the passwords are read when it runs.
+    expect(gradle).toContain("ZIZEDO_RELEASE_STORE_FILE: 'keys/zizedo-upload.jks',");
+    expect(gradle).toContain("ZIZEDO_RELEASE_KEY_ALIAS: 'zizedo-upload',");
+    expect(gradle).toMatch(/project\.findProperty\(name\) \?: System\.getenv\(name\)/);
+    // The Firebase file went where the release check looks for it.
+    expect(fs.existsSync(path.join(releaseAndroidDir, 'app/google-services.json'))).toBe(true);
+    expect(gradle).toMatch(/apply plugin: ['"]com\.google\.gms\.google-services['"]/);
+  });
+
+  test('without signing inputs or Firebase file, refuses release builds before any task runs, naming what is missing', () => {
+    const gradle = appGradle(androidDir);
+    expect(gradleBlock(gradle, 'android', 'buildTypes', 'release')).toMatch(
+      /^\s*signingConfig signingConfigs\.release$/m,
+    );
+    expect(gradle).toContain('def zizedoPrebuildValues = [:]');
+    expect(fs.existsSync(path.join(androidDir, 'app/google-services.json'))).toBe(false);
+    const check = gradleBlock(gradle, 'gradle.taskGraph.whenReady');
+    for (const task of [
+      'bundleRelease',
+      'assembleRelease',
+      'signReleaseBundle',
+      'packageRelease',
+    ]) {
+      expect(check).toContain(`'${task}'`);
+    }
+    expect(check).not.toMatch(/'\w*Debug\w*'/);
+    for (const name of [
+      'ZIZEDO_RELEASE_STORE_FILE',
+      'ZIZEDO_RELEASE_STORE_PASSWORD',
+      'ZIZEDO_RELEASE_KEY_ALIAS',
+      'ZIZEDO_RELEASE_KEY_PASSWORD',
+      'ZIZEDO_GOOGLE_SERVICES_FILE',
+    ]) {
+      expect(check).toContain(name);
+    }
+    expect(check).toMatch(/throw new GradleException\(/);
+    expect(plainOutput).toMatch(/ZIZEDO_GOOGLE_SERVICES_FILE is not set/);
+  });
+
+  test('writes no password into any file', () => {
+    const files = filesUnder(releaseScratch);
+    expect(files.length).toBeGreaterThan(20);
+    for (const file of files) {
+      const content = fs.readFileSync(file);
+      for (const password of PASSWORDS) {
+        expect({ file, leaks: content.includes(password) }).toEqual({ file, leaks: false });
+      }
+    }
+  });
+
+  test('takes the version code and name from the environment when given', () => {
+    const defaults = gradleBlock(appGradle(releaseAndroidDir), 'android', 'defaultConfig');
+    expect(defaults).toMatch(/^\s*versionCode 40213$/m);
+    expect(defaults).toMatch(/^\s*versionName "2\.3\.1-rc\.1"$/m);
+  });
+});
+
+describe('release signing plugin', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { signRelease } = require('../plugins/with_android_release_signing') as {
+    signRelease: (gradle: string, env: Record<string, string>) => string;
+  };
+  const template = [
+    'android {',
+    '    signingConfigs {',
+    '        debug {',
+    "            storeFile file('debug.keystore')",
+    '        }',
+    '    }',
+    '    buildTypes {',
+    '        release {',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '    }',
+    '}',
+  ].join('\n');
+
+  test('gives the same file when run again over its own output', () => {
+    const once = signRelease(template, { ZIZEDO_RELEASE_KEY_ALIAS: 'upload' });
+    expect(signRelease(once, { ZIZEDO_RELEASE_KEY_ALIAS: 'upload' })).toBe(once);
+    expect(signRelease(once, {})).toContain('def zizedoPrebuildValues = [:]');
+  });
+
+  test('keeps a quote in a path inside its Groovy string and refuses a line break', () => {
+    const gradle = signRelease(template, { ZIZEDO_RELEASE_STORE_FILE: "/keys/o'neil\\x.jks" });
+    expect(gradle).toContain("ZIZEDO_RELEASE_STORE_FILE: '/keys/o\\'neil\\\\x.jks',");
+    expect(() => signRelease(template, { ZIZEDO_RELEASE_KEY_ALIAS: "a'\nprintln 1" })).toThrow(
+      /control character/,
+    );
+  });
+
+  test('fails the prebuild when the release build type has no signing line to replace', () => {
+    const changed = template.replace('            signingConfig signingConfigs.debug\n', '');
+    expect(() => signRelease(changed, {})).toThrow(/no release build type signing line/);
+  });
+});
+
 describe('app config', () => {
   const appJson = require('../app.json') as { expo: ExpoConfig };
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -230,6 +422,8 @@ describe('app config', () => {
 
   afterEach(() => {
     delete process.env.ZIZEDO_GOOGLE_SERVICES_FILE;
+    delete process.env.ZIZEDO_VERSION_CODE;
+    delete process.env.ZIZEDO_VERSION_NAME;
   });
 
   test('takes the google-services file from the build machine, never from the repo', () => {
@@ -242,6 +436,45 @@ describe('app config', () => {
   test('declares no link scheme', () => {
     const context = { config: { ...appJson.expo, scheme: 'zizedo' } } as ConfigContext;
     expect(build(context).scheme).toBeUndefined();
+  });
+
+  test('takes the versions from app.json unless the environment overrides them', () => {
+    const context = { config: appJson.expo } as ConfigContext;
+    expect(build(context)).toMatchObject({ version: '1.0.0', android: { versionCode: 1 } });
+    process.env.ZIZEDO_VERSION_CODE = ' 2100000000 ';
+    process.env.ZIZEDO_VERSION_NAME = '1.4.0+ci.88';
+    expect(build(context)).toMatchObject({
+      version: '1.4.0+ci.88',
+      android: { versionCode: 2100000000 },
+    });
+    // An empty setting, as CI templates often leave one, means "not set".
+    process.env.ZIZEDO_VERSION_CODE = '';
+    expect(build(context).android?.versionCode).toBe(1);
+  });
+
+  test.each([
+    ['ZIZEDO_VERSION_CODE', '0'],
+    ['ZIZEDO_VERSION_CODE', '-4'],
+    ['ZIZEDO_VERSION_CODE', '1.5'],
+    ['ZIZEDO_VERSION_CODE', '12abc'],
+    ['ZIZEDO_VERSION_CODE', '0x10'],
+    ['ZIZEDO_VERSION_CODE', '2100000001'],
+    ['ZIZEDO_VERSION_NAME', '1.0" + "x'],
+    ['ZIZEDO_VERSION_NAME', '${System.exit(1)}'],
+    ['ZIZEDO_VERSION_NAME', '.1'],
+  ])('refuses %s=%j, naming the setting', (name, value) => {
+    process.env[name] = value;
+    expect(() => build({ config: appJson.expo } as ConfigContext)).toThrow(name);
+  });
+
+  test.each([
+    [{ android: { ...appJson.expo.android, versionCode: 0 } }, 'android.versionCode'],
+    [{ android: { ...appJson.expo.android, versionCode: 2.5 } }, 'android.versionCode'],
+    [{ android: { ...appJson.expo.android, versionCode: '3' } }, 'android.versionCode'],
+    [{ version: '1.0 beta' }, 'version in app.json'],
+  ])('refuses app.json values that are not versions (%j)', (change, name) => {
+    const config = { ...appJson.expo, ...change } as ExpoConfig;
+    expect(() => build({ config } as ConfigContext)).toThrow(name);
   });
 });
 
