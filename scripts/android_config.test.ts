@@ -11,6 +11,7 @@ import { transformSync } from '@babel/core';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { parseServerAddress } from '../src/api/app_config';
 import { scrollbar } from '../src/components/theme';
 
 jest.setTimeout(240_000);
@@ -476,6 +477,43 @@ describe('app config', () => {
     const config = { ...appJson.expo, ...change } as ExpoConfig;
     expect(() => build({ config } as ConfigContext)).toThrow(name);
   });
+});
+
+describe('EAS build profiles', () => {
+  type Profile = {
+    environment?: string;
+    distribution?: string;
+    env?: Record<string, string>;
+    android?: { buildType?: string; gradleCommand?: string };
+  };
+  const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+    cli?: { appVersionSource?: string };
+    build: Record<string, Profile>;
+  };
+
+  test('take the versions from the app config, as the build settings do', () => {
+    expect(eas.cli?.appVersionSource).toBe('local');
+    expect(JSON.stringify(eas)).not.toMatch(/autoIncrement/);
+  });
+
+  test.each([
+    ['development', 'apk', /^:app:assembleDebug$/],
+    ['preview', 'apk', undefined],
+    ['production', 'app-bundle', undefined],
+  ])(
+    '%s builds the %s and names the server address, with no secret in the file',
+    (name, type, gradle) => {
+      const profile = eas.build[name];
+      expect(profile?.android?.buildType).toBe(type);
+      if (gradle) expect(profile?.android?.gradleCommand).toMatch(gradle);
+      else expect(profile?.android?.gradleCommand).toBeUndefined();
+      const server = profile?.env?.EXPO_PUBLIC_ZIZEDO_SERVER_URL ?? '';
+      expect(() => parseServerAddress(server)).not.toThrow();
+      expect(
+        Object.keys(profile?.env ?? {}).filter((k) => /PASSWORD|STORE_FILE|KEY|GOOGLE/.test(k)),
+      ).toEqual([]);
+    },
+  );
 });
 
 describe('release bundles', () => {
