@@ -1,6 +1,7 @@
 /**
- * Build settings that app.json cannot express: the Android release hardening and the push
- * set-up. Expo merges the result over app.json, so the shared fields stay there.
+ * Build settings that app.json cannot express: the Android release hardening and signing, the
+ * push set-up and the versions a CI build may override. Expo merges the result over app.json,
+ * so the shared fields stay there. The settings are listed in the README, "Build the Android app".
  *
  * Permissions: the app asks for the camera (profile and giveaway photos) and for posting
  * notifications; INTERNET is needed to reach the ERP server, and VIBRATE is kept because the
@@ -50,7 +51,7 @@ function setting(name: string): string | undefined {
  * The version code: app.json's, or ZIZEDO_VERSION_CODE for builds that number themselves (a CI
  * build counter): the store refuses an update whose code is not higher than the last one.
  */
-export function versionCode(fromConfig: unknown): number {
+function versionCode(fromConfig: unknown): number {
   const fromEnv = setting('ZIZEDO_VERSION_CODE');
   const code = fromEnv !== undefined ? (/^\d+$/.test(fromEnv) ? Number(fromEnv) : NaN) : fromConfig;
   if (
@@ -69,7 +70,7 @@ export function versionCode(fromConfig: unknown): number {
 }
 
 /** The version name users see: app.json's "version", or ZIZEDO_VERSION_NAME. */
-export function versionName(fromConfig: unknown): string {
+function versionName(fromConfig: unknown): string {
   const fromEnv = setting('ZIZEDO_VERSION_NAME');
   const name = fromEnv ?? fromConfig;
   if (typeof name !== 'string' || !VERSION_NAME.test(name)) {

@@ -14,12 +14,13 @@
  */
 const { CodeGenerator, WarningAggregator, withAppBuildGradle } = require('expo/config-plugins');
 
-const SETTINGS = {
-  storeFile: 'ZIZEDO_RELEASE_STORE_FILE',
-  storePassword: 'ZIZEDO_RELEASE_STORE_PASSWORD',
-  keyAlias: 'ZIZEDO_RELEASE_KEY_ALIAS',
-  keyPassword: 'ZIZEDO_RELEASE_KEY_PASSWORD',
-};
+// Each field of the release signing config and the setting it is read from.
+const SETTINGS = Object.fromEntries([
+  ['storeFile', 'ZIZEDO_RELEASE_STORE_FILE'],
+  ['storePassword', 'ZIZEDO_RELEASE_STORE_PASSWORD'],
+  ['keyAlias', 'ZIZEDO_RELEASE_KEY_ALIAS'],
+  ['keyPassword', 'ZIZEDO_RELEASE_KEY_PASSWORD'],
+]);
 const GOOGLE_SERVICES_SETTING = 'ZIZEDO_GOOGLE_SERVICES_FILE';
 /** The not-secret inputs that may be written into the generated project. */
 const WRITTEN_AT_PREBUILD = [SETTINGS.storeFile, SETTINGS.keyAlias];
