@@ -1,6 +1,7 @@
 /**
- * Generates the Android project from the app config (in a scratch folder, never in the repo)
- * and checks the release-relevant parts of what Gradle would build from.
+ * Generates the Android project from the app config (in scratch folders, never in the repo),
+ * once without any build setting and once with the release ones, and checks the
+ * release-relevant parts of what Gradle would build from.
  */
 import { spawnSync } from 'child_process';
 import fs from 'fs';
@@ -75,7 +76,10 @@ function prebuild(settings: Record<string, string> = {}): { dir: string; output:
     encoding: 'utf8',
   });
   const output = `${run.stdout}${run.stderr}`;
-  if (run.status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
+  if (run.status !== 0) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw new Error(`expo prebuild failed:\n${output}`);
+  }
   return { dir, output };
 }
 
