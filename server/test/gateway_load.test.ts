@@ -78,7 +78,7 @@ after(() => erp.close());
 
 async function withGateway(
   options: Partial<GatewayOptions>,
-  use: (g: RunningGateway) => Promise<void>,
+  run: (g: RunningGateway) => Promise<void>,
 ): Promise<void> {
   const g = await startGateway({
     port: 0,
@@ -88,7 +88,7 @@ async function withGateway(
     ...options,
   });
   try {
-    await use(g);
+    await run(g);
   } finally {
     await g.close();
   }

@@ -59,7 +59,7 @@ beforeEach(() => {
 
 async function withGateway(
   options: Partial<GatewayOptions>,
-  use: (url: URL) => Promise<void>,
+  run: (url: URL) => Promise<void>,
 ): Promise<void> {
   const g = await startGateway({
     port: 0,
@@ -69,7 +69,7 @@ async function withGateway(
     ...options,
   });
   try {
-    await use(new URL(g.url));
+    await run(new URL(g.url));
   } finally {
     await g.close();
   }
