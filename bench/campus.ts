@@ -8,10 +8,11 @@
  * Printed per step: get_events p50/p99, errors, logins/s the ERP answered, the memory of both
  * processes; then the largest N with get_events p99 under 500 ms and no error.
  *
- * Settings (environment): BENCH_CAMPUS_STEPS ("50,100,200,400,800,1600"), BENCH_STEP_SECONDS
- * (20, at most 60), BENCH_MAX_SECONDS for the whole run (240), BENCH_POLL_MS (5000),
+ * Settings (environment): BENCH_CAMPUS_STEPS ("100,200,400,800,1600"), BENCH_STEP_SECONDS
+ * (15, at most 60), BENCH_MAX_SECONDS for the whole run (300), BENCH_POLL_MS (5000),
  * BENCH_NAVIGATIONS_PER_MINUTE (10), BENCH_HOST_EVERY_MS (10000), BENCH_PHOTO_BYTES (102400),
- * BENCH_TIMEOUT_MS per request (10000).
+ * BENCH_TIMEOUT_MS per request (10000), BENCH_REFINE (2: steps halving the gap between the last
+ * N held and the first not held).
  * Run: npm run bench:campus
  */
 import fs from 'node:fs';
@@ -30,12 +31,12 @@ const setting = (name: string, fallback: number): number => {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 };
 
-const STEPS = (process.env.BENCH_CAMPUS_STEPS ?? '50,100,200,400,800,1600')
+const STEPS = (process.env.BENCH_CAMPUS_STEPS ?? '100,200,400,800,1600')
   .split(',')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n > 0 && n <= 60_000);
-const STEP_SECONDS = Math.min(60, setting('BENCH_STEP_SECONDS', 20));
-const MAX_SECONDS = setting('BENCH_MAX_SECONDS', 240);
+const STEP_SECONDS = Math.min(60, setting('BENCH_STEP_SECONDS', 15));
+const MAX_SECONDS = setting('BENCH_MAX_SECONDS', 300);
 const POLL_MS = setting('BENCH_POLL_MS', 5000);
 const LOGIN_EVERY_MS = 60_000 / setting('BENCH_NAVIGATIONS_PER_MINUTE', 10);
 const HOST_EVERY_MS = setting('BENCH_HOST_EVERY_MS', 10_000);
@@ -43,6 +44,7 @@ const PHOTO_BYTES = setting('BENCH_PHOTO_BYTES', 100 * 1024);
 const TIMEOUT_MS = setting('BENCH_TIMEOUT_MS', 10_000);
 const P99_GOAL_MS = 500;
 const LIVE_GIVEAWAYS = 50;
+const REFINE = setting('BENCH_REFINE', 2);
 
 interface Answer {
   status: number;
@@ -294,6 +296,7 @@ async function runStep(gateway: Forked, erp: Forked, members: number): Promise<S
   for (const s of streams) s.destroy();
   for (const a of agents) a.destroy();
   figures.seconds = (performance.now() - started) / 1000;
+  figures.events.sort((a, b) => a - b);
   figures.peak = { gateway: peaks.gateway.stop(), erp: peaks.erp.stop() };
   return figures;
 }
@@ -330,17 +333,33 @@ async function main(): Promise<void> {
   let best: StepFigures | null = null;
   try {
     console.log(`  at rest: gateway ${mb(rssOf(gateway.pid))}, dev server ${mb(rssOf(erp.pid))}`);
+    const timeLeft = (): boolean => performance.now() + (STEP_SECONDS + 10) * 1000 <= deadline;
+    let failedAt: number | null = null;
     for (const members of STEPS) {
-      if (performance.now() + (STEP_SECONDS + 10) * 1000 > deadline) {
+      if (!timeLeft()) {
         console.log(`  (stopped before N=${members}: the run's time is up)`);
         break;
       }
       const figures = await runStep(gateway, erp, members);
       show(figures);
-      if (!passed(figures)) break;
+      if (!passed(figures)) {
+        failedAt = members;
+        break;
+      }
       best = figures;
       // Sessions and sockets of the step wind down before the next one.
       await new Promise((r) => setTimeout(r, 2000));
+    }
+    // Between the last step held and the first one not held, halve the gap while time allows.
+    for (let round = 0; round < REFINE && failedAt !== null && timeLeft(); round++) {
+      const low = best?.members ?? 0;
+      const members = Math.round((low + failedAt) / 2);
+      if (members <= low || members >= failedAt) break;
+      await new Promise((r) => setTimeout(r, 5000));
+      const figures = await runStep(gateway, erp, members);
+      show(figures);
+      if (passed(figures)) best = figures;
+      else failedAt = members;
     }
   } finally {
     await gateway.stop();
