@@ -47,7 +47,7 @@ export type TargetCheck = { ok: true; target: Target } | { ok: false; why: strin
  * Reads an origin-form target ("/path?query"). Refused: any other form (absolute, authority,
  * "*", a path starting "//" that a URL parser takes for a host), a backslash anywhere, an
  * encoded slash or backslash in the path, a dot segment however it is written, a fragment, and
- * a percent sign that does not start an escape.
+ * a percent sign in the path that does not start an escape.
  */
 export function checkTarget(raw: string): TargetCheck {
   if (!raw.startsWith('/') || raw.startsWith('//')) {
@@ -59,7 +59,8 @@ export function checkTarget(raw: string): TargetCheck {
   const path = at < 0 ? raw : raw.slice(0, at);
   const query = at < 0 ? '' : raw.slice(at);
   if (/%(2f|5c)/i.test(path)) return { ok: false, why: 'an encoded slash in the path' };
-  if (/%(?![0-9a-f]{2})/i.test(raw)) return { ok: false, why: 'a stray percent sign' };
+  // The query is the ERP's to read; only the path is decoded here.
+  if (/%(?![0-9a-f]{2})/i.test(path)) return { ok: false, why: 'a stray percent sign' };
   const segments: string[] = [];
   for (const written of path.slice(1).split('/')) {
     let segment: string;

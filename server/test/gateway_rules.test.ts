@@ -153,6 +153,7 @@ describe('request targets', () => {
       '/web/image/ir.attachment/5/datas',
       '/get_events?odooUserId=7&lang=en_US&lang=x%20y&=',
       '/get_events?next=%2Fweb%2Fimage',
+      '/get_events?note=100%',
       '/mobile/signup',
       '/push/stream?token=abcdefgh',
     ];
