@@ -10,7 +10,10 @@
  * - resident memory of a server started without --test before and after a flood of refused
  *   1 MB bodies, and after it idled (goal: back within 50 MB of the start);
  * - the time to build the list reply for 5,000 giveaways against JSON.stringify of the same reply
- *   (goal: at most 3x).
+ *   (goal: at most 3x);
+ * - the served cost of that reply, HTTP path included (one request at a time, until the last
+ *   byte is in), plain, gzip and brotli, against JSON.stringify of the same reply, with the bytes
+ *   sent beside the raw size.
  *
  * Settings (environment): BENCH_SECONDS per load run (5), BENCH_CONCURRENCY (8),
  * BENCH_TIMEOUT_MS per request (5000), BENCH_SIZES ("3,1000,5000"), BENCH_PHOTO_BYTES (102400),
@@ -22,6 +25,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { openDb } from '../server/src/db';
@@ -251,12 +255,84 @@ function buildRatio(): void {
   }
 }
 
+/** One GET, timed until its last byte is in: the reply's bytes as they travelled. */
+function timedFetch(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ ms: number; body: Buffer; coding: string }> {
+  return new Promise((resolve, reject) => {
+    const t0 = performance.now();
+    const req = http.get(url, { headers, agent: false, timeout: TIMEOUT_MS * 4 }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          ms: performance.now() - t0,
+          body: Buffer.concat(chunks),
+          coding: String(res.headers['content-encoding'] ?? 'identity'),
+        }),
+      );
+    });
+    req.on('timeout', () => req.destroy(new Error('timed out')));
+    req.on('error', reject);
+  });
+}
+
+async function servedCost(): Promise<void> {
+  const size = Math.max(...SIZES);
+  const file = path.join(DIR, `events-${size}.sqlite`);
+  if (!fs.existsSync(file)) databaseFor(size);
+  const child = await startChild(file, 'plain');
+  const rounds = 9;
+  try {
+    const url = child.url + EVENTS.path;
+    const first = await timedFetch(url, {});
+    const raw = first.body;
+    const value: unknown = JSON.parse(raw.toString());
+    const stringifies: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const t0 = performance.now();
+      JSON.stringify(value);
+      stringifies.push(performance.now() - t0);
+    }
+    const stringify = median(stringifies);
+    console.log(
+      `served get_events, ${size} giveaways (one at a time, median of ${rounds}; ` +
+        `JSON.stringify of the same reply ${stringify.toFixed(1)} ms, raw ${mb(raw.length)} = ${raw.length} bytes):`,
+    );
+    for (const [label, accept] of [
+      ['plain', ''],
+      ['gzip', 'gzip'],
+      ['brotli', 'gzip, deflate, br'],
+    ]) {
+      const times: number[] = [];
+      let sent = 0;
+      let coding = '';
+      for (let round = 0; round < rounds; round++) {
+        const reply = await timedFetch(url, accept ? { 'Accept-Encoding': accept } : {});
+        times.push(reply.ms);
+        sent = reply.body.length;
+        coding = reply.coding;
+      }
+      const served = median(times);
+      console.log(
+        `  ${label.padEnd(6)} (${coding}): served in ${served.toFixed(1)} ms = ` +
+          `${(served / stringify).toFixed(2)}x JSON.stringify; ${sent} bytes sent ` +
+          `(${((100 * sent) / raw.length).toFixed(1)}% of raw)`,
+      );
+    }
+  } finally {
+    await child.stop();
+  }
+}
+
 async function main(): Promise<void> {
   console.log(`dev server load benchmark (loopback; databases in ${DIR})`);
   const alone = await eventsAlone();
   await loginsAndMix(alone);
   await flood();
   buildRatio();
+  await servedCost();
   console.log(
     failures.length === 0
       ? 'no error or time-out (goal met)'

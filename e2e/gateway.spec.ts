@@ -55,7 +55,12 @@ test('a member logs in through the gateway and sees the live list', async ({ pag
   await page.goto(`${gateway.url}/`);
   await page.getByLabel('Your Email').fill(DEMO_MEMBER.login);
   await page.getByTestId('login-password').fill(DEMO_MEMBER.password);
+  // The list travels compressed, on the browser's own Accept-Encoding: the app asks nothing.
+  const events = page.waitForResponse((r) => new URL(r.url()).pathname === '/get_events');
   await page.getByTestId('login-submit').click();
+  const eventsReply = await events;
+  expect(eventsReply.status()).toBe(200);
+  expect(['br', 'gzip']).toContain(await eventsReply.headerValue('content-encoding'));
   const list = page.getByTestId('live-giveaways-page').filter({ visible: true });
   await expect(list).toBeVisible({ timeout: 20_000 });
   for (const name of NAMES) await expect(list.getByText(name).first()).toBeVisible();

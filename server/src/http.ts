@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendCompressed } from './compression';
 
 /** What a route answers; the dispatcher writes it (and can cut it short for fault tests). */
 export interface Reply {
@@ -97,6 +98,7 @@ export function writeReply(res: ServerResponse, reply: Reply, plainCookies = fal
     if (!plainCookies) headers['X-Erp-Set-Cookie'] = reply.cookies.join(', ');
   }
   for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+  if (sendCompressed(res, reply.status, body)) return;
   res.writeHead(reply.status);
   res.end(body);
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
-import { parseUpstream, startGateway } from './gateway';
+import { TrustedProxies } from './client_address';
+import { parseUpstream, startGateway, type GatewayLimits } from './gateway';
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from './seed';
 import type { ServerOptions } from './state';
 
@@ -9,16 +10,54 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 const USAGE =
   'Usage: npm run server -- [--port N] [--host H] [--db FILE] [--reset] [--test] [--web DIR] [--plain-cookies]\n' +
-  '       npm run server -- --upstream https://erp.example.edu [--port N] [--host H] [--web DIR]';
+  '       npm run server -- --upstream https://erp.example.edu [--port N] [--host H] [--web DIR]\n' +
+  '            [--trusted-proxy ADDR[/BITS],...] [--cors-origin ORIGIN] [--max-streams N]\n' +
+  '            [--max-streams-per-client N] [--write-timeout S]';
+
+/** What only gateway mode has. */
+export interface GatewaySettings {
+  trustedProxies: string[];
+  corsOrigins: string[];
+  limits: Partial<GatewayLimits>;
+}
 
 /** The command line: the dev server's options, and the ERP to forward to in gateway mode. */
 export interface CommandLine {
   options: ServerOptions;
   upstream: URL | null;
+  gateway: GatewaySettings;
 }
 
 // What only the dev server itself has: meaningless in front of a real ERP.
 const DEV_SERVER_ONLY = ['--db', '--reset', '--test', '--plain-cookies'];
+// And what only the gateway has.
+const GATEWAY_ONLY = [
+  '--trusted-proxy',
+  '--cors-origin',
+  '--max-streams',
+  '--max-streams-per-client',
+  '--write-timeout',
+];
+
+/** An origin as a browser sends it in Origin: scheme, host and port, nothing else. */
+function parseOrigin(text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // reported below
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.origin !== text) {
+    throw new Error(`--cors-origin: "${text}" is not an origin such as https://app.example.edu`);
+  }
+  return text;
+}
+
+function positiveInt(flag: string, text: string): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${flag} must be a whole number above 0`);
+  return n;
+}
 
 /** Reads the command line; throws with a readable message on a bad flag. */
 export function parseArgs(argv: string[]): CommandLine {
@@ -33,6 +72,7 @@ export function parseArgs(argv: string[]): CommandLine {
     dbName: DB_NAME,
   };
   let upstream: URL | null = null;
+  const gateway: GatewaySettings = { trustedProxies: [], corsOrigins: [], limits: {} };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = (): string => {
@@ -66,6 +106,24 @@ export function parseArgs(argv: string[]): CommandLine {
       case '--upstream':
         upstream = parseUpstream(value());
         break;
+      case '--trusted-proxy': {
+        const entry = value();
+        new TrustedProxies([entry]); // throws on a bad entry
+        gateway.trustedProxies.push(entry);
+        break;
+      }
+      case '--cors-origin':
+        gateway.corsOrigins.push(parseOrigin(value()));
+        break;
+      case '--max-streams':
+        gateway.limits.maxStreams = positiveInt(flag, value());
+        break;
+      case '--max-streams-per-client':
+        gateway.limits.maxStreamsPerClient = positiveInt(flag, value());
+        break;
+      case '--write-timeout':
+        gateway.limits.writeTimeoutMs = positiveInt(flag, value()) * 1000;
+        break;
       case '--web': {
         const dir = path.resolve(value());
         if (!fs.existsSync(dir) || !fs.statSync(dir).isDirectory())
@@ -83,7 +141,9 @@ export function parseArgs(argv: string[]): CommandLine {
   }
   const misplaced = DEV_SERVER_ONLY.find((flag) => argv.includes(flag));
   if (upstream && misplaced) throw new Error(`${misplaced} has no meaning with --upstream`);
-  return { options, upstream };
+  const gatewayFlag = GATEWAY_ONLY.find((flag) => argv.includes(flag));
+  if (!upstream && gatewayFlag) throw new Error(`${gatewayFlag} applies to --upstream only`);
+  return { options, upstream, gateway };
 }
 
 /** The built-in demo passwords are printed; one chosen through the environment is not echoed. */
@@ -96,12 +156,20 @@ function openLine(url: string): string {
   return `Open ${url}/ in a browser (Ctrl+C stops the server).`;
 }
 
-async function runGateway(options: ServerOptions, upstream: URL): Promise<() => Promise<void>> {
-  const running = await startGateway({ ...options, upstream });
+async function runGateway(
+  options: ServerOptions,
+  upstream: URL,
+  settings: GatewaySettings,
+): Promise<() => Promise<void>> {
+  const running = await startGateway({ ...options, upstream, ...settings });
   console.log('Zizedo web gateway');
   console.log(`  listening on   ${running.url}`);
   console.log(`  web build      ${options.webDir ?? '(none; pass --web DIR)'}`);
   console.log(`  ERP server     ${upstream.origin} (the app's ERP requests are forwarded there)`);
+  const proxies = settings.trustedProxies.join(', ');
+  console.log(`  trusted proxy  ${proxies || '(none: the peer is the client)'}`);
+  const origins = settings.corsOrigins.join(', ');
+  console.log(`  CORS origins   ${origins || '(none)'}`);
   if (options.webDir) console.log(`\n${openLine(running.url)}\n`);
   return running.close;
 }
@@ -136,10 +204,10 @@ async function main(): Promise<void> {
     console.error(`${err instanceof Error ? err.message : String(err)}\n${USAGE}`);
     process.exit(2);
   }
-  const { options, upstream } = command;
+  const { options, upstream, gateway } = command;
   let close: () => Promise<void>;
   try {
-    close = upstream ? await runGateway(options, upstream) : await runDevServer(options);
+    close = upstream ? await runGateway(options, upstream, gateway) : await runDevServer(options);
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     const why =
