@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { corsHeaders } from './cors';
 import { isEmpty, openDb, wipe } from './db';
+import { busyReply, DbBusyError, whileBusy } from './db_busy';
 import { applyFault } from './fault_replies';
 import { Faults } from './faults';
 import {
@@ -142,7 +143,12 @@ async function dispatch(
       return match === 'wrong-method' && !isTestPath ? methodNotAllowed() : notFound(ctx);
     }
     ctx.params = match.params;
-    return match.handler(ctx);
+    try {
+      return await whileBusy(state, () => match.handler(ctx));
+    } catch (err) {
+      if (err instanceof DbBusyError) return busyReply(ctx);
+      throw err;
+    }
   };
   const reply = fault ? await applyFault(fault, ctx, run) : await run();
   if (reply === null) return;

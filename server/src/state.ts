@@ -23,6 +23,8 @@ export interface ServerOptions {
    * gateway's tests put such a server behind it.
    */
   plainCookies?: boolean;
+  /** How long a write waits for a database locked by another connection (ms). */
+  writeLimitMs?: number;
   /** The clock; tests replace it to step over the login cool-down. */
   now?: () => number;
 }

@@ -1,3 +1,4 @@
+import { whileBusy } from '../db_busy';
 import { httpDate, type Reply } from '../http';
 import { isReply, readEnvelope, requireSession } from '../jsonrpc';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
@@ -113,7 +114,8 @@ export async function authenticate(ctx: Ctx): Promise<Reply> {
   if (!current || current.password_hash !== user.password_hash) {
     return rpcError(id, accessDenied());
   }
-  const { sid } = state.sessions.create(current.id);
+  // Only the session row is tried again when the database is locked, not the password check.
+  const { sid } = await whileBusy(state, () => state.sessions.create(current.id));
   return rpcResult(
     id,
     sessionInfo(state, current, current.id),
