@@ -85,7 +85,10 @@ async function dispatch(
     return;
   }
   const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
-  const lease = hasBody ? await state.bodies.reserve(expectedBodyBytes(req)) : null;
+  const expected = hasBody ? expectedBodyBytes(req) : 0;
+  const lease = hasBody
+    ? (state.bodies.tryReserve(expected) ?? (await state.bodies.reserve(expected)))
+    : null;
   if (hasBody && !lease) {
     refuseBody(req, res);
     return;

@@ -48,9 +48,9 @@ export class BodyBudget {
    * null when none came within the wait. A body costing more than the whole budget goes alone.
    */
   reserve(bodyBytes: number): Promise<BodyLease | null> {
-    const cost = Math.min(bodyBytes * BODY_COST_PER_BYTE, this.budgetBytes);
-    // First come, first served: a small body does not overtake a large one for good.
-    if (this.waiting.length === 0 && this.fits(cost)) return Promise.resolve(this.take(cost));
+    const now = this.tryReserve(bodyBytes);
+    if (now) return Promise.resolve(now);
+    const cost = this.costOf(bodyBytes);
     if (this.waiting.length >= MAX_WAITING) return Promise.resolve(null);
     return new Promise((grant) => {
       const waiter: Waiter = {
@@ -66,6 +66,20 @@ export class BodyBudget {
       };
       this.waiting.push(waiter);
     });
+  }
+
+  /**
+   * Room for the body at once, or null. Taken in the same tick as the request arrives, its body
+   * is read from the first byte on, whoever else listens to the request.
+   */
+  tryReserve(bodyBytes: number): BodyLease | null {
+    const cost = this.costOf(bodyBytes);
+    // First come, first served: a small body does not overtake a large one for good.
+    return this.waiting.length === 0 && this.fits(cost) ? this.take(cost) : null;
+  }
+
+  private costOf(bodyBytes: number): number {
+    return Math.min(bodyBytes * BODY_COST_PER_BYTE, this.budgetBytes);
   }
 
   private fits(cost: number): boolean {
