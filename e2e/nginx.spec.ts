@@ -6,7 +6,16 @@
  * nginx, the dev server and a throw-away certificate all belong to this file, on free ports.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import type http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -89,21 +98,23 @@ function get(
 
 let dir: string;
 let erp: RunningServer;
-let nginx: ChildProcess | null = null;
+const nginxes: ChildProcess[] = [];
 let origin: string;
-let nginxLog = '';
+let binary: string;
+let cert: string;
+let key: string;
 
 test.beforeAll(async () => {
-  const binary = nginxBinary();
+  const found = nginxBinary();
   // Not a skip: the recipe is part of what a campus is told to run, so a machine without nginx
   // fails this file, and says how to get it.
-  if (!binary) {
+  if (!found) {
     throw new Error(
-      "nginx is not installed: scripts/test-all.sh installs Debian's nginx (apt-get install nginx-light), or set NGINX_PATH",
+      "nginx is not installed: scripts/test-all.sh installs Debian's nginx (apt-get install nginx), or set NGINX_PATH",
     );
   }
+  binary = found;
   dir = mkdtempSync(join(tmpdir(), 'zizedo-nginx-e2e-'));
-  // nginx's workers run as another user when the tests run as root.
   chmodSync(dir, 0o755);
   erp = await startServer({
     port: 0,
@@ -115,8 +126,8 @@ test.beforeAll(async () => {
     dbName: DB_NAME,
     plainCookies: true,
   });
-  const cert = join(dir, 'cert.pem');
-  const key = join(dir, 'key.pem');
+  cert = join(dir, 'cert.pem');
+  key = join(dir, 'key.pem');
   execFileSync(
     'openssl',
     [
@@ -136,64 +147,82 @@ test.beforeAll(async () => {
     ],
     { stdio: 'ignore' },
   );
+  const running = await startNginx(binary, join(dir, 'plain'), erp.url, cert, key);
+  nginxes.push(running.process);
+  origin = running.origin;
+});
+
+/** The README's block run by nginx in `home` in front of `erpUrl`; its origin once it answers. */
+async function startNginx(
+  binary: string,
+  home: string,
+  erpUrl: string,
+  cert: string,
+  key: string,
+): Promise<{ origin: string; process: ChildProcess }> {
   const port = await freePort();
-  origin = `https://localhost:${port}`;
   const server = withDeploymentValues(readmeBlock(), {
     listen: `127.0.0.1:${port} ssl`,
     'server name': 'localhost',
     certificate: cert,
     'certificate key': key,
     root: join(ROOT, 'dist'),
-    'ERP address': erp.url,
+    'ERP address': erpUrl,
   });
   const mimeTypes = existsSync('/etc/nginx/mime.types')
     ? '/etc/nginx/mime.types'
     : join(binary, '..', '..', 'conf', 'mime.types');
   for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) {
-    execFileSync('mkdir', ['-p', join(dir, 'temp', sub)]);
+    mkdirSync(join(home, 'temp', sub), { recursive: true });
   }
-  chmodSync(join(dir, 'temp'), 0o777);
-  const conf = join(dir, 'nginx.conf');
+  // nginx's workers run as another user when the tests run as root.
+  chmodSync(home, 0o755);
+  chmodSync(join(home, 'temp'), 0o777);
+  const conf = join(home, 'nginx.conf');
   writeFileSync(
     conf,
     [
       'daemon off;',
       'worker_processes 1;',
-      `pid ${join(dir, 'nginx.pid')};`,
-      `error_log ${join(dir, 'error.log')} warn;`,
+      `pid ${join(home, 'nginx.pid')};`,
+      `error_log ${join(home, 'error.log')} warn;`,
       'events { worker_connections 256; }',
       'http {',
       `  include ${mimeTypes};`,
       '  default_type application/octet-stream;',
-      `  access_log ${join(dir, 'access.log')};`,
+      `  access_log ${join(home, 'access.log')};`,
       ...['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
-        (sub) => `  ${sub === 'body' ? 'client_body' : sub}_temp_path ${join(dir, 'temp', sub)};`,
+        (sub) => `  ${sub === 'body' ? 'client_body' : sub}_temp_path ${join(home, 'temp', sub)};`,
       ),
       server,
       '}',
       '',
     ].join('\n'),
   );
-  execFileSync(binary, ['-p', dir, '-c', conf, '-t'], { stdio: 'pipe' });
-  nginx = spawn(binary, ['-p', dir, '-c', conf], { stdio: ['ignore', 'pipe', 'pipe'] });
-  nginx.stderr?.on('data', (c: Buffer) => (nginxLog += c.toString()));
+  execFileSync(binary, ['-p', home, '-c', conf, '-t'], { stdio: 'pipe' });
+  const child = spawn(binary, ['-p', home, '-c', conf], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let log = '';
+  child.stderr?.on('data', (c: Buffer) => (log += c.toString()));
+  const at = `https://localhost:${port}`;
   for (let i = 0; ; i++) {
     try {
-      await get(`${origin}/`);
-      break;
+      await get(`${at}/`);
+      return { origin: at, process: child };
     } catch (err) {
-      if (i >= 100 || nginx.exitCode !== null) {
-        throw new Error(`nginx did not start: ${String(err)}\n${nginxLog}`);
+      if (i >= 100 || child.exitCode !== null) {
+        child.kill('SIGKILL');
+        throw new Error(`nginx did not start: ${String(err)}\n${log}`);
       }
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-});
+}
 
 test.afterAll(async () => {
-  if (nginx && nginx.exitCode === null) {
-    const exited = new Promise((done) => nginx?.once('exit', done));
-    nginx.kill('SIGQUIT');
+  for (const child of nginxes) {
+    if (child.exitCode !== null) continue;
+    const exited = new Promise((done) => child.once('exit', done));
+    child.kill('SIGQUIT');
     await exited;
   }
   await erp?.close();
@@ -277,4 +306,56 @@ test('a member logs in, sees the live list and checks in through nginx', async (
   expect(withSession.length).toBeGreaterThan(0);
   expect(withSession.every((r) => r.cookieHeader === 'cookie')).toBe(true);
   expect(await page.context().cookies(origin)).toEqual([]);
+});
+
+test('an X-Erp-Set-Cookie the ERP sends itself never reaches the page', async () => {
+  // The dev server in its own mode joins every cookie it sets in such a header.
+  const chatty = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbFile: join(dir, 'chatty.sqlite'),
+    reset: true,
+    testMode: false,
+    webDir: null,
+    dbName: DB_NAME,
+  });
+  try {
+    const running = await startNginx(binary, join(dir, 'chatty'), chatty.url, cert, key);
+    nginxes.push(running.process);
+    const body = JSON.stringify({
+      jsonrpc: '2.0',
+      method: 'call',
+      id: 1,
+      params: { db: DB_NAME, login: DEMO_MEMBER.login, password: DEMO_MEMBER.password },
+    });
+    const direct = await fetch(`${chatty.url}/web/session/authenticate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(direct.headers.get('x-erp-set-cookie')).toMatch(/^frontend_lang=/);
+    const reply = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      const req = https.request(
+        `${running.origin}/web/session/authenticate`,
+        {
+          method: 'POST',
+          rejectUnauthorized: false,
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(reply.headers['x-erp-set-cookie']).toMatch(/^session_id=[0-9a-f]{40}; Path=\/$/);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  } finally {
+    await chatty.close();
+  }
 });
