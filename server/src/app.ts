@@ -100,11 +100,15 @@ async function dispatch(
   }
 }
 
-/** What a body will take at most: its declared length, or the largest one accepted. */
+/**
+ * What a body will take at most: its declared length, or the largest one accepted when it comes
+ * in chunks; nothing for a request without either (HTTP/1.1 gives it no body).
+ */
 function expectedBodyBytes(req: IncomingMessage): number {
-  const declared = Number(req.headers['content-length']);
-  if (req.headers['content-length'] === undefined || !Number.isSafeInteger(declared))
-    return MAX_BODY_BYTES;
+  const length = req.headers['content-length'];
+  if (length === undefined) return req.headers['transfer-encoding'] ? MAX_BODY_BYTES : 0;
+  const declared = Number(length);
+  if (!Number.isSafeInteger(declared)) return MAX_BODY_BYTES;
   // One over the limit is refused without its bytes being kept.
   return declared > MAX_BODY_BYTES ? 0 : declared;
 }
