@@ -55,6 +55,7 @@ const MEASURED_SECONDS: Record<string, number> = {
   gateway: 5,
   giveaways: 190,
   hosting: 56,
+  nginx: 10,
   push: 40,
   security: 5,
   web_navigation: 25,

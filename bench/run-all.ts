@@ -25,6 +25,7 @@ const BENCHES: Bench[] = [
   { file: 'decode.ts', covers: 'decoding cost' },
   // The dev server's own load benchmark prints its goals in its own words (see its output).
   { file: 'server.ts', covers: 'dev server load (see its output above)' },
+  { file: 'uploads.ts', covers: 'dev server memory under concurrent uploads' },
 ];
 // Not here: the fuzzers, the helpers (lib/, giveaway_bodies, server_*), and the start-up profile,
 // which gives findings rather than goals (npm run bench:profile).

@@ -212,17 +212,21 @@ test('the splash covers the page before any script runs and gives way to the fir
   await page.goto('/', { waitUntil: 'commit' });
   const splash = page.locator('#splash');
   await expect(splash).toBeVisible();
-  const look = await splash.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const img = el.querySelector('img');
-    return {
-      covers: box.left <= 0 && box.top <= 0 && box.right >= innerWidth && box.bottom >= innerHeight,
-      background: getComputedStyle(el).backgroundImage,
-      picture: img?.complete ? img.naturalWidth : 0,
-      appStarted: (document.getElementById('root')?.childElementCount ?? 0) > 0,
-    };
-  });
-  expect(look).toEqual({
+  const look = () =>
+    splash.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const img = el.querySelector('img');
+      return {
+        covers:
+          box.left <= 0 && box.top <= 0 && box.right >= innerWidth && box.bottom >= innerHeight,
+        background: getComputedStyle(el).backgroundImage,
+        picture: img?.complete ? img.naturalWidth : 0,
+        appStarted: (document.getElementById('root')?.childElementCount ?? 0) > 0,
+      };
+    });
+  // The page's style sheet blocks the first paint, not the script asking here at 'commit': the
+  // look is read once the sheet is in, still before any of the app's script has run.
+  await expect.poll(look).toEqual({
     covers: true,
     background: expect.stringMatching(/linear-gradient\(to right bottom, rgb\(43, 89, 43\)/),
     picture: expect.any(Number),

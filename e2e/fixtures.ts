@@ -122,10 +122,39 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-export const test = base.extend<{ server: ServerControl }>({
+/** What the browser says when the page's content security policy refuses something. */
+const CSP_REFUSAL = /Content Security Policy|securitypolicyviolation/i;
+
+export const test = base.extend<{ server: ServerControl; policyViolations: string[] }>({
   server: async ({ request }, use) => {
     await use(new ServerControl(request));
   },
+  // Every page of every test runs under the app's content security policy, and a test fails on
+  // anything the policy refused: a script, a style, a picture, a connection, a frame.
+  policyViolations: [
+    async ({ context }, use, testInfo) => {
+      const seen: string[] = [];
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(
+            `securitypolicyviolation: ${e.effectiveDirective} refused ${e.blockedURI || '(inline)'}` +
+              ` at ${e.sourceFile}:${e.lineNumber}`,
+          );
+        });
+      });
+      context.on('console', (message) => {
+        if (message.type() === 'error' && CSP_REFUSAL.test(message.text())) {
+          seen.push(`${message.location().url}: ${message.text()}`);
+        }
+      });
+      await use(seen);
+      if (seen.length > 0) {
+        await testInfo.attach('policy-violations', { body: seen.join('\n') });
+      }
+      expect(seen, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -36,6 +36,22 @@ for subset in latin latin-ext; do
     cp "node_modules/@fontsource/roboto/files/roboto-$subset-$weight-normal.woff2" "$out/fonts/"
   done
 done
+# The page's style sheets travel as files named after their content (cached for good, like the scripts);
+# the page must keep no inline style or script, which its content security policy would refuse.
+for sheet in page react-native-web; do
+  css_hash="$(sha1sum "$out/$sheet.css" | cut -c1-20)"
+  mv "$out/$sheet.css" "$out/$sheet-$css_hash.css"
+  sed -i "s|href=\"/$sheet.css\"|href=\"/$sheet-$css_hash.css\"|" "$out/index.html"
+  if ! grep -q "href=\"/$sheet-$css_hash.css\"" "$out/index.html"; then
+    echo "web build: index.html does not link /$sheet.css" >&2
+    exit 1
+  fi
+done
+if grep -qiE '<style| (style|on[a-z]+)=' "$out/index.html" ||
+  grep -oiE '<script[^>]*>' "$out/index.html" | grep -qviE ' src='; then
+  echo "web build: index.html has an inline style or script" >&2
+  exit 1
+fi
 echo "$want" >"$out/.build-stamp"
 rm -rf dist
 mv "$out" dist && chmod 755 dist

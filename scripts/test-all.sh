@@ -20,6 +20,23 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
     $SUDO env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium </dev/null || true
 fi
 
+# The README's nginx block is run by the browser tests on Debian's nginx. Installing the package
+# would start it on port 80 at once: a policy-rc.d kept only for the install stops that.
+if [ -z "${NGINX_PATH:-}" ] && [ ! -x /usr/sbin/nginx ] && ! command -v nginx >/dev/null 2>&1; then
+  echo "== installing nginx (Debian package, not started)"
+  SUDO=""
+  [ "$(id -u)" -ne 0 ] && SUDO="sudo"
+  policy=""
+  if [ ! -e /usr/sbin/policy-rc.d ]; then
+    policy=/usr/sbin/policy-rc.d
+    printf '#!/bin/sh\nexit 101\n' | $SUDO tee "$policy" >/dev/null && $SUDO chmod 755 "$policy"
+  fi
+  { $SUDO env DEBIAN_FRONTEND=noninteractive apt-get update -qq &&
+    $SUDO env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq nginx </dev/null; } ||
+    echo "   (nginx not installed: the nginx recipe's browser test will fail)"
+  [ -n "$policy" ] && $SUDO rm -f "$policy"
+fi
+
 # Flags are emoji; without a colour emoji font the screenshots show empty boxes. Not needed to pass.
 if command -v fc-list >/dev/null 2>&1 && ! fc-list 2>/dev/null | grep -qi 'emoji'; then
   echo "== installing the emoji font for screenshots (Debian package)"

@@ -2,10 +2,14 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { corsHeaders } from './cors';
 import { isEmpty, openDb, wipe } from './db';
+import { busyReply, DbBusyError, whileBusy } from './db_busy';
 import { applyFault } from './fault_replies';
 import { Faults } from './faults';
+import { BodyBudget } from './body_budget';
 import {
   BodyTooLargeError,
+  json,
+  MAX_BODY_BYTES,
   readBody,
   sessionCookie,
   tooLargePage,
@@ -50,6 +54,7 @@ export function createState(options: ServerOptions): AppState {
     guard: new LoginGuard(now),
     push: new PushHub(),
     faults: new Faults(),
+    bodies: new BodyBudget(options.bodyBudgetBytes, options.bodyWaitMs),
     log: new RequestLog(options.testMode),
     test,
   };
@@ -74,15 +79,67 @@ async function dispatch(
   res: ServerResponse,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://localhost');
-  const path = url.pathname;
   corsHeaders(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
     return;
   }
+  const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
+  const expected = hasBody ? expectedBodyBytes(req) : 0;
+  const lease = hasBody
+    ? (state.bodies.tryReserve(expected) ?? (await state.bodies.reserve(expected)))
+    : null;
+  if (hasBody && !lease) {
+    refuseBody(req, res);
+    return;
+  }
+  try {
+    await answer(state, router, req, res, url, lease !== null);
+  } finally {
+    lease?.release();
+  }
+}
+
+/**
+ * What a body will take at most: its declared length, or the largest one accepted when it comes
+ * in chunks; nothing for a request without either (HTTP/1.1 gives it no body).
+ */
+function expectedBodyBytes(req: IncomingMessage): number {
+  const length = req.headers['content-length'];
+  if (length === undefined) return req.headers['transfer-encoding'] ? MAX_BODY_BYTES : 0;
+  const declared = Number(length);
+  if (!Number.isSafeInteger(declared)) return MAX_BODY_BYTES;
+  // One over the limit is refused without its bytes being kept.
+  return declared > MAX_BODY_BYTES ? 0 : declared;
+}
+
+/**
+ * No room for the body within the wait: a 503 the client can read (the body it still sends is
+ * thrown away as it comes, up to a bound) and try again after.
+ */
+function refuseBody(req: IncomingMessage, res: ServerResponse): void {
+  let drained = 0;
+  req.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > MAX_BODY_BYTES * 2) req.destroy();
+  });
+  res.setHeader('Connection', 'close');
+  const reply = json(503, { error: 'The server is busy, please try again.' });
+  writeReply(res, { ...reply, headers: { ...reply.headers, 'Retry-After': '5' } });
+}
+
+async function answer(
+  state: AppState,
+  router: Router,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  hasBody: boolean,
+): Promise<void> {
+  const path = url.pathname;
   const isTestPath = path.startsWith('/__test/');
   let body: Buffer = Buffer.alloc(0);
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
+  if (hasBody) {
     try {
       body = await readBody(req);
     } catch (err) {
@@ -142,7 +199,12 @@ async function dispatch(
       return match === 'wrong-method' && !isTestPath ? methodNotAllowed() : notFound(ctx);
     }
     ctx.params = match.params;
-    return match.handler(ctx);
+    try {
+      return await whileBusy(state, () => match.handler(ctx));
+    } catch (err) {
+      if (err instanceof DbBusyError) return busyReply(ctx);
+      throw err;
+    }
   };
   const reply = fault ? await applyFault(fault, ctx, run) : await run();
   if (reply === null) return;

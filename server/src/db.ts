@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { BUSY_TIMEOUT_MS } from './db_busy';
 
 export type Db = Database.Database;
 
@@ -182,7 +183,7 @@ const TABLES = [
 /** Opens (creating the file and its directory when needed) and brings the schema up. */
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   // Commits then wait for no disk flush (the write-ahead log stays consistent; a power cut may
   // lose the last moments): a login's session row must not hold up every other request.

@@ -10,6 +10,7 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 const USAGE =
   'Usage: npm run server -- [--port N] [--host H] [--db FILE] [--reset] [--test] [--web DIR] [--plain-cookies]\n' +
+  '       [--write-limit-ms N]\n' +
   '       npm run server -- --upstream https://erp.example.edu [--port N] [--host H] [--web DIR]\n' +
   '            [--trusted-proxy ADDR[/BITS],...] [--cors-origin ORIGIN] [--max-streams N]\n' +
   '            [--max-streams-per-client N] [--write-timeout S]';
@@ -29,7 +30,7 @@ export interface CommandLine {
 }
 
 // What only the dev server itself has: meaningless in front of a real ERP.
-const DEV_SERVER_ONLY = ['--db', '--reset', '--test', '--plain-cookies'];
+const DEV_SERVER_ONLY = ['--db', '--reset', '--test', '--plain-cookies', '--write-limit-ms'];
 // And what only the gateway has.
 const GATEWAY_ONLY = [
   '--trusted-proxy',
@@ -100,6 +101,13 @@ export function parseArgs(argv: string[]): CommandLine {
       case '--test':
         options.testMode = true;
         break;
+      case '--write-limit-ms': {
+        const ms = Number(value());
+        if (!Number.isInteger(ms) || ms < 0)
+          throw new Error('--write-limit-ms must be a whole number');
+        options.writeLimitMs = ms;
+        break;
+      }
       case '--plain-cookies':
         options.plainCookies = true;
         break;

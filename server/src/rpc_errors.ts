@@ -62,8 +62,13 @@ export function rpcError(id: RpcId, err: OdooError, status = 200): Reply {
   return json(status, { jsonrpc: '2.0', id, error: errorMember(err) });
 }
 
+/** A result reply; as the ERP does, a None result leaves the member out. */
 export function rpcResult(id: RpcId, result: unknown, cookies?: string[]): Reply {
-  return json(200, { jsonrpc: '2.0', id, result }, cookies);
+  const reply =
+    result === null || result === undefined
+      ? { jsonrpc: '2.0', id }
+      : { jsonrpc: '2.0', id, result };
+  return json(200, reply, cookies);
 }
 
 export function notFoundJson(): Reply {

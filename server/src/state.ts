@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { BodyBudget } from './body_budget';
 import type { Db } from './db';
 import type { Faults } from './faults';
 import type { Reply } from './http';
@@ -23,6 +24,11 @@ export interface ServerOptions {
    * gateway's tests put such a server behind it.
    */
   plainCookies?: boolean;
+  /** Memory all request bodies in flight may cost together, and how long a body waits for it. */
+  bodyBudgetBytes?: number;
+  bodyWaitMs?: number;
+  /** How long a write waits for a database locked by another connection (ms). */
+  writeLimitMs?: number;
   /** The clock; tests replace it to step over the login cool-down. */
   now?: () => number;
 }
@@ -34,6 +40,7 @@ export interface AppState {
   guard: LoginGuard;
   push: PushHub;
   faults: Faults;
+  bodies: BodyBudget;
   log: RequestLog;
   /** Test switches: "uid" false at login; how far the clock is moved (tests of time left). */
   test: { uidFalse: boolean; clockOffsetMs: number };

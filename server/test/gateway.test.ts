@@ -205,7 +205,8 @@ describe('gateway in front of an ERP that speaks plain cookies', () => {
       [...logoutHeaders, ['Content-Length', String(logoutBody.length)]],
       logoutBody,
     );
-    assert.equal((JSON.parse(logout.body.toString()) as { result: unknown }).result, null);
+    const loggedOut = JSON.parse(logout.body.toString()) as Record<string, unknown>;
+    assert.equal(loggedOut.error, undefined);
     const after = await send('POST', '/web/dataset/call_kw', callHeaders, callBody);
     assert.equal(
       (JSON.parse(after.body.toString()) as { error: { code: number } }).error.code,

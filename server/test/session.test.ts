@@ -41,7 +41,8 @@ describe('authenticate', () => {
     assert.equal(r.name, DEMO_CREATOR.name);
     assert.equal(r.is_system, false);
     assert.equal(r.db, 'Zizedo_Master_V16');
-    assert.deepEqual(r.server_version_info, [17, 0, 0, 'final', 0, '']);
+    assert.equal(r.server_version, '16.0');
+    assert.deepEqual(r.server_version_info, [16, 0, 0, 'final', 0, '']);
     assert.deepEqual(r.user_context, {
       lang: 'en_US',
       tz: 'America/Toronto',
@@ -224,7 +225,8 @@ describe('sessions', () => {
       { sid, via: 'x-erp-cookie' },
     );
     assert.equal(destroyed.body.error, undefined);
-    assert.equal(destroyed.body.result, null);
+    // The ERP leaves a None result out of the reply.
+    assert.equal('result' in destroyed.body, false);
     const after = await callKw(server.url, sid, 'res.users', 'write', [DEMO_CREATOR.id, {}], {});
     assert.equal(after.body.error?.code, 100);
   });

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { webFiles } from '../src/app';
+import { parseUpstream, startGateway } from '../src/gateway';
+import { APP_CONTENT_SECURITY_POLICY } from '../src/security_headers';
 import { start, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -37,9 +39,14 @@ interface Raw {
   body: Buffer;
 }
 
-function get(route: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
+function get(
+  route: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  origin = server.url,
+): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const req = http.request(server.url + route, { method, headers }, (res) => {
+    const req = http.request(origin + route, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -151,5 +158,58 @@ describe('web build files', () => {
     assert.equal(reply.body.length, 0);
     assert.equal(reply.headers['content-encoding'], 'gzip');
     assert.ok(Number(reply.headers['content-length']) > 0);
+  });
+});
+
+describe('security headers of the page and its files', () => {
+  const EXPECTED: Record<string, string> = {
+    'content-security-policy': APP_CONTENT_SECURITY_POLICY,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+    'x-frame-options': 'DENY',
+  };
+
+  test('the policy allows scripts and styles of the own origin only and no framing', () => {
+    const directives = new Map(
+      APP_CONTENT_SECURITY_POLICY.split('; ').map((d) => {
+        const [name, ...values] = d.split(' ');
+        return [name, values];
+      }),
+    );
+    assert.deepEqual(directives.get('script-src'), ["'self'"]);
+    assert.deepEqual(directives.get('style-src'), ["'self'"]);
+    assert.deepEqual(directives.get('frame-ancestors'), ["'none'"]);
+    assert.deepEqual(directives.get('img-src'), ["'self'", 'data:', 'blob:']);
+    assert.ok(!APP_CONTENT_SECURITY_POLICY.includes('unsafe'));
+  });
+
+  test('from the dev server and from the gateway, on every kind of reply', async () => {
+    const gateway = await startGateway({
+      port: 0,
+      host: '127.0.0.1',
+      upstream: parseUpstream(server.url),
+      webDir: web,
+    });
+    try {
+      for (const origin of [server.url, gateway.url]) {
+        const etag = (await get(SCRIPT, {}, 'GET', origin)).headers.etag!;
+        const cases: [string, Record<string, string>, number][] = [
+          ['/', {}, 200],
+          ['/LiveGiveawaysPageRoute', { Accept: 'text/html' }, 200],
+          [SCRIPT, { 'Accept-Encoding': 'gzip' }, 200],
+          [PICTURE, {}, 200],
+          [SCRIPT, { 'If-None-Match': etag }, 304],
+        ];
+        for (const [route, headers, status] of cases) {
+          const reply = await get(route, headers, 'GET', origin);
+          assert.equal(reply.status, status, `${origin}${route}`);
+          for (const [name, value] of Object.entries(EXPECTED)) {
+            assert.equal(reply.headers[name], value, `${name} of ${origin}${route}`);
+          }
+        }
+      }
+    } finally {
+      await gateway.close();
+    }
   });
 });

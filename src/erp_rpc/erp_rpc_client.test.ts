@@ -116,8 +116,10 @@ describe('session cookies', () => {
 
   test('after closeSession a call sends an empty session_id and ignores a new cookie', async () => {
     await login();
-    server.script({ body: rpcResult(null) });
+    // Odoo 16 leaves a None result out of the reply.
+    server.script({ body: JSON.stringify({ jsonrpc: '2.0', id: null }) });
     await client.closeSession();
+    expect(client.session?.id).toBe('');
     expect(server.received[1].path).toBe('/web/session/destroy');
     expect(server.received[1].headers.cookie).toBe('session_id=abc123');
     expect(server.paramsOf(1)).toEqual({});

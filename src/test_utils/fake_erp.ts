@@ -193,7 +193,8 @@ export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp 
         return rpc(erp.writeResult);
       }
       case '/web/session/destroy':
-        return rpc(null);
+        // As Odoo 16: a None result is left out of the reply.
+        return json({ jsonrpc: '2.0', id: null }, 200, null);
       case '/get_events':
         return json(erp.events);
       case '/get_settings':

@@ -1,3 +1,4 @@
+import { isBusy } from '../db_busy';
 import { isObject, type Reply } from '../http';
 import { isReply, readEnvelope, requireSession } from '../jsonrpc';
 import { createAttachment } from '../models/attachment';
@@ -60,6 +61,8 @@ export function callKw(ctx: Ctx): Reply {
     return rpcResult(id, result);
   } catch (err) {
     if (err instanceof OdooError) return rpcError(id, err);
+    // A locked database is tried again by the dispatcher.
+    if (isBusy(err)) throw err;
     console.error('[server] call_kw failed:', err instanceof Error ? err.message : err);
     return rpcError(
       id,

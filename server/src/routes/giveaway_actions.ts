@@ -61,16 +61,23 @@ export function sendAlert(ctx: Ctx): Reply {
   if (event.user_id !== sender.id)
     return refuse(403, 'Only the host can alert about this giveaway.');
   if (!isLive(event, ctx.state.now())) return refuse(409, 'This giveaway is not live.');
-  const recipients = sendGiveawayAlert(db, push, event, sender.id);
-  db.prepare(
-    'INSERT INTO alert (event_id, sender_id, query, body, recipients, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    event.id,
-    sender.id,
-    JSON.stringify([...query.entries()]),
-    ctx.body.toString('utf8'),
-    recipients,
-    new Date(ctx.state.now()).toISOString(),
-  );
+  // The write lock is taken before any alert leaves: a locked database, tried again, must not
+  // alert the subscribers twice.
+  const recipients = db
+    .transaction(() => {
+      const sent = sendGiveawayAlert(db, push, event, sender.id);
+      db.prepare(
+        'INSERT INTO alert (event_id, sender_id, query, body, recipients, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(
+        event.id,
+        sender.id,
+        JSON.stringify([...query.entries()]),
+        ctx.body.toString('utf8'),
+        sent,
+        new Date(ctx.state.now()).toISOString(),
+      );
+      return sent;
+    })
+    .immediate();
   return json(200, { success: true, recipients });
 }

@@ -1,3 +1,4 @@
+import { whileBusy } from '../db_busy';
 import { httpDate, type Reply } from '../http';
 import { isReply, readEnvelope, requireSession } from '../jsonrpc';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
@@ -6,7 +7,7 @@ import { SESSION_LIFETIME_MS } from '../sessions';
 import type { AppState, Ctx } from '../state';
 import { userByLogin, type UserRow } from '../users';
 
-export const SERVER_VERSION_INFO = [17, 0, 0, 'final', 0, ''] as const;
+export const SERVER_VERSION_INFO = [16, 0, 0, 'final', 0, ''] as const;
 const COOLDOWN_MESSAGE = 'Too many login failures, please wait a bit before trying again.';
 
 function companyName(state: AppState, companyId: number): string {
@@ -29,7 +30,7 @@ export function sessionInfo(
     is_public: false,
     user_context: { lang: user.lang, tz: user.tz, uid: user.id },
     db: state.options.dbName,
-    server_version: '17.0',
+    server_version: '16.0',
     server_version_info: [...SERVER_VERSION_INFO],
     support_url: 'https://www.odoo.com/buy',
     name: user.name,
@@ -113,7 +114,8 @@ export async function authenticate(ctx: Ctx): Promise<Reply> {
   if (!current || current.password_hash !== user.password_hash) {
     return rpcError(id, accessDenied());
   }
-  const { sid } = state.sessions.create(current.id);
+  // Only the session row is tried again when the database is locked, not the password check.
+  const { sid } = await whileBusy(state, () => state.sessions.create(current.id));
   return rpcResult(
     id,
     sessionInfo(state, current, current.id),

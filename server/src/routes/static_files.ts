@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { Reply } from '../http';
+import { APP_SECURITY_HEADERS } from '../security_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -305,7 +306,7 @@ export class WebFiles {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control':
         ext === '.html' ? 'no-cache' : HASHED_NAME.test(file) ? IMMUTABLE : 'public, max-age=300',
-      'X-Content-Type-Options': 'nosniff',
+      ...APP_SECURITY_HEADERS,
       ETag: variant.etag,
       'Last-Modified': entry.lastModified,
     };
