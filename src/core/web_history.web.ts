@@ -90,7 +90,8 @@ export function createWebHistory(): WebHistory {
   let steppedBackTo: number | null = null;
   let homeNeedsSignIn = false;
   let signedIn: (() => boolean) | null = null;
-  // This load's entries of a hosting that has ended (see HOSTING_SCREENS).
+  // This load's entries that Back and Forward pass over: those of a hosting that has ended (see
+  // HOSTING_SCREENS), and those already passed over once.
   const spent = new Set<number>();
   void preferences()
     .then((prefs) => {
@@ -149,7 +150,8 @@ export function createWebHistory(): WebHistory {
       // way: Back leaves the app where nothing is before it, or stays on the screen shown.
       const shown = navigatorKey.getRootState() ?? only(HOME_ROUTE);
       copies.set(index, shown);
-      spent.delete(index);
+      // It stays passed over: a later step onto it is no step for the member either.
+      spent.add(index);
       write('replace', shown);
       history.go(direction);
       return;
