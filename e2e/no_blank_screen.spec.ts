@@ -152,9 +152,7 @@ test.describe('the offline copy of the page', () => {
     expect(kept.names[0]).toMatch(/^zizedo-shell-[0-9a-f]{20}$/);
     const paths = kept.urls.map((u) => new URL(u).pathname);
     expect(paths).toContain('/index.html');
-    expect(paths.some((p) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(p))).toBe(
-      true,
-    );
+    expect(paths.some((p) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(p))).toBe(true);
     expect(paths).toContain('/fonts/roboto-latin-400-normal.woff2');
     // No server reply and no photo: only the build's own files.
     for (const path of paths) {
