@@ -122,10 +122,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-export const test = base.extend<{ server: ServerControl }>({
+export const test = base.extend<{ server: ServerControl; cleanWorker: void }>({
   server: async ({ request }, use) => {
     await use(new ServerControl(request));
   },
+  // The web build keeps an offline copy of itself through a service worker. Each test has a
+  // browser context of its own, so it starts with no worker and no copy kept by an earlier test
+  // (a worker from another build would answer with that build's files); this holds it.
+  cleanWorker: [
+    async ({ context }, use) => {
+      expect(context.serviceWorkers(), 'a service worker left from an earlier test').toEqual([]);
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
