@@ -53,12 +53,13 @@ const MEASURED_SECONDS: Record<string, number> = {
   finding_food: 70,
   foundation: 9,
   gateway: 5,
+  no_blank_screen: 15,
   giveaways: 190,
   hosting: 56,
   nginx: 10,
   push: 40,
   security: 5,
-  web_navigation: 25,
+  web_navigation: 42,
 };
 // A file not measured yet: what the measured ones take per kilobyte, taken together.
 const SECONDS_PER_KB = 14;

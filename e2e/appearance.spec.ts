@@ -371,8 +371,10 @@ const LAZY: LazyCase[] = [
 test.describe('a screen whose code is still on its way shows its loading page', () => {
   for (const c of LAZY) {
     test(c.name, async ({ page }) => {
-      await c.before(page);
+      // Held from the start: once the first screen can be tapped the app fetches every screen's
+      // code ahead of the tap, and that fetch is held too.
       const release = await holdScripts(page, new RegExp(`/${c.chunk}-[^/]*\\.js$`));
+      await c.before(page);
       await c.open(page);
       const loading = shown(page, `screen-loading:${c.route}`);
       await expect(loading).toBeVisible({ timeout: 20_000 });

@@ -251,7 +251,7 @@ test.describe('sharing a giveaway', () => {
     await expect(page.getByRole('heading', { name: PIZZA })).toBeVisible();
   }
 
-  test('the Web Share API gets the card’s title and body and the absolute address', async ({
+  test('the Web Share API gets the card’s title and body and the giveaway’s address in the app', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -279,7 +279,8 @@ test.describe('sharing a giveaway', () => {
         `^Free Food Giveaway: ${PIZZA}\\nZizedo active for Downtown Campus: Student Union \\(Main lounge, second floor, next to the elevators\\) until \\d\\d:\\d\\d [AP]M on [A-Z][a-z]+ \\d{1,2}, \\d{4}\\.$`,
       ),
     );
-    expect(data.url).toBe(`${origin}/event/leftover-pizza-from-the-career-fair-100`);
+    // The web app's own address of the giveaway, which opens it (Android keeps the ERP's page).
+    expect(data.url).toBe(`${origin}/giveaways/100`);
   });
 
   test('without the Web Share API the text and address go to the clipboard', async ({
@@ -303,7 +304,7 @@ test.describe('sharing a giveaway', () => {
     expect(lines[1]).toMatch(
       /^Zizedo active pour Downtown Campus: Student Union .* jusqu'au \d{1,2} [a-zéû]+ \d{4} à \d\d h \d\d\.$/,
     );
-    expect(lines[2]).toBe(`${origin}/event/leftover-pizza-from-the-career-fair-100`);
+    expect(lines[2]).toBe(`${origin}/giveaways/100`);
     await screenshot(page, 'finding-food-share-copied-fr');
   });
 });

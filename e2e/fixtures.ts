@@ -125,7 +125,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** What the browser says when the page's content security policy refuses something. */
 const CSP_REFUSAL = /Content Security Policy|securitypolicyviolation/i;
 
-export const test = base.extend<{ server: ServerControl; policyViolations: string[] }>({
+export const test = base.extend<{
+  server: ServerControl;
+  policyViolations: string[];
+  cleanWorker: void;
+}>({
   server: async ({ request }, use) => {
     await use(new ServerControl(request));
   },
@@ -152,6 +156,16 @@ export const test = base.extend<{ server: ServerControl; policyViolations: strin
         await testInfo.attach('policy-violations', { body: seen.join('\n') });
       }
       expect(seen, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // The web build keeps an offline copy of itself through a service worker. Each test has a
+  // browser context of its own, so it starts with no worker and no copy kept by an earlier test
+  // (a worker from another build would answer with that build's files); this holds it.
+  cleanWorker: [
+    async ({ context }, use) => {
+      expect(context.serviceWorkers(), 'a service worker left from an earlier test').toEqual([]);
+      await use();
     },
     { auto: true },
   ],

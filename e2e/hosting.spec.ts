@@ -157,8 +157,12 @@ test('no photos: no attachment call, before_photo false and an empty id list', a
 test('summary hidden and food-type selection on', async ({ page, server }) => {
   await server.setSettings({ hide_giveaway_summary: true, food_type_selection: true });
   await logInAndOpenForm(page);
+  // The form drawn with its settings: no summary, and the food types as a list, not as text.
+  await expect(page.getByRole('button', { name: 'Send Alert' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByLabel('Giveaway Summary*', { exact: true })).toHaveCount(0);
-  await expect(page.getByLabel('What free food is available?', { exact: true })).toHaveCount(0);
+  await expect(
+    page.getByRole('textbox', { name: 'What free food is available?', exact: true }),
+  ).toHaveCount(0);
   await fillForm(page, null);
   await page.getByRole('combobox', { name: 'What free food is available?' }).click();
   await page.getByRole('checkbox', { name: 'Fruit' }).click();

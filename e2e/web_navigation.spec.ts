@@ -6,7 +6,8 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
-import { expect, PREFS_PREFIX, test, type ServerControl } from './fixtures';
+import { expect, PREFS_PREFIX, screenshot, test, type ServerControl } from './fixtures';
+import { fillForm, logInAndOpenForm, sendAndWaitForSuccess, tickBoth } from './host_flow';
 
 test.describe.configure({ mode: 'default' });
 
@@ -108,7 +109,7 @@ test('member screens: details → Back → list → Back → where the list came
   await server.clearRequests();
   await card(page).click();
   await expect(details(page)).toBeVisible();
-  await expect(page).toHaveURL(/\/giveaway$/);
+  await expect(page).toHaveURL(/\/giveaways\/\d+$/);
   await expect(page).toHaveTitle('Event Details');
   await expect.poll(() => sessionChecks(server)).toBe(1);
 
@@ -166,20 +167,27 @@ test('All Events goes back to the list beneath, one session check a step; the br
   expect(await sessionChecks(server)).toBe(8);
 });
 
-test('a reloaded details screen falls back to the list; Back after logout shows no member screen', async ({
+test('a reloaded details screen opens that giveaway again; Back after logout shows no member screen', async ({
   page,
+  server,
 }) => {
+  const id = await server.createGiveaway({ name: 'Reloaded lentil soup', endsInMinutes: 90 });
   await withLanguage(page, 'en_US');
   await page.goto('/');
   await logIn(page, DEMO_MEMBER);
-  await card(page).click();
+  await page.getByRole('button', { name: /^Free Food Giveaway: Reloaded lentil soup/ }).click();
   await expect(details(page)).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/giveaways/${id}$`));
 
   await page.reload();
-  await expect(card(page)).toBeVisible({ timeout: 20_000 });
+  await expect(details(page)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('heading', { name: 'Reloaded lentil soup' })).toBeVisible();
+  await expect(page).toHaveTitle('Event Details');
+  await expect(page).toHaveURL(new RegExp(`/giveaways/${id}$`));
+  // Back from the reopened giveaway: the list it was opened from.
+  await page.goBack();
+  await expect(card(page)).toBeVisible();
   await expect(details(page)).toHaveCount(0);
-  await expect(page).toHaveTitle('Live Giveaways');
-  await expect(page).not.toHaveURL(/\/giveaway$/);
 
   await button(page, 'Menu').click();
   await page.getByRole('button', { name: 'Logout' }).click();
@@ -189,6 +197,134 @@ test('a reloaded details screen falls back to the list; Back after logout shows 
   await expect(signIn(page)).toBeVisible();
   await expect(liveList(page)).toHaveCount(0);
   await expect(page).toHaveTitle('Login');
+});
+
+test.describe('a shared giveaway link', () => {
+  test('logged out: the login first, then that giveaway', async ({ page, server }) => {
+    const id = await server.createGiveaway({ name: 'Shared bagels', endsInMinutes: 60 });
+    await withLanguage(page, 'en_US');
+    await page.goto(`/giveaways/${id}`);
+    await expect(signIn(page)).toBeVisible();
+    await expect(details(page)).toHaveCount(0);
+    await page.getByTestId('login-email').fill(DEMO_MEMBER.login);
+    await page.getByTestId('login-password').fill(DEMO_MEMBER.password);
+    await signIn(page).click();
+    await expect(details(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'Shared bagels' })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/giveaways/${id}$`));
+    await screenshot(page, 'web-navigation-shared-link');
+    // Back from it: the list, not the login.
+    await page.goBack();
+    await expect(liveList(page)).toBeVisible();
+    await expect(signIn(page)).toHaveCount(0);
+  });
+
+  test('logged in: straight to that giveaway, whose Share gives this address', async ({
+    page,
+    server,
+  }) => {
+    const id = await server.createGiveaway({ name: 'Shared dumplings', endsInMinutes: 60 });
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      (window as unknown as { shared: ShareData[] }).shared = shared;
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          shared.push(data);
+        },
+      });
+    });
+    await withLanguage(page, 'en_US');
+    await page.goto('/');
+    await logIn(page, DEMO_MEMBER);
+    await page.goto(`/giveaways/${id}`);
+    await expect(details(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('heading', { name: 'Shared dumplings' })).toBeVisible();
+    await expect(signIn(page)).toHaveCount(0);
+
+    await button(page, 'Share').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared.length))
+      .toBe(1);
+    const [data] = await page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    expect(data.url).toBe(`${new URL(page.url()).origin}/giveaways/${id}`);
+  });
+
+  for (const [locale, notice] of [
+    ['en_US', 'This giveaway is no longer live.'],
+    ['fr_CA', "Cette distribution n'est plus en cours."],
+  ] as const) {
+    test(`an id not in the live list: the list with a short notice (${locale})`, async ({
+      page,
+    }) => {
+      await withLanguage(page, locale);
+      await page.goto('/');
+      await page.getByTestId('login-email').fill(DEMO_MEMBER.login);
+      await page.getByTestId('login-password').fill(DEMO_MEMBER.password);
+      await signIn(page).click();
+      await expect(liveList(page)).toBeVisible({ timeout: 20_000 });
+      await page.goto('/giveaways/987654');
+      await expect(liveList(page)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText(notice)).toBeVisible();
+      await expect(details(page)).toHaveCount(0);
+      await screenshot(page, `web-navigation-link-gone-${locale}`);
+    });
+  }
+});
+test.describe('Back never shows a screen that no longer applies', () => {
+  test('after the login, Back passes over the account screens and leaves the app', async ({
+    page,
+  }) => {
+    await withLanguage(page, 'en_US');
+    await page.goto('/');
+    await expect(signIn(page)).toBeVisible();
+    await page.getByRole('link', { name: "Don't have an account?" }).click();
+    await expect(button(page, 'Sign up')).toBeVisible();
+    await page.getByRole('link', { name: 'Already have an account?' }).click();
+    await expect(signIn(page)).toBeVisible();
+    await logIn(page, DEMO_MEMBER);
+
+    // Login, sign-up and login again lie behind the list: Back goes past all three.
+    await page.goBack();
+    await expect.poll(() => page.url(), { timeout: 10_000 }).toBe('about:blank');
+    // Forward again: the member's list, never the login.
+    await page.goForward();
+    await expect(liveList(page)).toBeVisible({ timeout: 20_000 });
+    await expect(signIn(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/giveaways$/);
+  });
+
+  test('after hosting, Back and Forward from the list skip the form and the success screen', async ({
+    page,
+  }) => {
+    await logInAndOpenForm(page);
+    await expect(button(page, 'Send Alert')).toBeVisible({ timeout: 20_000 });
+    await fillForm(page, 'Back-button bagels');
+    await tickBoth(page);
+    await sendAndWaitForSuccess(page);
+    await expect(liveList(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(/\/giveaways$/);
+
+    // Forward: the form and its success screen are spent, the list stays.
+    await page.goForward();
+    await page.waitForTimeout(500);
+    await expect(liveList(page)).toBeVisible();
+    await expect(button(page, 'Send Alert')).toHaveCount(0);
+    await expect(page.getByText('Thank You!')).toHaveCount(0);
+
+    // Back, step by step until out of the app: the list at most, never the form, its success
+    // screen or the login.
+    for (let step = 0; step < 4 && page.url() !== 'about:blank'; step += 1) {
+      await page.goBack();
+      await page.waitForTimeout(500);
+      if (page.url() === 'about:blank') break;
+      await expect(liveList(page)).toBeVisible();
+      await expect(button(page, 'Send Alert')).toHaveCount(0);
+      await expect(page.getByText('Thank You!')).toHaveCount(0);
+      await expect(signIn(page)).toHaveCount(0);
+    }
+    expect(page.url()).toBe('about:blank');
+  });
 });
 
 test('the tab title follows the display language', async ({ page }) => {

@@ -9,7 +9,8 @@ STAMP=dist/.build-stamp
 hash_inputs() {
   {
     git ls-files -co --exclude-standard -- index.ts src assets public app.json babel.config.js \
-      metro.config.js package-lock.json tsconfig.json scripts/build-web.sh 2>/dev/null | grep -v '\.test\.tsx\?$' |
+      metro.config.js package-lock.json tsconfig.json scripts/build-web.sh \
+      scripts/write-service-worker.ts 2>/dev/null | grep -v '\.test\.tsx\?$' |
       sort | while read -r f; do [ -f "$f" ] && sha1sum "$f"; done
   } | sha1sum | cut -d' ' -f1
 }
@@ -52,6 +53,8 @@ if grep -qiE '<style| (style|on[a-z]+)=' "$out/index.html" ||
   echo "web build: index.html has an inline style or script" >&2
   exit 1
 fi
+# The offline copy's worker lists the files of this very build, so it is written last.
+npx tsx scripts/write-service-worker.ts "$out"
 echo "$want" >"$out/.build-stamp"
 rm -rf dist
 mv "$out" dist && chmod 755 dist

@@ -212,6 +212,20 @@ function appIcon(): string {
   );
 }
 
+/**
+ * The web app's maskable icon: the background runs to every edge and the art stays well inside
+ * the central circle of 80 % that every launcher's mask keeps.
+ */
+function maskableIcon(): string {
+  return svg(
+    1024,
+    1024,
+    `
+    <rect width="1024" height="1024" fill="${green[500]}"/>
+    <g transform="translate(512 512) scale(1.1)">${iconArt()}</g>`,
+  );
+}
+
 /** Adaptive icon foreground: art kept inside the 66 % safe zone, on transparency. */
 function adaptiveForeground(): string {
   return svg(1024, 1024, `<g transform="translate(512 512) scale(0.92)">${iconArt()}</g>`);
@@ -334,6 +348,12 @@ function writeWebPictures(): void {
     join(WEB_OUT, 'favicon.ico'),
     icoFromPngs(sizes.map((size) => ({ size, png: render(icon, size).png }))),
   );
+  // The installed web app's icons (public/manifest.webmanifest names them).
+  mkdirSync(join(WEB_OUT, 'icons'), { recursive: true });
+  for (const size of [192, 512]) {
+    writeFileSync(join(WEB_OUT, 'icons', `icon-${size}.png`), render(icon, size).png);
+  }
+  writeFileSync(join(WEB_OUT, 'icons', 'icon-maskable-512.png'), render(maskableIcon(), 512).png);
   // Kept as SVG: a few kilobytes that stay sharp at any screen density.
   writeFileSync(join(WEB_OUT, 'splash.svg'), `${loginPicture().replace(/\s*\n\s*/g, ' ')}\n`);
 }

@@ -4,19 +4,11 @@
  * lives above the screen tree, so a restart rebuilds every screen but keeps the watches.
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SnackbarHost } from './components/snackbar';
 import { SystemInsetsProvider } from './components/system_insets_provider';
-import { LoadingPage } from './components/loading_screen';
 import {
   getAppLocale,
   setAppLocale,
@@ -33,14 +25,14 @@ import { HOME_ROUTE, Routes, type RootStackParamList } from './core/routes';
 import { screenTitle, type ScreenName } from './core/screen_titles';
 import { SessionNavigatorObserver } from './core/session_navigator';
 import { hideSplash } from './core/splash';
-import { colors, primarySwatch } from './components/theme';
+import { afterFirstScreen } from './core/first_screen';
+import { startOfflineShell } from './core/offline_shell';
+import { guardedScreen, lazyScreen, ScreenBoundary, ScreenShown } from './core/screen_guard';
+import { preloadScreens, ScreenLoader } from './core/screen_loader';
+import { colors } from './components/theme';
 import { createWebHistory } from './core/web_history';
 import { createAppStackNavigator } from './core/stack_navigator';
-import {
-  AppLocalizationsProvider,
-  lookupAppLocalizations,
-  useAppLocalizations,
-} from './l10n/app_localizations';
+import { AppLocalizationsProvider, lookupAppLocalizations } from './l10n/app_localizations';
 import { EN_US, type AppLocale } from './l10n/locale';
 import { closestEntry } from './l10n/locales';
 import { platform, PlatformError, type ConnectivityKind } from './platform';
@@ -149,13 +141,23 @@ export function homeScreenFor(flags: HomeFlags): HomeScreen {
 function LoginRoute() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { LoginPage } = require('./screens/accounts/login_page') as typeof LoginModule;
-  return <LoginPage />;
+  return (
+    <>
+      <LoginPage />
+      <ScreenShown />
+    </>
+  );
 }
 
 function LanguageSelectionRoute() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const page = require('./screens/language_select/language_select_page') as typeof LanguageModule;
-  return <page.LanguageSelectionPage />;
+  return (
+    <>
+      <page.LanguageSelectionPage />
+      <ScreenShown />
+    </>
+  );
 }
 
 /** The home entry: follows the rule on every render of the root. */
@@ -166,15 +168,20 @@ function HomeRoute() {
   if (home === null) return <View style={styles.starting} />;
   return (
     <View style={styles.root} testID={`home:${home}`}>
-      {home === 'noInternet' ? (
-        <NoInternetPage key={home} />
-      ) : home === 'languageSelection' ? (
-        <LanguageSelectionRoute key={home} />
-      ) : home === 'liveGiveaways' ? (
-        <LiveGiveawaysPage key={home} />
-      ) : (
-        <LoginRoute key={home} />
-      )}
+      <ScreenBoundary key={home} screen={homeScreenName(home)}>
+        {home === 'noInternet' ? (
+          <>
+            <NoInternetPage />
+            <ScreenShown />
+          </>
+        ) : home === 'languageSelection' ? (
+          <LanguageSelectionRoute />
+        ) : home === 'liveGiveaways' ? (
+          <LiveGiveawaysPage />
+        ) : (
+          <LoginRoute />
+        )}
+      </ScreenBoundary>
     </View>
   );
 }
@@ -212,55 +219,72 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
 };
 
-/** What a screen shows while its code is still on the way: its loading page, never a blank. */
-function ScreenLoading({ screen }: { screen: ScreenName }) {
-  const t = useAppLocalizations();
-  return (
-    <View style={styles.loading} testID={`screen-loading:${screen}`}>
-      <LoadingPage title={screenTitle(screen, t)} />
-    </View>
-  );
-}
+// Screens no start can show: their code is fetched when first opened, or once the first screen
+// can be tapped (on the web), which keeps it out of the script the page must fetch before its
+// first frame while a later tap still needs no network.
+const loaders = {
+  liveGiveaways: new ScreenLoader(Routes.liveGiveaways, () =>
+    import('./screens/live_giveaways/live_giveaways_page').then((m) => m.LiveGiveawaysPage),
+  ),
+  eventDetails: new ScreenLoader(Routes.eventDetails, () =>
+    import('./screens/event_details/event_details_page').then((m) => m.EventDetailsPage),
+  ),
+  hostGiveaway: new ScreenLoader(Routes.hostGiveaway, () =>
+    import('./screens/host/host_page').then((m) => m.HostGiveawayPage),
+  ),
+  hostSuccess: new ScreenLoader(Routes.hostSuccess, () =>
+    import('./screens/host/host_success_page').then((m) => m.HostSuccessPage),
+  ),
+  resetPassword: new ScreenLoader(Routes.resetPassword, () =>
+    import('./screens/accounts/reset_password_page').then((m) => m.ResetPasswordPage),
+  ),
+  resetPasswordSuccess: new ScreenLoader(Routes.resetPasswordSuccess, () =>
+    import('./screens/accounts/reset_password_success_page').then(
+      (m) => m.ResetPasswordSuccessPage,
+    ),
+  ),
+  signUp: new ScreenLoader(Routes.signUp, () =>
+    import('./screens/accounts/signup_page').then((m) => m.SignUpPage),
+  ),
+  signUpSuccess: new ScreenLoader(Routes.signUpSuccess, () =>
+    import('./screens/accounts/signup_success_page').then((m) => m.SignUpSuccessPage),
+  ),
+} satisfies Record<string, ScreenLoader<ComponentType>>;
+
+const LiveGiveawaysPage = lazyScreen(Routes.liveGiveaways, loaders.liveGiveaways);
+const EventDetailsPage = lazyScreen(Routes.eventDetails, loaders.eventDetails);
+const HostGiveawayPage = lazyScreen(Routes.hostGiveaway, loaders.hostGiveaway);
+const HostSuccessPage = lazyScreen(Routes.hostSuccess, loaders.hostSuccess);
+const ResetPasswordPage = lazyScreen(Routes.resetPassword, loaders.resetPassword);
+const ResetPasswordSuccessPage = lazyScreen(
+  Routes.resetPasswordSuccess,
+  loaders.resetPasswordSuccess,
+);
+const SignUpPage = lazyScreen(Routes.signUp, loaders.signUp);
+const SignUpSuccessPage = lazyScreen(Routes.signUpSuccess, loaders.signUpSuccess);
+const LoginScreen = guardedScreen(Routes.login, LoginRoute);
+const LanguageSelectionScreen = guardedScreen(Routes.languageSelection, LanguageSelectionRoute);
+
+// In the order a member is most likely to open them: a tap on a card first.
+const PRELOAD_ORDER = [
+  loaders.eventDetails,
+  loaders.liveGiveaways,
+  loaders.hostGiveaway,
+  loaders.hostSuccess,
+  loaders.signUp,
+  loaders.resetPassword,
+  loaders.signUpSuccess,
+  loaders.resetPasswordSuccess,
+];
 
 /**
- * Screens no start can show are loaded when first opened, which keeps them out of the script the
- * web app must fetch before its first frame.
+ * Once the first screen can be tapped, on the web: every screen's code, then the page's offline
+ * copy (which then finds those files in the browser's cache). Android has them in its bundle.
  */
-function lazyScreen(screen: ScreenName, load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return function LazyScreen() {
-    return (
-      <Suspense fallback={<ScreenLoading screen={screen} />}>
-        <Lazy />
-      </Suspense>
-    );
-  };
+function startBackgroundLoads(): void {
+  if (Platform.OS !== 'web') return;
+  void preloadScreens(PRELOAD_ORDER).then(startOfflineShell);
 }
-
-const LiveGiveawaysPage = lazyScreen(Routes.liveGiveaways, () =>
-  import('./screens/live_giveaways/live_giveaways_page').then((m) => m.LiveGiveawaysPage),
-);
-const EventDetailsPage = lazyScreen(Routes.eventDetails, () =>
-  import('./screens/event_details/event_details_page').then((m) => m.EventDetailsPage),
-);
-const HostGiveawayPage = lazyScreen(Routes.hostGiveaway, () =>
-  import('./screens/host/host_page').then((m) => m.HostGiveawayPage),
-);
-const HostSuccessPage = lazyScreen(Routes.hostSuccess, () =>
-  import('./screens/host/host_success_page').then((m) => m.HostSuccessPage),
-);
-const ResetPasswordPage = lazyScreen(Routes.resetPassword, () =>
-  import('./screens/accounts/reset_password_page').then((m) => m.ResetPasswordPage),
-);
-const ResetPasswordSuccessPage = lazyScreen(Routes.resetPasswordSuccess, () =>
-  import('./screens/accounts/reset_password_success_page').then((m) => m.ResetPasswordSuccessPage),
-);
-const SignUpPage = lazyScreen(Routes.signUp, () =>
-  import('./screens/accounts/signup_page').then((m) => m.SignUpPage),
-);
-const SignUpSuccessPage = lazyScreen(Routes.signUpSuccess, () =>
-  import('./screens/accounts/signup_success_page').then((m) => m.SignUpSuccessPage),
-);
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
@@ -272,8 +296,8 @@ function AppStack() {
     >
       <Stack.Screen name={HOME_ROUTE} component={HomeRoute} />
       <Stack.Screen name={Routes.liveGiveaways} component={LiveGiveawaysPage} />
-      <Stack.Screen name={Routes.login} component={LoginRoute} />
-      <Stack.Screen name={Routes.languageSelection} component={LanguageSelectionRoute} />
+      <Stack.Screen name={Routes.login} component={LoginScreen} />
+      <Stack.Screen name={Routes.languageSelection} component={LanguageSelectionScreen} />
       <Stack.Screen name={Routes.hostGiveaway} component={HostGiveawayPage} />
       <Stack.Screen name={Routes.hostSuccess} component={HostSuccessPage} />
       <Stack.Screen name={Routes.signUp} component={SignUpPage} />
@@ -360,6 +384,7 @@ export function ZizedoAPP() {
       })
     : null;
   const [webHistory] = useState(createWebHistory);
+  useEffect(() => afterFirstScreen(startBackgroundLoads), []);
   useEffect(() => {
     webHistory?.setHomeNeedsSignIn(home === 'liveGiveaways');
   }, [webHistory, home]);
@@ -416,6 +441,4 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   // The start frame's colour (main.tsx), under the web page's splash.
   starting: { backgroundColor: colors.primary, flex: 1 },
-  // The page picture's own light green, shown until the picture is drawn.
-  loading: { backgroundColor: primarySwatch[50], flex: 1 },
 });

@@ -152,9 +152,12 @@ describe('static web build', () => {
     const js = await fetch(`${server.url}/assets/app.js`);
     assert.equal(js.status, 200);
     assert.match(js.headers.get('content-type') ?? '', /javascript/);
-    const page = await fetch(`${server.url}/some/app/route`, { headers: { Accept: 'text/html' } });
-    assert.equal(page.status, 200);
-    assert.match(await page.text(), /id="root"/);
+    // A giveaway's own address, which a shared link or a reload opens, is one of them.
+    for (const route of ['/some/app/route', '/giveaways/42']) {
+      const page = await fetch(`${server.url}${route}`, { headers: { Accept: 'text/html' } });
+      assert.equal(page.status, 200, route);
+      assert.match(await page.text(), /id="root"/);
+    }
     const missingAsset = await fetch(`${server.url}/assets/missing.js`);
     assert.equal(missingAsset.status, 404);
   });

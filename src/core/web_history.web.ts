@@ -9,11 +9,12 @@
 import type { InitialState, NavigationState } from '@react-navigation/native';
 
 import { preferences, readUserId } from '../stored_values';
+import { requestGiveaway } from './giveaway_link';
 import { navigatorKey } from './navigation';
 import { markHistoryMove } from './navigator_observer';
 import { overlay } from './overlay_host';
 import { HOME_ROUTE, Routes } from './routes';
-import { pathForRoute, routeForPath, type StackRouteName } from './web_paths';
+import { addressForPath, pathForRoute, type StackRouteName } from './web_paths';
 import type { WebHistory } from './web_history_types';
 
 export type { WebHistory } from './web_history_types';
@@ -30,6 +31,20 @@ const MEMBER_SCREENS: ReadonlySet<string> = new Set([
   Routes.hostSuccess,
 ]);
 
+// Screens that no longer apply once a member is signed in: Back and Forward pass over them.
+const SIGNED_OUT_SCREENS: ReadonlySet<string> = new Set([
+  Routes.login,
+  Routes.signUp,
+  Routes.signUpSuccess,
+  Routes.resetPassword,
+  Routes.resetPasswordSuccess,
+  Routes.languageSelection,
+]);
+
+// The screens of one hosting: once its giveaway has been sent and the success screen has handed
+// over to the list, Back and Forward pass over them.
+const HOSTING_SCREENS: ReadonlySet<string> = new Set([Routes.hostGiveaway, Routes.hostSuccess]);
+
 interface EntryMark {
   zizedoEntry: number;
   zizedoLoad: string;
@@ -42,10 +57,19 @@ function readMark(value: unknown): EntryMark | null {
   return { zizedoEntry, zizedoLoad };
 }
 
-function topRoute(state: NavigationState | InitialState | undefined): StackRouteName {
+type AnyStack = NavigationState | InitialState | undefined;
+
+function topEntry(state: AnyStack): { name: StackRouteName; params: unknown } {
   const routes = state?.routes ?? [];
   const top = routes[state?.index ?? routes.length - 1] ?? routes[routes.length - 1];
-  return (top?.name as StackRouteName | undefined) ?? HOME_ROUTE;
+  return {
+    name: (top?.name as StackRouteName | undefined) ?? HOME_ROUTE,
+    params: top?.params,
+  };
+}
+
+function topRoute(state: AnyStack): StackRouteName {
+  return topEntry(state).name;
 }
 
 function only(route: StackRouteName): InitialState {
@@ -66,17 +90,27 @@ export function createWebHistory(): WebHistory {
   let steppedBackTo: number | null = null;
   let homeNeedsSignIn = false;
   let signedIn: (() => boolean) | null = null;
+  // This load's entries that Back and Forward pass over: those of a hosting that has ended (see
+  // HOSTING_SCREENS), and those already passed over once.
+  const spent = new Set<number>();
   void preferences()
     .then((prefs) => {
       signedIn = () => readUserId(prefs) !== null;
     })
     .catch(() => {});
 
-  const loaded = routeForPath(window.location.pathname);
+  // A giveaway's address opens the home screen, whose live list then opens that giveaway.
+  const opened = (pathname: string): StackRouteName => {
+    const address = addressForPath(pathname);
+    if (address.giveawayId !== null) requestGiveaway(address.giveawayId);
+    return address.route;
+  };
+  const loaded = opened(window.location.pathname);
   const initialState = loaded === HOME_ROUTE ? undefined : only(loaded);
 
   const write = (kind: 'push' | 'replace', state: NavigationState | InitialState | undefined) => {
-    const path = pathForRoute(topRoute(state));
+    const top = topEntry(state);
+    const path = pathForRoute(top.name, top.params);
     if (kind === 'push') history.pushState(mark(index), '', path);
     else history.replaceState(mark(index), '', path);
   };
@@ -84,6 +118,16 @@ export function createWebHistory(): WebHistory {
   const needsSignIn = (state: NavigationState | InitialState): boolean => {
     const top = topRoute(state);
     return MEMBER_SCREENS.has(top) || (top === HOME_ROUTE && homeNeedsSignIn);
+  };
+
+  /** An entry that no longer applies: what a signed-out visitor saw, or a finished hosting. */
+  const passedOver = (entry: number, ownCopy: boolean, state: NavigationState | InitialState) => {
+    if (ownCopy && spent.has(entry)) return true;
+    if (signedIn === null || !signedIn()) return false;
+    const top = topRoute(state);
+    // Until the next restart the home entry follows the flags read at start, so for a member
+    // who has signed in since, it still shows the login screen.
+    return SIGNED_OUT_SCREENS.has(top) || (top === HOME_ROUTE && !homeNeedsSignIn);
   };
 
   const onPopState = (event: PopStateEvent) => {
@@ -96,8 +140,23 @@ export function createWebHistory(): WebHistory {
     const target = found?.zizedoEntry ?? index + 1;
     const steps = target - index;
     index = target;
-    let state = found?.zizedoLoad === LOAD_ID ? copies.get(target) : undefined;
-    state ??= only(routeForPath(window.location.pathname));
+    const ownCopy = found?.zizedoLoad === LOAD_ID;
+    let state = ownCopy ? copies.get(target) : undefined;
+    const address = state === undefined ? addressForPath(window.location.pathname) : null;
+    state ??= only(address?.route ?? HOME_ROUTE);
+    const direction = Math.sign(steps);
+    if (direction !== 0 && passedOver(target, ownCopy, state)) {
+      // This entry now holds what is on screen, and the browser moves on one more step the same
+      // way: Back leaves the app where nothing is before it, or stays on the screen shown.
+      const shown = navigatorKey.getRootState() ?? only(HOME_ROUTE);
+      copies.set(index, shown);
+      // It stays passed over: a later step onto it is no step for the member either.
+      spent.add(index);
+      write('replace', shown);
+      history.go(direction);
+      return;
+    }
+    if (address?.giveawayId != null) requestGiveaway(address.giveawayId);
     // Back past a logout: the screens of the signed-in member are not shown again.
     if (signedIn !== null && !signedIn() && needsSignIn(state)) state = only(Routes.login);
     write('replace', state);
@@ -144,6 +203,16 @@ export function createWebHistory(): WebHistory {
         copies.set(index, state);
         return;
       }
+      // The success screen handed over to the list: this hosting's entries are behind it.
+      const ended: number[] = [];
+      if (
+        topRoute(copies.get(index)) === Routes.hostSuccess &&
+        topRoute(state) !== Routes.hostSuccess
+      ) {
+        for (let entry = index; HOSTING_SCREENS.has(topRoute(copies.get(entry))); entry -= 1) {
+          ended.push(entry);
+        }
+      }
       const earlier = change.pops > 0 ? earlierEntryShowing(state) : null;
       if (earlier !== null) {
         // The app went back to a stack an earlier entry holds: the browser steps back with it,
@@ -156,12 +225,14 @@ export function createWebHistory(): WebHistory {
       } else if (change.pushes > 0) {
         index += 1;
         for (const key of [...copies.keys()]) if (key >= index) copies.delete(key);
+        for (const key of [...spent]) if (key >= index) spent.delete(key);
         copies.set(index, state);
         write('push', state);
       } else {
         copies.set(index, state);
         write('replace', state);
       }
+      for (const entry of ended) if (entry !== index) spent.add(entry);
     },
   };
 }

@@ -1,17 +1,25 @@
 import { HOME_ROUTE, Routes } from './routes';
-import { pathForRoute, routeForPath } from './web_paths';
+import {
+  addressForPath,
+  APP_PAGE_PATTERN,
+  giveawayIdOf,
+  pathForRoute,
+  routeForPath,
+} from './web_paths';
 
 describe('web addresses', () => {
   test('every screen opened at its own address comes back as itself, except the hand-over ones', () => {
     const handOver = new Set<string>([Routes.eventDetails, Routes.hostSuccess]);
     const paths = new Set<string>();
     for (const route of [HOME_ROUTE, ...Object.values(Routes)] as const) {
+      if (route === Routes.eventDetails) continue;
       const path = pathForRoute(route);
       paths.add(path);
       expect(routeForPath(path)).toBe(handOver.has(route) ? HOME_ROUTE : route);
+      expect(path).toMatch(APP_PAGE_PATTERN);
     }
     // No two screens share an address.
-    expect(paths.size).toBe(Object.values(Routes).length + 1);
+    expect(paths.size).toBe(Object.values(Routes).length);
   });
 
   test.each([
@@ -23,5 +31,50 @@ describe('web addresses', () => {
     ['/LOGIN', HOME_ROUTE],
   ])('a page loaded at %j starts with %s', (path, route) => {
     expect(routeForPath(path)).toBe(route);
+  });
+
+  test('details carry the giveaway id, which a loaded address gives back', () => {
+    const path = pathForRoute(Routes.eventDetails, { event: { eventId: 42, eventName: 'x' } });
+    expect(path).toBe('/giveaways/42');
+    expect(path).toMatch(APP_PAGE_PATTERN);
+    expect(addressForPath(path)).toEqual({ route: HOME_ROUTE, giveawayId: 42 });
+    expect(addressForPath('/giveaways/42/')).toEqual({ route: HOME_ROUTE, giveawayId: 42 });
+    // Details without a usable id fall back to the list's address.
+    expect(pathForRoute(Routes.eventDetails, { event: { eventId: 'x' } })).toBe('/giveaways');
+    expect(pathForRoute(Routes.eventDetails, undefined)).toBe('/giveaways');
+  });
+
+  test.each([
+    ['/giveaways/0'],
+    ['/giveaways/007'],
+    ['/giveaways/-3'],
+    ['/giveaways/1e3'],
+    ['/giveaways/99999999999999999'],
+    ['/giveaways/12/extra'],
+    ['/giveaways/%31'],
+  ])('%j names no giveaway', (path) => {
+    expect(addressForPath(path).giveawayId).toBeNull();
+  });
+
+  test.each([
+    [{ event: { eventId: 7 } }, 7],
+    [{ event: { eventId: 0 } }, null],
+    [{ event: { eventId: 1.5 } }, null],
+    [{ event: null }, null],
+    [{}, null],
+    [null, null],
+  ])('the id of details opened with %j is %s', (params, id) => {
+    expect(giveawayIdOf(params)).toBe(id);
+  });
+
+  test.each([
+    ['/terms', false],
+    ['/web/image/12', false],
+    ['/get_events', false],
+    ['/giveaways/12', true],
+    ['/', true],
+    ['/signup/sent', true],
+  ])('%j is one of the app pages: %s', (path, page) => {
+    expect(APP_PAGE_PATTERN.test(path)).toBe(page);
   });
 });

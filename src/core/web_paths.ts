@@ -1,6 +1,7 @@
 /**
  * The address each screen has in the web build, and the screen an address opens when the page
- * is loaded (or reloaded) there.
+ * is loaded (or reloaded) there. A giveaway's details have the giveaway's own address
+ * ("/giveaways/<id>"), which a reload or a shared link opens again.
  */
 import { HOME_ROUTE, Routes, type RootStackParamList } from './routes';
 
@@ -17,25 +18,68 @@ const PATHS: Record<StackRouteName, string> = {
   [Routes.signUpSuccess]: '/signup/sent',
   [Routes.resetPassword]: '/reset-password',
   [Routes.resetPasswordSuccess]: '/reset-password/sent',
-  [Routes.eventDetails]: '/giveaway',
+  [Routes.eventDetails]: '/giveaways',
 };
 
 // These screens show what the screen before handed them in memory (the tapped giveaway, the
 // giveaway just sent); a loaded page has none of it, so it starts at the home screen instead,
-// which is the live list for a signed-in member.
+// which is the live list for a signed-in member (and that list opens the giveaway an address
+// names, see `addressForPath`).
 const NEEDS_HANDOVER: ReadonlySet<StackRouteName> = new Set([
   Routes.eventDetails,
   Routes.hostSuccess,
 ]);
 
-/** The address of a screen. */
-export function pathForRoute(route: StackRouteName): string {
+const GIVEAWAY_PATH = /^\/giveaways\/([1-9][0-9]{0,15})$/;
+
+/** Every address the app answers itself (the page, not a server endpoint), trailing slash or not. */
+export const APP_PAGE_PATTERN =
+  /^\/(?:giveaways(?:\/[1-9][0-9]{0,15})?|login|language|host(?:\/sent)?|signup(?:\/sent)?|reset-password(?:\/sent)?)?\/?$/;
+
+/** The address of a giveaway's details. */
+export function giveawayPath(giveawayId: number): string {
+  return `/giveaways/${giveawayId}`;
+}
+
+/** The giveaway id a details entry was opened with, or null when it has none. */
+export function giveawayIdOf(params: unknown): number | null {
+  if (typeof params !== 'object' || params === null) return null;
+  const event = (params as { event?: unknown }).event;
+  if (typeof event !== 'object' || event === null) return null;
+  const id = (event as { eventId?: unknown }).eventId;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** The address of a screen; details with a known giveaway have that giveaway's address. */
+export function pathForRoute(route: StackRouteName, params?: unknown): string {
+  if (route === Routes.eventDetails) {
+    const id = giveawayIdOf(params);
+    if (id !== null) return giveawayPath(id);
+  }
   return PATHS[route];
+}
+
+function trimmed(pathname: string): string {
+  return pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+}
+
+/** What a page loaded at `pathname` opens: its screen, and the giveaway the address names. */
+export function addressForPath(pathname: string): {
+  route: StackRouteName;
+  giveawayId: number | null;
+} {
+  const wanted = trimmed(pathname);
+  const named = GIVEAWAY_PATH.exec(wanted);
+  if (named !== null) {
+    const id = Number(named[1]);
+    return { route: HOME_ROUTE, giveawayId: Number.isSafeInteger(id) ? id : null };
+  }
+  return { route: routeForPath(wanted), giveawayId: null };
 }
 
 /** The screen a page loaded at `pathname` starts with: the home entry for anything unknown. */
 export function routeForPath(pathname: string): StackRouteName {
-  const wanted = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  const wanted = trimmed(pathname);
   const found = (Object.keys(PATHS) as StackRouteName[]).find((r) => PATHS[r] === wanted);
   if (found === undefined || NEEDS_HANDOVER.has(found)) return HOME_ROUTE;
   return found;

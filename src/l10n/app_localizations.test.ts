@@ -225,6 +225,12 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     'This giveaway could not be shared.',
     "Cette distribution n'a pas pu être partagée.",
   ],
+  ['retry_btn', 'Try again', 'Réessayer'],
+  [
+    'giveaway_link_gone_msg',
+    'This giveaway is no longer live.',
+    "Cette distribution n'est plus en cours.",
+  ],
   [
     'host_success_body_msg',
     'Your Zizedo was successfully sent to subscribers! Don’t forget to take a few "after" photos at the end of your giveaway — you’ll be asked to submit them in the host feedback survey after the giveaway to help quantify your impact.',
@@ -244,9 +250,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 95 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 97 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(95);
+    expect(new Set(listed).size).toBe(97);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });

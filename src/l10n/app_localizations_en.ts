@@ -79,6 +79,8 @@ export const en: AppLocalizations = {
   share_btn: 'Share',
   share_copied_msg: 'The giveaway and its link were copied to the clipboard.',
   share_failed_msg: 'This giveaway could not be shared.',
+  retry_btn: 'Try again',
+  giveaway_link_gone_msg: 'This giveaway is no longer live.',
   notification_title: 'Free Food Giveaway',
   notification_body: (
     primaryLocation: string,

@@ -88,6 +88,8 @@ export const fr: AppLocalizations = {
   share_btn: 'Partager',
   share_copied_msg: 'La distribution et son lien ont été copiés dans le presse-papiers.',
   share_failed_msg: "Cette distribution n'a pas pu être partagée.",
+  retry_btn: 'Réessayer',
+  giveaway_link_gone_msg: "Cette distribution n'est plus en cours.",
   notification_title: 'Distribution',
   notification_body: (
     primaryLocation: string,

@@ -88,6 +88,8 @@ export interface AppLocalizations {
   /** Sharing fell back to the clipboard. */
   readonly share_copied_msg: string;
   readonly share_failed_msg: string;
+  readonly retry_btn: string;
+  readonly giveaway_link_gone_msg: string;
   readonly notification_title: string;
   notification_body(
     primaryLocation: string,

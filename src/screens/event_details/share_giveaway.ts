@@ -3,13 +3,13 @@
  * made absolute on the server host. The platform's share service shows the system share sheet
  * (Android), the browser's share (Web Share API) or copies to the clipboard where that is missing.
  */
-import { eventAddress } from '../../api/giveaways';
 import type { JsonObject } from '../../erp_rpc/json';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import { platform, type ShareContent, type ShareOutcome } from '../../platform';
 import { logger } from '../../platform/logger';
 import { cardBody, cardTitle } from '../live_giveaways/card_text';
+import { shareAddress } from './share_address';
 
 /** What is shared: the texts of the giveaway's card, as the live list writes them, and its address. */
 export function shareContent(
@@ -24,7 +24,7 @@ export function shareContent(
   return {
     title,
     text: `${title}\n${cardBody(t, event, languageCode)}`,
-    url: eventAddress(event.eventURL),
+    url: shareAddress(event),
   };
 }
 

@@ -29,6 +29,7 @@ import {
 import { fetchHostSettings } from '../../api/settings';
 import { useAutoRefresh } from './auto_refresh';
 import { EventList } from './event_list';
+import { useGiveawayLink } from './giveaway_link';
 import { NO_FILTERS, type ListFilters } from './list_filters';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import { readSavedDiets, saveDiets } from './saved_diet_filters';
@@ -95,6 +96,7 @@ export function LiveGiveawaysPage() {
     (event: Giveaway) => navigation.push(Routes.eventDetails, { event }),
     [navigation],
   );
+  useGiveawayLink(store, initDone, prefs === null ? null : readUserId(prefs), openDetails, t);
 
   const title = t.live_giveaways;
   if (!initDone) {
