@@ -134,6 +134,8 @@ export const fr: AppLocalizations = {
   giveaway_summary_label: 'Résumé de la distribution*',
   giveaway_summary_err_label: 'Veuillez entrer Résumé de la distribution',
   upload_photo_label: 'Téléverser des photos',
+  photo_format_refused_msg:
+    'Cette photo est dans un format qui ne peut pas être affiché partout (comme HEIC). Veuillez choisir une photo JPEG ou PNG.',
   upload_photo_btn_label: 'Télécharger des photos de la distribution',
   giveaway_check_label:
     'Êtes-vous certain que toutes les informations concernant votre distribution sont exactes ?',

@@ -27,7 +27,13 @@ const refused = { granted: false } as ExpoImagePicker.CameraPermissionResponse;
 function assets(...uris: string[]): ExpoImagePicker.ImagePickerResult {
   return {
     canceled: false,
-    assets: uris.map((uri) => ({ uri, width: 1, height: 1, fileName: 'ignored.jpg' })),
+    assets: uris.map((uri) => ({
+      uri,
+      width: 1,
+      height: 1,
+      fileName: 'ignored.jpg',
+      mimeType: 'image/jpeg',
+    })),
   };
 }
 const cancelled: ExpoImagePicker.ImagePickerResult = { canceled: true, assets: null };
@@ -39,12 +45,13 @@ describe('android image picker', () => {
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
-  test('a photo is named by the last segment of its path', async () => {
+  test('a photo is named by the last segment of its path and keeps its type', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
     picker.launchCameraAsync.mockResolvedValue(assets('file:///data/cache/ImagePicker/a1b2.jpeg'));
     expect(await imagePicker.pickOne('camera')).toEqual({
       path: 'file:///data/cache/ImagePicker/a1b2.jpeg',
       name: 'a1b2.jpeg',
+      mimeType: 'image/jpeg',
     });
   });
 

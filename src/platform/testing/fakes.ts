@@ -24,6 +24,7 @@ import type {
   NotificationChannel,
   PackageInfo,
   PermissionAnswer,
+  PhotoFormats,
   PickedPhoto,
   PlatformServices,
   PreferencesStore,
@@ -34,7 +35,7 @@ import type {
   ShareService,
   UrlLauncher,
 } from '../types';
-import { PlatformError } from '../types';
+import { PlatformError, UnsupportedPhotoError } from '../types';
 
 export class FakePreferences implements PreferencesStore {
   readonly map = new Map<string, string>();
@@ -198,6 +199,21 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+/**
+ * Photos as they are, unless `answer` says otherwise: another photo (a conversion) or 'refused'
+ * (an UnsupportedPhotoError). Records every photo it was given.
+ */
+export class FakePhotoFormats implements PhotoFormats {
+  asked: PickedPhoto[] = [];
+  answer: (photo: PickedPhoto) => PickedPhoto | 'refused' = (photo) => photo;
+  async shareable(photo: PickedPhoto): Promise<PickedPhoto> {
+    this.asked.push(photo);
+    const answer = this.answer(photo);
+    if (answer === 'refused') throw new UnsupportedPhotoError(`${photo.name} refused`);
+    return answer;
+  }
+}
+
 /** Files by path, with their content as Base64. */
 export class FakeFiles implements FileService {
   readonly files = new Map<string, string>();
@@ -293,6 +309,7 @@ export interface FakePlatform {
   push: FakePush;
   notifications: FakeNotifications;
   imagePicker: FakeImagePicker;
+  photoFormats: FakePhotoFormats;
   files: FakeFiles;
   urlLauncher: FakeUrlLauncher;
   share: FakeShare;
@@ -314,6 +331,7 @@ export function installFakePlatform(prefs: Record<string, string> = {}): FakePla
     push: new FakePush(),
     notifications: new FakeNotifications(),
     imagePicker: new FakeImagePicker(),
+    photoFormats: new FakePhotoFormats(),
     files: new FakeFiles(),
     urlLauncher: new FakeUrlLauncher(),
     share: new FakeShare(),

@@ -334,6 +334,25 @@ describe('photos and the two confirmations', () => {
     ).toEqual(['Delete a.jpg', 'Delete b.jpg']);
   });
 
+  test('a HEIC comes in as its JPEG; a photo that cannot be converted is left out with a message', async () => {
+    const { fakes } = await renderHost();
+    fakes.photoFormats.answer = (photo) => {
+      if (photo.name === 'b.heic') return { path: 'file:///conv/b.jpg', name: 'b.jpg' };
+      return photo.name === 'c.heif' ? 'refused' : photo;
+    };
+    const jpeg = { path: 'file:///g/a.jpg', name: 'a.jpg', mimeType: 'image/jpeg' };
+    await addGalleryPhotos(fakes, [
+      jpeg,
+      { path: 'file:///g/b.heic', name: 'b.heic', mimeType: 'image/heic' },
+      { path: 'file:///g/c.heif', name: 'c.heif', mimeType: 'image/heif' },
+    ]);
+    expect(
+      screen.getAllByRole('button', { name: /^Delete / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Delete a.jpg', 'Delete b.jpg']);
+    expect(fakes.photoFormats.asked.map((p) => p.name)).toEqual(['a.jpg', 'b.heic', 'c.heif']);
+    expect(screen.getByText(/Please choose a JPEG or PNG photo/)).toBeTruthy();
+  });
+
   test('two taps on the photo button in one task open one sheet and pick once', async () => {
     const { fakes } = await renderHost();
     fakes.imagePicker.nextOne.push({ path: 'file:///cam/1.jpg', name: '1.jpg' });
