@@ -226,6 +226,11 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     "Cette distribution n'a pas pu être partagée.",
   ],
   [
+    'photo_format_refused_msg',
+    'This photo is in a format that cannot be shown everywhere (such as HEIC). Please choose a JPEG or PNG photo.',
+    'Cette photo est dans un format qui ne peut pas être affiché partout (comme HEIC). Veuillez choisir une photo JPEG ou PNG.',
+  ],
+  [
     'host_success_body_msg',
     'Your Zizedo was successfully sent to subscribers! Don’t forget to take a few "after" photos at the end of your giveaway — you’ll be asked to submit them in the host feedback survey after the giveaway to help quantify your impact.',
     "Votre alerte a bien été envoyée aux abonnés ! N'oubliez pas de prendre quelques photos à la fin de votre distribution — vous pourrez les soumettre dans un questionnaire après la distribution, afin d’aider à mesurer votre impact",
@@ -244,9 +249,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 95 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 96 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(95);
+    expect(new Set(listed).size).toBe(96);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });
