@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
-import { renderWithApp } from '../../test_utils/render';
+import {
+  LANDSCAPE_INSETS,
+  PHONE_INSETS,
+  renderWithApp,
+  type SystemInsets,
+} from '../../test_utils/render';
 import { AppConfig } from '../../api/app_config';
 import { ZizedoDrawer } from './zizedo_drawer';
 import { ScreenWithDrawer, useDrawer } from '../../components/drawer_host';
@@ -66,11 +71,13 @@ async function renderDrawer(
     locale?: string;
     credentials?: boolean;
     setup?: (server: FakeErp) => void;
+    insets?: SystemInsets;
   } = {},
 ) {
   const result = renderWithApp(<Harness />, {
     prefs: options.prefs ?? ACCOUNT,
     locale: options.locale,
+    insets: options.insets,
   });
   const server = installGiveawayErp(result.fakes.http, { settings: { check_in: true } });
   options.setup?.(server);
@@ -91,6 +98,18 @@ function expectPlaceholder() {
 }
 
 describe('ZizedoDrawer content', () => {
+  test.each<[string, SystemInsets, number, object]>([
+    ['a phone in portrait', PHONE_INSETS, 40, { paddingBottom: 72, paddingLeft: 0 }],
+    ['a tall cut-out', { top: 48, bottom: 48 }, 64, { paddingBottom: 72, paddingLeft: 0 }],
+    ['landscape', LANDSCAPE_INSETS, 40, { paddingBottom: 24, paddingLeft: 32 }],
+    ['no bars (the browser)', { top: 0, bottom: 0 }, 40, { paddingBottom: 24, paddingLeft: 0 }],
+  ])('%s: the content stays clear of the bars', async (_name, insets, top, content) => {
+    await renderDrawer({ insets });
+    expect(screen.getByTestId('drawer-header')).toHaveStyle({ paddingTop: top });
+    const scroll = screen.getByTestId('zizedo-drawer');
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject(content);
+  });
+
   test('shows the user, the entries and the version once loaded', async () => {
     const { server } = await renderDrawer();
     expect(server.log.find((r) => r.path === '/get_settings')?.query.get('odooUserId')).toBe('7');
