@@ -1,9 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
 import { Routes } from '../../core/routes';
-import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
+import {
+  LANDSCAPE_INSETS,
+  PHONE_INSETS,
+  pressHardwareBack,
+  renderWithApp,
+} from '../../test_utils/render';
 import { json } from '../../test_utils/fake_erp';
 import { BUILDINGS } from '../../test_utils/giveaway_fixtures';
 import { HostGiveawayPage } from './host_page';
@@ -113,6 +119,34 @@ describe('HostGiveawayPage screens', () => {
     await advance();
     expect(screen.getByTestId('loading-page')).toBeTruthy();
     expect(screen.getByTestId('custom-app-bar')).toHaveStyle({ height: 148 });
+  });
+
+  test('the form ends above the navigation bar, and above the keyboard while it is up', async () => {
+    await renderHost({ insets: PHONE_INSETS });
+    const form = () => screen.getByTestId('host-form');
+    expect(form()).toHaveStyle({ marginBottom: 60, marginLeft: 12, marginRight: 12 });
+    // As React Native reports the keyboard on Android: its height above the navigation bar.
+    const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+      act(() => {
+        DeviceEventEmitter.emit(event, {
+          endCoordinates: { screenX: 0, screenY: 752 - height, width: 400, height },
+          easing: 'keyboard',
+          duration: 0,
+        });
+      });
+    keyboard('keyboardDidShow', 300);
+    expect(form()).toHaveStyle({ marginBottom: 360 });
+    keyboard('keyboardDidHide', 0);
+    expect(form()).toHaveStyle({ marginBottom: 60 });
+  });
+
+  test('in landscape the form keeps clear of the side bars', async () => {
+    await renderHost({ insets: LANDSCAPE_INSETS });
+    expect(screen.getByTestId('host-form')).toHaveStyle({
+      marginBottom: 12,
+      marginLeft: 44,
+      marginRight: 60,
+    });
   });
 
   test('inactive membership: the notice, no form, and back leaves the screen', async () => {
