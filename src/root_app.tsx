@@ -8,11 +8,12 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { SnackbarHost } from './components/snackbar';
 import { SystemInsetsProvider } from './components/system_insets_provider';
@@ -25,7 +26,7 @@ import {
 } from './core/localization';
 import { HomeScreenContext, useHomeScreen, type HomeScreen } from './core/home_screen';
 import { logger } from './platform/logger';
-import { navigatorKey, registerRoot, restartApp } from './core/navigation';
+import { navigatorKey, openRoute, registerRoot, restartApp } from './core/navigation';
 import { addNavigatorObserver, createStackReporter } from './core/navigator_observer';
 import { OdooApiClient } from './api/account';
 import { overlay, OverlayHost } from './core/overlay_host';
@@ -347,6 +348,27 @@ function useRootState() {
   return { appKey, isLoggedIn, hasLanguage, connectionStatus, answered };
 }
 
+/**
+ * Once a start knows who is signed in, a photo picked while Android ended the app goes back to
+ * the screen that asked for it. A browser never ends a page under its file dialog.
+ */
+function useResumePendingPick(home: HomeScreen | null) {
+  const done = useRef(false);
+  useEffect(() => {
+    if (Platform.OS === 'web' || done.current) return;
+    if (home !== 'liveGiveaways' && home !== 'login') return;
+    done.current = true;
+    void import('./screens/pending_photo/resume_pending_pick').then((module) =>
+      module.resumePendingPick({
+        texts: () => lookupAppLocalizations(getAppLocale() ?? fallbackDisplayLocale()),
+        openHostForm: () => {
+          openRoute(Routes.hostGiveaway);
+        },
+      }),
+    );
+  }, [home]);
+}
+
 /** The root application; takes no arguments. */
 export function ZizedoAPP() {
   const state = useRootState();
@@ -364,6 +386,7 @@ export function ZizedoAPP() {
     webHistory?.setHomeNeedsSignIn(home === 'liveGiveaways');
   }, [webHistory, home]);
   useEffect(() => webHistory?.listen(), [webHistory]);
+  useResumePendingPick(home);
   const displayLocale = appLocale ?? fallbackDisplayLocale();
   const t = lookupAppLocalizations(displayLocale);
   return (

@@ -32,7 +32,7 @@ const files = lazyService<FileService>('files', () => import('./files').then((m)
 const imagePicker = lazyService<ImagePicker>(
   'image picker',
   () => import('./image_picker').then((m) => m.imagePicker),
-  { pickOne: true, pickMany: true },
+  { pickOne: true, pickMany: true, pendingPick: true },
 );
 const photoFormats = lazyService<PhotoFormats>(
   'photo formats',

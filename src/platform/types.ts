@@ -153,6 +153,12 @@ export interface ImagePicker {
   pickOne(source: ImageSource, options?: { quality?: number }): Promise<PickedPhoto | null>;
   /** Any number of gallery images, in the order returned; empty when none was chosen. */
   pickMany(): Promise<PickedPhoto[]>;
+  /**
+   * The photos of a pick this run did not live to receive: Android may end the app while the
+   * camera or the gallery is in front, and the picker keeps what was picked for the next start.
+   * Given once; null when there is none (always in a browser, where a page is never ended so).
+   */
+  pendingPick(): Promise<PickedPhoto[] | null>;
 }
 
 /** A photo in a format that cannot be made one every browser shows; the user is told so. */

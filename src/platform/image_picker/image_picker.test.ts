@@ -8,6 +8,7 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 // The test setup loaded the platform layer already, with the unmocked picker: load it afresh.
@@ -68,6 +69,32 @@ describe('android image picker', () => {
     expect(await imagePicker.pickMany()).toEqual([]);
     picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('no activity'));
     expect(await imagePicker.pickOne('gallery')).toBeNull();
+  });
+});
+
+describe('a pick kept while Android ended the app', () => {
+  test.each<[string, () => void, string[] | null]>([
+    ['none kept', () => picker.getPendingResultAsync.mockResolvedValue(null), null],
+    [
+      'a camera photo',
+      () => picker.getPendingResultAsync.mockResolvedValue(assets('file:///c/ImagePicker/k.jpeg')),
+      ['k.jpeg'],
+    ],
+    [
+      'the picker could not read it',
+      () => picker.getPendingResultAsync.mockResolvedValue({ code: 'E', message: 'lost' }),
+      null,
+    ],
+    ['a cancelled pick', () => picker.getPendingResultAsync.mockResolvedValue(cancelled), null],
+    [
+      'the module failing',
+      () => picker.getPendingResultAsync.mockRejectedValue(new Error('x')),
+      null,
+    ],
+  ])('%s', async (_name, arrange, names) => {
+    arrange();
+    const photos = await imagePicker.pendingPick();
+    expect(photos === null ? null : photos.map((p) => p.name)).toEqual(names);
   });
 });
 

@@ -191,11 +191,22 @@ export class FakeImagePicker implements ImagePicker {
   calls: { source: ImageSource | 'gallery-many'; quality?: number }[] = [];
   async pickOne(source: ImageSource, options?: { quality?: number }): Promise<PickedPhoto | null> {
     this.calls.push({ source, quality: options?.quality });
+    this.duringPick?.();
     return this.nextOne.shift() ?? null;
   }
   async pickMany(): Promise<PickedPhoto[]> {
     this.calls.push({ source: 'gallery-many' });
+    this.duringPick?.();
     return this.nextMany.shift() ?? [];
+  }
+  /** What the picker kept from a run that was ended under it; handed out once. */
+  pending: PickedPhoto[] | null = null;
+  /** Runs while a pick is open (the app is still there): what was on the device then. */
+  duringPick: (() => void) | null = null;
+  async pendingPick(): Promise<PickedPhoto[] | null> {
+    const pending = this.pending;
+    this.pending = null;
+    return pending;
   }
 }
 

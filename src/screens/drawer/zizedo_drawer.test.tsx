@@ -217,6 +217,17 @@ describe('ZizedoDrawer profile picture', () => {
     expect(fakes.files.files.get('file:///documents/IMG_1.jpg')).toBe('c2Vjb25k');
   });
 
+  test('while the picker is open the device notes whose picture it is for; then not', async () => {
+    const { fakes } = await renderDrawer();
+    const notes: (string | null)[] = [];
+    fakes.imagePicker.duringPick = () => notes.push(fakes.localData.getString('pending_pick/7'));
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    await settle();
+    expect(notes.map((n) => JSON.parse(n ?? 'null'))).toEqual([{ screen: 'profile', userId: '7' }]);
+    expect(fakes.localData.keys()).toEqual([]);
+  });
+
   test('backing out of the picker or closing the sheet changes nothing', async () => {
     const { fakes } = await renderDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
@@ -386,13 +397,14 @@ describe('ZizedoDrawer logout', () => {
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([HOME_ROUTE]);
   });
 
-  test('"Yes" signs out, keeps picture, language and filters, deletes the kept lists, and leaves only the login screen', async () => {
+  test('"Yes" signs out, keeps picture, language and filters, deletes the kept lists and picker notes, and leaves only the login screen', async () => {
     const { server, fakes } = await renderDrawer({
       prefs: { ...ACCOUNT, profile_image: 'file:///documents/me.jpg', templang: 'en_CA' },
     });
     fakes.localData.map.set('kept_list/7/en_US', '{"at":1,"events":[]}');
     fakes.localData.map.set('kept_list/7/fr_CA', '{"at":1,"events":[]}');
     fakes.localData.map.set('filters/diets', '[]');
+    fakes.localData.map.set('pending_pick/7', '{"screen":"profile","userId":"7"}');
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await settle();

@@ -41,6 +41,7 @@ import { OdooApiClient } from '../../api/account';
 import { fetchSettings } from '../../api/settings';
 import { openServerPage } from '../../core/server_pages';
 import { overlay } from '../../core/overlay_host';
+import { withPickNote } from '../../core/pending_pick';
 import { Routes } from '../../core/routes';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
 
@@ -145,7 +146,12 @@ export function ZizedoDrawer() {
       { dismissible: true, bare: true, label: t.profile_pic_header },
     );
     if (choice === undefined) return;
-    const picked = await platform.imagePicker.pickOne(choice, { quality: PROFILE_PICTURE_QUALITY });
+    const pick = () => platform.imagePicker.pickOne(choice, { quality: PROFILE_PICTURE_QUALITY });
+    // Android may end the app under the picker: the next start finds the photo by this note.
+    const picked =
+      values.userId === ''
+        ? await pick()
+        : await withPickNote({ screen: 'profile', userId: values.userId }, pick);
     if (picked === null) return;
     const path = await updateProfileImage(picked);
     const uri = await profileImageUri(path);

@@ -7,10 +7,12 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { showCustomSnackbar } from '../../components/snackbar';
 import { overlay } from '../../core/overlay_host';
+import { withPickNote } from '../../core/pending_pick';
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { platform, UnsupportedPhotoError, type PickedPhoto } from '../../platform';
 import { logger } from '../../platform/logger';
+import { formNote } from './form_note';
 import { useFormValues, type HostFormStore } from './form_state';
 
 type ImageChoice = 'camera' | 'gallery';
@@ -88,15 +90,21 @@ export async function pickImages(
   store: HostFormStore,
   t: AppLocalizations,
   isMounted: () => boolean,
+  userId: string | null = null,
 ): Promise<void> {
   const choice = await overlay.showBottomSheet<ImageChoice>((close) => imageSourceSheet(t, close), {
     label: t.upload_photo_label,
   });
   if (choice === undefined) return;
-  const picked =
+  const pick = () =>
     choice === 'camera'
-      ? await platform.imagePicker.pickOne('camera').then((p) => (p === null ? [] : [p]))
-      : await platform.imagePicker.pickMany();
+      ? platform.imagePicker.pickOne('camera').then((p) => (p === null ? [] : [p]))
+      : platform.imagePicker.pickMany();
+  // Android may end the app under the picker: the next start opens the form again as it is now.
+  const picked =
+    userId === null
+      ? await pick()
+      : await withPickNote({ screen: 'host', userId, form: formNote(store.get()) }, pick);
   if (picked.length === 0 || !isMounted()) return;
   const photos = await shareablePhotos(picked, t);
   if (photos.length === 0 || !isMounted()) return;
