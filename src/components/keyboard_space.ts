@@ -5,28 +5,37 @@
  * reports the keyboard on Android with keyboardDidShow (its height above the navigation bar) and
  * keyboardDidHide; a browser's keyboard resizes the page itself, and no event comes there.
  */
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Keyboard,
   Platform,
   TextInput,
   type KeyboardEvent,
   type ScrollView,
+  type ScrollViewProps,
   type View,
 } from 'react-native';
 
-/** The keyboard's height above the navigation bar while it is up on Android, else 0. */
-export function useKeyboardHeight(): number {
+/**
+ * The keyboard's height above the navigation bar while it is up on Android, else 0. `onShow`
+ * runs as the keyboard comes up, before the redraw that makes room for it.
+ */
+export function useKeyboardHeight(onShow?: () => void): number {
   const [height, setHeight] = useState(0);
+  const shown = useRef(onShow);
+  useEffect(() => {
+    shown.current = onShow;
+  });
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;
-    const shown = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) =>
-      setHeight(Math.max(0, event.endCoordinates.height)),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    const up = Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) => {
+      shown.current?.();
+      setHeight(Math.max(0, event.endCoordinates.height));
+    });
+    const down = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
     return () => {
-      shown.remove();
-      hidden.remove();
+      up.remove();
+      down.remove();
     };
   }, []);
   return height;
@@ -71,37 +80,54 @@ function spanIn(node: View, content: View): Promise<Span | null> {
   });
 }
 
+/** The scroll view's props that follow where it is and how high it is. */
+export type KeptScrollProps = Required<
+  Pick<ScrollViewProps, 'onLayout' | 'onScroll' | 'scrollEventThrottle'>
+>;
+
 /**
- * Once the keyboard is up and the form's scroll view has shrunk above it, scrolls it so the
- * focused field and the form's button show. Android's scroll view keeps the focused field in view
- * on its own when it shrinks; the button under it it does not.
+ * Room for the keyboard in a form's scroll view: its height (0 while it is down), and the props
+ * that, once the keyboard is up and the scroll view has shrunk above it, scroll it so the focused
+ * field and the form's `button` below it show. Android's scroll view keeps the focused field in
+ * view on its own when it shrinks; the button under it it does not.
  */
-export function useKeepFocusInView(
-  keyboardHeight: number,
+export function useKeyboardRoom(
   scroll: RefObject<ScrollView | null>,
-  view: RefObject<{ offset: number; height: number }>,
   button: RefObject<View | null>,
-): void {
-  useEffect(() => {
-    if (keyboardHeight === 0) return undefined;
-    let live = true;
-    // After the frame that lays the smaller scroll view out.
-    const frame = requestAnimationFrame(() => {
-      const focused = TextInput.State.currentlyFocusedInput() as unknown as View | null;
-      const content = (scroll.current as InnerView | null)?.getInnerViewRef() ?? null;
-      if (!focused || !content) return;
-      void Promise.all([
-        spanIn(focused, content),
-        button.current ? spanIn(button.current, content) : Promise.resolve(null),
-      ]).then(([field, sendButton]) => {
-        if (!live || field === null) return;
-        const target = scrollToKeep(view.current, field, sendButton);
-        if (target !== null) scroll.current?.scrollTo({ y: target, animated: true });
-      });
+): { keyboardHeight: number; scrollProps: KeptScrollProps } {
+  const shown = useRef({ offset: 0, height: 0 });
+  // Set as the keyboard comes up; used by the layout of the scroll view it shrank.
+  const keepFocus = useRef(false);
+  const keyboardHeight = useKeyboardHeight(() => {
+    keepFocus.current = true;
+  });
+
+  const keep = () => {
+    const focused = TextInput.State.currentlyFocusedInput() as unknown as View | null;
+    const content = (scroll.current as InnerView | null)?.getInnerViewRef() ?? null;
+    if (!focused || !content) return;
+    void Promise.all([
+      spanIn(focused, content),
+      button.current ? spanIn(button.current, content) : Promise.resolve(null),
+    ]).then(([field, sendButton]) => {
+      if (field === null) return;
+      const target = scrollToKeep(shown.current, field, sendButton);
+      if (target !== null) scroll.current?.scrollTo({ y: target, animated: true });
     });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [keyboardHeight, scroll, view, button]);
+  };
+
+  const scrollProps: KeptScrollProps = {
+    scrollEventThrottle: 16,
+    onScroll: (e) => {
+      shown.current.offset = e.nativeEvent.contentOffset.y;
+    },
+    onLayout: (e) => {
+      shown.current.height = e.nativeEvent.layout.height;
+      if (keepFocus.current) {
+        keepFocus.current = false;
+        keep();
+      }
+    },
+  };
+  return { keyboardHeight, scrollProps };
 }

@@ -18,7 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Animated, type AnimatedValue } from '../../components/animated';
-import { useKeepFocusInView, useKeyboardHeight } from '../../components/keyboard_space';
+import { useKeyboardRoom } from '../../components/keyboard_space';
 import { ALL_SIDES, paddingFromInsets } from '../../components/system_insets';
 import { colors, fontFamily } from '../../components/theme';
 import { FieldsForm } from '../../components/web_form';
@@ -65,13 +65,11 @@ export function AccountLayout({
 }: AccountLayoutProps) {
   const opacity = useFadeIn();
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
   const scroll = useRef<ScrollView>(null);
-  const shown = useRef({ offset: 0, height: 0 });
   const cardRef = useRef<View>(null);
   // The fields' button and links end the card: the focused field and what follows it are kept
   // in view, the field first.
-  useKeepFocusInView(keyboard, scroll, shown, cardRef);
+  const { keyboardHeight: keyboard, scrollProps } = useKeyboardRoom(scroll, cardRef);
   const keyboardUp = keyboard > 0;
   const card = (
     <View ref={cardRef} style={styles.card}>
@@ -111,13 +109,7 @@ export function AccountLayout({
             }),
           ]}
           keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={(e) => {
-            shown.current.offset = e.nativeEvent.contentOffset.y;
-          }}
-          onLayout={(e) => {
-            shown.current.height = e.nativeEvent.layout.height;
-          }}
+          {...scrollProps}
         >
           {fade === 'all' ? <Animated.View style={{ opacity }}>{card}</Animated.View> : card}
           {footer}

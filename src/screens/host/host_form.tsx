@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeepFocusInView, useKeyboardHeight } from '../../components/keyboard_space';
+import { useKeyboardRoom } from '../../components/keyboard_space';
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
@@ -59,10 +59,8 @@ export function HostForm(p: HostFormProps) {
   const v = useFormValues(store);
   const scroll = useRef<ScrollView>(null);
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const shown = useRef({ offset: 0, height: 0 });
   const sendButton = useRef<View>(null);
-  useKeepFocusInView(keyboard, scroll, shown, sendButton);
+  const { keyboardHeight: keyboard, scrollProps } = useKeyboardRoom(scroll, sendButton);
   // Where each validated field starts in the scrolled content.
   const fieldTops = useRef<Partial<Record<FieldErrorKey, number>>>({});
   const shownChecks = useRef(0);
@@ -272,13 +270,7 @@ export function HostForm(p: HostFormProps) {
       persistentScrollbar
       indicatorStyle="black"
       keyboardShouldPersistTaps="handled"
-      scrollEventThrottle={16}
-      onScroll={(e) => {
-        shown.current.offset = e.nativeEvent.contentOffset.y;
-      }}
-      onLayout={(e) => {
-        shown.current.height = e.nativeEvent.layout.height;
-      }}
+      {...scrollProps}
     >
       {layout.showSummary ? checked('summary', giveawaySummaryField()) : null}
       {checked('campus', campusDropdown())}
