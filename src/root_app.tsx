@@ -348,6 +348,13 @@ function useRootState() {
   return { appKey, isLoggedIn, hasLanguage, connectionStatus, answered };
 }
 
+/** Opens a route as soon as the navigation container can, trying for a few seconds. */
+function openWhenReady(route: keyof RootStackParamList, triesLeft = 50): void {
+  if (openRoute(route)) return;
+  if (triesLeft > 0) setTimeout(() => openWhenReady(route, triesLeft - 1), 100);
+  else logger.warn(`${route} not opened: the navigation never became ready`);
+}
+
 /**
  * Once a start knows who is signed in, a photo picked while Android ended the app goes back to
  * the screen that asked for it. A browser never ends a page under its file dialog.
@@ -361,9 +368,7 @@ function useResumePendingPick(home: HomeScreen | null) {
     void import('./screens/pending_photo/resume_pending_pick').then((module) =>
       module.resumePendingPick({
         texts: () => lookupAppLocalizations(getAppLocale() ?? fallbackDisplayLocale()),
-        openHostForm: () => {
-          openRoute(Routes.hostGiveaway);
-        },
+        openHostForm: () => openWhenReady(Routes.hostGiveaway),
       }),
     );
   }, [home]);

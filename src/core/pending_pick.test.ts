@@ -58,9 +58,12 @@ describe('the picker note', () => {
     expect(localData.keys()).toEqual(['kept_list/7/en_US']);
   });
 
-  test('what is left for the host form is taken once', () => {
+  test('what is left for the host form is taken once, and goes at logout', async () => {
     leaveForHostForm({ form: { menu: 'Soup' }, photos: [] });
     expect(takeHostHandOver()).toEqual({ form: { menu: 'Soup' }, photos: [] });
+    expect(takeHostHandOver()).toBeNull();
+    leaveForHostForm({ form: { menu: 'Soup' }, photos: [] });
+    await forgetPickNotes();
     expect(takeHostHandOver()).toBeNull();
   });
 });

@@ -23,6 +23,9 @@ export interface PickNote {
 }
 
 const PREFIX = 'pending_pick/';
+
+// The host form to open again, from the start that found it to the form that takes it.
+let hostHandOver: HostHandOver | null = null;
 const keyOf = (userId: string) => `${PREFIX}${encodeURIComponent(userId)}`;
 
 /**
@@ -59,8 +62,9 @@ export async function forgetPickNote(userId: string): Promise<void> {
   }
 }
 
-/** Removes every user's note (logout). Never fails. */
+/** Removes every user's note, and a form left for the host form (logout). Never fails. */
 export async function forgetPickNotes(): Promise<void> {
+  hostHandOver = null;
   try {
     const store = await platform.localData();
     await Promise.all(
@@ -109,8 +113,6 @@ export interface HostHandOver {
   form: JsonValue | undefined;
   photos: PickedPhoto[];
 }
-
-let hostHandOver: HostHandOver | null = null;
 
 /** Leaves the host form's values and photos for the next host form that opens. */
 export function leaveForHostForm(handOver: HostHandOver): void {
