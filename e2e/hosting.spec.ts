@@ -154,6 +154,32 @@ test('no photos: no attachment call, before_photo false and an empty id list', a
   );
 });
 
+test('a HEIC photo is refused with a message; the JPEG beside it goes as it is', async ({
+  page,
+}) => {
+  const jpegPhoto = photo(4);
+  // A browser cannot decode HEIC: only its type and name matter here.
+  const heic = { name: 'IMG_0001.HEIC', mimeType: 'image/heic', buffer: Buffer.from('ftypheic') };
+  await logInAndOpenForm(page);
+  await fillForm(page, 'Dumplings');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Upload Photos of Free Food' }).click();
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles([jpegPhoto, heic]);
+  await expect(page.getByText(/Please choose a JPEG or PNG photo/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Delete / })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Delete food-4.jpg' })).toBeVisible();
+  await screenshot(page, 'host-heic-refused');
+  await tickBoth(page);
+  await sendAndWaitForSuccess(page);
+  const attachments = (await callBodies(page)).filter(
+    (c) => c.body.params.model === 'ir.attachment',
+  );
+  expect(attachments.map((c) => c.body.params.args[0].datas)).toEqual([
+    jpegPhoto.buffer.toString('base64'),
+  ]);
+});
+
 test('summary hidden and food-type selection on', async ({ page, server }) => {
   await server.setSettings({ hide_giveaway_summary: true, food_type_selection: true });
   await logInAndOpenForm(page);

@@ -239,3 +239,28 @@ describe('navigation observers', () => {
     remove();
   });
 });
+
+describe('a photo picked while Android ended the app', () => {
+  test.each([
+    [
+      'signed in: it goes to the screen that asked',
+      { odooUserId: '7' },
+      'file:///documents/p.jpeg',
+    ],
+    ['on the login screen: it is dropped', {}, null],
+  ])('%s', async (_name, account, picture) => {
+    const photo = { path: 'file:///cache/ImagePicker/p.jpeg', name: 'p.jpeg' };
+    const { fakes } = renderApp({
+      prefs: { ...LANGUAGE_CHOSEN, ...account },
+      arrange: (f) => {
+        f.imagePicker.pending = [photo];
+        f.files.files.set(photo.path, 'AAAA');
+        f.localData.map.set('pending_pick/7', '{"screen":"profile","userId":"7"}');
+      },
+    });
+    await waitFor(() => expect(fakes.localData.keys()).toEqual([]));
+    await settle();
+    expect(fakes.preferences.getString('profile_image')).toBe(picture);
+    expect(fakes.imagePicker.pending).toBeNull();
+  });
+});

@@ -4,7 +4,7 @@
  * lives above the screen tree, so a restart rebuilds every screen but keeps the watches.
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { SnackbarHost } from './components/snackbar';
@@ -17,7 +17,7 @@ import {
 } from './core/localization';
 import { HomeScreenContext, useHomeScreen, type HomeScreen } from './core/home_screen';
 import { logger } from './platform/logger';
-import { navigatorKey, registerRoot, restartApp } from './core/navigation';
+import { navigatorKey, openRoute, registerRoot, restartApp } from './core/navigation';
 import { addNavigatorObserver, createStackReporter } from './core/navigator_observer';
 import { OdooApiClient } from './api/account';
 import { overlay, OverlayHost } from './core/overlay_host';
@@ -371,6 +371,32 @@ function useRootState() {
   return { appKey, isLoggedIn, hasLanguage, connectionStatus, answered };
 }
 
+/** Opens a route as soon as the navigation container can, trying for a few seconds. */
+function openWhenReady(route: keyof RootStackParamList, triesLeft = 50): void {
+  if (openRoute(route)) return;
+  if (triesLeft > 0) setTimeout(() => openWhenReady(route, triesLeft - 1), 100);
+  else logger.warn(`${route} not opened: the navigation never became ready`);
+}
+
+/**
+ * Once a start knows who is signed in, a photo picked while Android ended the app goes back to
+ * the screen that asked for it. A browser never ends a page under its file dialog.
+ */
+function useResumePendingPick(home: HomeScreen | null) {
+  const done = useRef(false);
+  useEffect(() => {
+    if (Platform.OS === 'web' || done.current) return;
+    if (home !== 'liveGiveaways' && home !== 'login') return;
+    done.current = true;
+    void import('./screens/pending_photo/resume_pending_pick').then((module) =>
+      module.resumePendingPick({
+        texts: () => lookupAppLocalizations(getAppLocale() ?? fallbackDisplayLocale()),
+        openHostForm: () => openWhenReady(Routes.hostGiveaway),
+      }),
+    );
+  }, [home]);
+}
+
 /** The root application; takes no arguments. */
 export function ZizedoAPP() {
   const state = useRootState();
@@ -389,6 +415,7 @@ export function ZizedoAPP() {
     webHistory?.setHomeNeedsSignIn(home === 'liveGiveaways');
   }, [webHistory, home]);
   useEffect(() => webHistory?.listen(), [webHistory]);
+  useResumePendingPick(home);
   const displayLocale = appLocale ?? fallbackDisplayLocale();
   const t = lookupAppLocalizations(displayLocale);
   return (

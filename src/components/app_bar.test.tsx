@@ -27,6 +27,19 @@ describe('CustomAppBar', () => {
     expect(screen.getByText('drawer content')).toBeTruthy();
   });
 
+  test('in landscape its buttons keep clear of the side bars', () => {
+    renderWithApp(
+      <CustomAppBar
+        title="Live Giveaways"
+        showMenuButton
+        action={{ icon: 'refresh', label: 'Refresh', onPress: () => {} }}
+      />,
+      { insets: { top: 24, bottom: 0, left: 32, right: 48 } },
+    );
+    expect(screen.getByRole('button', { name: 'Menu' })).toHaveStyle({ left: 48 });
+    expect(screen.getByRole('button', { name: 'Refresh' })).toHaveStyle({ right: 64 });
+  });
+
   test('without the menu button shows no button at all', () => {
     renderWithApp(<CustomAppBar title="No Internet" showMenuButton={false} />);
     expect(screen.getByText('No Internet')).toBeTruthy();

@@ -68,7 +68,7 @@ export function CustomAppBar({
           accessibilityLabel={t.menu_label}
           hitSlop={12}
           onPress={drawer.open}
-          style={styles.menuButton}
+          style={[styles.menuButton, { left: SIDE + insets.left }]}
         >
           <Icon name="menu" size={textSizes.titleLarge} color={colors.white} />
         </Pressable>
@@ -81,7 +81,7 @@ export function CustomAppBar({
           aria-busy={action.busy === true}
           hitSlop={12}
           onPress={action.onPress}
-          style={styles.actionButton}
+          style={[styles.actionButton, { right: SIDE + insets.right }]}
         >
           {action.busy === true ? (
             <ActivityIndicator color={colors.white} size={textSizes.titleLarge} />
@@ -93,6 +93,9 @@ export function CustomAppBar({
     </View>
   );
 }
+
+// The buttons' distance from the bar's ends; in landscape, from the side bars.
+const SIDE = 16;
 
 const styles = StyleSheet.create({
   bar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', width: '100%' },

@@ -1,12 +1,22 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithApp } from '../test_utils/render';
+import { LANDSCAPE_INSETS, PHONE_INSETS, renderWithApp } from '../test_utils/render';
 import { SNACKBAR_DURATION_MS, showCustomSnackbar } from './snackbar';
 
 describe('showCustomSnackbar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['portrait', PHONE_INSETS, { bottom: 64, left: 0, right: 0 }],
+    ['landscape', LANDSCAPE_INSETS, { bottom: 16, left: 32, right: 48 }],
+  ])('in %s the message keeps clear of the system bars', (_name, insets, place) => {
+    renderWithApp(<Text>screen</Text>, { insets });
+    act(() => showCustomSnackbar('clear'));
+    expect(screen.getByTestId('snackbar-slot')).toHaveStyle(place);
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
+  });
 
   test('a second message waits until the first has gone', () => {
     renderWithApp(<Text>screen</Text>);

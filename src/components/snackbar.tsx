@@ -74,7 +74,15 @@ export function SnackbarHost() {
   const insets = useSafeAreaInsets();
   if (current === null) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.snackSlot, { bottom: 16 + insets.bottom }]}>
+    <View
+      pointerEvents="box-none"
+      testID="snackbar-slot"
+      style={[
+        styles.snackSlot,
+        // Above the navigation bar, and between the side bars in landscape.
+        { bottom: 16 + insets.bottom, left: insets.left, right: insets.right },
+      ]}
+    >
       <View
         key={current.id}
         accessible

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { pressHardwareBack, renderWithApp } from '../test_utils/render';
+import {
+  LANDSCAPE_INSETS,
+  PHONE_INSETS,
+  pressHardwareBack,
+  renderWithApp,
+  type SystemInsets,
+} from '../test_utils/render';
 import { clearStackAndOpen, navigatorKey } from './navigation';
 import { addNavigatorObserver } from './navigator_observer';
 import { overlay } from './overlay_host';
@@ -97,5 +103,35 @@ describe('overlay host', () => {
     act(() => navigatorKey.goBack());
     expect(log).toEqual(['push', 'pop', 'push', 'push', 'pop']);
     remove();
+  });
+
+  describe('clear of the system bars', () => {
+    const open = (kind: 'dialog' | 'sheet' | 'bare sheet', insets: SystemInsets) => {
+      renderWithApp(<Text>screen</Text>, { insets });
+      const render = () => <Text>content</Text>;
+      act(() => {
+        if (kind === 'dialog') void overlay.showDialog(render, { label: 'Panel' });
+        else void overlay.showBottomSheet(render, { label: 'Panel', bare: kind === 'bare sheet' });
+      });
+    };
+
+    test.each([
+      ['sheet', PHONE_INSETS, { paddingBottom: 64, paddingLeft: 0, paddingRight: 0 }],
+      ['bare sheet', PHONE_INSETS, { paddingBottom: 64, paddingLeft: 0, paddingRight: 0 }],
+      ['sheet', LANDSCAPE_INSETS, { paddingBottom: 16, paddingLeft: 32, paddingRight: 48 }],
+    ] as const)('a %s keeps its content above the navigation bar (%o)', (kind, insets, padding) => {
+      open(kind, insets);
+      expect(screen.getByLabelText('Panel')).toHaveStyle(padding);
+      // The sheet itself still reaches the bottom edge, under the bar.
+      expect(screen.getByTestId('overlay-layer')).toHaveStyle({ justifyContent: 'flex-end' });
+    });
+
+    test.each([
+      [PHONE_INSETS, { paddingTop: 24, paddingBottom: 48, paddingLeft: 0, paddingRight: 0 }],
+      [LANDSCAPE_INSETS, { paddingTop: 24, paddingBottom: 0, paddingLeft: 32, paddingRight: 48 }],
+    ])('a dialog is centred between the bars (%o)', (insets, padding) => {
+      open('dialog', insets);
+      expect(screen.getByTestId('overlay-layer')).toHaveStyle(padding);
+    });
   });
 });

@@ -13,9 +13,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Animated } from '../components/animated';
 import type { AnchorRect } from '../components/measure_anchor';
+import { ALL_SIDES, paddingFromInsets } from '../components/system_insets';
 import { notifyPop, notifyPush } from './navigator_observer';
 
 export type { AnchorRect };
@@ -196,12 +198,14 @@ function Panel({ entry, children, style }: PanelProps) {
 // Memoised: opening one more overlay must not redraw every one below it.
 const OverlayEntry = memo(function OverlayEntry({ entry }: { entry: Entry }) {
   const content = entry.render(entry.close);
+  const insets = useSafeAreaInsets();
   const anchored = entry.kind === 'menu' && entry.anchor !== undefined;
+  // A sheet is drawn to the screen's edges under the navigation bar, its content above it; a
+  // dialog is centred between the bars. A menu hangs from its field, already on the screen.
+  const sheetInsets = paddingFromInsets(insets, ['bottom', 'left', 'right'], { bottom: 16 });
   const panelStyle: StyleProp<ViewStyle> =
     entry.kind === 'sheet'
-      ? entry.bare
-        ? styles.bareSheet
-        : styles.sheet
+      ? [entry.bare ? styles.bareSheet : styles.sheet, sheetInsets]
       : entry.kind === 'menu'
         ? [
             styles.menu,
@@ -221,8 +225,10 @@ const OverlayEntry = memo(function OverlayEntry({ entry }: { entry: Entry }) {
       style={[
         StyleSheet.absoluteFill,
         entry.kind === 'sheet' ? styles.bottom : anchored ? null : styles.centre,
+        entry.kind === 'dialog' ? paddingFromInsets(insets, ALL_SIDES) : null,
       ]}
       pointerEvents="box-none"
+      testID="overlay-layer"
     >
       <Pressable
         testID="overlay-backdrop"

@@ -123,6 +123,7 @@ describe('SessionNavigatorObserver', () => {
     const { erp, fakes } = setUp();
     fakes.credentials.map.set('odooPwd', 'changed-on-the-server');
     fakes.localData.map.set('kept_list/7/en_US', '{"at":1,"events":[]}');
+    fakes.localData.map.set('pending_pick/7', '{"screen":"host","userId":"7"}');
     navigate();
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     await settle();

@@ -28,6 +28,7 @@ import { markStackReset, type NavigatorObserver } from './navigator_observer';
 import type { OdooApiClient } from '../api/account';
 import { overlay } from './overlay_host';
 import { Routes, type RootStackParamList } from './routes';
+import { forgetPickNotes } from './pending_pick';
 
 type SessionApi = Pick<OdooApiClient, 'clearFirebaseDeviceToken' | 'clearSpecificPreferences'>;
 
@@ -122,6 +123,7 @@ export class SessionNavigatorObserver implements NavigatorObserver {
       });
     // Loaded only now: a start-up that signs nobody out never needs them.
     void import('./kept_lists').then((module) => module.keptLists.forgetAll());
+    void forgetPickNotes();
 
     if (this.navigatorKey.isReady()) {
       markStackReset();

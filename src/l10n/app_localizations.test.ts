@@ -232,6 +232,21 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     "Cette distribution n'est plus en cours.",
   ],
   [
+    'photo_format_refused_msg',
+    'This photo is in a format that cannot be shown everywhere (such as HEIC). Please choose a JPEG or PNG photo.',
+    'Cette photo est dans un format qui ne peut pas être affiché partout (comme HEIC). Veuillez choisir une photo JPEG ou PNG.',
+  ],
+  [
+    'photo_pick_restored_msg',
+    'The photo you picked before the app was closed has been added.',
+    "La photo choisie avant la fermeture de l'application a été ajoutée.",
+  ],
+  [
+    'photo_pick_dropped_msg',
+    'The photo you picked before the app was closed could not be added: the screen that asked for it is no longer open for you.',
+    "La photo choisie avant la fermeture de l'application n'a pas pu être ajoutée : l'écran qui l'a demandée ne vous est plus ouvert.",
+  ],
+  [
     'host_success_body_msg',
     'Your Zizedo was successfully sent to subscribers! Don’t forget to take a few "after" photos at the end of your giveaway — you’ll be asked to submit them in the host feedback survey after the giveaway to help quantify your impact.',
     "Votre alerte a bien été envoyée aux abonnés ! N'oubliez pas de prendre quelques photos à la fin de votre distribution — vous pourrez les soumettre dans un questionnaire après la distribution, afin d’aider à mesurer votre impact",
@@ -250,9 +265,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 97 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 100 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(97);
+    expect(new Set(listed).size).toBe(100);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });

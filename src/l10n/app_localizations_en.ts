@@ -126,6 +126,11 @@ export const en: AppLocalizations = {
   giveaway_summary_label: 'Giveaway Summary*',
   giveaway_summary_err_label: 'Please enter Giveaway Summary',
   upload_photo_label: 'Upload Photos',
+  photo_format_refused_msg:
+    'This photo is in a format that cannot be shown everywhere (such as HEIC). Please choose a JPEG or PNG photo.',
+  photo_pick_restored_msg: 'The photo you picked before the app was closed has been added.',
+  photo_pick_dropped_msg:
+    'The photo you picked before the app was closed could not be added: the screen that asked for it is no longer open for you.',
   upload_photo_btn_label: 'Upload Photos of Free Food',
   giveaway_check_label: 'Are you sure all your giveaway information is accurate?',
   send_alert_btn: 'Send Alert',

@@ -136,6 +136,11 @@ export const fr: AppLocalizations = {
   giveaway_summary_label: 'Résumé de la distribution*',
   giveaway_summary_err_label: 'Veuillez entrer Résumé de la distribution',
   upload_photo_label: 'Téléverser des photos',
+  photo_format_refused_msg:
+    'Cette photo est dans un format qui ne peut pas être affiché partout (comme HEIC). Veuillez choisir une photo JPEG ou PNG.',
+  photo_pick_restored_msg: "La photo choisie avant la fermeture de l'application a été ajoutée.",
+  photo_pick_dropped_msg:
+    "La photo choisie avant la fermeture de l'application n'a pas pu être ajoutée : l'écran qui l'a demandée ne vous est plus ouvert.",
   upload_photo_btn_label: 'Télécharger des photos de la distribution',
   giveaway_check_label:
     'Êtes-vous certain que toutes les informations concernant votre distribution sont exactes ?',

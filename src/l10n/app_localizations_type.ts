@@ -131,6 +131,12 @@ export interface AppLocalizations {
   readonly giveaway_summary_label: string;
   readonly giveaway_summary_err_label: string;
   readonly upload_photo_label: string;
+  /** A picked photo that cannot be sent: HEIC in a browser, or one the phone could not convert. */
+  readonly photo_format_refused_msg: string;
+  /** A photo taken while Android ended the app, handed to the screen that asked for it. */
+  readonly photo_pick_restored_msg: string;
+  /** Such a photo whose screen no longer applies (signed out, another member). */
+  readonly photo_pick_dropped_msg: string;
   readonly upload_photo_btn_label: string;
   readonly giveaway_check_label: string;
   readonly send_alert_btn: string;

@@ -13,7 +13,14 @@ import { preferences } from './preferences';
 import { push } from './push';
 import { share } from './share';
 import { lazyService } from './lazy_service';
-import type { FileService, ImagePicker, PackageInfo, PlatformServices, UrlLauncher } from './types';
+import type {
+  FileService,
+  ImagePicker,
+  PackageInfo,
+  PhotoFormats,
+  PlatformServices,
+  UrlLauncher,
+} from './types';
 
 // Used only on some screens (photos, links, the drawer's version line): loaded on first use.
 const files = lazyService<FileService>('files', () => import('./files').then((m) => m.files), {
@@ -25,7 +32,12 @@ const files = lazyService<FileService>('files', () => import('./files').then((m)
 const imagePicker = lazyService<ImagePicker>(
   'image picker',
   () => import('./image_picker').then((m) => m.imagePicker),
-  { pickOne: true, pickMany: true },
+  { pickOne: true, pickMany: true, pendingPick: true },
+);
+const photoFormats = lazyService<PhotoFormats>(
+  'photo formats',
+  () => import('./photo_formats').then((m) => m.photoFormats),
+  { shareable: true },
 );
 const urlLauncher = lazyService<UrlLauncher>(
   'links',
@@ -56,6 +68,7 @@ export type {
   PickedPhoto,
   ImageSource,
   ImagePicker,
+  PhotoFormats,
   FileService,
   UrlLauncher,
   ShareContent,
@@ -69,7 +82,7 @@ export type {
   AppLifecycle,
   PlatformServices,
 } from './types';
-export { CREDENTIAL_KEYS, PlatformError } from './types';
+export { CREDENTIAL_KEYS, PlatformError, UnsupportedPhotoError } from './types';
 export { configurePlatform, type PlatformSettings } from './settings';
 
 /**
@@ -85,6 +98,7 @@ export const platform: PlatformServices = {
   push,
   notifications,
   imagePicker,
+  photoFormats,
   files,
   urlLauncher,
   share,

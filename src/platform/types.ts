@@ -142,6 +142,8 @@ export interface PickedPhoto {
   path: string;
   /** The last segment of the path after the final "/". */
   name: string;
+  /** The file's type as the picker reported it ("image/heic"), when it did. */
+  mimeType?: string;
 }
 
 export type ImageSource = 'camera' | 'gallery';
@@ -151,6 +153,30 @@ export interface ImagePicker {
   pickOne(source: ImageSource, options?: { quality?: number }): Promise<PickedPhoto | null>;
   /** Any number of gallery images, in the order returned; empty when none was chosen. */
   pickMany(): Promise<PickedPhoto[]>;
+  /**
+   * The photos of a pick this run did not live to receive: Android may end the app while the
+   * camera or the gallery is in front, and the picker keeps what was picked for the next start.
+   * Given once; null when there is none (always in a browser, where a page is never ended so).
+   */
+  pendingPick(): Promise<PickedPhoto[] | null>;
+}
+
+/** A photo in a format that cannot be made one every browser shows; the user is told so. */
+export class UnsupportedPhotoError extends PlatformError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedPhotoError';
+  }
+}
+
+export interface PhotoFormats {
+  /**
+   * The photo in a format every browser and the ERP's web pages show. JPEG and PNG come back as
+   * they are (the same object); another format (HEIC/HEIF) is converted to JPEG of the same
+   * size and orientation where the device can decode it (Android). Rejects with an
+   * UnsupportedPhotoError where it cannot (a browser, which cannot decode HEIC).
+   */
+  shareable(photo: PickedPhoto): Promise<PickedPhoto>;
 }
 
 export interface FileService {
@@ -229,6 +255,7 @@ export interface PlatformServices {
   push: PushClient;
   notifications: LocalNotifications;
   imagePicker: ImagePicker;
+  photoFormats: PhotoFormats;
   files: FileService;
   urlLauncher: UrlLauncher;
   share: ShareService;

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigatorKey } from '../core/navigation';
 import { Routes } from '../core/routes';
 import type { PickedPhoto } from '../platform';
-import { renderWithApp } from './render';
+import { renderWithApp, type SystemInsets } from './render';
 import { HostGiveawayPage } from '../screens/host/host_page';
 import { installFakeErp, type FakeErp } from './fake_erp';
 import { ALLERGENS, BUILDINGS, CAMPUSES, DIETARY, FOOD, FORM_HOST } from './giveaway_fixtures';
@@ -32,6 +32,7 @@ export interface HostSetup {
   /** Opens the form above the live list, as the drawer does. */
   aboveList?: boolean;
   server?: (server: FakeErp) => void;
+  insets?: SystemInsets;
 }
 
 export async function renderHost(setup: HostSetup = {}) {
@@ -39,6 +40,7 @@ export async function renderHost(setup: HostSetup = {}) {
     route: Routes.hostGiveaway,
     locale: setup.locale,
     prefs: setup.prefs ?? { odooUserId: '6', selected_language: 'en_US' },
+    insets: setup.insets,
   });
   const server = installFakeErp(result.fakes.http, [{ ...FORM_HOST }]);
   server.campuses = CAMPUSES;

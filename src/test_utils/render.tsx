@@ -34,8 +34,8 @@ export interface RenderOptions {
   routeParams?: object;
   /** Adjusts the fresh fakes before the screen mounts (device locale, connectivity ...). */
   arrange?: (fakes: FakePlatform) => void;
-  /** Top and bottom system insets. */
-  insets?: { top: number; bottom: number };
+  /** The system insets: top and bottom, and the sides in landscape (0 unless given). */
+  insets?: SystemInsets;
   /** What the home entry shows, as the root's home rule would say ('noInternet' by default). */
   home?: HomeScreen;
   /** The events store keeps its good answers on the (fake) device, as the app's does. */
@@ -49,10 +49,27 @@ export type AppRenderResult = RenderResult & {
   navigation: typeof navigatorKey;
 };
 
-export function metricsFor(insets = { top: 24, bottom: 0 }): Metrics {
+export interface SystemInsets {
+  top: number;
+  bottom: number;
+  left?: number;
+  right?: number;
+}
+
+/** A phone in portrait with 3-button navigation: the status bar and the navigation bar. */
+export const PHONE_INSETS: SystemInsets = { top: 24, bottom: 48 };
+/** The same phone in landscape: the navigation bar on the right, a cut-out on the left. */
+export const LANDSCAPE_INSETS: SystemInsets = { top: 24, bottom: 0, left: 32, right: 48 };
+
+export function metricsFor(insets: SystemInsets = { top: 24, bottom: 0 }): Metrics {
   return {
     frame: { x: 0, y: 0, width: 400, height: 800 },
-    insets: { top: insets.top, bottom: insets.bottom, left: 0, right: 0 },
+    insets: {
+      top: insets.top,
+      bottom: insets.bottom,
+      left: insets.left ?? 0,
+      right: insets.right ?? 0,
+    },
   };
 }
 

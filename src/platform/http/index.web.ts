@@ -5,6 +5,7 @@ import {
   limitFor,
   requestLimitSettings,
   RequestLimitError,
+  utf8Length,
   type RequestLimit,
 } from './request_limits';
 
@@ -35,7 +36,7 @@ async function readCapped(response: Response, limit: RequestLimit): Promise<stri
   // Without a body stream the whole body has to be read first; browsers all have one.
   if (!reader) {
     const text = await response.text();
-    if (text.length > limit.maxReplyBytes) throw new RequestLimitError('too-large', limit);
+    if (utf8Length(text) > limit.maxReplyBytes) throw new RequestLimitError('too-large', limit);
     return text;
   }
   const decoder = new TextDecoder();

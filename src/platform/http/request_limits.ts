@@ -80,18 +80,26 @@ export interface RequestLimit {
   maxReplyBytes: number;
 }
 
-function utf8Length(text: string): number {
+/**
+ * The bytes `text` takes in UTF-8. A lone surrogate counts as the three bytes of the replacement
+ * character an encoder writes for it.
+ */
+export function utf8Length(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);
     if (c < 0x80) bytes += 1;
     else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff) {
+    else if (c >= 0xd800 && c <= 0xdbff && isLowSurrogate(text.charCodeAt(i + 1))) {
       bytes += 4;
       i += 1;
     } else bytes += 3;
   }
   return bytes;
+}
+
+function isLowSurrogate(c: number): boolean {
+  return c >= 0xdc00 && c <= 0xdfff;
 }
 
 /** The limits of one request, from its kind and, for a model call, the size of its body. */

@@ -191,3 +191,20 @@ test('the time limit also covers a body that stops half way', async () => {
     kind: 'timeout',
   });
 });
+
+test.each([
+  ['1002 bytes in 501 characters', 'é'.repeat(501), true],
+  ['1000 bytes', 'é'.repeat(500), false],
+])('without a body stream the whole text counts in bytes: %s', async (_name, text, refused) => {
+  setRequestLimits({ maxReplyBytes: 1000 });
+  const streamless = async () =>
+    ({ status: 200, headers: { get: () => null }, body: null, text: async () => text }) as never;
+  globalThis.fetch = streamless;
+  try {
+    const reply = http.send({ method: 'GET', url: `${base}/plain` });
+    if (refused) await expect(reply).rejects.toMatchObject({ kind: 'too-large' });
+    else await expect(reply).resolves.toMatchObject({ body: text });
+  } finally {
+    globalThis.fetch = nodeFetch as typeof fetch;
+  }
+});

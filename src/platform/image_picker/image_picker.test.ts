@@ -8,6 +8,7 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 // The test setup loaded the platform layer already, with the unmocked picker: load it afresh.
@@ -27,7 +28,13 @@ const refused = { granted: false } as ExpoImagePicker.CameraPermissionResponse;
 function assets(...uris: string[]): ExpoImagePicker.ImagePickerResult {
   return {
     canceled: false,
-    assets: uris.map((uri) => ({ uri, width: 1, height: 1, fileName: 'ignored.jpg' })),
+    assets: uris.map((uri) => ({
+      uri,
+      width: 1,
+      height: 1,
+      fileName: 'ignored.jpg',
+      mimeType: 'image/jpeg',
+    })),
   };
 }
 const cancelled: ExpoImagePicker.ImagePickerResult = { canceled: true, assets: null };
@@ -39,12 +46,13 @@ describe('android image picker', () => {
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
-  test('a photo is named by the last segment of its path', async () => {
+  test('a photo is named by the last segment of its path and keeps its type', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
     picker.launchCameraAsync.mockResolvedValue(assets('file:///data/cache/ImagePicker/a1b2.jpeg'));
     expect(await imagePicker.pickOne('camera')).toEqual({
       path: 'file:///data/cache/ImagePicker/a1b2.jpeg',
       name: 'a1b2.jpeg',
+      mimeType: 'image/jpeg',
     });
   });
 
@@ -61,6 +69,32 @@ describe('android image picker', () => {
     expect(await imagePicker.pickMany()).toEqual([]);
     picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('no activity'));
     expect(await imagePicker.pickOne('gallery')).toBeNull();
+  });
+});
+
+describe('a pick kept while Android ended the app', () => {
+  test.each<[string, () => void, string[] | null]>([
+    ['none kept', () => picker.getPendingResultAsync.mockResolvedValue(null), null],
+    [
+      'a camera photo',
+      () => picker.getPendingResultAsync.mockResolvedValue(assets('file:///c/ImagePicker/k.jpeg')),
+      ['k.jpeg'],
+    ],
+    [
+      'the picker could not read it',
+      () => picker.getPendingResultAsync.mockResolvedValue({ code: 'E', message: 'lost' }),
+      null,
+    ],
+    ['a cancelled pick', () => picker.getPendingResultAsync.mockResolvedValue(cancelled), null],
+    [
+      'the module failing',
+      () => picker.getPendingResultAsync.mockRejectedValue(new Error('x')),
+      null,
+    ],
+  ])('%s', async (_name, arrange, names) => {
+    arrange();
+    const photos = await imagePicker.pendingPick();
+    expect(photos === null ? null : photos.map((p) => p.name)).toEqual(names);
   });
 });
 

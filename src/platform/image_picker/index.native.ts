@@ -35,4 +35,22 @@ export const imagePicker: ImagePicker = {
       return [];
     }
   },
+
+  // The picker module keeps the result it received for an activity that was gone, and hands it
+  // over once: the same shape as a launch's result, or an error result when reading it failed.
+  async pendingPick(): Promise<PickedPhoto[] | null> {
+    try {
+      const result = await ExpoImagePicker.getPendingResultAsync();
+      if (result === null) return null;
+      if (!('canceled' in result)) {
+        logger.warn(`image_picker: pending pick failed: ${result.code} ${result.message}`);
+        return null;
+      }
+      const photos = toPhotos(result, nameFromPath);
+      return photos.length === 0 ? null : photos;
+    } catch (error) {
+      logger.warn(`image_picker: pending pick not read: ${String(error)}`);
+      return null;
+    }
+  },
 };

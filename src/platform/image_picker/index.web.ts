@@ -47,4 +47,9 @@ export const imagePicker: ImagePicker = {
       return [];
     }
   },
+
+  // A page under a file dialog is never ended for memory; expo-image-picker answers null here too.
+  async pendingPick(): Promise<PickedPhoto[] | null> {
+    return null;
+  },
 };

@@ -16,7 +16,13 @@ export function toPhotos(result: ImagePickerResult, nameOf: PhotoNamer): PickedP
   if (result.canceled || !Array.isArray(result.assets)) return [];
   return result.assets
     .filter((asset) => typeof asset?.uri === 'string' && asset.uri !== '')
-    .map((asset) => ({ path: asset.uri, name: nameOf(asset) }));
+    .map((asset) => {
+      const photo: PickedPhoto = { path: asset.uri, name: nameOf(asset) };
+      if (typeof asset.mimeType === 'string' && asset.mimeType !== '') {
+        photo.mimeType = asset.mimeType;
+      }
+      return photo;
+    });
 }
 
 /**

@@ -24,6 +24,7 @@ import type {
   NotificationChannel,
   PackageInfo,
   PermissionAnswer,
+  PhotoFormats,
   PickedPhoto,
   PlatformServices,
   PreferencesStore,
@@ -34,7 +35,7 @@ import type {
   ShareService,
   UrlLauncher,
 } from '../types';
-import { PlatformError } from '../types';
+import { PlatformError, UnsupportedPhotoError } from '../types';
 
 export class FakePreferences implements PreferencesStore {
   readonly map = new Map<string, string>();
@@ -190,11 +191,37 @@ export class FakeImagePicker implements ImagePicker {
   calls: { source: ImageSource | 'gallery-many'; quality?: number }[] = [];
   async pickOne(source: ImageSource, options?: { quality?: number }): Promise<PickedPhoto | null> {
     this.calls.push({ source, quality: options?.quality });
+    this.duringPick?.();
     return this.nextOne.shift() ?? null;
   }
   async pickMany(): Promise<PickedPhoto[]> {
     this.calls.push({ source: 'gallery-many' });
+    this.duringPick?.();
     return this.nextMany.shift() ?? [];
+  }
+  /** What the picker kept from a run that was ended under it; handed out once. */
+  pending: PickedPhoto[] | null = null;
+  /** Runs while a pick is open (the app is still there): what was on the device then. */
+  duringPick: (() => void) | null = null;
+  async pendingPick(): Promise<PickedPhoto[] | null> {
+    const pending = this.pending;
+    this.pending = null;
+    return pending;
+  }
+}
+
+/**
+ * Photos as they are, unless `answer` says otherwise: another photo (a conversion) or 'refused'
+ * (an UnsupportedPhotoError). Records every photo it was given.
+ */
+export class FakePhotoFormats implements PhotoFormats {
+  asked: PickedPhoto[] = [];
+  answer: (photo: PickedPhoto) => PickedPhoto | 'refused' = (photo) => photo;
+  async shareable(photo: PickedPhoto): Promise<PickedPhoto> {
+    this.asked.push(photo);
+    const answer = this.answer(photo);
+    if (answer === 'refused') throw new UnsupportedPhotoError(`${photo.name} refused`);
+    return answer;
   }
 }
 
@@ -293,6 +320,7 @@ export interface FakePlatform {
   push: FakePush;
   notifications: FakeNotifications;
   imagePicker: FakeImagePicker;
+  photoFormats: FakePhotoFormats;
   files: FakeFiles;
   urlLauncher: FakeUrlLauncher;
   share: FakeShare;
@@ -314,6 +342,7 @@ export function installFakePlatform(prefs: Record<string, string> = {}): FakePla
     push: new FakePush(),
     notifications: new FakeNotifications(),
     imagePicker: new FakeImagePicker(),
+    photoFormats: new FakePhotoFormats(),
     files: new FakeFiles(),
     urlLauncher: new FakeUrlLauncher(),
     share: new FakeShare(),

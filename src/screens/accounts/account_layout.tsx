@@ -1,21 +1,25 @@
 /**
  * The frame of the login, sign-up and reset screens: a darkened campus picture that fades in,
  * a white card with the app's picture and a title row, and the busy layer over everything.
+ * The picture runs under the system bars; the card scrolls between them and, while the keyboard
+ * is up, above it.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Easing,
   Image,
   ImageBackground,
-  KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Animated, type AnimatedValue } from '../../components/animated';
+import { useKeyboardRoom } from '../../components/keyboard_space';
+import { ALL_SIDES, paddingFromInsets } from '../../components/system_insets';
 import { colors, fontFamily } from '../../components/theme';
 import { FieldsForm } from '../../components/web_form';
 import { backgroundImage, carrotImage, logoImage } from './account_images';
@@ -60,8 +64,15 @@ export function AccountLayout({
   footer,
 }: AccountLayoutProps) {
   const opacity = useFadeIn();
+  const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+  const cardRef = useRef<View>(null);
+  // The fields' button and links end the card: the focused field and what follows it are kept
+  // in view, the field first.
+  const { keyboardHeight: keyboard, scrollProps } = useKeyboardRoom(scroll, cardRef);
+  const keyboardUp = keyboard > 0;
   const card = (
-    <View style={styles.card}>
+    <View ref={cardRef} style={styles.card}>
       <Image source={logoImage} style={styles.logo} resizeMode="contain" accessible={false} />
       <View style={styles.titleRow}>
         <Image source={carrotImage} style={styles.carrot} resizeMode="contain" accessible={false} />
@@ -79,19 +90,37 @@ export function AccountLayout({
           <View style={styles.darken} />
         </ImageBackground>
       </Animated.View>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      {/* While the keyboard is up the scroll view ends at its top, over the navigation bar. */}
+      <View
+        testID="account-keyboard-room"
+        style={[styles.fill, { paddingBottom: keyboardUp ? insets.bottom + keyboard : 0 }]}
       >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          ref={scroll}
+          testID="account-scroll"
+          contentContainerStyle={[
+            styles.scroll,
+            // The navigation bar's room is in the keyboard's while it is up.
+            paddingFromInsets(keyboardUp ? { ...insets, bottom: 0 } : insets, ALL_SIDES, {
+              top: SCROLL_PADDING.vertical,
+              bottom: SCROLL_PADDING.vertical,
+              left: SCROLL_PADDING.horizontal,
+              right: SCROLL_PADDING.horizontal,
+            }),
+          ]}
+          keyboardShouldPersistTaps="handled"
+          {...scrollProps}
+        >
           {fade === 'all' ? <Animated.View style={{ opacity }}>{card}</Animated.View> : card}
           {footer}
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
       {busy ? <BusyOverlay label={busyLabel} /> : null}
     </View>
   );
 }
+
+const SCROLL_PADDING = { horizontal: 20, vertical: 32 };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
@@ -103,8 +132,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'stretch',
-    paddingHorizontal: 20,
-    paddingVertical: 32,
+    paddingHorizontal: SCROLL_PADDING.horizontal,
+    paddingVertical: SCROLL_PADDING.vertical,
   },
   card: {
     alignSelf: 'center',

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { paddingFromInsets } from '../../components/system_insets';
 import { colors, fontFamily } from '../../components/theme';
 import { PrimaryButton } from '../../components/fields';
 import { logoImage } from './account_images';
@@ -27,7 +28,17 @@ export function SuccessLayout({
     >
       {/* The empty top bar keeps the content clear of the status bar. */}
       <View style={{ height: 56 + insets.top }} />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView
+        testID="success-scroll"
+        contentContainerStyle={[
+          styles.scroll,
+          paddingFromInsets(insets, ['bottom', 'left', 'right'], {
+            bottom: 32,
+            left: 20,
+            right: 20,
+          }),
+        ]}
+      >
         <Image source={logoImage} style={styles.logo} resizeMode="contain" accessible={false} />
         <View style={styles.panel}>
           <Icon name="mark-email-read" size={96} color={colors.primary} />

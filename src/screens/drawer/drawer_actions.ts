@@ -8,6 +8,7 @@ import { localeToString } from '../../l10n/locale';
 import { platform, type PickedPhoto } from '../../platform';
 import type { EventsProvider } from '../../core/events_provider';
 import { ZizedoLocalization } from '../../core/localization';
+import { forgetPickNotes } from '../../core/pending_pick';
 import { logger } from '../../platform/logger';
 import type { OdooApiClient } from '../../api/account';
 import {
@@ -126,7 +127,7 @@ export async function signout(
   // Whatever is left of an account goes, even a half-removed one (an earlier logout cut short):
   // otherwise the app would open on the list with a Logout that does nothing.
   // The last list kept for the start goes with the account: it is this member's.
-  await Promise.all([api.clearSpecificPreferences(), forgetKeptLists()]);
+  await Promise.all([api.clearSpecificPreferences(), forgetKeptLists(), forgetPickNotes()]);
   if (userId === null || !serverStored || credentials === null) {
     return { server: Promise.resolve('incomplete') };
   }

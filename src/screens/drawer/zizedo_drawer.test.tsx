@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
-import { renderWithApp } from '../../test_utils/render';
+import {
+  LANDSCAPE_INSETS,
+  PHONE_INSETS,
+  renderWithApp,
+  type SystemInsets,
+} from '../../test_utils/render';
 import { AppConfig } from '../../api/app_config';
 import { ZizedoDrawer } from './zizedo_drawer';
 import { ScreenWithDrawer, useDrawer } from '../../components/drawer_host';
@@ -66,11 +71,13 @@ async function renderDrawer(
     locale?: string;
     credentials?: boolean;
     setup?: (server: FakeErp) => void;
+    insets?: SystemInsets;
   } = {},
 ) {
   const result = renderWithApp(<Harness />, {
     prefs: options.prefs ?? ACCOUNT,
     locale: options.locale,
+    insets: options.insets,
   });
   const server = installGiveawayErp(result.fakes.http, { settings: { check_in: true } });
   options.setup?.(server);
@@ -91,6 +98,18 @@ function expectPlaceholder() {
 }
 
 describe('ZizedoDrawer content', () => {
+  test.each<[string, SystemInsets, number, object]>([
+    ['a phone in portrait', PHONE_INSETS, 40, { paddingBottom: 72, paddingLeft: 0 }],
+    ['a tall cut-out', { top: 48, bottom: 48 }, 64, { paddingBottom: 72, paddingLeft: 0 }],
+    ['landscape', LANDSCAPE_INSETS, 40, { paddingBottom: 24, paddingLeft: 32 }],
+    ['no bars (the browser)', { top: 0, bottom: 0 }, 40, { paddingBottom: 24, paddingLeft: 0 }],
+  ])('%s: the content stays clear of the bars', async (_name, insets, top, content) => {
+    await renderDrawer({ insets });
+    expect(screen.getByTestId('drawer-header')).toHaveStyle({ paddingTop: top });
+    const scroll = screen.getByTestId('zizedo-drawer');
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject(content);
+  });
+
   test('shows the user, the entries and the version once loaded', async () => {
     const { server } = await renderDrawer();
     expect(server.log.find((r) => r.path === '/get_settings')?.query.get('odooUserId')).toBe('7');
@@ -196,6 +215,17 @@ describe('ZizedoDrawer profile picture', () => {
     const copies = [...fakes.files.files.keys()].filter((k) => k.startsWith('file:///documents/'));
     expect(copies).toEqual(['file:///documents/IMG_1.jpg']);
     expect(fakes.files.files.get('file:///documents/IMG_1.jpg')).toBe('c2Vjb25k');
+  });
+
+  test('while the picker is open the device notes whose picture it is for; then not', async () => {
+    const { fakes } = await renderDrawer();
+    const notes: (string | null)[] = [];
+    fakes.imagePicker.duringPick = () => notes.push(fakes.localData.getString('pending_pick/7'));
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    await settle();
+    expect(notes.map((n) => JSON.parse(n ?? 'null'))).toEqual([{ screen: 'profile', userId: '7' }]);
+    expect(fakes.localData.keys()).toEqual([]);
   });
 
   test('backing out of the picker or closing the sheet changes nothing', async () => {
@@ -367,13 +397,14 @@ describe('ZizedoDrawer logout', () => {
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([HOME_ROUTE]);
   });
 
-  test('"Yes" signs out, keeps picture, language and filters, deletes the kept lists, and leaves only the login screen', async () => {
+  test('"Yes" signs out, keeps picture, language and filters, deletes the kept lists and picker notes, and leaves only the login screen', async () => {
     const { server, fakes } = await renderDrawer({
       prefs: { ...ACCOUNT, profile_image: 'file:///documents/me.jpg', templang: 'en_CA' },
     });
     fakes.localData.map.set('kept_list/7/en_US', '{"at":1,"events":[]}');
     fakes.localData.map.set('kept_list/7/fr_CA', '{"at":1,"events":[]}');
     fakes.localData.map.set('filters/diets', '[]');
+    fakes.localData.map.set('pending_pick/7', '{"screen":"profile","userId":"7"}');
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await settle();

@@ -7,6 +7,7 @@ import { Icon } from '../../components/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { AppLocale } from '../../l10n/locale';
@@ -28,6 +29,7 @@ import { PickImageSheet } from './pick_image_sheet';
 import { PictureView } from './picture_view';
 import { ProfilePicture } from './profile_picture';
 import { showCustomSnackbar } from '../../components/snackbar';
+import { paddingFromInsets } from '../../components/system_insets';
 import { useDrawer } from '../../components/drawer_host';
 import { useEventsProvider } from '../../core/events_provider_context';
 import { useMounted, useSingleFlight } from '../../core/hooks';
@@ -39,6 +41,7 @@ import { OdooApiClient } from '../../api/account';
 import { fetchSettings } from '../../api/settings';
 import { openServerPage } from '../../core/server_pages';
 import { overlay } from '../../core/overlay_host';
+import { withPickNote } from '../../core/pending_pick';
 import { Routes } from '../../core/routes';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
 
@@ -56,6 +59,7 @@ export function ZizedoDrawer() {
   const drawer = useDrawer();
   const store = useEventsProvider();
   const mounted = useMounted();
+  const insets = useSafeAreaInsets();
   const currentLocale = useSyncExternalStore(subscribeAppLocale, getAppLocale, getAppLocale);
   const apiClient = useRef<OdooApiClient | null>(null);
   const [loading, setLoading] = useState(true);
@@ -142,7 +146,12 @@ export function ZizedoDrawer() {
       { dismissible: true, bare: true, label: t.profile_pic_header },
     );
     if (choice === undefined) return;
-    const picked = await platform.imagePicker.pickOne(choice, { quality: PROFILE_PICTURE_QUALITY });
+    const pick = () => platform.imagePicker.pickOne(choice, { quality: PROFILE_PICTURE_QUALITY });
+    // Android may end the app under the picker: the next start finds the photo by this note.
+    const picked =
+      values.userId === ''
+        ? await pick()
+        : await withPickNote({ screen: 'profile', userId: values.userId }, pick);
     if (picked === null) return;
     const path = await updateProfileImage(picked);
     const uri = await profileImageUri(path);
@@ -193,8 +202,20 @@ export function ZizedoDrawer() {
   const pictureLabel = t.profile_pic_header;
   return (
     <LinearGradient {...diagonalGradient} style={styles.fill}>
-      <ScrollView testID="zizedo-drawer" contentContainerStyle={styles.content}>
-        <View style={styles.header}>
+      <ScrollView
+        testID="zizedo-drawer"
+        contentContainerStyle={[
+          styles.content,
+          // The drawer spans the screen's height on its left edge: under the status bar, the
+          // navigation bar and, in landscape, a cut-out. 40 at the top was the status bar and
+          // 16 more; on a taller bar the picture moves down with it.
+          paddingFromInsets(insets, ['bottom', 'left'], { bottom: CONTENT_BOTTOM }),
+        ]}
+      >
+        <View
+          testID="drawer-header"
+          style={[styles.header, { paddingTop: Math.max(HEADER_TOP, insets.top + 16) }]}
+        >
           <View>
             <Pressable
               accessibilityRole="button"
@@ -260,10 +281,13 @@ export function ZizedoDrawer() {
   );
 }
 
+const HEADER_TOP = 40;
+const CONTENT_BOTTOM = 24;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 24 },
-  header: { alignItems: 'center', paddingBottom: 16, paddingTop: 40 },
+  content: { paddingBottom: CONTENT_BOTTOM },
+  header: { alignItems: 'center', paddingBottom: 16, paddingTop: HEADER_TOP },
   ring: { borderColor: colors.white, borderRadius: 79, borderWidth: 4, overflow: 'hidden' },
   camera: {
     alignItems: 'center',

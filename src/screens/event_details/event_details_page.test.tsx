@@ -9,7 +9,13 @@ import { navigatorKey } from '../../core/navigation';
 import { addNavigatorObserver } from '../../core/navigator_observer';
 import { HOME_ROUTE, Routes } from '../../core/routes';
 import { Giveaway } from '../../models/giveaway';
-import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
+import {
+  LANDSCAPE_INSETS,
+  PHONE_INSETS,
+  pressHardwareBack,
+  renderWithApp,
+  type SystemInsets,
+} from '../../test_utils/render';
 import { EventDetailsPage } from './event_details_page';
 import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
@@ -34,6 +40,7 @@ interface Options {
   credentials?: boolean;
   setup?: (server: FakeErp) => void;
   home?: HomeScreen;
+  insets?: SystemInsets;
 }
 
 async function renderDetails(options: Options = {}) {
@@ -44,6 +51,7 @@ async function renderDetails(options: Options = {}) {
     prefs: options.prefs ?? { odooUserId: '7', selected_language: 'en_US' },
     locale: options.locale,
     home: options.home,
+    insets: options.insets,
   });
   const server = installGiveawayErp(result.fakes.http);
   options.setup?.(server);
@@ -60,6 +68,18 @@ function routeNames(): string[] {
 }
 
 describe('EventDetailsPage record and layout', () => {
+  test.each<[string, SystemInsets, object]>([
+    ['portrait', PHONE_INSETS, { paddingBottom: 48, paddingLeft: 0, paddingRight: 0 }],
+    ['landscape', LANDSCAPE_INSETS, { paddingBottom: 0, paddingLeft: 32, paddingRight: 48 }],
+  ])(
+    'in %s the page keeps clear of the bars, its title bar under the status bar',
+    async (_n, insets, padding) => {
+      await renderDetails({ insets });
+      expect(screen.getByTestId('event-details-page')).toHaveStyle(padding);
+      expect(screen.getByTestId('custom-app-bar')).toHaveStyle({ height: 124 });
+    },
+  );
+
   test('while loading it shows the loading page inside the system insets', async () => {
     const result = renderWithApp(<EventDetailsPage />, {
       route: Routes.eventDetails,

@@ -17,6 +17,7 @@ import { checkIn, endGiveaway, fetchEventsForStoredUser } from '../../api/giveaw
 import { newErpClient, type ErpSessionClient } from '../../api/session';
 import { readSettings } from '../../api/settings';
 import { overlay } from '../../core/overlay_host';
+import { paddingFromInsets } from '../../components/system_insets';
 import { Routes, type RootStackParamList } from '../../core/routes';
 import { colors, fontFamily } from '../../components/theme';
 import type { JsonObject } from '../../erp_rpc/json';
@@ -144,7 +145,10 @@ export function EventDetailsPage() {
 
   const margin = width * 0.04;
   return (
-    <View style={[styles.fill, { paddingBottom: insets.bottom }]} testID="event-details-page">
+    <View
+      style={[styles.fill, paddingFromInsets(insets, ['bottom', 'left', 'right'])]}
+      testID="event-details-page"
+    >
       <CustomAppBar title={t.event_details} showMenuButton={false} />
       <ScrollView
         style={styles.fill}

@@ -14,6 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { giveawayPhotoUrl } from '../../api/giveaways';
 import { colors, fontFamily } from '../../components/theme';
@@ -29,8 +30,10 @@ export function ImagePreview(props: {
   close: () => void;
 }) {
   const window = useWindowDimensions();
-  const width = Math.round(Math.min(window.width * 0.9, 900));
-  const height = Math.round(window.height * 0.75);
+  // The dialog sits between the system bars: the share of the screen is taken of what they leave.
+  const insets = useSafeAreaInsets();
+  const width = Math.round(Math.min((window.width - insets.left - insets.right) * 0.9, 900));
+  const height = Math.round((window.height - insets.top - insets.bottom) * 0.75);
   const start = Math.min(Math.max(0, props.startIndex), Math.max(0, props.photos.length - 1));
   const [page, setPage] = useState(start);
   const closeLabel = props.t.close_btn;

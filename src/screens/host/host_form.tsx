@@ -9,7 +9,9 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardRoom } from '../../components/keyboard_space';
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
@@ -56,6 +58,9 @@ export function HostForm(p: HostFormProps) {
   const { t, store, layout } = p;
   const v = useFormValues(store);
   const scroll = useRef<ScrollView>(null);
+  const insets = useSafeAreaInsets();
+  const sendButton = useRef<View>(null);
+  const { keyboardHeight: keyboard, scrollProps } = useKeyboardRoom(scroll, sendButton);
   // Where each validated field starts in the scrolled content.
   const fieldTops = useRef<Partial<Record<FieldErrorKey, number>>>({});
   const shownChecks = useRef(0);
@@ -233,6 +238,7 @@ export function HostForm(p: HostFormProps) {
   const enabled = v.accuracyConfirmed && v.termsAccepted;
   const sendAlertButton = () => (
     <Pressable
+      ref={sendButton}
       testID="send-alert"
       accessibilityRole="button"
       accessibilityLabel={sendLabel}
@@ -250,11 +256,21 @@ export function HostForm(p: HostFormProps) {
     <ScrollView
       ref={scroll}
       testID="host-form"
-      style={styles.card}
+      style={[
+        styles.card,
+        // The card ends above the navigation bar, or above the keyboard while it is up (which
+        // sits over the bar), and clear of the sides' bars in landscape.
+        {
+          marginBottom: CARD_MARGIN + insets.bottom + keyboard,
+          marginLeft: CARD_MARGIN + insets.left,
+          marginRight: CARD_MARGIN + insets.right,
+        },
+      ]}
       contentContainerStyle={styles.content}
       persistentScrollbar
       indicatorStyle="black"
       keyboardShouldPersistTaps="handled"
+      {...scrollProps}
     >
       {layout.showSummary ? checked('summary', giveawaySummaryField()) : null}
       {checked('campus', campusDropdown())}
@@ -273,12 +289,14 @@ export function HostForm(p: HostFormProps) {
   );
 }
 
+const CARD_MARGIN = 12;
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: 'rgba(255,255,255,0.92)',
     borderRadius: 16,
     flex: 1,
-    margin: 12,
+    margin: CARD_MARGIN,
   },
   content: { padding: 16, paddingBottom: 32 },
   photoButton: {

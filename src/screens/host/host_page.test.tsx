@@ -1,11 +1,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
 import { Routes } from '../../core/routes';
-import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
+import {
+  LANDSCAPE_INSETS,
+  PHONE_INSETS,
+  pressHardwareBack,
+  renderWithApp,
+} from '../../test_utils/render';
 import { json } from '../../test_utils/fake_erp';
 import { BUILDINGS } from '../../test_utils/giveaway_fixtures';
+import { leaveForHostForm } from '../../core/pending_pick';
+import { fakePlatform } from '../../platform/testing/fakes';
+import { formNote } from './form_note';
+import { initialFormValues } from './form_state';
 import { HostGiveawayPage } from './host_page';
 import {
   addGalleryPhotos,
@@ -113,6 +123,34 @@ describe('HostGiveawayPage screens', () => {
     await advance();
     expect(screen.getByTestId('loading-page')).toBeTruthy();
     expect(screen.getByTestId('custom-app-bar')).toHaveStyle({ height: 148 });
+  });
+
+  test('the form ends above the navigation bar, and above the keyboard while it is up', async () => {
+    await renderHost({ insets: PHONE_INSETS });
+    const form = () => screen.getByTestId('host-form');
+    expect(form()).toHaveStyle({ marginBottom: 60, marginLeft: 12, marginRight: 12 });
+    // As React Native reports the keyboard on Android: its height above the navigation bar.
+    const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+      act(() => {
+        DeviceEventEmitter.emit(event, {
+          endCoordinates: { screenX: 0, screenY: 752 - height, width: 400, height },
+          easing: 'keyboard',
+          duration: 0,
+        });
+      });
+    keyboard('keyboardDidShow', 300);
+    expect(form()).toHaveStyle({ marginBottom: 360 });
+    keyboard('keyboardDidHide', 0);
+    expect(form()).toHaveStyle({ marginBottom: 60 });
+  });
+
+  test('in landscape the form keeps clear of the side bars', async () => {
+    await renderHost({ insets: LANDSCAPE_INSETS });
+    expect(screen.getByTestId('host-form')).toHaveStyle({
+      marginBottom: 12,
+      marginLeft: 44,
+      marginRight: 60,
+    });
   });
 
   test('inactive membership: the notice, no form, and back leaves the screen', async () => {
@@ -332,6 +370,85 @@ describe('photos and the two confirmations', () => {
         .getAllByRole('button', { name: /^Delete [ab]\.jpg$/ })
         .map((b) => b.props.accessibilityLabel),
     ).toEqual(['Delete a.jpg', 'Delete b.jpg']);
+  });
+
+  test('a HEIC comes in as its JPEG; a photo that cannot be converted is left out with a message', async () => {
+    const { fakes } = await renderHost();
+    fakes.photoFormats.answer = (photo) => {
+      if (photo.name === 'b.heic') return { path: 'file:///conv/b.jpg', name: 'b.jpg' };
+      return photo.name === 'c.heif' ? 'refused' : photo;
+    };
+    const jpeg = { path: 'file:///g/a.jpg', name: 'a.jpg', mimeType: 'image/jpeg' };
+    await addGalleryPhotos(fakes, [
+      jpeg,
+      { path: 'file:///g/b.heic', name: 'b.heic', mimeType: 'image/heic' },
+      { path: 'file:///g/c.heif', name: 'c.heif', mimeType: 'image/heif' },
+    ]);
+    expect(
+      screen.getAllByRole('button', { name: /^Delete / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Delete a.jpg', 'Delete b.jpg']);
+    expect(fakes.photoFormats.asked.map((p) => p.name)).toEqual(['a.jpg', 'b.heic', 'c.heif']);
+    expect(screen.getByText(/Please choose a JPEG or PNG photo/)).toBeTruthy();
+  });
+
+  test('while the camera is open the device holds who asked and the form so far; then not', async () => {
+    const { fakes } = await renderHost();
+    fireEvent.changeText(screen.getByLabelText('Giveaway Summary*'), 'Soup');
+    await addGalleryPhotos(fakes, [{ path: 'file:///g/a.jpg', name: 'a.jpg' }]);
+    const notes: unknown[] = [];
+    fakes.imagePicker.duringPick = () =>
+      notes.push(JSON.parse(fakes.localData.getString('pending_pick/6') ?? 'null'));
+    fakes.imagePicker.nextOne.push({ path: 'file:///cam/1.jpg', name: '1.jpg' });
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Photos of Free Food' }));
+    await advance();
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    await advance();
+    expect(notes).toEqual([
+      {
+        screen: 'host',
+        userId: '6',
+        form: expect.objectContaining({
+          giveawaySummary: 'Soup',
+          selectedImages: [{ path: 'file:///g/a.jpg', name: 'a.jpg' }],
+        }),
+      },
+    ]);
+    expect(fakes.localData.keys()).toEqual([]);
+    expect(screen.getAllByRole('button', { name: /^Delete / })).toHaveLength(2);
+  });
+
+  test('opened again after Android ended the app under the camera: as it was, with the photo', async () => {
+    leaveForHostForm({
+      form: formNote({
+        ...initialFormValues,
+        giveawaySummary: 'Soup',
+        campusId: '10',
+        buildingId: '21',
+        locationDescription: 'Room 5',
+        accuracyConfirmed: true,
+        selectedImages: [{ path: 'file:///g/a.jpg', name: 'a.jpg' }],
+      }),
+      photos: [{ path: 'file:///cam/k.jpeg', name: 'k.jpeg', mimeType: 'image/heic' }],
+    });
+    const { server } = await renderHost({
+      // Set before the form opens: the photos that came back go through it first.
+      server: () => {
+        fakePlatform().photoFormats.answer = (photo) =>
+          photo.mimeType === 'image/heic' ? { path: 'file:///conv/k.jpg', name: 'k.jpg' } : photo;
+      },
+    });
+    await advance();
+    expect(screen.getByLabelText('Giveaway Summary*').props.value).toBe('Soup');
+    expect(screen.getByLabelText('Location Description*').props.value).toBe('Room 5');
+    expect(within(screen.getByTestId('field-campus')).getByText('Downtown Campus')).toBeTruthy();
+    expect(within(screen.getByTestId('field-building')).getByText('Science Pavilion')).toBeTruthy();
+    expect(server.log.some((e) => e.query.get('model') === 'res.partner')).toBe(true);
+    expect(
+      screen.getAllByRole('button', { name: /^Delete / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Delete a.jpg', 'Delete k.jpg']);
+    expect(
+      screen.getByText('The photo you picked before the app was closed has been added.'),
+    ).toBeTruthy();
   });
 
   test('two taps on the photo button in one task open one sheet and pick once', async () => {

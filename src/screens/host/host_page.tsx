@@ -20,9 +20,10 @@ import { Routes } from '../../core/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import type { Settings } from '../../models/settings';
-import { preferences, type AppPreferences } from '../../stored_values';
+import { preferences, readUserId, type AppPreferences } from '../../stored_values';
 import { AddressService, fetchBuildingsOrFail } from '../../api/reference_lists';
 import { fetchHostSettings } from '../../api/settings';
+import { takeHostHandOver } from '../../core/pending_pick';
 import {
   HostFormStore,
   validateForm,
@@ -32,7 +33,8 @@ import {
 } from './form_state';
 import { HostForm } from './host_form';
 import { InactiveMembershipNotice, ProcessingLayer } from './host_screens';
-import { pickImages } from './photos';
+import { formFromNote } from './form_note';
+import { pickImages, shareablePhotos } from './photos';
 import { submitGiveaway } from './submit_giveaway';
 
 interface Loaded {
@@ -68,6 +70,8 @@ export function HostGiveawayPage() {
   const navigation = useAppNavigation();
   const mounted = useMounted();
   const [store] = useState(() => new HostFormStore());
+  // The form as it was when Android ended the app under the picker, and the photos that came back.
+  const [handOver] = useState(takeHostHandOver);
   const [initDone, setInitDone] = useState(false);
   const [loaded, setLoaded] = useState<Loaded>(nothingLoaded);
   const [buildings, setBuildings] = useState<Records[]>([]);
@@ -125,13 +129,36 @@ export function HostGiveawayPage() {
     }
   };
 
-  const onCampusChosen = async (campusId: string) => {
-    store.update({ campusId: campusId, buildingId: '' });
+  const loadBuildings = async (campusId: string) => {
     setLoadingBuildings(true);
     buildingRequest.current += 1;
     const request = buildingRequest.current;
     await fetchSecondaryAddresses(campusId, request);
     if (mounted.current && request === buildingRequest.current) setLoadingBuildings(false);
+  };
+
+  const restoreForm = async (restored: NonNullable<typeof handOver>) => {
+    const values = formFromNote(restored.form);
+    const photos = await shareablePhotos(restored.photos, t);
+    if (!mounted.current) return;
+    store.update({ ...values, selectedImages: [...values.selectedImages, ...photos] });
+    showCustomSnackbar(t.photo_pick_restored_msg);
+    // The chosen building stays while its campus's list loads again.
+    if (values.campusId !== '') await loadBuildings(values.campusId);
+  };
+
+  // The form as it was, once the lists it chooses from are in.
+  const toRestore = useRef(handOver);
+  useEffect(() => {
+    const restored = toRestore.current;
+    if (!initDone || restored === null) return;
+    toRestore.current = null;
+    void restoreForm(restored);
+  });
+
+  const onCampusChosen = async (campusId: string) => {
+    store.update({ campusId: campusId, buildingId: '' });
+    await loadBuildings(campusId);
   };
 
   const layout = layoutOf(loaded.settings);
@@ -178,7 +205,14 @@ export function HostGiveawayPage() {
         onCampusChosen={(id) => void onCampusChosen(id)}
         onPickImages={() => {
           picking
-            .run(() => pickImages(store, t, () => mounted.current))
+            .run(() =>
+              pickImages(
+                store,
+                t,
+                () => mounted.current,
+                loaded.prefs === null ? null : readUserId(loaded.prefs),
+              ),
+            )
             .catch((e: unknown) => logger.warn(`Photos not added: ${String(e)}`));
         }}
         onOpenTerms={() => void openServerPage('terms')}

@@ -5,7 +5,12 @@ import type { HomeScreen } from '../../core/home_screen';
 import { clearStackAndOpen, navigatorKey } from '../../core/navigation';
 import { addNavigatorObserver } from '../../core/navigator_observer';
 import { HOME_ROUTE, Routes } from '../../core/routes';
-import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
+import {
+  LANDSCAPE_INSETS,
+  PHONE_INSETS,
+  pressHardwareBack,
+  renderWithApp,
+} from '../../test_utils/render';
 import { advance, routeNames } from '../../test_utils/host_test_kit';
 import { HostSuccessPage } from './host_success_page';
 
@@ -25,6 +30,14 @@ function renderAboveForm() {
 }
 
 describe('HostSuccessPage', () => {
+  test.each([
+    ['portrait', PHONE_INSETS, { paddingBottom: 48, paddingLeft: 24, paddingRight: 24 }],
+    ['landscape', LANDSCAPE_INSETS, { paddingBottom: 0, paddingLeft: 56, paddingRight: 72 }],
+  ])('in %s the message keeps clear of the bars', (_name, insets, padding) => {
+    renderWithApp(<HostSuccessPage />, { route: Routes.hostSuccess, insets });
+    expect(screen.getByTestId('host-success-body')).toHaveStyle(padding);
+  });
+
   test('thanks the host and gives its place to the live list after 2 seconds', async () => {
     renderAboveForm();
     expect(screen.getByText('Thank You!')).toBeTruthy();

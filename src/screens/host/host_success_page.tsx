@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlockBack, useMounted } from '../../core/hooks';
 import { useAppNavigation, useBackToLiveList } from '../../core/navigation';
+import { paddingFromInsets } from '../../components/system_insets';
 import { Routes } from '../../core/routes';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -42,7 +43,10 @@ export function HostSuccessPage() {
       <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
       {/* The title bar has no title: only the gradient, down to the bar's usual height. */}
       <View style={{ height: 100 + insets.top }} />
-      <View style={styles.body}>
+      <View
+        testID="host-success-body"
+        style={[styles.body, paddingFromInsets(insets, ['bottom', 'left', 'right'], SIDE_PADDING)]}
+      >
         <View style={styles.disc}>
           <Icon name="thumb-up" size={56} color={colors.primary} />
         </View>
@@ -55,6 +59,8 @@ export function HostSuccessPage() {
     </View>
   );
 }
+
+const SIDE_PADDING = { left: 24, right: 24 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -5,10 +5,14 @@
 import { Icon, type IconName } from '../../components/icon';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { showCustomSnackbar } from '../../components/snackbar';
 import { overlay } from '../../core/overlay_host';
+import { withPickNote } from '../../core/pending_pick';
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { platform } from '../../platform';
+import { platform, UnsupportedPhotoError, type PickedPhoto } from '../../platform';
+import { logger } from '../../platform/logger';
+import { formNote } from './form_note';
 import { useFormValues, type HostFormStore } from './form_state';
 
 type ImageChoice = 'camera' | 'gallery';
@@ -55,6 +59,30 @@ export function imageSourceSheet(t: AppLocalizations, close: (choice?: ImageChoi
 }
 
 /**
+ * The picked photos in formats every browser shows (a phone's HEIC made a JPEG), in their order;
+ * a photo that cannot be is left out, and the host told once.
+ */
+export async function shareablePhotos(
+  picked: readonly PickedPhoto[],
+  t: AppLocalizations,
+): Promise<PickedPhoto[]> {
+  const kept: PickedPhoto[] = [];
+  let refused = false;
+  for (const photo of picked) {
+    try {
+      kept.push(await platform.photoFormats.shareable(photo));
+    } catch (error) {
+      // Anything else (the converter could not even be loaded) leaves the photo out the same way.
+      const reason = error instanceof UnsupportedPhotoError ? error.message : String(error);
+      logger.warn(`Photo ${photo.name || '(unnamed)'} left out: ${reason}`);
+      refused = true;
+    }
+  }
+  if (refused) showCustomSnackbar(t.photo_format_refused_msg);
+  return kept;
+}
+
+/**
  * Opens the source sheet and adds what the host picked. The picker's own defaults apply (full
  * size, no recompression); a refusal or a back-out adds nothing and says nothing.
  */
@@ -62,17 +90,25 @@ export async function pickImages(
   store: HostFormStore,
   t: AppLocalizations,
   isMounted: () => boolean,
+  userId: string | null = null,
 ): Promise<void> {
   const choice = await overlay.showBottomSheet<ImageChoice>((close) => imageSourceSheet(t, close), {
     label: t.upload_photo_label,
   });
   if (choice === undefined) return;
-  const picked =
+  const pick = () =>
     choice === 'camera'
-      ? await platform.imagePicker.pickOne('camera').then((p) => (p === null ? [] : [p]))
-      : await platform.imagePicker.pickMany();
+      ? platform.imagePicker.pickOne('camera').then((p) => (p === null ? [] : [p]))
+      : platform.imagePicker.pickMany();
+  // Android may end the app under the picker: the next start opens the form again as it is now.
+  const picked =
+    userId === null
+      ? await pick()
+      : await withPickNote({ screen: 'host', userId, form: formNote(store.get()) }, pick);
   if (picked.length === 0 || !isMounted()) return;
-  store.update((v) => ({ selectedImages: [...v.selectedImages, ...picked] }));
+  const photos = await shareablePhotos(picked, t);
+  if (photos.length === 0 || !isMounted()) return;
+  store.update((v) => ({ selectedImages: [...v.selectedImages, ...photos] }));
 }
 
 /** The added photos as squares a quarter of the screen wide, each with its remove button. */

@@ -8,7 +8,7 @@
  * worked out again every minute (no request) and for every new list; a giveaway whose end has
  * passed moves to the bottom until the server drops it. Pulling the list down refreshes it.
  */
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -17,7 +17,9 @@ import {
   type AccessibilityActionEvent,
   type ListRenderItemInfo,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { paddingFromInsets } from '../../components/system_insets';
 import { useEventsProvider, useListSnapshot } from '../../core/events_provider_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
@@ -117,6 +119,18 @@ export function EventList(props: EventListProps) {
   const clock = useClock(TIME_LEFT_PERIOD_MS);
   const content = listContent(settings, snapshot, storedUserId);
   const events = shownEvents(content);
+  const insets = useSafeAreaInsets();
+  // The list runs under the navigation bar; its end (the last card, a notice) stops above it.
+  // Kept while the insets stay, so a refresh gives the list no new style.
+  const { bottom, left, right } = insets;
+  const edges = useMemo(() => {
+    const sides = { top: 0, bottom, left, right };
+    return {
+      sides: paddingFromInsets(sides, ['left', 'right']),
+      cards: [styles.content, paddingFromInsets(sides, ['bottom'], { bottom: LIST_END })],
+      notice: [styles.grow, paddingFromInsets(sides, ['bottom'])],
+    };
+  }, [bottom, left, right]);
 
   // The clock of the cards: read again at each tick and for each new list, never for the same
   // list brought back, so such a refresh changes no prop of any row.
@@ -147,7 +161,7 @@ export function EventList(props: EventListProps) {
   const refreshAction = refreshActionOf(t.refresh_list, onRefresh);
   const pullable = (notice: ReactNode) => (
     <ScrollView
-      contentContainerStyle={styles.grow}
+      contentContainerStyle={edges.notice}
       refreshControl={HAS_PULL_GESTURE ? refreshControl : undefined}
       {...refreshAction}
     >
@@ -185,7 +199,7 @@ export function EventList(props: EventListProps) {
         removeClippedSubviews
         showsVerticalScrollIndicator
         persistentScrollbar
-        contentContainerStyle={styles.content}
+        contentContainerStyle={edges.cards}
         refreshControl={HAS_PULL_GESTURE ? refreshControl : undefined}
         {...refreshAction}
       />
@@ -202,7 +216,7 @@ export function EventList(props: EventListProps) {
   }[content.kind]();
   const staleBanner = failedText !== null && events.length > 0;
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, edges.sides]} testID="event-list">
       {offline ? (
         <ListBanner testID="list-offline" tone="offline" text={t.list_offline_msg} />
       ) : null}
@@ -229,8 +243,10 @@ function shownEvents(content: ListContent): readonly Giveaway[] {
   return content.kind === 'cards' || content.kind === 'failed' ? content.events : NONE;
 }
 
+const LIST_END = 8;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingVertical: 8 },
+  content: { paddingVertical: LIST_END },
   grow: { flexGrow: 1 },
 });

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
@@ -8,7 +8,13 @@ import { backToLiveList, navigatorKey } from '../../core/navigation';
 import { overlay } from '../../core/overlay_host';
 import { Routes } from '../../core/routes';
 import { Giveaway } from '../../models/giveaway';
-import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
+import {
+  LANDSCAPE_INSETS,
+  PHONE_INSETS,
+  pressHardwareBack,
+  renderWithApp,
+  type SystemInsets,
+} from '../../test_utils/render';
 import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
 import { titlesWritten } from '../../test_utils/card_titles';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
@@ -494,6 +500,34 @@ describe('LiveGiveawaysPage refresh', () => {
 });
 
 describe('LiveGiveawaysPage shell', () => {
+  test.each<[string, SystemInsets, boolean, object, object]>([
+    [
+      'the last card',
+      PHONE_INSETS,
+      true,
+      { paddingVertical: 8, paddingBottom: 56 },
+      { paddingLeft: 0 },
+    ],
+    ['the notice', PHONE_INSETS, false, { paddingBottom: 48 }, { paddingRight: 0 }],
+    [
+      'the last card in landscape',
+      LANDSCAPE_INSETS,
+      true,
+      { paddingBottom: 8 },
+      { paddingLeft: 32, paddingRight: 48 },
+    ],
+  ])('%s ends above the navigation bar', async (_name, insets, cards, end, sides) => {
+    const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways, insets });
+    const server = installGiveawayErp(result.fakes.http);
+    if (!cards) server.events = [];
+    await advance();
+    const scroller = cards
+      ? screen.getByTestId('live-giveaways-list')
+      : screen.UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(scroller.props.contentContainerStyle)).toMatchObject(end);
+    expect(screen.getByTestId('event-list')).toHaveStyle(sides);
+  });
+
   test('the back action does nothing, loading or loaded', async () => {
     const result = renderWithApp(<LiveGiveawaysPage />, { route: Routes.liveGiveaways });
     installGiveawayErp(result.fakes.http);
