@@ -189,7 +189,6 @@ const SCREENS: Screen[] = [
       await server.fault('/get_events', 'drop');
       await page.context().setOffline(true);
       await expect(shown(page, 'list-offline')).toBeVisible();
-      await expect(shown(page, 'list-refresh-failed')).toBeVisible({ timeout: 12_000 });
     },
     actions: (page) => [button(page, 'Menu')],
   },

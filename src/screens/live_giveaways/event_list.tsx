@@ -200,7 +200,8 @@ export function EventList(props: EventListProps) {
         ? pullable(<RefreshFailedNotice text={failedText} />)
         : cards,
   }[content.kind]();
-  const staleBanner = failedText !== null && events.length > 0;
+  // One banner at a time: offline already says why the list is not refreshed.
+  const staleBanner = !offline && failedText !== null && events.length > 0;
   return (
     <View style={styles.fill}>
       {offline ? (
