@@ -168,9 +168,12 @@ describe('SessionNavigatorObserver', () => {
     expect(routeNames()).toEqual([Routes.login]);
   });
 
-  test('uid false is a refusal too', async () => {
+  test.each([
+    ['uid false', false],
+    ['uid null (an account with two-factor sign-in)', null],
+  ])('%s is a refusal too', async (_name, uid) => {
     const { erp, fakes } = setUp();
-    erp.replies.set('/web/session/authenticate', json({ result: { uid: false } }));
+    erp.replies.set('/web/session/authenticate', json({ result: { uid } }));
     navigate();
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     expect(routeNames()).toEqual([Routes.login]);

@@ -50,6 +50,7 @@ export function LoginPage() {
     connection: t.connection_msg,
     failed: t.login_failed_msg,
     cooldown: t.login_cooldown_msg,
+    secondFactor: t.login_second_factor_msg,
     success: t.login_success_msg,
   };
 
