@@ -132,6 +132,11 @@ export async function login(
         deps.api.clearSpecificPreferences().catch((e: unknown) => {
           logger.error(`Account values not cleared: ${describe(e)}`);
         });
+        // A list kept for an account that did not sign in goes with it, as at every way out.
+        // Loaded only now: a login that works never needs it.
+        import('../../core/kept_lists')
+          .then((module) => module.keptLists.forgetAll())
+          .catch((e: unknown) => logger.warn(`Kept lists not deleted: ${describe(e)}`));
         if (deps.isShown()) deps.showMessage(deps.texts[MESSAGE_OF[failure]]);
         return finish(failure);
       },
