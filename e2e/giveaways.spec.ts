@@ -446,7 +446,7 @@ test.describe('drawer', () => {
     expect(await readPref(page, 'profile_image')).toBe('');
   });
 
-  test('logout ends on the login screen for good and keeps language and picture', async ({
+  test('logout ends on the login screen for good, keeps the language and forgets the picture', async ({
     page,
   }) => {
     await login(page, DEMO_MEMBER);
@@ -471,7 +471,7 @@ test.describe('drawer', () => {
     await expect(page.getByTestId('login-submit')).toBeVisible();
     expect(await readPref(page, 'odooUserId')).toBeNull();
     expect(await readPref(page, 'selected_language')).toBe('en_US');
-    expect(await readPref(page, 'profile_image')).toMatch(/carrot\.png$/);
+    expect(await readPref(page, 'profile_image')).toBeNull();
     await page.reload();
     await expect(page.getByTestId('login-submit')).toBeVisible();
   });
