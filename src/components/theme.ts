@@ -138,3 +138,15 @@ export function targetRoom(drawnHeight: number) {
   const room = Math.max(0, (MIN_TARGET - drawnHeight) / 2);
   return { marginVertical: -room, minWidth: MIN_TARGET, paddingVertical: room } as const;
 }
+
+/**
+ * How wide a desktop window's content may grow: the list, the forms and the account screens stand
+ * in a centred column of `single`; the details' two columns share `double`. A phone is narrower
+ * than either, so nothing changes there.
+ */
+export const CONTENT_MAX_WIDTH = { single: 720, double: 1000 } as const;
+
+/** A centred column at most `max` wide (the full width below it). */
+export function centredColumn(max: number) {
+  return { alignSelf: 'center', maxWidth: max, width: '100%' } as const;
+}

@@ -40,7 +40,7 @@ export function TopButtons(props: {
 }) {
   const { t } = props;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="details-top-buttons">
       <PortalButton
         icon="arrow-back"
         text={t.all_events}

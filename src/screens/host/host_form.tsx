@@ -10,7 +10,13 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import {
+  centredColumn,
+  colors,
+  CONTENT_MAX_WIDTH,
+  fontFamily,
+  textSizes,
+} from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import { FormCheckbox, FormTextField } from './form_controls';
@@ -247,38 +253,42 @@ export function HostForm(p: HostFormProps) {
   );
 
   return (
-    <ScrollView
-      ref={scroll}
-      testID="host-form"
-      style={styles.card}
-      contentContainerStyle={styles.content}
-      persistentScrollbar
-      indicatorStyle="black"
-      keyboardShouldPersistTaps="handled"
-    >
-      {layout.showSummary ? checked('summary', giveawaySummaryField()) : null}
-      {checked('campus', campusDropdown())}
-      {checked('building', buildingDropdown())}
-      {checked('location', locationDescriptionField())}
-      {giveawayTimeDropdown()}
-      {layout.foodTypeSelection ? foodTypeDropdown() : menuField()}
-      {imageUploadButton()}
-      {selectedImages()}
-      {layout.showDietary ? specialDietaryDropdown() : null}
-      {layout.showAllergens ? allergenDropdown() : null}
-      {submissionConfirmationCheckbox()}
-      {termsAndConditionsCheckbox()}
-      {sendAlertButton()}
-    </ScrollView>
+    <View style={styles.frame}>
+      <ScrollView
+        ref={scroll}
+        testID="host-form"
+        style={styles.card}
+        contentContainerStyle={styles.content}
+        persistentScrollbar
+        indicatorStyle="black"
+        keyboardShouldPersistTaps="handled"
+      >
+        {layout.showSummary ? checked('summary', giveawaySummaryField()) : null}
+        {checked('campus', campusDropdown())}
+        {checked('building', buildingDropdown())}
+        {checked('location', locationDescriptionField())}
+        {giveawayTimeDropdown()}
+        {layout.foodTypeSelection ? foodTypeDropdown() : menuField()}
+        {imageUploadButton()}
+        {selectedImages()}
+        {layout.showDietary ? specialDietaryDropdown() : null}
+        {layout.showAllergens ? allergenDropdown() : null}
+        {submissionConfirmationCheckbox()}
+        {termsAndConditionsCheckbox()}
+        {sendAlertButton()}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1, padding: 12 },
+  // On a desktop window the card is a centred column; on a phone it fills the frame as before.
   card: {
+    ...centredColumn(CONTENT_MAX_WIDTH.single),
     backgroundColor: 'rgba(255,255,255,0.92)',
     borderRadius: 16,
     flex: 1,
-    margin: 12,
   },
   content: { padding: 16, paddingBottom: 32 },
   photoButton: {

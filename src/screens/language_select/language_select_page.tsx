@@ -25,7 +25,7 @@ import { ZizedoLocalization } from '../../core/localization';
 import { clearStackAndOpen, restartApp } from '../../core/navigation';
 import { overlay } from '../../core/overlay_host';
 import { Routes } from '../../core/routes';
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { centredColumn, colors, fontFamily, textSizes } from '../../components/theme';
 import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { EN_US, localeToString, sameLocale, type AppLocale } from '../../l10n/locale';
@@ -190,7 +190,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   darken: { backgroundColor: colors.black54 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  // As wide at most as the account screens' card, centred on a desktop window.
   card: {
+    ...centredColumn(440),
     alignItems: 'stretch',
     backgroundColor: 'rgba(255,255,255,0.9)',
     borderRadius: 24,

@@ -18,6 +18,7 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
+import { centredColumn, CONTENT_MAX_WIDTH } from '../../components/theme';
 import { useEventsProvider, useListSnapshot } from '../../core/events_provider_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
@@ -147,7 +148,7 @@ export function EventList(props: EventListProps) {
   const refreshAction = refreshActionOf(t.refresh_list, onRefresh);
   const pullable = (notice: ReactNode) => (
     <ScrollView
-      contentContainerStyle={styles.grow}
+      contentContainerStyle={[styles.grow, styles.column]}
       refreshControl={HAS_PULL_GESTURE ? refreshControl : undefined}
       {...refreshAction}
     >
@@ -185,7 +186,7 @@ export function EventList(props: EventListProps) {
         removeClippedSubviews
         showsVerticalScrollIndicator
         persistentScrollbar
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, styles.column]}
         refreshControl={HAS_PULL_GESTURE ? refreshControl : undefined}
         {...refreshAction}
       />
@@ -204,21 +205,23 @@ export function EventList(props: EventListProps) {
   const staleBanner = !offline && failedText !== null && events.length > 0;
   return (
     <View style={styles.fill}>
-      {offline ? (
-        <ListBanner testID="list-offline" tone="offline" text={t.list_offline_msg} />
-      ) : null}
-      {staleBanner ? (
-        <ListBanner testID="list-refresh-failed" tone="warning" text={failedText} />
-      ) : null}
-      {events.length > 0 ? (
-        <FilterBar
-          t={t}
-          campuses={choices.campuses}
-          diets={dietsShown(settings) ? choices.diets : NO_FILTERS.diets}
-          filters={filters}
-          onChange={onFiltersChange}
-        />
-      ) : null}
+      <View style={styles.column}>
+        {offline ? (
+          <ListBanner testID="list-offline" tone="offline" text={t.list_offline_msg} />
+        ) : null}
+        {staleBanner ? (
+          <ListBanner testID="list-refresh-failed" tone="warning" text={failedText} />
+        ) : null}
+        {events.length > 0 ? (
+          <FilterBar
+            t={t}
+            campuses={choices.campuses}
+            diets={dietsShown(settings) ? choices.diets : NO_FILTERS.diets}
+            filters={filters}
+            onChange={onFiltersChange}
+          />
+        ) : null}
+      </View>
       {body}
     </View>
   );
@@ -234,4 +237,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: 8 },
   grow: { flexGrow: 1 },
+  // A desktop window's list stands in a centred column; its scroll bar stays at the window's edge.
+  column: centredColumn(CONTENT_MAX_WIDTH.single),
 });
