@@ -35,6 +35,10 @@ export class ServerControl {
   getUser(login: string) {
     return this.call('GET', `user?login=${encodeURIComponent(login)}`);
   }
+  /** That account signs in with a second factor: its right password is answered "uid" null. */
+  secondFactor(login: string, enabled: boolean) {
+    return this.call('POST', 'second_factor', { login, enabled });
+  }
   setPassword(login: string, password: string) {
     return this.call('POST', 'password', { login, password });
   }

@@ -145,3 +145,34 @@ test('two members, one browser: each way out leaves only what belongs to the dev
     await server.setPassword(DEMO_CREATOR.login, DEMO_CREATOR.password);
   }
 });
+
+test('an account with two-factor sign-in: its own message, nothing stored, no token sent', async ({
+  page,
+  server,
+}) => {
+  await server.reset();
+  await server.secondFactor(DEMO_MEMBER.login, true);
+  try {
+    await page.addInitScript((key) => {
+      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, 'en_US');
+    }, `${PREFS_PREFIX}selected_language`);
+    await page.goto('/');
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    const before = await storageKeys(page);
+    await signIn(page, DEMO_MEMBER);
+    await expect(
+      page.getByText('Accounts with two-factor sign-in cannot sign in in the app.'),
+    ).toBeVisible();
+    await screenshot(page, 'login-second-factor');
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    expect(await storageKeys(page)).toEqual(before);
+    const calls = (await server.requests('/web/dataset/call_kw')) as { requests: unknown[] };
+    expect(calls.requests).toEqual([]);
+    const { user } = (await server.getUser(DEMO_MEMBER.login)) as {
+      user: { firebase_device_token: unknown };
+    };
+    expect(user.firebase_device_token || null).toBeNull();
+  } finally {
+    await server.secondFactor(DEMO_MEMBER.login, false);
+  }
+});
