@@ -148,7 +148,7 @@ export function EventList(props: EventListProps) {
   const refreshAction = refreshActionOf(t.refresh_list, onRefresh);
   const pullable = (notice: ReactNode) => (
     <ScrollView
-      contentContainerStyle={[styles.grow, styles.column]}
+      contentContainerStyle={styles.grow}
       refreshControl={HAS_PULL_GESTURE ? refreshControl : undefined}
       {...refreshAction}
     >
@@ -186,7 +186,7 @@ export function EventList(props: EventListProps) {
         removeClippedSubviews
         showsVerticalScrollIndicator
         persistentScrollbar
-        contentContainerStyle={[styles.content, styles.column]}
+        contentContainerStyle={styles.content}
         refreshControl={HAS_PULL_GESTURE ? refreshControl : undefined}
         {...refreshAction}
       />
@@ -235,8 +235,9 @@ function shownEvents(content: ListContent): readonly Giveaway[] {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingVertical: 8 },
-  grow: { flexGrow: 1 },
   // A desktop window's list stands in a centred column; its scroll bar stays at the window's edge.
+  // One style object each: a new array every render would redraw every row.
   column: centredColumn(CONTENT_MAX_WIDTH.single),
+  content: { paddingVertical: 8, ...centredColumn(CONTENT_MAX_WIDTH.single) },
+  grow: { flexGrow: 1, ...centredColumn(CONTENT_MAX_WIDTH.single) },
 });
