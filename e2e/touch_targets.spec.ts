@@ -80,6 +80,8 @@ function targets(page: Page): Promise<Target[]> {
 const settle = (page: Page) => page.waitForTimeout(700);
 
 const drawer = SCREENS.find((s) => s.name === 'drawer')!;
+const list = SCREENS.find((s) => s.name === 'live list')!;
+const details = SCREENS.find((s) => s.name === 'details')!;
 
 /** States the tour of every screen passes by without stopping. */
 const MORE: Screen[] = [
@@ -89,6 +91,32 @@ const MORE: Screen[] = [
       await drawer.open(page, server);
       await page.getByRole('button', { name: 'Language: English (US)' }).click();
       await expect(page.getByRole('button', { name: 'Français (CA)', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'live list, filters that hide every giveaway',
+    open: async (page, server) => {
+      await server.createGiveaway({ name: 'Kosher only', endsInMinutes: 60, dietary: [44] });
+      await list.open(page, server);
+      await page.getByRole('checkbox', { name: 'Diet: Vegan', exact: true }).click();
+      await page.getByRole('checkbox', { name: 'Diet: Kosher', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Clear filters' })).toBeVisible();
+    },
+  },
+  {
+    name: 'details, end confirmation',
+    open: async (page, server) => {
+      await details.open(page, server);
+      await page.getByRole('button', { name: 'End Giveaway Now', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible();
+    },
+  },
+  {
+    name: 'details, photo preview',
+    open: async (page, server) => {
+      await details.open(page, server);
+      await page.getByRole('button', { name: /1\/1$/ }).first().click();
+      await expect(page.getByTestId('preview-counter')).toBeVisible();
     },
   },
   {
@@ -133,6 +161,15 @@ for (const screen of [...SCREENS, ...MORE]) {
       `[targets] ${screen.name}: ${measured.length} controls` +
         (measured.length > 0 ? `, smallest side ${Math.round(smallest)} px` : ''),
     );
+    // Android counts hit slop: these need theirs to reach 48 dp there.
+    const underAndroid = measured.filter((t) => Math.min(t.width, t.height) < 47.5);
+    if (underAndroid.length > 0) {
+      console.log(
+        `[targets] ${screen.name}, under 48: ${underAndroid
+          .map((t) => `${t.name.slice(0, 30)} ${Math.round(t.width)}×${Math.round(t.height)}`)
+          .join('; ')}`,
+      );
+    }
     expect(small).toEqual([]);
   });
 }
