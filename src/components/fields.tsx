@@ -147,7 +147,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.black,
     paddingVertical: 12,
-    minHeight: MIN_TARGET,
+    // The field's box is 52; the text box itself takes 48 of it, Android's touch size.
+    minHeight: 48,
     ...noBrowserFocusRing,
   },
   hintText: { fontWeight: inputField.hintWeight },

@@ -64,6 +64,7 @@ function LanguageOption(props: {
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={() => onChoose(locale)}
+        hitSlop={TARGET_SLOP}
         style={styles.optionMain}
       >
         <Text style={styles.flag}>{flag}</Text>
