@@ -42,6 +42,7 @@ const MEASURED_SECONDS: Record<string, number> = {
   a11y: 254,
   accounts: 73,
   appearance: 50,
+  desktop_layout: 25,
   fault_matrix_accounts: 123,
   fault_matrix_alert: 79,
   fault_matrix_details: 135,
@@ -59,6 +60,8 @@ const MEASURED_SECONDS: Record<string, number> = {
   nginx: 10,
   push: 40,
   security: 5,
+  touch_targets: 160,
+  ways_out: 15,
   web_navigation: 42,
 };
 // A file not measured yet: what the measured ones take per kilobyte, taken together.

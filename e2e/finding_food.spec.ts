@@ -206,7 +206,9 @@ test.describe('filters and diet badges', () => {
     expect(calls.requests.every((r) => r.path === '/get_events')).toBe(true);
 
     // Remembered in the local data store, not among the preferences sent to the server.
-    expect(await localDataKeys(page)).toContain('@zizedo/local/filters/diets');
+    expect(await localDataKeys(page)).toContain(
+      `@zizedo/local/personal/${DEMO_MEMBER.id}/diet_filters`,
+    );
     const prefKeys = await page.evaluate(
       (prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)),
       PREFS_PREFIX,

@@ -35,6 +35,10 @@ export class ServerControl {
   getUser(login: string) {
     return this.call('GET', `user?login=${encodeURIComponent(login)}`);
   }
+  /** That account signs in with a second factor: its right password is answered "uid" null. */
+  secondFactor(login: string, enabled: boolean) {
+    return this.call('POST', 'second_factor', { login, enabled });
+  }
   setPassword(login: string, password: string) {
     return this.call('POST', 'password', { login, password });
   }
@@ -84,6 +88,37 @@ export function localDataKeys(page: Page): Promise<string[]> {
     (prefix) => Object.keys(window.localStorage).filter((k) => k.startsWith(prefix)),
     LOCAL_DATA_PREFIX,
   );
+}
+
+/**
+ * Every key the page's origin keeps: localStorage's, and those of each IndexedDB object store as
+ * "idb:<database>/<store>/<key>"; sorted.
+ */
+export function storageKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const keys = Object.keys(window.localStorage);
+    const settle = <T>(request: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(store, 'readonly');
+        for (const key of await settle(tx.objectStore(store).getAllKeys())) {
+          keys.push(`idb:${name}/${store}/${String(key)}`);
+        }
+      }
+      db.close();
+    }
+    return keys.sort();
+  });
 }
 
 /** Reads one of the app's stored preferences in the page, or null. */

@@ -187,30 +187,42 @@ test.describe('outages on the live list', () => {
     for (const name of NAMES) await expect(card(page, name)).toBeVisible();
   });
 
-  test('in French, and offline: both notices over the kept cards, gone when the connection returns', async ({
+  test('in French, and offline: the offline notice alone over the kept cards, never both banners', async ({
     page,
+    server,
   }) => {
     test.setTimeout(90_000);
     await login(page, DEMO_MEMBER, 'fr_CA');
     await expect(page.getByText(`Distribution: ${PIZZA}`, { exact: true })).toBeVisible();
-    const lastGood = await page.evaluate(() => Date.now());
-    await page.context().setOffline(true);
-    await expect(shown(page, 'list-offline')).toHaveText(
-      'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
-    );
+    const offline = shown(page, 'list-offline');
     const notice = shown(page, 'list-refresh-failed');
-    await expect(notice).toBeVisible({ timeout: 12_000 });
-    const times = [lastGood - 6_000, lastGood, lastGood + 2_000].map(frenchTime);
-    expect(
-      times.map(
-        (time) =>
-          `Les distributions n'ont pas pu être actualisées. Dernière mise à jour : ${time}.`,
-      ),
-    ).toContain((await notice.textContent()) ?? '');
-    await expect(page.getByText(`Distribution: ${PIZZA}`, { exact: true })).toBeVisible();
-    await screenshot(page, 'live-list-offline-fr');
-    await page.context().setOffline(false);
-    await expect(shown(page, 'list-offline')).toHaveCount(0);
+    await server.fault('get_events', 'drop');
+    try {
+      const lastGood = await page.evaluate(() => Date.now());
+      await expect(notice).toBeVisible({ timeout: 12_000 });
+      const times = [lastGood - 6_000, lastGood, lastGood + 2_000].map(frenchTime);
+      expect(
+        times.map(
+          (time) =>
+            `Les distributions n'ont pas pu être actualisées. Dernière mise à jour : ${time}.`,
+        ),
+      ).toContain((await notice.textContent()) ?? '');
+      await page.context().setOffline(true);
+      await expect(offline).toHaveText(
+        'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
+      );
+      await expect(notice).toHaveCount(0);
+      // Failing ticks while offline bring no second banner.
+      await page.waitForTimeout(6_000);
+      await expect(notice).toHaveCount(0);
+      await expect(page.getByText(`Distribution: ${PIZZA}`, { exact: true })).toBeVisible();
+      await screenshot(page, 'live-list-offline-fr');
+      await page.context().setOffline(false);
+      await expect(offline).toHaveCount(0);
+      await expect(notice).toBeVisible();
+    } finally {
+      await server.clearFaults();
+    }
     await expect(notice).toHaveCount(0, { timeout: 7_000 });
   });
 });
@@ -434,7 +446,7 @@ test.describe('drawer', () => {
     expect(await readPref(page, 'profile_image')).toBe('');
   });
 
-  test('logout ends on the login screen for good and keeps language and picture', async ({
+  test('logout ends on the login screen for good, keeps the language and forgets the picture', async ({
     page,
   }) => {
     await login(page, DEMO_MEMBER);
@@ -459,7 +471,7 @@ test.describe('drawer', () => {
     await expect(page.getByTestId('login-submit')).toBeVisible();
     expect(await readPref(page, 'odooUserId')).toBeNull();
     expect(await readPref(page, 'selected_language')).toBe('en_US');
-    expect(await readPref(page, 'profile_image')).toMatch(/carrot\.png$/);
+    expect(await readPref(page, 'profile_image')).toBeNull();
     await page.reload();
     await expect(page.getByTestId('login-submit')).toBeVisible();
   });

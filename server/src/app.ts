@@ -39,7 +39,7 @@ export interface RunningServer {
 
 export function createState(options: ServerOptions): AppState {
   const clock = options.now ?? Date.now;
-  const test = { uidFalse: false, clockOffsetMs: 0 };
+  const test = { uidFalse: false, secondFactor: new Set<number>(), clockOffsetMs: 0 };
   // Every reader of the time (sessions, the cool-down, the live list) sees a moved clock.
   const now = () => clock() + test.clockOffsetMs;
   const db = openDb(options.dbFile);

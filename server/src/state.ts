@@ -42,8 +42,11 @@ export interface AppState {
   faults: Faults;
   bodies: BodyBudget;
   log: RequestLog;
-  /** Test switches: "uid" false at login; how far the clock is moved (tests of time left). */
-  test: { uidFalse: boolean; clockOffsetMs: number };
+  /**
+   * Test switches: "uid" false at login; the users (ids) whose accounts sign in with a second
+   * factor, answered "uid" null as Odoo does; how far the clock is moved (tests of time left).
+   */
+  test: { uidFalse: boolean; secondFactor: Set<number>; clockOffsetMs: number };
   now: () => number;
   /** The web build's files, for options.webDir (made again when that changes). */
   web?: WebFiles;

@@ -49,6 +49,7 @@ function reset(ctx: Ctx): Reply {
   state.log.clear();
   state.push.reset();
   state.test.uidFalse = false;
+  state.test.secondFactor.clear();
   return ok();
 }
 
@@ -217,6 +218,20 @@ function uidFalse(ctx: Ctx): Reply {
   return ok();
 }
 
+/** Marks an account as signing in with a second factor (or no longer). */
+function secondFactor(ctx: Ctx): Reply {
+  const body = readJsonObject(ctx);
+  if (isReply(body)) return body;
+  if (typeof body.login !== 'string' || typeof body.enabled !== 'boolean') {
+    return refuse(400, 'Expected {"login": <text>, "enabled": <boolean>}.');
+  }
+  const user = userByLogin(ctx.state.db, body.login);
+  if (!user) return refuse(404, 'Unknown login.');
+  if (body.enabled) ctx.state.test.secondFactor.add(user.id);
+  else ctx.state.test.secondFactor.delete(user.id);
+  return ok();
+}
+
 function setFault(ctx: Ctx): Reply {
   const body = readJsonObject(ctx);
   if (isReply(body)) return body;
@@ -273,6 +288,7 @@ export function addTestControls(router: Router): void {
     .add('POST', '/__test/user', setUser)
     .add('GET', '/__test/user', getUser)
     .add('POST', '/__test/uid_false', uidFalse)
+    .add('POST', '/__test/second_factor', secondFactor)
     .add('POST', '/__test/clock', setClock)
     .add('POST', '/__test/giveaway', createGiveaway)
     .add('POST', '/__test/fault', setFault)

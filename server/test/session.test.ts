@@ -171,6 +171,28 @@ describe('authenticate', () => {
     assert.equal((ok.body.result as { uid: unknown }).uid, DEMO_CREATOR.id);
   });
 
+  test('an account with a second factor gets "uid" null and no session for its right password', async () => {
+    await postJson(server.url, '/__test/second_factor', {
+      login: DEMO_MEMBER.login,
+      enabled: true,
+    });
+    const half = await authenticate(server.url, DEMO_MEMBER.login, DEMO_MEMBER.password);
+    assert.equal(half.body.error, undefined);
+    assert.equal((half.body.result as { uid: unknown }).uid, null);
+    assert.equal(half.headers.getSetCookie().length, 0);
+    // A wrong password is refused as ever; other accounts are not touched.
+    const wrong = await authenticate(server.url, DEMO_MEMBER.login, 'wrong');
+    assert.equal(wrong.body.error?.data.message, 'Access Denied');
+    const other = await authenticate(server.url, DEMO_CREATOR.login, DEMO_CREATOR.password);
+    assert.equal((other.body.result as { uid: unknown }).uid, DEMO_CREATOR.id);
+    await postJson(server.url, '/__test/second_factor', {
+      login: DEMO_MEMBER.login,
+      enabled: false,
+    });
+    const back = await authenticate(server.url, DEMO_MEMBER.login, DEMO_MEMBER.password);
+    assert.equal((back.body.result as { uid: unknown }).uid, DEMO_MEMBER.id);
+  });
+
   test('a new password (test control) ends the old sessions', async () => {
     const sid = await login(server.url, 'member');
     await postJson(server.url, '/__test/password', {

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useDrawer } from './drawer_host';
-import { colors, fontFamily, primarySwatch, textSizes } from './theme';
+import { colors, fontFamily, MIN_TARGET, primarySwatch, TARGET_SLOP, textSizes } from './theme';
 import { WavePainter } from './wave';
 
 export const APP_BAR_HEIGHT = 100;
@@ -66,7 +66,7 @@ export function CustomAppBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t.menu_label}
-          hitSlop={12}
+          hitSlop={TARGET_SLOP}
           onPress={drawer.open}
           style={[styles.menuButton, { left: SIDE + insets.left }]}
         >
@@ -79,7 +79,7 @@ export function CustomAppBar({
           accessibilityLabel={action.label}
           accessibilityState={{ busy: action.busy === true }}
           aria-busy={action.busy === true}
-          hitSlop={12}
+          hitSlop={TARGET_SLOP}
           onPress={action.onPress}
           style={[styles.actionButton, { right: SIDE + insets.right }]}
         >
@@ -106,18 +106,23 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
+  // Boxes of the full bar height and 44 wide, centred where the icons (20 wide) always stood.
   menuButton: {
+    alignItems: 'center',
     bottom: 0,
     justifyContent: 'center',
-    left: 16,
+    left: 16 - (MIN_TARGET - textSizes.titleLarge) / 2,
     position: 'absolute',
     top: 0,
+    width: MIN_TARGET,
   },
   actionButton: {
+    alignItems: 'center',
     bottom: 0,
     justifyContent: 'center',
     position: 'absolute',
-    right: 16,
+    right: 16 - (MIN_TARGET - textSizes.titleLarge) / 2,
     top: 0,
+    width: MIN_TARGET,
   },
 });

@@ -8,7 +8,9 @@ import {
   fontFamily,
   inputBorder,
   inputField,
+  MIN_TARGET,
   noBrowserFocusRing,
+  TARGET_SLOP,
   textSizes,
 } from './theme';
 
@@ -119,13 +121,16 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
       onPress={onPress}
       accessibilityRole="link"
       accessibilityLabel={label}
-      hitSlop={8}
+      hitSlop={TARGET_SLOP}
       style={styles.linkBox}
     >
       <Text style={styles.link}>{label}</Text>
     </Pressable>
   );
 }
+
+// What a link took before its box grew: its text and 4 above and below.
+const LINK_LAYOUT_HEIGHT = 26;
 
 const styles = StyleSheet.create({
   box: {
@@ -142,6 +147,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.black,
     paddingVertical: 12,
+    // The field's box is 52; the text box itself takes 48 of it, Android's touch size.
+    minHeight: 48,
     ...noBrowserFocusRing,
   },
   hintText: { fontWeight: inputField.hintWeight },
@@ -165,7 +172,13 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.3 },
   pressed: { opacity: 0.85 },
   buttonText: { color: colors.white, fontFamily, fontWeight: 'bold', fontSize: 17 },
-  linkBox: { paddingVertical: 4 },
+  // A 44 box around the underlined text; the negative margin keeps the 26 of its old layout.
+  linkBox: {
+    justifyContent: 'center',
+    marginVertical: -(MIN_TARGET - LINK_LAYOUT_HEIGHT) / 2,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+  },
   link: {
     color: colors.primary,
     fontFamily,

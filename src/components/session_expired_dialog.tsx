@@ -3,7 +3,7 @@ import { Icon } from './icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogCard } from './dialog_card';
-import { colors, fontFamily, textSizes } from './theme';
+import { colors, fontFamily, TARGET_SLOP, targetAround, textSizes } from './theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
 
 export interface SessionExpiredDialogProps {
@@ -29,6 +29,7 @@ export function SessionExpiredDialog({ t, onOk }: SessionExpiredDialogProps) {
           onPress={onOk}
           accessibilityRole="button"
           accessibilityLabel="Ok"
+          hitSlop={TARGET_SLOP}
           style={styles.button}
           testID="session-expired-ok"
         >
@@ -50,6 +51,7 @@ const styles = StyleSheet.create({
   },
   body: { fontFamily, fontSize: textSizes.bodyMedium, textAlign: 'center', color: colors.black },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
+  // A text button: its box is 44 high around the 33 (text and 8 above and below) it takes.
+  button: { ...targetAround(33), paddingHorizontal: 12, minWidth: 64 },
   buttonText: { fontFamily, fontWeight: 'bold', color: colors.primary, fontSize: 14 },
 });

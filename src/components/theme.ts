@@ -100,3 +100,53 @@ export function inputBorder(state: { focused: boolean; error: boolean }): {
       : inputField.enabledBorder;
   return { borderColor: b.color, borderWidth: b.width, borderRadius: inputField.radius };
 }
+
+/**
+ * The smallest box a control gets, in CSS pixels on the web and dp on Android: WCAG 2.2's
+ * comfortable size. Controls drawn smaller keep their look; their pressable grows around it.
+ */
+export const MIN_TARGET = 44;
+
+/**
+ * Around a box of `MIN_TARGET`, the hit slop that gives Android's 48 dp touch area (Android
+ * counts it; a browser sends a tap to the box alone).
+ */
+export const TARGET_SLOP = { top: 2, bottom: 2, left: 2, right: 2 } as const;
+
+/**
+ * The box of a control whose content takes `height` by `width` in the layout: at least
+ * `MIN_TARGET` each way, the content centred where it was, and negative margins so that
+ * everything around stays in place. The control must draw nothing itself (its drawn shape goes
+ * inside it), or the shape would grow with the box.
+ */
+export function targetAround(height: number, width: number = height) {
+  return {
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: -Math.max(0, (MIN_TARGET - width) / 2),
+    marginVertical: -Math.max(0, (MIN_TARGET - height) / 2),
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+  } as const;
+}
+
+/**
+ * For a pressable that holds its drawn shape (a view of `drawnHeight`) inside: the room above and
+ * below that gives it a box of `MIN_TARGET`, taken back by negative margins so nothing moves.
+ */
+export function targetRoom(drawnHeight: number) {
+  const room = Math.max(0, (MIN_TARGET - drawnHeight) / 2);
+  return { marginVertical: -room, minWidth: MIN_TARGET, paddingVertical: room } as const;
+}
+
+/**
+ * How wide a desktop window's content may grow: the list, the forms and the account screens stand
+ * in a centred column of `single`; the details' two columns share `double`. A phone is narrower
+ * than either, so nothing changes there.
+ */
+export const CONTENT_MAX_WIDTH = { single: 720, double: 1000 } as const;
+
+/** A centred column at most `max` wide (the full width below it). */
+export function centredColumn(max: number) {
+  return { alignSelf: 'center', maxWidth: max, width: '100%' } as const;
+}

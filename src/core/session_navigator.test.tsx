@@ -18,6 +18,7 @@ import { overlay } from './overlay_host';
 import { Routes } from './routes';
 import { SessionNavigatorObserver } from './session_navigator';
 import { slowStorageRemovals } from '../platform/testing/fakes';
+import { personalChoiceKey } from '../stored_values';
 
 const USER = { id: 7, login: 'ada@dept.uni.ca', password: 'pw-1', name: 'Ada' };
 const SIGNED_IN = {
@@ -155,10 +156,12 @@ describe('SessionNavigatorObserver', () => {
   test('a refusal shows the login screen only once the account is gone from the device storage', async () => {
     const { fakes } = setUp();
     fakes.credentials.map.set('odooPwd', 'changed-on-the-server');
+    fakes.localData.map.set(personalChoiceKey('7', 'dietFilters'), '[]');
     // The device storage is slow: memory forgets at once, the disk write settles on release.
     const pending = slowStorageRemovals(fakes);
     navigate();
-    await waitFor(() => expect(pending).toHaveLength(5));
+    // Three account preferences, the picture path, two credentials and the diet filter.
+    await waitFor(() => expect(pending).toHaveLength(7));
     await settle();
     expect(routeNames()).not.toContain(Routes.login);
     expect(dialogs()).toHaveLength(0);
@@ -169,9 +172,12 @@ describe('SessionNavigatorObserver', () => {
     expect(routeNames()).toEqual([Routes.login]);
   });
 
-  test('uid false is a refusal too', async () => {
+  test.each([
+    ['uid false', false],
+    ['uid null (an account with two-factor sign-in)', null],
+  ])('%s is a refusal too', async (_name, uid) => {
     const { erp, fakes } = setUp();
-    erp.replies.set('/web/session/authenticate', json({ result: { uid: false } }));
+    erp.replies.set('/web/session/authenticate', json({ result: { uid } }));
     navigate();
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     expect(routeNames()).toEqual([Routes.login]);

@@ -2,7 +2,9 @@ import { overridePlatform } from '../platform';
 import { nodeHttp } from '../platform/testing/node_http';
 import { ErpRpcClient, originOf } from './erp_rpc_client';
 import {
+  ErpCredentialsRefusedError,
   erpFailureClass,
+  ErpSecondFactorRequiredError,
   ErpServerError,
   ErpSessionExpiredError,
   type ErpFailureClass,
@@ -174,6 +176,14 @@ describe('failures', () => {
     expect((failure as ErpServerError).error).toBe('Authentication failed');
   });
 
+  test('uid null is a refusal of its own kind: a second factor the app cannot give', async () => {
+    server.script({ body: rpcResult(sessionInfo({ uid: null })) });
+    const failure = await client.openSession('db', 'a', 'b').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ErpSecondFactorRequiredError);
+    expect(failure).toBeInstanceOf(ErpCredentialsRefusedError);
+    expect(client.session).toBeNull();
+  });
+
   test('a transport failure is not a server refusal', async () => {
     const port = Number(new URL(server.url).port);
     await server.stop();
@@ -211,6 +221,7 @@ const COOLDOWN = 'Too many login failures, please wait a bit before trying again
 describe('what a failed login means: refused credentials, the cool-down, or server trouble', () => {
   test.each<[string, ScriptedReply, ErpFailureClass]>([
     ['uid false', { body: rpcResult({ uid: false }) }, 'refused'],
+    ['uid null', { body: rpcResult({ uid: null }) }, 'refused'],
     [
       'AccessDenied',
       { body: odooError('odoo.exceptions.AccessDenied', 'Access Denied') },

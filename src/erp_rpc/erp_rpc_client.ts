@@ -1,6 +1,11 @@
 import { platform } from '../platform';
 import { parseSetCookieText } from './cookies';
-import { ErpCredentialsRefusedError, ErpServerError, serverErrorFor } from './errors';
+import {
+  ErpCredentialsRefusedError,
+  ErpSecondFactorRequiredError,
+  ErpServerError,
+  serverErrorFor,
+} from './errors';
 import { isJsonObject, JsonTypeError, parseJson, type JsonObject, type JsonValue } from './json';
 import { newRequestId } from './request_id';
 import { ErpSession, sessionFromInfo } from './session';
@@ -50,6 +55,11 @@ export class ErpRpcClient {
     const result = this.resultOf(reply.body);
     if (isJsonObject(result) && typeof result.uid === 'boolean') {
       throw new ErpCredentialsRefusedError('Authentication failed');
+    }
+    // Odoo's answer for an account with two-factor sign-in: the password was right, but the
+    // session opens only after a code from a page of its own.
+    if (isJsonObject(result) && result.uid === null) {
+      throw new ErpSecondFactorRequiredError('Second factor required');
     }
     this.held = sessionFromInfo(result);
     this.takeSessionCookie(reply.setCookie, 'authenticate');

@@ -45,6 +45,18 @@ export class ErpCredentialsRefusedError extends ErpServerError {
 }
 
 /**
+ * The account signs in with a second factor ("uid" null: the server waits for a code the app
+ * cannot ask for). A refusal like any other wherever it comes, except where the user typed the
+ * credentials: they are right, and the login says why they cannot be used here.
+ */
+export class ErpSecondFactorRequiredError extends ErpCredentialsRefusedError {
+  constructor(error: JsonValue | string) {
+    super(error);
+    this.name = 'ErpSecondFactorRequiredError';
+  }
+}
+
+/**
  * The ERP's per-address login cool-down after repeated failures. It arrives as an AccessDenied
  * error too, but it says nothing about these credentials: behind a campus NAT other people's
  * typos trip it.

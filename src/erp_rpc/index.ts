@@ -2,6 +2,7 @@ export { ErpRpcClient, originOf, type ModelRequest } from './erp_rpc_client';
 export {
   ErpCredentialsRefusedError,
   ErpLoginCooldownError,
+  ErpSecondFactorRequiredError,
   ErpServerError,
   ErpSessionExpiredError,
   erpFailureClass,

@@ -70,6 +70,11 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     'Too many failed logins from this network. Please wait a minute, then try again.',
     'Trop de connexions échouées depuis ce réseau. Veuillez patienter une minute, puis réessayer.',
   ],
+  [
+    'login_second_factor_msg',
+    'Accounts with two-factor sign-in cannot sign in in the app.',
+    "Les comptes avec connexion en deux étapes ne peuvent pas se connecter dans l'application.",
+  ],
   ['signup', 'Sign up', "S'inscrire"],
   ['your_name', 'Your Name', 'Votre nom'],
   ['your_name_err_msg', 'Please Enter Your Name', 'Veuillez entrer votre nom'],
@@ -265,9 +270,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 100 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 101 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(100);
+    expect(new Set(listed).size).toBe(101);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });

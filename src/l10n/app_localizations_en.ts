@@ -38,6 +38,7 @@ export const en: AppLocalizations = {
   login_failed_msg: 'Wrong login/password',
   login_cooldown_msg:
     'Too many failed logins from this network. Please wait a minute, then try again.',
+  login_second_factor_msg: 'Accounts with two-factor sign-in cannot sign in in the app.',
   signup: 'Sign up',
   your_name: 'Your Name',
   your_name_err_msg: 'Please Enter Your Name',

@@ -42,6 +42,8 @@ export const fr: AppLocalizations = {
   login_failed_msg: "Mauvais nom d'utilisateur/mot de passe",
   login_cooldown_msg:
     'Trop de connexions échouées depuis ce réseau. Veuillez patienter une minute, puis réessayer.',
+  login_second_factor_msg:
+    "Les comptes avec connexion en deux étapes ne peuvent pas se connecter dans l'application.",
   signup: "S'inscrire",
   your_name: 'Votre nom',
   your_name_err_msg: 'Veuillez entrer votre nom',

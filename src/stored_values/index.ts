@@ -1,2 +1,3 @@
 export * from './keys';
 export * from './values';
+export * from './personal_choices';

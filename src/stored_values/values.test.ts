@@ -67,8 +67,10 @@ describe('the display language', () => {
 });
 
 describe('the account', () => {
-  test('stored whole, read back, forgotten without touching the rest', async () => {
+  test('stored whole, read back, forgotten with the picture path and the choices, not the language', async () => {
     const fakes = installFakePlatform({ selected_language: 'en_CA', profile_image: '/p.jpg' });
+    fakes.localData.map.set('personal/7/diet_filters', '[]');
+    fakes.localData.map.set('kept_list/7/en_CA', '{}');
     await storeAccount(await preferences(), {
       userId: 7,
       userName: 'Ada L',
@@ -86,11 +88,10 @@ describe('the account', () => {
     expect(await readCredentials()).toEqual({ login: 'ada@uni.example.edu', password: 'pw' });
 
     await forgetAccount();
-    expect(fakes.preferences.snapshot()).toEqual({
-      selected_language: 'en_CA',
-      profile_image: '/p.jpg',
-    });
+    expect(fakes.preferences.snapshot()).toEqual({ selected_language: 'en_CA' });
     expect(await readCredentials()).toBeNull();
+    // The kept lists have their own way out (core/kept_lists).
+    expect(fakes.localData.keys()).toEqual(['kept_list/7/en_CA']);
   });
 
   test('credentials count only as a pair', async () => {

@@ -7,6 +7,7 @@
 import { logger } from '../platform/logger';
 import { CREDENTIAL_KEYS } from '../platform';
 import { credentials, PREFERENCE_KEYS as KEY, preferences, type AppPreferences } from './keys';
+import { forgetPersonalChoices } from './personal_choices';
 
 const [LOGIN_KEY, PASSWORD_KEY] = CREDENTIAL_KEYS;
 
@@ -132,9 +133,11 @@ export async function readCredentials(): Promise<{ login: string; password: stri
 }
 
 /**
- * Forgets the signed-in user on this device: the three account preferences and both
- * credentials. Never rejects (callers do not wait for it); a value that cannot be removed is
- * logged.
+ * Forgets the signed-in user on this device: the three account preferences, both credentials,
+ * the profile picture's path and the member's own choices (the next person on the device must
+ * see neither the picture in the drawer nor the last one's diet filter). What belongs to the
+ * device stays: the language and the push token. Never rejects (callers do not wait for it); a
+ * value that cannot be removed is logged.
  */
 export async function forgetAccount(): Promise<void> {
   const prefs = await preferences().catch((e: unknown) => {
@@ -142,9 +145,14 @@ export async function forgetAccount(): Promise<void> {
     return null;
   });
   const secrets = credentials();
-  const steps: Promise<void>[] = [secrets.remove(LOGIN_KEY), secrets.remove(PASSWORD_KEY)];
+  const steps: Promise<void>[] = [
+    secrets.remove(LOGIN_KEY),
+    secrets.remove(PASSWORD_KEY),
+    forgetPersonalChoices(),
+  ];
   if (prefs) {
     steps.push(prefs.remove(KEY.userId), prefs.remove(KEY.userName), prefs.remove(KEY.serverUrl));
+    steps.push(prefs.remove(KEY.profileImage));
   }
   const results = await Promise.allSettled(steps);
   for (const r of results) {

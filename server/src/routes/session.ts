@@ -20,7 +20,7 @@ function companyName(state: AppState, companyId: number): string {
 export function sessionInfo(
   state: AppState,
   user: UserRow,
-  uid: number | false,
+  uid: number | false | null,
 ): Record<string, unknown> {
   const company = { id: user.company_id, name: companyName(state, user.company_id) };
   return {
@@ -113,6 +113,11 @@ export async function authenticate(ctx: Ctx): Promise<Reply> {
   const current = userByLogin(state.db, login);
   if (!current || current.password_hash !== user.password_hash) {
     return rpcError(id, accessDenied());
+  }
+  // Odoo's answer to a right password of an account with two-factor sign-in: no user yet, the
+  // session waits for the code on a page of its own (which this stand-in does not have).
+  if (state.test.secondFactor.has(current.id)) {
+    return rpcResult(id, sessionInfo(state, current, null));
   }
   // Only the session row is tried again when the database is locked, not the password check.
   const { sid } = await whileBusy(state, () => state.sessions.create(current.id));

@@ -1,7 +1,7 @@
 import type { ShareContent, ShareOutcome, ShareService } from '../types';
 import { PlatformError } from '../types';
 import { isWebAddress } from '../url_launcher/index.web';
-import { shareMessage } from './share_text';
+import { cleanShareContent, shareMessage } from './share_text';
 
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : '';
@@ -17,7 +17,7 @@ export const share: ShareService = {
     const nav: Partial<Navigator> | undefined =
       typeof navigator === 'undefined' ? undefined : navigator;
     // Only a web address travels: anything else could run script where it is opened.
-    const content = { ...given, url: isWebAddress(given.url) ? given.url : '' };
+    const content = { ...cleanShareContent(given), url: isWebAddress(given.url) ? given.url : '' };
     const data: ShareData = { title: content.title, text: content.text };
     if (content.url !== '') data.url = content.url;
     if (typeof nav?.share === 'function' && (nav.canShare?.(data) ?? true)) {

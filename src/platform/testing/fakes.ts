@@ -378,5 +378,6 @@ export function slowStorageRemovals(fakes: FakePlatform): (() => void)[] {
       remove(key).then(() => new Promise<void>((done) => pending.push(done)));
   fakes.preferences.remove = slow(fakes.preferences.remove.bind(fakes.preferences));
   fakes.credentials.remove = slow(fakes.credentials.remove.bind(fakes.credentials));
+  fakes.localData.remove = slow(fakes.localData.remove.bind(fakes.localData));
   return pending;
 }

@@ -2,7 +2,7 @@
 import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { colors, fontFamily, TARGET_SLOP, targetAround, textSizes } from '../../components/theme';
 
 // The accent colour of a theme built from the primary swatch is the primary colour itself.
 const ACCENT = colors.primary;
@@ -29,7 +29,8 @@ export function AgreementRow({
         accessibilityLabel={`${agreeLabel}${termsLabel}`}
         accessibilityState={{ checked: agreed }}
         aria-checked={agreed}
-        hitSlop={8}
+        hitSlop={TARGET_SLOP}
+        style={styles.box}
       >
         <Icon
           name={agreed ? 'check-box' : 'check-box-outline-blank'}
@@ -54,6 +55,7 @@ export function AgreementRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  box: targetAround(26),
   text: { flex: 1, fontFamily, fontSize: textSizes.bodyMedium, color: colors.black },
   link: { fontWeight: 'bold', color: ACCENT },
 });

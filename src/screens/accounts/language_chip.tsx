@@ -1,8 +1,8 @@
 /** The login screen's language chip: the stored language's flag and name, tap to change it. */
 import { Icon } from '../../components/icon';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { colors, fontFamily, MIN_TARGET, TARGET_SLOP, textSizes } from '../../components/theme';
 
 export function LanguageChip({
   flag,
@@ -22,17 +22,31 @@ export function LanguageChip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
+      hitSlop={TARGET_SLOP}
+      style={styles.target}
     >
-      <Text style={styles.text}>{`${flag} ${name}`}</Text>
-      <Icon name="keyboard-arrow-down" size={22} color={colors.primary} />
+      {({ pressed }) => (
+        <View style={[styles.chip, pressed ? styles.pressed : null]}>
+          <Text style={styles.text}>{`${flag} ${name}`}</Text>
+          <Icon name="keyboard-arrow-down" size={22} color={colors.primary} />
+        </View>
+      )}
     </Pressable>
   );
 }
 
+// The drawn chip is 36 high; its box reaches 4 above and below it without moving it.
+const ROOM = (MIN_TARGET - 36) / 2;
+
 const styles = StyleSheet.create({
-  chip: {
+  target: {
     alignSelf: 'center',
+    marginBottom: -ROOM,
+    marginTop: 20 - ROOM,
+    minWidth: MIN_TARGET,
+    paddingVertical: ROOM,
+  },
+  chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -42,7 +56,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    marginTop: 20,
   },
   pressed: { opacity: 0.8 },
   text: { fontFamily, fontSize: textSizes.bodyMedium, color: colors.black, fontWeight: '600' },

@@ -5,7 +5,7 @@
  */
 import type { OdooApiClient } from '../../api/account';
 import { withErpSession } from '../../api/session';
-import { erpFailureClass } from '../../erp_rpc';
+import { erpFailureClass, ErpSecondFactorRequiredError } from '../../erp_rpc';
 import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
 import {
@@ -25,6 +25,8 @@ export interface LoginTexts {
   failed: string;
   /** The server's login cool-down: wait a minute. */
   cooldown: string;
+  /** The account signs in with a second factor, which the app cannot ask for. */
+  secondFactor: string;
   /** Any other failure: the server or the push service could not be used. */
   connection: string;
 }
@@ -45,12 +47,25 @@ export interface LoginDeps {
 /**
  * What became of a login. 'no-token': the server took the credentials but the push service
  * answered without a token; the account values stay stored and the screen stays as it is.
- * 'refused': the credentials were turned down; 'cooldown': the server's login cool-down;
- * 'failed': anything else, a failing push service included.
+ * 'refused': the credentials were turned down; 'second-factor': the account signs in with a
+ * second factor; 'cooldown': the server's login cool-down; 'failed': anything else, a failing
+ * push service included.
  */
-export type LoginOutcome = 'success' | 'no-token' | 'refused' | 'cooldown' | 'failed';
+export type LoginOutcome =
+  'success' | 'no-token' | 'refused' | 'second-factor' | 'cooldown' | 'failed';
 
-const MESSAGE_OF = { refused: 'failed', cooldown: 'cooldown', failed: 'connection' } as const;
+const MESSAGE_OF = {
+  refused: 'failed',
+  'second-factor': 'secondFactor',
+  cooldown: 'cooldown',
+  failed: 'connection',
+} as const;
+
+function failureOf(error: unknown): Exclude<LoginOutcome, 'success' | 'no-token'> {
+  if (error instanceof ErpSecondFactorRequiredError) return 'second-factor';
+  const kind = erpFailureClass(error);
+  return kind === 'trouble' ? 'failed' : kind;
+}
 
 function describe(error: unknown): string {
   // The error text of a refused login never holds the password, but keep only the kind and the
@@ -112,12 +127,16 @@ export async function login(
     {
       serverUrl: deps.serverUrl,
       onFailure: (error) => {
-        const kind = erpFailureClass(error);
-        const failure = kind === 'trouble' ? 'failed' : kind;
+        const failure = failureOf(error);
         logger.warn(`Login ${failure}: ${describe(error)}`);
         deps.api.clearSpecificPreferences().catch((e: unknown) => {
           logger.error(`Account values not cleared: ${describe(e)}`);
         });
+        // A list kept for an account that did not sign in goes with it, as at every way out.
+        // Loaded only now: a login that works never needs it.
+        import('../../core/kept_lists')
+          .then((module) => module.keptLists.forgetAll())
+          .catch((e: unknown) => logger.warn(`Kept lists not deleted: ${describe(e)}`));
         if (deps.isShown()) deps.showMessage(deps.texts[MESSAGE_OF[failure]]);
         return finish(failure);
       },

@@ -18,6 +18,7 @@ import { LoginPage } from './login_page';
 
 const USER = { id: 7, login: 'ada@dept.uni.ca', password: ' s3cret pw ', name: 'Ada Lovelace' };
 const ACCOUNT_PREFS = ['odooUserId', 'odooUname', 'odooUrl'];
+const TWO_FACTOR = 'Accounts with two-factor sign-in cannot sign in in the app.';
 
 function routeNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
@@ -186,6 +187,18 @@ describe('LoginPage', () => {
       'Wrong login/password',
     ],
     [
+      'uid null (two-factor sign-in)',
+      USER.password,
+      { path: '/web/session/authenticate', reply: json({ result: { uid: null } }) },
+      TWO_FACTOR,
+    ],
+    [
+      'uid null on the token update',
+      USER.password,
+      { path: '/web/session/authenticate', reply: twice(json({ result: { uid: null } })) },
+      TWO_FACTOR,
+    ],
+    [
       'the login cool-down',
       USER.password,
       { path: '/web/session/authenticate', reply: rpcError(COOLDOWN_MESSAGE) },
@@ -279,6 +292,36 @@ describe('LoginPage', () => {
       expect(screen.getByTestId('login-password').props.value).toBe(password);
       await waitFor(() => expect(erp.paths()).toContain('/web/session/destroy'));
       expectPasswordOnlyInLogins(erp, password);
+    },
+  );
+
+  test.each([
+    ['en_US', TWO_FACTOR],
+    [
+      'fr_CA',
+      "Les comptes avec connexion en deux étapes ne peuvent pas se connecter dans l'application.",
+    ],
+  ] as const)(
+    'an account with two-factor sign-in (%s): its own message, nothing stored, no token sent',
+    async (language, message) => {
+      const { fakes } = renderWithApp(<LoginPage />, {
+        route: Routes.login,
+        prefs: { selected_language: language },
+        locale: language,
+      });
+      const erp = installFakeErp(fakes.http, [{ ...USER }]);
+      erp.replies.set('/web/session/authenticate', json({ result: { uid: null } }));
+      const push = jest.spyOn(fakes.push, 'getToken');
+      fireEvent.changeText(screen.getByTestId('login-email'), USER.login);
+      fireEvent.changeText(screen.getByTestId('login-password'), USER.password);
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+      expect(fakes.preferences.snapshot()).toEqual({ selected_language: language });
+      expect(fakes.credentials.map.size).toBe(0);
+      expect(push).not.toHaveBeenCalled();
+      expect(erp.paths()).not.toContain('/web/dataset/call_kw');
+      expect(routeNames()).toEqual([Routes.login]);
     },
   );
 

@@ -9,7 +9,7 @@ import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { clearStackAndOpen } from '../../core/navigation';
 import { OdooApiClient } from '../../api/account';
 import { Routes } from '../../core/routes';
-import { colors } from '../../components/theme';
+import { colors, MIN_TARGET, TARGET_SLOP } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
@@ -50,6 +50,7 @@ export function LoginPage() {
     connection: t.connection_msg,
     failed: t.login_failed_msg,
     cooldown: t.login_cooldown_msg,
+    secondFactor: t.login_second_factor_msg,
     success: t.login_success_msg,
   };
 
@@ -134,7 +135,7 @@ export function LoginPage() {
             accessibilityLabel={passwordHint}
             accessibilityState={{ checked: passwordShown }}
             aria-checked={passwordShown}
-            hitSlop={8}
+            hitSlop={TARGET_SLOP}
             style={styles.eye}
           >
             <Icon
@@ -158,7 +159,14 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  eye: { padding: 4 },
+  // A 44 box around the 22 eye, reaching into the field's padding so the field keeps its size.
+  eye: {
+    alignItems: 'center',
+    height: MIN_TARGET,
+    justifyContent: 'center',
+    margin: -(MIN_TARGET - 30) / 2,
+    width: MIN_TARGET,
+  },
   links: {
     flexDirection: 'row',
     flexWrap: 'wrap',

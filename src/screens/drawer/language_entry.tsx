@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { sameLocale, type AppLocale } from '../../l10n/locale';
 import { APP_LOCALES, flagEmoji, languageName } from '../../l10n/locales';
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { colors, fontFamily, TARGET_SLOP, targetAround, textSizes } from '../../components/theme';
 import { tileStyles } from './drawer_tile';
 
 export function LanguageEntry(props: {
@@ -64,6 +64,7 @@ function LanguageOption(props: {
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={() => onChoose(locale)}
+        hitSlop={TARGET_SLOP}
         style={styles.optionMain}
       >
         <Text style={styles.flag}>{flag}</Text>
@@ -77,7 +78,7 @@ function LanguageOption(props: {
         onPress={() => {
           if (!selected) onChoose(locale);
         }}
-        hitSlop={8}
+        hitSlop={TARGET_SLOP}
         style={styles.radio}
       >
         <View style={[styles.radioRing]}>{selected ? <View style={styles.radioDot} /> : null}</View>
@@ -92,7 +93,8 @@ const styles = StyleSheet.create({
   flag: { fontSize: textSizes.titleLarge, marginRight: 20, width: 32, fontFamily },
   option: { alignItems: 'center', flexDirection: 'row', paddingLeft: 32, paddingRight: 16 },
   optionMain: { alignItems: 'center', flex: 1, flexDirection: 'row', minHeight: 44 },
-  radio: { padding: 8 },
+  // The 20 ring and the 8 around it that it takes in the layout.
+  radio: targetAround(36),
   radioRing: {
     alignItems: 'center',
     borderColor: colors.white,

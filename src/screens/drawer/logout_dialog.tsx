@@ -1,20 +1,12 @@
 /** The logout question: grows into view with an ease-out-back curve; "No" and "Yes". */
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Easing,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Easing, Image, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Animated } from '../../components/animated';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
+import { TargetPressable } from '../../components/target_pressable';
 
 const loginPicture = require('../../../assets/login_page.png');
 
@@ -47,27 +39,32 @@ export function LogoutDialog(props: { t: AppLocalizations; close: (answer: boole
           {t.logout_confirm_header}
         </Text>
         <View style={styles.buttons}>
-          <Pressable
+          <TargetPressable
             accessibilityRole="button"
             accessibilityLabel={t.no}
             onPress={() => close(false)}
-            style={[styles.button, styles.no]}
+            drawnHeight={BUTTON_HEIGHT}
+            drawnStyle={[styles.button, styles.no]}
           >
             <Text style={styles.buttonText}>{t.no}</Text>
-          </Pressable>
-          <Pressable
+          </TargetPressable>
+          <TargetPressable
             accessibilityRole="button"
             accessibilityLabel={t.yes}
             onPress={() => close(true)}
-            style={[styles.button, styles.yes]}
+            drawnHeight={BUTTON_HEIGHT}
+            drawnStyle={[styles.button, styles.yes]}
           >
             <Text style={styles.buttonText}>{t.yes}</Text>
-          </Pressable>
+          </TargetPressable>
         </View>
       </LinearGradient>
     </Animated.View>
   );
 }
+
+// Bold text of about 18 and 10 above and below.
+const BUTTON_HEIGHT = 38;
 
 const styles = StyleSheet.create({
   // Black under the gradient: its dark end is translucent and the drawer would show through.

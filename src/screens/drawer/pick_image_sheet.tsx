@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ImageSource } from '../../platform';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
+import { TargetPressable } from '../../components/target_pressable';
 
 export function PickImageSheet(props: {
   t: AppLocalizations;
@@ -27,23 +28,25 @@ export function PickImageSheet(props: {
         </View>
         <View style={styles.buttons}>
           {props.canDelete ? (
-            <Pressable
+            <TargetPressable
               accessibilityRole="button"
               accessibilityLabel={t.delete_btn}
               onPress={props.onDelete}
-              style={[styles.button, styles.delete]}
+              drawnHeight={BUTTON_HEIGHT}
+              drawnStyle={[styles.button, styles.delete]}
             >
               <Text style={styles.buttonText}>{t.delete_btn}</Text>
-            </Pressable>
+            </TargetPressable>
           ) : null}
-          <Pressable
+          <TargetPressable
             accessibilityRole="button"
             accessibilityLabel={t.close_btn}
             onPress={() => close(undefined)}
-            style={[styles.button, styles.closeButton]}
+            drawnHeight={BUTTON_HEIGHT}
+            drawnStyle={[styles.button, styles.closeButton]}
           >
             <Text style={styles.buttonText}>{t.close_btn}</Text>
-          </Pressable>
+          </TargetPressable>
         </View>
       </LinearGradient>
     </View>
@@ -65,6 +68,9 @@ function SourceOption(props: { icon: IconName; label: string; onPress: () => voi
     </Pressable>
   );
 }
+
+// Bold text of about 18 and 10 above and below.
+const BUTTON_HEIGHT = 38;
 
 const styles = StyleSheet.create({
   outer: { alignItems: 'center', paddingTop: 16 },

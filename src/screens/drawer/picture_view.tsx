@@ -3,7 +3,7 @@ import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { colors } from '../../components/theme';
+import { colors, MIN_TARGET, TARGET_SLOP } from '../../components/theme';
 import { ProfilePicture } from './profile_picture';
 
 export function PictureView(props: { uri: string | null; t: AppLocalizations; close: () => void }) {
@@ -14,10 +14,12 @@ export function PictureView(props: { uri: string | null; t: AppLocalizations; cl
         accessibilityRole="button"
         accessibilityLabel={props.t.close_btn}
         onPress={props.close}
-        style={styles.close}
-        hitSlop={8}
+        style={styles.closeTarget}
+        hitSlop={TARGET_SLOP}
       >
-        <Icon name="close" size={22} color={colors.white} />
+        <View style={styles.close}>
+          <Icon name="close" size={22} color={colors.white} />
+        </View>
       </Pressable>
     </View>
   );
@@ -25,15 +27,22 @@ export function PictureView(props: { uri: string | null; t: AppLocalizations; cl
 
 const styles = StyleSheet.create({
   frame: { padding: 12 },
+  // A 44 box around the dark 36 circle at the frame's top right.
+  closeTarget: {
+    alignItems: 'center',
+    height: MIN_TARGET,
+    justifyContent: 'center',
+    position: 'absolute',
+    right: -(MIN_TARGET - 36) / 2,
+    top: -(MIN_TARGET - 36) / 2,
+    width: MIN_TARGET,
+  },
   close: {
     alignItems: 'center',
     backgroundColor: colors.black70,
     borderRadius: 18,
     height: 36,
     justifyContent: 'center',
-    position: 'absolute',
-    right: 0,
-    top: 0,
     width: 36,
   },
 });

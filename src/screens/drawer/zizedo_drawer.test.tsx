@@ -16,6 +16,7 @@ import { setLogSink } from '../../platform/logger';
 import { navigatorKey, registerRoot } from '../../core/navigation';
 import { HOME_ROUTE, Routes } from '../../core/routes';
 import { slowStorageRemovals } from '../../platform/testing/fakes';
+import { personalChoiceKey } from '../../stored_values';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 let restoreLog: () => void = () => undefined;
@@ -397,27 +398,32 @@ describe('ZizedoDrawer logout', () => {
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([HOME_ROUTE]);
   });
 
-  test('"Yes" signs out, keeps picture, language and filters, deletes the kept lists and picker notes, and leaves only the login screen', async () => {
+  test('"Yes" signs out, removes the picture path, the filters, the kept lists and picker notes, keeps the language, and leaves only the login screen', async () => {
     const { server, fakes } = await renderDrawer({
       prefs: { ...ACCOUNT, profile_image: 'file:///documents/me.jpg', templang: 'en_CA' },
     });
     fakes.localData.map.set('kept_list/7/en_US', '{"at":1,"events":[]}');
     fakes.localData.map.set('kept_list/7/fr_CA', '{"at":1,"events":[]}');
+    fakes.localData.map.set(
+      personalChoiceKey('7', 'dietFilters'),
+      '[{"recID":41,"recName":"Vegan"}]',
+    );
     fakes.localData.map.set('filters/diets', '[]');
     fakes.localData.map.set('pending_pick/7', '{"screen":"profile","userId":"7"}');
+    fakes.localData.map.set('something/else', 'kept');
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await settle();
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.login]);
     expect(server.bodies('/clear_mobile_device_firebase_token')).toEqual([{ odooUserId: 7 }]);
+    // The next person must see neither the picture nor the diets: only the device's language stays.
     expect(fakes.preferences.snapshot()).toEqual({
       selected_language: 'en_US',
-      profile_image: 'file:///documents/me.jpg',
       templang: 'en_CA',
     });
     expect(await fakes.credentials.get('odooLogin')).toBeNull();
     expect(await fakes.credentials.get('odooPwd')).toBeNull();
-    expect(fakes.localData.keys()).toEqual(['filters/diets']);
+    expect(fakes.localData.keys()).toEqual(['something/else']);
   });
 
   test('two presses of Logout, then of Yes, in one task ask once and sign out once', async () => {
@@ -450,13 +456,15 @@ describe('ZizedoDrawer logout', () => {
 
   test('the login screen shows only once the account is gone from the device storage', async () => {
     const { server, fakes } = await renderDrawer();
+    fakes.localData.map.set(personalChoiceKey('7', 'dietFilters'), '[]');
     // The device storage is slow: memory forgets at once, the disk write settles on release.
     const pending = slowStorageRemovals(fakes);
     const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await settle();
-    expect(pending).toHaveLength(5);
+    // Three account preferences, the picture path, two credentials and the diet filter.
+    expect(pending).toHaveLength(7);
     expect(routes()).toEqual([HOME_ROUTE]);
     expect(server.count('/clear_mobile_device_firebase_token')).toBe(0);
     await act(async () => {

@@ -43,7 +43,14 @@ import { openServerPage } from '../../core/server_pages';
 import { overlay } from '../../core/overlay_host';
 import { withPickNote } from '../../core/pending_pick';
 import { Routes } from '../../core/routes';
-import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
+import {
+  colors,
+  diagonalGradient,
+  fontFamily,
+  MIN_TARGET,
+  TARGET_SLOP,
+  textSizes,
+} from '../../components/theme';
 
 const carrot = require('../../../assets/carrot.png');
 
@@ -238,9 +245,12 @@ export function ZizedoDrawer() {
                   .run(pickImage)
                   .catch((e: unknown) => logger.warn(`Profile picture not updated: ${String(e)}`));
               }}
-              style={styles.camera}
+              hitSlop={TARGET_SLOP}
+              style={styles.cameraTarget}
             >
-              <Icon name="camera-alt" size={20} color={colors.primary} />
+              <View style={styles.camera}>
+                <Icon name="camera-alt" size={20} color={colors.primary} />
+              </View>
             </Pressable>
           </View>
           <Text style={styles.name}>{values.userName}</Text>
@@ -289,15 +299,22 @@ const styles = StyleSheet.create({
   content: { paddingBottom: CONTENT_BOTTOM },
   header: { alignItems: 'center', paddingBottom: 16, paddingTop: HEADER_TOP },
   ring: { borderColor: colors.white, borderRadius: 79, borderWidth: 4, overflow: 'hidden' },
+  // A 44 box around the white 36 circle, which stays 4 from the picture's lower right.
+  cameraTarget: {
+    alignItems: 'center',
+    bottom: 0,
+    height: MIN_TARGET,
+    justifyContent: 'center',
+    position: 'absolute',
+    right: 0,
+    width: MIN_TARGET,
+  },
   camera: {
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 18,
-    bottom: 4,
     height: 36,
     justifyContent: 'center',
-    position: 'absolute',
-    right: 4,
     width: 36,
   },
   name: {

@@ -7,7 +7,7 @@ import { useMounted, useSingleFlight } from '../../core/hooks';
 import { logger } from '../../platform/logger';
 import { DialogCard } from '../../components/dialog_card';
 import { overlay } from '../../core/overlay_host';
-import { colors, fontFamily } from '../../components/theme';
+import { colors, fontFamily, TARGET_SLOP, targetAround } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 
@@ -38,7 +38,8 @@ export function InfoIcon({ text, t }: { text: string; t: AppLocalizations }) {
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={open}
-      hitSlop={8}
+      hitSlop={TARGET_SLOP}
+      style={styles.target}
       testID="checkin-info"
     >
       <Icon name="info" size={20} color={ORANGE} />
@@ -88,10 +89,15 @@ export function CheckInSection(props: {
           aria-busy={asked !== null}
           disabled={!enabled}
           onPress={change}
-          style={[styles.box, checked ? styles.boxOn : null, !enabled ? styles.boxOff : null]}
+          hitSlop={TARGET_SLOP}
+          style={styles.target}
           testID="checkin-box"
         >
-          {checked ? <Icon name="check" size={16} color={colors.white} /> : null}
+          <View
+            style={[styles.box, checked ? styles.boxOn : null, !enabled ? styles.boxOff : null]}
+          >
+            {checked ? <Icon name="check" size={16} color={colors.white} /> : null}
+          </View>
         </Pressable>
         <Text style={styles.label}>{label}</Text>
         <InfoIcon t={t} text={t.checkin_alert_msg} />
@@ -106,6 +112,7 @@ export function CheckInSection(props: {
 const styles = StyleSheet.create({
   section: { marginBottom: 12 },
   row: { alignItems: 'center', columnGap: 6, flexDirection: 'row', flexWrap: 'wrap' },
+  target: targetAround(20),
   box: {
     alignItems: 'center',
     borderColor: ORANGE,
@@ -119,6 +126,6 @@ const styles = StyleSheet.create({
   boxOff: { opacity: 0.5 },
   label: { color: ORANGE, flexShrink: 1, fontFamily, fontWeight: 'bold' },
   dialogText: { color: colors.black, fontFamily, fontSize: 15, marginBottom: 16 },
-  ok: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
+  ok: { alignSelf: 'flex-end', paddingHorizontal: 12, ...targetAround(34, 0), marginHorizontal: 0 },
   okText: { color: colors.primary, fontFamily, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CustomAppBar } from '../../components/app_bar';
 import { DialogCard } from '../../components/dialog_card';
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { colors, fontFamily, TARGET_SLOP, targetAround, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { PageBackground } from '../../components/page_background';
 
@@ -33,6 +33,7 @@ export function EndGiveawayConfirmation(props: {
           accessibilityRole="button"
           accessibilityLabel={t.cancel_btn}
           onPress={() => close(false)}
+          hitSlop={TARGET_SLOP}
           style={styles.action}
         >
           <Text style={[styles.actionText, { color: CANCEL_RED }]}>{t.cancel_btn}</Text>
@@ -41,6 +42,7 @@ export function EndGiveawayConfirmation(props: {
           accessibilityRole="button"
           accessibilityLabel={t.confirm_btn}
           onPress={() => close(true)}
+          hitSlop={TARGET_SLOP}
           style={styles.action}
         >
           <Text style={[styles.actionText, { color: colors.primary }]}>{t.confirm_btn}</Text>
@@ -78,7 +80,8 @@ const styles = StyleSheet.create({
   },
   body: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 22 },
   actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end', marginTop: 20 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  // Text buttons: a box of 44 around the 34 (text and 8 above and below) they take.
+  action: { ...targetAround(34, 0), marginHorizontal: 0, paddingHorizontal: 12 },
   actionText: { fontFamily, fontSize: textSizes.bodyMedium, fontWeight: 'bold' },
   dim: { alignItems: 'center', backgroundColor: colors.black70, justifyContent: 'center' },
   processing: {

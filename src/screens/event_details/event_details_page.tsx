@@ -19,7 +19,7 @@ import { readSettings } from '../../api/settings';
 import { overlay } from '../../core/overlay_host';
 import { paddingFromInsets } from '../../components/system_insets';
 import { Routes, type RootStackParamList } from '../../core/routes';
-import { colors, fontFamily } from '../../components/theme';
+import { centredColumn, colors, CONTENT_MAX_WIDTH, fontFamily } from '../../components/theme';
 import type { JsonObject } from '../../erp_rpc/json';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { Giveaway } from '../../models/giveaway';
@@ -155,53 +155,55 @@ export function EventDetailsPage() {
         contentContainerStyle={{ padding: margin }}
         showsVerticalScrollIndicator
       >
-        <TopButtons
-          t={t}
-          showEnd={isHost(event, storedUserId)}
-          onAllEvents={() => backToList(() => navigation.push(Routes.liveGiveaways))}
-          onShare={() => {
-            void sharing.run(async () => {
-              const outcome = await shareGiveaway(
-                shareContent(t, event, settingsMap ?? null, languageCode),
-              );
-              if (!mounted.current) return;
-              if (outcome === 'copied') showCustomSnackbar(t.share_copied_msg);
-              else if (outcome === 'failed') showCustomSnackbar(t.share_failed_msg);
-            });
-          }}
-          onEnd={() => {
-            ending
-              .run(() => showEndGiveawayConfirmation(event.eventId))
-              .catch((e: unknown) => logger.error(`Ending the giveaway failed: ${String(e)}`));
-          }}
-        />
-        <Text style={styles.heading} role="heading" aria-level={2} selectable>
-          {event.eventName}
-        </Text>
-        <View style={styles.columns}>
-          <View style={styles.column}>
-            <LeftColumn
-              t={t}
-              event={event}
-              storedUserId={storedUserId}
-              languageCode={languageCode}
-              settings={settingsMap ?? null}
-              onCheckInChange={handleCheckInChange}
-            />
+        <View style={styles.content}>
+          <TopButtons
+            t={t}
+            showEnd={isHost(event, storedUserId)}
+            onAllEvents={() => backToList(() => navigation.push(Routes.liveGiveaways))}
+            onShare={() => {
+              void sharing.run(async () => {
+                const outcome = await shareGiveaway(
+                  shareContent(t, event, settingsMap ?? null, languageCode),
+                );
+                if (!mounted.current) return;
+                if (outcome === 'copied') showCustomSnackbar(t.share_copied_msg);
+                else if (outcome === 'failed') showCustomSnackbar(t.share_failed_msg);
+              });
+            }}
+            onEnd={() => {
+              ending
+                .run(() => showEndGiveawayConfirmation(event.eventId))
+                .catch((e: unknown) => logger.error(`Ending the giveaway failed: ${String(e)}`));
+            }}
+          />
+          <Text style={styles.heading} role="heading" aria-level={2} selectable>
+            {event.eventName}
+          </Text>
+          <View style={styles.columns}>
+            <View style={styles.column} testID="details-left-column">
+              <LeftColumn
+                t={t}
+                event={event}
+                storedUserId={storedUserId}
+                languageCode={languageCode}
+                settings={settingsMap ?? null}
+                onCheckInChange={handleCheckInChange}
+              />
+            </View>
+            <View style={styles.column} testID="details-right-column">
+              <RightColumn t={t} event={event} />
+            </View>
           </View>
-          <View style={styles.column}>
-            <RightColumn t={t} event={event} />
-          </View>
+          <ImageGallery
+            photos={event.uploadeventImages}
+            hoveredImages={hoveredImages}
+            failedImages={failedImages}
+            photoLabel={photoLabel}
+            onHover={(path, hovered) => setHoveredImages((m) => ({ ...m, [path]: hovered }))}
+            onFail={(path) => setFailedImages((m) => ({ ...m, [path]: true }))}
+            onOpen={showImagePreview}
+          />
         </View>
-        <ImageGallery
-          photos={event.uploadeventImages}
-          hoveredImages={hoveredImages}
-          failedImages={failedImages}
-          photoLabel={photoLabel}
-          onHover={(path, hovered) => setHoveredImages((m) => ({ ...m, [path]: hovered }))}
-          onFail={(path) => setFailedImages((m) => ({ ...m, [path]: true }))}
-          onOpen={showImagePreview}
-        />
       </ScrollView>
     </View>
   );
@@ -209,6 +211,8 @@ export function EventDetailsPage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
+  // On a desktop window the two columns stay together instead of running to its edges.
+  content: centredColumn(CONTENT_MAX_WIDTH.double),
   heading: {
     color: colors.black,
     fontFamily,

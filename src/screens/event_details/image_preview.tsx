@@ -6,7 +6,6 @@ import { Icon } from '../../components/icon';
 import { useState } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -18,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { giveawayPhotoUrl } from '../../api/giveaways';
 import { colors, fontFamily } from '../../components/theme';
+import { TargetPressable } from '../../components/target_pressable';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import { ZoomableImage } from './zoomable_image';
@@ -74,21 +74,28 @@ export function ImagePreview(props: {
           {`${page + 1} / ${props.photos.length}`}
         </Text>
       </View>
-      <Pressable
+      <TargetPressable
         accessibilityRole="button"
         accessibilityLabel={closeLabel}
         onPress={props.close}
-        style={styles.close}
+        drawnHeight={CLOSE_HEIGHT}
+        drawnStyle={styles.close}
+        boxStyle={styles.closeBox}
       >
         <Icon name="close" size={18} color={colors.white} />
         <Text style={styles.closeText}>{closeLabel}</Text>
-      </Pressable>
+      </TargetPressable>
     </View>
   );
 }
 
+// The close pill: an 18 icon and bold text, 6 above and below.
+const CLOSE_HEIGHT = 30;
+
 const styles = StyleSheet.create({
   frame: { backgroundColor: 'transparent' },
+  // The pill stays 8 from the corner; its box reaches above and below it.
+  closeBox: { position: 'absolute', right: 8, top: 8 },
   close: {
     alignItems: 'center',
     backgroundColor: 'rgba(0,0,0,0.8)',
@@ -97,9 +104,6 @@ const styles = StyleSheet.create({
     gap: 4,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    position: 'absolute',
-    right: 8,
-    top: 8,
   },
   closeText: { color: colors.white, fontFamily, fontWeight: 'bold' },
   // At the bottom left, beside the zoom buttons (bottom centre): at the top left it stood over

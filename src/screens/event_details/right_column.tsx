@@ -3,7 +3,7 @@ import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../platform/logger';
-import { colors, fontFamily } from '../../components/theme';
+import { colors, fontFamily, MIN_TARGET, TARGET_SLOP } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import { platform } from '../../platform';
@@ -59,6 +59,7 @@ export function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={() => void openDirections(link)}
+      hitSlop={TARGET_SLOP}
       style={styles.mapLink}
     >
       <Icon name="location-on" size={18} color={colors.primary} />
@@ -97,7 +98,15 @@ export function RightColumn({ t, event }: { t: AppLocalizations; event: Giveaway
 const styles = StyleSheet.create({
   bold: { color: colors.primary, fontFamily, fontSize: 14, fontWeight: 'bold' },
   arrow: { marginVertical: 6 },
-  mapLink: { alignItems: 'center', flexDirection: 'row', marginTop: 8, paddingVertical: 4 },
+  // Its box is 44 high around the 26 it takes in the layout.
+  mapLink: {
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    marginBottom: -9,
+    marginTop: 8 - 9,
+    minHeight: MIN_TARGET,
+  },
   mapText: {
     color: colors.primary,
     fontFamily,

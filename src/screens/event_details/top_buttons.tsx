@@ -4,7 +4,7 @@
 import { Icon, type IconName } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../../components/theme';
+import { colors, fontFamily, TARGET_SLOP, targetRoom } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 const END_RED = '#C62828';
@@ -20,10 +20,13 @@ function PortalButton(props: { icon: IconName; text: string; color: string; onPr
       accessibilityRole="button"
       accessibilityLabel={props.text}
       onPress={props.onPress}
-      style={portalButtonStyle(props.color)}
+      hitSlop={TARGET_SLOP}
+      style={styles.target}
     >
-      <Icon name={props.icon} size={18} color={colors.white} />
-      <Text style={styles.text}>{props.text}</Text>
+      <View style={portalButtonStyle(props.color)}>
+        <Icon name={props.icon} size={18} color={colors.white} />
+        <Text style={styles.text}>{props.text}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -37,7 +40,7 @@ export function TopButtons(props: {
 }) {
   const { t } = props;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="details-top-buttons">
       <PortalButton
         icon="arrow-back"
         text={t.all_events}
@@ -84,6 +87,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     marginLeft: 'auto',
   },
+  // The drawn buttons are 38 high.
+  target: targetRoom(38),
   button: {
     alignItems: 'center',
     borderRadius: 8,

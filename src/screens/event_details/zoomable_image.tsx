@@ -14,7 +14,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { colors } from '../../components/theme';
+import { colors, TARGET_SLOP } from '../../components/theme';
 import {
   clampPan,
   clampZoom,
@@ -170,6 +170,7 @@ function ZoomButton(props: {
       accessibilityState={{ disabled: props.disabled }}
       disabled={props.disabled}
       onPress={props.onPress}
+      hitSlop={TARGET_SLOP}
       style={[styles.zoomButton, props.disabled ? styles.disabled : null]}
     >
       <Icon name={props.icon} size={24} color={colors.white} />

@@ -9,6 +9,8 @@ import {
   inputBorder,
   inputField,
   noBrowserFocusRing,
+  TARGET_SLOP,
+  targetAround,
   textSizes,
 } from '../../components/theme';
 
@@ -92,7 +94,7 @@ export function FormCheckbox(props: {
       accessibilityLabel={props.label}
       accessibilityState={{ checked: props.checked }}
       aria-checked={props.checked}
-      hitSlop={8}
+      hitSlop={TARGET_SLOP}
       onPress={() => props.onChange(!props.checked)}
       style={styles.checkbox}
     >
@@ -152,5 +154,6 @@ const styles = StyleSheet.create({
     fontSize: 12,
     marginTop: 4,
   },
-  checkbox: { padding: 4 },
+  // The 24 box and the 4 around it that it always took in the layout.
+  checkbox: targetAround(32),
 });

@@ -12,7 +12,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardRoom } from '../../components/keyboard_space';
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import {
+  centredColumn,
+  colors,
+  CONTENT_MAX_WIDTH,
+  fontFamily,
+  textSizes,
+} from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import { FormCheckbox, FormTextField } from './form_controls';
@@ -253,45 +259,49 @@ export function HostForm(p: HostFormProps) {
   );
 
   return (
-    <ScrollView
-      ref={scroll}
-      testID="host-form"
-      style={[
-        styles.card,
-        // The card ends above the navigation bar, or above the keyboard while it is up (which
-        // sits over the bar), and clear of the sides' bars in landscape.
-        {
-          marginBottom: CARD_MARGIN + insets.bottom + keyboard,
-          marginLeft: CARD_MARGIN + insets.left,
-          marginRight: CARD_MARGIN + insets.right,
-        },
-      ]}
-      contentContainerStyle={styles.content}
-      persistentScrollbar
-      indicatorStyle="black"
-      keyboardShouldPersistTaps="handled"
-      {...scrollProps}
-    >
-      {layout.showSummary ? checked('summary', giveawaySummaryField()) : null}
-      {checked('campus', campusDropdown())}
-      {checked('building', buildingDropdown())}
-      {checked('location', locationDescriptionField())}
-      {giveawayTimeDropdown()}
-      {layout.foodTypeSelection ? foodTypeDropdown() : menuField()}
-      {imageUploadButton()}
-      {selectedImages()}
-      {layout.showDietary ? specialDietaryDropdown() : null}
-      {layout.showAllergens ? allergenDropdown() : null}
-      {submissionConfirmationCheckbox()}
-      {termsAndConditionsCheckbox()}
-      {sendAlertButton()}
-    </ScrollView>
+    <View style={styles.frame}>
+      <ScrollView
+        ref={scroll}
+        testID="host-form"
+        style={[
+          styles.card,
+          // The card ends above the navigation bar, or above the keyboard while it is up (which
+          // sits over the bar), and clear of the sides' bars in landscape.
+          {
+            marginBottom: CARD_MARGIN + insets.bottom + keyboard,
+            marginLeft: CARD_MARGIN + insets.left,
+            marginRight: CARD_MARGIN + insets.right,
+          },
+        ]}
+        contentContainerStyle={styles.content}
+        persistentScrollbar
+        indicatorStyle="black"
+        keyboardShouldPersistTaps="handled"
+        {...scrollProps}
+      >
+        {layout.showSummary ? checked('summary', giveawaySummaryField()) : null}
+        {checked('campus', campusDropdown())}
+        {checked('building', buildingDropdown())}
+        {checked('location', locationDescriptionField())}
+        {giveawayTimeDropdown()}
+        {layout.foodTypeSelection ? foodTypeDropdown() : menuField()}
+        {imageUploadButton()}
+        {selectedImages()}
+        {layout.showDietary ? specialDietaryDropdown() : null}
+        {layout.showAllergens ? allergenDropdown() : null}
+        {submissionConfirmationCheckbox()}
+        {termsAndConditionsCheckbox()}
+        {sendAlertButton()}
+      </ScrollView>
+    </View>
   );
 }
 
 const CARD_MARGIN = 12;
 
 const styles = StyleSheet.create({
+  // On a desktop window the form is a centred column; on a phone it fills the screen as before.
+  frame: { flex: 1, ...centredColumn(CONTENT_MAX_WIDTH.single) },
   card: {
     backgroundColor: 'rgba(255,255,255,0.92)',
     borderRadius: 16,

@@ -8,7 +8,15 @@ import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay } from '../../core/overlay_host';
-import { colors, fontFamily, inputBorder, primarySwatch, textSizes } from '../../components/theme';
+import {
+  colors,
+  fontFamily,
+  inputBorder,
+  primarySwatch,
+  TARGET_SLOP,
+  targetAround,
+  textSizes,
+} from '../../components/theme';
 import { menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
@@ -81,8 +89,9 @@ function Chips(props: MultiSelectProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${t.delete_btn} ${record.recName}`}
-              hitSlop={8}
+              hitSlop={TARGET_SLOP}
               onPress={() => props.store.toggle(props.selection, id)}
+              style={styles.chipRemove}
             >
               <Icon name="close" size={18} color={colors.primary} />
             </Pressable>
@@ -145,6 +154,7 @@ const styles = StyleSheet.create({
   },
   entryText: { color: colors.black, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chipRemove: targetAround(18),
   chip: {
     alignItems: 'center',
     backgroundColor: primarySwatch[50],

@@ -8,7 +8,14 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { showCustomSnackbar } from '../../components/snackbar';
 import { overlay } from '../../core/overlay_host';
 import { withPickNote } from '../../core/pending_pick';
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import {
+  colors,
+  fontFamily,
+  MIN_TARGET,
+  TARGET_SLOP,
+  targetAround,
+  textSizes,
+} from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { platform, UnsupportedPhotoError, type PickedPhoto } from '../../platform';
 import { logger } from '../../platform/logger';
@@ -44,8 +51,9 @@ export function imageSourceSheet(t: AppLocalizations, close: (choice?: ImageChoi
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
-          hitSlop={12}
+          hitSlop={TARGET_SLOP}
           onPress={() => close()}
+          style={styles.sheetClose}
         >
           <Icon name="close" size={24} color={colors.black} />
         </Pressable>
@@ -134,11 +142,13 @@ export function SelectedImages({ store, t }: { store: HostFormStore; t: AppLocal
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${t.delete_btn} ${photo.name}`}
-            hitSlop={6}
+            hitSlop={TARGET_SLOP}
             onPress={() => remove(index)}
-            style={styles.remove}
+            style={styles.removeTarget}
           >
-            <Icon name="close" size={16} color={colors.white} />
+            <View style={styles.remove}>
+              <Icon name="close" size={16} color={colors.white} />
+            </View>
           </Pressable>
         </View>
       ))}
@@ -148,6 +158,7 @@ export function SelectedImages({ store, t }: { store: HostFormStore; t: AppLocal
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingTop: 12 },
+  sheetClose: targetAround(24),
   sheetHeader: { alignItems: 'center', flexDirection: 'row', justifyContent: 'space-between' },
   sheetTitle: {
     color: colors.black,
@@ -160,15 +171,22 @@ const styles = StyleSheet.create({
   optionText: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium, marginTop: 8 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   thumb: { borderRadius: 6, height: '100%', width: '100%' },
+  // A 44 box centred on the red 24 circle, which stays 6 outside the thumbnail's corner.
+  removeTarget: {
+    alignItems: 'center',
+    height: MIN_TARGET,
+    justifyContent: 'center',
+    position: 'absolute',
+    right: -6 - (MIN_TARGET - 24) / 2,
+    top: -6 - (MIN_TARGET - 24) / 2,
+    width: MIN_TARGET,
+  },
   remove: {
     alignItems: 'center',
     backgroundColor: 'red',
     borderRadius: 12,
     height: 24,
     justifyContent: 'center',
-    position: 'absolute',
-    right: -6,
-    top: -6,
     width: 24,
   },
 });

@@ -25,7 +25,7 @@ import { ZizedoLocalization } from '../../core/localization';
 import { clearStackAndOpen, restartApp } from '../../core/navigation';
 import { overlay } from '../../core/overlay_host';
 import { Routes } from '../../core/routes';
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { centredColumn, colors, fontFamily, TARGET_SLOP, textSizes } from '../../components/theme';
 import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { EN_US, localeToString, sameLocale, type AppLocale } from '../../l10n/locale';
@@ -116,6 +116,7 @@ export function LanguageSelectionPage() {
                     key={o.name}
                     {...menuChoiceA11y(o.name, isSelected)}
                     onPress={() => close(o.locale)}
+                    hitSlop={TARGET_SLOP}
                     style={({ pressed }) => [styles.item, pressed ? styles.itemPressed : null]}
                   >
                     <OptionRow option={o} selected={isSelected} />
@@ -175,6 +176,7 @@ export function LanguageSelectionPage() {
               accessibilityRole="button"
               accessibilityLabel={t.continue_button}
               onPress={() => void onContinuePressed()}
+              hitSlop={TARGET_SLOP}
               style={({ pressed }) => [styles.button, pressed ? styles.buttonPressed : null]}
             >
               <Text style={styles.buttonText}>{t.continue_button}</Text>
@@ -190,7 +192,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   darken: { backgroundColor: colors.black54 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  // As wide at most as the account screens' card, centred on a desktop window.
   card: {
+    ...centredColumn(440),
     alignItems: 'stretch',
     backgroundColor: 'rgba(255,255,255,0.9)',
     borderRadius: 24,

@@ -20,6 +20,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paddingFromInsets } from '../../components/system_insets';
+import { centredColumn, CONTENT_MAX_WIDTH } from '../../components/theme';
 import { useEventsProvider, useListSnapshot } from '../../core/events_provider_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
@@ -214,24 +215,27 @@ export function EventList(props: EventListProps) {
         ? pullable(<RefreshFailedNotice text={failedText} />)
         : cards,
   }[content.kind]();
-  const staleBanner = failedText !== null && events.length > 0;
+  // One banner at a time: offline already says why the list is not refreshed.
+  const staleBanner = !offline && failedText !== null && events.length > 0;
   return (
     <View style={[styles.fill, edges.sides]} testID="event-list">
-      {offline ? (
-        <ListBanner testID="list-offline" tone="offline" text={t.list_offline_msg} />
-      ) : null}
-      {staleBanner ? (
-        <ListBanner testID="list-refresh-failed" tone="warning" text={failedText} />
-      ) : null}
-      {events.length > 0 ? (
-        <FilterBar
-          t={t}
-          campuses={choices.campuses}
-          diets={dietsShown(settings) ? choices.diets : NO_FILTERS.diets}
-          filters={filters}
-          onChange={onFiltersChange}
-        />
-      ) : null}
+      <View style={styles.column}>
+        {offline ? (
+          <ListBanner testID="list-offline" tone="offline" text={t.list_offline_msg} />
+        ) : null}
+        {staleBanner ? (
+          <ListBanner testID="list-refresh-failed" tone="warning" text={failedText} />
+        ) : null}
+        {events.length > 0 ? (
+          <FilterBar
+            t={t}
+            campuses={choices.campuses}
+            diets={dietsShown(settings) ? choices.diets : NO_FILTERS.diets}
+            filters={filters}
+            onChange={onFiltersChange}
+          />
+        ) : null}
+      </View>
       {body}
     </View>
   );
@@ -247,6 +251,9 @@ const LIST_END = 8;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingVertical: LIST_END },
-  grow: { flexGrow: 1 },
+  // A desktop window's list stands in a centred column; its scroll bar stays at the window's edge.
+  // One style object each: a new array every render would redraw every row.
+  column: centredColumn(CONTENT_MAX_WIDTH.single),
+  content: { paddingVertical: LIST_END, ...centredColumn(CONTENT_MAX_WIDTH.single) },
+  grow: { flexGrow: 1, ...centredColumn(CONTENT_MAX_WIDTH.single) },
 });

@@ -8,7 +8,7 @@
 import { Icon, type IconName } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../../components/theme';
+import { colors, fontFamily, MIN_TARGET, TARGET_SLOP } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { toggleCampus, toggleDiet, type DietChoice, type ListFilters } from './list_filters';
 
@@ -69,20 +69,29 @@ function Chip(props: {
       accessibilityState={{ checked: props.chosen }}
       aria-checked={props.chosen}
       onPress={props.onPress}
-      hitSlop={{ top: 6, bottom: 6 }}
-      style={({ pressed }) => [
-        styles.chip,
-        props.chosen ? styles.chosen : null,
-        pressed ? styles.pressed : null,
-      ]}
+      hitSlop={TARGET_SLOP}
+      style={styles.target}
     >
-      <Icon name={props.chosen ? 'check' : props.icon} size={16} color={color} />
-      <Text style={[styles.text, { color }]} numberOfLines={1}>
-        {props.text}
-      </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            props.chosen ? styles.chosen : null,
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          <Icon name={props.chosen ? 'check' : props.icon} size={16} color={color} />
+          <Text style={[styles.text, { color }]} numberOfLines={1}>
+            {props.text}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
+
+const CHIP_HEIGHT = 30;
+const CHIP_ROOM = (MIN_TARGET - CHIP_HEIGHT) / 2;
 
 const styles = StyleSheet.create({
   row: {
@@ -90,8 +99,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     paddingHorizontal: 12,
-    paddingTop: 8,
-    rowGap: 8,
+    // The chips' boxes reach 7 above and below the drawn chips: those stand where they did.
+    paddingTop: 8 - CHIP_ROOM,
+  },
+  target: {
+    justifyContent: 'center',
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingVertical: CHIP_ROOM,
   },
   chip: {
     alignItems: 'center',
@@ -101,7 +116,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     columnGap: 4,
     flexDirection: 'row',
-    minHeight: 30,
+    minHeight: CHIP_HEIGHT,
     paddingHorizontal: 10,
   },
   chosen: { backgroundColor: colors.primary },

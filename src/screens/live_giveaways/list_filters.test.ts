@@ -10,7 +10,10 @@ import {
   toggleDiet,
   type ListFilters,
 } from './list_filters';
-import { DIET_FILTERS_KEY, readSavedDiets, saveDiets } from './saved_diet_filters';
+import { personalChoiceKey, preferences } from '../../stored_values';
+import { readSavedDiets, saveDiets } from './saved_diet_filters';
+
+const DIET_FILTERS_KEY = personalChoiceKey('7', 'dietFilters');
 
 const VEGETARIAN = { recID: 40, recName: 'Vegetarian' };
 const VEGAN = { recID: 41, recName: 'Vegan' };
@@ -67,7 +70,10 @@ describe('list filters', () => {
 });
 
 describe('remembered diet filters', () => {
-  beforeEach(() => setLogSink(() => undefined));
+  beforeEach(async () => {
+    setLogSink(() => undefined);
+    await (await preferences()).setString('odooUserId', '7');
+  });
 
   test('saved diets are read back; saving none forgets them', async () => {
     await saveDiets([VEGAN, HALAL]);
@@ -75,6 +81,14 @@ describe('remembered diet filters', () => {
     await saveDiets([]);
     expect((await platform.localData()).getString(DIET_FILTERS_KEY)).toBeNull();
     expect(await readSavedDiets()).toEqual([]);
+  });
+
+  test('with nobody signed in nothing is kept and nothing is read', async () => {
+    await saveDiets([VEGAN]);
+    await (await preferences()).remove('odooUserId');
+    expect(await readSavedDiets()).toEqual([]);
+    await saveDiets([HALAL]);
+    expect((await platform.localData()).keys()).toEqual([DIET_FILTERS_KEY]);
   });
 
   test.each([

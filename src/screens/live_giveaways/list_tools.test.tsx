@@ -16,8 +16,8 @@ import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_er
 import { titlesWritten } from '../../test_utils/card_titles';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { renderWithApp } from '../../test_utils/render';
+import { personalChoiceKey } from '../../stored_values';
 import { LiveGiveawaysPage } from './live_giveaways_page';
-import { DIET_FILTERS_KEY } from './saved_diet_filters';
 
 // Rows drawn, counted by the card titles written.
 jest.mock('./card_text', () =>
@@ -25,6 +25,9 @@ jest.mock('./card_text', () =>
     .requireActual<typeof import('../../test_utils/card_titles')>('../../test_utils/card_titles')
     .countingCardText(),
 );
+
+// Where the signed-in member's (user 7's) diet filters are kept.
+const DIET_FILTERS_KEY = personalChoiceKey('7', 'dietFilters');
 
 const START = new Date(2025, 0, 5, 14, 0, 0).getTime();
 const MIN = 60_000;
@@ -77,6 +80,8 @@ interface ListSetup {
   events?: unknown[];
   settings?: unknown;
   lang?: string;
+  /** The signed-in member; 7 unless told. */
+  userId?: string;
   arrange?: (fakes: FakePlatform) => void;
 }
 
@@ -84,7 +89,7 @@ async function renderList(setup: ListSetup = {}) {
   const lang = setup.lang ?? 'en_US';
   const result = renderWithApp(<LiveGiveawaysPage />, {
     route: Routes.liveGiveaways,
-    prefs: { selected_language: lang, odooUserId: '7' },
+    prefs: { selected_language: lang, odooUserId: setup.userId ?? '7' },
     locale: lang,
     keepLists: true,
     arrange: setup.arrange,
@@ -240,7 +245,7 @@ describe('filters and diet badges', () => {
     expect(titles()).toHaveLength(3);
   });
 
-  test('the chosen diets are remembered on the device, not among the preferences, and restored', async () => {
+  test('the chosen diets are remembered for the member, not among the preferences, and restored', async () => {
     const first = await renderList({ events: CAMPUS_LIST });
     fireEvent.press(chip('Diet: Vegan'));
     fireEvent.press(chip('Campus: Lakeshore Campus'));
@@ -261,6 +266,25 @@ describe('filters and diet badges', () => {
     expect(titles()).toEqual(['Free Food Giveaway: Giveaway 2', 'Free Food Giveaway: Giveaway 3']);
     expect(chip('Diet: Vegan')).toBeChecked();
     expect(chip('Campus: Lakeshore Campus')).not.toBeChecked();
+  });
+
+  test('another member on the same device starts unfiltered; their own choice drops what was left', async () => {
+    const { fakes } = await renderList({
+      events: CAMPUS_LIST,
+      userId: '8',
+      arrange: (f) => {
+        f.localData.map.set(DIET_FILTERS_KEY, JSON.stringify([VEGAN]));
+        // Where earlier builds kept the filter for the whole device: whose it is is unknown.
+        f.localData.map.set('filters/diets', JSON.stringify([VEGAN]));
+      },
+    });
+    expect(titles()).toHaveLength(3);
+    expect(chip('Diet: Vegan')).not.toBeChecked();
+    fireEvent.press(chip('Diet: Halal'));
+    await advance();
+    expect(fakes.localData.keys().filter((k) => !k.startsWith('kept_list/'))).toEqual([
+      personalChoiceKey('8', 'dietFilters'),
+    ]);
   });
 
   test('filters that hide everything say so; Clear filters brings every card back and forgets them', async () => {

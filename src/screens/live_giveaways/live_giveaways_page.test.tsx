@@ -321,6 +321,22 @@ describe('LiveGiveawaysPage outages', () => {
     expect(screen.queryByTestId('list-offline')).toBeNull();
   });
 
+  test('one banner at a time: offline takes the place of the outage notice, which returns online', async () => {
+    const { server, fakes } = await renderList();
+    FAILURES[0][1](server);
+    await advance(5000);
+    expect(screen.getByTestId('list-refresh-failed')).toBeTruthy();
+    act(() => fakes.connectivity.emit(['none']));
+    expect(screen.getByTestId('list-offline')).toHaveTextContent(OFFLINE);
+    expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
+    await advance(5000);
+    expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
+    expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+    act(() => fakes.connectivity.emit(['wifi']));
+    expect(screen.queryByTestId('list-offline')).toBeNull();
+    expect(screen.getByTestId('list-refresh-failed')).toBeTruthy();
+  });
+
   test('a list that opens while the device is offline shows the notice at once', async () => {
     renderWithApp(<LiveGiveawaysPage />, {
       route: Routes.liveGiveaways,

@@ -3,9 +3,10 @@
  * membership, a list that could not be fetched, filters that hide every giveaway) and slim
  * banners above the cards (a refresh that failed, no connection).
  */
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { colors, fontFamily, MIN_TARGET, textSizes } from '../../components/theme';
+import { TargetPressable } from '../../components/target_pressable';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 function Notice({ text, testID }: { text: string; testID?: string }) {
@@ -42,13 +43,16 @@ export function NoFilterMatchNotice({ t, onClear }: { t: AppLocalizations; onCle
         <Text style={styles.text} accessibilityRole="alert">
           {t.no_filter_match_msg}
         </Text>
-        <Pressable
+        <TargetPressable
           accessibilityRole="button"
           onPress={onClear}
-          style={({ pressed }) => [styles.clear, pressed ? styles.clearPressed : null]}
+          drawnHeight={38}
+          drawnStyle={styles.clear}
+          pressedStyle={styles.clearPressed}
+          boxStyle={styles.clearBox}
         >
           <Text style={styles.clearText}>{t.clear_filters}</Text>
-        </Pressable>
+        </TargetPressable>
       </View>
     </View>
   );
@@ -109,11 +113,10 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
+  clearBox: { alignSelf: 'center', marginTop: 16 - (MIN_TARGET - 38) / 2 },
   clear: {
-    alignSelf: 'center',
     backgroundColor: colors.primary,
     borderRadius: 8,
-    marginTop: 16,
     paddingHorizontal: 18,
     paddingVertical: 10,
   },

@@ -1,12 +1,11 @@
 /**
- * The member's chosen diet filters, remembered on the device for the next start. They live in the
- * local data store: the preferences store sends its every entry to the server.
+ * The member's chosen diet filters, remembered for the next start while they stay signed in.
+ * They are one of the member's own choices (stored_values/personal_choices): removed at every
+ * way out, never sent to the server.
  */
-import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
+import { readPersonalChoice, writePersonalChoice } from '../../stored_values';
 import type { DietChoice } from './list_filters';
-
-export const DIET_FILTERS_KEY = 'filters/diets';
 
 function isDietChoice(value: unknown): value is DietChoice {
   if (typeof value !== 'object' || value === null) return false;
@@ -17,7 +16,7 @@ function isDietChoice(value: unknown): value is DietChoice {
 /** The remembered diet filters; none when nothing (or nothing readable) was stored. */
 export async function readSavedDiets(): Promise<DietChoice[]> {
   try {
-    const text = (await platform.localData()).getString(DIET_FILTERS_KEY);
+    const text = await readPersonalChoice('dietFilters');
     if (text === null) return [];
     const value: unknown = JSON.parse(text);
     if (Array.isArray(value) && value.every(isDietChoice)) {
@@ -33,9 +32,7 @@ export async function readSavedDiets(): Promise<DietChoice[]> {
 /** Remembers these diet filters (none: forgets them). Never fails; a failure is logged. */
 export async function saveDiets(diets: readonly DietChoice[]): Promise<void> {
   try {
-    const store = await platform.localData();
-    if (diets.length === 0) await store.remove(DIET_FILTERS_KEY);
-    else await store.setString(DIET_FILTERS_KEY, JSON.stringify(diets));
+    await writePersonalChoice('dietFilters', diets.length === 0 ? null : JSON.stringify(diets));
   } catch (e) {
     logger.warn(`Diet filters not remembered: ${String(e)}`);
   }

@@ -67,7 +67,8 @@ test('get_data, get_settings and send_alert are byte for byte the same with filt
   ]);
 
   const local = await MemoryFirstLocalData.load(storage);
-  overridePlatform({ localData: async () => local });
+  const prefs = await MemoryFirstPreferences.load(storage);
+  overridePlatform({ localData: async () => local, preferences: async () => prefs });
   await saveDiets([{ recID: 41, recName: 'Vegan' }]);
   await new KeptLists(async () => local).keep('7', 'fr_CA', [giveawayJson()], 1_000);
   await local.flushed();

@@ -9,7 +9,13 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { CustomAppBar } from '../../components/app_bar';
 import { InsideSystemInsets } from '../../components/system_insets';
 import { useBlockBack } from '../../core/hooks';
-import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
+import {
+  colors,
+  CONTENT_MAX_WIDTH,
+  diagonalGradient,
+  fontFamily,
+  textSizes,
+} from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export function NoInternetPage() {
@@ -46,6 +52,7 @@ const styles = StyleSheet.create({
   },
   logo: { height: 200, width: 150 },
   body: {
+    maxWidth: CONTENT_MAX_WIDTH.single,
     color: colors.white,
     fontFamily,
     fontSize: textSizes.bodyMedium,
