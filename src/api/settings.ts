@@ -11,6 +11,8 @@ import { logger } from '../platform/logger';
 import { ENDPOINTS } from '../wire/endpoints';
 import { getJsonValue, hostEndpointUrl, storedValuesQuery } from './request';
 
+export type { JsonObject };
+
 /**
  * The raw settings object of the stored user (only "odooUserId" in the query), or null when it
  * could not be read (no answer, a status other than 200, a body that is not a JSON object). Lets

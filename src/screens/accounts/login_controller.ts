@@ -4,8 +4,7 @@
  * credential store, nowhere else.
  */
 import type { OdooApiClient } from '../../api/account';
-import { withErpSession } from '../../api/session';
-import { erpFailureClass } from '../../erp_rpc';
+import { erpFailureClass, withErpSession } from '../../api/session';
 import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
 import {

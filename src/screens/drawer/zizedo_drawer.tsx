@@ -10,7 +10,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { AppLocale } from '../../l10n/locale';
-import type { JsonObject } from '../../erp_rpc/json';
 import { platform } from '../../platform';
 import {
   updateProfileImage,
@@ -36,7 +35,7 @@ import { getAppLocale, subscribeAppLocale } from '../../core/localization';
 import { logger } from '../../platform/logger';
 import { clearStackAndOpen, restartApp, useAppNavigation } from '../../core/navigation';
 import { OdooApiClient } from '../../api/account';
-import { fetchSettings } from '../../api/settings';
+import { fetchSettings, type JsonObject } from '../../api/settings';
 import { openServerPage } from '../../core/server_pages';
 import { overlay } from '../../core/overlay_host';
 import { Routes } from '../../core/routes';

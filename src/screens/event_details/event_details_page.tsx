@@ -15,11 +15,10 @@ import { logger } from '../../platform/logger';
 import { useAppNavigation, useBackToLiveList } from '../../core/navigation';
 import { checkIn, endGiveaway, fetchEventsForStoredUser } from '../../api/giveaways';
 import { newErpClient, type ErpSessionClient } from '../../api/session';
-import { readSettings } from '../../api/settings';
+import { readSettings, type JsonObject } from '../../api/settings';
 import { overlay } from '../../core/overlay_host';
 import { Routes, type RootStackParamList } from '../../core/routes';
 import { colors, fontFamily } from '../../components/theme';
-import type { JsonObject } from '../../erp_rpc/json';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { Giveaway } from '../../models/giveaway';
 import {
