@@ -25,8 +25,9 @@ module.exports = defineConfig([
   },
   {
     // The layers hold: device services know nothing of the app (it hands them what they need
-    // through configurePlatform), server requests know no UI, shared UI knows no feature, and the
-    // shell builds no screen.
+    // through configurePlatform), server requests know no UI, shared UI knows no feature, the
+    // shell builds no screen, screens reach the server only through api/, and the wire table
+    // depends on nothing (the dev server and the gateway read it too).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-restricted-paths': [
@@ -53,6 +54,17 @@ module.exports = defineConfig([
               target: './src/core',
               from: ['./src/screens', './src/root_app.tsx', './src/main.tsx'],
               message: 'core/ is the shell the screens stand on; it imports none of them.',
+            },
+            {
+              target: './src/screens',
+              from: './src/erp_rpc',
+              message: 'Screens talk to the server through src/api/, never the JSON-RPC client.',
+            },
+            {
+              target: './src/wire',
+              from: './src',
+              except: ['./wire'],
+              message: 'wire/ imports nothing: the dev server and the gateway read it too.',
             },
           ],
         },

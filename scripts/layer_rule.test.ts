@@ -37,6 +37,9 @@ test.each([
   ['src/components/probe.ts', "import { overlay } from '../core/overlay_host';"],
   ['src/core/probe.ts', "import { LoginPage } from '../screens/accounts/login_page';"],
   ['src/core/probe.ts', "import { ZizedoAPP } from '../root_app';"],
+  ['src/screens/host/probe.ts', "import { ErpRpcClient } from '../../erp_rpc';"],
+  ['src/screens/accounts/probe.ts', "import { erpFailureClass } from '../../erp_rpc/errors';"],
+  ['src/wire/probe.ts', "import { AppConfig } from '../api/app_config';"],
 ])('%s may not import: %s', async (file, line) => {
   expect(await layerErrors(file, `${line}\n`)).toHaveLength(1);
 });
@@ -47,6 +50,8 @@ test.each([
   ['src/components/probe.ts', "import { useAppLocalizations } from '../l10n/app_localizations';"],
   ['src/core/probe.ts', "import { showCustomSnackbar } from '../components/snackbar';"],
   ['src/screens/probe.ts', "import { overlay } from '../core/overlay_host';"],
+  ['src/screens/accounts/probe.ts', "import { erpFailureClass } from '../../api/session';"],
+  ['src/erp_rpc/probe.ts', "import { ENDPOINTS } from '../wire/endpoints';"],
 ])('%s may import: %s', async (file, line) => {
   expect(await layerErrors(file, `${line}\n`)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ENDPOINTS } from '../../src/wire/endpoints';
 import { corsHeaders } from './cors';
 import { isEmpty, openDb, wipe } from './db';
 import { busyReply, DbBusyError, whileBusy } from './db_busy';
@@ -181,7 +182,7 @@ async function answer(
   // a flood of them must not fill the memory.
   if (
     state.options.testMode &&
-    path === '/web/dataset/call_kw' &&
+    path === ENDPOINTS.callKw.path &&
     state.sessions.userOf(sessionCookie(req, state.options.plainCookies)) !== null
   ) {
     state.log.addCall(body);

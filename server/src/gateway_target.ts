@@ -4,31 +4,19 @@
  * A target another server could read differently from the gateway is refused rather than
  * guessed at: a second reading of the same bytes is how a check is slipped past.
  */
+import { ENDPOINTS, GATEWAY_EXACT_PATHS, GATEWAY_PREFIXES } from '../../src/wire/endpoints';
 
-// What the app asks of its ERP server: the session and model-call routes, the photos, the
-// custom endpoints, the account pages it opens, and the web build's push stream.
-const FORWARDED_PREFIXES = ['/web/session/', '/web/image/', '/mobile/'];
-const FORWARDED_PATHS = new Set([
-  '/web/dataset/call_kw',
-  '/get_events',
-  '/get_data',
-  '/get_settings',
-  '/checkin',
-  '/send_alert',
-  '/clear_mobile_device_firebase_token',
-  '/update_mobile_app_lang',
-  '/terms',
-  '/my/security',
-  '/push/stream',
-]);
+export const PUSH_STREAM_PATH = ENDPOINTS.pushStream.path;
 
-export const PUSH_STREAM_PATH = '/push/stream';
-
-/** True for a path the gateway hands to the ERP server: whole segments only. */
+/**
+ * True for a path the gateway hands to the ERP server: what the app asks of it (the session and
+ * model-call routes, the photos, the custom endpoints, the account pages it opens, and the web
+ * build's push stream), as the wire table lists them; whole segments only.
+ */
 export function isForwarded(path: string): boolean {
   return (
-    FORWARDED_PATHS.has(path) ||
-    FORWARDED_PREFIXES.some((p) => path.startsWith(p) && path.length > p.length)
+    GATEWAY_EXACT_PATHS.has(path) ||
+    GATEWAY_PREFIXES.some((p) => path.startsWith(p) && path.length > p.length)
   );
 }
 

@@ -1,3 +1,5 @@
+import { ENDPOINTS } from '../../src/wire/endpoints';
+
 export interface LoggedRequest {
   seq: number;
   at: string;
@@ -39,7 +41,7 @@ export const DEFAULT_LIMITS: RequestLogLimits = {
   callBytes: 96 * 1024 * 1024,
 };
 
-const LOGIN_PATH = '/web/session/authenticate';
+const LOGIN_PATH = ENDPOINTS.authenticate.path;
 
 /**
  * A copy of the text that owns its characters. A slice of a longer string can keep the whole

@@ -25,6 +25,16 @@ export class Router {
     return this;
   }
 
+  /** Every route added, exact paths first. */
+  routes(): { method: string; path: string | RegExp }[] {
+    const out: { method: string; path: string | RegExp }[] = [];
+    for (const [path, byMethod] of this.exact) {
+      for (const method of byMethod.keys()) out.push({ method, path });
+    }
+    for (const route of this.patterns) out.push({ method: route.method, path: route.pattern });
+    return out;
+  }
+
   find(method: string, path: string): Match {
     const byMethod = this.exact.get(path);
     if (byMethod) {

@@ -10,6 +10,7 @@ import {
 } from '../models/account_replies';
 import { logger } from '../platform/logger';
 import { forgetAccount } from '../stored_values';
+import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
 import { getJson, hostEndpointUrl, postJson } from './request';
 import { withErpSession } from './session';
@@ -60,7 +61,7 @@ export class OdooApiClient {
       logger.error('Error clearing Mobile Firebase Device Token: no valid user id');
       return;
     }
-    const reply = await postJson(`${this.baseURL}/clear_mobile_device_firebase_token`, {
+    const reply = await postJson(`${this.baseURL}${ENDPOINTS.clearDeviceToken.path}`, {
       odooUserId: userId,
     });
     if (reply.status === 200) logger.info('Mobile Firebase Device Token cleared');
@@ -73,7 +74,7 @@ export class OdooApiClient {
       logger.error('Error updating Mobile App Language: no valid user id');
       return;
     }
-    const reply = await postJson(`${this.baseURL}/update_mobile_app_lang`, {
+    const reply = await postJson(`${this.baseURL}${ENDPOINTS.updateAppLang.path}`, {
       odooUserId: userId,
       mobileAppLang: language,
     });
@@ -84,7 +85,7 @@ export class OdooApiClient {
   /** The e-mail domains accepted for sign-up (without a leading dot); empty on any failure. */
   async fetchEmailDomains(): Promise<string[]> {
     try {
-      const reply = await getJson(hostEndpointUrl('mobile/check_allowed_email_domains'));
+      const reply = await getJson(hostEndpointUrl(ENDPOINTS.allowedEmailDomains));
       return reply.status === 200 ? parseEmailDomains(reply.body) : [];
     } catch (e) {
       logger.warn(`E-mail domains not fetched: ${String(e)}`);
@@ -96,7 +97,7 @@ export class OdooApiClient {
 /** Password reset request; the address travels both in the query and in the body. */
 export async function resetPassword(email: string): Promise<ResetPasswordOutcome> {
   try {
-    const reply = await postJson(hostEndpointUrl('mobile/reset_password', [['email', email]]), {
+    const reply = await postJson(hostEndpointUrl(ENDPOINTS.resetPassword, [['email', email]]), {
       email,
     });
     return reply.status === 200 ? parseResetReply(reply.body) : 'failed';
@@ -109,7 +110,7 @@ export async function resetPassword(email: string): Promise<ResetPasswordOutcome
 /** Sign-up request; true on status 200, false on anything else. Never rejects. */
 export async function signUp(request: { name: string; login: string }): Promise<boolean> {
   try {
-    const reply = await postJson(`${AppConfig.baseURL}/mobile/signup`, {
+    const reply = await postJson(`${AppConfig.baseURL}${ENDPOINTS.signup.path}`, {
       name: request.name,
       login: request.login,
     });
@@ -122,6 +123,12 @@ export async function signUp(request: { name: string; login: string }): Promise<
 
 /** The server's own pages the app opens in the in-app browser: the terms, the account page. */
 export type ServerPage = 'terms' | 'my/security';
+
+// The pages are the wire table's: a page whose path is spelt otherwise there fails tsc here.
+export const SERVER_PAGE_ENDPOINTS = {
+  terms: ENDPOINTS.termsPage,
+  'my/security': ENDPOINTS.securityPage,
+} as const satisfies { [P in ServerPage]: { readonly path: `/${P}` } };
 
 /** The address of one of the server's own pages, reached through the server host. */
 export function serverPageUrl(page: ServerPage): string {

@@ -5,6 +5,7 @@
 import type { PreferencesStore } from '../platform';
 import { logger } from '../platform/logger';
 import { displayLanguage, preferences, readCredentials, readUserId } from '../stored_values';
+import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
 import {
   attachmentRequest,
@@ -28,7 +29,7 @@ export async function fetchEventsReply(
 ): Promise<unknown[] | null> {
   try {
     const list = await getJsonValue(
-      hostEndpointUrl('get_events', [
+      hostEndpointUrl(ENDPOINTS.getEvents, [
         ['odooUserId', userId ?? ''],
         ['lang', lang],
       ]),
@@ -78,7 +79,7 @@ export function eventAddress(eventURL: string): string {
 /** "I am on my way!": true when the server took it (status 200); never rejects. */
 export async function checkIn(eventId: number, userId: number): Promise<boolean> {
   try {
-    const reply = await postJson(hostEndpointUrl('checkin'), {
+    const reply = await postJson(hostEndpointUrl(ENDPOINTS.checkin), {
       event_id: eventId,
       user_id: userId,
     });
@@ -97,7 +98,7 @@ export async function checkIn(eventId: number, userId: number): Promise<boolean>
 export async function sendAlert(preferences: PreferencesStore, eventId: number): Promise<boolean> {
   const params = storedValuesQuery(preferences, [['eventId', String(eventId)]]);
   const body: Record<string, string> = Object.fromEntries(params);
-  const reply = await postJson(hostEndpointUrl('send_alert', params), body);
+  const reply = await postJson(hostEndpointUrl(ENDPOINTS.sendAlert, params), body);
   if (reply.status === 200) logger.info(`Alert sent for giveaway ${eventId}`);
   else logger.warn(`Alert for giveaway ${eventId} answered ${reply.status}`);
   return reply.status === 200;

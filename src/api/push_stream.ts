@@ -3,6 +3,7 @@
  * stream per browser profile's token.
  */
 import { logger } from '../platform/logger';
+import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
 
 /** The stream's address for `token`; null while no usable server address is configured. */
@@ -16,5 +17,5 @@ export function pushStreamUrl(token: string): string | null {
       return null;
     }
   }
-  return `${AppConfig.baseURL}/push/stream?token=${encodeURIComponent(token)}`;
+  return `${AppConfig.baseURL}${ENDPOINTS.pushStream.path}?token=${encodeURIComponent(token)}`;
 }

@@ -6,6 +6,7 @@
 import { recordsListFromJson, type Records } from '../models/records';
 import type { PreferencesStore } from '../platform';
 import { logger } from '../platform/logger';
+import { ENDPOINTS } from '../wire/endpoints';
 import { getJsonValue, hostEndpointUrl, storedValuesQuery } from './request';
 
 interface Lookup {
@@ -26,7 +27,7 @@ async function getRecords(
     ['search_value', searchValue],
     ['related_field', relatedField],
   ]);
-  return recordsListFromJson(await getJsonValue(hostEndpointUrl('get_data', query)));
+  return recordsListFromJson(await getJsonValue(hostEndpointUrl(ENDPOINTS.getData, query)));
 }
 
 /** The shared lookups: nothing fails towards the caller, a list that cannot be had is empty. */

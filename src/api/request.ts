@@ -7,6 +7,7 @@
  */
 import { parseJson, type JsonValue } from '../erp_rpc/json';
 import { CREDENTIAL_KEYS, platform, type HttpResponse, type PreferencesStore } from '../platform';
+import type { PathEndpoint } from '../wire/endpoints';
 import { AppConfig } from './app_config';
 
 export type QueryParams = readonly (readonly [string, string])[];
@@ -54,9 +55,9 @@ export function formEncode(params: QueryParams): string {
   return params.map(([k, v]) => `${formEncodeComponent(k)}=${formEncodeComponent(v)}`).join('&');
 }
 
-/** An endpoint reached through the server host, with its query in the given order. */
-export function hostEndpointUrl(name: string, params: QueryParams = []): string {
-  const base = AppConfig.hostUrl(name);
+/** An endpoint of the wire table reached through the server host, its query in the given order. */
+export function hostEndpointUrl(endpoint: PathEndpoint, params: QueryParams = []): string {
+  const base = AppConfig.hostUrl(endpoint.path);
   return params.length === 0 ? base : `${base}?${formEncode(params)}`;
 }
 

@@ -8,6 +8,14 @@ import { ErpRpcClient, type ErpSession } from '../erp_rpc';
 import { logger } from '../platform/logger';
 import { AppConfig } from './app_config';
 
+// Screens meet the JSON-RPC client's failures and values through here, never the client itself.
+export {
+  ErpSecondFactorRequiredError,
+  ErpServerError,
+  erpFailureClass,
+  type JsonValue,
+} from '../erp_rpc';
+
 /** The login and password an ERP session is opened with. */
 export interface ErpCredentials {
   login: string;

@@ -8,7 +8,10 @@ import { Settings } from '../models/settings';
 import type { PreferencesStore } from '../platform';
 import { preferences, readUserId } from '../stored_values';
 import { logger } from '../platform/logger';
+import { ENDPOINTS } from '../wire/endpoints';
 import { getJsonValue, hostEndpointUrl, storedValuesQuery } from './request';
+
+export type { JsonObject };
 
 /**
  * The raw settings object of the stored user (only "odooUserId" in the query), or null when it
@@ -18,7 +21,9 @@ import { getJsonValue, hostEndpointUrl, storedValuesQuery } from './request';
 export async function readSettings(): Promise<JsonObject | null> {
   try {
     const userId = readUserId(await preferences()) ?? '';
-    const settings = await getJsonValue(hostEndpointUrl('get_settings', [['odooUserId', userId]]));
+    const settings = await getJsonValue(
+      hostEndpointUrl(ENDPOINTS.getSettings, [['odooUserId', userId]]),
+    );
     return isJsonObject(settings) ? settings : null;
   } catch (e) {
     logger.warn(`Settings not read: ${String(e)}`);
@@ -38,7 +43,7 @@ export async function fetchSettings(): Promise<JsonObject> {
 export async function fetchHostSettings(preferences: PreferencesStore): Promise<Settings | null> {
   try {
     const object = await getJsonValue(
-      hostEndpointUrl('get_settings', storedValuesQuery(preferences)),
+      hostEndpointUrl(ENDPOINTS.getSettings, storedValuesQuery(preferences)),
     );
     if (!isJsonObject(object)) return null;
     const keys = Object.keys(object);

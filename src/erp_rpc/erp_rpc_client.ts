@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { ENDPOINTS } from '../wire/endpoints';
 import { parseSetCookieText } from './cookies';
 import {
   ErpCredentialsRefusedError,
@@ -48,7 +49,7 @@ export class ErpRpcClient {
 
   async openSession(database: string, login: string, password: string): Promise<ErpSession> {
     const reply = await this.post(
-      '/web/session/authenticate',
+      ENDPOINTS.authenticate.path,
       { db: database, login, password },
       false,
     );
@@ -73,13 +74,13 @@ export class ErpRpcClient {
       args: request.args,
       kwargs: request.kwargs,
     };
-    return this.sendRpc('/web/dataset/call_kw', params);
+    return this.sendRpc(ENDPOINTS.callKw.path, params);
   }
 
   /** Ends the session on the server; never fails, and leaves a blank session in every case. */
   async closeSession(): Promise<void> {
     try {
-      await this.sendRpc('/web/session/destroy', {});
+      await this.sendRpc(ENDPOINTS.destroySession.path, {});
     } catch {
       // Closing is best effort: the server drops idle sessions on its own.
     }

@@ -7,6 +7,7 @@
 import type { JsonValue } from '../erp_rpc';
 import type { HttpRequest, HttpResponse } from '../platform';
 import type { FakeHttp } from '../platform/testing/fakes';
+import { ENDPOINTS } from '../wire/endpoints';
 import { GIVEAWAY_HOST, GIVEAWAY_MEMBER, giveawayJson, type Rec } from './giveaway_fixtures';
 
 export interface FakeUser {
@@ -153,7 +154,7 @@ export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp 
     bodies: (path) => erp.log.filter((e) => e.path === path).map((e) => e.body),
     calls: (model) =>
       erp.log
-        .filter((e) => e.path === '/web/dataset/call_kw')
+        .filter((e) => e.path === ENDPOINTS.callKw.path)
         .map((e) => (e.body as { params: CallKwParams }).params)
         .filter((p) => model === undefined || p.model === model),
   };
@@ -168,7 +169,7 @@ export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp 
     }
     const params = (body as { params?: Record<string, unknown> } | undefined)?.params ?? {};
     switch (path) {
-      case '/web/session/authenticate': {
+      case ENDPOINTS.authenticate.path: {
         const user = erp.users.find(
           (u) => u.login === params.login && u.password === params.password,
         );
@@ -176,7 +177,7 @@ export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp 
         sessions += 1;
         return rpc(sessionInfo(user), `session_id=s${sessions}; Path=/`);
       }
-      case '/web/dataset/call_kw': {
+      case ENDPOINTS.callKw.path: {
         const call = params as unknown as CallKwParams;
         if (call.model === 'ir.attachment' && call.method === 'create') {
           const index = attachments;
@@ -192,30 +193,30 @@ export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp 
         }
         return rpc(erp.writeResult);
       }
-      case '/web/session/destroy':
+      case ENDPOINTS.destroySession.path:
         // As Odoo 16: a None result is left out of the reply.
         return json({ jsonrpc: '2.0', id: null }, 200, null);
-      case '/get_events':
+      case ENDPOINTS.getEvents.path:
         return json(erp.events);
-      case '/get_settings':
+      case ENDPOINTS.getSettings.path:
         return erp.settings === null ? json({}, 500) : json(erp.settings);
-      case '/get_data': {
+      case ENDPOINTS.getData.path: {
         const list = listFor(erp, url.searchParams);
         return list === 'fail' ? json({ error: 'down' }, 500) : json(list);
       }
-      case '/checkin':
-      case '/update_mobile_app_lang':
-      case '/clear_mobile_device_firebase_token':
+      case ENDPOINTS.checkin.path:
+      case ENDPOINTS.updateAppLang.path:
+      case ENDPOINTS.clearDeviceToken.path:
         return json({});
-      case '/send_alert':
+      case ENDPOINTS.sendAlert.path:
         await erp.alertHeld;
         if (erp.alert === 'throw') throw new TypeError('Network request failed');
         return json({}, erp.alert);
-      case '/mobile/check_allowed_email_domains':
+      case ENDPOINTS.allowedEmailDomains.path:
         return json(erp.domains);
-      case '/mobile/signup':
+      case ENDPOINTS.signup.path:
         return json({ result: 'ok' });
-      case '/mobile/reset_password':
+      case ENDPOINTS.resetPassword.path:
         return json({ result: { success: true } });
       default:
         return { status: 404, body: '<html>Not Found</html>', setCookie: null };

@@ -1,4 +1,6 @@
+import { ENDPOINT_LIST, type EndpointName } from '../../../src/wire/endpoints';
 import { Router } from '../router';
+import type { Handler } from '../state';
 import { addTestControls } from '../test_controls';
 import { allowedDomains, clearDeviceToken, resetPassword, signup, updateAppLang } from './account';
 import { callKw } from './call_kw';
@@ -9,26 +11,37 @@ import { securityPage, termsPage } from './pages';
 import { pushStream } from './push_stream';
 import { authenticate, destroy } from './session';
 
+// One handler for each entry of the wire table: an endpoint added there and not here fails tsc.
+const HANDLERS: Record<EndpointName, Handler> = {
+  authenticate,
+  destroySession: destroy,
+  callKw,
+  photo: attachmentImage,
+  getEvents,
+  getData,
+  getSettings,
+  checkin,
+  sendAlert,
+  resetPassword,
+  signup,
+  allowedEmailDomains: allowedDomains,
+  clearDeviceToken,
+  updateAppLang,
+  termsPage,
+  securityPage,
+  pushStream,
+};
+
 /** Every path the server answers; test controls only in test mode. */
 export function buildRouter(testMode: boolean): Router {
-  const router = new Router()
-    .add('POST', '/web/session/authenticate', authenticate)
-    .add('POST', '/web/session/destroy', destroy)
-    .add('POST', '/web/dataset/call_kw', callKw)
-    .add('GET', '/get_events', getEvents)
-    .add('GET', '/get_data', getData)
-    .add('GET', '/get_settings', getSettings)
-    .add('POST', '/checkin', checkin)
-    .add('POST', '/send_alert', sendAlert)
-    .add('POST', '/mobile/reset_password', resetPassword)
-    .add('POST', '/mobile/signup', signup)
-    .add('GET', '/mobile/check_allowed_email_domains', allowedDomains)
-    .add('POST', '/clear_mobile_device_firebase_token', clearDeviceToken)
-    .add('POST', '/update_mobile_app_lang', updateAppLang)
-    .add('GET', /^\/web\/image\/ir\.attachment\/([0-9]{1,15})\/datas$/, attachmentImage)
-    .add('GET', '/terms', termsPage)
-    .add('GET', '/my/security', securityPage)
-    .add('GET', '/push/stream', pushStream);
+  const router = new Router();
+  for (const [name, endpoint] of ENDPOINT_LIST) {
+    router.add(
+      endpoint.method,
+      'path' in endpoint ? endpoint.path : endpoint.pattern,
+      HANDLERS[name],
+    );
+  }
   if (testMode) addTestControls(router);
   return router;
 }

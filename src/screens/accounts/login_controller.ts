@@ -4,8 +4,7 @@
  * credential store, nowhere else.
  */
 import type { OdooApiClient } from '../../api/account';
-import { withErpSession } from '../../api/session';
-import { erpFailureClass, ErpSecondFactorRequiredError } from '../../erp_rpc';
+import { erpFailureClass, ErpSecondFactorRequiredError, withErpSession } from '../../api/session';
 import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
 import {

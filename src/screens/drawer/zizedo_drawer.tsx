@@ -11,7 +11,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { AppLocale } from '../../l10n/locale';
-import type { JsonObject } from '../../erp_rpc/json';
 import { platform } from '../../platform';
 import {
   updateProfileImage,
@@ -38,7 +37,7 @@ import { getAppLocale, subscribeAppLocale } from '../../core/localization';
 import { logger } from '../../platform/logger';
 import { clearStackAndOpen, restartApp, useAppNavigation } from '../../core/navigation';
 import { OdooApiClient } from '../../api/account';
-import { fetchSettings } from '../../api/settings';
+import { fetchSettings, type JsonObject } from '../../api/settings';
 import { openServerPage } from '../../core/server_pages';
 import { overlay } from '../../core/overlay_host';
 import { withPickNote } from '../../core/pending_pick';

@@ -15,12 +15,11 @@ import { logger } from '../../platform/logger';
 import { useAppNavigation, useBackToLiveList } from '../../core/navigation';
 import { checkIn, endGiveaway, fetchEventsForStoredUser } from '../../api/giveaways';
 import { newErpClient, type ErpSessionClient } from '../../api/session';
-import { readSettings } from '../../api/settings';
+import { readSettings, type JsonObject } from '../../api/settings';
 import { overlay } from '../../core/overlay_host';
 import { paddingFromInsets } from '../../components/system_insets';
 import { Routes, type RootStackParamList } from '../../core/routes';
 import { centredColumn, colors, CONTENT_MAX_WIDTH, fontFamily } from '../../components/theme';
-import type { JsonObject } from '../../erp_rpc/json';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { Giveaway } from '../../models/giveaway';
 import {

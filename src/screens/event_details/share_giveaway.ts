@@ -3,7 +3,7 @@
  * made absolute on the server host. The platform's share service shows the system share sheet
  * (Android), the browser's share (Web Share API) or copies to the clipboard where that is missing.
  */
-import type { JsonObject } from '../../erp_rpc/json';
+import type { JsonObject } from '../../api/settings';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import { platform, type ShareContent, type ShareOutcome } from '../../platform';

@@ -3,7 +3,8 @@
  * next start. What is read back is checked field by field: a value not of its kind is the empty
  * form's, and a photo whose path is not a text is left out.
  */
-import type { JsonObject, JsonValue } from '../../erp_rpc/json';
+import type { JsonValue } from '../../api/session';
+import type { JsonObject } from '../../api/settings';
 import type { PickedPhoto } from '../../platform';
 import { initialFormValues, type HostFormValues } from './form_state';
 

@@ -5,7 +5,7 @@ import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
 import { navigatorKey } from '../../core/navigation';
 import { Routes } from '../../core/routes';
-import type { JsonValue } from '../../erp_rpc';
+import type { JsonValue } from '../../api/session';
 import { pressHardwareBack } from '../../test_utils/render';
 import { json, type FakeErp } from '../../test_utils/fake_erp';
 import { FORM_HOST } from '../../test_utils/giveaway_fixtures';

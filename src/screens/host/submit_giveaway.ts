@@ -5,8 +5,7 @@
  * failure ends in the connection message and the form comes back with all its values.
  */
 import { createGiveaway, sendAlert } from '../../api/giveaways';
-import { withErpSession, type ErpCredentials } from '../../api/session';
-import { ErpServerError } from '../../erp_rpc';
+import { ErpServerError, withErpSession, type ErpCredentials } from '../../api/session';
 import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
 import { readCredentials, readUserId, type AppPreferences } from '../../stored_values';
