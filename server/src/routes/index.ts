@@ -3,7 +3,7 @@ import { addTestControls } from '../test_controls';
 import { allowedDomains, clearDeviceToken, resetPassword, signup, updateAppLang } from './account';
 import { callKw } from './call_kw';
 import { checkin, sendAlert } from './giveaway_actions';
-import { attachmentImage } from './images';
+import { attachmentImage, attachmentThumbnail } from './images';
 import { getData, getEvents, getSettings } from './lists';
 import { securityPage, termsPage } from './pages';
 import { pushStream } from './push_stream';
@@ -26,6 +26,11 @@ export function buildRouter(testMode: boolean): Router {
     .add('POST', '/clear_mobile_device_firebase_token', clearDeviceToken)
     .add('POST', '/update_mobile_app_lang', updateAppLang)
     .add('GET', /^\/web\/image\/ir\.attachment\/([0-9]{1,15})\/datas$/, attachmentImage)
+    .add(
+      'GET',
+      /^\/web\/image\/([0-9]{1,15})\/([0-9]{1,5})x([0-9]{1,5})(?:\/[^/]+)?$/,
+      attachmentThumbnail,
+    )
     .add('GET', '/terms', termsPage)
     .add('GET', '/my/security', securityPage)
     .add('GET', '/push/stream', pushStream);
