@@ -33,7 +33,7 @@ import { HOME_ROUTE, Routes, type RootStackParamList } from './core/routes';
 import { screenTitle, type ScreenName } from './core/screen_titles';
 import { SessionNavigatorObserver } from './core/session_navigator';
 import { hideSplash } from './core/splash';
-import { colors, primarySwatch } from './components/theme';
+import { colors } from './components/theme';
 import { createWebHistory } from './core/web_history';
 import { createAppStackNavigator } from './core/stack_navigator';
 import {
@@ -209,7 +209,7 @@ function homeScreenName(home: HomeScreen): ScreenName {
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
 
 /** What a screen shows while its code is still on the way: its loading page, never a blank. */
@@ -417,5 +417,5 @@ const styles = StyleSheet.create({
   // The start frame's colour (main.tsx), under the web page's splash.
   starting: { backgroundColor: colors.primary, flex: 1 },
   // The page picture's own light green, shown until the picture is drawn.
-  loading: { backgroundColor: primarySwatch[50], flex: 1 },
+  loading: { backgroundColor: colors.loadingPage, flex: 1 },
 });

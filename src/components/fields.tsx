@@ -41,7 +41,7 @@ export function AccountField({
   return (
     <View>
       <View style={[styles.box, inputBorder({ focused, error: hasError })]}>
-        <Icon name={icon} size={22} color={colors.primary} style={styles.icon} />
+        <Icon name={icon} size={22} color={colors.primaryText} style={styles.icon} />
         <TextInput
           {...input}
           value={value}
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily,
     fontSize: 16,
-    color: colors.black,
+    color: colors.text,
     paddingVertical: 12,
     ...noBrowserFocusRing,
   },
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontFamily, fontWeight: 'bold', fontSize: 17 },
   linkBox: { paddingVertical: 4 },
   link: {
-    color: colors.primary,
+    color: colors.primaryText,
     fontFamily,
     fontSize: textSizes.bodyMedium,
     fontWeight: '600',

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { Animated } from '../components/animated';
+import { colors } from '../components/theme';
 import type { AnchorRect } from '../components/measure_anchor';
 import { notifyPop, notifyPush } from './navigator_observer';
 
@@ -279,7 +280,7 @@ const styles = StyleSheet.create({
   menuDim: { backgroundColor: 'rgba(0,0,0,0.12)' },
   dialog: { maxWidth: '90%', minWidth: 280 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 16,
@@ -287,7 +288,7 @@ const styles = StyleSheet.create({
   },
   bareSheet: { paddingBottom: 16, width: '100%' },
   menu: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     elevation: 8,
     minWidth: 200,

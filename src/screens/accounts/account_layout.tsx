@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: '100%',
     maxWidth: 440,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     paddingHorizontal: 20,
     paddingVertical: 24,
@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', width: 120, height: 120 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
   carrot: { width: 32, height: 32 },
-  title: { fontFamily, fontSize: 26, fontWeight: 'bold', color: colors.primary },
+  title: { fontFamily, fontSize: 26, fontWeight: 'bold', color: colors.primaryText },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, textSizes } from '../../components/theme';
 
 // The accent colour of a theme built from the primary swatch is the primary colour itself.
-const ACCENT = colors.primary;
+const ACCENT = colors.primaryText;
 
 export function AgreementRow({
   agreed,
@@ -34,7 +34,7 @@ export function AgreementRow({
         <Icon
           name={agreed ? 'check-box' : 'check-box-outline-blank'}
           size={26}
-          color={colors.primary}
+          color={colors.primaryText}
         />
       </Pressable>
       <Text style={styles.text}>
@@ -54,6 +54,6 @@ export function AgreementRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  text: { flex: 1, fontFamily, fontSize: textSizes.bodyMedium, color: colors.black },
+  text: { flex: 1, fontFamily, fontSize: textSizes.bodyMedium, color: colors.text },
   link: { fontWeight: 'bold', color: ACCENT },
 });

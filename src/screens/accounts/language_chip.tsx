@@ -25,7 +25,7 @@ export function LanguageChip({
       style={({ pressed }) => [styles.chip, pressed ? styles.pressed : null]}
     >
       <Text style={styles.text}>{`${flag} ${name}`}</Text>
-      <Icon name="keyboard-arrow-down" size={22} color={colors.primary} />
+      <Icon name="keyboard-arrow-down" size={22} color={colors.primaryText} />
     </Pressable>
   );
 }
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: colors.white,
-    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+    borderColor: colors.primaryText,
     borderWidth: 1.5,
     borderRadius: 20,
     paddingHorizontal: 14,
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   pressed: { opacity: 0.8 },
-  text: { fontFamily, fontSize: textSizes.bodyMedium, color: colors.black, fontWeight: '600' },
+  text: { fontFamily, fontSize: textSizes.bodyMedium, color: colors.text, fontWeight: '600' },
 });

@@ -8,7 +8,7 @@ import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { PageBackground } from '../../components/page_background';
 
-const CANCEL_RED = '#C62828';
+const CANCEL_RED = colors.danger;
 
 export function EndGiveawayConfirmation(props: {
   t: AppLocalizations;
@@ -43,7 +43,7 @@ export function EndGiveawayConfirmation(props: {
           onPress={() => close(true)}
           style={styles.action}
         >
-          <Text style={[styles.actionText, { color: colors.primary }]}>{t.confirm_btn}</Text>
+          <Text style={[styles.actionText, { color: colors.primaryText }]}>{t.confirm_btn}</Text>
         </Pressable>
       </View>
     </DialogCard>
@@ -70,13 +70,13 @@ export function EndGiveawayProcessing({ t }: { t: AppLocalizations }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: {
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: textSizes.titleLarge,
     fontWeight: 'bold',
     marginBottom: 12,
   },
-  body: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 22 },
+  body: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 22 },
   actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end', marginTop: 20 },
   action: { paddingHorizontal: 12, paddingVertical: 8 },
   actionText: { fontFamily, fontSize: textSizes.bodyMedium, fontWeight: 'bold' },

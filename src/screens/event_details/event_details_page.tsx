@@ -204,9 +204,9 @@ export function EventDetailsPage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   heading: {
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: 26,
     fontWeight: 'bold',

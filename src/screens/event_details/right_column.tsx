@@ -61,7 +61,7 @@ export function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }
       onPress={() => void openDirections(link)}
       style={styles.mapLink}
     >
-      <Icon name="location-on" size={18} color={colors.primary} />
+      <Icon name="location-on" size={18} color={colors.primaryText} />
       <Text style={styles.mapText}>{label}</Text>
     </Pressable>
   );
@@ -77,7 +77,7 @@ export function RightColumn({ t, event }: { t: AppLocalizations; event: Giveaway
         </Text>
       ) : null}
       <AddressSection event={event} />
-      <Icon name="arrow-downward" size={16} color={colors.primary} style={styles.arrow} />
+      <Icon name="arrow-downward" size={16} color={colors.primaryText} style={styles.arrow} />
       <SectionTitle text={t.building_label} />
       <Text style={styles.bold} selectable>
         {event.eventSecondaryLoc}
@@ -95,11 +95,11 @@ export function RightColumn({ t, event }: { t: AppLocalizations; event: Giveaway
 }
 
 const styles = StyleSheet.create({
-  bold: { color: colors.primary, fontFamily, fontSize: 14, fontWeight: 'bold' },
+  bold: { color: colors.primaryText, fontFamily, fontSize: 14, fontWeight: 'bold' },
   arrow: { marginVertical: 6 },
   mapLink: { alignItems: 'center', flexDirection: 'row', marginTop: 8, paddingVertical: 4 },
   mapText: {
-    color: colors.primary,
+    color: colors.primaryText,
     fontFamily,
     fontWeight: 'bold',
     marginLeft: 4,

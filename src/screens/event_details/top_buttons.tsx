@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
-const END_RED = '#C62828';
+const END_RED = colors.danger;
 
 /** The shared look of the two buttons, in the given colour. */
 export function portalButtonStyle(backgroundColor: string) {
@@ -41,14 +41,14 @@ export function TopButtons(props: {
       <PortalButton
         icon="arrow-back"
         text={t.all_events}
-        color={colors.primary}
+        color={colors.primaryText}
         onPress={props.onAllEvents}
       />
       <View style={styles.end}>
         <PortalButton
           icon="share"
           text={t.share_btn}
-          color={colors.primary}
+          color={colors.primaryText}
           onPress={props.onShare}
         />
         {props.showEnd ? (
@@ -66,8 +66,8 @@ export function TopButtons(props: {
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: 'rgba(255,255,255,0.9)',
-    borderColor: colors.primary,
+    backgroundColor: colors.surface90,
+    borderColor: colors.primaryText,
     borderRadius: 10,
     borderWidth: 1,
     flexDirection: 'row',

@@ -275,7 +275,7 @@ export function HostForm(p: HostFormProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: colors.surface92,
     borderRadius: 16,
     flex: 1,
     margin: 12,
@@ -299,8 +299,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   checkRow: { alignItems: 'center', flexDirection: 'row', gap: 6, marginBottom: 10 },
-  checkText: { color: colors.black, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
-  link: { color: colors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
+  checkText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+  link: { color: colors.primaryText, fontWeight: 'bold', textDecorationLine: 'underline' },
   send: {
     alignItems: 'center',
     backgroundColor: colors.primary,

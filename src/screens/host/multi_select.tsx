@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay } from '../../core/overlay_host';
-import { colors, fontFamily, inputBorder, primarySwatch, textSizes } from '../../components/theme';
+import { colors, fontFamily, inputBorder, textSizes } from '../../components/theme';
 import { menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
@@ -84,7 +84,7 @@ function Chips(props: MultiSelectProps) {
               hitSlop={8}
               onPress={() => props.store.toggle(props.selection, id)}
             >
-              <Icon name="close" size={18} color={colors.primary} />
+              <Icon name="close" size={18} color={colors.primaryText} />
             </Pressable>
           </View>
         );
@@ -126,7 +126,7 @@ export function MultiSelectDropdown(props: MultiSelectProps) {
         <Text numberOfLines={1} style={[formStyles.frameText, formStyles.placeholder]}>
           {props.placeholder}
         </Text>
-        <Icon name="arrow-drop-down" size={24} color={colors.black} />
+        <Icon name="arrow-drop-down" size={24} color={colors.text} />
       </Pressable>
       <Chips {...props} />
     </View>
@@ -143,12 +143,12 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  entryText: { color: colors.black, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+  entryText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   chip: {
     alignItems: 'center',
-    backgroundColor: primarySwatch[50],
-    borderColor: colors.primary,
+    backgroundColor: colors.primaryTint,
+    borderColor: colors.primaryText,
     borderRadius: 16,
     borderWidth: 1,
     flexDirection: 'row',
@@ -156,5 +156,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipText: { color: colors.primary, fontFamily, fontSize: 14 },
+  chipText: { color: colors.primaryText, fontFamily, fontSize: 14 },
 });

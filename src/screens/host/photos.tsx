@@ -23,7 +23,7 @@ export function imageSourceOption(icon: IconName, label: string, onTap: () => vo
       onPress={onTap}
       style={styles.option}
     >
-      <Icon name={icon} size={56} color={colors.primary} />
+      <Icon name={icon} size={56} color={colors.primaryText} />
       <Text style={styles.optionText}>{label}</Text>
     </Pressable>
   );
@@ -43,7 +43,7 @@ export function imageSourceSheet(t: AppLocalizations, close: (choice?: ImageChoi
           hitSlop={12}
           onPress={() => close()}
         >
-          <Icon name="close" size={24} color={colors.black} />
+          <Icon name="close" size={24} color={colors.text} />
         </Pressable>
       </View>
       <View style={styles.options}>
@@ -114,14 +114,14 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingTop: 12 },
   sheetHeader: { alignItems: 'center', flexDirection: 'row', justifyContent: 'space-between' },
   sheetTitle: {
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: textSizes.titleMedium,
     fontWeight: 'bold',
   },
   options: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 24 },
   option: { alignItems: 'center', padding: 16, minWidth: 120 },
-  optionText: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium, marginTop: 8 },
+  optionText: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, marginTop: 8 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   thumb: { borderRadius: 6, height: '100%', width: '100%' },
   remove: {
