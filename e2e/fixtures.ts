@@ -63,6 +63,7 @@ export class ServerControl {
   async createGiveaway(giveaway: {
     name: string;
     endsInMinutes: number;
+    beganMinutesAgo?: number;
     campusId?: number;
     dietary?: number[];
     checkedIn?: number[];
