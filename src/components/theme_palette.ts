@@ -70,6 +70,8 @@ export const lightPalette = {
   currentEntry: 'rgba(43,89,43,0.12)',
   /** Laid over the page pictures: nothing in the light, a dimming in the dark. */
   pictureDim: 'rgba(0,0,0,0)',
+  /** Laid over the campus picture of the account screens, deeper in the dark. */
+  accountPictureDim: 'rgba(0,0,0,0.55)',
   /** The frame of a card's photo and its quiet stand-in. */
   placeholder: primarySwatch[50],
   placeholderIcon: primarySwatch[300],
@@ -114,6 +116,7 @@ export const darkPalette: Palette = {
   pressed: '#323833',
   currentEntry: 'rgba(147,207,147,0.16)',
   pictureDim: 'rgba(0,0,0,0.6)',
+  accountPictureDim: 'rgba(0,0,0,0.78)',
   placeholder: '#29322B',
   placeholderIcon: '#7F9C7F',
   appBarTop: primarySwatch[800],

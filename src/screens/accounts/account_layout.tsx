@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   // Explicit size: without it the web draws the picture at its own size, past the screen.
   picture: { width: '100%', height: '100%' },
   fill: { flex: 1 },
-  darken: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  darken: { ...StyleSheet.absoluteFill, backgroundColor: colors.accountPictureDim },
   scroll: {
     flexGrow: 1,
     justifyContent: 'center',

@@ -91,7 +91,7 @@ export function CheckInSection(props: {
           style={[styles.box, checked ? styles.boxOn : null, !enabled ? styles.boxOff : null]}
           testID="checkin-box"
         >
-          {checked ? <Icon name="check" size={16} color={colors.white} /> : null}
+          {checked ? <Icon name="check" size={16} color={colors.surface} /> : null}
         </Pressable>
         <Text style={styles.label}>{label}</Text>
         <InfoIcon t={t} text={t.checkin_alert_msg} />

@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
-const END_RED = colors.danger;
+// A fill under white text: the same in both themes.
+const END_RED = '#C62828';
 
 /** The shared look of the two buttons, in the given colour. */
 export function portalButtonStyle(backgroundColor: string) {
@@ -41,14 +42,14 @@ export function TopButtons(props: {
       <PortalButton
         icon="arrow-back"
         text={t.all_events}
-        color={colors.primaryText}
+        color={colors.primary}
         onPress={props.onAllEvents}
       />
       <View style={styles.end}>
         <PortalButton
           icon="share"
           text={t.share_btn}
-          color={colors.primaryText}
+          color={colors.primary}
           onPress={props.onShare}
         />
         {props.showEnd ? (

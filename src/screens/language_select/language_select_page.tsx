@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     fontSize: textSizes.titleLarge,
     fontWeight: 'bold',
   },
-  prompt: { fontFamily, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  prompt: { color: colors.text, fontFamily, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   field: {
     backgroundColor: colors.surface,
     borderRadius: 16,
