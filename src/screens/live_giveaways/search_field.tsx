@@ -35,7 +35,7 @@ export function SearchField({ t, query, matches, onChange }: SearchFieldProps) {
           autoCapitalize="none"
           autoCorrect={false}
           enterKeyHint="search"
-          inputMode="search"
+          // No search input mode: the browser would add a clear button of its own beside ours.
           role="searchbox"
           style={styles.input}
           testID="list-search"
