@@ -77,7 +77,7 @@ test('each card shows its first photo, asked small of the ERP, and its food; a c
     expect(address).toMatch(THUMBNAIL);
     expect(width).toBe(height);
     const reply = await request.get(new URL(address).pathname);
-    expect(reply.headers()['content-type']).toBe('image/jpeg');
+    expect(reply.headers()['content-type']).toMatch(/^image\/(jpeg|png)$/);
     expect((await reply.body()).length).toBeLessThan(12_000);
   }
   // The frame is the same size with and without a photo, so nothing jumps while they load.

@@ -104,7 +104,7 @@ function shrink(source: Pixels, width: number, height: number): Buffer {
 
 /**
  * The picture fitted into the box as a JPEG; the picture itself when it cannot be decoded (a GIF,
- * a HEIC, a damaged file) or is no larger than the box.
+ * a HEIC, a damaged file), is no larger than the box, or is fewer bytes than the copy.
  */
 export function thumbnail(picture: Picture, boxWidth: number, boxHeight: number): Picture {
   if (boxWidth === 0 && boxHeight === 0) return picture;
@@ -114,6 +114,8 @@ export function thumbnail(picture: Picture, boxWidth: number, boxHeight: number)
   if (size.width === pixels.width && size.height === pixels.height) return picture;
   const data = shrink(pixels, size.width, size.height);
   const jpeg = encodeJpeg({ data, width: size.width, height: size.height }, JPEG_QUALITY);
+  // A small, flat PNG can be fewer bytes than any JPEG of it: the copy is there to be smaller.
+  if (jpeg.data.length >= picture.bytes.length) return picture;
   return { mimetype: 'image/jpeg', bytes: Buffer.from(jpeg.data) };
 }
 

@@ -47,7 +47,10 @@ describe('a thumbnail', () => {
 
   test('of a transparent PNG lays it on white', () => {
     const png = new PNG({ width: 400, height: 400 });
-    png.data = solid(400, 400, [0, 0, 0, 0]);
+    // Noise in the colours, so the PNG is larger than its copy; none shows through alpha 0.
+    png.data = Buffer.from(
+      solid(400, 400, [0, 0, 0, 0]).map((_v, i) => (i % 4 === 3 ? 0 : (i * 7919) % 251)),
+    );
     const small = thumbnail({ mimetype: 'image/png', bytes: PNG.sync.write(png) }, 100, 100);
     const read = decodeJpeg(small.bytes);
     assert.deepEqual([read.width, read.height], [100, 100]);
@@ -63,6 +66,10 @@ describe('a thumbnail', () => {
     assert.equal(thumbnail(gif, 160, 160), gif);
     const big = jpeg(800, 600);
     assert.equal(thumbnail(big, 0, 0), big);
+    const flat = new PNG({ width: 200, height: 200 });
+    flat.data = solid(200, 200, [10, 120, 10, 255]);
+    const flatPng = { mimetype: 'image/png', bytes: PNG.sync.write(flat) };
+    assert.equal(thumbnail(flatPng, 160, 160), flatPng);
   });
 });
 
@@ -87,14 +94,14 @@ describe('the thumbnail path', () => {
       ]) {
         const res = await fetch(`${server.url}${path}`);
         assert.equal(res.status, 200, path);
-        assert.equal(res.headers.get('content-type'), 'image/jpeg');
+        assert.match(res.headers.get('content-type') ?? '', /^image\/(jpeg|png)$/);
         assert.match(res.headers.get('cache-control') ?? '', /max-age=604800/);
         const bytes = Buffer.from(await res.arrayBuffer());
-        const read = decodeJpeg(bytes);
-        assert.ok(
-          read.width <= 64 && read.height <= 64 && Math.max(read.width, read.height) === 64,
-        );
-        assert.ok(bytes.length < full.length, `${bytes.length} < ${full.length}`);
+        assert.ok(bytes.length <= full.length, `${bytes.length} <= ${full.length}`);
+        if (bytes.length < full.length) {
+          const read = decodeJpeg(bytes);
+          assert.equal(Math.max(read.width, read.height), 64);
+        }
       }
     }
   });
