@@ -647,13 +647,16 @@ async function composeSheet(
         <figcaption>${caption}</figcaption></figure>`;
     })
     .join('\n');
+  // The dark sheet on a dark page, so its screens are judged against what surrounds them.
+  const [page0, ink, caption] =
+    lang.scheme === 'dark' ? ['#121412', '#93cf93', '#e8ebe8'] : ['#e6ebe6', '#2b592b', '#102e10'];
   const html = `<!doctype html><html><head><style>
-    body { margin: 0; padding: 24px; background: #e6ebe6; font: 14px sans-serif; }
-    h1 { margin: 0 0 16px; font-size: 20px; color: #2b592b; }
+    body { margin: 0; padding: 24px; background: ${page0}; font: 14px sans-serif; }
+    h1 { margin: 0 0 16px; font-size: 20px; color: ${ink}; }
     main { display: grid; grid-template-columns: repeat(6, 206px); gap: 16px; }
     figure { margin: 0; }
     img { width: 206px; height: 457px; display: block; box-shadow: 0 1px 4px rgba(0,0,0,.3); }
-    figcaption { padding: 4px 0; color: #102e10; }
+    figcaption { padding: 4px 0; color: ${caption}; }
     .failed figcaption { color: #d32f2f; font-weight: bold; }
   </style></head><body><h1>Zizedo — ${lang.stored}${lang.scheme === 'dark' ? ' — dark' : ''} — ${shots.length} states</h1><main>${figures}</main></body></html>`;
   const page = await browser.newPage({ viewport: { width: 6 * 206 + 5 * 16 + 48, height: 800 } });
