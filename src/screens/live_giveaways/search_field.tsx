@@ -3,7 +3,7 @@
  * field empties it in one tap. Screen readers hear how many giveaways are left, politely, after
  * each change; the count shows under the field too while a search is typed.
  */
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/icon';
@@ -18,7 +18,13 @@ export interface SearchFieldProps {
   onChange: (query: string) => void;
 }
 
-export function SearchField({ t, query, matches, onChange }: SearchFieldProps) {
+// Memoised: each 5-second refresh redraws the list around it with the same props.
+export const SearchField = memo(function SearchField({
+  t,
+  query,
+  matches,
+  onChange,
+}: SearchFieldProps) {
   const input = useRef<TextInput>(null);
   const searching = query.trim() !== '';
   return (
@@ -66,7 +72,7 @@ export function SearchField({ t, query, matches, onChange }: SearchFieldProps) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: 12, paddingTop: 8 },

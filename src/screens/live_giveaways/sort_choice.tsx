@@ -2,6 +2,7 @@
  * The order of the list: three choices side by side (the server's, "Ending soon", "Newest"), a
  * group of radio buttons for screen readers.
  */
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '../../components/theme';
@@ -20,7 +21,8 @@ function orderName(t: AppLocalizations, order: SortOrder): string {
   return t.sort_default;
 }
 
-export function SortChoice({ t, order, onChange }: SortChoiceProps) {
+// Memoised: each 5-second refresh redraws the list around it with the same props.
+export const SortChoice = memo(function SortChoice({ t, order, onChange }: SortChoiceProps) {
   return (
     <View
       role="radiogroup"
@@ -57,7 +59,7 @@ export function SortChoice({ t, order, onChange }: SortChoiceProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
