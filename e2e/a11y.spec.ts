@@ -54,26 +54,36 @@ for (const screen of SCREENS) {
       expect(await unnamedControls(page)).toEqual([]);
     });
 
-    test('no serious or critical axe violation', async ({ page, server }) => {
-      await screen.open(page, server);
-      await settle(page);
-      // @axe-core/playwright types against its own copy of playwright-core; the page is the same.
-      const { violations } = await new AxeBuilder({
-        page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
-      }).analyze();
-      for (const v of violations) {
-        const where = v.nodes
-          .slice(0, 2)
-          .map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`);
-        console.log(
-          `[a11y] ${screen.name}: ${v.impact} ${v.id} (${v.nodes.length}) ${where.join(' | ').replace(/\s+/g, ' ')}`,
-        );
-      }
-      const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      expect(grave.map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.length} nodes)`)).toEqual(
-        [],
-      );
-    });
+    // Both colour sets, with axe's colour-contrast rule among those run.
+    for (const scheme of ['light', 'dark'] as const) {
+      const title =
+        scheme === 'light'
+          ? 'no serious or critical axe violation'
+          : 'no serious or critical axe violation in the dark theme';
+      test(title, async ({ page, server }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await screen.open(page, server);
+        await settle(page);
+        // @axe-core/playwright types against its own copy of playwright-core; the page is the same.
+        const { violations, passes, incomplete } = await new AxeBuilder({
+          page: page as unknown as ConstructorParameters<typeof AxeBuilder>[0]['page'],
+        }).analyze();
+        for (const v of violations) {
+          const where = v.nodes
+            .slice(0, 2)
+            .map((n) => `${n.html.slice(0, 160)} ${n.failureSummary ?? ''}`);
+          console.log(
+            `[a11y] ${screen.name} (${scheme}): ${v.impact} ${v.id} (${v.nodes.length}) ${where.join(' | ').replace(/\s+/g, ' ')}`,
+          );
+        }
+        const ran = [...violations, ...passes, ...incomplete].map((r) => r.id);
+        expect(ran).toContain('color-contrast');
+        const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+        expect(
+          grave.map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.length} nodes)`),
+        ).toEqual([]);
+      });
+    }
 
     if (screen.actions) {
       const actions = screen.actions;

@@ -218,7 +218,10 @@ test.describe('filters and diet badges', () => {
     await page.reload();
     await expect(cards(page).first()).toBeVisible();
     await expect(chip('Diet: Vegetarian')).toHaveAttribute('aria-checked', 'true');
-    await expect(chip('Campus: Downtown Campus')).toHaveAttribute('aria-checked', 'false');
+    // The campus chips are kept as the diets are.
+    await expect(chip('Campus: Downtown Campus')).toHaveAttribute('aria-checked', 'true');
+    expect(await titles(page)).toEqual([`Free Food Giveaway: ${PIZZA}`]);
+    await chip('Campus: Downtown Campus').click();
     expect(await titles(page)).toEqual([
       `Free Food Giveaway: ${PIZZA}`,
       'Free Food Giveaway: Conference lunch leftovers',

@@ -67,6 +67,7 @@ export class ServerControl {
   async createGiveaway(giveaway: {
     name: string;
     endsInMinutes: number;
+    beganMinutesAgo?: number;
     campusId?: number;
     dietary?: number[];
     checkedIn?: number[];

@@ -4,8 +4,10 @@
  * included, with the server's test controls injecting delays and faults), and saves one
  * screenshot per state and one sheet per language showing them side by side:
  *
- *   test-results/screens/contact/<en|fr>/NN-<state>.png
- *   test-results/screens/contact-sheet-<en|fr>.png
+ *   test-results/screens/contact/<en|fr|en-dark>/NN-<state>.png
+ *   test-results/screens/contact-sheet-<en|fr|en-dark>.png
+ *
+ * The en-dark sheet is the English one with the browser set to the dark colour scheme.
  *
  * Run: npm run screens   (SCREENS_ONLY=<regexp> takes the matching states only; the servers take
  * free ports, or SCREENS_FIRST_PORT and the one after it)
@@ -28,15 +30,17 @@ const PREFS = '@zizedo/prefs/';
 const SLOW_MS = 8_000;
 
 interface Language {
-  code: 'en' | 'fr';
+  code: 'en' | 'fr' | 'en-dark';
   stored: string;
   browser: string;
   t: AppLocalizations;
+  scheme: 'light' | 'dark';
 }
 
 const LANGUAGES: Language[] = [
-  { code: 'en', stored: 'en_US', browser: 'en-US', t: enUS },
-  { code: 'fr', stored: 'fr_CA', browser: 'fr-CA', t: frCA },
+  { code: 'en', stored: 'en_US', browser: 'en-US', t: enUS, scheme: 'light' },
+  { code: 'fr', stored: 'fr_CA', browser: 'fr-CA', t: frCA, scheme: 'light' },
+  { code: 'en-dark', stored: 'en_US', browser: 'en-US', t: enUS, scheme: 'dark' },
 ];
 
 function log(line: string): void {
@@ -349,6 +353,14 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
   },
   { name: 'list', take: (s) => toList(s, DEMO_MEMBER) },
   {
+    name: 'list-searching',
+    take: async (s) => {
+      await toList(s, DEMO_MEMBER);
+      await s.page.getByTestId('list-search').fill('pizza');
+      await shown(s.page, 'list-search-count').waitFor();
+    },
+  },
+  {
     name: 'list-empty',
     take: async (s) => {
       // An answer that is an empty list: the only way to the no-giveaways notice.
@@ -593,6 +605,7 @@ async function takeLanguage(browser: Browser, lang: Language, port: number, only
       const context = await browser.newContext({
         viewport: VIEWPORT,
         locale: lang.browser,
+        colorScheme: lang.scheme,
         baseURL: url,
       });
       context.setDefaultTimeout(15_000);
@@ -634,15 +647,18 @@ async function composeSheet(
         <figcaption>${caption}</figcaption></figure>`;
     })
     .join('\n');
+  // The dark sheet on a dark page, so its screens are judged against what surrounds them.
+  const [page0, ink, caption] =
+    lang.scheme === 'dark' ? ['#121412', '#93cf93', '#e8ebe8'] : ['#e6ebe6', '#2b592b', '#102e10'];
   const html = `<!doctype html><html><head><style>
-    body { margin: 0; padding: 24px; background: #e6ebe6; font: 14px sans-serif; }
-    h1 { margin: 0 0 16px; font-size: 20px; color: #2b592b; }
+    body { margin: 0; padding: 24px; background: ${page0}; font: 14px sans-serif; }
+    h1 { margin: 0 0 16px; font-size: 20px; color: ${ink}; }
     main { display: grid; grid-template-columns: repeat(6, 206px); gap: 16px; }
     figure { margin: 0; }
     img { width: 206px; height: 457px; display: block; box-shadow: 0 1px 4px rgba(0,0,0,.3); }
-    figcaption { padding: 4px 0; color: #102e10; }
+    figcaption { padding: 4px 0; color: ${caption}; }
     .failed figcaption { color: #d32f2f; font-weight: bold; }
-  </style></head><body><h1>Zizedo — ${lang.stored} — ${shots.length} states</h1><main>${figures}</main></body></html>`;
+  </style></head><body><h1>Zizedo — ${lang.stored}${lang.scheme === 'dark' ? ' — dark' : ''} — ${shots.length} states</h1><main>${figures}</main></body></html>`;
   const page = await browser.newPage({ viewport: { width: 6 * 206 + 5 * 16 + 48, height: 800 } });
   try {
     await page.setContent(html, { waitUntil: 'load' });
@@ -667,7 +683,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    // One server per language, so the faults one language injects never reach the other.
+    // One server per sheet, so the faults one sheet injects never reach another.
     const results = await Promise.all(
       LANGUAGES.map(async (lang, i) => ({
         lang,

@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   blank: { backgroundColor: colors.primary, flex: 1 },
   error: {
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     flex: 1,
     gap: 12,
     justifyContent: 'center',
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   errorDetail: {
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: textSizes.bodyMedium,
     textAlign: 'center',

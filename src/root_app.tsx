@@ -216,7 +216,7 @@ function homeScreenName(home: HomeScreen): ScreenName {
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
 
 // Screens no start can show: their code is fetched when first opened, or once the first screen

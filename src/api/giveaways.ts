@@ -2,6 +2,7 @@
  * The giveaway requests: the live list ("get_events"), check-in, the subscribers' alert, and the
  * two ERP operations on giveaway records, sending a new one and ending one early.
  */
+import type { Records } from '../models/records';
 import type { PreferencesStore } from '../platform';
 import { logger } from '../platform/logger';
 import { displayLanguage, preferences, readCredentials, readUserId } from '../stored_values';
@@ -60,6 +61,17 @@ export async function fetchEventsForStoredUser(): Promise<unknown[]> {
 /** Where a giveaway photo is served, from the path its record gives ("web/image/…"). */
 export function giveawayPhotoUrl(recName: string): string {
   return `${AppConfig.baseURL}/${recName}`;
+}
+
+/**
+ * A giveaway photo fitted by the ERP into a box of this many pixels (Odoo's
+ * `/web/image/<id>/<width>x<height>/<file name>`), for a small frame: an upload may be 32 MB. The
+ * file name only names a download; null for a record that names no attachment.
+ */
+export function giveawayThumbnailUrl(photo: Records, width: number, height: number): string | null {
+  if (!Number.isSafeInteger(photo.recID) || photo.recID <= 0) return null;
+  const box = `${Math.round(width)}x${Math.round(height)}`;
+  return `${AppConfig.baseURL}/web/image/${photo.recID}/${box}/thumbnail.jpg`;
 }
 
 /**

@@ -12,6 +12,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { colors } from './theme';
+
 export interface Size {
   width: number;
   height: number;
@@ -52,6 +54,7 @@ export function AnchoredCover(props: {
           accessibilityIgnoresInvertColors
         />
       )}
+      <View style={[StyleSheet.absoluteFill, styles.dim]} />
     </View>
   );
 }
@@ -59,4 +62,6 @@ export function AnchoredCover(props: {
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   picture: { position: 'absolute' },
+  // The picture is a light one: the dark theme lays a shade over it.
+  dim: { backgroundColor: colors.pictureDim },
 });

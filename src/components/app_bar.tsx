@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useDrawer } from './drawer_host';
-import { colors, fontFamily, MIN_TARGET, primarySwatch, TARGET_SLOP, textSizes } from './theme';
+import { colors, fontFamily, MIN_TARGET, TARGET_SLOP, textSizes } from './theme';
 import { WavePainter } from './wave';
 
 export const APP_BAR_HEIGHT = 100;
@@ -53,7 +53,7 @@ export function CustomAppBar({
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       <LinearGradient
-        colors={[primarySwatch[200], colors.primary]}
+        colors={[colors.appBarTop, colors.primary]}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors } from './theme';
+
 /** A plain dialog box: white, rounded, padded. Dialog contents may use it or draw their own. */
 export function DialogCard({
   children,
@@ -16,7 +18,7 @@ export function DialogCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     elevation: 24,
     padding: 24,
     shadowColor: '#000000',

@@ -23,6 +23,7 @@ import {
 } from 'react-native';
 
 import { Animated } from './animated';
+import { colors } from './theme';
 import { hiddenFromAssistiveTech } from './web_a11y';
 
 export interface DrawerControl {
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     bottom: 0,
     elevation: 16,
     left: 0,

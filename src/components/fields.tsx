@@ -43,7 +43,7 @@ export function AccountField({
   return (
     <View>
       <View style={[styles.box, inputBorder({ focused, error: hasError })]}>
-        <Icon name={icon} size={22} color={colors.primary} style={styles.icon} />
+        <Icon name={icon} size={22} color={colors.primaryText} style={styles.icon} />
         <TextInput
           {...input}
           value={value}
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily,
     fontSize: 16,
-    color: colors.black,
+    color: colors.text,
     paddingVertical: 12,
     // The field's box is 52; the text box itself takes 48 of it, Android's touch size.
     minHeight: 48,
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     minWidth: MIN_TARGET,
   },
   link: {
-    color: colors.primary,
+    color: colors.primaryText,
     fontFamily,
     fontSize: textSizes.bodyMedium,
     fontWeight: '600',

@@ -32,7 +32,8 @@ export function Icon({ name, size, color, style, accessibilityLabel }: IconProps
           focusable: false,
           style: { display: 'block' },
         },
-        createElement('path', { d: ICON_PATHS[name], fill: color }),
+        // A style rather than the attribute: the theme's colours are CSS custom properties here.
+        createElement('path', { d: ICON_PATHS[name], style: { fill: color } }),
       )}
     </View>
   );

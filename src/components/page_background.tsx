@@ -7,6 +7,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AnchoredCover } from './anchored_cover';
+import { colors } from './theme';
 
 const background = require('../../assets/notification_page.jpg');
 
@@ -35,6 +36,7 @@ export function PageBackground({
         style={styles.picture}
         accessibilityIgnoresInvertColors
       />
+      <View style={[StyleSheet.absoluteFill, styles.dim]} />
     </View>
   );
 }
@@ -42,4 +44,6 @@ export function PageBackground({
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   picture: { height: '100%', width: '100%' },
+  // The picture is a light one: the dark theme lays a shade over it.
+  dim: { backgroundColor: colors.pictureDim },
 });

@@ -46,12 +46,12 @@ const styles = StyleSheet.create({
     fontFamily,
     fontSize: textSizes.titleMedium,
     fontWeight: 'bold',
-    color: colors.black,
+    color: colors.text,
     textAlign: 'center',
   },
-  body: { fontFamily, fontSize: textSizes.bodyMedium, textAlign: 'center', color: colors.black },
+  body: { fontFamily, fontSize: textSizes.bodyMedium, textAlign: 'center', color: colors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
   // A text button: its box is 44 high around the 33 (text and 8 above and below) it takes.
   button: { ...targetAround(33), paddingHorizontal: 12, minWidth: 64 },
-  buttonText: { fontFamily, fontWeight: 'bold', color: colors.primary, fontSize: 14 },
+  buttonText: { fontFamily, fontWeight: 'bold', color: colors.primaryText, fontSize: 14 },
 });

@@ -1,40 +1,13 @@
 /**
- * The app's look in one place: colours, the font, the three named text sizes and the input field
- * outline values every form uses.
+ * The app's look in one place: colours (the light and dark table of theme_palette), the font, the
+ * three named text sizes and the input field outline values every form uses.
  */
 import { Platform } from 'react-native';
 
-/** The primary green as a swatch from light (50) to dark (900); 500 is the primary colour. */
-export const primarySwatch = {
-  50: '#E6EBE6',
-  100: '#BFCDBF',
-  200: '#95AC95',
-  300: '#6B8B6B',
-  400: '#4B724B',
-  500: '#2B592B',
-  600: '#265126',
-  700: '#204820',
-  800: '#1A3E1A',
-  900: '#102E10',
-} as const;
+import { colors } from './theme_colors';
 
-export const colors = {
-  primary: primarySwatch[500],
-  white: '#FFFFFF',
-  black: '#000000',
-  /** The dark end of the app's diagonal gradients: black at 87 % opacity. */
-  black87: 'rgba(0,0,0,0.87)',
-  black54: 'rgba(0,0,0,0.54)',
-  black50: 'rgba(0,0,0,0.5)',
-  black70: 'rgba(0,0,0,0.7)',
-  error: '#D32F2F',
-  /** Text that warns (a giveaway about to end): dark orange, over 6:1 on the white cards. */
-  warning: '#A04500',
-  /** Text of what is over or secondary: grey, over 6:1 on white. */
-  muted: '#5F6368',
-  /** A light tint of the primary green behind green text (badges, chosen chips). */
-  primaryTint: primarySwatch[50],
-} as const;
+export { primarySwatch } from './theme_palette';
+export { colors } from './theme_colors';
 
 /**
  * Android has Roboto as its system font. A browser may not: the web page serves Roboto itself
@@ -57,20 +30,20 @@ export const diagonalGradient = {
   end: { x: 1, y: 1 },
 };
 
-/** Outlined, white-filled input fields. */
+/** Outlined input fields, filled with the surface colour. */
 export const inputField = {
-  fill: colors.white,
-  labelColor: colors.primary,
-  hintColor: colors.black,
+  fill: colors.surface,
+  labelColor: colors.primaryText,
+  hintColor: colors.text,
   hintWeight: 'bold' as const,
-  errorColor: 'red',
+  errorColor: colors.errorText,
   errorWeight: 'bold' as const,
   radius: 8,
-  enabledBorder: { color: colors.primary, width: 1.5 },
-  focusedBorder: { color: colors.primary, width: 2 },
-  errorBorder: { color: 'red', width: 3 },
-  focusedErrorBorder: { color: 'red', width: 2 },
-  cursorColor: colors.primary,
+  enabledBorder: { color: colors.primaryText, width: 1.5 },
+  focusedBorder: { color: colors.primaryText, width: 2 },
+  errorBorder: { color: colors.errorText, width: 3 },
+  focusedErrorBorder: { color: colors.errorText, width: 2 },
+  cursorColor: colors.primaryText,
 } as const;
 
 /**

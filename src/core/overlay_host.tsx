@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Animated } from '../components/animated';
+import { colors } from '../components/theme';
 import type { AnchorRect } from '../components/measure_anchor';
 import { ALL_SIDES, paddingFromInsets } from '../components/system_insets';
 import { notifyPop, notifyPush } from './navigator_observer';
@@ -285,7 +286,7 @@ const styles = StyleSheet.create({
   menuDim: { backgroundColor: 'rgba(0,0,0,0.12)' },
   dialog: { maxWidth: '90%', minWidth: 280 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingBottom: 16,
@@ -293,7 +294,7 @@ const styles = StyleSheet.create({
   },
   bareSheet: { paddingBottom: 16, width: '100%' },
   menu: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 8,
     elevation: 8,
     minWidth: 200,

@@ -219,6 +219,18 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     'Aucune distribution ne correspond à vos filtres.',
   ],
   ['clear_filters', 'Clear filters', 'Effacer les filtres'],
+  ['search_label', 'Search the giveaways', 'Rechercher une distribution'],
+  ['search_hint', 'Search food, menu or place', 'Plat, menu ou lieu'],
+  ['clear_search', 'Clear the search', 'Effacer la recherche'],
+  [
+    'no_search_match_msg',
+    'No giveaway matches your search.',
+    'Aucune distribution ne correspond à votre recherche.',
+  ],
+  ['sort_label', 'Sort', 'Trier'],
+  ['sort_default', 'Default', 'Par défaut'],
+  ['sort_ending_soon', 'Ending soon', 'Fin proche'],
+  ['sort_newest', 'Newest', 'Plus récentes'],
   ['share_btn', 'Share', 'Partager'],
   [
     'share_copied_msg',
@@ -270,9 +282,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 101 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 109 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(101);
+    expect(new Set(listed).size).toBe(109);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });
@@ -373,6 +385,17 @@ describe('texts built from arguments', () => {
       catalogue.campus_filter('North'),
       catalogue.diet_filter('Halal'),
     ]).toEqual(expected);
+  });
+
+  test.each<[string, AppLocalizations, string[]]>([
+    ['en', en, ['No giveaway found', '1 giveaway found', '12 giveaways found']],
+    [
+      'fr',
+      fr,
+      ['Aucune distribution trouvée', '1 distribution trouvée', '12 distributions trouvées'],
+    ],
+  ])('search result counts, %s', (_name, catalogue, expected) => {
+    expect([0, 1, 12].map((n) => catalogue.search_results(n))).toEqual(expected);
   });
 
   test('counts are written without grouping', () => {

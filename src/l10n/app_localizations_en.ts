@@ -77,6 +77,20 @@ export const en: AppLocalizations = {
   diet_filter: (diet: string) => `Diet: ${diet}`,
   no_filter_match_msg: 'No giveaway matches your filters.',
   clear_filters: 'Clear filters',
+  search_label: 'Search the giveaways',
+  search_hint: 'Search food, menu or place',
+  clear_search: 'Clear the search',
+  search_results: (count: number) =>
+    count === 0
+      ? 'No giveaway found'
+      : count === 1
+        ? '1 giveaway found'
+        : `${count} giveaways found`,
+  no_search_match_msg: 'No giveaway matches your search.',
+  sort_label: 'Sort',
+  sort_default: 'Default',
+  sort_ending_soon: 'Ending soon',
+  sort_newest: 'Newest',
   share_btn: 'Share',
   share_copied_msg: 'The giveaway and its link were copied to the clipboard.',
   share_failed_msg: 'This giveaway could not be shared.',

@@ -87,6 +87,21 @@ export const fr: AppLocalizations = {
   diet_filter: (diet: string) => `Régime alimentaire : ${diet}`,
   no_filter_match_msg: 'Aucune distribution ne correspond à vos filtres.',
   clear_filters: 'Effacer les filtres',
+  search_label: 'Rechercher une distribution',
+  search_hint: 'Plat, menu ou lieu',
+  clear_search: 'Effacer la recherche',
+  // French counts 0 and 1 in the singular.
+  search_results: (count: number) =>
+    count === 0
+      ? 'Aucune distribution trouvée'
+      : count === 1
+        ? '1 distribution trouvée'
+        : `${count} distributions trouvées`,
+  no_search_match_msg: 'Aucune distribution ne correspond à votre recherche.',
+  sort_label: 'Trier',
+  sort_default: 'Par défaut',
+  sort_ending_soon: 'Fin proche',
+  sort_newest: 'Plus récentes',
   share_btn: 'Partager',
   share_copied_msg: 'La distribution et son lien ont été copiés dans le presse-papiers.',
   share_failed_msg: "Cette distribution n'a pas pu être partagée.",

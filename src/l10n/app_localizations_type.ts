@@ -84,6 +84,20 @@ export interface AppLocalizations {
   /** The list when the chosen filters hide every giveaway. */
   readonly no_filter_match_msg: string;
   readonly clear_filters: string;
+  /** The search field above the filter chips: its name and the hint inside it. */
+  readonly search_label: string;
+  readonly search_hint: string;
+  /** The field's one-tap clear button. */
+  readonly clear_search: string;
+  /** How many giveaways the search leaves, told to screen readers as it narrows. */
+  search_results(count: number): string;
+  /** The list when the search (with any filters) hides every giveaway. */
+  readonly no_search_match_msg: string;
+  /** The sort choice and its three orders: the server's, by end time, by start time. */
+  readonly sort_label: string;
+  readonly sort_default: string;
+  readonly sort_ending_soon: string;
+  readonly sort_newest: string;
   /** The details screen's share button. */
   readonly share_btn: string;
   /** Sharing fell back to the clipboard. */

@@ -1,6 +1,6 @@
 /**
- * The choices a member makes for themselves (the live list's diet filter, and whatever else is
- * kept for a person), remembered across restarts while they stay signed in and removed at every
+ * The choices a member makes for themselves (the live list's diet and campus filters and its
+ * order, and whatever else is kept for a person), remembered across restarts while they stay signed in and removed at every
  * way out, so the next person on a shared phone starts afresh and does not learn what the last
  * one eats. They live in the local data store under the user id: never in the preferences store,
  * whose every entry reaches the server.
@@ -13,14 +13,18 @@ import { PREFERENCE_KEYS, preferences } from './keys';
 export const PERSONAL_CHOICES = {
   /** The live list's diet filters: a JSON list of records (id and name). */
   dietFilters: 'diet_filters',
+  /** The live list's campus chips: a JSON list of campus names. */
+  campusFilters: 'campus_filters',
+  /** The live list's order, when it is not the server's. */
+  sortOrder: 'sort_order',
 } as const;
 
 export type PersonalChoice = keyof typeof PERSONAL_CHOICES;
 
 const PREFIX = 'personal/';
-// Where builds before per-person choices kept the diet filter for the whole device. Whose it is
+// Where builds before per-person choices kept the list's choices for the whole device. Whose it is
 // cannot be told any more (it outlived every logout), so it is never read, only removed.
-const DEVICE_WIDE_KEYS = ['filters/diets'];
+const DEVICE_WIDE_KEYS = ['filters/diets', 'filters/campuses', 'list/sort'];
 
 const userPrefix = (userId: string) => `${PREFIX}${encodeURIComponent(userId)}/`;
 

@@ -63,6 +63,14 @@ export const ENDPOINTS = {
     sample: '/web/image/ir.attachment/5/datas',
     gateway: '/web/image/',
   },
+  // A photo fitted into a box, for a card's small frame (Odoo's own form; the file name is free).
+  photoThumbnail: {
+    method: 'GET',
+    kind: 'read',
+    pattern: /^\/web\/image\/([0-9]{1,15})\/([0-9]{1,5})x([0-9]{1,5})(?:\/[^/]+)?$/,
+    sample: '/web/image/5/72x72/thumbnail.jpg',
+    gateway: '/web/image/',
+  },
 
   // The custom JSON endpoints.
   getEvents: { method: 'GET', kind: 'read', path: '/get_events', gateway: 'exact' },

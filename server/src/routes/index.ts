@@ -5,7 +5,7 @@ import { addTestControls } from '../test_controls';
 import { allowedDomains, clearDeviceToken, resetPassword, signup, updateAppLang } from './account';
 import { callKw } from './call_kw';
 import { checkin, sendAlert } from './giveaway_actions';
-import { attachmentImage } from './images';
+import { attachmentImage, attachmentThumbnail } from './images';
 import { getData, getEvents, getSettings } from './lists';
 import { securityPage, termsPage } from './pages';
 import { pushStream } from './push_stream';
@@ -17,6 +17,7 @@ const HANDLERS: Record<EndpointName, Handler> = {
   destroySession: destroy,
   callKw,
   photo: attachmentImage,
+  photoThumbnail: attachmentThumbnail,
   getEvents,
   getData,
   getSettings,

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   // Explicit size: without it the web draws the picture at its own size, past the screen.
   picture: { width: '100%', height: '100%' },
   fill: { flex: 1 },
-  darken: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
+  darken: { ...StyleSheet.absoluteFill, backgroundColor: colors.accountPictureDim },
   scroll: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: '100%',
     maxWidth: 440,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     paddingHorizontal: 20,
     paddingVertical: 24,
@@ -148,5 +148,5 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', width: 120, height: 120 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
   carrot: { width: 32, height: 32 },
-  title: { fontFamily, fontSize: 26, fontWeight: 'bold', color: colors.primary },
+  title: { fontFamily, fontSize: 26, fontWeight: 'bold', color: colors.primaryText },
 });

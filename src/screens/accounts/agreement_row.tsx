@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, TARGET_SLOP, targetAround, textSizes } from '../../components/theme';
 
 // The accent colour of a theme built from the primary swatch is the primary colour itself.
-const ACCENT = colors.primary;
+const ACCENT = colors.primaryText;
 
 export function AgreementRow({
   agreed,
@@ -35,7 +35,7 @@ export function AgreementRow({
         <Icon
           name={agreed ? 'check-box' : 'check-box-outline-blank'}
           size={26}
-          color={colors.primary}
+          color={colors.primaryText}
         />
       </Pressable>
       <Text style={styles.text}>
@@ -56,6 +56,6 @@ export function AgreementRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   box: targetAround(26),
-  text: { flex: 1, fontFamily, fontSize: textSizes.bodyMedium, color: colors.black },
+  text: { flex: 1, fontFamily, fontSize: textSizes.bodyMedium, color: colors.text },
   link: { fontWeight: 'bold', color: ACCENT },
 });

@@ -28,7 +28,7 @@ export function LanguageChip({
       {({ pressed }) => (
         <View style={[styles.chip, pressed ? styles.pressed : null]}>
           <Text style={styles.text}>{`${flag} ${name}`}</Text>
-          <Icon name="keyboard-arrow-down" size={22} color={colors.primary} />
+          <Icon name="keyboard-arrow-down" size={22} color={colors.primaryText} />
         </View>
       )}
     </Pressable>
@@ -50,13 +50,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: colors.white,
-    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+    borderColor: colors.primaryText,
     borderWidth: 1.5,
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
   pressed: { opacity: 0.8 },
-  text: { fontFamily, fontSize: textSizes.bodyMedium, color: colors.black, fontWeight: '600' },
+  text: { fontFamily, fontSize: textSizes.bodyMedium, color: colors.text, fontWeight: '600' },
 });

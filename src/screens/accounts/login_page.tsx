@@ -141,7 +141,7 @@ export function LoginPage() {
             <Icon
               name={passwordShown ? 'visibility' : 'visibility-off'}
               size={22}
-              color={colors.primary}
+              color={colors.primaryText}
             />
           </Pressable>
         }

@@ -7,7 +7,7 @@ import { openServerPage } from '../../core/server_pages';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { clearStackAndOpen, useAppNavigation } from '../../core/navigation';
 import { Routes } from '../../core/routes';
-import { fontFamily } from '../../components/theme';
+import { colors, fontFamily } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
@@ -105,5 +105,11 @@ export function SignUpPage() {
 }
 
 const styles = StyleSheet.create({
-  error: { color: 'red', fontWeight: 'bold', fontFamily, fontSize: 14, textAlign: 'center' },
+  error: {
+    color: colors.errorText,
+    fontWeight: 'bold',
+    fontFamily,
+    fontSize: 14,
+    textAlign: 'center',
+  },
 });

@@ -41,7 +41,7 @@ export function SuccessLayout({
       >
         <Image source={logoImage} style={styles.logo} resizeMode="contain" accessible={false} />
         <View style={styles.panel}>
-          <Icon name="mark-email-read" size={96} color={colors.primary} />
+          <Icon name="mark-email-read" size={96} color={colors.primaryText} />
           <Text style={styles.message}>{message}</Text>
           <PrimaryButton label={buttonLabel} onPress={onButton} testID="back-to-login" />
         </View>
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     maxWidth: 440,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 24,
     alignItems: 'center',
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: 'bold',
     textAlign: 'center',
-    color: colors.black,
+    color: colors.text,
   },
 });

@@ -12,7 +12,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 
 // Dark enough for bold 14 px text on white (5.5:1).
-const ORANGE = '#B34700';
+const ORANGE = colors.checkInAccent;
 
 export function InfoIcon({ text, t }: { text: string; t: AppLocalizations }) {
   const open = () => {
@@ -96,7 +96,7 @@ export function CheckInSection(props: {
           <View
             style={[styles.box, checked ? styles.boxOn : null, !enabled ? styles.boxOff : null]}
           >
-            {checked ? <Icon name="check" size={16} color={colors.white} /> : null}
+            {checked ? <Icon name="check" size={16} color={colors.surface} /> : null}
           </View>
         </Pressable>
         <Text style={styles.label}>{label}</Text>
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   boxOn: { backgroundColor: ORANGE },
   boxOff: { opacity: 0.5 },
   label: { color: ORANGE, flexShrink: 1, fontFamily, fontWeight: 'bold' },
-  dialogText: { color: colors.black, fontFamily, fontSize: 15, marginBottom: 16 },
+  dialogText: { color: colors.text, fontFamily, fontSize: 15, marginBottom: 16 },
   ok: { alignSelf: 'flex-end', paddingHorizontal: 12, ...targetAround(34, 0), marginHorizontal: 0 },
-  okText: { color: colors.primary, fontFamily, fontWeight: 'bold' },
+  okText: { color: colors.primaryText, fontFamily, fontWeight: 'bold' },
 });

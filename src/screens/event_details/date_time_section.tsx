@@ -43,7 +43,7 @@ export function TimeRange({ event, languageCode }: { event: Giveaway; languageCo
     return (
       <View style={styles.pieces} testID="time-range">
         <Text style={partStyles.line}>{texts.startTime}</Text>
-        <Icon name="arrow-forward" size={14} color={colors.primary} accessibilityLabel="→" />
+        <Icon name="arrow-forward" size={14} color={colors.primaryText} accessibilityLabel="→" />
         <Text style={partStyles.line}>{texts.endTime}</Text>
       </View>
     );
@@ -51,7 +51,7 @@ export function TimeRange({ event, languageCode }: { event: Giveaway; languageCo
   return (
     <View style={styles.pieces} testID="time-range">
       <Text style={partStyles.line}>{labelledTime('Start -', texts.startTime)}</Text>
-      <Icon name="arrow-downward" size={12} color={colors.primary} accessibilityLabel="↓" />
+      <Icon name="arrow-downward" size={12} color={colors.primaryText} accessibilityLabel="↓" />
       <Text style={partStyles.line}>{texts.endDate}</Text>
       <Text style={partStyles.line}>{labelledTime('End -', texts.endTime)}</Text>
     </View>

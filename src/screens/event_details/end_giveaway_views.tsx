@@ -8,7 +8,7 @@ import { colors, fontFamily, TARGET_SLOP, targetAround, textSizes } from '../../
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { PageBackground } from '../../components/page_background';
 
-const CANCEL_RED = '#C62828';
+const CANCEL_RED = colors.danger;
 
 export function EndGiveawayConfirmation(props: {
   t: AppLocalizations;
@@ -45,7 +45,7 @@ export function EndGiveawayConfirmation(props: {
           hitSlop={TARGET_SLOP}
           style={styles.action}
         >
-          <Text style={[styles.actionText, { color: colors.primary }]}>{t.confirm_btn}</Text>
+          <Text style={[styles.actionText, { color: colors.primaryText }]}>{t.confirm_btn}</Text>
         </Pressable>
       </View>
     </DialogCard>
@@ -72,13 +72,13 @@ export function EndGiveawayProcessing({ t }: { t: AppLocalizations }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: {
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: textSizes.titleLarge,
     fontWeight: 'bold',
     marginBottom: 12,
   },
-  body: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 22 },
+  body: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 22 },
   actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end', marginTop: 20 },
   // Text buttons: a box of 44 around the 34 (text and 8 above and below) they take.
   action: { ...targetAround(34, 0), marginHorizontal: 0, paddingHorizontal: 12 },

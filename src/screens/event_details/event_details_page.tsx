@@ -209,11 +209,11 @@ export function EventDetailsPage() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1, backgroundColor: colors.background },
   // On a desktop window the two columns stay together instead of running to its edges.
   content: centredColumn(CONTENT_MAX_WIDTH.double),
   heading: {
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: 26,
     fontWeight: 'bold',

@@ -62,7 +62,7 @@ export function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }
       hitSlop={TARGET_SLOP}
       style={styles.mapLink}
     >
-      <Icon name="location-on" size={18} color={colors.primary} />
+      <Icon name="location-on" size={18} color={colors.primaryText} />
       <Text style={styles.mapText}>{label}</Text>
     </Pressable>
   );
@@ -78,7 +78,7 @@ export function RightColumn({ t, event }: { t: AppLocalizations; event: Giveaway
         </Text>
       ) : null}
       <AddressSection event={event} />
-      <Icon name="arrow-downward" size={16} color={colors.primary} style={styles.arrow} />
+      <Icon name="arrow-downward" size={16} color={colors.primaryText} style={styles.arrow} />
       <SectionTitle text={t.building_label} />
       <Text style={styles.bold} selectable>
         {event.eventSecondaryLoc}
@@ -96,7 +96,7 @@ export function RightColumn({ t, event }: { t: AppLocalizations; event: Giveaway
 }
 
 const styles = StyleSheet.create({
-  bold: { color: colors.primary, fontFamily, fontSize: 14, fontWeight: 'bold' },
+  bold: { color: colors.primaryText, fontFamily, fontSize: 14, fontWeight: 'bold' },
   arrow: { marginVertical: 6 },
   // Its box is 44 high around the 26 it takes in the layout.
   mapLink: {
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET,
   },
   mapText: {
-    color: colors.primary,
+    color: colors.primaryText,
     fontFamily,
     fontWeight: 'bold',
     marginLeft: 4,

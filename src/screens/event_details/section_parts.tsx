@@ -39,7 +39,13 @@ export function SectionFrame({ children }: { children: ReactNode }) {
 }
 
 export const partStyles = StyleSheet.create({
-  title: { color: colors.primary, fontFamily, fontSize: 16, fontWeight: 'bold', marginBottom: 2 },
-  line: { color: colors.primary, fontFamily, fontSize: 13 },
+  title: {
+    color: colors.primaryText,
+    fontFamily,
+    fontSize: 16,
+    fontWeight: 'bold',
+    marginBottom: 2,
+  },
+  line: { color: colors.primaryText, fontFamily, fontSize: 13 },
   section: { marginBottom: 12 },
 });

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, TARGET_SLOP, targetRoom } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
+// A fill under white text: the same in both themes.
 const END_RED = '#C62828';
 
 /** The shared look of the two buttons, in the given colour. */
@@ -69,8 +70,8 @@ export function TopButtons(props: {
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: 'rgba(255,255,255,0.9)',
-    borderColor: colors.primary,
+    backgroundColor: colors.surface90,
+    borderColor: colors.primaryText,
     borderRadius: 10,
     borderWidth: 1,
     flexDirection: 'row',

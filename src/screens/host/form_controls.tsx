@@ -115,15 +115,15 @@ export const formStyles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 12,
   },
-  frameText: { color: colors.black, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
-  placeholder: { color: colors.black, fontWeight: 'bold' },
+  frameText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+  placeholder: { color: colors.text, fontWeight: 'bold' },
   disabled: { opacity: 0.5 },
 });
 
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   label: {
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: textSizes.bodyMedium,
     fontWeight: 'bold',
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   },
   input: {
     backgroundColor: inputField.fill,
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: textSizes.bodyMedium,
     minHeight: 48,
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   multi: { minHeight: 84 },
   counter: {
     alignSelf: 'flex-end',
-    color: '#616161',
+    color: colors.textSecondary,
     fontFamily,
     fontSize: 12,
     marginTop: 4,

@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
   // On a desktop window the form is a centred column; on a phone it fills the screen as before.
   frame: { flex: 1, ...centredColumn(CONTENT_MAX_WIDTH.single) },
   card: {
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: colors.surface92,
     borderRadius: 16,
     flex: 1,
     margin: CARD_MARGIN,
@@ -327,8 +327,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
   },
   checkRow: { alignItems: 'center', flexDirection: 'row', gap: 6, marginBottom: 10 },
-  checkText: { color: colors.black, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
-  link: { color: colors.primary, fontWeight: 'bold', textDecorationLine: 'underline' },
+  checkText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+  link: { color: colors.primaryText, fontWeight: 'bold', textDecorationLine: 'underline' },
   send: {
     alignItems: 'center',
     backgroundColor: colors.primary,

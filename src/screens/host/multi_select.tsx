@@ -12,7 +12,6 @@ import {
   colors,
   fontFamily,
   inputBorder,
-  primarySwatch,
   TARGET_SLOP,
   targetAround,
   textSizes,
@@ -93,7 +92,7 @@ function Chips(props: MultiSelectProps) {
               onPress={() => props.store.toggle(props.selection, id)}
               style={styles.chipRemove}
             >
-              <Icon name="close" size={18} color={colors.primary} />
+              <Icon name="close" size={18} color={colors.primaryText} />
             </Pressable>
           </View>
         );
@@ -135,7 +134,7 @@ export function MultiSelectDropdown(props: MultiSelectProps) {
         <Text numberOfLines={1} style={[formStyles.frameText, formStyles.placeholder]}>
           {props.placeholder}
         </Text>
-        <Icon name="arrow-drop-down" size={24} color={colors.black} />
+        <Icon name="arrow-drop-down" size={24} color={colors.text} />
       </Pressable>
       <Chips {...props} />
     </View>
@@ -152,13 +151,13 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
   },
-  entryText: { color: colors.black, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+  entryText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   chipRemove: targetAround(18),
   chip: {
     alignItems: 'center',
-    backgroundColor: primarySwatch[50],
-    borderColor: colors.primary,
+    backgroundColor: colors.primaryTint,
+    borderColor: colors.primaryText,
     borderRadius: 16,
     borderWidth: 1,
     flexDirection: 'row',
@@ -166,5 +165,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipText: { color: colors.primary, fontFamily, fontSize: 14 },
+  chipText: { color: colors.primaryText, fontFamily, fontSize: 14 },
 });

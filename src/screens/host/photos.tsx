@@ -34,7 +34,7 @@ export function imageSourceOption(icon: IconName, label: string, onTap: () => vo
       onPress={onTap}
       style={styles.option}
     >
-      <Icon name={icon} size={56} color={colors.primary} />
+      <Icon name={icon} size={56} color={colors.primaryText} />
       <Text style={styles.optionText}>{label}</Text>
     </Pressable>
   );
@@ -55,7 +55,7 @@ export function imageSourceSheet(t: AppLocalizations, close: (choice?: ImageChoi
           onPress={() => close()}
           style={styles.sheetClose}
         >
-          <Icon name="close" size={24} color={colors.black} />
+          <Icon name="close" size={24} color={colors.text} />
         </Pressable>
       </View>
       <View style={styles.options}>
@@ -161,14 +161,14 @@ const styles = StyleSheet.create({
   sheetClose: targetAround(24),
   sheetHeader: { alignItems: 'center', flexDirection: 'row', justifyContent: 'space-between' },
   sheetTitle: {
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: textSizes.titleMedium,
     fontWeight: 'bold',
   },
   options: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 24 },
   option: { alignItems: 'center', padding: 16, minWidth: 120 },
-  optionText: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium, marginTop: 8 },
+  optionText: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, marginTop: 8 },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
   thumb: { borderRadius: 6, height: '100%', width: '100%' },
   // A 44 box centred on the red 24 circle, which stays 6 outside the thumbnail's corner.

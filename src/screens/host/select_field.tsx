@@ -127,7 +127,7 @@ export function SelectField(props: {
         >
           {shown}
         </Text>
-        <Icon name="arrow-drop-down" size={24} color={colors.black} />
+        <Icon name="arrow-drop-down" size={24} color={colors.text} />
       </Pressable>
       <FieldError message={props.error} />
     </View>
@@ -137,6 +137,6 @@ export function SelectField(props: {
 const styles = StyleSheet.create({
   field: { marginBottom: 16 },
   entry: { minHeight: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  current: { backgroundColor: 'rgba(43,89,43,0.12)' },
-  entryText: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium },
+  current: { backgroundColor: colors.currentEntry },
+  entryText: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium },
 });

@@ -50,7 +50,7 @@ function OptionRow({ option, selected }: { option: Option; selected: boolean }) 
       <Text style={styles.flag}>{option.flag}</Text>
       <Text style={styles.optionName}>{option.name}</Text>
       {selected ? (
-        <Icon name="check-circle" size={20} color={colors.primary} style={styles.check} />
+        <Icon name="check-circle" size={20} color={colors.primaryText} style={styles.check} />
       ) : null}
     </View>
   );
@@ -169,7 +169,7 @@ export function LanguageSelectionPage() {
             >
               <View style={styles.row}>
                 {selected ? <OptionRow option={selected} selected={false} /> : null}
-                <Icon name="arrow-drop-down" size={24} color={colors.black} style={styles.check} />
+                <Icon name="arrow-drop-down" size={24} color={colors.text} style={styles.check} />
               </View>
             </Pressable>
             <Pressable
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
   card: {
     ...centredColumn(440),
     alignItems: 'stretch',
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.surface90,
     borderRadius: 24,
     elevation: 8,
     gap: 16,
@@ -210,14 +210,14 @@ const styles = StyleSheet.create({
   heading: { alignItems: 'center', flexDirection: 'row', gap: 8, justifyContent: 'center' },
   carrot: { height: 40, width: 40 },
   headingText: {
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: textSizes.titleLarge,
     fontWeight: 'bold',
   },
-  prompt: { fontFamily, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  prompt: { color: colors.text, fontFamily, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   field: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 16,
     elevation: 2,
     minHeight: 52,
@@ -230,10 +230,10 @@ const styles = StyleSheet.create({
   },
   row: { alignItems: 'center', flexDirection: 'row', flexGrow: 1, gap: 12 },
   flag: { fontSize: 18 },
-  optionName: { color: colors.black, fontFamily, fontSize: 16 },
+  optionName: { color: colors.text, fontFamily, fontSize: 16 },
   check: { marginLeft: 'auto' },
   item: { paddingHorizontal: 16, paddingVertical: 12 },
-  itemPressed: { backgroundColor: '#EEEEEE' },
+  itemPressed: { backgroundColor: colors.pressed },
   button: {
     alignItems: 'center',
     backgroundColor: colors.primary,

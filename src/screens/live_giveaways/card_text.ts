@@ -36,3 +36,17 @@ export function cardBody(t: AppLocalizations, event: Giveaway, languageCode: str
   }
   return `Zizedo active for ${event.eventPrimaryLoc}: ${event.eventSecondaryLoc} (${event.eventLocationDesc}) until ${end}.`;
 }
+
+/**
+ * The food on one line: the giveaway's food types, else the first line of its menu; null when
+ * the record names neither.
+ */
+export function cardFood(event: Pick<Giveaway, 'foodTypes' | 'eventMenu'>): string | null {
+  const types = event.foodTypes.map((type) => type.recName.trim()).filter((name) => name !== '');
+  if (types.length > 0) return types.join(', ');
+  const firstLine = event.eventMenu
+    .split(/\r\n|\r|\n/)
+    .map((line) => line.trim())
+    .find((line) => line !== '');
+  return firstLine ?? null;
+}

@@ -1,6 +1,7 @@
 /**
- * One giveaway card of the live list: a bold title above the body, then how long it has left and
- * how many are on their way, then its dietary options as small badges; the whole card is a button.
+ * One giveaway card of the live list: its first photo small beside a bold title, the food on one
+ * line and the body, then how long it has left and how many are on their way, then its dietary
+ * options as small badges; the whole card is a button.
  */
 import { Icon, type IconName } from '../../components/icon';
 import { memo } from 'react';
@@ -8,12 +9,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily, textSizes } from '../../components/theme';
 import type { Records } from '../../models/records';
+import { CardPhoto } from './card_photo';
 
 /** How the time left reads: plain, the last minutes (warning colour), or over (greyed). */
 export type TimeTone = 'normal' | 'soon' | 'ended';
 
 export interface EventCardProps {
   title: string;
+  /** The food types, or the menu's first line; null when the record names neither. */
+  food: string | null;
+  /** The first photo's small copy; null when the giveaway has none. */
+  photoUrl: string | null;
   body: string;
   /** "ends in 25 min", "ending soon", "ended"; null when the end could not be read. */
   timeLeft: string | null;
@@ -33,7 +39,8 @@ export interface EventCardProps {
  * nothing; a card redraws when its giveaway, its time-left minute or its going count changes.
  */
 export const EventCard = memo(function EventCard(props: EventCardProps) {
-  const { title, body, timeLeft, timeTone, going, badges, rowKey, onOpenKey } = props;
+  const { title, food, photoUrl, body, timeLeft, timeTone, going, badges, rowKey, onOpenKey } =
+    props;
   const ended = timeTone === 'ended';
   return (
     <Pressable
@@ -47,7 +54,17 @@ export const EventCard = memo(function EventCard(props: EventCardProps) {
         pressed ? styles.pressed : null,
       ]}
     >
-      <Text style={[styles.title, ended ? styles.endedTitle : null]}>{title}</Text>
+      <View style={styles.head}>
+        <CardPhoto uri={photoUrl} />
+        <View style={styles.headText}>
+          <Text style={[styles.title, ended ? styles.endedTitle : null]}>{title}</Text>
+          {food !== null ? (
+            <Text style={styles.food} numberOfLines={1} testID="card-food">
+              {food}
+            </Text>
+          ) : null}
+        </View>
+      </View>
       <Text style={styles.body}>{body}</Text>
       {timeLeft !== null || going !== null ? (
         <View style={styles.facts}>
@@ -64,7 +81,7 @@ export const EventCard = memo(function EventCard(props: EventCardProps) {
             <Fact
               icon="directions-walk"
               text={going}
-              color={colors.primary}
+              color={colors.primaryText}
               bold={false}
               testID="card-going"
             />
@@ -106,8 +123,8 @@ function Fact(props: {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'rgba(255,255,255,0.94)',
-    borderColor: colors.primary,
+    backgroundColor: colors.surface94,
+    borderColor: colors.primaryText,
     borderLeftWidth: 6,
     borderRadius: 12,
     elevation: 3,
@@ -124,14 +141,23 @@ const styles = StyleSheet.create({
   endedCard: { borderColor: colors.muted },
   endedTitle: { color: colors.muted },
   pressed: { opacity: 0.85 },
+  head: { columnGap: 12, flexDirection: 'row', marginBottom: 6 },
+  headText: { flex: 1, justifyContent: 'center' },
+  food: {
+    color: colors.text87,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    fontWeight: 'bold',
+    marginTop: 2,
+  },
   title: {
-    color: colors.primary,
+    color: colors.primaryText,
     fontFamily,
     fontSize: textSizes.titleMedium,
     fontWeight: 'bold',
     marginBottom: 4,
   },
-  body: { color: colors.black, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 21 },
+  body: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 21 },
   facts: { columnGap: 16, flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, rowGap: 4 },
   fact: { alignItems: 'center', columnGap: 4, flexDirection: 'row' },
   factText: { fontFamily, fontSize: textSizes.bodyMedium },
@@ -140,7 +166,7 @@ const styles = StyleSheet.create({
   badge: {
     backgroundColor: colors.primaryTint,
     borderRadius: 10,
-    color: colors.primary,
+    color: colors.primaryText,
     fontFamily,
     fontSize: 13,
     fontWeight: 'bold',
@@ -151,7 +177,7 @@ const styles = StyleSheet.create({
 });
 
 const TONE_COLORS: Record<TimeTone, string> = {
-  normal: colors.black87,
+  normal: colors.text87,
   soon: colors.warning,
   ended: colors.muted,
 };

@@ -4,7 +4,8 @@
  * When a fetch fails the cards of the last good answer stay, under a notice with its time; the
  * no-giveaways notice shows only for an answer that was an empty list.
  *
- * Above the cards, the filter chips narrow the list on the device. Each card tells its time left,
+ * Above the cards, the search field, the order and the filter chips narrow and sort the list on
+ * the device, with no request. Each card shows its first photo small and tells its time left,
  * worked out again every minute (no request) and for every new list; a giveaway whose end has
  * passed moves to the bottom until the server drops it. Pulling the list down refreshes it.
  */
@@ -26,10 +27,15 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import type { Settings } from '../../models/settings';
 import { cardFacts, dietsShown, hasEnded } from './card_facts';
-import { cardBody, cardTitle } from './card_text';
+import { cardPhotoUrl } from './card_photo';
+import { cardBody, cardFood, cardTitle } from './card_text';
 import { EventCard } from './event_card';
 import { FilterBar } from './filter_bar';
 import { applyFilters, filterChoices, NO_FILTERS, type ListFilters } from './list_filters';
+import { applySearch, searchWords } from './list_search';
+import { sortGiveaways, type SortOrder } from './list_sort';
+import { SearchField } from './search_field';
+import { SortChoice } from './sort_choice';
 import {
   dateLocaleOfCatalogue,
   lastAnswerTime,
@@ -41,6 +47,7 @@ import {
   noEventMessage,
   ListBanner,
   NoFilterMatchNotice,
+  NoSearchMatchNotice,
   RefreshFailedNotice,
   refreshFailedText,
   WaitingForList,
@@ -62,6 +69,8 @@ export interface EventListProps {
   onOpen: (event: Giveaway) => void;
   filters: ListFilters;
   onFiltersChange: (filters: ListFilters) => void;
+  sortOrder: SortOrder;
+  onSortChange: (order: SortOrder) => void;
   /** A refresh the user asked for is on its way: the pull's spinner shows. */
   refreshing: boolean;
   onRefresh: () => void;
@@ -76,6 +85,8 @@ const effectiveFilters = sameResult(
     dietsShown(settings) ? filters : { ...filters, diets: NO_FILTERS.diets },
 );
 const filteredOf = sameResult(applyFilters);
+const searchedOf = sameResult(applySearch);
+const sortedOf = sameResult(sortGiveaways);
 const choicesOf = sameResult(filterChoices);
 // One function per set of inputs: the windowed list redraws every row for a new one.
 const renderItemOf = sameResult(
@@ -91,6 +102,8 @@ const renderItemOf = sameResult(
       return (
         <EventCard
           title={cardTitle(t, item, settings)}
+          food={cardFood(item)}
+          photoUrl={cardPhotoUrl(item.uploadeventImages)}
           body={cardBody(t, item, languageCode)}
           {...cardFacts(t, item, settings, languageCode, now)}
           rowKey={keyOf(item, index)}
@@ -114,6 +127,9 @@ const rowsOf = sameResult((events: readonly Giveaway[], languageCode: string, no
 
 export function EventList(props: EventListProps) {
   const { t, settings, languageCode, storedUserId, onOpen, filters, onFiltersChange } = props;
+  const { sortOrder, onSortChange } = props;
+  // What is typed is a choice of the moment: neither kept nor sent anywhere.
+  const [query, setQuery] = useState('');
   const store = useEventsProvider();
   const snapshot = useListSnapshot();
   const offline = useOffline();
@@ -137,7 +153,8 @@ export function EventList(props: EventListProps) {
   // list brought back, so such a refresh changes no prop of any row.
   const now = Math.max(clock, firstSeenAt(events));
   const effective = effectiveFilters(settings, filters);
-  const rows = rowsOf(filteredOf(events, effective), languageCode, now);
+  const narrowed = searchedOf(filteredOf(events, effective), query);
+  const rows = rowsOf(sortedOf(narrowed, sortOrder, languageCode), languageCode, now);
   const choices = choicesOf(events, effective);
   const keyOf = keyExtractorFor(rows);
 
@@ -184,9 +201,14 @@ export function EventList(props: EventListProps) {
         )
       : null;
 
+  const searching = searchWords(query).length > 0;
   const cards =
     rows.length === 0 && events.length > 0 ? (
-      pullable(<NoFilterMatchNotice t={t} onClear={() => onFiltersChange(NO_FILTERS)} />)
+      searching ? (
+        pullable(<NoSearchMatchNotice t={t} onClear={() => setQuery('')} />)
+      ) : (
+        pullable(<NoFilterMatchNotice t={t} onClear={() => onFiltersChange(NO_FILTERS)} />)
+      )
     ) : (
       <FlatList
         testID="live-giveaways-list"
@@ -227,13 +249,17 @@ export function EventList(props: EventListProps) {
           <ListBanner testID="list-refresh-failed" tone="warning" text={failedText} />
         ) : null}
         {events.length > 0 ? (
-          <FilterBar
-            t={t}
-            campuses={choices.campuses}
-            diets={dietsShown(settings) ? choices.diets : NO_FILTERS.diets}
-            filters={filters}
-            onChange={onFiltersChange}
-          />
+          <>
+            <SearchField t={t} query={query} matches={rows.length} onChange={setQuery} />
+            <SortChoice t={t} order={sortOrder} onChange={onSortChange} />
+            <FilterBar
+              t={t}
+              campuses={choices.campuses}
+              diets={dietsShown(settings) ? choices.diets : NO_FILTERS.diets}
+              filters={filters}
+              onChange={onFiltersChange}
+            />
+          </>
         ) : null}
       </View>
       {body}

@@ -61,7 +61,7 @@ function Chip(props: {
   chosen: boolean;
   onPress: () => void;
 }) {
-  const color = props.chosen ? colors.white : colors.primary;
+  const color = props.chosen ? colors.onPrimary : colors.primaryText;
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -110,8 +110,8 @@ const styles = StyleSheet.create({
   },
   chip: {
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+    borderColor: colors.primaryText,
     borderRadius: 16,
     borderWidth: 1.5,
     columnGap: 4,

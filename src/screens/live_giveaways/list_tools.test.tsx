@@ -26,8 +26,10 @@ jest.mock('./card_text', () =>
     .countingCardText(),
 );
 
-// Where the signed-in member's (user 7's) diet filters are kept.
+// Where the signed-in member's (user 7's) list choices are kept.
 const DIET_FILTERS_KEY = personalChoiceKey('7', 'dietFilters');
+const CAMPUS_FILTERS_KEY = personalChoiceKey('7', 'campusFilters');
+const SORT_ORDER_KEY = personalChoiceKey('7', 'sortOrder');
 
 const START = new Date(2025, 0, 5, 14, 0, 0).getTime();
 const MIN = 60_000;
@@ -245,13 +247,20 @@ describe('filters and diet badges', () => {
     expect(titles()).toHaveLength(3);
   });
 
-  test('the chosen diets are remembered for the member, not among the preferences, and restored', async () => {
+  test('the chosen diets, campuses and order are remembered for the member, not among the preferences, and restored', async () => {
     const first = await renderList({ events: CAMPUS_LIST });
     fireEvent.press(chip('Diet: Vegan'));
     fireEvent.press(chip('Campus: Lakeshore Campus'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Newest' }));
     await advance();
-    const saved = first.fakes.localData.getString(DIET_FILTERS_KEY);
-    expect(JSON.parse(saved ?? 'null')).toEqual([VEGAN]);
+    const saved = [DIET_FILTERS_KEY, CAMPUS_FILTERS_KEY, SORT_ORDER_KEY].map(
+      (key) => [key, first.fakes.localData.getString(key)] as const,
+    );
+    expect(saved).toEqual([
+      [DIET_FILTERS_KEY, JSON.stringify([VEGAN])],
+      [CAMPUS_FILTERS_KEY, JSON.stringify(['Lakeshore Campus'])],
+      [SORT_ORDER_KEY, 'newest'],
+    ]);
     expect(first.fakes.preferences.snapshot()).toEqual({
       selected_language: 'en_US',
       odooUserId: '7',
@@ -260,12 +269,14 @@ describe('filters and diet badges', () => {
 
     await renderList({
       events: CAMPUS_LIST,
-      arrange: (fakes) => fakes.localData.map.set(DIET_FILTERS_KEY, saved ?? ''),
+      arrange: (fakes) => {
+        for (const [key, value] of saved) fakes.localData.map.set(key, value ?? '');
+      },
     });
-    // Only the diet comes back: a campus is a choice of the moment.
-    expect(titles()).toEqual(['Free Food Giveaway: Giveaway 2', 'Free Food Giveaway: Giveaway 3']);
+    expect(titles()).toEqual(['Free Food Giveaway: Giveaway 2']);
     expect(chip('Diet: Vegan')).toBeChecked();
-    expect(chip('Campus: Lakeshore Campus')).not.toBeChecked();
+    expect(chip('Campus: Lakeshore Campus')).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Newest' })).toBeChecked();
   });
 
   test('another member on the same device starts unfiltered; their own choice drops what was left', async () => {
@@ -324,6 +335,82 @@ describe('filters and diet badges', () => {
     expect(chip('Régime alimentaire : Kosher')).toBeChecked();
     expect(screen.getByText('Aucune distribution ne correspond à vos filtres.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Effacer les filtres' })).toBeTruthy();
+  });
+});
+
+describe('search, orders, photos and food', () => {
+  const MENU_LIST = [
+    giveaway(1, { eventName: 'Crème brûlée', foodTypes: [], eventMenu: 'Desserts\nCoffee' }),
+    giveaway(2, { eventName: 'Soup', eventDateEnd: endText(30), eventDateBegin: endText(-30) }),
+    giveaway(3, {
+      eventName: 'Fruit',
+      eventSecondaryLoc: 'Library Commons',
+      eventDateBegin: endText(-10),
+      uploadeventImages: [{ recID: 61, recName: 'web/image/ir.attachment/61/datas' }],
+    }),
+  ];
+  const search = () => screen.getByLabelText('Search the giveaways');
+
+  test('the search narrows as one types, without a request, tells the count, and clears in one tap', async () => {
+    const { server } = await renderList({ events: MENU_LIST });
+    const requests = server.count('/get_events');
+    fireEvent.changeText(search(), 'CREME');
+    expect(titles()).toEqual(['Free Food Giveaway: Crème brûlée']);
+    expect(screen.getByTestId('list-search-count')).toHaveTextContent('1 giveaway found');
+    expect(screen.getByTestId('list-search-count').props.accessibilityLiveRegion).toBe('polite');
+    fireEvent.changeText(search(), 'library');
+    expect(titles()).toEqual(['Free Food Giveaway: Fruit']);
+    fireEvent.changeText(search(), 'arts');
+    expect(screen.getByTestId('list-search-count')).toHaveTextContent('2 giveaways found');
+    fireEvent.press(screen.getByRole('button', { name: 'Clear the search' }));
+    expect(titles()).toHaveLength(3);
+    expect(search().props.value).toBe('');
+    expect(server.count('/get_events')).toBe(requests);
+  });
+
+  test('a search that hides everything says so and offers to clear it', async () => {
+    await renderList({ events: MENU_LIST });
+    fireEvent.changeText(search(), 'sushi');
+    expect(titles()).toEqual([]);
+    const notice = screen.getByTestId('list-no-search-match');
+    expect(within(notice).getByText('No giveaway matches your search.')).toBeTruthy();
+    fireEvent.press(within(notice).getByRole('button', { name: 'Clear the search' }));
+    expect(titles()).toHaveLength(3);
+  });
+
+  test('the orders, the server’s by default; the ended ones still last', async () => {
+    await renderList({
+      events: [...MENU_LIST, giveaway(4, { eventName: 'Over', eventDateEnd: endText(-5) })],
+    });
+    const radio = (name: string) => screen.getByRole('radio', { name });
+    expect(radio('Default')).toBeChecked();
+    const order = () => titles().map((title) => title.replace('Free Food Giveaway: ', ''));
+    expect(order()).toEqual(['Crème brûlée', 'Soup', 'Fruit', 'Over']);
+    fireEvent.press(radio('Ending soon'));
+    expect(radio('Ending soon')).toBeChecked();
+    expect(order()).toEqual(['Soup', 'Crème brûlée', 'Fruit', 'Over']);
+    fireEvent.press(radio('Newest'));
+    expect(order()).toEqual(['Fruit', 'Soup', 'Crème brûlée', 'Over']);
+  });
+
+  test('a card shows its food and its first photo small; without one, or when it fails, the quiet frame', async () => {
+    await renderList({ events: MENU_LIST });
+    const card = (name: string) =>
+      screen.getByRole('button', { name: new RegExp(`^Free Food Giveaway: ${name}`) });
+    expect(within(card('Crème brûlée')).getByTestId('card-food')).toHaveTextContent('Desserts');
+    expect(within(card('Soup')).getByTestId('card-food')).toHaveTextContent('Pizza');
+    expect(within(card('Soup')).queryByTestId('card-photo')).toBeNull();
+    const photo = within(card('Fruit')).getByTestId('card-photo');
+    expect(photo.props.source).toEqual({
+      uri: expect.stringMatching(
+        /^https:\/\/erp\.example\.edu\/web\/image\/61\/\d+x\d+\/thumbnail\.jpg$/,
+      ),
+    });
+    // Decoration for screen readers: the food line names what it shows.
+    expect(photo.props.accessible).toBe(false);
+    fireEvent(photo, 'error');
+    expect(within(card('Fruit')).queryByTestId('card-photo')).toBeNull();
+    expect(within(card('Fruit')).getByTestId('card-photo-frame')).toBeTruthy();
   });
 });
 

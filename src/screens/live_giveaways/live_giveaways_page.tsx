@@ -32,7 +32,10 @@ import { EventList } from './event_list';
 import { useGiveawayLink } from './giveaway_link';
 import { NO_FILTERS, type ListFilters } from './list_filters';
 import { HAS_PULL_GESTURE } from './pull_gesture';
+import type { SortOrder } from './list_sort';
+import { readSavedCampuses, saveCampuses } from './saved_campus_filters';
 import { readSavedDiets, saveDiets } from './saved_diet_filters';
+import { readSavedSortOrder, saveSortOrder } from './saved_sort_order';
 import { PageBackground } from '../../components/page_background';
 
 export function LiveGiveawaysPage() {
@@ -44,6 +47,7 @@ export function LiveGiveawaysPage() {
   const [settings, setSettings] = useState<Settings | null>(null);
   const [initDone, setInitDone] = useState(false);
   const [filters, setFilters] = useState<ListFilters>(NO_FILTERS);
+  const [sortOrder, setSortOrder] = useState<SortOrder>('server');
   const behindLoading = useRef<View>(null);
 
   useBlockBack();
@@ -63,17 +67,23 @@ export function LiveGiveawaysPage() {
 
   useEffect(() => {
     const initialize = async () => {
-      // The remembered diet filters are read beside the settings, so the first cards are narrowed.
+      // The remembered filters and order are read beside the settings, so the first cards are
+      // narrowed and in order.
       const diets = readSavedDiets();
+      const campuses = readSavedCampuses();
+      const order = readSavedSortOrder();
       const prefs = await preferences();
       const settings = await fetchHostSettings(prefs);
       // Records the fallback language on a first start; the list itself does not use it.
       await ZizedoLocalization.getLocale();
       const savedDiets = await diets;
+      const savedCampuses = await campuses;
+      const savedOrder = await order;
       if (!mounted.current) return;
       setPrefs(prefs);
       setSettings(settings);
-      setFilters({ campuses: [], diets: savedDiets });
+      setFilters({ campuses: savedCampuses, diets: savedDiets });
+      setSortOrder(savedOrder);
       setInitDone(true);
       initialized();
     };
@@ -85,12 +95,17 @@ export function LiveGiveawaysPage() {
 
   const changeFilters = useCallback(
     (next: ListFilters) => {
-      // Only the diets are remembered: a campus is a choice of the moment.
       if (next.diets !== filters.diets) void saveDiets(next.diets);
+      if (next.campuses !== filters.campuses) void saveCampuses(next.campuses);
       setFilters(next);
     },
     [filters],
   );
+
+  const changeSortOrder = useCallback((next: SortOrder) => {
+    void saveSortOrder(next);
+    setSortOrder(next);
+  }, []);
 
   const openDetails = useCallback(
     (event: Giveaway) => navigation.push(Routes.eventDetails, { event }),
@@ -140,6 +155,8 @@ export function LiveGiveawaysPage() {
             onOpen={openDetails}
             filters={filters}
             onFiltersChange={changeFilters}
+            sortOrder={sortOrder}
+            onSortChange={changeSortOrder}
             refreshing={refreshing}
             onRefresh={refreshNow}
           />

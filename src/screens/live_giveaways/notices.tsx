@@ -58,6 +58,29 @@ export function NoFilterMatchNotice({ t, onClear }: { t: AppLocalizations; onCle
   );
 }
 
+/** The search (with any filters) hides every giveaway: the box says so and clears the search. */
+export function NoSearchMatchNotice({ t, onClear }: { t: AppLocalizations; onClear: () => void }) {
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.box} testID="list-no-search-match">
+        <Text style={styles.text} accessibilityRole="alert">
+          {t.no_search_match_msg}
+        </Text>
+        <TargetPressable
+          accessibilityRole="button"
+          onPress={onClear}
+          drawnHeight={38}
+          drawnStyle={styles.clear}
+          pressedStyle={styles.clearPressed}
+          boxStyle={styles.clearBox}
+        >
+          <Text style={styles.clearText}>{t.clear_search}</Text>
+        </TargetPressable>
+      </View>
+    </View>
+  );
+}
+
 /** A failed fetch with no cards to keep: the centred box. */
 export function RefreshFailedNotice({ text }: { text: string }) {
   return <Notice text={text} testID="list-refresh-failed" />;
@@ -100,14 +123,14 @@ export function WaitingForList({ label }: { label: string }) {
 const styles = StyleSheet.create({
   wrap: { flex: 1, justifyContent: 'center', padding: 20 },
   box: {
-    backgroundColor: 'rgba(255,255,255,0.94)',
-    borderColor: colors.primary,
+    backgroundColor: colors.surface94,
+    borderColor: colors.primaryText,
     borderRadius: 12,
     borderWidth: 2,
     padding: 20,
   },
   text: {
-    color: colors.primary,
+    color: colors.primaryText,
     fontFamily,
     fontSize: textSizes.titleMedium,
     fontWeight: 'bold',
@@ -135,11 +158,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  // Dark text on light fills: both well above 4.5:1.
-  warning: { backgroundColor: '#FFF4E5', borderColor: '#B45309' },
-  offline: { backgroundColor: '#ECEFF1', borderColor: '#37474F' },
+  // The text's colour on these fills is well above 4.5:1 in both themes.
+  warning: { backgroundColor: colors.warningBanner, borderColor: colors.warningBannerBorder },
+  offline: { backgroundColor: colors.offlineBanner, borderColor: colors.offlineBannerBorder },
   bannerText: {
-    color: colors.black,
+    color: colors.text,
     fontFamily,
     fontSize: textSizes.bodyMedium,
     fontWeight: 'bold',

@@ -1,0 +1,122 @@
+/**
+ * The search field above the filter chips. It narrows the list at each key; a clear button in the
+ * field empties it in one tap. Screen readers hear how many giveaways are left, politely, after
+ * each change; the count shows under the field too while a search is typed.
+ */
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Icon } from '../../components/icon';
+import { colors, fontFamily, noBrowserFocusRing, textSizes } from '../../components/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+
+export interface SearchFieldProps {
+  t: AppLocalizations;
+  query: string;
+  /** How many giveaways the search and the filters leave. */
+  matches: number;
+  onChange: (query: string) => void;
+}
+
+// Memoised: each 5-second refresh redraws the list around it with the same props.
+export const SearchField = memo(function SearchField({
+  t,
+  query,
+  matches,
+  onChange,
+}: SearchFieldProps) {
+  const input = useRef<TextInput>(null);
+  const searching = query.trim() !== '';
+  return (
+    <View style={styles.wrap}>
+      <View style={styles.field}>
+        <Icon name="search" size={20} color={colors.muted} />
+        <TextInput
+          ref={input}
+          value={query}
+          onChangeText={onChange}
+          accessibilityLabel={t.search_label}
+          placeholder={t.search_hint}
+          placeholderTextColor={colors.muted}
+          autoCapitalize="none"
+          autoCorrect={false}
+          enterKeyHint="search"
+          // No search input mode: the browser would add a clear button of its own beside ours.
+          role="searchbox"
+          style={styles.input}
+          testID="list-search"
+        />
+        {query !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.clear_search}
+            onPress={() => {
+              onChange('');
+              input.current?.focus();
+            }}
+            hitSlop={8}
+            style={({ pressed }) => [styles.clear, pressed ? styles.pressed : null]}
+            testID="list-search-clear"
+          >
+            <Icon name="close" size={20} color={colors.text87} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={[styles.count, searching ? null : styles.hidden]}
+        testID="list-search-count"
+      >
+        {searching ? t.search_results(matches) : ''}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { paddingHorizontal: 12, paddingTop: 8 },
+  field: {
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.primaryText,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    columnGap: 6,
+    flexDirection: 'row',
+    minHeight: 44,
+    paddingLeft: 12,
+    paddingRight: 4,
+  },
+  input: {
+    color: colors.text,
+    flex: 1,
+    fontFamily,
+    fontSize: textSizes.bodyMedium,
+    paddingVertical: 10,
+    ...noBrowserFocusRing,
+  },
+  clear: {
+    alignItems: 'center',
+    borderRadius: 18,
+    height: 36,
+    justifyContent: 'center',
+    width: 36,
+  },
+  pressed: { opacity: 0.6 },
+  count: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.surface94,
+    borderRadius: 8,
+    color: colors.text,
+    fontFamily,
+    fontSize: 13,
+    fontWeight: 'bold',
+    marginTop: 4,
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  // The live region stays in the page, empty, so the first count is announced too.
+  hidden: { height: 0, marginTop: 0, paddingVertical: 0 },
+});

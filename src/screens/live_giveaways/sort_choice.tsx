@@ -1,0 +1,99 @@
+/**
+ * The order of the list: three choices side by side (the server's, "Ending soon", "Newest"), a
+ * group of radio buttons for screen readers.
+ */
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '../../components/theme';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { SORT_ORDERS, type SortOrder } from './list_sort';
+
+export interface SortChoiceProps {
+  t: AppLocalizations;
+  order: SortOrder;
+  onChange: (order: SortOrder) => void;
+}
+
+function orderName(t: AppLocalizations, order: SortOrder): string {
+  if (order === 'endingSoon') return t.sort_ending_soon;
+  if (order === 'newest') return t.sort_newest;
+  return t.sort_default;
+}
+
+// Memoised: each 5-second refresh redraws the list around it with the same props.
+export const SortChoice = memo(function SortChoice({ t, order, onChange }: SortChoiceProps) {
+  return (
+    <View
+      role="radiogroup"
+      aria-label={t.sort_label}
+      accessibilityLabel={t.sort_label}
+      style={styles.row}
+      testID="list-sort"
+    >
+      <Text style={styles.label} aria-hidden>
+        {t.sort_label}
+      </Text>
+      {SORT_ORDERS.map((choice) => {
+        const chosen = choice === order;
+        return (
+          <Pressable
+            key={choice}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
+            onPress={() => onChange(choice)}
+            hitSlop={{ top: 6, bottom: 6 }}
+            style={({ pressed }) => [
+              styles.choice,
+              chosen ? styles.chosen : null,
+              pressed ? styles.pressed : null,
+            ]}
+            testID={`list-sort-${choice}`}
+          >
+            <Text style={[styles.choiceText, chosen ? styles.chosenText : null]} numberOfLines={1}>
+              {orderName(t, choice)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    alignItems: 'center',
+    columnGap: 6,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    rowGap: 6,
+  },
+  label: {
+    backgroundColor: colors.surface94,
+    borderRadius: 8,
+    color: colors.text,
+    fontFamily,
+    fontSize: 14,
+    fontWeight: 'bold',
+    overflow: 'hidden',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  choice: {
+    alignItems: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.primaryText,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    justifyContent: 'center',
+    minHeight: 30,
+    paddingHorizontal: 10,
+  },
+  chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  pressed: { opacity: 0.8 },
+  choiceText: { color: colors.primaryText, fontFamily, fontSize: 14, fontWeight: 'bold' },
+  chosenText: { color: colors.onPrimary },
+});
