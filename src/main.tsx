@@ -3,7 +3,7 @@
  * user asked about notifications, the server address set), then the root under the one shared
  * events store.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig, ConfigError } from './api/app_config';
@@ -82,7 +82,7 @@ type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; detail
 /** Shown instead of a blank screen when the build's configuration cannot be used. */
 function StartupError({ detail }: { detail: string }) {
   const t = lookupAppLocalizations(fallbackDisplayLocale());
-  useEffect(hideSplash, []);
+  useLayoutEffect(hideSplash, []);
   return (
     <View style={styles.error} role="alert" accessible>
       <Text style={styles.errorTitle}>{t.connection_msg}</Text>

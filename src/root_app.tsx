@@ -8,6 +8,7 @@ import {
   lazy,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -319,7 +320,6 @@ function useRootState() {
         setAppKey((k) => k + 1);
       },
     });
-    // The web page's splash stays until the home screen is known, so no guess is shown first.
     const takeAnswers = (answers: StartAnswers) => {
       if (mounted && answers !== start) {
         if (answers.stored !== null) {
@@ -329,7 +329,6 @@ function useRootState() {
         if (answers.connectivity !== null) updateConnectionStatus(answers.connectivity);
         setAnswered(true);
       }
-      if (mounted) hideSplash();
       // A failure neither read handles still surfaces, unhandled, as it would without the wait.
       if (answers.failures.length > 0) throw answers.failures[0];
     };
@@ -359,6 +358,11 @@ export function ZizedoAPP() {
         isLoggedIn: state.isLoggedIn,
       })
     : null;
+  // The web page's splash stays until the home screen is known, so no guess is shown first, and
+  // leaves in the commit that draws it, before the browser paints that frame.
+  useLayoutEffect(() => {
+    if (home !== null) hideSplash();
+  }, [home]);
   const [webHistory] = useState(createWebHistory);
   useEffect(() => {
     webHistory?.setHomeNeedsSignIn(home === 'liveGiveaways');
