@@ -47,11 +47,14 @@ export class AppInitializer {
       logger.error(`Push messaging unavailable: ${String(error)}`);
     }
     platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    try {
-      // The answer is not examined: a refusal does not stop start-up.
-      await platform.push.requestPermission();
-    } catch (error) {
-      logger.error(`Notification permission request failed: ${String(error)}`);
+    // In a browser the question waits for a gesture of the user (see asksAtStart).
+    if (platform.push.asksAtStart) {
+      try {
+        // The answer is not examined: a refusal does not stop start-up.
+        await platform.push.requestPermission();
+      } catch (error) {
+        logger.error(`Notification permission request failed: ${String(error)}`);
+      }
     }
     new PushService().setupInteractedMessage().catch((error: unknown) => {
       logger.error(`Push listeners not started: ${String(error)}`);

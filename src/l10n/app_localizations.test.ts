@@ -205,6 +205,7 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
   ],
   ['refresh_list', 'Refresh the giveaways', 'Actualiser les distributions'],
+  ['turn_on_alerts', 'Turn on alerts', 'Activer les alertes'],
   ['ending_soon', 'ending soon', 'se termine bientôt'],
   ['giveaway_ended', 'ended', 'terminée'],
   ['filters_label', 'Filters', 'Filtres'],
@@ -244,9 +245,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 95 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 96 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(95);
+    expect(new Set(listed).size).toBe(96);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });

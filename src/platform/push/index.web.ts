@@ -117,7 +117,19 @@ function openStream(): void {
   stream.onmessage = dispatch;
 }
 
+function canAsk(): boolean {
+  return (
+    typeof Notification !== 'undefined' && typeof Notification.requestPermission === 'function'
+  );
+}
+
 export const push: PushClient = {
+  asksAtStart: false,
+
+  permissionOpen(): boolean {
+    return canAsk() && Notification.permission === 'default';
+  },
+
   async initialize(): Promise<void> {
     try {
       openStream();
@@ -132,12 +144,7 @@ export const push: PushClient = {
   },
 
   async requestPermission(): Promise<PermissionAnswer> {
-    if (
-      typeof Notification === 'undefined' ||
-      typeof Notification.requestPermission !== 'function'
-    ) {
-      return 'undetermined';
-    }
+    if (!canAsk()) return 'undetermined';
     try {
       const answer = await Notification.requestPermission();
       if (answer === 'granted') return 'granted';

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { showCustomSnackbar } from '../../components/snackbar';
+import { askForAlertsOnGesture } from '../../core/alerts_question';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { clearStackAndOpen } from '../../core/navigation';
 import { OdooApiClient } from '../../api/account';
@@ -61,6 +62,8 @@ export function LoginPage() {
     };
     setErrors(next);
     if (next.email !== null || next.password !== null) return;
+    // Where the question waits for a gesture, this press is one; the login does not wait for it.
+    askForAlertsOnGesture();
     void signIn.run((release) =>
       login(email, password, {
         serverUrl,

@@ -33,6 +33,7 @@ import { NO_FILTERS, type ListFilters } from './list_filters';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import { readSavedDiets, saveDiets } from './saved_diet_filters';
 import { PageBackground } from '../../components/page_background';
+import { AlertsPrompt } from './alerts_prompt';
 
 export function LiveGiveawaysPage() {
   const t = useAppLocalizations();
@@ -130,6 +131,7 @@ export function LiveGiveawaysPage() {
         />
         <View style={styles.fill}>
           <PageBackground />
+          <AlertsPrompt t={t} />
           <EventList
             t={t}
             settings={settings}
