@@ -11,7 +11,8 @@ import { pushStreamUrl } from './api/push_stream';
 import { EventsProvider } from './core/events_provider';
 import { EventsProviderHost } from './core/events_provider_context';
 import { logger } from './platform/logger';
-import { bannerCloseLabel, PushService } from './core/push_notification';
+import { bannerCloseLabel } from './core/banner_close_label';
+import { afterFirstFrame } from './core/first_frame';
 import { hideSplash } from './core/splash';
 import { colors, fontFamily, textSizes } from './components/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
@@ -35,7 +36,13 @@ export class AppInitializer {
    */
   static async initialize(): Promise<void> {
     configurePlatform({ pushStreamUrl, bannerCloseLabel });
-    await AppInitializer.initializeFirebase();
+    if (platform.push.asksAtStart) {
+      await AppInitializer.initializeFirebase();
+    } else {
+      // Where the question waits for a gesture (the web), nothing of the push client is needed
+      // before the first screen: its stream and listeners start once that screen is drawn.
+      afterFirstFrame(() => void AppInitializer.initializeFirebase());
+    }
     await AppInitializer.loadEnvironment();
   }
 
@@ -56,9 +63,11 @@ export class AppInitializer {
         logger.error(`Notification permission request failed: ${String(error)}`);
       }
     }
-    new PushService().setupInteractedMessage().catch((error: unknown) => {
-      logger.error(`Push listeners not started: ${String(error)}`);
-    });
+    import('./core/push_notification')
+      .then(({ PushService }) => new PushService().setupInteractedMessage())
+      .catch((error: unknown) => {
+        logger.error(`Push listeners not started: ${String(error)}`);
+      });
   }
 
   static async loadEnvironment(): Promise<void> {

@@ -15,7 +15,6 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SnackbarHost } from './components/snackbar';
 import { SystemInsetsProvider } from './components/system_insets_provider';
 import { LoadingPage } from './components/loading_screen';
 import {
@@ -28,11 +27,11 @@ import { HomeScreenContext, useHomeScreen, type HomeScreen } from './core/home_s
 import { logger } from './platform/logger';
 import { navigatorKey, registerRoot, restartApp } from './core/navigation';
 import { addNavigatorObserver, createStackReporter } from './core/navigator_observer';
-import { OdooApiClient } from './api/account';
-import { overlay, OverlayHost } from './core/overlay_host';
+import { overlay } from './core/overlay_host';
 import { HOME_ROUTE, Routes, type RootStackParamList } from './core/routes';
 import { screenTitle, type ScreenName } from './core/screen_titles';
-import { SessionNavigatorObserver } from './core/session_navigator';
+import { DeferredObserver } from './core/deferred_observer';
+import { afterFirstFrame, markFirstScreenDrawn } from './core/first_frame';
 import { hideSplash } from './core/splash';
 import { colors, primarySwatch } from './components/theme';
 import { createWebHistory } from './core/web_history';
@@ -286,6 +285,40 @@ function AppStack() {
   );
 }
 
+interface Hosts {
+  OverlayHost: ComponentType;
+  SnackbarHost: ComponentType;
+}
+
+/**
+ * The overlay and message hosts, loaded after the first frame (no first screen opens a dialog or
+ * shows a message before it can be tapped); whatever was opened or queued meanwhile shows then.
+ */
+function ShellHosts() {
+  const [hosts, setHosts] = useState<Hosts | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    afterFirstFrame(() => {
+      Promise.all([import('./core/overlay_layer'), import('./components/snackbar_host')])
+        .then(([layer, snackbar]) => {
+          if (mounted)
+            setHosts({ OverlayHost: layer.OverlayHost, SnackbarHost: snackbar.SnackbarHost });
+        })
+        .catch((error: unknown) => logger.error(`Overlay hosts not loaded: ${String(error)}`));
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (hosts === null) return null;
+  return (
+    <>
+      <hosts.OverlayHost />
+      <hosts.SnackbarHost />
+    </>
+  );
+}
+
 function useRootState() {
   const [start] = useState(takeStartAnswers);
   const [appKey, setAppKey] = useState(0);
@@ -298,9 +331,8 @@ function useRootState() {
   );
   // Both start-up answers (the preferences, the connectivity) are in, whatever they said.
   const [answered, setAnswered] = useState(start !== null);
-  const [sessionObserver] = useState(
-    () => new SessionNavigatorObserver(navigatorKey, new OdooApiClient()),
-  );
+  // The session watch loads after the first frame; what it hears before then it checks on arrival.
+  const [sessionObserver] = useState(() => new DeferredObserver());
 
   useEffect(() => {
     let mounted = true;
@@ -335,6 +367,11 @@ function useRootState() {
     void (start !== null ? Promise.resolve(start) : readStartAnswers()).then(takeAnswers);
     const unsubscribeConnectivity = platform.connectivity.subscribe(updateConnectionStatus);
     const removeObserver = addNavigatorObserver(sessionObserver);
+    afterFirstFrame(() => {
+      import('./core/session_watch')
+        .then((watch) => sessionObserver.attach(watch.createSessionWatch()))
+        .catch((error: unknown) => logger.error(`Session watch not loaded: ${String(error)}`));
+    });
     return () => {
       mounted = false;
       unregister();
@@ -361,7 +398,9 @@ export function ZizedoAPP() {
   // The web page's splash stays until the home screen is known, so no guess is shown first, and
   // leaves in the commit that draws it, before the browser paints that frame.
   useLayoutEffect(() => {
-    if (home !== null) hideSplash();
+    if (home === null) return;
+    hideSplash();
+    markFirstScreenDrawn();
   }, [home]);
   const [webHistory] = useState(createWebHistory);
   useEffect(() => {
@@ -402,8 +441,7 @@ export function ZizedoAPP() {
               <AppStack />
             </NavigationContainer>
           </HomeScreenContext.Provider>
-          <OverlayHost />
-          <SnackbarHost />
+          <ShellHosts />
         </View>
       </AppLocalizationsProvider>
     </SystemInsetsProvider>

@@ -4,16 +4,22 @@
  */
 import { appLifecycle } from './lifecycle';
 import { connectivity } from './connectivity';
-import { credentials } from './credentials';
 import { deviceLocale } from './device_locale';
-import { http } from './http';
 import { localData } from './local_data';
 import { notifications } from './notifications';
 import { preferences } from './preferences';
 import { push } from './push';
-import { share } from './share';
 import { lazyService } from './lazy_service';
-import type { FileService, ImagePicker, PackageInfo, PlatformServices, UrlLauncher } from './types';
+import type {
+  CredentialStore,
+  FileService,
+  HttpTransport,
+  ImagePicker,
+  PackageInfo,
+  PlatformServices,
+  ShareService,
+  UrlLauncher,
+} from './types';
 
 // Used only on some screens (photos, links, the drawer's version line): loaded on first use.
 const files = lazyService<FileService>('files', () => import('./files').then((m) => m.files), {
@@ -37,6 +43,20 @@ const packageInfo = lazyService<PackageInfo>(
   () => import('./package_info').then((m) => m.packageInfo),
   { version: true },
 );
+
+// No first screen sends a request, reads the credentials or shares: these load on their first
+// use, which on the web puts their code (the sealed credential store among it) after that screen.
+const credentials = lazyService<CredentialStore>(
+  'credentials',
+  () => import('./credentials').then((m) => m.credentials),
+  { get: true, set: true, remove: true },
+);
+const http = lazyService<HttpTransport>('http', () => import('./http').then((m) => m.http), {
+  send: true,
+});
+const share = lazyService<ShareService>('share', () => import('./share').then((m) => m.share), {
+  share: true,
+});
 
 export type {
   PreferencesStore,
