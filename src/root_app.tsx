@@ -32,6 +32,7 @@ import { HOME_ROUTE, Routes, type RootStackParamList } from './core/routes';
 import { screenTitle, type ScreenName } from './core/screen_titles';
 import { DeferredObserver } from './core/deferred_observer';
 import { afterFirstFrame, markFirstScreenDrawn } from './core/first_frame';
+import { loadLater } from './core/load_later';
 import { hideSplash } from './core/splash';
 import { colors, primarySwatch } from './components/theme';
 import { createWebHistory } from './core/web_history';
@@ -298,14 +299,17 @@ function ShellHosts() {
   const [hosts, setHosts] = useState<Hosts | null>(null);
   useEffect(() => {
     let mounted = true;
-    afterFirstFrame(() => {
-      Promise.all([import('./core/overlay_layer'), import('./components/snackbar_host')])
-        .then(([layer, snackbar]) => {
-          if (mounted)
+    afterFirstFrame(() =>
+      loadLater(
+        'Overlay and message hosts',
+        () => Promise.all([import('./core/overlay_layer'), import('./components/snackbar_host')]),
+        ([layer, snackbar]) => {
+          if (mounted) {
             setHosts({ OverlayHost: layer.OverlayHost, SnackbarHost: snackbar.SnackbarHost });
-        })
-        .catch((error: unknown) => logger.error(`Overlay hosts not loaded: ${String(error)}`));
-    });
+          }
+        },
+      ),
+    );
     return () => {
       mounted = false;
     };
@@ -367,11 +371,13 @@ function useRootState() {
     void (start !== null ? Promise.resolve(start) : readStartAnswers()).then(takeAnswers);
     const unsubscribeConnectivity = platform.connectivity.subscribe(updateConnectionStatus);
     const removeObserver = addNavigatorObserver(sessionObserver);
-    afterFirstFrame(() => {
-      import('./core/session_watch')
-        .then((watch) => sessionObserver.attach(watch.createSessionWatch()))
-        .catch((error: unknown) => logger.error(`Session watch not loaded: ${String(error)}`));
-    });
+    afterFirstFrame(() =>
+      loadLater(
+        'Session watch',
+        () => import('./core/session_watch'),
+        (watch) => sessionObserver.attach(watch.createSessionWatch()),
+      ),
+    );
     return () => {
       mounted = false;
       unregister();
