@@ -152,4 +152,29 @@ describe('requestPermission', () => {
     delete (globalThis as { Notification?: unknown }).Notification;
     await expect(push.requestPermission()).resolves.toBe('undetermined');
   });
+
+  test('asks the browser within the call itself, before any await (so within a gesture)', () => {
+    const asked = jest.fn(() => new Promise<string>(() => {}));
+    (globalThis as { Notification?: unknown }).Notification = { requestPermission: asked };
+    void push.requestPermission();
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['default', true],
+    ['granted', false],
+    ['denied', false],
+  ])('the question is open only while the browser says %s', (permission, open) => {
+    (globalThis as { Notification?: unknown }).Notification = {
+      permission,
+      requestPermission: async () => permission,
+    };
+    expect(push.asksAtStart).toBe(false);
+    expect(push.permissionOpen()).toBe(open);
+  });
+
+  test('no Notification API: nothing to ask', () => {
+    delete (globalThis as { Notification?: unknown }).Notification;
+    expect(push.permissionOpen()).toBe(false);
+  });
 });
