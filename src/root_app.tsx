@@ -44,7 +44,7 @@ import {
 } from './l10n/app_localizations';
 import { EN_US, type AppLocale } from './l10n/locale';
 import { closestEntry } from './l10n/locales';
-import { platform, PlatformError, type ConnectivityKind } from './platform';
+import { platform, PlatformError, warmUpServices, type ConnectivityKind } from './platform';
 import { preferences, readSelectedLanguage, readUserId } from './stored_values';
 import { NoInternetPage } from './screens/no_internet/no_internet_page';
 import type * as LoginModule from './screens/accounts/login_page';
@@ -371,6 +371,7 @@ function useRootState() {
     void (start !== null ? Promise.resolve(start) : readStartAnswers()).then(takeAnswers);
     const unsubscribeConnectivity = platform.connectivity.subscribe(updateConnectionStatus);
     const removeObserver = addNavigatorObserver(sessionObserver);
+    afterFirstFrame(warmUpServices);
     afterFirstFrame(() =>
       loadLater(
         'Session watch',

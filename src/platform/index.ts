@@ -9,7 +9,7 @@ import { localData } from './local_data';
 import { notifications } from './notifications';
 import { preferences } from './preferences';
 import { push } from './push';
-import { lazyService } from './lazy_service';
+import { lazyService, warmUp } from './lazy_service';
 import type {
   CredentialStore,
   FileService,
@@ -57,6 +57,15 @@ const http = lazyService<HttpTransport>('http', () => import('./http').then((m) 
 const share = lazyService<ShareService>('share', () => import('./share').then((m) => m.share), {
   share: true,
 });
+
+/**
+ * Fetches the code of the services a first press or a first list needs (requests, credentials),
+ * once the first screen is drawn, so that press does not wait for it.
+ */
+export function warmUpServices(): void {
+  warmUp(platform.http);
+  warmUp(platform.credentials);
+}
 
 export type {
   PreferencesStore,
