@@ -116,7 +116,7 @@ describe('LoginPage', () => {
       typeAndSubmit(USER.login, USER.password);
       // Asked within the press itself, before any awaited step.
       expect(fakes.push.permissionRequests).toBe(1);
-      expect(await screen.findByText('Login Success!')).toBeTruthy();
+      expect(await screen.findByText('Login Success!', {}, { timeout: 5000 })).toBeTruthy();
       await waitFor(() => expect(routeNames()).toEqual([Routes.liveGiveaways]));
       const write = erp.log.find((e) => e.path === '/web/dataset/call_kw');
       expect((write?.body as { params: { args: unknown[] } }).params.args).toEqual([
@@ -132,24 +132,32 @@ describe('LoginPage', () => {
     });
 
     test.each([
-      ['the fields are empty', { asksAtStart: false, questionOpen: true }, '', ''],
+      [
+        'the fields are empty',
+        { asksAtStart: false, questionOpen: true },
+        '',
+        '',
+        'Please Enter Your Email',
+      ],
       [
         'it was answered already',
         { asksAtStart: false, questionOpen: false },
         USER.login,
         USER.password,
+        'Login Success!',
       ],
       [
         'the app asked at start (Android)',
         { asksAtStart: true, questionOpen: true },
         USER.login,
         USER.password,
+        'Login Success!',
       ],
-    ])('Sign in does not ask when %s', async (_case, push, email, password) => {
+    ])('Sign in does not ask when %s', async (_case, push, email, password, outcome) => {
       const { fakes } = renderLogin();
       Object.assign(fakes.push, push);
       typeAndSubmit(email, password);
-      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+      expect(await screen.findByText(outcome, {}, { timeout: 5000 })).toBeTruthy();
       expect(fakes.push.permissionRequests).toBe(0);
     });
   });
