@@ -6,7 +6,7 @@ import { appLifecycle } from './lifecycle';
 import { connectivity } from './connectivity';
 import { deviceLocale } from './device_locale';
 import { localData } from './local_data';
-import { notifications } from './notifications';
+import { HAS_CHANNELS } from './notifications/has_channels';
 import { preferences } from './preferences';
 import { push } from './push';
 import { lazyService, warmUp } from './lazy_service';
@@ -15,6 +15,7 @@ import type {
   FileService,
   HttpTransport,
   ImagePicker,
+  LocalNotifications,
   PackageInfo,
   PlatformServices,
   ShareService,
@@ -54,6 +55,15 @@ const credentials = lazyService<CredentialStore>(
 const http = lazyService<HttpTransport>('http', () => import('./http').then((m) => m.http), {
   send: true,
 });
+// Shown only for push messages, which start after the first frame.
+const notifications: LocalNotifications = {
+  hasChannels: HAS_CHANNELS,
+  ...lazyService<Omit<LocalNotifications, 'hasChannels'>>(
+    'notifications',
+    () => import('./notifications').then((m) => m.notifications),
+    { channelExists: true, createChannel: true, deleteChannel: true, initialize: true, show: true },
+  ),
+};
 const share = lazyService<ShareService>('share', () => import('./share').then((m) => m.share), {
   share: true,
 });

@@ -4,7 +4,8 @@
 import { setLogSink } from '../logger';
 import { configurePlatform, resetPlatformSettings } from '../settings';
 import type { PushMessage } from '../types';
-import { parsePushEvent, push, PUSH_TOKEN_KEY, resetWebPushForTests } from './index.web';
+import { push, PUSH_TOKEN_KEY, resetWebPushForTests } from './index.web';
+import { parsePushEvent } from './web_stream';
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
@@ -71,7 +72,8 @@ describe('stream', () => {
   test('opens one stream for this token and hands each message to the listeners', async () => {
     const got: PushMessage[] = [];
     push.onForegroundMessage((m) => got.push(m));
-    await push.initialize();
+    // Its code loads with the first call: two calls at once still open one stream.
+    await Promise.all([push.initialize(), push.initialize()]);
     await push.initialize();
     expect(FakeEventSource.opened).toHaveLength(1);
     const token = await push.getToken();
