@@ -176,15 +176,18 @@ test.describe('the font', () => {
   });
 });
 
-// The frames the page shows, one line each time it changes: the splash there or not, and how much
-// the app has drawn. A plain script: it runs before any of the page's own.
+// The frames the page shows, one line each time it changes: the splash covering, leaving (fading,
+// taking no touches) or gone, and whether the app has drawn. A plain script: it runs before any of
+// the page's own.
 const FRAME_PROBE = `(() => {
   const frames = [];
   window.__frames = frames;
   const look = () => {
     const root = document.getElementById('root');
     const drawn = root ? (root.innerText || '').trim().length : 0;
-    const line = (document.getElementById('splash') ? 'splash' : 'app') + ':' + (drawn > 0 ? 'drawn' : 'empty');
+    const splash = document.getElementById('splash');
+    const state = splash === null ? 'app' : splash.classList.contains('leaving') ? 'leaving' : 'splash';
+    const line = state + ':' + (drawn > 0 ? 'drawn' : 'empty');
     if (frames[frames.length - 1] !== line) frames.push(line);
     requestAnimationFrame(look);
   };
@@ -239,10 +242,16 @@ test('the splash covers the page before any script runs and gives way to the fir
   await expect(button(page, 'Continue')).toBeVisible({ timeout: 20_000 });
   await expect(splash).toHaveCount(0);
   const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
-  // Once the splash is gone the app has always drawn its screen: no empty frame in between.
-  expect(frames.slice(frames.indexOf('app:drawn'))).not.toContain('app:empty');
-  expect(frames[0]).toMatch(/^splash:/);
-  expect(frames.filter((f) => f.startsWith('app')).every((f) => f === 'app:drawn')).toBe(true);
+  // The splash starts to leave in the very frame that draws the first screen (never a frame of the
+  // drawn screen still under it), and never before: no empty frame once it leaves.
+  expect(frames[0]).toBe('splash:empty');
+  expect(frames).not.toContain('splash:drawn');
+  expect(frames.filter((f) => !f.startsWith('splash'))).toEqual(
+    expect.arrayContaining(['leaving:drawn', 'app:drawn']),
+  );
+  expect(frames.filter((f) => !f.startsWith('splash')).every((f) => f.endsWith(':drawn'))).toBe(
+    true,
+  );
 });
 
 interface LazyCase {

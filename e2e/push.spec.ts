@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_MEMBER } from '../server/src/seed';
-import { expect, test } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
 import { choose, fillForm, logInAndOpenForm, sendAndWaitForSuccess, tickBoth } from './host_flow';
 
 const TOKEN_KEY = '@zizedo/push-token';
@@ -101,6 +101,75 @@ function recordNotifications(): void {
     configurable: true,
   });
 }
+
+/**
+ * A browser whose notification question stays open until the test answers it; every request is
+ * noted with whether the page had a user gesture at that moment.
+ */
+function holdQuestion(): void {
+  const w = window as unknown as {
+    __asked: { gesture: boolean }[];
+    __answerQuestion: (answer: string) => void;
+  };
+  const asked: { gesture: boolean }[] = [];
+  const waiting: ((answer: string) => void)[] = [];
+  w.__asked = asked;
+  class HeldNotification {
+    static permission = 'default';
+    static requestPermission(): Promise<string> {
+      asked.push({ gesture: navigator.userActivation.isActive });
+      return new Promise((resolve) => waiting.push(resolve));
+    }
+  }
+  w.__answerQuestion = (answer) => {
+    HeldNotification.permission = answer;
+    for (const resolve of waiting.splice(0)) resolve(answer);
+  };
+  Object.defineProperty(window, 'Notification', { value: HeldNotification, configurable: true });
+}
+
+const asked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __asked: { gesture: boolean }[] }).__asked);
+
+test.describe('the notification question', () => {
+  test('is asked only on a gesture: the Sign in press, without waiting, and "Turn on alerts"', async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const base = origin(baseURL);
+    const context = await newProfile(browser, base);
+    await context.addInitScript(holdQuestion);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
+    expect(await asked(page)).toEqual([]);
+
+    await page.getByTestId('login-email').fill(DEMO_MEMBER.login);
+    await page.getByTestId('login-password').fill(DEMO_MEMBER.password);
+    await page.getByTestId('login-submit').click();
+    // The answer is still open, and the login went on: the live list, the token on the server.
+    await expect(page.getByText('Live Giveaways').first()).toBeVisible({ timeout: 20_000 });
+    expect(await asked(page)).toEqual([{ gesture: true }]);
+    const token = await storedToken(page);
+    const user = await (await request.get(`/__test/user?login=${DEMO_MEMBER.login}`)).json();
+    expect(user.user.firebase_device_token).toBe(token);
+
+    const turnOn = page.getByRole('button', { name: 'Turn on alerts', exact: true });
+    await expect(turnOn).toBeVisible();
+    await screenshot(page, 'live-list-turn-on-alerts');
+    await turnOn.click();
+    expect(await asked(page)).toEqual([{ gesture: true }, { gesture: true }]);
+    await expect(turnOn).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { __answerQuestion: (a: string) => void }).__answerQuestion('granted'),
+    );
+    await expect(turnOn).toHaveCount(0);
+  });
+});
 
 test.beforeAll(async ({ request }) => {
   expect((await request.post('/__test/reset')).status()).toBe(200);

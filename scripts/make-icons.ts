@@ -40,6 +40,7 @@ const ICONS = [
   'lock',
   'logout',
   'mark-email-read',
+  'notifications',
   'menu',
   'person',
   'person-remove',

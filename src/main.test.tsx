@@ -62,6 +62,16 @@ describe('start-up', () => {
     },
   );
 
+  test('where the question waits for a gesture (the web), start-up never asks it', async () => {
+    const push = scriptPush();
+    Object.assign(fakePlatform().push, { asksAtStart: false, questionOpen: true });
+    render(<ZizedoMain />);
+    await waitFor(() => expect(screen.getByTestId('home:login', hidden)).toBeTruthy());
+    expect(push.calls.slice(0, 2)).toEqual(['initialize', 'background handler']);
+    expect(push.calls).not.toContain('permission');
+    expect(AppConfig.baseURL).toBe('http://127.0.0.1:8070');
+  });
+
   test('the preferences are read while the question is open; the root starts on its home screen', async () => {
     const push = scriptPush();
     setAppLocale(null);

@@ -3,7 +3,7 @@
  * user asked about notifications, the server address set), then the root under the one shared
  * events store.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig, ConfigError } from './api/app_config';
@@ -11,7 +11,8 @@ import { pushStreamUrl } from './api/push_stream';
 import { EventsProvider } from './core/events_provider';
 import { EventsProviderHost } from './core/events_provider_context';
 import { logger } from './platform/logger';
-import { bannerCloseLabel, PushService } from './core/push_notification';
+import { bannerCloseLabel } from './core/banner_close_label';
+import { afterFirstFrame } from './core/first_frame';
 import { hideSplash } from './core/splash';
 import { colors, fontFamily, textSizes } from './components/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
@@ -35,7 +36,13 @@ export class AppInitializer {
    */
   static async initialize(): Promise<void> {
     configurePlatform({ pushStreamUrl, bannerCloseLabel });
-    await AppInitializer.initializeFirebase();
+    if (platform.push.asksAtStart) {
+      await AppInitializer.initializeFirebase();
+    } else {
+      // Where the question waits for a gesture (the web), nothing of the push client is needed
+      // before the first screen: its stream and listeners start once that screen is drawn.
+      afterFirstFrame(() => void AppInitializer.initializeFirebase());
+    }
     await AppInitializer.loadEnvironment();
   }
 
@@ -47,15 +54,20 @@ export class AppInitializer {
       logger.error(`Push messaging unavailable: ${String(error)}`);
     }
     platform.push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    try {
-      // The answer is not examined: a refusal does not stop start-up.
-      await platform.push.requestPermission();
-    } catch (error) {
-      logger.error(`Notification permission request failed: ${String(error)}`);
+    // In a browser the question waits for a gesture of the user (see asksAtStart).
+    if (platform.push.asksAtStart) {
+      try {
+        // The answer is not examined: a refusal does not stop start-up.
+        await platform.push.requestPermission();
+      } catch (error) {
+        logger.error(`Notification permission request failed: ${String(error)}`);
+      }
     }
-    new PushService().setupInteractedMessage().catch((error: unknown) => {
-      logger.error(`Push listeners not started: ${String(error)}`);
-    });
+    import('./core/push_notification')
+      .then(({ PushService }) => new PushService().setupInteractedMessage())
+      .catch((error: unknown) => {
+        logger.error(`Push listeners not started: ${String(error)}`);
+      });
   }
 
   static async loadEnvironment(): Promise<void> {
@@ -82,7 +94,7 @@ type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; detail
 /** Shown instead of a blank screen when the build's configuration cannot be used. */
 function StartupError({ detail }: { detail: string }) {
   const t = lookupAppLocalizations(fallbackDisplayLocale());
-  useEffect(hideSplash, []);
+  useLayoutEffect(hideSplash, []);
   return (
     <View style={styles.error} role="alert" accessible>
       <Text style={styles.errorTitle}>{t.connection_msg}</Text>

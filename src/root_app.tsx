@@ -4,10 +4,16 @@
  * lives above the screen tree, so a restart rebuilds every screen but keeps the watches.
  */
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { SnackbarHost } from './components/snackbar';
 import { SystemInsetsProvider } from './components/system_insets_provider';
 import {
   getAppLocale,
@@ -19,11 +25,12 @@ import { HomeScreenContext, useHomeScreen, type HomeScreen } from './core/home_s
 import { logger } from './platform/logger';
 import { navigatorKey, openRoute, registerRoot, restartApp } from './core/navigation';
 import { addNavigatorObserver, createStackReporter } from './core/navigator_observer';
-import { OdooApiClient } from './api/account';
-import { overlay, OverlayHost } from './core/overlay_host';
+import { overlay } from './core/overlay_host';
 import { HOME_ROUTE, Routes, type RootStackParamList } from './core/routes';
 import { screenTitle, type ScreenName } from './core/screen_titles';
-import { SessionNavigatorObserver } from './core/session_navigator';
+import { DeferredObserver } from './core/deferred_observer';
+import { afterFirstFrame, markFirstScreenDrawn } from './core/first_frame';
+import { loadLater } from './core/load_later';
 import { hideSplash } from './core/splash';
 import { afterFirstScreen } from './core/first_screen';
 import { startOfflineShell } from './core/offline_shell';
@@ -35,7 +42,7 @@ import { createAppStackNavigator } from './core/stack_navigator';
 import { AppLocalizationsProvider, lookupAppLocalizations } from './l10n/app_localizations';
 import { EN_US, type AppLocale } from './l10n/locale';
 import { closestEntry } from './l10n/locales';
-import { platform, PlatformError, type ConnectivityKind } from './platform';
+import { platform, PlatformError, warmUpServices, type ConnectivityKind } from './platform';
 import { preferences, readSelectedLanguage, readUserId } from './stored_values';
 import { NoInternetPage } from './screens/no_internet/no_internet_page';
 import type * as LoginModule from './screens/accounts/login_page';
@@ -309,6 +316,43 @@ function AppStack() {
   );
 }
 
+interface Hosts {
+  OverlayHost: ComponentType;
+  SnackbarHost: ComponentType;
+}
+
+/**
+ * The overlay and message hosts, loaded after the first frame (no first screen opens a dialog or
+ * shows a message before it can be tapped); whatever was opened or queued meanwhile shows then.
+ */
+function ShellHosts() {
+  const [hosts, setHosts] = useState<Hosts | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    afterFirstFrame(() =>
+      loadLater(
+        'Overlay and message hosts',
+        () => Promise.all([import('./core/overlay_layer'), import('./components/snackbar_host')]),
+        ([layer, snackbar]) => {
+          if (mounted) {
+            setHosts({ OverlayHost: layer.OverlayHost, SnackbarHost: snackbar.SnackbarHost });
+          }
+        },
+      ),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (hosts === null) return null;
+  return (
+    <>
+      <hosts.OverlayHost />
+      <hosts.SnackbarHost />
+    </>
+  );
+}
+
 function useRootState() {
   const [start] = useState(takeStartAnswers);
   const [appKey, setAppKey] = useState(0);
@@ -321,9 +365,8 @@ function useRootState() {
   );
   // Both start-up answers (the preferences, the connectivity) are in, whatever they said.
   const [answered, setAnswered] = useState(start !== null);
-  const [sessionObserver] = useState(
-    () => new SessionNavigatorObserver(navigatorKey, new OdooApiClient()),
-  );
+  // The session watch loads after the first frame; what it hears before then it checks on arrival.
+  const [sessionObserver] = useState(() => new DeferredObserver());
 
   useEffect(() => {
     let mounted = true;
@@ -343,7 +386,6 @@ function useRootState() {
         setAppKey((k) => k + 1);
       },
     });
-    // The web page's splash stays until the home screen is known, so no guess is shown first.
     const takeAnswers = (answers: StartAnswers) => {
       if (mounted && answers !== start) {
         if (answers.stored !== null) {
@@ -353,13 +395,20 @@ function useRootState() {
         if (answers.connectivity !== null) updateConnectionStatus(answers.connectivity);
         setAnswered(true);
       }
-      if (mounted) hideSplash();
       // A failure neither read handles still surfaces, unhandled, as it would without the wait.
       if (answers.failures.length > 0) throw answers.failures[0];
     };
     void (start !== null ? Promise.resolve(start) : readStartAnswers()).then(takeAnswers);
     const unsubscribeConnectivity = platform.connectivity.subscribe(updateConnectionStatus);
     const removeObserver = addNavigatorObserver(sessionObserver);
+    afterFirstFrame(warmUpServices);
+    afterFirstFrame(() =>
+      loadLater(
+        'Session watch',
+        () => import('./core/session_watch'),
+        (watch) => sessionObserver.attach(watch.createSessionWatch()),
+      ),
+    );
     return () => {
       mounted = false;
       unregister();
@@ -409,6 +458,13 @@ export function ZizedoAPP() {
         isLoggedIn: state.isLoggedIn,
       })
     : null;
+  // The web page's splash stays until the home screen is known, so no guess is shown first, and
+  // leaves in the commit that draws it, before the browser paints that frame.
+  useLayoutEffect(() => {
+    if (home === null) return;
+    hideSplash();
+    markFirstScreenDrawn();
+  }, [home]);
   const [webHistory] = useState(createWebHistory);
   useEffect(() => afterFirstScreen(startBackgroundLoads), []);
   useEffect(() => {
@@ -450,8 +506,7 @@ export function ZizedoAPP() {
               <AppStack />
             </NavigationContainer>
           </HomeScreenContext.Provider>
-          <OverlayHost />
-          <SnackbarHost />
+          <ShellHosts />
         </View>
       </AppLocalizationsProvider>
     </SystemInsetsProvider>

@@ -7,17 +7,22 @@
 export type Target = { button: string } | { testId: string } | { text: string };
 
 /**
- * Runs in the page before any script: notes the first animation frame in which the target is
- * laid out (checked once a frame, where the browser lays the page out anyway: checking on every
+ * Runs in the page before any script: notes the first animation frame in which the target can
+ * be tapped: laid out, and hit by a tap at its centre, so nothing that takes touches (the web
+ * page's splash) lies over it (checked once a frame, where the browser lays the page out anyway: checking on every
  * DOM change would force extra layouts and slow the app more than the blank app), every home
  * screen the app mounts on the way, painted or not (the home entry carries "home:<screen>";
  * only a cheap query per DOM change), and when the notification question was asked and
  * answered (the browser's own request, only observed).
  */
 export const READY_PROBE = `function (target) {
+  // Tappable: laid out, and the element a tap at its centre reaches is the target or inside it
+  // (nothing drawn over it that takes touches, such as the page's splash).
   var shown = function (el) {
     var box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
+    if (!(box.width > 0 && box.height > 0)) return false;
+    var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && el.contains(hit);
   };
   var found = function () {
     if (target.testId) {

@@ -1,18 +1,12 @@
 /**
  * The short message at the bottom of the screen: one at a time, queued, each for the standard
- * snackbar time. Callable from anywhere, screens and the session watch alike.
+ * snackbar time. Callable from anywhere, screens and the session watch alike; the host that draws
+ * the message (snackbar_host.tsx) loads after the first frame and shows what is queued by then.
  */
-import { LinearGradient } from 'expo-linear-gradient';
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
-import { colors, diagonalGradient, fontFamily, textSizes } from './theme';
-
 /** How long each short message stays: Material's standard snackbar duration. */
 export const SNACKBAR_DURATION_MS = 4000;
 
-interface SnackbarState {
+export interface SnackbarState {
   current: { id: number; message: string } | null;
 }
 
@@ -59,62 +53,11 @@ export function clearSnackbars(): void {
   setSnack({ current: null });
 }
 
-function subscribeSnack(listener: () => void): () => void {
+export function subscribeSnack(listener: () => void): () => void {
   snackListeners.add(listener);
   return () => {
     snackListeners.delete(listener);
   };
 }
 
-const getSnack = (): SnackbarState => snackState;
-
-/** Shows the current short message; placed once in the root, above every screen. */
-export function SnackbarHost() {
-  const { current } = useSyncExternalStore(subscribeSnack, getSnack, getSnack);
-  const insets = useSafeAreaInsets();
-  if (current === null) return null;
-  return (
-    <View
-      pointerEvents="box-none"
-      testID="snackbar-slot"
-      style={[
-        styles.snackSlot,
-        // Above the navigation bar, and between the side bars in landscape.
-        { bottom: 16 + insets.bottom, left: insets.left, right: insets.right },
-      ]}
-    >
-      <View
-        key={current.id}
-        accessible
-        role="alert"
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-        style={styles.snackBox}
-      >
-        <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
-        <Text style={styles.snackText}>{current.message}</Text>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  snackSlot: { alignItems: 'center', left: 0, position: 'absolute', right: 0 },
-  snackBox: {
-    borderColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 2,
-    maxWidth: '90%',
-    minWidth: 100,
-    overflow: 'hidden',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  snackText: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-});
+export const getSnack = (): SnackbarState => snackState;

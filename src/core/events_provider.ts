@@ -12,7 +12,6 @@
  */
 import { Giveaway, reuseUnchanged } from '../models/giveaway';
 import { displayLanguage, preferences, readUserId } from '../stored_values';
-import { fetchEventsReply } from '../api/giveaways';
 import { logger } from '../platform/logger';
 import type { KeptLists } from './kept_lists';
 
@@ -106,6 +105,9 @@ export class EventsProvider {
       const lang = displayLanguage(prefs);
       // Looked for beside the request, not before it: the request is not held up by the disk.
       const restoring = this.restoreKept(userId, lang);
+      // The request code (and the ERP client beside it) loads with the first fetch: the store is
+      // made at start, long before a list asks for giveaways.
+      const { fetchEventsReply } = await import('../api/giveaways');
       const raw = await fetchEventsReply(userId, lang).finally(() => restoring);
       // One element that does not convert makes the whole reply unusable.
       if (raw !== null) {

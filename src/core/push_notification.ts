@@ -4,8 +4,6 @@
  * itself, on the default channel the Android manifest names.
  */
 import { logger } from '../platform/logger';
-import { lookupAppLocalizations } from '../l10n/app_localizations';
-import { makeLocale } from '../l10n/locale';
 import { platform } from '../platform';
 import type { LocalNotification, NotificationChannel, PushMessage } from '../platform';
 
@@ -82,20 +80,7 @@ export function foregroundNotification(message: PushMessage): LocalNotification 
   };
 }
 
-/**
- * The close label of the web build's in-page alert banner for the page's declared language
- * ("fr-CA"); English when the page declares none or one the catalogue lacks.
- */
-export function bannerCloseLabel(pageLanguage: string): string {
-  try {
-    const [language, country] = (pageLanguage || 'en-US').split(/[-_]/);
-    return lookupAppLocalizations(
-      makeLocale(language.toLowerCase(), country?.toUpperCase() ?? null),
-    ).close_btn;
-  } catch {
-    return 'Close';
-  }
-}
+export { bannerCloseLabel } from './banner_close_label';
 
 export class PushService {
   async setupInteractedMessage(): Promise<void> {

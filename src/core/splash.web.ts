@@ -1,6 +1,6 @@
 /**
  * The splash of the web page (public/index.html): it covers the page from the first paint, before
- * any script has run, and fades out once the app has drawn its first screen beneath it.
+ * any script has run, and leaves in the frame that draws the app's first screen.
  */
 
 const FADE_MS = 200;
@@ -8,19 +8,15 @@ const FADE_MS = 200;
 let hidden = false;
 
 /**
- * Fades the splash out after the next paint, so the screen under it is already drawn; later calls
- * do nothing.
+ * Lets the first screen show. Called where React has just committed that screen and before the
+ * browser paints it (a layout effect), so the frame that draws the screen is the one in which the
+ * splash stops taking touches and starts to fade; later calls do nothing.
  */
 export function hideSplash(): void {
   if (hidden || typeof document === 'undefined') return;
   hidden = true;
   const splash = document.getElementById('splash');
   if (splash === null) return;
-  // Two frames: the first lets the browser lay out and paint what React has just committed.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => {
-      splash.classList.add('leaving');
-      setTimeout(() => splash.remove(), FADE_MS);
-    }),
-  );
+  splash.classList.add('leaving');
+  setTimeout(() => splash.remove(), FADE_MS);
 }

@@ -210,6 +210,7 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
   ],
   ['refresh_list', 'Refresh the giveaways', 'Actualiser les distributions'],
+  ['turn_on_alerts', 'Turn on alerts', 'Activer les alertes'],
   ['ending_soon', 'ending soon', 'se termine bientôt'],
   ['giveaway_ended', 'ended', 'terminée'],
   ['filters_label', 'Filters', 'Filtres'],
@@ -282,9 +283,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 109 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 110 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(109);
+    expect(new Set(listed).size).toBe(110);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });

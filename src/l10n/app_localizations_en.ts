@@ -62,6 +62,7 @@ export const en: AppLocalizations = {
   list_load_failed_msg: 'The giveaways could not be loaded. The app will try again in a moment.',
   list_offline_msg: 'You are offline. The giveaways will be refreshed when the connection returns.',
   refresh_list: 'Refresh the giveaways',
+  turn_on_alerts: 'Turn on alerts',
   ends_in_minutes: (minutes: number) => `ends in ${minutes} min`,
   ends_in_hours: (hours: number, minutes: number) =>
     minutes === 0 ? `ends in ${hours} h` : `ends in ${hours} h ${minutes} min`,

@@ -70,6 +70,7 @@ export const fr: AppLocalizations = {
   list_offline_msg:
     'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
   refresh_list: 'Actualiser les distributions',
+  turn_on_alerts: 'Activer les alertes',
   ends_in_minutes: (minutes: number) => `se termine dans ${minutes} min`,
   ends_in_hours: (hours: number, minutes: number) =>
     minutes === 0 ? `se termine dans ${hours} h` : `se termine dans ${hours} h ${minutes} min`,

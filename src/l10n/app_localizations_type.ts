@@ -63,6 +63,8 @@ export interface AppLocalizations {
   readonly list_offline_msg: string;
   /** The live list's refresh button (the web build's title bar). */
   readonly refresh_list: string;
+  /** The live list's control that asks for the notification permission (the web build). */
+  readonly turn_on_alerts: string;
   /** Time left on a card: under an hour. */
   ends_in_minutes(minutes: number): string;
   /** Time left on a card: under a day; `minutes` may be 0. */

@@ -4,21 +4,22 @@
  */
 import { appLifecycle } from './lifecycle';
 import { connectivity } from './connectivity';
-import { credentials } from './credentials';
 import { deviceLocale } from './device_locale';
-import { http } from './http';
 import { localData } from './local_data';
-import { notifications } from './notifications';
+import { HAS_CHANNELS } from './notifications/has_channels';
 import { preferences } from './preferences';
 import { push } from './push';
-import { share } from './share';
-import { lazyService } from './lazy_service';
+import { lazyService, warmUp } from './lazy_service';
 import type {
+  CredentialStore,
   FileService,
+  HttpTransport,
   ImagePicker,
+  LocalNotifications,
   PackageInfo,
   PhotoFormats,
   PlatformServices,
+  ShareService,
   UrlLauncher,
 } from './types';
 
@@ -49,6 +50,38 @@ const packageInfo = lazyService<PackageInfo>(
   () => import('./package_info').then((m) => m.packageInfo),
   { version: true },
 );
+
+// No first screen sends a request, reads the credentials or shares: these load on their first
+// use, which on the web puts their code (the sealed credential store among it) after that screen.
+const credentials = lazyService<CredentialStore>(
+  'credentials',
+  () => import('./credentials').then((m) => m.credentials),
+  { get: true, set: true, remove: true },
+);
+const http = lazyService<HttpTransport>('http', () => import('./http').then((m) => m.http), {
+  send: true,
+});
+// Shown only for push messages, which start after the first frame.
+const notifications: LocalNotifications = {
+  hasChannels: HAS_CHANNELS,
+  ...lazyService<Omit<LocalNotifications, 'hasChannels'>>(
+    'notifications',
+    () => import('./notifications').then((m) => m.notifications),
+    { channelExists: true, createChannel: true, deleteChannel: true, initialize: true, show: true },
+  ),
+};
+const share = lazyService<ShareService>('share', () => import('./share').then((m) => m.share), {
+  share: true,
+});
+
+/**
+ * Fetches the code of the services a first press or a first list needs (requests, credentials),
+ * once the first screen is drawn, so that press does not wait for it.
+ */
+export function warmUpServices(): void {
+  warmUp(platform.http);
+  warmUp(platform.credentials);
+}
 
 export type {
   PreferencesStore,

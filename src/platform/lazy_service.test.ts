@@ -1,4 +1,4 @@
-import { lazyService } from './lazy_service';
+import { lazyService, warmUp } from './lazy_service';
 import { PlatformError } from './types';
 
 interface Echo {
@@ -35,5 +35,22 @@ describe('lazyService', () => {
     expect(String(failure)).toContain('chunk not found');
     await expect(echo.say('x', 2)).resolves.toBe('xx');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('warmUp loads the module ahead of the first call, once; a failed warm-up is left to the call', async () => {
+    const load = jest
+      .fn<Promise<Echo>, []>()
+      .mockRejectedValueOnce(new Error('chunk not found'))
+      .mockResolvedValue(real);
+    const echo = lazyService<Echo>('echo', load, { say: true, fail: true });
+    warmUp(echo);
+    expect(load).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    await expect(echo.say('y', 2)).resolves.toBe('yy');
+    warmUp(echo);
+    await expect(echo.say('z', 1)).resolves.toBe('z');
+    expect(load).toHaveBeenCalledTimes(2);
+    // Anything that is not a lazy service is left alone.
+    expect(() => warmUp(real)).not.toThrow();
   });
 });

@@ -9,6 +9,18 @@ import { PlatformError } from './types';
 
 type Method = (...args: never[]) => Promise<unknown>;
 
+const loaders = new WeakMap<object, () => Promise<unknown>>();
+
+/**
+ * Starts loading a lazy service's module now, without using it (a failure is left for its first
+ * call to report); any other object is left alone.
+ */
+export function warmUp(service: object): void {
+  loaders
+    .get(service)?.()
+    .catch(() => undefined);
+}
+
 /** The service `load` gives, with its methods (all named in `methods`) forwarded once loaded. */
 export function lazyService<T extends { [K in keyof T]: Method }>(
   name: string,
@@ -30,5 +42,6 @@ export function lazyService<T extends { [K in keyof T]: Method }>(
       return (real[method] as Method)(...args);
     }) as Method;
   }
+  loaders.set(service, loaded);
   return service as T;
 }

@@ -88,10 +88,21 @@ export interface PushMessage {
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
 export interface PushClient {
+  /**
+   * Whether start-up asks for the notification permission. Browsers let a page ask only in answer
+   * to a user gesture (Firefox refuses otherwise, Chrome shows its quiet prompt), so the web build
+   * asks on one instead: the Sign in press and the live list's "Turn on alerts".
+   */
+  readonly asksAtStart: boolean;
+  /** Whether the user can still be asked: the question has not been answered yet. */
+  permissionOpen(): boolean;
   /** Initialises the client with the project's options; safe to call more than once. */
   initialize(): Promise<void>;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
-  /** Asks for alerts, badges and sounds only, and resolves with the user's answer. */
+  /**
+   * Asks for alerts, badges and sounds only, and resolves with the user's answer. The request
+   * itself is made before the first await, so a call from a gesture's handler asks within it.
+   */
   requestPermission(): Promise<PermissionAnswer>;
   /**
    * This device's push token, or null when the push service answered without one. Rejects with

@@ -77,6 +77,13 @@ function toAnswer(status: string, granted: boolean): PermissionAnswer {
 }
 
 export const push: PushClient = {
+  // Android asks while the app starts, before its first screen, and its answer stands.
+  asksAtStart: true,
+
+  permissionOpen(): boolean {
+    return false;
+  },
+
   async initialize(): Promise<void> {
     // FCM starts itself from the google-services configuration; nothing to open here.
   },

@@ -52,54 +52,7 @@ export function profileToken(): string {
   return token;
 }
 
-function isStringMap(value: unknown): value is Record<string, string> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    Object.values(value).every((v) => typeof v === 'string')
-  );
-}
-
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** Reads one stream event; anything that is not a message object gives null. */
-export function parsePushEvent(text: string): PushMessage | null {
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const source = raw as Record<string, unknown>;
-  const message: PushMessage = {};
-  if (typeof source.messageId === 'string') message.messageId = source.messageId;
-  if (isStringMap(source.data)) message.data = { ...source.data };
-  const part = source.notification;
-  if (typeof part === 'object' && part !== null && !Array.isArray(part)) {
-    const fields = part as Record<string, unknown>;
-    message.notification = { title: optionalText(fields.title), body: optionalText(fields.body) };
-    const android = fields.android;
-    if (typeof android === 'object' && android !== null && !Array.isArray(android)) {
-      const androidFields = android as Record<string, unknown>;
-      message.notification.android = {
-        ...androidFields,
-        channelId: optionalText(androidFields.channelId),
-      };
-    }
-  }
-  return message;
-}
-
-function dispatch(event: MessageEvent<string>): void {
-  const message = parsePushEvent(String(event.data));
-  if (!message) {
-    logger.warn('Ignored a push event that is not a message');
-    return;
-  }
+function dispatch(message: PushMessage): void {
   for (const listener of [...listeners]) {
     try {
       listener(message);
@@ -109,18 +62,38 @@ function dispatch(event: MessageEvent<string>): void {
   }
 }
 
-function openStream(): void {
-  if (stream || typeof EventSource === 'undefined') return;
+let opening: Promise<void> | null = null;
+
+function openStream(): Promise<void> {
+  if (stream || typeof EventSource === 'undefined') return Promise.resolve();
   const url = platformSettings().pushStreamUrl(profileToken());
-  if (!url) return;
-  stream = new EventSource(url);
-  stream.onmessage = dispatch;
+  if (!url) return Promise.resolve();
+  opening ??= import('./web_stream')
+    .then(({ openPushStream }) => {
+      stream ??= openPushStream(url, dispatch);
+    })
+    .finally(() => {
+      opening = null;
+    });
+  return opening;
+}
+
+function canAsk(): boolean {
+  return (
+    typeof Notification !== 'undefined' && typeof Notification.requestPermission === 'function'
+  );
 }
 
 export const push: PushClient = {
+  asksAtStart: false,
+
+  permissionOpen(): boolean {
+    return canAsk() && Notification.permission === 'default';
+  },
+
   async initialize(): Promise<void> {
     try {
-      openStream();
+      await openStream();
     } catch (error) {
       logger.warn(`Push stream not opened: ${String(error)}`);
     }
@@ -132,12 +105,7 @@ export const push: PushClient = {
   },
 
   async requestPermission(): Promise<PermissionAnswer> {
-    if (
-      typeof Notification === 'undefined' ||
-      typeof Notification.requestPermission !== 'function'
-    ) {
-      return 'undetermined';
-    }
+    if (!canAsk()) return 'undetermined';
     try {
       const answer = await Notification.requestPermission();
       if (answer === 'granted') return 'granted';

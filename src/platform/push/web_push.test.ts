@@ -4,7 +4,8 @@
 import { setLogSink } from '../logger';
 import { configurePlatform, resetPlatformSettings } from '../settings';
 import type { PushMessage } from '../types';
-import { parsePushEvent, push, PUSH_TOKEN_KEY, resetWebPushForTests } from './index.web';
+import { push, PUSH_TOKEN_KEY, resetWebPushForTests } from './index.web';
+import { parsePushEvent } from './web_stream';
 
 class FakeEventSource {
   static opened: FakeEventSource[] = [];
@@ -71,7 +72,8 @@ describe('stream', () => {
   test('opens one stream for this token and hands each message to the listeners', async () => {
     const got: PushMessage[] = [];
     push.onForegroundMessage((m) => got.push(m));
-    await push.initialize();
+    // Its code loads with the first call: two calls at once still open one stream.
+    await Promise.all([push.initialize(), push.initialize()]);
     await push.initialize();
     expect(FakeEventSource.opened).toHaveLength(1);
     const token = await push.getToken();
@@ -151,5 +153,30 @@ describe('requestPermission', () => {
   test('answers undetermined without the Notification API', async () => {
     delete (globalThis as { Notification?: unknown }).Notification;
     await expect(push.requestPermission()).resolves.toBe('undetermined');
+  });
+
+  test('asks the browser within the call itself, before any await (so within a gesture)', () => {
+    const asked = jest.fn(() => new Promise<string>(() => {}));
+    (globalThis as { Notification?: unknown }).Notification = { requestPermission: asked };
+    void push.requestPermission();
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['default', true],
+    ['granted', false],
+    ['denied', false],
+  ])('the question is open only while the browser says %s', (permission, open) => {
+    (globalThis as { Notification?: unknown }).Notification = {
+      permission,
+      requestPermission: async () => permission,
+    };
+    expect(push.asksAtStart).toBe(false);
+    expect(push.permissionOpen()).toBe(open);
+  });
+
+  test('no Notification API: nothing to ask', () => {
+    delete (globalThis as { Notification?: unknown }).Notification;
+    expect(push.permissionOpen()).toBe(false);
   });
 });

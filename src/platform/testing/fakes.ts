@@ -129,8 +129,14 @@ export class FakeDeviceLocale implements DeviceLocaleService {
 export class FakePush implements PushClient {
   token: string | null = 'fake-device-token';
   permission: PermissionAnswer = 'granted';
+  /** As on Android; a browser-like fake asks on gestures and keeps its question open. */
+  asksAtStart = true;
+  questionOpen = false;
+  /** Holds every answer until `answerPermission` (a question the user leaves open). */
+  holdAnswers = false;
   initializeCalls = 0;
   permissionRequests = 0;
+  private heldAnswers: (() => void)[] = [];
   backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
   private listeners = new Set<(m: PushMessage) => void>();
   async initialize(): Promise<void> {
@@ -139,9 +145,18 @@ export class FakePush implements PushClient {
   setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
   }
+  permissionOpen(): boolean {
+    return this.questionOpen;
+  }
   async requestPermission(): Promise<PermissionAnswer> {
     this.permissionRequests += 1;
+    if (this.holdAnswers) await new Promise<void>((done) => this.heldAnswers.push(done));
+    this.questionOpen = false;
     return this.permission;
+  }
+  /** The user answers the questions held open. */
+  answerPermission(): void {
+    for (const done of this.heldAnswers.splice(0)) done();
   }
   async getToken(): Promise<string | null> {
     return this.token;

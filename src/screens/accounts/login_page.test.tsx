@@ -110,6 +110,59 @@ describe('LoginPage', () => {
     expectPasswordOnlyInLogins(erp, USER.password);
   });
 
+  describe('where the notification question waits for a gesture (the web)', () => {
+    test('Sign in asks it and the login goes on without the answer, sending the token as ever', async () => {
+      const { fakes, erp } = renderLogin({ selected_language: 'en_US' });
+      Object.assign(fakes.push, { asksAtStart: false, questionOpen: true, holdAnswers: true });
+      typeAndSubmit(USER.login, USER.password);
+      // Asked within the press itself, before any awaited step.
+      expect(fakes.push.permissionRequests).toBe(1);
+      expect(await screen.findByText('Login Success!', {}, { timeout: 5000 })).toBeTruthy();
+      await waitFor(() => expect(routeNames()).toEqual([Routes.liveGiveaways]));
+      const write = erp.log.find((e) => e.path === '/web/dataset/call_kw');
+      expect((write?.body as { params: { args: unknown[] } }).params.args).toEqual([
+        7,
+        {
+          firebase_device_token: 'fake-device-token',
+          mobile_app_lang: 'en_US',
+          mobile_platform: 'android',
+        },
+      ]);
+      act(() => fakes.push.answerPermission());
+      expect(fakes.push.permissionRequests).toBe(1);
+    });
+
+    test.each([
+      [
+        'the fields are empty',
+        { asksAtStart: false, questionOpen: true },
+        '',
+        '',
+        'Please Enter Your Email',
+      ],
+      [
+        'it was answered already',
+        { asksAtStart: false, questionOpen: false },
+        USER.login,
+        USER.password,
+        'Login Success!',
+      ],
+      [
+        'the app asked at start (Android)',
+        { asksAtStart: true, questionOpen: true },
+        USER.login,
+        USER.password,
+        'Login Success!',
+      ],
+    ])('Sign in does not ask when %s', async (_case, push, email, password, outcome) => {
+      const { fakes } = renderLogin();
+      Object.assign(fakes.push, push);
+      typeAndSubmit(email, password);
+      expect(await screen.findByText(outcome, {}, { timeout: 5000 })).toBeTruthy();
+      expect(fakes.push.permissionRequests).toBe(0);
+    });
+  });
+
   test('the login as the server spells it is stored and used for the token update', async () => {
     const { fakes, erp } = renderLogin();
     // The server matches the login without regard to case and answers with its own spelling.

@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { showCustomSnackbar } from '../../components/snackbar';
+import { askForAlertsOnGesture } from '../../core/alerts_question';
+import { afterFirstFrame } from '../../core/first_frame';
 import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { clearStackAndOpen } from '../../core/navigation';
-import { OdooApiClient } from '../../api/account';
 import { Routes } from '../../core/routes';
 import { colors, MIN_TARGET, TARGET_SLOP } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -16,14 +17,14 @@ import { AccountLayout } from './account_layout';
 import { LanguageChip } from './language_chip';
 import { DEFAULT_CHIP_LANGUAGE, loadLanguagePreference } from './language_preference';
 import { releaseSelectedLanguage } from '../../stored_values';
-import { login } from './login_controller';
 import { logger } from '../../platform/logger';
+
+const loadSignIn = () => import('./login_sign_in');
 
 export function LoginPage() {
   const t = useAppLocalizations();
   const mounted = useMounted();
   useBlockBack();
-  const [api] = useState(() => new OdooApiClient());
   const [serverUrl] = useState(() => AppConfig.baseURL);
 
   const [email, setEmail] = useState('');
@@ -37,6 +38,11 @@ export function LoginPage() {
   const [language, setLanguage] = useState(DEFAULT_CHIP_LANGUAGE);
   const signIn = useSingleFlight();
   const changingLanguage = useSingleFlight();
+
+  // Fetched before the press that needs it, once this screen is on screen.
+  useEffect(() => {
+    afterFirstFrame(() => void loadSignIn().catch(() => undefined));
+  }, []);
 
   useEffect(() => {
     loadLanguagePreference()
@@ -62,21 +68,35 @@ export function LoginPage() {
     };
     setErrors(next);
     if (next.email !== null || next.password !== null) return;
-    void signIn.run((release) =>
-      login(email, password, {
-        serverUrl,
-        api,
-        isShown: () => mounted.current,
-        setBusy: (on) => {
-          setBusy(on);
-          // The session may still be closing, but the user can sign in again from here.
-          if (!on) release();
+    // Where the question waits for a gesture, this press is one; the login does not wait for it.
+    askForAlertsOnGesture();
+    void signIn.run((release) => {
+      setBusy(true);
+      return loadSignIn().then(
+        (action) =>
+          action.signIn(email, password, {
+            serverUrl,
+            isShown: () => mounted.current,
+            setBusy: (on) => {
+              setBusy(on);
+              // The session may still be closing, but the user can sign in again from here.
+              if (!on) release();
+            },
+            showMessage: showCustomSnackbar,
+            openLiveList: () => clearStackAndOpen(Routes.liveGiveaways),
+            texts,
+          }),
+        (error: unknown) => {
+          // Its code could not be fetched (the connection went): as any failure to reach the server.
+          logger.warn(`Sign-in not loaded: ${String(error)}`);
+          if (mounted.current) {
+            setBusy(false);
+            showCustomSnackbar(texts.connection);
+          }
+          release();
         },
-        showMessage: showCustomSnackbar,
-        openLiveList: () => clearStackAndOpen(Routes.liveGiveaways),
-        texts,
-      }),
-    );
+      );
+    });
   };
 
   // A second tap would read the language the first has just removed and keep "en_US" instead.

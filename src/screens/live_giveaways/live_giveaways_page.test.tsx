@@ -599,3 +599,45 @@ describe('LiveGiveawaysPage shell', () => {
     expect(screen.getByRole('button', card)).toBeTruthy();
   });
 });
+
+describe('LiveGiveawaysPage "Turn on alerts"', () => {
+  async function renderWithQuestion(
+    push: { asksAtStart: boolean; questionOpen: boolean },
+    selected_language = 'en_US',
+  ) {
+    const result = renderWithApp(<LiveGiveawaysPage />, {
+      route: Routes.liveGiveaways,
+      locale: selected_language,
+      prefs: { selected_language, odooUserId: '7' },
+      arrange: (fakes) => Object.assign(fakes.push, push, { holdAnswers: true }),
+    });
+    installGiveawayErp(result.fakes.http);
+    await advance();
+    return result;
+  }
+
+  test('while the web question is open, the control asks it once per press and goes once answered', async () => {
+    const { fakes } = await renderWithQuestion({ asksAtStart: false, questionOpen: true });
+    expect(fakes.push.permissionRequests).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Turn on alerts' }));
+    expect(fakes.push.permissionRequests).toBe(1);
+    // Still open until the user answers; the list goes on meanwhile.
+    expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+    await act(async () => fakes.push.answerPermission());
+    expect(screen.queryByRole('button', { name: 'Turn on alerts' })).toBeNull();
+  });
+
+  test.each([
+    ['answered already', { asksAtStart: false, questionOpen: false }],
+    ['asked at start (Android)', { asksAtStart: true, questionOpen: true }],
+  ])('no control when the question was %s', async (_case, push) => {
+    await renderWithQuestion(push);
+    expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+    expect(screen.queryByTestId('turn-on-alerts')).toBeNull();
+  });
+
+  test('in French', async () => {
+    await renderWithQuestion({ asksAtStart: false, questionOpen: true }, 'fr_CA');
+    expect(screen.getByRole('button', { name: 'Activer les alertes' })).toBeTruthy();
+  });
+});

@@ -37,6 +37,7 @@ import { readSavedCampuses, saveCampuses } from './saved_campus_filters';
 import { readSavedDiets, saveDiets } from './saved_diet_filters';
 import { readSavedSortOrder, saveSortOrder } from './saved_sort_order';
 import { PageBackground } from '../../components/page_background';
+import { AlertsPrompt } from './alerts_prompt';
 
 export function LiveGiveawaysPage() {
   const t = useAppLocalizations();
@@ -147,6 +148,7 @@ export function LiveGiveawaysPage() {
         />
         <View style={styles.fill}>
           <PageBackground />
+          <AlertsPrompt t={t} />
           <EventList
             t={t}
             settings={settings}
