@@ -3,7 +3,7 @@
  * each browser profile gets a random token of its own, and the dev ERP server delivers the
  * alerts sent to that token over a Server-Sent Events stream. Each event's data is one message
  * in FCM's RemoteMessage shape. The stream is opened once and kept: EventSource reconnects by
- * itself after a dropped connection.
+ * itself after a dropped connection, and a stream the server refused is opened again later.
  */
 import { logger } from '../logger';
 import { platformSettings } from '../settings';
@@ -63,6 +63,28 @@ function dispatch(message: PushMessage): void {
 }
 
 let opening: Promise<void> | null = null;
+let reopenTimer: ReturnType<typeof setTimeout> | null = null;
+// How long a refused stream waits before it is asked for again (the gateway says 30 s when full).
+let reopenDelayMs = 30_000;
+
+/** Test hook: how long a refused stream waits before it is opened again. */
+export function setPushStreamReopenDelay(ms: number): void {
+  reopenDelayMs = ms;
+}
+
+function reopenLater(closed: EventSource): void {
+  if (stream !== closed) return;
+  closed.close();
+  stream = null;
+  logger.warn('Push stream refused by the server: opened again later');
+  if (reopenTimer !== null) return;
+  reopenTimer = setTimeout(() => {
+    reopenTimer = null;
+    void openStream().catch((error: unknown) => {
+      logger.warn(`Push stream not opened again: ${String(error)}`);
+    });
+  }, reopenDelayMs);
+}
 
 function openStream(): Promise<void> {
   if (stream || typeof EventSource === 'undefined') return Promise.resolve();
@@ -70,7 +92,9 @@ function openStream(): Promise<void> {
   if (!url) return Promise.resolve();
   opening ??= import('./web_stream')
     .then(({ openPushStream }) => {
-      stream ??= openPushStream(url, dispatch);
+      if (stream) return;
+      const opened: EventSource = openPushStream(url, dispatch, () => reopenLater(opened));
+      stream = opened;
     })
     .finally(() => {
       opening = null;
@@ -137,6 +161,9 @@ export const push: PushClient = {
 export function resetWebPushForTests(): void {
   stream?.close();
   stream = null;
+  if (reopenTimer !== null) clearTimeout(reopenTimer);
+  reopenTimer = null;
+  reopenDelayMs = 30_000;
   listeners.clear();
   memoryToken = null;
 }

@@ -4,18 +4,28 @@
 import { setLogSink } from '../logger';
 import { configurePlatform, resetPlatformSettings } from '../settings';
 import type { PushMessage } from '../types';
-import { push, PUSH_TOKEN_KEY, resetWebPushForTests } from './index.web';
+import { push, PUSH_TOKEN_KEY, resetWebPushForTests, setPushStreamReopenDelay } from './index.web';
 import { parsePushEvent } from './web_stream';
 
 class FakeEventSource {
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
+  static readonly CLOSED = 2;
   static opened: FakeEventSource[] = [];
   onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  onerror: (() => void) | null = null;
+  readyState = FakeEventSource.OPEN;
   closed = false;
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
   }
   emit(data: string): void {
     this.onmessage?.({ data } as MessageEvent<string>);
+  }
+  /** A dropped connection (the browser tries again) or a refusal (it gives up: CLOSED). */
+  fail(readyState: number): void {
+    this.readyState = readyState;
+    this.onerror?.();
   }
   close(): void {
     this.closed = true;
@@ -63,6 +73,34 @@ describe('token', () => {
 });
 
 describe('stream', () => {
+  test('a stream the server refused is opened again after the delay; a dropped one is left to the browser', async () => {
+    jest.useFakeTimers();
+    try {
+      setPushStreamReopenDelay(1000);
+      await push.initialize();
+      const first = FakeEventSource.opened[0];
+      first.fail(FakeEventSource.CONNECTING);
+      jest.advanceTimersByTime(5000);
+      expect(FakeEventSource.opened).toHaveLength(1);
+      expect(first.closed).toBe(false);
+
+      first.fail(FakeEventSource.CLOSED);
+      expect(first.closed).toBe(true);
+      jest.advanceTimersByTime(999);
+      expect(FakeEventSource.opened).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      await jest.runAllTimersAsync();
+      expect(FakeEventSource.opened).toHaveLength(2);
+      expect(FakeEventSource.opened[1].url).toBe(first.url);
+      // A second refusal of the old stream changes nothing: only the live one counts.
+      first.fail(FakeEventSource.CLOSED);
+      jest.advanceTimersByTime(5000);
+      expect(FakeEventSource.opened).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('stays closed while the app gives no address', async () => {
     configurePlatform({ pushStreamUrl: () => null });
     await push.initialize();

@@ -49,10 +49,18 @@ export function parsePushEvent(text: string): PushMessage | null {
 
 /**
  * Opens the stream at `url`; each event that is a message goes to `deliver`. EventSource
- * reconnects by itself after a dropped connection.
+ * reconnects by itself after a dropped connection, but gives up for good on a reply that is not
+ * a stream (a gateway's 503 when it holds as many streams as it allows): `onClosed` hears that.
  */
-export function openPushStream(url: string, deliver: (message: PushMessage) => void): EventSource {
+export function openPushStream(
+  url: string,
+  deliver: (message: PushMessage) => void,
+  onClosed: () => void,
+): EventSource {
   const stream = new EventSource(url);
+  stream.onerror = () => {
+    if (stream.readyState === EventSource.CLOSED) onClosed();
+  };
   stream.onmessage = (event: MessageEvent<string>) => {
     const message = parsePushEvent(String(event.data));
     if (!message) {
