@@ -16,6 +16,7 @@ import {
   renderWithApp,
   type SystemInsets,
 } from '../../test_utils/render';
+import { en } from '../../l10n/app_localizations_en';
 import { EventDetailsPage } from './event_details_page';
 import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
@@ -123,7 +124,7 @@ describe('EventDetailsPage record and layout', () => {
     const left = within(screen.getByTestId('left-column'));
     expect(left.getByText('Date & Time')).toBeTruthy();
     expect(left.queryByText('Menu')).toBeNull();
-    expect(left.queryByText('I am on my way!')).toBeNull();
+    expect(left.queryByText(en.checkin)).toBeNull();
     expect(left.queryByText('Allergen(s)')).toBeNull();
   });
 
@@ -151,7 +152,7 @@ describe('EventDetailsPage record and layout', () => {
       expect(left.getByText('Allergen(s)')).toBeTruthy();
       expect(left.getByText('Milk')).toBeTruthy();
       // Whether members may check in is the organisation's call, unknown here.
-      expect(left.queryByText('I am on my way!')).toBeNull();
+      expect(left.queryByText(en.checkin)).toBeNull();
     },
   );
 
@@ -166,7 +167,7 @@ describe('EventDetailsPage record and layout', () => {
         }),
     });
     const left = within(screen.getByTestId('left-column'));
-    for (const text of ['I am on my way!', 'Menu', 'Pizza', 'Special Dietary Option(s)']) {
+    for (const text of [en.checkin, 'Menu', 'Pizza', 'Special Dietary Option(s)']) {
       expect(left.getByText(text)).toBeTruthy();
     }
     expect(left.getByText('Vegetarian')).toBeTruthy();
@@ -320,7 +321,7 @@ describe('EventDetailsPage check-in', () => {
       prefs: {},
       setup: (s) => (s.events = [giveawayJson({ checkIn: true })]),
     });
-    const box = screen.getByRole('checkbox', { name: 'I am on my way!' });
+    const box = screen.getByRole('checkbox', { name: en.checkin });
     expect(box).toBeChecked();
     expect(box).toBeDisabled();
     fireEvent.press(box);
@@ -336,7 +337,7 @@ describe('EventDetailsPage check-in', () => {
       setup: (s) => (s.events = [giveawayJson({ checkIn: checked })]),
     });
     server.events = [giveawayJson({ checkIn: !checked, checkedInCount: 1 })];
-    fireEvent.press(screen.getByRole('checkbox', { name: 'I am on my way!' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: en.checkin }));
     await settle();
     expect(server.bodies('/checkin')).toEqual([{ event_id: 100, user_id: 7 }]);
     expect(server.count('/get_events')).toBe(2);
@@ -349,7 +350,7 @@ describe('EventDetailsPage check-in', () => {
     const { server } = await renderDetails({
       setup: (s) => s.replies.set('/checkin', json({}, 500)),
     });
-    fireEvent.press(screen.getByRole('checkbox', { name: 'I am on my way!' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: en.checkin }));
     await settle();
     expect(await screen.findByText(CONNECTION)).toBeTruthy();
     expect(server.count('/get_events')).toBe(2);
@@ -363,7 +364,7 @@ describe('EventDetailsPage check-in', () => {
       () => new Promise((resolve) => (answer = () => resolve(json({ ok: true })))),
     );
     server.events = [giveawayJson({ checkIn: true, checkedInCount: 1 })];
-    const box = () => screen.getByRole('checkbox', { name: 'I am on my way!' });
+    const box = () => screen.getByRole('checkbox', { name: en.checkin });
     act(() => {
       fireEvent.press(box());
       fireEvent.press(box());
@@ -386,7 +387,7 @@ describe('EventDetailsPage check-in', () => {
     const { server } = await renderDetails({
       setup: (s) => s.replies.set('/checkin', json({}, 502)),
     });
-    const box = () => screen.getByRole('checkbox', { name: 'I am on my way!' });
+    const box = () => screen.getByRole('checkbox', { name: en.checkin });
     act(() => {
       fireEvent.press(box());
       fireEvent.press(box());

@@ -1,4 +1,4 @@
-import { AutoRefreshController } from './auto_refresh';
+import { AutoRefreshController, REFRESH_PERIOD_MS as PERIOD } from './auto_refresh';
 
 describe('AutoRefreshController', () => {
   let fetches: number;
@@ -19,11 +19,11 @@ describe('AutoRefreshController', () => {
 
   test('the first tick comes 5 s after the list becomes the top route, then every 5 s', () => {
     controller.routeFocusChanged(true);
-    jest.advanceTimersByTime(4999);
+    jest.advanceTimersByTime(PERIOD - 1);
     expect(fetches).toBe(0);
     jest.advanceTimersByTime(1);
     expect(fetches).toBe(1);
-    jest.advanceTimersByTime(15000);
+    jest.advanceTimersByTime(3 * PERIOD);
     expect(fetches).toBe(4);
   });
 
@@ -32,20 +32,20 @@ describe('AutoRefreshController', () => {
     jest.advanceTimersByTime(3000);
     controller.routeFocusChanged(true);
     controller.lifecycleChanged('active');
-    jest.advanceTimersByTime(10000);
+    jest.advanceTimersByTime(2 * PERIOD);
     // Each restart pushes the next tick 5 s out; two ticks fit after the last restart.
     expect(fetches).toBe(2);
   });
 
   test('a covering screen stops the tick; uncovering restarts it 5 s later', () => {
     controller.routeFocusChanged(true);
-    jest.advanceTimersByTime(5000);
+    jest.advanceTimersByTime(PERIOD);
     controller.routeFocusChanged(false);
     expect(controller.isRefreshing).toBe(false);
     jest.advanceTimersByTime(60000);
     expect(fetches).toBe(1);
     controller.routeFocusChanged(true);
-    jest.advanceTimersByTime(4999);
+    jest.advanceTimersByTime(PERIOD - 1);
     expect(fetches).toBe(1);
     jest.advanceTimersByTime(1);
     expect(fetches).toBe(2);
@@ -60,7 +60,7 @@ describe('AutoRefreshController', () => {
       expect(fetches).toBe(0);
       expect(controller.isActive).toBe(false);
       controller.lifecycleChanged('active');
-      jest.advanceTimersByTime(5000);
+      jest.advanceTimersByTime(PERIOD);
       expect(fetches).toBe(1);
     },
   );
@@ -110,7 +110,7 @@ describe('AutoRefreshController', () => {
       await Promise.resolve();
       await Promise.resolve();
       expect(slow.isFetching).toBe(false);
-      jest.advanceTimersByTime(5000);
+      jest.advanceTimersByTime(PERIOD);
       expect(fetches).toBe(2);
       slow.dispose();
     },
@@ -149,7 +149,7 @@ describe('AutoRefreshController', () => {
     });
 
     test('joins the fetch already on its way instead of sending a second one', async () => {
-      jest.advanceTimersByTime(5000);
+      jest.advanceTimersByTime(PERIOD);
       expect(fetches).toBe(1);
       const refresh = slow.refreshNow();
       const again = slow.refreshNow();
@@ -168,7 +168,7 @@ describe('AutoRefreshController', () => {
       pending[0]();
       await Promise.resolve();
       await Promise.resolve();
-      jest.advanceTimersByTime(5000);
+      jest.advanceTimersByTime(PERIOD);
       expect(fetches).toBe(2);
     });
 

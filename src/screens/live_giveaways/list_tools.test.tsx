@@ -17,6 +17,7 @@ import { titlesWritten } from '../../test_utils/card_titles';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { renderWithApp } from '../../test_utils/render';
 import { personalChoiceKey } from '../../stored_values';
+import { REFRESH_PERIOD_MS } from './auto_refresh';
 import { LiveGiveawaysPage } from './live_giveaways_page';
 
 // Rows drawn, counted by the card titles written.
@@ -152,7 +153,7 @@ describe('time left on the cards', () => {
     ]);
     // From here the server never answers: no request follows the one on its way.
     server.replies.set('/get_events', () => new Promise(() => undefined));
-    await advance(5_000);
+    await advance(REFRESH_PERIOD_MS);
     const requests = server.count('/get_events');
     await advance(2 * MIN);
     expect(shownCards()[0]).toEqual(['Free Food Giveaway: Giveaway 1', 'ending soon']);
@@ -168,8 +169,8 @@ describe('time left on the cards', () => {
   test('the same list brought back draws no row; the minute redraws only the cards it changes', async () => {
     await renderList({ events: [giveaway(1, { eventDateEnd: endText(30) }), giveaway(2)] });
     titlesWritten.length = 0;
-    await advance(5_000);
-    await advance(5_000);
+    await advance(REFRESH_PERIOD_MS);
+    await advance(REFRESH_PERIOD_MS);
     expect(titlesWritten).toEqual([]);
   });
 });
@@ -451,7 +452,7 @@ describe('pull to refresh', () => {
       '/get_events',
       () => new Promise((resolve) => (answer = () => resolve(json(server.events)))),
     );
-    await advance(5_000);
+    await advance(REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(2);
     await pull();
     await pull();
@@ -521,7 +522,7 @@ describe('the list kept from the last run', () => {
       'The giveaways could not be refreshed. Last updated: 11:00 AM.',
     );
     server.replies.clear();
-    await advance(5_000);
+    await advance(REFRESH_PERIOD_MS);
     expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
     expect(titles()).toEqual(['Free Food Giveaway: Giveaway 1']);
   });

@@ -18,6 +18,7 @@ import {
 import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
 import { titlesWritten } from '../../test_utils/card_titles';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
+import { REFRESH_PERIOD_MS } from './auto_refresh';
 import { LiveGiveawaysPage } from './live_giveaways_page';
 
 // Rows drawn, counted by the card titles written.
@@ -158,7 +159,7 @@ describe('LiveGiveawaysPage cards', () => {
     expect(screen.getByText(NO_EVENTS)).toBeTruthy();
     expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
     server.events = [giveawayJson()];
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(2);
     expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
     expect(screen.queryByText(NO_EVENTS)).toBeNull();
@@ -254,8 +255,8 @@ describe('LiveGiveawaysPage outages', () => {
     async (_name, fail) => {
       const { server } = await renderList();
       fail(server);
-      await advance(5000);
-      await advance(5000);
+      await advance(REFRESH_PERIOD_MS);
+      await advance(REFRESH_PERIOD_MS);
       expect(server.count('/get_events')).toBe(3);
       expect(screen.getByTestId('list-refresh-failed')).toHaveTextContent(
         'The giveaways could not be refreshed. Last updated: 3:05 PM.',
@@ -263,7 +264,7 @@ describe('LiveGiveawaysPage outages', () => {
       expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
       expect(screen.queryByText(NO_EVENTS)).toBeNull();
       recover(server);
-      await advance(5000);
+      await advance(REFRESH_PERIOD_MS);
       expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
       expect(screen.getByText('Free Food Giveaway: Fresh soup')).toBeTruthy();
     },
@@ -278,7 +279,7 @@ describe('LiveGiveawaysPage outages', () => {
       );
       expect(screen.queryByText(NO_EVENTS)).toBeNull();
       recover(server);
-      await advance(5000);
+      await advance(REFRESH_PERIOD_MS);
       expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
       expect(screen.getByText('Free Food Giveaway: Fresh soup')).toBeTruthy();
     },
@@ -288,7 +289,7 @@ describe('LiveGiveawaysPage outages', () => {
     const { server } = await renderList({}, (s) => (s.events = []));
     expect(screen.getByText(NO_EVENTS)).toBeTruthy();
     FAILURES[0][1](server);
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(screen.getByTestId('list-refresh-failed')).toHaveTextContent(
       'The giveaways could not be refreshed. Last updated: 3:05 PM.',
     );
@@ -304,7 +305,7 @@ describe('LiveGiveawaysPage outages', () => {
     const server = installGiveawayErp(result.fakes.http);
     await advance();
     FAILURES[1][1](server);
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(screen.getByTestId('list-refresh-failed')).toHaveTextContent(
       "Les distributions n'ont pas pu être actualisées. Dernière mise à jour : 15 h 05.",
     );
@@ -324,12 +325,12 @@ describe('LiveGiveawaysPage outages', () => {
   test('one banner at a time: offline takes the place of the outage notice, which returns online', async () => {
     const { server, fakes } = await renderList();
     FAILURES[0][1](server);
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(screen.getByTestId('list-refresh-failed')).toBeTruthy();
     act(() => fakes.connectivity.emit(['none']));
     expect(screen.getByTestId('list-offline')).toHaveTextContent(OFFLINE);
     expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(screen.queryByTestId('list-refresh-failed')).toBeNull();
     expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
     act(() => fakes.connectivity.emit(['wifi']));
@@ -354,13 +355,13 @@ describe('LiveGiveawaysPage refresh', () => {
   test('ticks every 5 s, stops while covered and restarts 5 s after uncovering', async () => {
     const { server } = await renderList();
     expect(server.count('/get_events')).toBe(1);
-    await advance(4999);
+    await advance(REFRESH_PERIOD_MS - 1);
     expect(server.count('/get_events')).toBe(1);
     await advance(1);
     expect(server.count('/get_events')).toBe(2);
     // One tick at a time, so each fetch can answer before the next tick (one is in flight at most).
-    await advance(5000);
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
+    await advance(REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(4);
 
     act(() => navigatorKey.dispatch(StackActions.push(Routes.hostGiveaway)));
@@ -368,7 +369,7 @@ describe('LiveGiveawaysPage refresh', () => {
     expect(server.count('/get_events')).toBe(4);
 
     act(() => navigatorKey.dispatch(StackActions.pop()));
-    await advance(4999);
+    await advance(REFRESH_PERIOD_MS - 1);
     expect(server.count('/get_events')).toBe(4);
     await advance(1);
     expect(server.count('/get_events')).toBe(5);
@@ -380,7 +381,7 @@ describe('LiveGiveawaysPage refresh', () => {
     await advance(30000);
     expect(server.count('/get_events')).toBe(1);
     act(() => fakes.lifecycle.emit('active'));
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(2);
   });
 
@@ -397,7 +398,7 @@ describe('LiveGiveawaysPage refresh', () => {
     );
     await advance();
     expect(screen.getByTestId('live-giveaways-loading')).toBeTruthy();
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
     await act(async () => answer?.());
     await advance();
@@ -415,7 +416,7 @@ describe('LiveGiveawaysPage refresh', () => {
           answer = () => resolve(json([giveawayJson({ eventName: 'Late lunch' })]));
         }),
     );
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(2);
     await advance(60000);
     expect(server.count('/get_events')).toBe(2);
@@ -424,7 +425,7 @@ describe('LiveGiveawaysPage refresh', () => {
     await advance();
     expect(screen.getByText('Free Food Giveaway: Late lunch')).toBeTruthy();
     // The interval kept its phase while it skipped: the next tick is at most 5 s away.
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(3);
   });
 
@@ -445,7 +446,7 @@ describe('LiveGiveawaysPage refresh', () => {
     await advance(30000);
     expect(server.count('/get_events')).toBe(1);
     act(() => close?.());
-    await advance(4999);
+    await advance(REFRESH_PERIOD_MS - 1);
     expect(server.count('/get_events')).toBe(1);
     await advance(1);
     expect(server.count('/get_events')).toBe(2);
@@ -457,13 +458,13 @@ describe('LiveGiveawaysPage refresh', () => {
     });
     expect(screen.getByText('Free Food Giveaway: Bagels')).toBeTruthy();
     titlesWritten.length = 0;
-    await advance(5000);
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
+    await advance(REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(3);
     expect(titlesWritten).toEqual([]);
 
     server.events = [giveawayJson(), giveawayJson({ eventId: 101, eventName: 'Fresh bagels' })];
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(screen.getByText('Free Food Giveaway: Fresh bagels')).toBeTruthy();
     expect(titlesWritten).toContain('Free Food Giveaway: Fresh bagels');
   });
@@ -478,7 +479,7 @@ describe('LiveGiveawaysPage refresh', () => {
       ];
     });
     expect(screen.getAllByText('Free Food Giveaway: Pizza party')).toHaveLength(2);
-    await advance(5000);
+    await advance(REFRESH_PERIOD_MS);
     expect(screen.getAllByText('Free Food Giveaway: Pizza party')).toHaveLength(2);
     // React names a repeated key in a console error.
     expect(errors.mock.calls.filter((c) => /same key/.test(String(c[0])))).toEqual([]);
@@ -494,14 +495,14 @@ describe('LiveGiveawaysPage refresh', () => {
     await advance();
     expect(routeNames()).toEqual([Routes.liveGiveaways]);
     expect(server.count('/get_events')).toBe(2);
-    await advance(4999);
+    await advance(REFRESH_PERIOD_MS - 1);
     expect(server.count('/get_events')).toBe(2);
     await advance(1);
     expect(server.count('/get_events')).toBe(3);
     // Only the return fetches at once: covered and shown again, the list waits for its tick.
     act(() => navigatorKey.dispatch(StackActions.push(Routes.hostGiveaway)));
     act(() => navigatorKey.dispatch(StackActions.pop()));
-    await advance(4999);
+    await advance(REFRESH_PERIOD_MS - 1);
     expect(server.count('/get_events')).toBe(3);
   });
 
