@@ -3,10 +3,11 @@
  * web build) and the user has not answered it yet: the press asks it. Gone once it is answered;
  * never on Android, which asks at start.
  */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../components/icon';
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { TargetPressable } from '../../components/target_pressable';
+import { colors, fontFamily, MIN_TARGET, textSizes } from '../../components/theme';
 import { askForAlertsOnGesture, useAlertsQuestionOpen } from '../../core/alerts_question';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
@@ -14,35 +15,42 @@ export function AlertsPrompt({ t }: { t: AppLocalizations }) {
   const open = useAlertsQuestionOpen();
   if (!open) return null;
   return (
-    <Pressable
+    <TargetPressable
       testID="turn-on-alerts"
       accessibilityRole="button"
       onPress={askForAlertsOnGesture}
-      style={({ pressed }) => [styles.prompt, pressed ? styles.pressed : null]}
+      drawnHeight={PROMPT_HEIGHT}
+      drawnStyle={styles.prompt}
+      pressedStyle={styles.pressed}
+      boxStyle={styles.box}
     >
-      <Icon name="notifications" size={20} color={colors.primary} />
+      <Icon name="notifications" size={20} color={colors.primaryText} />
       <Text style={styles.text}>{t.turn_on_alerts}</Text>
-    </Pressable>
+    </TargetPressable>
   );
 }
 
+// The drawn pill (a line of text and 8 above and below); its pressable box is 44 high around it.
+const PROMPT_HEIGHT = 38;
+
 const styles = StyleSheet.create({
+  // 8 above the drawn pill, as before its box grew around it.
+  box: { alignSelf: 'center', marginTop: 8 - (MIN_TARGET - PROMPT_HEIGHT) / 2 },
   prompt: {
     alignItems: 'center',
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderColor: colors.primary,
+    backgroundColor: colors.surface,
+    borderColor: colors.primaryText,
     borderRadius: 20,
     borderWidth: 1.5,
     flexDirection: 'row',
     gap: 8,
-    marginTop: 8,
+    justifyContent: 'center',
+    minHeight: PROMPT_HEIGHT,
     paddingHorizontal: 16,
-    paddingVertical: 8,
   },
   pressed: { opacity: 0.85 },
   text: {
-    color: colors.primary,
+    color: colors.primaryText,
     fontFamily,
     fontSize: textSizes.bodyMedium,
     fontWeight: 'bold',

@@ -7,7 +7,13 @@ import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/icon';
-import { colors, fontFamily, noBrowserFocusRing, textSizes } from '../../components/theme';
+import {
+  colors,
+  fontFamily,
+  MIN_TARGET,
+  noBrowserFocusRing,
+  textSizes,
+} from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export interface SearchFieldProps {
@@ -93,15 +99,17 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily,
     fontSize: textSizes.bodyMedium,
+    // The text box itself is the control a tap must hit: 44 high, inside the drawn field.
+    minHeight: MIN_TARGET,
     paddingVertical: 10,
     ...noBrowserFocusRing,
   },
   clear: {
     alignItems: 'center',
-    borderRadius: 18,
-    height: 36,
+    borderRadius: MIN_TARGET / 2,
+    height: MIN_TARGET,
     justifyContent: 'center',
-    width: 36,
+    width: MIN_TARGET,
   },
   pressed: { opacity: 0.6 },
   count: {

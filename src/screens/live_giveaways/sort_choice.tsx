@@ -3,8 +3,9 @@
  * group of radio buttons for screen readers.
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { TargetPressable } from '../../components/target_pressable';
 import { colors, fontFamily } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SORT_ORDERS, type SortOrder } from './list_sort';
@@ -37,29 +38,29 @@ export const SortChoice = memo(function SortChoice({ t, order, onChange }: SortC
       {SORT_ORDERS.map((choice) => {
         const chosen = choice === order;
         return (
-          <Pressable
+          <TargetPressable
             key={choice}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             onPress={() => onChange(choice)}
-            hitSlop={{ top: 6, bottom: 6 }}
-            style={({ pressed }) => [
-              styles.choice,
-              chosen ? styles.chosen : null,
-              pressed ? styles.pressed : null,
-            ]}
+            drawnHeight={CHOICE_HEIGHT}
+            drawnStyle={[styles.choice, chosen ? styles.chosen : null]}
+            pressedStyle={styles.pressed}
             testID={`list-sort-${choice}`}
           >
             <Text style={[styles.choiceText, chosen ? styles.chosenText : null]} numberOfLines={1}>
               {orderName(t, choice)}
             </Text>
-          </Pressable>
+          </TargetPressable>
         );
       })}
     </View>
   );
 });
+
+// The drawn pill; its pressable box is 44 high around it.
+const CHOICE_HEIGHT = 30;
 
 const styles = StyleSheet.create({
   row: {
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1.5,
     justifyContent: 'center',
-    minHeight: 30,
+    minHeight: CHOICE_HEIGHT,
     paddingHorizontal: 10,
   },
   chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
