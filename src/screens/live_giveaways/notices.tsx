@@ -35,49 +35,55 @@ export function refreshFailedText(t: AppLocalizations, lastGoodTime: string | nu
   return t.list_refresh_failed_msg(lastGoodTime);
 }
 
-/** The chosen filters hide every giveaway: say so, and offer to clear them. */
-export function NoFilterMatchNotice({ t, onClear }: { t: AppLocalizations; onClear: () => void }) {
+/** A box that says why no giveaway shows, with the one button that brings them back. */
+function ClearableNotice(props: {
+  text: string;
+  action: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <View style={styles.wrap}>
-      <View style={styles.box} testID="list-no-filter-match">
+      <View style={styles.box} testID={props.testID}>
         <Text style={styles.text} accessibilityRole="alert">
-          {t.no_filter_match_msg}
+          {props.text}
         </Text>
         <TargetPressable
           accessibilityRole="button"
-          onPress={onClear}
+          onPress={props.onPress}
           drawnHeight={38}
           drawnStyle={styles.clear}
           pressedStyle={styles.clearPressed}
           boxStyle={styles.clearBox}
         >
-          <Text style={styles.clearText}>{t.clear_filters}</Text>
+          <Text style={styles.clearText}>{props.action}</Text>
         </TargetPressable>
       </View>
     </View>
   );
 }
 
+/** The chosen filters hide every giveaway: say so, and offer to clear them. */
+export function NoFilterMatchNotice({ t, onClear }: { t: AppLocalizations; onClear: () => void }) {
+  return (
+    <ClearableNotice
+      text={t.no_filter_match_msg}
+      action={t.clear_filters}
+      onPress={onClear}
+      testID="list-no-filter-match"
+    />
+  );
+}
+
 /** The search (with any filters) hides every giveaway: the box says so and clears the search. */
 export function NoSearchMatchNotice({ t, onClear }: { t: AppLocalizations; onClear: () => void }) {
   return (
-    <View style={styles.wrap}>
-      <View style={styles.box} testID="list-no-search-match">
-        <Text style={styles.text} accessibilityRole="alert">
-          {t.no_search_match_msg}
-        </Text>
-        <TargetPressable
-          accessibilityRole="button"
-          onPress={onClear}
-          drawnHeight={38}
-          drawnStyle={styles.clear}
-          pressedStyle={styles.clearPressed}
-          boxStyle={styles.clearBox}
-        >
-          <Text style={styles.clearText}>{t.clear_search}</Text>
-        </TargetPressable>
-      </View>
-    </View>
+    <ClearableNotice
+      text={t.no_search_match_msg}
+      action={t.clear_search}
+      onPress={onClear}
+      testID="list-no-search-match"
+    />
   );
 }
 
