@@ -1,7 +1,13 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { BUSY_TIMEOUT_MS } from './db_busy';
+
+/**
+ * How long SQLite itself waits for a lock held by another connection. It waits on the event
+ * loop, so it stays short; longer waits happen between tries (db_busy.ts), when other requests
+ * run.
+ */
+const BUSY_TIMEOUT_MS = 5;
 
 export type Db = Database.Database;
 

@@ -2,11 +2,6 @@ import { json, parseJson, isObject, type Reply } from './http';
 import { OdooError, rpcError, type RpcId } from './rpc_errors';
 import type { AppState, Ctx } from './state';
 
-/**
- * How long SQLite itself waits for a lock held by another connection. It waits on the event
- * loop, so it stays short; longer waits happen between tries, when other requests run.
- */
-export const BUSY_TIMEOUT_MS = 5;
 /** How long a write keeps trying before its route answers that the database is busy. */
 export const DEFAULT_WRITE_LIMIT_MS = 5_000;
 const PAUSE_FIRST_MS = 5;
