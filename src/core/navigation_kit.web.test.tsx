@@ -1,9 +1,12 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-// The page's navigator, loaded by its file: the tests run as Android, which picks the native one.
-import { createAppStackNavigator } from './stack_navigator.web';
+// The page's navigation, loaded by its file: the tests run as Android, which picks the native one.
+import {
+  createAppStackNavigator,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from './navigation_kit.web';
 
 type Params = { list: undefined; details: { id: number }; host: undefined };
 
