@@ -401,10 +401,9 @@ export function createAppStackNavigator<PL extends ParamListBase>(): {
   Navigator: (props: NavigatorProps<PL>) => ReactElement;
   Screen: <R extends keyof PL & string>(props: {
     name: R;
-    component: ComponentType<{
-      route: RouteProp<PL, R>;
-      navigation: StackNavigationProp<PL>;
-    }>;
+    component:
+      | ComponentType<{ route: RouteProp<PL, R>; navigation: StackNavigationProp<PL> }>
+      | ComponentType;
   }) => null;
 } {
   return {
