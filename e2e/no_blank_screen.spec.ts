@@ -156,7 +156,9 @@ test.describe('the offline copy of the page', () => {
     expect(paths).toContain('/fonts/roboto-latin-400-normal.woff2');
     // No server reply and no photo: only the build's own files.
     for (const path of paths) {
-      expect(path).toMatch(/^\/(index\.html|_expo\/|assets\/|fonts\/|icons\/|[a-z0-9.-]+\.[a-z]+$)/);
+      expect(path).toMatch(
+        /^\/(index\.html|_expo\/|assets\/|fonts\/|icons\/|[a-z0-9.-]+\.[a-z]+$)/,
+      );
       expect(path).not.toMatch(/^\/(web|get_|mobile|checkin|push|__test)/);
     }
 
