@@ -3,7 +3,6 @@
  * screen rule, the connectivity watch, the display locale and the session watch. Its own state
  * lives above the screen tree, so a restart rebuilds every screen but keeps the watches.
  */
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   useEffect,
   useLayoutEffect,
@@ -38,7 +37,12 @@ import { guardedScreen, lazyScreen, ScreenBoundary, ScreenShown } from './core/s
 import { preloadScreens, ScreenLoader } from './core/screen_loader';
 import { colors } from './components/theme';
 import { createWebHistory } from './core/web_history';
-import { createAppStackNavigator } from './core/stack_navigator';
+import {
+  createAppStackNavigator,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from './core/navigation_kit';
 import { AppLocalizationsProvider, lookupAppLocalizations } from './l10n/app_localizations';
 import { EN_US, type AppLocale } from './l10n/locale';
 import { closestEntry } from './l10n/locales';

@@ -1,7 +1,8 @@
 /** Small hooks every screen uses. */
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BackHandler } from 'react-native';
+
+import { useFocusEffect, useNavigation } from './navigation_kit';
 
 /**
  * `ref.current` is true while the component is shown. Check it after every await before showing a

@@ -2,23 +2,23 @@
  * The one navigation stack, reachable from code outside any screen (session watch, language page,
  * drawer), and the typed hook screens use.
  */
+import { useCallback } from 'react';
+
+import { useHomeScreen } from './home_screen';
 import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
   useNavigation,
   type NavigationState,
-} from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
-
-import { useHomeScreen } from './home_screen';
+  type StackNavigationProp,
+} from './navigation_kit';
 import { markReturn, markStackReset } from './navigator_observer';
 import { HOME_ROUTE, Routes, type RootStackParamList } from './routes';
 
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type AppNavigation = StackNavigationProp<RootStackParamList>;
 
 /**
  * Opens `route` as the only entry of the stack. Returns false (and does nothing) while no

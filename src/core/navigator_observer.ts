@@ -3,7 +3,7 @@
  * screen or an overlay (dialog, bottom sheet, menu). The root derives screen pushes and pops from
  * the navigation state; the overlay host reports its own opens and closes here.
  */
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import type { InitialState, NavigationState } from './navigation_kit';
 
 export interface NavigatorObserver {
   didPush(): void;
@@ -65,11 +65,11 @@ export interface StackChange {
   pops: number;
 }
 
-type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+type AnyState = NavigationState | InitialState | undefined;
 
 function keysOf(state: AnyState): string[] {
   if (!state?.routes) return [];
-  return state.routes.map((r, i) => r.key ?? `${r.name}#${i}`);
+  return state.routes.map((r, i) => (r as { key?: string }).key ?? `${r.name}#${i}`);
 }
 
 function sameList(a: string[], b: string[]): boolean {

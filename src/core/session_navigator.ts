@@ -6,7 +6,6 @@
  * it only shows the connection message, because signing out then would throw away credentials
  * that are still good.
  */
-import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
 import { createElement } from 'react';
 
 import { withErpSession } from '../api/session';
@@ -24,6 +23,7 @@ import { SessionExpiredDialog } from '../components/session_expired_dialog';
 import { showCustomSnackbar } from '../components/snackbar';
 import { getAppLocale } from './localization';
 import { logger } from '../platform/logger';
+import { CommonActions, type NavigationContainerRef } from './navigation_kit';
 import { markStackReset, type NavigatorObserver } from './navigator_observer';
 import type { OdooApiClient } from '../api/account';
 import { overlay } from './overlay_host';

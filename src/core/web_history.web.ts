@@ -6,11 +6,10 @@
  * not used: it turns every navigation that clears the stack into a replacement of the current
  * entry, and most moves between this app's account screens are such navigations.
  */
-import type { InitialState, NavigationState } from '@react-navigation/native';
-
 import { preferences, readUserId } from '../stored_values';
 import { requestGiveaway } from './giveaway_link';
 import { navigatorKey } from './navigation';
+import type { InitialState, NavigationState } from './navigation_kit';
 import { markHistoryMove } from './navigator_observer';
 import { overlay } from './overlay_host';
 import { HOME_ROUTE, Routes } from './routes';

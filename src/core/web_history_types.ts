@@ -1,6 +1,5 @@
 /** What the root needs of the browser history (kept only by the web build). */
-import type { InitialState, NavigationState } from '@react-navigation/native';
-
+import type { InitialState, NavigationState } from './navigation_kit';
 import type { StackChange } from './navigator_observer';
 
 export interface WebHistory {

@@ -2,7 +2,6 @@
  * One giveaway in full, as the server describes it when the screen opens: when, what, where, the
  * photos, check-in for members and, for its host, ending it early.
  */
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
 import { LoadingPage } from '../../components/loading_screen';
 import { logger } from '../../platform/logger';
 import { useAppNavigation, useBackToLiveList } from '../../core/navigation';
+import { useRoute, type RouteProp } from '../../core/navigation_kit';
 import { checkIn, endGiveaway, fetchEventsForStoredUser } from '../../api/giveaways';
 import { newErpClient, type ErpSessionClient } from '../../api/session';
 import { readSettings, type JsonObject } from '../../api/settings';

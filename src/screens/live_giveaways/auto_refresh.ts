@@ -6,7 +6,7 @@
  * rules can be driven with fake timers, and a hook that wires it to navigation focus, the overlay
  * host and the app lifecycle.
  */
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '../../core/navigation_kit';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { takeReturnTo } from '../../core/navigation';

@@ -4,7 +4,7 @@
  * in it, otherwise a short notice over the list. A list kept from an earlier run opens it too
  * (the server may be down), but only the server's own answer can tell that it is gone.
  */
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '../../core/navigation_kit';
 import { useEffect } from 'react';
 
 import { showCustomSnackbar } from '../../components/snackbar';
