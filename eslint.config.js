@@ -42,18 +42,32 @@ module.exports = defineConfig([
             },
             {
               target: './src/api',
-              from: ['./src/core', './src/components', './src/screens'],
+              from: [
+                './src/navigation',
+                './src/state',
+                './src/startup',
+                './src/alerts',
+                './src/components',
+                './src/screens',
+              ],
               message: 'api/ sends requests and decodes replies; it knows no screen or shell.',
             },
             {
               target: './src/components',
-              from: ['./src/core', './src/screens'],
+              from: [
+                './src/navigation',
+                './src/state',
+                './src/startup',
+                './src/alerts',
+                './src/screens',
+              ],
               message: 'components/ is UI shared by several screens; it knows no feature.',
             },
             {
-              target: './src/core',
+              target: ['./src/navigation', './src/state', './src/startup', './src/alerts'],
               from: ['./src/screens', './src/root_app.tsx', './src/main.tsx'],
-              message: 'core/ is the shell the screens stand on; it imports none of them.',
+              message:
+                'navigation/, state/, startup/ and alerts/ are the shell the screens stand on; they import none of them.',
             },
             {
               target: './src/screens',

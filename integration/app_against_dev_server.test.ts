@@ -11,7 +11,7 @@ import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/s
 import { AppConfig } from '../src/api/app_config';
 import { OdooApiClient, resetPassword, signUp } from '../src/api/account';
 import { checkIn, sendAlert } from '../src/api/giveaways';
-import { EventsProvider } from '../src/core/events_provider';
+import { EventsProvider } from '../src/state/events_provider';
 import { setLogSink } from '../src/platform/logger';
 import { overridePlatform } from '../src/platform';
 import { FakePreferences, installFakePlatform } from '../src/platform/testing/fakes';

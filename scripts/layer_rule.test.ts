@@ -34,9 +34,14 @@ test.each([
     "import { useAppLocalizations } from '../../l10n/app_localizations';",
   ],
   ['src/api/probe.ts', "import { showCustomSnackbar } from '../components/snackbar';"],
-  ['src/components/probe.ts', "import { overlay } from '../core/overlay_host';"],
-  ['src/core/probe.ts', "import { LoginPage } from '../screens/accounts/login_page';"],
-  ['src/core/probe.ts', "import { ZizedoAPP } from '../root_app';"],
+  ['src/components/probe.ts', "import { overlay } from '../navigation/overlay_host';"],
+  ['src/components/probe.ts', "import { keptLists } from '../state/kept_lists';"],
+  ['src/api/probe.ts', "import { navigatorKey } from '../navigation/navigation';"],
+  ['src/navigation/probe.ts', "import { LoginPage } from '../screens/accounts/login_page';"],
+  ['src/navigation/probe.ts', "import { ZizedoAPP } from '../root_app';"],
+  ['src/state/probe.ts', "import { LoginPage } from '../screens/accounts/login_page';"],
+  ['src/startup/probe.ts', "import { ZizedoAPP } from '../root_app';"],
+  ['src/alerts/probe.ts', "import { main } from '../main';"],
   ['src/screens/host/probe.ts', "import { ErpRpcClient } from '../../erp_rpc';"],
   ['src/screens/accounts/probe.ts', "import { erpFailureClass } from '../../erp_rpc/errors';"],
   ['src/wire/probe.ts', "import { AppConfig } from '../api/app_config';"],
@@ -48,8 +53,10 @@ test.each([
   ['src/platform/push/probe.ts', "import { logger } from '../logger';"],
   ['src/api/probe.ts', "import { platform } from '../platform';"],
   ['src/components/probe.ts', "import { useAppLocalizations } from '../l10n/app_localizations';"],
-  ['src/core/probe.ts', "import { showCustomSnackbar } from '../components/snackbar';"],
-  ['src/screens/probe.ts', "import { overlay } from '../core/overlay_host';"],
+  ['src/navigation/probe.ts', "import { showCustomSnackbar } from '../components/snackbar';"],
+  ['src/screens/probe.ts', "import { overlay } from '../navigation/overlay_host';"],
+  ['src/screens/probe.ts', "import { keptLists } from '../state/kept_lists';"],
+  ['src/navigation/probe.ts', "import { withPickNote } from '../state/pending_pick';"],
   ['src/screens/accounts/probe.ts', "import { erpFailureClass } from '../../api/session';"],
   ['src/erp_rpc/probe.ts', "import { ENDPOINTS } from '../wire/endpoints';"],
 ])('%s may import: %s', async (file, line) => {
@@ -61,7 +68,7 @@ describe('stored values only through src/stored_values', () => {
   const secrets =
     "import { platform } from '../platform';\nvoid platform.credentials.get('odooPwd');\n";
   test.each([
-    ['src/core/probe.ts', read],
+    ['src/navigation/probe.ts', read],
     ['src/api/probe.ts', secrets],
   ])('%s may not reach the stores itself', async (file, source) => {
     expect(await ruleErrors('no-restricted-properties', file, source)).toHaveLength(1);
@@ -69,7 +76,7 @@ describe('stored values only through src/stored_values', () => {
 
   test.each([
     ['src/stored_values/probe.ts', read],
-    ['src/core/probe.test.ts', secrets],
+    ['src/state/probe.test.ts', secrets],
   ])('%s may', async (file, source) => {
     expect(await ruleErrors('no-restricted-properties', file, source)).toEqual([]);
   });

@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { APP_PAGE_PATTERN } from '../src/core/web_paths';
+import { APP_PAGE_PATTERN } from '../src/navigation/web_paths';
 
 export const WORKER_FILE = 'service-worker.js';
 

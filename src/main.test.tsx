@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from './api/app_config';
-import { getAppLocale, setAppLocale } from './core/localization';
+import { getAppLocale, setAppLocale } from './state/localization';
 import { resetStartUp, ZizedoMain } from './main';
 import type { PermissionAnswer } from './platform';
 import { fakePlatform, installFakePlatform } from './platform/testing/fakes';

@@ -8,12 +8,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig, ConfigError } from './api/app_config';
 import { pushStreamUrl } from './api/push_stream';
-import { EventsProvider } from './core/events_provider';
-import { EventsProviderHost } from './core/events_provider_context';
+import { EventsProvider } from './state/events_provider';
+import { EventsProviderHost } from './state/events_provider_context';
 import { logger } from './platform/logger';
-import { bannerCloseLabel } from './core/banner_close_label';
-import { afterFirstFrame } from './core/first_frame';
-import { hideSplash } from './core/splash';
+import { bannerCloseLabel } from './alerts/banner_close_label';
+import { afterFirstFrame } from './startup/first_frame';
+import { hideSplash } from './startup/splash';
 import { colors, fontFamily, textSizes } from './components/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { configurePlatform, platform, type PushMessage } from './platform';
@@ -63,7 +63,7 @@ export class AppInitializer {
         logger.error(`Notification permission request failed: ${String(error)}`);
       }
     }
-    import('./core/push_notification')
+    import('./alerts/push_notification')
       .then(({ PushService }) => new PushService().setupInteractedMessage())
       .catch((error: unknown) => {
         logger.error(`Push listeners not started: ${String(error)}`);
@@ -104,7 +104,7 @@ function StartupError({ detail }: { detail: string }) {
 }
 
 // The kept lists come with the list's first fetch: the start-up script does without them.
-const loadKeptLists = () => import('./core/kept_lists').then((module) => module.keptLists);
+const loadKeptLists = () => import('./state/kept_lists').then((module) => module.keptLists);
 
 /** The root component: a blank frame in the app's green until start-up has finished, then the app. */
 export function ZizedoMain() {

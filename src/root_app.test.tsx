@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigatorKey, clearStackAndOpen } from './core/navigation';
-import { addNavigatorObserver } from './core/navigator_observer';
-import { overlay } from './core/overlay_host';
-import { HOME_ROUTE, Routes } from './core/routes';
+import { navigatorKey, clearStackAndOpen } from './navigation/navigation';
+import { addNavigatorObserver } from './navigation/navigator_observer';
+import { overlay } from './navigation/overlay_host';
+import { HOME_ROUTE, Routes } from './navigation/routes';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import type { ConnectivityKind } from './platform';
 import { installFakePlatform } from './platform/testing/fakes';

@@ -19,30 +19,30 @@ import {
   setAppLocale,
   subscribeAppLocale,
   ZizedoLocalization,
-} from './core/localization';
-import { HomeScreenContext, useHomeScreen, type HomeScreen } from './core/home_screen';
+} from './state/localization';
+import { HomeScreenContext, useHomeScreen, type HomeScreen } from './navigation/home_screen';
 import { logger } from './platform/logger';
-import { navigatorKey, openRoute, registerRoot, restartApp } from './core/navigation';
-import { addNavigatorObserver, createStackReporter } from './core/navigator_observer';
-import { overlay } from './core/overlay_host';
-import { HOME_ROUTE, Routes, type RootStackParamList } from './core/routes';
-import { screenTitle, type ScreenName } from './core/screen_titles';
-import { DeferredObserver } from './core/deferred_observer';
-import { afterFirstFrame, markFirstScreenDrawn } from './core/first_frame';
-import { loadLater } from './core/load_later';
-import { hideSplash } from './core/splash';
-import { afterFirstScreen } from './core/first_screen';
-import { startOfflineShell } from './core/offline_shell';
-import { guardedScreen, lazyScreen, ScreenBoundary, ScreenShown } from './core/screen_guard';
-import { preloadScreens, ScreenLoader } from './core/screen_loader';
+import { navigatorKey, openRoute, registerRoot, restartApp } from './navigation/navigation';
+import { addNavigatorObserver, createStackReporter } from './navigation/navigator_observer';
+import { overlay } from './navigation/overlay_host';
+import { HOME_ROUTE, Routes, type RootStackParamList } from './navigation/routes';
+import { screenTitle, type ScreenName } from './navigation/screen_titles';
+import { DeferredObserver } from './navigation/deferred_observer';
+import { afterFirstFrame, markFirstScreenDrawn } from './startup/first_frame';
+import { loadLater } from './startup/load_later';
+import { hideSplash } from './startup/splash';
+import { afterFirstScreen } from './startup/first_screen';
+import { startOfflineShell } from './startup/offline_shell';
+import { guardedScreen, lazyScreen, ScreenBoundary, ScreenShown } from './navigation/screen_guard';
+import { preloadScreens, ScreenLoader } from './navigation/screen_loader';
 import { colors } from './components/theme';
-import { createWebHistory } from './core/web_history';
+import { createWebHistory } from './navigation/web_history';
 import {
   createAppStackNavigator,
   DefaultTheme,
   NavigationContainer,
   type Theme,
-} from './core/navigation_kit';
+} from './navigation/navigation_kit';
 import { AppLocalizationsProvider, lookupAppLocalizations } from './l10n/app_localizations';
 import { EN_US, type AppLocale } from './l10n/locale';
 import { closestEntry } from './l10n/locales';
@@ -336,7 +336,8 @@ function ShellHosts() {
     afterFirstFrame(() =>
       loadLater(
         'Overlay and message hosts',
-        () => Promise.all([import('./core/overlay_layer'), import('./components/snackbar_host')]),
+        () =>
+          Promise.all([import('./navigation/overlay_layer'), import('./components/snackbar_host')]),
         ([layer, snackbar]) => {
           if (mounted) {
             setHosts({ OverlayHost: layer.OverlayHost, SnackbarHost: snackbar.SnackbarHost });
@@ -409,7 +410,7 @@ function useRootState() {
     afterFirstFrame(() =>
       loadLater(
         'Session watch',
-        () => import('./core/session_watch'),
+        () => import('./navigation/session_watch'),
         (watch) => sessionObserver.attach(watch.createSessionWatch()),
       ),
     );

@@ -6,14 +6,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearSnackbars, showCustomSnackbar } from './components/snackbar';
-import { navigatorKey } from './core/navigation';
-import { overlay } from './core/overlay_host';
-import { Routes } from './core/routes';
+import { navigatorKey } from './navigation/navigation';
+import { overlay } from './navigation/overlay_host';
+import { Routes } from './navigation/routes';
 import { renderApp } from './test_utils/render_app';
 
 const mockAfterFrame: (() => void)[] = [];
 const mockDrawn = jest.fn();
-jest.mock('./core/first_frame', () => ({
+jest.mock('./startup/first_frame', () => ({
   markFirstScreenDrawn: () => mockDrawn(),
   afterFirstFrame: (work: () => void) => {
     mockAfterFrame.push(work);
@@ -22,7 +22,7 @@ jest.mock('./core/first_frame', () => ({
 
 // The watch as a recorder: which steps reach it, in which order.
 const mockHeard: string[] = [];
-jest.mock('./core/session_watch', () => ({
+jest.mock('./navigation/session_watch', () => ({
   createSessionWatch: () => ({
     didPush: () => mockHeard.push('push'),
     didPop: () => mockHeard.push('pop'),

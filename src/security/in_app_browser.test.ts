@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AppConfig } from '../api/app_config';
-import { openServerPage } from '../core/server_pages';
+import { openServerPage } from '../navigation/server_pages';
 import { installFakePlatform } from '../platform/testing/fakes';
 
 const ROOT = join(__dirname, '..', '..');

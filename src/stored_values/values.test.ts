@@ -90,7 +90,7 @@ describe('the account', () => {
     await forgetAccount();
     expect(fakes.preferences.snapshot()).toEqual({ selected_language: 'en_CA' });
     expect(await readCredentials()).toBeNull();
-    // The kept lists have their own way out (core/kept_lists).
+    // The kept lists have their own way out (state/kept_lists).
     expect(fakes.localData.keys()).toEqual(['kept_list/7/en_CA']);
   });
 

@@ -2,8 +2,8 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '../core/navigation';
-import { Routes } from '../core/routes';
+import { navigatorKey } from '../navigation/navigation';
+import { Routes } from '../navigation/routes';
 import type { PickedPhoto } from '../platform';
 import { renderWithApp, type SystemInsets } from './render';
 import { HostGiveawayPage } from '../screens/host/host_page';

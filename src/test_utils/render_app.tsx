@@ -1,10 +1,10 @@
 /** Renders the whole root application for root-level tests. */
 import { render, userEvent } from '@testing-library/react-native';
 
-import { EventsProvider } from '../core/events_provider';
-import { EventsProviderHost } from '../core/events_provider_context';
-import { setAppLocale } from '../core/localization';
-import { navigatorKey } from '../core/navigation';
+import { EventsProvider } from '../state/events_provider';
+import { EventsProviderHost } from '../state/events_provider_context';
+import { setAppLocale } from '../state/localization';
+import { navigatorKey } from '../navigation/navigation';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { ZizedoAPP } from '../root_app';
 import { resetHosts, type AppRenderResult } from './render';

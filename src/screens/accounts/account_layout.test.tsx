@@ -3,7 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { Routes } from '../../core/routes';
+import { Routes } from '../../navigation/routes';
 import { setLogSink } from '../../platform/logger';
 import {
   LANDSCAPE_INSETS,

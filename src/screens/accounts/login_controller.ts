@@ -133,7 +133,7 @@ export async function login(
         });
         // A list kept for an account that did not sign in goes with it, as at every way out.
         // Loaded only now: a login that works never needs it.
-        import('../../core/kept_lists')
+        import('../../state/kept_lists')
           .then((module) => module.keptLists.forgetAll())
           .catch((e: unknown) => logger.warn(`Kept lists not deleted: ${describe(e)}`));
         if (deps.isShown()) deps.showMessage(deps.texts[MESSAGE_OF[failure]]);

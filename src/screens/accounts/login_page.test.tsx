@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
-import { clearStackAndOpen, navigatorKey } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { clearStackAndOpen, navigatorKey } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import {
   COOLDOWN_MESSAGE,

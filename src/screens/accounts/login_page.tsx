@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { showCustomSnackbar } from '../../components/snackbar';
-import { askForAlertsOnGesture } from '../../core/alerts_question';
-import { afterFirstFrame } from '../../core/first_frame';
-import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
-import { clearStackAndOpen } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { askForAlertsOnGesture } from '../../alerts/alerts_question';
+import { afterFirstFrame } from '../../startup/first_frame';
+import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
+import { clearStackAndOpen } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { colors, MIN_TARGET, TARGET_SLOP } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../../api/app_config';
-import { Routes } from '../../core/routes';
+import { Routes } from '../../navigation/routes';
 import { setLogSink } from '../../platform/logger';
 import { renderWithApp } from '../../test_utils/render';
 import { LoginPage } from './login_page';

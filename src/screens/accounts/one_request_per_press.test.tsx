@@ -8,7 +8,7 @@ import type { ReactElement } from 'react';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
-import { Routes, type RootStackParamList } from '../../core/routes';
+import { Routes, type RootStackParamList } from '../../navigation/routes';
 import type { HttpResponse } from '../../platform';
 import { renderWithApp } from '../../test_utils/render';
 import { LoginPage } from './login_page';

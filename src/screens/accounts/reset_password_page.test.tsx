@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../../api/app_config';
-import { navigatorKey } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { navigatorKey } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { renderWithApp } from '../../test_utils/render';
 import { installFakeErp, json } from '../../test_utils/fake_erp';
 import { ResetPasswordPage } from './reset_password_page';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { resetPassword } from '../../api/account';
-import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
-import { clearStackAndOpen, useAppNavigation } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
+import { clearStackAndOpen, useAppNavigation } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { colors, fontFamily } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { EmailField, PrimaryButton, TextLink } from '../../components/fields';

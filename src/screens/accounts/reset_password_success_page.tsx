@@ -1,7 +1,7 @@
 /** Confirms that reset instructions are on their way. */
-import { useBlockBack } from '../../core/hooks';
-import { clearStackAndOpen } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { useBlockBack } from '../../navigation/screen_hooks';
+import { clearStackAndOpen } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { SuccessLayout } from './success_layout';
 

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { OdooApiClient, signUp as sendSignUp } from '../../api/account';
-import { openServerPage } from '../../core/server_pages';
-import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
-import { clearStackAndOpen, useAppNavigation } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { openServerPage } from '../../navigation/server_pages';
+import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
+import { clearStackAndOpen, useAppNavigation } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { colors, fontFamily } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';

@@ -1,7 +1,7 @@
 /** Tells a new user to confirm the address from their mailbox. */
-import { useBlockBack } from '../../core/hooks';
-import { useAppNavigation } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { useBlockBack } from '../../navigation/screen_hooks';
+import { useAppNavigation } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { SuccessLayout } from './success_layout';
 

@@ -10,10 +10,10 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 
 import { OdooApiClient } from '../../api/account';
 import { AppConfig } from '../../api/app_config';
-import { KeptLists } from '../../core/kept_lists';
-import { overlay } from '../../core/overlay_host';
-import type { RootStackParamList } from '../../core/routes';
-import { SessionNavigatorObserver } from '../../core/session_navigator';
+import { KeptLists } from '../../state/kept_lists';
+import { overlay } from '../../navigation/overlay_host';
+import type { RootStackParamList } from '../../navigation/routes';
+import { SessionNavigatorObserver } from '../../navigation/session_navigator';
 import { overridePlatform, type CredentialStore, type LocalDataStore } from '../../platform';
 import { setLogSink } from '../../platform/logger';
 import { MemoryFirstLocalData } from '../../platform/local_data/local_data_store';

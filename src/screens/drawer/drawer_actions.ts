@@ -6,9 +6,9 @@
 import type { AppLocale } from '../../l10n/locale';
 import { localeToString } from '../../l10n/locale';
 import { platform, type PickedPhoto } from '../../platform';
-import type { EventsProvider } from '../../core/events_provider';
-import { ZizedoLocalization } from '../../core/localization';
-import { forgetPickNotes } from '../../core/pending_pick';
+import type { EventsProvider } from '../../state/events_provider';
+import { ZizedoLocalization } from '../../state/localization';
+import { forgetPickNotes } from '../../state/pending_pick';
 import { logger } from '../../platform/logger';
 import type { OdooApiClient } from '../../api/account';
 import {
@@ -103,7 +103,7 @@ export async function updateLanguage(locale: AppLocale, change: LanguageChange):
 
 // Loaded when needed, as everywhere: the kept lists stay out of the scripts every start loads.
 const forgetKeptLists = () =>
-  import('../../core/kept_lists').then((module) => module.keptLists.forgetAll());
+  import('../../state/kept_lists').then((module) => module.keptLists.forgetAll());
 
 export type SignoutOutcome = 'incomplete' | 'done' | 'failed';
 

@@ -11,10 +11,10 @@ import {
 import { AppConfig } from '../../api/app_config';
 import { ZizedoDrawer } from './zizedo_drawer';
 import { ScreenWithDrawer, useDrawer } from '../../components/drawer_host';
-import { getAppLocale } from '../../core/localization';
+import { getAppLocale } from '../../state/localization';
 import { setLogSink } from '../../platform/logger';
-import { navigatorKey, registerRoot } from '../../core/navigation';
-import { HOME_ROUTE, Routes } from '../../core/routes';
+import { navigatorKey, registerRoot } from '../../navigation/navigation';
+import { HOME_ROUTE, Routes } from '../../navigation/routes';
 import { slowStorageRemovals } from '../../platform/testing/fakes';
 import { personalChoiceKey } from '../../stored_values';
 

@@ -30,18 +30,18 @@ import { ProfilePicture } from './profile_picture';
 import { showCustomSnackbar } from '../../components/snackbar';
 import { paddingFromInsets } from '../../components/system_insets';
 import { useDrawer } from '../../components/drawer_host';
-import { useEventsProvider } from '../../core/events_provider_context';
-import { useMounted, useSingleFlight } from '../../core/hooks';
+import { useEventsProvider } from '../../state/events_provider_context';
+import { useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { LoadingScreen } from '../../components/loading_screen';
-import { getAppLocale, subscribeAppLocale } from '../../core/localization';
+import { getAppLocale, subscribeAppLocale } from '../../state/localization';
 import { logger } from '../../platform/logger';
-import { clearStackAndOpen, restartApp, useAppNavigation } from '../../core/navigation';
+import { clearStackAndOpen, restartApp, useAppNavigation } from '../../navigation/navigation';
 import { OdooApiClient } from '../../api/account';
 import { fetchSettings, type JsonObject } from '../../api/settings';
-import { openServerPage } from '../../core/server_pages';
-import { overlay } from '../../core/overlay_host';
-import { withPickNote } from '../../core/pending_pick';
-import { Routes } from '../../core/routes';
+import { openServerPage } from '../../navigation/server_pages';
+import { overlay } from '../../navigation/overlay_host';
+import { withPickNote } from '../../state/pending_pick';
+import { Routes } from '../../navigation/routes';
 import {
   colors,
   diagonalGradient,

@@ -3,10 +3,10 @@ import { Icon } from '../../components/icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted, useSingleFlight } from '../../core/hooks';
+import { useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { logger } from '../../platform/logger';
 import { DialogCard } from '../../components/dialog_card';
-import { overlay } from '../../core/overlay_host';
+import { overlay } from '../../navigation/overlay_host';
 import { colors, fontFamily, TARGET_SLOP, targetAround } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';

@@ -4,10 +4,10 @@ import { Image, StyleSheet } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
-import type { HomeScreen } from '../../core/home_screen';
-import { navigatorKey } from '../../core/navigation';
-import { addNavigatorObserver } from '../../core/navigator_observer';
-import { HOME_ROUTE, Routes } from '../../core/routes';
+import type { HomeScreen } from '../../navigation/home_screen';
+import { navigatorKey } from '../../navigation/navigation';
+import { addNavigatorObserver } from '../../navigation/navigator_observer';
+import { HOME_ROUTE, Routes } from '../../navigation/routes';
 import { Giveaway } from '../../models/giveaway';
 import {
   LANDSCAPE_INSETS,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../api/app_config';
-import { Routes } from '../../core/routes';
+import { Routes } from '../../navigation/routes';
 import { Giveaway } from '../../models/giveaway';
 import { setLogSink } from '../../platform/logger';
 import type { ShareOutcome } from '../../platform';

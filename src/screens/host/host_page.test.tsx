@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
-import { Routes } from '../../core/routes';
+import { Routes } from '../../navigation/routes';
 import {
   LANDSCAPE_INSETS,
   PHONE_INSETS,
@@ -12,7 +12,7 @@ import {
 } from '../../test_utils/render';
 import { json } from '../../test_utils/fake_erp';
 import { BUILDINGS } from '../../test_utils/giveaway_fixtures';
-import { leaveForHostForm } from '../../core/pending_pick';
+import { leaveForHostForm } from '../../state/pending_pick';
 import { fakePlatform } from '../../platform/testing/fakes';
 import { formNote } from './form_note';
 import { initialFormValues } from './form_state';

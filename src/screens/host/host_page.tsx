@@ -7,23 +7,23 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ZizedoDrawer } from '../drawer/zizedo_drawer';
-import { openServerPage } from '../../core/server_pages';
+import { openServerPage } from '../../navigation/server_pages';
 import { CustomAppBar } from '../../components/app_bar';
 import { showCustomSnackbar } from '../../components/snackbar';
 import { ScreenWithDrawer } from '../../components/drawer_host';
-import { useBlockBack, useMounted, useSingleFlight } from '../../core/hooks';
+import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { LoadingPage } from '../../components/loading_screen';
 import { PageBackground } from '../../components/page_background';
 import { logger } from '../../platform/logger';
-import { useAppNavigation } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { useAppNavigation } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import type { Settings } from '../../models/settings';
 import { preferences, readUserId, type AppPreferences } from '../../stored_values';
 import { AddressService, fetchBuildingsOrFail } from '../../api/reference_lists';
 import { fetchHostSettings } from '../../api/settings';
-import { takeHostHandOver } from '../../core/pending_pick';
+import { takeHostHandOver } from '../../state/pending_pick';
 import {
   HostFormStore,
   validateForm,

@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import type { HomeScreen } from '../../core/home_screen';
-import { clearStackAndOpen, navigatorKey } from '../../core/navigation';
-import { addNavigatorObserver } from '../../core/navigator_observer';
-import { HOME_ROUTE, Routes } from '../../core/routes';
+import type { HomeScreen } from '../../navigation/home_screen';
+import { clearStackAndOpen, navigatorKey } from '../../navigation/navigation';
+import { addNavigatorObserver } from '../../navigation/navigator_observer';
+import { HOME_ROUTE, Routes } from '../../navigation/routes';
 import {
   LANDSCAPE_INSETS,
   PHONE_INSETS,

@@ -9,10 +9,10 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBlockBack, useMounted } from '../../core/hooks';
-import { useAppNavigation, useBackToLiveList } from '../../core/navigation';
+import { useBlockBack, useMounted } from '../../navigation/screen_hooks';
+import { useAppNavigation, useBackToLiveList } from '../../navigation/navigation';
 import { paddingFromInsets } from '../../components/system_insets';
-import { Routes } from '../../core/routes';
+import { Routes } from '../../navigation/routes';
 import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 

@@ -7,7 +7,7 @@ import { Icon } from '../../components/icon';
 import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { overlay } from '../../core/overlay_host';
+import { overlay } from '../../navigation/overlay_host';
 import {
   colors,
   fontFamily,

@@ -6,8 +6,8 @@ import { Icon, type IconName } from '../../components/icon';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { showCustomSnackbar } from '../../components/snackbar';
-import { overlay } from '../../core/overlay_host';
-import { withPickNote } from '../../core/pending_pick';
+import { overlay } from '../../navigation/overlay_host';
+import { withPickNote } from '../../state/pending_pick';
 import {
   colors,
   fontFamily,

@@ -7,7 +7,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { measureAnchor, type AnchorRect } from '../../components/measure_anchor';
-import { overlay } from '../../core/overlay_host';
+import { overlay } from '../../navigation/overlay_host';
 import { colors, fontFamily, inputBorder, textSizes } from '../../components/theme';
 import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { FieldError, FieldLabel, formStyles } from './form_controls';

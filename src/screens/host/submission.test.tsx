@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
-import { navigatorKey } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { navigatorKey } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import type { JsonValue } from '../../api/session';
 import { pressHardwareBack } from '../../test_utils/render';
 import { json, type FakeErp } from '../../test_utils/fake_erp';

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PAGE_PICTURE } from '../../components/page_background';
-import { getAppLocale } from '../../core/localization';
-import { navigatorKey, registerRoot } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { getAppLocale } from '../../state/localization';
+import { navigatorKey, registerRoot } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { localeToString } from '../../l10n/locale';
 import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import { flagEmoji } from '../../l10n/locales';

@@ -8,7 +8,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Icon } from '../../components/icon';
 import { TargetPressable } from '../../components/target_pressable';
 import { colors, fontFamily, MIN_TARGET, textSizes } from '../../components/theme';
-import { askForAlertsOnGesture, useAlertsQuestionOpen } from '../../core/alerts_question';
+import { askForAlertsOnGesture, useAlertsQuestionOpen } from '../../alerts/alerts_question';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export function AlertsPrompt({ t }: { t: AppLocalizations }) {

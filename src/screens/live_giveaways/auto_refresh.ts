@@ -6,11 +6,11 @@
  * rules can be driven with fake timers, and a hook that wires it to navigation focus, the overlay
  * host and the app lifecycle.
  */
-import { useIsFocused, useRoute } from '../../core/navigation_kit';
+import { useIsFocused, useRoute } from '../../navigation/navigation_kit';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { takeReturnTo } from '../../core/navigation';
-import { overlay } from '../../core/overlay_host';
+import { takeReturnTo } from '../../navigation/navigation';
+import { overlay } from '../../navigation/overlay_host';
 import { platform, type AppLifecycleState } from '../../platform';
 
 export const REFRESH_PERIOD_MS = 5000;

@@ -22,7 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paddingFromInsets } from '../../components/system_insets';
 import { centredColumn, CONTENT_MAX_WIDTH } from '../../components/theme';
-import { useEventsProvider, useListSnapshot } from '../../core/events_provider_context';
+import { useEventsProvider, useListSnapshot } from '../../state/events_provider_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import type { Settings } from '../../models/settings';

@@ -1,15 +1,15 @@
 /**
- * Opens the giveaway an address asked for (core/giveaway_link.ts) from the live list: once the
+ * Opens the giveaway an address asked for (navigation/giveaway_link.ts) from the live list: once the
  * list is on screen with an answer of the server for this run, its details when the giveaway is
  * in it, otherwise a short notice over the list. A list kept from an earlier run opens it too
  * (the server may be down), but only the server's own answer can tell that it is gone.
  */
-import { useIsFocused } from '../../core/navigation_kit';
+import { useIsFocused } from '../../navigation/navigation_kit';
 import { useEffect } from 'react';
 
 import { showCustomSnackbar } from '../../components/snackbar';
-import type { EventsProvider, GoodAnswer } from '../../core/events_provider';
-import { clearRequestedGiveaway, requestedGiveaway } from '../../core/giveaway_link';
+import type { EventsProvider, GoodAnswer } from '../../state/events_provider';
+import { clearRequestedGiveaway, requestedGiveaway } from '../../navigation/giveaway_link';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 

@@ -7,7 +7,7 @@ import { RefreshControl } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { colors } from '../../components/theme';
-import { Routes } from '../../core/routes';
+import { Routes } from '../../navigation/routes';
 import { DATE_INPUT_PATTERNS } from '../../dates/giveaway_dates';
 import { formatLdml, type DateLocale } from '../../dates/ldml';
 import { setLogSink } from '../../platform/logger';

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
-import { backToLiveList, navigatorKey } from '../../core/navigation';
-import { overlay } from '../../core/overlay_host';
-import { Routes } from '../../core/routes';
+import { backToLiveList, navigatorKey } from '../../navigation/navigation';
+import { overlay } from '../../navigation/overlay_host';
+import { Routes } from '../../navigation/routes';
 import { Giveaway } from '../../models/giveaway';
 import {
   LANDSCAPE_INSETS,

@@ -3,7 +3,7 @@
  * device (the chosen filters, the last list) lives in the local data store on the same device
  * storage, and must not change one byte of them.
  */
-import { KeptLists } from '../../core/kept_lists';
+import { KeptLists } from '../../state/kept_lists';
 import { MemoryFirstLocalData } from '../../platform/local_data/local_data_store';
 import { setLogSink } from '../../platform/logger';
 import {

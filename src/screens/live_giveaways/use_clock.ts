@@ -1,5 +1,5 @@
 /** The cards' minute clock: the time, read again at a fixed period while the screen is shown. */
-import { useIsFocused } from '../../core/navigation_kit';
+import { useIsFocused } from '../../navigation/navigation_kit';
 import { useEffect, useRef, useState } from 'react';
 
 /** How often the cards' time left is worked out again; a setting, so tests run it short. */

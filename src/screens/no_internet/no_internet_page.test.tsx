@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { navigatorKey } from '../../core/navigation';
-import { Routes } from '../../core/routes';
+import { navigatorKey } from '../../navigation/navigation';
+import { Routes } from '../../navigation/routes';
 import { pressHardwareBack, renderWithApp } from '../../test_utils/render';
 import { NoInternetPage } from './no_internet_page';
 

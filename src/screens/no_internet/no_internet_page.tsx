@@ -8,7 +8,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CustomAppBar } from '../../components/app_bar';
 import { InsideSystemInsets } from '../../components/system_insets';
-import { useBlockBack } from '../../core/hooks';
+import { useBlockBack } from '../../navigation/screen_hooks';
 import {
   colors,
   CONTENT_MAX_WIDTH,

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { takeHostHandOver } from '../../core/pending_pick';
+import { takeHostHandOver } from '../../state/pending_pick';
 import { enUS } from '../../l10n/app_localizations_en';
 import type { PickedPhoto } from '../../platform';
 import { setLogSink } from '../../platform/logger';

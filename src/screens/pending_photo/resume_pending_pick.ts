@@ -10,7 +10,7 @@ import {
   leaveForHostForm,
   takePickNotes,
   type PickNote,
-} from '../../core/pending_pick';
+} from '../../state/pending_pick';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { platform, type PickedPhoto } from '../../platform';
 import { logger } from '../../platform/logger';

@@ -22,7 +22,7 @@ import { ScreenFailurePage } from '../components/screen_failure_page';
 import { primarySwatch } from '../components/theme';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { logger } from '../platform/logger';
-import { markScreenShown } from './first_screen';
+import { markScreenShown } from '../startup/first_screen';
 import type { ScreenLoader } from './screen_loader';
 import { screenTitle, type ScreenName } from './screen_titles';
 

@@ -21,14 +21,14 @@ import {
 } from '../stored_values';
 import { SessionExpiredDialog } from '../components/session_expired_dialog';
 import { showCustomSnackbar } from '../components/snackbar';
-import { getAppLocale } from './localization';
+import { getAppLocale } from '../state/localization';
 import { logger } from '../platform/logger';
 import { CommonActions, type NavigationContainerRef } from './navigation_kit';
 import { markStackReset, type NavigatorObserver } from './navigator_observer';
 import type { OdooApiClient } from '../api/account';
 import { overlay } from './overlay_host';
 import { Routes, type RootStackParamList } from './routes';
-import { forgetPickNotes } from './pending_pick';
+import { forgetPickNotes } from '../state/pending_pick';
 
 type SessionApi = Pick<OdooApiClient, 'clearFirebaseDeviceToken' | 'clearSpecificPreferences'>;
 
@@ -122,7 +122,7 @@ export class SessionNavigatorObserver implements NavigatorObserver {
         this.signingOut = false;
       });
     // Loaded only now: a start-up that signs nobody out never needs them.
-    void import('./kept_lists').then((module) => module.keptLists.forgetAll());
+    void import('../state/kept_lists').then((module) => module.keptLists.forgetAll());
     void forgetPickNotes();
 
     if (this.navigatorKey.isReady()) {

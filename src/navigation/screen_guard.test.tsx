@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { setLogSink } from '../platform/logger';
 import { renderWithApp } from '../test_utils/render';
-import { afterFirstScreen, resetFirstScreen } from './first_screen';
+import { afterFirstScreen, resetFirstScreen } from '../startup/first_screen';
 import { Routes } from './routes';
 import { guardedScreen, lazyScreen } from './screen_guard';
 import { preloadScreens, ScreenLoader } from './screen_loader';

@@ -1,4 +1,4 @@
-import { createSingleFlight } from './hooks';
+import { createSingleFlight } from './screen_hooks';
 
 function deferred<T = void>() {
   let resolve: (value: T) => void = () => {};
