@@ -121,7 +121,7 @@ function mapFor(dist: string, url: string): TraceMap | null {
   return map;
 }
 
-/** node_modules/<package> or the app's folder (src/core, src/screens/host ...). */
+/** node_modules/<package> or the app's folder (src/navigation, src/screens/host ...). */
 function groupOf(source: string): string {
   const nm = source.lastIndexOf('node_modules/');
   if (nm >= 0) {

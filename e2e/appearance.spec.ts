@@ -332,7 +332,7 @@ const LAZY: LazyCase[] = [
   },
   {
     name: 'details',
-    chunk: 'event_details_page',
+    chunk: 'giveaway_details_page',
     route: 'EventDetailsPageRoute',
     title: 'Event Details',
     before: async (page) => {

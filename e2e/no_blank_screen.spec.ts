@@ -50,7 +50,7 @@ test.describe('a screen whose code cannot be fetched', () => {
   }) => {
     // The network fails for the details' code from the start, so fetching it ahead fails too.
     let cut = true;
-    await page.route('**/event_details_page-*.js', (route) =>
+    await page.route('**/giveaway_details_page-*.js', (route) =>
       cut ? route.abort('connectionrefused') : route.continue(),
     );
     await logIn(page, DEMO_MEMBER);

@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/src/app';
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/seed';
 import { AppConfig } from '../src/api/app_config';
-import { OdooApiClient, resetPassword, signUp } from '../src/api/account';
+import { AccountClient, resetPassword, signUp } from '../src/api/account';
 import { checkIn, sendAlert } from '../src/api/giveaways';
-import { EventsProvider } from '../src/state/events_provider';
+import { GiveawayStore } from '../src/state/giveaway_store';
 import { setLogSink } from '../src/platform/logger';
 import { overridePlatform } from '../src/platform';
 import { FakePreferences, installFakePlatform } from '../src/platform/testing/fakes';
@@ -146,7 +146,7 @@ describe('sessions', () => {
   });
 
   test('updateToken stores the token and language on the user', async () => {
-    await new OdooApiClient().updateToken(
+    await new AccountClient().updateToken(
       AppConfig.baseURL,
       DEMO_MEMBER.id,
       'device-42',
@@ -168,7 +168,7 @@ describe('sessions', () => {
 
 describe('custom endpoints', () => {
   test('the live list decodes into whole giveaways', async () => {
-    const store = new EventsProvider();
+    const store = new GiveawayStore();
     await store.fetchEvents();
     expect(store.events.map((e) => e.eventId).sort()).toEqual(
       [SEED_EVENTS.pizza, SEED_EVENTS.sandwiches, SEED_EVENTS.fruit].sort(),
@@ -196,7 +196,7 @@ describe('custom endpoints', () => {
     prefs.map.set('odooUserId', String(DEMO_CREATOR.id));
     await expect(sendAlert(prefs, SEED_EVENTS.pizza)).resolves.toBe(true);
 
-    await expect(new OdooApiClient().fetchEmailDomains()).resolves.toEqual(
+    await expect(new AccountClient().fetchEmailDomains()).resolves.toEqual(
       expect.arrayContaining(['mapleu.ca', 'etu.mapleu.ca']),
     );
     await expect(signUp({ name: 'New Student', login: 'new@etu.mapleu.ca' })).resolves.toBe(true);
@@ -205,7 +205,7 @@ describe('custom endpoints', () => {
   });
 
   test('language update and token clearing reach the user record', async () => {
-    const api = new OdooApiClient();
+    const api = new AccountClient();
     await api.updateToken(
       AppConfig.baseURL,
       DEMO_MEMBER.id,
@@ -260,7 +260,7 @@ describe('faults', () => {
     'the live list hit by %s is empty and reported as failed, not an error',
     async (kind) => {
       await fault('/get_events', kind);
-      const store = new EventsProvider();
+      const store = new GiveawayStore();
       await expect(store.fetchEvents()).resolves.toBe('failed');
       expect(store.events).toEqual([]);
     },
@@ -276,7 +276,7 @@ describe('faults', () => {
   test('a dropped token clear reaches the caller', async () => {
     await fault('/clear_mobile_device_firebase_token', 'drop');
     await expect(
-      new OdooApiClient().clearFirebaseDeviceToken(DEMO_MEMBER.id),
+      new AccountClient().clearFirebaseDeviceToken(DEMO_MEMBER.id),
     ).rejects.toBeDefined();
   });
 

@@ -419,7 +419,7 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
     name: 'details-code-loading',
     take: async (s) => {
       await toList(s);
-      await hold(s.page, /\/event_details_page-[^/]*\.js$/);
+      await hold(s.page, /\/giveaway_details_page-[^/]*\.js$/);
       await firstCard(s).click();
       await shown(s.page, 'screen-loading:EventDetailsPageRoute').waitFor();
     },

@@ -8,8 +8,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig, ConfigError } from './api/app_config';
 import { pushStreamUrl } from './api/push_stream';
-import { EventsProvider } from './state/events_provider';
-import { EventsProviderHost } from './state/events_provider_context';
+import { GiveawayStore } from './state/giveaway_store';
+import { GiveawayStoreHost } from './state/giveaway_store_context';
 import { logger } from './platform/logger';
 import { bannerCloseLabel } from './alerts/banner_close_label';
 import { afterFirstFrame } from './startup/first_frame';
@@ -21,7 +21,7 @@ import {
   fallbackDisplayLocale,
   forgetStartAnswers,
   prefetchStartAnswers,
-  ZizedoAPP,
+  RootApp,
 } from './root_app';
 
 export { loadPreferences } from './root_app';
@@ -109,7 +109,7 @@ const loadKeptLists = () => import('./state/kept_lists').then((module) => module
 /** The root component: a blank frame in the app's green until start-up has finished, then the app. */
 export function ZizedoMain() {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
-  const [store] = useState(() => new EventsProvider(undefined, loadKeptLists));
+  const [store] = useState(() => new GiveawayStore(undefined, loadKeptLists));
   useEffect(() => {
     let mounted = true;
     // Read while the user is asked about notifications, so the root starts on its home screen.
@@ -134,9 +134,9 @@ export function ZizedoMain() {
   if (phase.kind === 'starting') return <View testID="starting" style={styles.blank} />;
   if (phase.kind === 'failed') return <StartupError detail={phase.detail} />;
   return (
-    <EventsProviderHost store={store}>
-      <ZizedoAPP />
-    </EventsProviderHost>
+    <GiveawayStoreHost store={store}>
+      <RootApp />
+    </GiveawayStoreHost>
   );
 }
 

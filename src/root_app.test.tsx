@@ -8,7 +8,7 @@ import { HOME_ROUTE, Routes } from './navigation/routes';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import type { ConnectivityKind } from './platform';
 import { installFakePlatform } from './platform/testing/fakes';
-import { fallbackDisplayLocale, homeScreenFor, ZizedoAPP } from './root_app';
+import { fallbackDisplayLocale, homeScreenFor, RootApp } from './root_app';
 import { renderApp } from './test_utils/render_app';
 
 // The no-internet and language pages note each mount, to show which the start went through.
@@ -194,7 +194,7 @@ describe('restartApp', () => {
       void overlay.showDialog(() => <Text>open dialog</Text>);
     });
     await fakes.preferences.setString('odooUserId', '3');
-    act(() => ZizedoAPP.restartApp());
+    act(() => RootApp.restartApp());
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([HOME_ROUTE]);
     expect(screen.queryByText('open dialog')).toBeNull();
     await waitFor(() => expect(homeShows('liveGiveaways')).toBe(true));
@@ -207,7 +207,7 @@ describe('restartApp', () => {
   });
 
   test('does nothing when no root is mounted', () => {
-    expect(() => ZizedoAPP.restartApp()).not.toThrow();
+    expect(() => RootApp.restartApp()).not.toThrow();
   });
 });
 

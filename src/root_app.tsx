@@ -237,8 +237,8 @@ const loaders = {
   liveGiveaways: new ScreenLoader(Routes.liveGiveaways, () =>
     import('./screens/live_giveaways/live_giveaways_page').then((m) => m.LiveGiveawaysPage),
   ),
-  eventDetails: new ScreenLoader(Routes.eventDetails, () =>
-    import('./screens/event_details/event_details_page').then((m) => m.EventDetailsPage),
+  giveawayDetails: new ScreenLoader(Routes.giveawayDetails, () =>
+    import('./screens/giveaway_details/giveaway_details_page').then((m) => m.GiveawayDetailsPage),
   ),
   hostGiveaway: new ScreenLoader(Routes.hostGiveaway, () =>
     import('./screens/host/host_page').then((m) => m.HostGiveawayPage),
@@ -263,7 +263,7 @@ const loaders = {
 } satisfies Record<string, ScreenLoader<ComponentType>>;
 
 const LiveGiveawaysPage = lazyScreen(Routes.liveGiveaways, loaders.liveGiveaways);
-const EventDetailsPage = lazyScreen(Routes.eventDetails, loaders.eventDetails);
+const GiveawayDetailsPage = lazyScreen(Routes.giveawayDetails, loaders.giveawayDetails);
 const HostGiveawayPage = lazyScreen(Routes.hostGiveaway, loaders.hostGiveaway);
 const HostSuccessPage = lazyScreen(Routes.hostSuccess, loaders.hostSuccess);
 const ResetPasswordPage = lazyScreen(Routes.resetPassword, loaders.resetPassword);
@@ -278,7 +278,7 @@ const LanguageSelectionScreen = guardedScreen(Routes.languageSelection, Language
 
 // In the order a member is most likely to open them: a tap on a card first.
 const PRELOAD_ORDER = [
-  loaders.eventDetails,
+  loaders.giveawayDetails,
   loaders.liveGiveaways,
   loaders.hostGiveaway,
   loaders.hostSuccess,
@@ -315,7 +315,7 @@ function AppStack() {
       <Stack.Screen name={Routes.signUpSuccess} component={SignUpSuccessPage} />
       <Stack.Screen name={Routes.resetPassword} component={ResetPasswordPage} />
       <Stack.Screen name={Routes.resetPasswordSuccess} component={ResetPasswordSuccessPage} />
-      <Stack.Screen name={Routes.eventDetails} component={EventDetailsPage} />
+      <Stack.Screen name={Routes.giveawayDetails} component={GiveawayDetailsPage} />
     </Stack.Navigator>
   );
 }
@@ -452,7 +452,7 @@ function useResumePendingPick(home: HomeScreen | null) {
 }
 
 /** The root application; takes no arguments. */
-export function ZizedoAPP() {
+export function RootApp() {
   const state = useRootState();
   const appLocale = useSyncExternalStore(subscribeAppLocale, getAppLocale, getAppLocale);
   const [reporter] = useState(() => createStackReporter(() => navigatorKey.getRootState()));
@@ -519,10 +519,10 @@ export function ZizedoAPP() {
 }
 
 /** The one key of the navigation stack, for code outside the screens. */
-ZizedoAPP.navigatorKey = navigatorKey;
+RootApp.navigatorKey = navigatorKey;
 
 /** Rebuilds the screen tree of the mounted root; does nothing when there is none. */
-ZizedoAPP.restartApp = restartApp;
+RootApp.restartApp = restartApp;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

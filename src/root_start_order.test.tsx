@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { clearSnackbars, showCustomSnackbar } from './components/snackbar';
+import { clearSnackbars, showSnackbar } from './components/snackbar';
 import { navigatorKey } from './navigation/navigation';
 import { overlay } from './navigation/overlay_host';
 import { Routes } from './navigation/routes';
@@ -61,7 +61,7 @@ test('navigations before the session watch has loaded reach it in order; later o
       <Text onPress={() => close('ok')}>dialog text</Text>
     ));
   });
-  showCustomSnackbar('a queued message');
+  showSnackbar('a queued message');
   // Nothing of the watch or the hosts before the first frame has passed.
   expect(mockHeard).toEqual([]);
   expect(screen.queryByText('dialog text')).toBeNull();

@@ -1,6 +1,6 @@
 /**
  * The account requests: the push token and language on the user's ERP record, sign-up, password
- * reset, the accepted e-mail domains, and the server's account pages. `OdooApiClient` holds no
+ * reset, the accepted e-mail domains, and the server's account pages. `AccountClient` holds no
  * state beyond the server address copied when it is made, so screens create one freely.
  */
 import {
@@ -17,7 +17,7 @@ import { withErpSession } from './session';
 
 export type { ResetPasswordOutcome };
 
-export class OdooApiClient {
+export class AccountClient {
   readonly baseURL: string = AppConfig.baseURL;
 
   /** Forgets the signed-in user on this device. Never rejects: callers do not wait for it. */

@@ -1,7 +1,7 @@
 import type { HttpRequest, HttpResponse } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AppConfig } from './app_config';
-import { OdooApiClient, resetPassword, signUp } from './account';
+import { AccountClient, resetPassword, signUp } from './account';
 import { checkIn, fetchEventsRaw, sendAlert } from './giveaways';
 import { setLogSink } from '../platform/logger';
 import { fetchSettings, readSettings } from './settings';
@@ -136,7 +136,7 @@ describe('host-form endpoints', () => {
   });
 });
 
-describe('OdooApiClient', () => {
+describe('AccountClient', () => {
   test('fetchSettings sends only the user id and returns the raw object', async () => {
     answer(200, { check_in: true, creator: true });
     await expect(fetchSettings()).resolves.toEqual({
@@ -189,13 +189,13 @@ describe('OdooApiClient', () => {
     ['status 500', 500, ['uni.example.edu'], []],
   ])('fetchEmailDomains on %s', async (_name, status, body, expected) => {
     answer(status, body);
-    await expect(new OdooApiClient().fetchEmailDomains()).resolves.toEqual(expected);
+    await expect(new AccountClient().fetchEmailDomains()).resolves.toEqual(expected);
     expect(sent().url).toBe('https://erp.example.edu/mobile/check_allowed_email_domains');
   });
 
   test('clearFirebaseDeviceToken on 404 logs the code and resolves', async () => {
     answer(404);
-    await expect(new OdooApiClient().clearFirebaseDeviceToken(7)).resolves.toBeUndefined();
+    await expect(new AccountClient().clearFirebaseDeviceToken(7)).resolves.toBeUndefined();
     expect(sent().url).toBe('https://erp.example.edu/clear_mobile_device_firebase_token');
     expect(bodyOf()).toBe('{"odooUserId":7}');
     expect(logs).toContain('error: Error clearing Mobile Firebase Device Token: 404');
@@ -203,7 +203,7 @@ describe('OdooApiClient', () => {
 
   test('updateMobileAppLang logs a refusal, and rejects only without a network', async () => {
     answer(503);
-    const api = new OdooApiClient();
+    const api = new AccountClient();
     await api.updateMobileAppLang(7, 'fr_CA');
     expect(bodyOf()).toBe('{"odooUserId":7,"mobileAppLang":"fr_CA"}');
     expect(logs).toContain('error: Error updating Mobile App Language: 503');
@@ -216,7 +216,7 @@ describe('OdooApiClient', () => {
     fakes.preferences.map.set('odooUrl', 'https://erp.example.edu');
     fakes.credentials.map.set('odooLogin', 'ada@uni.example.edu');
     fakes.credentials.map.set('odooPwd', 'hunter2');
-    await new OdooApiClient().clearSpecificPreferences();
+    await new AccountClient().clearSpecificPreferences();
     expect(fakes.preferences.snapshot()).toEqual({ selected_language: 'fr_CA', model: 'stale' });
     expect(fakes.credentials.map.size).toBe(0);
   });
@@ -244,7 +244,7 @@ describe('OdooApiClient', () => {
       }
       return reply(200, { result: true });
     };
-    await new OdooApiClient().updateToken(
+    await new AccountClient().updateToken(
       'https://erp.example.edu/web',
       7,
       'tok',
@@ -285,7 +285,7 @@ describe('OdooApiClient', () => {
           })
         : reply(200, { error: { code: 200, message: 'Access Denied' } });
     await expect(
-      new OdooApiClient().updateToken('https://erp.example.edu', 7, 't', 'a', 'p', 'en_US'),
+      new AccountClient().updateToken('https://erp.example.edu', 7, 't', 'a', 'p', 'en_US'),
     ).rejects.toMatchObject({ name: 'ErpServerError' });
     expect(fakes.http.requests).toHaveLength(2);
   });

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LANDSCAPE_INSETS, PHONE_INSETS, renderWithApp } from '../test_utils/render';
-import { SNACKBAR_DURATION_MS, showCustomSnackbar } from './snackbar';
+import { SNACKBAR_DURATION_MS, showSnackbar } from './snackbar';
 
-describe('showCustomSnackbar', () => {
+describe('showSnackbar', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -13,7 +13,7 @@ describe('showCustomSnackbar', () => {
     ['landscape', LANDSCAPE_INSETS, { bottom: 16, left: 32, right: 48 }],
   ])('in %s the message keeps clear of the system bars', (_name, insets, place) => {
     renderWithApp(<Text>screen</Text>, { insets });
-    act(() => showCustomSnackbar('clear'));
+    act(() => showSnackbar('clear'));
     expect(screen.getByTestId('snackbar-slot')).toHaveStyle(place);
     act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
   });
@@ -21,8 +21,8 @@ describe('showCustomSnackbar', () => {
   test('a second message waits until the first has gone', () => {
     renderWithApp(<Text>screen</Text>);
     act(() => {
-      showCustomSnackbar('first');
-      showCustomSnackbar('second');
+      showSnackbar('first');
+      showSnackbar('second');
     });
     expect(screen.getByText('first')).toBeTruthy();
     expect(screen.queryByText('second')).toBeNull();
@@ -38,9 +38,9 @@ describe('showCustomSnackbar', () => {
   test('a message already shown or waiting is not queued again; after it has gone it shows again', () => {
     renderWithApp(<Text>screen</Text>);
     act(() => {
-      for (let i = 0; i < 45; i += 1) showCustomSnackbar('offline');
-      showCustomSnackbar('other');
-      showCustomSnackbar('other');
+      for (let i = 0; i < 45; i += 1) showSnackbar('offline');
+      showSnackbar('other');
+      showSnackbar('other');
     });
     expect(screen.getByText('offline')).toBeTruthy();
     act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
@@ -48,13 +48,13 @@ describe('showCustomSnackbar', () => {
     act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
     expect(screen.queryByText('other')).toBeNull();
     expect(screen.queryByText('offline')).toBeNull();
-    act(() => showCustomSnackbar('offline'));
+    act(() => showSnackbar('offline'));
     expect(screen.getByText('offline')).toBeTruthy();
   });
 
   test('the box is between 100 wide and 90 % of the screen', () => {
     renderWithApp(<Text>screen</Text>);
-    act(() => showCustomSnackbar('x'));
+    act(() => showSnackbar('x'));
     const box = screen.getByRole('alert');
     expect(box).toHaveStyle({ minWidth: 100, maxWidth: '90%', borderRadius: 12, borderWidth: 2 });
   });

@@ -39,7 +39,7 @@ function showNext(): void {
  * waiting is not queued again: a burst of identical failures would otherwise hold the bottom of
  * the screen for minutes with the same text.
  */
-export function showCustomSnackbar(message: string): void {
+export function showSnackbar(message: string): void {
   if (snackState.current?.message === message || waiting.includes(message)) return;
   waiting.push(message);
   if (snackState.current === null && snackTimer === null) showNext();

@@ -72,7 +72,7 @@ export function registerRoot(handle: RootHandle): () => void {
 
 /**
  * Rebuilds the whole screen tree (every open screen goes, the home screen is chosen anew); does
- * nothing while no root is mounted. The same as `ZizedoAPP.restartApp()`, importable from screens
+ * nothing while no root is mounted. The same as `RootApp.restartApp()`, importable from screens
  * without an import cycle through the root.
  */
 export function restartApp(): void {

@@ -11,7 +11,7 @@ export const Routes = {
   signUpSuccess: 'SignUpSuccessPageRoute',
   resetPassword: 'ResetPasswordPageRoute',
   resetPasswordSuccess: 'ResetPasswordSuccessPageRoute',
-  eventDetails: 'EventDetailsPageRoute',
+  giveawayDetails: 'EventDetailsPageRoute',
 } as const;
 
 /** The bottom entry of the stack: it renders the screen the home rule picks. */

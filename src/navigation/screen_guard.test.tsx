@@ -38,9 +38,9 @@ afterEach(() => restoreLog());
 describe('a screen loaded on first use', () => {
   test('shows its loading page, then the failure page, and the retry loads it again', async () => {
     const { load, calls } = scriptedLoad();
-    const Page = lazyScreen(Routes.eventDetails, new ScreenLoader(Routes.eventDetails, load));
+    const Page = lazyScreen(Routes.giveawayDetails, new ScreenLoader(Routes.giveawayDetails, load));
     renderWithApp(<Page />);
-    expect(screen.getByTestId(`screen-loading:${Routes.eventDetails}`)).toBeTruthy();
+    expect(screen.getByTestId(`screen-loading:${Routes.giveawayDetails}`)).toBeTruthy();
     await act(async () => calls[0].reject(new Error('Loading module x failed.')));
     expect(screen.getByText('Something went wrong. Please try again later')).toBeTruthy();
     expect(screen.getByText('Event Details')).toBeTruthy();
@@ -50,7 +50,7 @@ describe('a screen loaded on first use', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(calls).toHaveLength(2);
-    expect(screen.getByTestId(`screen-loading:${Routes.eventDetails}`)).toBeTruthy();
+    expect(screen.getByTestId(`screen-loading:${Routes.giveawayDetails}`)).toBeTruthy();
     await act(async () => calls[1].resolve());
     expect(screen.getByText('the details')).toBeTruthy();
     expect(screen.queryByTestId('screen-failure')).toBeNull();
@@ -123,7 +123,7 @@ describe('a screen that throws while drawing', () => {
       if (broken) throw new Error('cannot read eventName of undefined');
       return <Text>drawn</Text>;
     }
-    const Page = guardedScreen(Routes.eventDetails, Fragile);
+    const Page = guardedScreen(Routes.giveawayDetails, Fragile);
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       renderWithApp(<Page />);

@@ -18,7 +18,7 @@ const TITLES: Record<ScreenName, (t: AppLocalizations) => string> = {
   [Routes.signUpSuccess]: (t) => t.signup,
   [Routes.resetPassword]: (t) => t.reset_password,
   [Routes.resetPasswordSuccess]: (t) => t.reset_password,
-  [Routes.eventDetails]: (t) => t.event_details,
+  [Routes.giveawayDetails]: (t) => t.event_details,
 };
 
 /** The title of a screen in the catalogue's language. */

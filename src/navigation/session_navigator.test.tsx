@@ -13,7 +13,7 @@ import { renderWithApp, type AppRenderResult } from '../test_utils/render';
 import { AppConfig } from '../api/app_config';
 import { navigatorKey } from './navigation';
 import { addNavigatorObserver } from './navigator_observer';
-import { OdooApiClient } from '../api/account';
+import { AccountClient } from '../api/account';
 import { overlay } from './overlay_host';
 import { Routes } from './routes';
 import { SessionNavigatorObserver } from './session_navigator';
@@ -55,7 +55,7 @@ function setUp(
     result.fakes.credentials.map.set('odooLogin', USER.login);
     result.fakes.credentials.map.set('odooPwd', USER.password);
   }
-  const watch = new SessionNavigatorObserver(navigatorKey, new OdooApiClient());
+  const watch = new SessionNavigatorObserver(navigatorKey, new AccountClient());
   removeObserver = addNavigatorObserver(watch);
   return { ...result, erp, watch };
 }
@@ -302,7 +302,7 @@ describe('SessionNavigatorObserver', () => {
     const { fakes } = setUp();
     const detached = new SessionNavigatorObserver(
       createNavigationContainerRef(),
-      new OdooApiClient(),
+      new AccountClient(),
     );
     await detached.checkSession();
     expect(fakes.connectivity.checks).toBe(0);

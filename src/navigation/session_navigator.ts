@@ -20,17 +20,17 @@ import {
   userIdNumber,
 } from '../stored_values';
 import { SessionExpiredDialog } from '../components/session_expired_dialog';
-import { showCustomSnackbar } from '../components/snackbar';
+import { showSnackbar } from '../components/snackbar';
 import { getAppLocale } from '../state/localization';
 import { logger } from '../platform/logger';
 import { CommonActions, type NavigationContainerRef } from './navigation_kit';
 import { markStackReset, type NavigatorObserver } from './navigator_observer';
-import type { OdooApiClient } from '../api/account';
+import type { AccountClient } from '../api/account';
 import { overlay } from './overlay_host';
 import { Routes, type RootStackParamList } from './routes';
 import { forgetPickNotes } from '../state/pending_pick';
 
-type SessionApi = Pick<OdooApiClient, 'clearFirebaseDeviceToken' | 'clearSpecificPreferences'>;
+type SessionApi = Pick<AccountClient, 'clearFirebaseDeviceToken' | 'clearSpecificPreferences'>;
 
 /** The texts of the display locale at the moment of use. */
 function catalogue(): AppLocalizations {
@@ -95,7 +95,7 @@ export class SessionNavigatorObserver implements NavigatorObserver {
         } else {
           logger.warn(`Session check could not use the server: ${kindOf(error)}`);
           if (this.navigatorKey.isReady()) {
-            showCustomSnackbar(catalogue().connection_msg);
+            showSnackbar(catalogue().connection_msg);
           }
         }
       },

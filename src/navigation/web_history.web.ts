@@ -25,7 +25,7 @@ const LOAD_ID = Math.random().toString(36).slice(2);
 // Screens a signed-out visitor must not be taken back to.
 const MEMBER_SCREENS: ReadonlySet<string> = new Set([
   Routes.liveGiveaways,
-  Routes.eventDetails,
+  Routes.giveawayDetails,
   Routes.hostGiveaway,
   Routes.hostSuccess,
 ]);

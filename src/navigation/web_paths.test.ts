@@ -9,10 +9,10 @@ import {
 
 describe('web addresses', () => {
   test('every screen opened at its own address comes back as itself, except the hand-over ones', () => {
-    const handOver = new Set<string>([Routes.eventDetails, Routes.hostSuccess]);
+    const handOver = new Set<string>([Routes.giveawayDetails, Routes.hostSuccess]);
     const paths = new Set<string>();
     for (const route of [HOME_ROUTE, ...Object.values(Routes)] as const) {
-      if (route === Routes.eventDetails) continue;
+      if (route === Routes.giveawayDetails) continue;
       const path = pathForRoute(route);
       paths.add(path);
       expect(routeForPath(path)).toBe(handOver.has(route) ? HOME_ROUTE : route);
@@ -34,14 +34,14 @@ describe('web addresses', () => {
   });
 
   test('details carry the giveaway id, which a loaded address gives back', () => {
-    const path = pathForRoute(Routes.eventDetails, { event: { eventId: 42, eventName: 'x' } });
+    const path = pathForRoute(Routes.giveawayDetails, { event: { eventId: 42, eventName: 'x' } });
     expect(path).toBe('/giveaways/42');
     expect(path).toMatch(APP_PAGE_PATTERN);
     expect(addressForPath(path)).toEqual({ route: HOME_ROUTE, giveawayId: 42 });
     expect(addressForPath('/giveaways/42/')).toEqual({ route: HOME_ROUTE, giveawayId: 42 });
     // Details without a usable id fall back to the list's address.
-    expect(pathForRoute(Routes.eventDetails, { event: { eventId: 'x' } })).toBe('/giveaways');
-    expect(pathForRoute(Routes.eventDetails, undefined)).toBe('/giveaways');
+    expect(pathForRoute(Routes.giveawayDetails, { event: { eventId: 'x' } })).toBe('/giveaways');
+    expect(pathForRoute(Routes.giveawayDetails, undefined)).toBe('/giveaways');
   });
 
   test.each([

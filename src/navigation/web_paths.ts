@@ -18,7 +18,7 @@ const PATHS: Record<StackRouteName, string> = {
   [Routes.signUpSuccess]: '/signup/sent',
   [Routes.resetPassword]: '/reset-password',
   [Routes.resetPasswordSuccess]: '/reset-password/sent',
-  [Routes.eventDetails]: '/giveaways',
+  [Routes.giveawayDetails]: '/giveaways',
 };
 
 // These screens show what the screen before handed them in memory (the tapped giveaway, the
@@ -26,7 +26,7 @@ const PATHS: Record<StackRouteName, string> = {
 // which is the live list for a signed-in member (and that list opens the giveaway an address
 // names, see `addressForPath`).
 const NEEDS_HANDOVER: ReadonlySet<StackRouteName> = new Set([
-  Routes.eventDetails,
+  Routes.giveawayDetails,
   Routes.hostSuccess,
 ]);
 
@@ -52,7 +52,7 @@ export function giveawayIdOf(params: unknown): number | null {
 
 /** The address of a screen; details with a known giveaway have that giveaway's address. */
 export function pathForRoute(route: StackRouteName, params?: unknown): string {
-  if (route === Routes.eventDetails) {
+  if (route === Routes.giveawayDetails) {
     const id = giveawayIdOf(params);
     if (id !== null) return giveawayPath(id);
   }

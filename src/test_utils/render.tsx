@@ -12,8 +12,8 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { clearSnackbars } from '../components/snackbar';
 import { SnackbarHost } from '../components/snackbar_host';
-import { EventsProvider } from '../state/events_provider';
-import { EventsProviderHost } from '../state/events_provider_context';
+import { GiveawayStore } from '../state/giveaway_store';
+import { GiveawayStoreHost } from '../state/giveaway_store_context';
 import { HomeScreenContext, type HomeScreen } from '../navigation/home_screen';
 import { KeptLists } from '../state/kept_lists';
 import { setAppLocale } from '../state/localization';
@@ -46,7 +46,7 @@ export interface RenderOptions {
 
 export type AppRenderResult = RenderResult & {
   fakes: FakePlatform;
-  events: EventsProvider;
+  events: GiveawayStore;
   user: ReturnType<typeof userEvent.setup>;
   navigation: typeof navigatorKey;
 };
@@ -106,7 +106,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
   resetHosts();
   const locale = toLocale(options.locale);
   setAppLocale(locale);
-  const events = new EventsProvider(
+  const events = new GiveawayStore(
     undefined,
     options.keepLists ? async () => new KeptLists() : null,
   );
@@ -118,7 +118,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
   const result = render(
     <SafeAreaProvider initialMetrics={metricsFor(options.insets)}>
       <AppLocalizationsProvider locale={locale}>
-        <EventsProviderHost store={events}>
+        <GiveawayStoreHost store={events}>
           <View style={{ flex: 1 }}>
             <HomeScreenContext.Provider value={options.home ?? 'noInternet'}>
               <NavigationContainer
@@ -144,7 +144,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
             <OverlayHost />
             <SnackbarHost />
           </View>
-        </EventsProviderHost>
+        </GiveawayStoreHost>
       </AppLocalizationsProvider>
     </SafeAreaProvider>,
   );

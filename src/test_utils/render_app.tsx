@@ -1,12 +1,12 @@
 /** Renders the whole root application for root-level tests. */
 import { render, userEvent } from '@testing-library/react-native';
 
-import { EventsProvider } from '../state/events_provider';
-import { EventsProviderHost } from '../state/events_provider_context';
+import { GiveawayStore } from '../state/giveaway_store';
+import { GiveawayStoreHost } from '../state/giveaway_store_context';
 import { setAppLocale } from '../state/localization';
 import { navigatorKey } from '../navigation/navigation';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
-import { ZizedoAPP } from '../root_app';
+import { RootApp } from '../root_app';
 import { resetHosts, type AppRenderResult } from './render';
 
 export interface AppRootOptions {
@@ -21,11 +21,11 @@ export function renderApp(options: AppRootOptions = {}): AppRenderResult {
   options.arrange?.(fakes);
   resetHosts();
   setAppLocale(null);
-  const events = new EventsProvider();
+  const events = new GiveawayStore();
   const result = render(
-    <EventsProviderHost store={events}>
-      <ZizedoAPP />
-    </EventsProviderHost>,
+    <GiveawayStoreHost store={events}>
+      <RootApp />
+    </GiveawayStoreHost>,
   );
   return { ...result, fakes, events, user: userEvent.setup(), navigation: navigatorKey };
 }

@@ -3,7 +3,7 @@
  * The typed password goes to the two ERP logins (our own and the token update's) and to the
  * credential store, nowhere else.
  */
-import type { OdooApiClient } from '../../api/account';
+import type { AccountClient } from '../../api/account';
 import { erpFailureClass, ErpSecondFactorRequiredError, withErpSession } from '../../api/session';
 import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
@@ -16,7 +16,7 @@ import {
 } from '../../stored_values';
 
 /** The account requests the sign-in makes, and forgetting a half-stored account. */
-export type LoginAccountApi = Pick<OdooApiClient, 'updateToken' | 'clearSpecificPreferences'>;
+export type LoginAccountApi = Pick<AccountClient, 'updateToken' | 'clearSpecificPreferences'>;
 
 export interface LoginTexts {
   success: string;

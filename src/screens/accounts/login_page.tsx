@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
-import { showCustomSnackbar } from '../../components/snackbar';
+import { showSnackbar } from '../../components/snackbar';
 import { askForAlertsOnGesture } from '../../alerts/alerts_question';
 import { afterFirstFrame } from '../../startup/first_frame';
 import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
@@ -82,7 +82,7 @@ export function LoginPage() {
               // The session may still be closing, but the user can sign in again from here.
               if (!on) release();
             },
-            showMessage: showCustomSnackbar,
+            showMessage: showSnackbar,
             openLiveList: () => clearStackAndOpen(Routes.liveGiveaways),
             texts,
           }),
@@ -91,7 +91,7 @@ export function LoginPage() {
           logger.warn(`Sign-in not loaded: ${String(error)}`);
           if (mounted.current) {
             setBusy(false);
-            showCustomSnackbar(texts.connection);
+            showSnackbar(texts.connection);
           }
           release();
         },

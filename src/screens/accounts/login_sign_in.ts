@@ -3,7 +3,7 @@
  * first press (fetched in the background once the first screen is drawn), as the login screen
  * needs none of it to be shown.
  */
-import { OdooApiClient } from '../../api/account';
+import { AccountClient } from '../../api/account';
 import { login, type LoginDeps, type LoginOutcome } from './login_controller';
 
 export function signIn(
@@ -11,5 +11,5 @@ export function signIn(
   password: string,
   deps: Omit<LoginDeps, 'api'>,
 ): Promise<LoginOutcome> {
-  return login(email, password, { ...deps, api: new OdooApiClient() });
+  return login(email, password, { ...deps, api: new AccountClient() });
 }

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { OdooApiClient, signUp as sendSignUp } from '../../api/account';
+import { AccountClient, signUp as sendSignUp } from '../../api/account';
 import { openServerPage } from '../../navigation/server_pages';
 import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { clearStackAndOpen, useAppNavigation } from '../../navigation/navigation';
@@ -20,7 +20,7 @@ export function SignUpPage() {
   const mounted = useMounted();
   const navigation = useAppNavigation();
   useBlockBack();
-  const [api] = useState(() => new OdooApiClient());
+  const [api] = useState(() => new AccountClient());
 
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');

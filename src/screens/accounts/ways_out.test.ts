@@ -8,7 +8,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import { OdooApiClient } from '../../api/account';
+import { AccountClient } from '../../api/account';
 import { AppConfig } from '../../api/app_config';
 import { KeptLists } from '../../state/kept_lists';
 import { overlay } from '../../navigation/overlay_host';
@@ -78,7 +78,7 @@ async function startApp(): Promise<void> {
 async function signIn(user: typeof ADA, password = user.password) {
   return login(user.login, password, {
     serverUrl: AppConfig.baseURL,
-    api: new OdooApiClient(),
+    api: new AccountClient(),
     isShown: () => true,
     setBusy: () => undefined,
     showMessage: () => undefined,
@@ -139,7 +139,7 @@ describe('every way out leaves only what belongs to the device', () => {
     expect(await readSavedDiets()).toEqual([VEGAN]);
 
     const { server } = await signout(
-      new OdooApiClient(),
+      new AccountClient(),
       () => false,
       () => undefined,
     );
@@ -161,7 +161,7 @@ describe('every way out leaves only what belongs to the device', () => {
       isReady: () => ready,
       dispatch: () => undefined,
     } as unknown as NavigationContainerRef<RootStackParamList>;
-    const check = new SessionNavigatorObserver(navigatorKey, new OdooApiClient()).checkSession();
+    const check = new SessionNavigatorObserver(navigatorKey, new AccountClient()).checkSession();
     // The expired dialog waits for its "Ok".
     await waitUntil(() => overlay.snapshot().length === 1);
     ready = false;

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { EN_US } from '../../l10n/locale';
-import { EndGiveawayConfirmation } from '../event_details/end_giveaway_views';
+import { EndGiveawayConfirmation } from '../giveaway_details/end_giveaway_views';
 import { LogoutDialog } from './logout_dialog';
 
 const t = lookupAppLocalizations(EN_US);

@@ -6,11 +6,11 @@
 import type { AppLocale } from '../../l10n/locale';
 import { localeToString } from '../../l10n/locale';
 import { platform, type PickedPhoto } from '../../platform';
-import type { EventsProvider } from '../../state/events_provider';
+import type { GiveawayStore } from '../../state/giveaway_store';
 import { ZizedoLocalization } from '../../state/localization';
 import { forgetPickNotes } from '../../state/pending_pick';
 import { logger } from '../../platform/logger';
-import type { OdooApiClient } from '../../api/account';
+import type { AccountClient } from '../../api/account';
 import {
   hasServerUrl,
   preferences,
@@ -72,8 +72,8 @@ export async function deleteProfileImage(): Promise<void> {
 
 export interface LanguageChange {
   userId: string;
-  api: Pick<OdooApiClient, 'updateMobileAppLang'>;
-  store: Pick<EventsProvider, 'fetchEvents'>;
+  api: Pick<AccountClient, 'updateMobileAppLang'>;
+  store: Pick<GiveawayStore, 'fetchEvents'>;
   stillShown: StillShown;
   /** Closes the drawer and rebuilds the app in the new language. */
   restart: () => void;
@@ -116,7 +116,7 @@ export type SignoutOutcome = 'incomplete' | 'done' | 'failed';
  * only while the drawer is still shown.
  */
 export async function signout(
-  api: Pick<OdooApiClient, 'clearSpecificPreferences' | 'clearFirebaseDeviceToken'>,
+  api: Pick<AccountClient, 'clearSpecificPreferences' | 'clearFirebaseDeviceToken'>,
   stillShown: StillShown,
   report: (outcome: 'done' | 'failed') => void,
 ): Promise<{ server: Promise<SignoutOutcome> }> {

@@ -27,16 +27,16 @@ import { LogoutDialog } from './logout_dialog';
 import { PickImageSheet } from './pick_image_sheet';
 import { PictureView } from './picture_view';
 import { ProfilePicture } from './profile_picture';
-import { showCustomSnackbar } from '../../components/snackbar';
+import { showSnackbar } from '../../components/snackbar';
 import { paddingFromInsets } from '../../components/system_insets';
 import { useDrawer } from '../../components/drawer_host';
-import { useEventsProvider } from '../../state/events_provider_context';
+import { useGiveawayStore } from '../../state/giveaway_store_context';
 import { useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { LoadingScreen } from '../../components/loading_screen';
 import { getAppLocale, subscribeAppLocale } from '../../state/localization';
 import { logger } from '../../platform/logger';
 import { clearStackAndOpen, restartApp, useAppNavigation } from '../../navigation/navigation';
-import { OdooApiClient } from '../../api/account';
+import { AccountClient } from '../../api/account';
 import { fetchSettings, type JsonObject } from '../../api/settings';
 import { openServerPage } from '../../navigation/server_pages';
 import { overlay } from '../../navigation/overlay_host';
@@ -63,11 +63,11 @@ export function ZizedoDrawer() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
   const drawer = useDrawer();
-  const store = useEventsProvider();
+  const store = useGiveawayStore();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const currentLocale = useSyncExternalStore(subscribeAppLocale, getAppLocale, getAppLocale);
-  const apiClient = useRef<OdooApiClient | null>(null);
+  const apiClient = useRef<AccountClient | null>(null);
   const [loading, setLoading] = useState(true);
   const [values, setValues] = useState<DrawerValues>({
     userId: '',
@@ -86,7 +86,7 @@ export function ZizedoDrawer() {
   const picking = useSingleFlight();
 
   const api = useCallback(() => {
-    if (apiClient.current === null) apiClient.current = new OdooApiClient();
+    if (apiClient.current === null) apiClient.current = new AccountClient();
     return apiClient.current;
   }, []);
   const stillShown = () => mounted.current === true;
@@ -193,7 +193,7 @@ export function ZizedoDrawer() {
     // The login screen shows only once the account is gone from the device; the server request
     // goes on behind it.
     await signout(api(), stillShown, (outcome) =>
-      showCustomSnackbar(outcome === 'done' ? t.logout_msg : t.connection_msg),
+      showSnackbar(outcome === 'done' ? t.logout_msg : t.connection_msg),
     ).catch((e: unknown) => logger.error(`Sign-out on this device failed: ${String(e)}`));
     clearStackAndOpen(Routes.login);
   };

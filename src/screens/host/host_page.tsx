@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { ZizedoDrawer } from '../drawer/zizedo_drawer';
 import { openServerPage } from '../../navigation/server_pages';
 import { CustomAppBar } from '../../components/app_bar';
-import { showCustomSnackbar } from '../../components/snackbar';
+import { showSnackbar } from '../../components/snackbar';
 import { ScreenWithDrawer } from '../../components/drawer_host';
 import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { LoadingPage } from '../../components/loading_screen';
@@ -125,7 +125,7 @@ export function HostGiveawayPage() {
         setBuildings([]);
         store.update({ buildingId: '' });
       }
-      showCustomSnackbar(connectionMessage);
+      showSnackbar(connectionMessage);
     }
   };
 
@@ -142,7 +142,7 @@ export function HostGiveawayPage() {
     const photos = await shareablePhotos(restored.photos, t);
     if (!mounted.current) return;
     store.update({ ...values, selectedImages: [...values.selectedImages, ...photos] });
-    showCustomSnackbar(t.photo_pick_restored_msg);
+    showSnackbar(t.photo_pick_restored_msg);
     // The chosen building stays while its campus's list loads again.
     if (values.campusId !== '') await loadBuildings(values.campusId);
   };
@@ -178,7 +178,7 @@ export function HostGiveawayPage() {
       isMounted: () => mounted.current,
       setProcessing,
       openSuccess: () => navigation.push(Routes.hostSuccess),
-      showFailure: () => showCustomSnackbar(connectionMessage),
+      showFailure: () => showSnackbar(connectionMessage),
     });
   };
 

@@ -5,7 +5,7 @@
 import { Icon, type IconName } from '../../components/icon';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { showCustomSnackbar } from '../../components/snackbar';
+import { showSnackbar } from '../../components/snackbar';
 import { overlay } from '../../navigation/overlay_host';
 import { withPickNote } from '../../state/pending_pick';
 import {
@@ -86,7 +86,7 @@ export async function shareablePhotos(
       refused = true;
     }
   }
-  if (refused) showCustomSnackbar(t.photo_format_refused_msg);
+  if (refused) showSnackbar(t.photo_format_refused_msg);
   return kept;
 }
 

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import type { Settings } from '../../models/settings';
 import type { Records } from '../../models/records';
-import type { TimeTone } from './event_card';
+import type { TimeTone } from './giveaway_card';
 import { endInstant, timeLeft, timeLeftText } from './time_left';
 
 const NO_BADGES: readonly Records[] = [];

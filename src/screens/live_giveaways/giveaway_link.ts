@@ -7,8 +7,8 @@
 import { useIsFocused } from '../../navigation/navigation_kit';
 import { useEffect } from 'react';
 
-import { showCustomSnackbar } from '../../components/snackbar';
-import type { EventsProvider, GoodAnswer } from '../../state/events_provider';
+import { showSnackbar } from '../../components/snackbar';
+import type { GiveawayStore, GoodAnswer } from '../../state/giveaway_store';
 import { clearRequestedGiveaway, requestedGiveaway } from '../../navigation/giveaway_link';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
@@ -32,7 +32,7 @@ export function decideLink(
 
 /** Follows the store while the list is focused and ready, and answers a request once. */
 export function useGiveawayLink(
-  store: EventsProvider,
+  store: GiveawayStore,
   ready: boolean,
   userId: string | null,
   open: (event: Giveaway) => void,
@@ -48,7 +48,7 @@ export function useGiveawayLink(
       if (decision.kind === 'wait') return;
       clearRequestedGiveaway();
       if (decision.kind === 'open') open(decision.event);
-      else showCustomSnackbar(t.giveaway_link_gone_msg);
+      else showSnackbar(t.giveaway_link_gone_msg);
     };
     look();
     return store.subscribe(look);

@@ -1,4 +1,4 @@
-import type { ListSnapshot } from '../../state/events_provider';
+import type { ListSnapshot } from '../../state/giveaway_store';
 import { Giveaway } from '../../models/giveaway';
 import { Settings } from '../../models/settings';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';

@@ -3,7 +3,7 @@
  * user. Kept free of React so the rules read (and test) as a table. An outage never reads as
  * "no food": the no-giveaways notice needs an answer from the server that was an empty list.
  */
-import type { ListSnapshot } from '../../state/events_provider';
+import type { ListSnapshot } from '../../state/giveaway_store';
 import { formatLdml } from '../../dates/ldml';
 import { makeLocale } from '../../l10n/locale';
 import { closestEntry, entryForCode, type LocaleCode } from '../../l10n/locales';

@@ -219,7 +219,7 @@ describe('LiveGiveawaysPage cards', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Free Food Giveaway: Pizza party/ }));
     await advance();
     const top = navigatorKey.getCurrentRoute();
-    expect(top?.name).toBe(Routes.eventDetails);
+    expect(top?.name).toBe(Routes.giveawayDetails);
     const passed = (top?.params as { event: Giveaway }).event;
     expect(passed).toBeInstanceOf(Giveaway);
     expect(passed).toBe(events.events[0]);
@@ -488,7 +488,7 @@ describe('LiveGiveawaysPage refresh', () => {
 
   test('a list the stack goes back to fetches at once, then ticks every 5 s', async () => {
     const { server } = await renderList();
-    act(() => navigatorKey.dispatch(StackActions.push(Routes.eventDetails, { event: {} })));
+    act(() => navigatorKey.dispatch(StackActions.push(Routes.giveawayDetails, { event: {} })));
     await advance(30000);
     expect(server.count('/get_events')).toBe(1);
     act(() => backToLiveList(navigatorKey, false, () => {}));

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { ZizedoDrawer } from '../drawer/zizedo_drawer';
 import { CustomAppBar } from '../../components/app_bar';
 import { ScreenWithDrawer } from '../../components/drawer_host';
-import { useEventsProvider } from '../../state/events_provider_context';
+import { useGiveawayStore } from '../../state/giveaway_store_context';
 import { useBlockBack, useMounted } from '../../navigation/screen_hooks';
 import { BlurBehind, LoadingScreen } from '../../components/loading_screen';
 import { ZizedoLocalization } from '../../state/localization';
@@ -28,7 +28,7 @@ import {
 } from '../../stored_values';
 import { fetchHostSettings } from '../../api/settings';
 import { useAutoRefresh } from './auto_refresh';
-import { EventList } from './event_list';
+import { GiveawayList } from './giveaway_list';
 import { useGiveawayLink } from './giveaway_link';
 import { NO_FILTERS, type ListFilters } from './list_filters';
 import { HAS_PULL_GESTURE } from './pull_gesture';
@@ -43,7 +43,7 @@ export function LiveGiveawaysPage() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  const store = useEventsProvider();
+  const store = useGiveawayStore();
   const [prefs, setPrefs] = useState<AppPreferences | null>(null);
   const [settings, setSettings] = useState<Settings | null>(null);
   const [initDone, setInitDone] = useState(false);
@@ -109,7 +109,7 @@ export function LiveGiveawaysPage() {
   }, []);
 
   const openDetails = useCallback(
-    (event: Giveaway) => navigation.push(Routes.eventDetails, { event }),
+    (event: Giveaway) => navigation.push(Routes.giveawayDetails, { event }),
     [navigation],
   );
   useGiveawayLink(store, initDone, prefs === null ? null : readUserId(prefs), openDetails, t);
@@ -149,7 +149,7 @@ export function LiveGiveawaysPage() {
         <View style={styles.fill}>
           <PageBackground />
           <AlertsPrompt t={t} />
-          <EventList
+          <GiveawayList
             t={t}
             settings={settings}
             languageCode={languageCode}

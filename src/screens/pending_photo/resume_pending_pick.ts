@@ -4,7 +4,7 @@
  * with the photo), or is dropped with a message when that screen no longer applies (nobody is
  * signed in, or someone else is). Without a photo the note only goes.
  */
-import { showCustomSnackbar } from '../../components/snackbar';
+import { showSnackbar } from '../../components/snackbar';
 import {
   hasPickNotes,
   leaveForHostForm,
@@ -47,7 +47,7 @@ async function handOver(note: PickNote, photos: PickedPhoto[], host: ResumeHost)
   if (note.screen === 'profile') {
     // One picture: the first, as the picker gives one for the profile.
     await updateProfileImage(photos[0]);
-    showCustomSnackbar(host.texts().photo_pick_restored_msg);
+    showSnackbar(host.texts().photo_pick_restored_msg);
     return;
   }
   // The form says so itself once it has the photos.
@@ -65,7 +65,7 @@ export async function resumePendingPick(host: ResumeHost): Promise<void> {
     const note = userId === null ? undefined : notes.find((n) => n.userId === userId);
     if (note === undefined) {
       logger.info(`A photo picked before the app was ended was dropped (${notes.length} notes)`);
-      showCustomSnackbar(host.texts().photo_pick_dropped_msg);
+      showSnackbar(host.texts().photo_pick_dropped_msg);
       return;
     }
     await handOver(note, photos, host);

@@ -15,7 +15,7 @@ import { displayLanguage, preferences, readUserId } from '../stored_values';
 import { logger } from '../platform/logger';
 import type { KeptLists } from './kept_lists';
 
-export type EventsListener = () => void;
+export type GiveawayStoreListener = () => void;
 
 /** How a fetch ended: the server gave a usable list, or it did not (no answer, bad reply). */
 export type FetchOutcome = 'ok' | 'failed';
@@ -44,10 +44,10 @@ export interface ListSnapshot {
 
 const NOT_FETCHED: ListSnapshot = { status: 'waiting', endedAt: null, lastGood: null };
 
-export class EventsProvider {
+export class GiveawayStore {
   private latestEvents: readonly Giveaway[] = [];
   private latestSnapshot: ListSnapshot = NOT_FETCHED;
-  private readonly listeners = new Set<EventsListener>();
+  private readonly listeners = new Set<GiveawayStoreListener>();
   // The user and language whose kept list was last looked for: looked for once, not every tick.
   private restoredFor: string | null = null;
 
@@ -86,7 +86,7 @@ export class EventsProvider {
   }
 
   /** Registers a listener; returns the function that removes it. */
-  subscribe(listener: EventsListener): () => void {
+  subscribe(listener: GiveawayStoreListener): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);

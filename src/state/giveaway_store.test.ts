@@ -1,7 +1,7 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AppConfig } from '../api/app_config';
 import { setLogSink } from '../platform/logger';
-import { EventsProvider } from './events_provider';
+import { GiveawayStore } from './giveaway_store';
 import { KeptLists } from './kept_lists';
 
 const giveaway = (eventId: number, changes: Record<string, unknown> = {}) => ({
@@ -26,7 +26,7 @@ const giveaway = (eventId: number, changes: Record<string, unknown> = {}) => ({
 });
 
 let fakes: FakePlatform;
-let store: EventsProvider;
+let store: GiveawayStore;
 let notified: number;
 let clock: number;
 
@@ -46,7 +46,7 @@ beforeEach(() => {
   AppConfig.loadEnvironment('https://erp.example.edu');
   fakes = installFakePlatform({ odooUserId: '7' });
   clock = 1_000;
-  store = new EventsProvider(() => clock);
+  store = new GiveawayStore(() => clock);
   notified = 0;
   store.subscribe(() => {
     notified += 1;
@@ -235,7 +235,7 @@ describe('with the lists kept on the device', () => {
   /** A new run of the app: a new store over the same device storage. */
   function restart() {
     kept = new KeptLists(async () => fakes.localData);
-    store = new EventsProvider(
+    store = new GiveawayStore(
       () => clock,
       async () => kept,
     );

@@ -8,7 +8,7 @@ import type { ShareOutcome } from '../../platform';
 import { installGiveawayErp } from '../../test_utils/fake_erp';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { renderWithApp } from '../../test_utils/render';
-import { EventDetailsPage } from './event_details_page';
+import { GiveawayDetailsPage } from './giveaway_details_page';
 import { eventAddress } from '../../api/giveaways';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
@@ -23,8 +23,8 @@ async function renderDetails(
   lang = 'en_US',
   item: Record<string, unknown> = {},
 ) {
-  const result = renderWithApp(<EventDetailsPage />, {
-    route: Routes.eventDetails,
+  const result = renderWithApp(<GiveawayDetailsPage />, {
+    route: Routes.giveawayDetails,
     routeParams: { event: Giveaway.fromMap(giveawayJson(item)) },
     prefs: { odooUserId: '7', selected_language: lang },
     locale: lang,

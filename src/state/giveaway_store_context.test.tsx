@@ -3,22 +3,22 @@ import { Text } from 'react-native';
 
 import { installFakePlatform } from '../platform/testing/fakes';
 import { AppConfig } from '../api/app_config';
-import { EventsProvider } from './events_provider';
-import { EventsProviderHost, useEvents } from './events_provider_context';
+import { GiveawayStore } from './giveaway_store';
+import { GiveawayStoreHost, useGiveaways } from './giveaway_store_context';
 
 function Count() {
-  const events = useEvents();
+  const events = useGiveaways();
   return <Text>{`${events.length} giveaways`}</Text>;
 }
 
 test('a listening component redraws when the store replaces the list', async () => {
   AppConfig.loadEnvironment('https://erp.example.edu');
   const fakes = installFakePlatform();
-  const store = new EventsProvider();
+  const store = new GiveawayStore();
   render(
-    <EventsProviderHost store={store}>
+    <GiveawayStoreHost store={store}>
       <Count />
-    </EventsProviderHost>,
+    </GiveawayStoreHost>,
   );
   expect(screen.getByText('0 giveaways')).toBeTruthy();
   const one = {

@@ -17,7 +17,7 @@ import {
   type SystemInsets,
 } from '../../test_utils/render';
 import { en } from '../../l10n/app_localizations_en';
-import { EventDetailsPage } from './event_details_page';
+import { GiveawayDetailsPage } from './giveaway_details_page';
 import { installGiveawayErp, json, type FakeErp } from '../../test_utils/fake_erp';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 
@@ -46,8 +46,8 @@ interface Options {
 
 async function renderDetails(options: Options = {}) {
   const argument = options.argument ?? Giveaway.fromMap(giveawayJson());
-  const result = renderWithApp(<EventDetailsPage />, {
-    route: Routes.eventDetails,
+  const result = renderWithApp(<GiveawayDetailsPage />, {
+    route: Routes.giveawayDetails,
     routeParams: { event: argument },
     prefs: options.prefs ?? { odooUserId: '7', selected_language: 'en_US' },
     locale: options.locale,
@@ -68,7 +68,7 @@ function routeNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
-describe('EventDetailsPage record and layout', () => {
+describe('GiveawayDetailsPage record and layout', () => {
   test.each<[string, SystemInsets, object]>([
     ['portrait', PHONE_INSETS, { paddingBottom: 48, paddingLeft: 0, paddingRight: 0 }],
     ['landscape', LANDSCAPE_INSETS, { paddingBottom: 0, paddingLeft: 32, paddingRight: 48 }],
@@ -82,8 +82,8 @@ describe('EventDetailsPage record and layout', () => {
   );
 
   test('while loading it shows the loading page inside the system insets', async () => {
-    const result = renderWithApp(<EventDetailsPage />, {
-      route: Routes.eventDetails,
+    const result = renderWithApp(<GiveawayDetailsPage />, {
+      route: Routes.giveawayDetails,
       routeParams: { event: Giveaway.fromMap(giveawayJson()) },
       prefs: { odooUserId: '7', selected_language: 'en_US' },
       insets: { top: 48, bottom: 32 },
@@ -257,7 +257,7 @@ describe('EventDetailsPage record and layout', () => {
           index: 1,
           routes: [
             { name: Routes.liveGiveaways },
-            { name: Routes.eventDetails, params: { event: giveawayJson() } },
+            { name: Routes.giveawayDetails, params: { event: giveawayJson() } },
           ],
         }),
       ),
@@ -265,13 +265,13 @@ describe('EventDetailsPage record and layout', () => {
     pressHardwareBack();
     await settle();
     pressHardwareBack();
-    expect(routeNames()).toEqual([Routes.liveGiveaways, Routes.eventDetails]);
+    expect(routeNames()).toEqual([Routes.liveGiveaways, Routes.giveawayDetails]);
   });
 
   test('All Events opens a new live list on top', async () => {
     await renderDetails();
     fireEvent.press(screen.getByRole('button', { name: 'All Events' }));
-    expect(routeNames()).toEqual([Routes.eventDetails, Routes.liveGiveaways]);
+    expect(routeNames()).toEqual([Routes.giveawayDetails, Routes.liveGiveaways]);
   });
 
   // The stack under the details, what the home entry shows, and the stack after All Events.
@@ -282,7 +282,7 @@ describe('EventDetailsPage record and layout', () => {
       'the home entry showing another screen: a new list on top',
       [HOME_ROUTE],
       'login',
-      [HOME_ROUTE, Routes.eventDetails, Routes.liveGiveaways],
+      [HOME_ROUTE, Routes.giveawayDetails, Routes.liveGiveaways],
     ],
     [
       'the nearest list wins, the screens above it go',
@@ -300,7 +300,7 @@ describe('EventDetailsPage record and layout', () => {
           index: below.length,
           routes: [
             ...below.map((name) => ({ name })),
-            { name: Routes.eventDetails, params: { event: giveawayJson() } },
+            { name: Routes.giveawayDetails, params: { event: giveawayJson() } },
           ],
         }),
       ),
@@ -315,7 +315,7 @@ describe('EventDetailsPage record and layout', () => {
   });
 });
 
-describe('EventDetailsPage check-in', () => {
+describe('GiveawayDetailsPage check-in', () => {
   test('without a stored user id the box shows its value and cannot change', async () => {
     const { server } = await renderDetails({
       prefs: {},
@@ -341,7 +341,7 @@ describe('EventDetailsPage check-in', () => {
     await settle();
     expect(server.bodies('/checkin')).toEqual([{ event_id: 100, user_id: 7 }]);
     expect(server.count('/get_events')).toBe(2);
-    expect(routeNames()).toEqual([Routes.eventDetails]);
+    expect(routeNames()).toEqual([Routes.giveawayDetails]);
     expect(screen.getByText('Number who checked in: 1')).toBeTruthy();
     expect(screen.queryByText(CONNECTION)).toBeNull();
   });
@@ -408,7 +408,7 @@ describe('EventDetailsPage check-in', () => {
   });
 });
 
-describe('EventDetailsPage photos', () => {
+describe('GiveawayDetailsPage photos', () => {
   const photos = [
     { recID: 1, recName: 'web/image/1/a.jpg' },
     { recID: 2, recName: 'web/image/2/b.jpg' },
@@ -474,7 +474,7 @@ describe('EventDetailsPage photos', () => {
   });
 });
 
-describe('EventDetailsPage ending a giveaway', () => {
+describe('GiveawayDetailsPage ending a giveaway', () => {
   const host = { odooUserId: '6', selected_language: 'en_US' };
   const endButton = () => screen.getByRole('button', { name: 'End Giveaway Now' });
   const erpPaths = (server: FakeErp) =>
@@ -539,7 +539,7 @@ describe('EventDetailsPage ending a giveaway', () => {
     await act(async () => release());
     await settle();
     expect(await screen.findByText('Giveaway ended successfully.')).toBeTruthy();
-    expect(routeNames()).toEqual([Routes.eventDetails, Routes.liveGiveaways]);
+    expect(routeNames()).toEqual([Routes.giveawayDetails, Routes.liveGiveaways]);
     expect(erpPaths(server)).toEqual([
       '/web/session/authenticate',
       '/web/dataset/call_kw',
@@ -564,7 +564,7 @@ describe('EventDetailsPage ending a giveaway', () => {
           index: 1,
           routes: [
             { name: HOME_ROUTE },
-            { name: Routes.eventDetails, params: { event: giveawayJson({ eventUserId: 6 }) } },
+            { name: Routes.giveawayDetails, params: { event: giveawayJson({ eventUserId: 6 }) } },
           ],
         }),
       ),
@@ -622,7 +622,7 @@ describe('EventDetailsPage ending a giveaway', () => {
     await settle();
     expect(await screen.findByText(CONNECTION)).toBeTruthy();
     expect(screen.getByTestId('event-details-page')).toBeTruthy();
-    expect(routeNames()).toEqual([Routes.eventDetails]);
+    expect(routeNames()).toEqual([Routes.giveawayDetails]);
     expect(erpPaths(server)).toEqual(paths);
     // Ending a giveaway signs nobody out.
     expect(fakes.preferences.getString('odooUserId')).toBe('6');

@@ -1,31 +1,31 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Giveaway } from '../models/giveaway';
-import { EventsProvider, type ListSnapshot } from './events_provider';
+import { GiveawayStore, type ListSnapshot } from './giveaway_store';
 
-export const EventsProviderContext = createContext<EventsProvider | null>(null);
+export const GiveawayStoreContext = createContext<GiveawayStore | null>(null);
 
 /** Puts the app's one store above the screens. */
-export function EventsProviderHost({
+export function GiveawayStoreHost({
   store,
   children,
 }: {
-  store: EventsProvider;
+  store: GiveawayStore;
   children: ReactNode;
 }) {
-  return <EventsProviderContext.Provider value={store}>{children}</EventsProviderContext.Provider>;
+  return <GiveawayStoreContext.Provider value={store}>{children}</GiveawayStoreContext.Provider>;
 }
 
 /** The shared store, for screens that ask it to fetch without listening. */
-export function useEventsProvider(): EventsProvider {
-  const store = useContext(EventsProviderContext);
-  if (store === null) throw new Error('useEventsProvider needs an EventsProviderHost above it');
+export function useGiveawayStore(): GiveawayStore {
+  const store = useContext(GiveawayStoreContext);
+  if (store === null) throw new Error('useGiveawayStore needs an GiveawayStoreHost above it');
   return store;
 }
 
 /** The current giveaways; the component redraws each time the store replaces the list. */
-export function useEvents(): readonly Giveaway[] {
-  const store = useEventsProvider();
+export function useGiveaways(): readonly Giveaway[] {
+  const store = useGiveawayStore();
   return useSyncExternalStore(
     (onChange) => store.subscribe(onChange),
     () => store.events,
@@ -35,7 +35,7 @@ export function useEvents(): readonly Giveaway[] {
 
 /** The live list's view of the store: the latest good answer and how the latest fetch ended. */
 export function useListSnapshot(): ListSnapshot {
-  const store = useEventsProvider();
+  const store = useGiveawayStore();
   return useSyncExternalStore(
     (onChange) => store.subscribe(onChange),
     () => store.listSnapshot,

@@ -22,14 +22,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paddingFromInsets } from '../../components/system_insets';
 import { centredColumn, CONTENT_MAX_WIDTH } from '../../components/theme';
-import { useEventsProvider, useListSnapshot } from '../../state/events_provider_context';
+import { useGiveawayStore, useListSnapshot } from '../../state/giveaway_store_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import type { Settings } from '../../models/settings';
 import { cardFacts, dietsShown, hasEnded } from './card_facts';
 import { cardPhotoUrl } from './card_photo';
 import { cardBody, cardFood, cardTitle } from './card_text';
-import { EventCard } from './event_card';
+import { GiveawayCard } from './giveaway_card';
 import { FilterBar } from './filter_bar';
 import { applyFilters, filterChoices, NO_FILTERS, type ListFilters } from './list_filters';
 import { applySearch, searchWords } from './list_search';
@@ -60,7 +60,7 @@ import { endedLast } from './time_left';
 import { useOffline } from './use_offline';
 import { TIME_LEFT_PERIOD_MS, useClock } from './use_clock';
 
-export interface EventListProps {
+export interface GiveawayListProps {
   t: AppLocalizations;
   settings: Settings | null;
   languageCode: string;
@@ -100,7 +100,7 @@ const renderItemOf = sameResult(
   ) =>
     function renderItem({ item, index }: ListRenderItemInfo<Giveaway>) {
       return (
-        <EventCard
+        <GiveawayCard
           title={cardTitle(t, item, settings)}
           food={cardFood(item)}
           photoUrl={cardPhotoUrl(item.uploadeventImages)}
@@ -125,12 +125,12 @@ const rowsOf = sameResult((events: readonly Giveaway[], languageCode: string, no
   endedLast(events, (event) => hasEnded(event, languageCode, now)),
 );
 
-export function EventList(props: EventListProps) {
+export function GiveawayList(props: GiveawayListProps) {
   const { t, settings, languageCode, storedUserId, onOpen, filters, onFiltersChange } = props;
   const { sortOrder, onSortChange } = props;
   // What is typed is a choice of the moment: neither kept nor sent anywhere.
   const [query, setQuery] = useState('');
-  const store = useEventsProvider();
+  const store = useGiveawayStore();
   const snapshot = useListSnapshot();
   const offline = useOffline();
   const clock = useClock(TIME_LEFT_PERIOD_MS);

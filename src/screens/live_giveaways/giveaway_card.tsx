@@ -14,7 +14,7 @@ import { CardPhoto } from './card_photo';
 /** How the time left reads: plain, the last minutes (warning colour), or over (greyed). */
 export type TimeTone = 'normal' | 'soon' | 'ended';
 
-export interface EventCardProps {
+export interface GiveawayCardProps {
   title: string;
   /** The food types, or the menu's first line; null when the record names neither. */
   food: string | null;
@@ -38,7 +38,7 @@ export interface EventCardProps {
  * Compared by value (React.memo's default): a refresh that brings the same giveaways back redraws
  * nothing; a card redraws when its giveaway, its time-left minute or its going count changes.
  */
-export const EventCard = memo(function EventCard(props: EventCardProps) {
+export const GiveawayCard = memo(function GiveawayCard(props: GiveawayCardProps) {
   const { title, food, photoUrl, body, timeLeft, timeTone, going, badges, rowKey, onOpenKey } =
     props;
   const ended = timeTone === 'ended';

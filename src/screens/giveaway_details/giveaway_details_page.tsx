@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../components/app_bar';
-import { showCustomSnackbar } from '../../components/snackbar';
+import { showSnackbar } from '../../components/snackbar';
 import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { LoadingPage } from '../../components/loading_screen';
 import { logger } from '../../platform/logger';
@@ -43,7 +43,7 @@ const PREVIEW_BACKDROP = 'rgba(0,0,0,0.9)';
 
 type DetailsRoute = RouteProp<RootStackParamList, 'EventDetailsPageRoute'>;
 
-export function EventDetailsPage() {
+export function GiveawayDetailsPage() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
   const backToList = useBackToLiveList();
@@ -100,9 +100,9 @@ export function EventDetailsPage() {
   const handleCheckInChange = async (_value: boolean) => {
     const userId = userIdNumber(storedUserId);
     const ok = userId !== null && (await checkIn(event.eventId, userId));
-    if (!ok && mounted.current) showCustomSnackbar(connectionMsg);
+    if (!ok && mounted.current) showSnackbar(connectionMsg);
     // A fresh screen fetches again and so shows the server's check-in state and count.
-    if (mounted.current) navigation.replace(Routes.eventDetails, { event });
+    if (mounted.current) navigation.replace(Routes.giveawayDetails, { event });
     return ok;
   };
 
@@ -117,10 +117,10 @@ export function EventDetailsPage() {
     if (!mounted.current) return;
     setProcessing(false);
     if (outcome === 'ended') {
-      showCustomSnackbar(t.end_giveaway_success_msg);
+      showSnackbar(t.end_giveaway_success_msg);
       backToList(() => navigation.push(Routes.liveGiveaways));
     } else {
-      showCustomSnackbar(connectionMsg);
+      showSnackbar(connectionMsg);
     }
   };
 
@@ -165,8 +165,8 @@ export function EventDetailsPage() {
                   shareContent(t, event, settingsMap ?? null, languageCode),
                 );
                 if (!mounted.current) return;
-                if (outcome === 'copied') showCustomSnackbar(t.share_copied_msg);
-                else if (outcome === 'failed') showCustomSnackbar(t.share_failed_msg);
+                if (outcome === 'copied') showSnackbar(t.share_copied_msg);
+                else if (outcome === 'failed') showSnackbar(t.share_failed_msg);
               });
             }}
             onEnd={() => {
