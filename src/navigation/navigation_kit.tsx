@@ -2,7 +2,7 @@
 /**
  * What the app uses of a navigation library, in one place: on Android it is React Navigation
  * with its native stack; the web build has a small stack of its own (navigation_kit.web.tsx)
- * with the same names and meanings. Screens and the core import navigation only from here.
+ * with the same names and meanings. Screens and the shell import navigation only from here.
  */
 export {
   CommonActions,

@@ -2,7 +2,7 @@
  * The web build's navigation: the one stack of the app without React Navigation, whose
  * container, linking, theme and router were about a tenth of the scripts the page loads before
  * its first screen (gzip). It keeps the names and meanings the app uses of React Navigation on
- * Android (navigation_kit.tsx), so screens and the core are written once. Every entry stays
+ * Android (navigation_kit.tsx), so screens and the shell are written once. Every entry stays
  * mounted; the focused one is shown and the others are hidden (display none, aria-hidden), as
  * the native stack draws them in a browser. The browser's history is kept by web_history.web.ts.
  */

@@ -19,7 +19,7 @@ export function GiveawayStoreHost({
 /** The shared store, for screens that ask it to fetch without listening. */
 export function useGiveawayStore(): GiveawayStore {
   const store = useContext(GiveawayStoreContext);
-  if (store === null) throw new Error('useGiveawayStore needs an GiveawayStoreHost above it');
+  if (store === null) throw new Error('useGiveawayStore needs a GiveawayStoreHost above it');
   return store;
 }
 
