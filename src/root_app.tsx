@@ -1,5 +1,5 @@
 /**
- * The root of the user interface: the one navigation stack with its named routes, the home
+ * The root of the user interface: the one navigation stack (its screens are in screen_list), the home
  * screen rule, the connectivity watch, the display locale and the session watch. Its own state
  * lives above the screen tree, so a restart rebuilds every screen but keeps the watches.
  */
@@ -33,8 +33,8 @@ import { loadLater } from './startup/load_later';
 import { hideSplash } from './startup/splash';
 import { afterFirstScreen } from './startup/first_screen';
 import { startOfflineShell } from './startup/offline_shell';
-import { guardedScreen, lazyScreen, ScreenBoundary, ScreenShown } from './navigation/screen_guard';
-import { preloadScreens, ScreenLoader } from './navigation/screen_loader';
+import { ScreenBoundary, ScreenShown } from './navigation/screen_guard';
+import { preloadScreens } from './navigation/screen_loader';
 import { colors } from './components/theme';
 import { createWebHistory } from './navigation/web_history';
 import {
@@ -49,8 +49,13 @@ import { closestEntry } from './l10n/locales';
 import { platform, PlatformError, warmUpServices, type ConnectivityKind } from './platform';
 import { preferences, readSelectedLanguage, readUserId } from './stored_values';
 import { NoInternetPage } from './screens/no_internet/no_internet_page';
-import type * as LoginModule from './screens/accounts/login_page';
-import type * as LanguageModule from './screens/language_select/language_select_page';
+import {
+  LanguageSelectionRoute,
+  LoginRoute,
+  PRELOAD_ORDER,
+  SCREEN_COMPONENTS,
+  STACK_SCREENS,
+} from './screen_list';
 
 export interface StoredPreferences {
   odooUserId: string | null;
@@ -146,32 +151,9 @@ export function homeScreenFor(flags: HomeFlags): HomeScreen {
   return 'login';
 }
 
-// The login and language pages are home screens as well as routes. The build's tree-shaking
-// pass keeps an import of this file evaluated with the file, so these two, which a start shows
-// one at a time, are required where they are drawn: a start evaluates only the one it shows.
-function LoginRoute() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { LoginPage } = require('./screens/accounts/login_page') as typeof LoginModule;
-  return (
-    <>
-      <LoginPage />
-      <ScreenShown />
-    </>
-  );
-}
-
-function LanguageSelectionRoute() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const page = require('./screens/language_select/language_select_page') as typeof LanguageModule;
-  return (
-    <>
-      <page.LanguageSelectionPage />
-      <ScreenShown />
-    </>
-  );
-}
-
 /** The home entry: follows the rule on every render of the root. */
+const LiveGiveawaysScreen = SCREEN_COMPONENTS.liveGiveaways;
+
 function HomeRoute() {
   const home = useHomeScreen();
   // Until both start-up answers are in, nothing: a guess would mount a screen only to drop it
@@ -188,7 +170,7 @@ function HomeRoute() {
         ) : home === 'languageSelection' ? (
           <LanguageSelectionRoute />
         ) : home === 'liveGiveaways' ? (
-          <LiveGiveawaysPage />
+          <LiveGiveawaysScreen />
         ) : (
           <LoginRoute />
         )}
@@ -230,64 +212,6 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
 
-// Screens no start can show: their code is fetched when first opened, or once the first screen
-// can be tapped (on the web), which keeps it out of the script the page must fetch before its
-// first frame while a later tap still needs no network.
-const loaders = {
-  liveGiveaways: new ScreenLoader(Routes.liveGiveaways, () =>
-    import('./screens/live_giveaways/live_giveaways_page').then((m) => m.LiveGiveawaysPage),
-  ),
-  giveawayDetails: new ScreenLoader(Routes.giveawayDetails, () =>
-    import('./screens/giveaway_details/giveaway_details_page').then((m) => m.GiveawayDetailsPage),
-  ),
-  hostGiveaway: new ScreenLoader(Routes.hostGiveaway, () =>
-    import('./screens/host/host_page').then((m) => m.HostGiveawayPage),
-  ),
-  hostSuccess: new ScreenLoader(Routes.hostSuccess, () =>
-    import('./screens/host/host_success_page').then((m) => m.HostSuccessPage),
-  ),
-  resetPassword: new ScreenLoader(Routes.resetPassword, () =>
-    import('./screens/accounts/reset_password_page').then((m) => m.ResetPasswordPage),
-  ),
-  resetPasswordSuccess: new ScreenLoader(Routes.resetPasswordSuccess, () =>
-    import('./screens/accounts/reset_password_success_page').then(
-      (m) => m.ResetPasswordSuccessPage,
-    ),
-  ),
-  signUp: new ScreenLoader(Routes.signUp, () =>
-    import('./screens/accounts/signup_page').then((m) => m.SignUpPage),
-  ),
-  signUpSuccess: new ScreenLoader(Routes.signUpSuccess, () =>
-    import('./screens/accounts/signup_success_page').then((m) => m.SignUpSuccessPage),
-  ),
-} satisfies Record<string, ScreenLoader<ComponentType>>;
-
-const LiveGiveawaysPage = lazyScreen(Routes.liveGiveaways, loaders.liveGiveaways);
-const GiveawayDetailsPage = lazyScreen(Routes.giveawayDetails, loaders.giveawayDetails);
-const HostGiveawayPage = lazyScreen(Routes.hostGiveaway, loaders.hostGiveaway);
-const HostSuccessPage = lazyScreen(Routes.hostSuccess, loaders.hostSuccess);
-const ResetPasswordPage = lazyScreen(Routes.resetPassword, loaders.resetPassword);
-const ResetPasswordSuccessPage = lazyScreen(
-  Routes.resetPasswordSuccess,
-  loaders.resetPasswordSuccess,
-);
-const SignUpPage = lazyScreen(Routes.signUp, loaders.signUp);
-const SignUpSuccessPage = lazyScreen(Routes.signUpSuccess, loaders.signUpSuccess);
-const LoginScreen = guardedScreen(Routes.login, LoginRoute);
-const LanguageSelectionScreen = guardedScreen(Routes.languageSelection, LanguageSelectionRoute);
-
-// In the order a member is most likely to open them: a tap on a card first.
-const PRELOAD_ORDER = [
-  loaders.giveawayDetails,
-  loaders.liveGiveaways,
-  loaders.hostGiveaway,
-  loaders.hostSuccess,
-  loaders.signUp,
-  loaders.resetPassword,
-  loaders.signUpSuccess,
-  loaders.resetPasswordSuccess,
-];
-
 /**
  * Once the first screen can be tapped, on the web: every screen's code, then the page's offline
  * copy (which then finds those files in the browser's cache). Android has them in its bundle.
@@ -306,16 +230,9 @@ function AppStack() {
       screenOptions={{ headerShown: false, gestureEnabled: false }}
     >
       <Stack.Screen name={HOME_ROUTE} component={HomeRoute} />
-      <Stack.Screen name={Routes.liveGiveaways} component={LiveGiveawaysPage} />
-      <Stack.Screen name={Routes.login} component={LoginScreen} />
-      <Stack.Screen name={Routes.languageSelection} component={LanguageSelectionScreen} />
-      <Stack.Screen name={Routes.hostGiveaway} component={HostGiveawayPage} />
-      <Stack.Screen name={Routes.hostSuccess} component={HostSuccessPage} />
-      <Stack.Screen name={Routes.signUp} component={SignUpPage} />
-      <Stack.Screen name={Routes.signUpSuccess} component={SignUpSuccessPage} />
-      <Stack.Screen name={Routes.resetPassword} component={ResetPasswordPage} />
-      <Stack.Screen name={Routes.resetPasswordSuccess} component={ResetPasswordSuccessPage} />
-      <Stack.Screen name={Routes.giveawayDetails} component={GiveawayDetailsPage} />
+      {STACK_SCREENS.map((screen) => (
+        <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -3,25 +3,18 @@
  * screen's loading page says while its code arrives.
  */
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { HOME_ROUTE, Routes, type RootStackParamList } from './routes';
+import { HOME_ROUTE, type RootStackParamList } from './routes';
+import { SCREEN_KEYS, SCREENS, type TitleKey } from './screen_table';
 
 export type ScreenName = Exclude<keyof RootStackParamList, typeof HOME_ROUTE> | 'noInternet';
 
-const TITLES: Record<ScreenName, (t: AppLocalizations) => string> = {
-  noInternet: (t) => t.no_internet,
-  [Routes.liveGiveaways]: (t) => t.live_giveaways,
-  [Routes.login]: (t) => t.login,
-  [Routes.languageSelection]: (t) => t.select_language,
-  [Routes.hostGiveaway]: (t) => t.host_giveaway,
-  [Routes.hostSuccess]: (t) => t.thank_u,
-  [Routes.signUp]: (t) => t.signup,
-  [Routes.signUpSuccess]: (t) => t.signup,
-  [Routes.resetPassword]: (t) => t.reset_password,
-  [Routes.resetPasswordSuccess]: (t) => t.reset_password,
-  [Routes.giveawayDetails]: (t) => t.event_details,
-};
+// The screen with no route (the home entry shows it while offline), then every screen of the table.
+const TITLES = Object.fromEntries([
+  ['noInternet', 'no_internet'],
+  ...SCREEN_KEYS.map((key) => [SCREENS[key].name, SCREENS[key].title]),
+]) as Record<ScreenName, TitleKey>;
 
 /** The title of a screen in the catalogue's language. */
 export function screenTitle(screen: ScreenName, t: AppLocalizations): string {
-  return TITLES[screen](t);
+  return t[TITLES[screen]];
 }

@@ -1,4 +1,5 @@
 import { HOME_ROUTE, Routes } from './routes';
+import { SCREEN_KEYS, SCREENS } from './screen_table';
 import {
   addressForPath,
   APP_PAGE_PATTERN,
@@ -76,5 +77,26 @@ describe('web addresses', () => {
     ['/signup/sent', true],
   ])('%j is one of the app pages: %s', (path, page) => {
     expect(APP_PAGE_PATTERN.test(path)).toBe(page);
+  });
+
+  test('the app pages are exactly the screen table addresses, the home and giveaway addresses', () => {
+    const tablePaths = SCREEN_KEYS.map((key) => SCREENS[key].path);
+    for (const path of ['/', ...tablePaths, '/giveaways/12']) {
+      expect(APP_PAGE_PATTERN.test(path)).toBe(true);
+      expect(APP_PAGE_PATTERN.test(`${path}/`.replace('//', '/'))).toBe(true);
+    }
+    // Anything else, even one letter off or under a table address, is a server path.
+    const accepted = new Set(['/', ...tablePaths]);
+    const nearMisses = tablePaths.flatMap((path) => [
+      `${path}x`,
+      `${path}/x`,
+      path.slice(0, -1),
+      `/x${path}`,
+    ]);
+    for (const path of nearMisses.filter(
+      (p) => !accepted.has(p) && !/^\/giveaways\/[1-9]/.test(p),
+    )) {
+      expect([path, APP_PAGE_PATTERN.test(path)]).toEqual([path, false]);
+    }
   });
 });

@@ -4,35 +4,28 @@
  * ("/giveaways/<id>"), which a reload or a shared link opens again.
  */
 import { HOME_ROUTE, Routes, type RootStackParamList } from './routes';
+import { SCREEN_KEYS, SCREENS } from './screen_table';
 
 export type StackRouteName = keyof RootStackParamList;
 
-const PATHS: Record<StackRouteName, string> = {
-  [HOME_ROUTE]: '/',
-  [Routes.liveGiveaways]: '/giveaways',
-  [Routes.login]: '/login',
-  [Routes.languageSelection]: '/language',
-  [Routes.hostGiveaway]: '/host',
-  [Routes.hostSuccess]: '/host/sent',
-  [Routes.signUp]: '/signup',
-  [Routes.signUpSuccess]: '/signup/sent',
-  [Routes.resetPassword]: '/reset-password',
-  [Routes.resetPasswordSuccess]: '/reset-password/sent',
-  [Routes.giveawayDetails]: '/giveaways',
-};
+const PATHS = Object.fromEntries([
+  [HOME_ROUTE, '/'],
+  ...SCREEN_KEYS.map((key) => [SCREENS[key].name, SCREENS[key].path]),
+]) as Record<StackRouteName, string>;
 
-// These screens show what the screen before handed them in memory (the tapped giveaway, the
-// giveaway just sent); a loaded page has none of it, so it starts at the home screen instead,
-// which is the live list for a signed-in member (and that list opens the giveaway an address
-// names, see `addressForPath`).
-const NEEDS_HANDOVER: ReadonlySet<StackRouteName> = new Set([
-  Routes.giveawayDetails,
-  Routes.hostSuccess,
-]);
+// A loaded page has nothing of what these screens were handed in memory, so it starts at the home
+// screen instead, which is the live list for a signed-in member (and that list opens the giveaway
+// an address names, see `addressForPath`).
+const NEEDS_HANDOVER: ReadonlySet<StackRouteName> = new Set(
+  SCREEN_KEYS.filter((key) => SCREENS[key].onReload === 'home').map((key) => SCREENS[key].name),
+);
 
 const GIVEAWAY_PATH = /^\/giveaways\/([1-9][0-9]{0,15})$/;
 
-/** Every address the app answers itself (the page, not a server endpoint), trailing slash or not. */
+/**
+ * Every address the app answers itself (the page, not a server endpoint), trailing slash or not.
+ * Written out for the service worker, which reads it as text; a test holds it to the screen table.
+ */
 export const APP_PAGE_PATTERN =
   /^\/(?:giveaways(?:\/[1-9][0-9]{0,15})?|login|language|host(?:\/sent)?|signup(?:\/sent)?|reset-password(?:\/sent)?)?\/?$/;
 
