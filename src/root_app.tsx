@@ -35,6 +35,7 @@ import { afterFirstScreen } from './startup/first_screen';
 import { startOfflineShell } from './startup/offline_shell';
 import { ScreenBoundary, ScreenShown } from './navigation/screen_guard';
 import { preloadScreens } from './navigation/screen_loader';
+import { SCREEN_KEYS, SCREENS } from './navigation/screen_table';
 import { colors } from './components/theme';
 import { createWebHistory } from './navigation/web_history';
 import {
@@ -54,7 +55,6 @@ import {
   LoginRoute,
   PRELOAD_ORDER,
   SCREEN_COMPONENTS,
-  STACK_SCREENS,
 } from './screen_list';
 
 export interface StoredPreferences {
@@ -230,8 +230,8 @@ function AppStack() {
       screenOptions={{ headerShown: false, gestureEnabled: false }}
     >
       <Stack.Screen name={HOME_ROUTE} component={HomeRoute} />
-      {STACK_SCREENS.map((screen) => (
-        <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+      {SCREEN_KEYS.map((key) => (
+        <Stack.Screen key={key} name={SCREENS[key].name} component={SCREEN_COMPONENTS[key]} />
       ))}
     </Stack.Navigator>
   );

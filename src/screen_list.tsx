@@ -1,12 +1,12 @@
 /**
  * The code of every screen in the screen table, keyed the same way (a screen of the table with
- * none here fails the type check), and the stack's screen list built from them.
+ * none here fails the type check), what the stack draws for each, and the order they preload in.
  */
 import type { ComponentType } from 'react';
 
 import { guardedScreen, lazyScreen, ScreenShown } from './navigation/screen_guard';
 import { ScreenLoader } from './navigation/screen_loader';
-import { SCREEN_KEYS, SCREENS, type ScreenKey } from './navigation/screen_table';
+import { SCREENS, type ScreenKey } from './navigation/screen_table';
 import type * as LoginModule from './screens/accounts/login_page';
 import type * as LanguageModule from './screens/language_select/language_select_page';
 
@@ -69,7 +69,7 @@ const loaders: Record<Exclude<ScreenKey, HomeScreenKey>, ScreenLoader<ComponentT
   ),
 };
 
-/** What the stack draws for each screen of the table. */
+/** The stack's screen list: what it draws for each screen of the table, in the table's order. */
 export const SCREEN_COMPONENTS: Record<ScreenKey, ComponentType> = {
   liveGiveaways: lazyScreen(SCREENS.liveGiveaways.name, loaders.liveGiveaways),
   giveawayDetails: lazyScreen(SCREENS.giveawayDetails.name, loaders.giveawayDetails),
@@ -82,12 +82,6 @@ export const SCREEN_COMPONENTS: Record<ScreenKey, ComponentType> = {
   login: guardedScreen(SCREENS.login.name, LoginRoute),
   languageSelection: guardedScreen(SCREENS.languageSelection.name, LanguageSelectionRoute),
 };
-
-/** The stack's screens, in the table's order: each route name with what it draws. */
-export const STACK_SCREENS = SCREEN_KEYS.map((key) => ({
-  name: SCREENS[key].name,
-  component: SCREEN_COMPONENTS[key],
-}));
 
 // In the order a member is most likely to open them: a tap on a card first.
 export const PRELOAD_ORDER: readonly ScreenLoader<unknown>[] = [
