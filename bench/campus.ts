@@ -22,6 +22,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
+import { eventValues, photoValues } from '../server/test/helpers';
 import { forkServer, peakSampler, rssOf, type Forked } from './lib/forked';
 import { buildDatabase } from './server_data';
 import { quantile } from './server_load';
@@ -249,43 +250,21 @@ async function runStep(gateway: Forked, erp: Forked, members: number): Promise<S
           rpcBody({ model, method, args, kwargs: { context: { event_from_app: true } } }),
         );
       const attachment = await call('ir.attachment', 'create', [
-        {
-          name: 'photo.jpg',
-          type: 'binary',
-          datas: photo.toString('base64'),
-          res_model: 'event.event',
-          res_id: null,
-          public: true,
-        },
+        photoValues(photo.toString('base64')),
       ]);
       const id = (JSON.parse(attachment.body.toString() || '{}') as { result?: number }).result;
       if (typeof id !== 'number') {
         error('photo upload');
         continue;
       }
-      const now = new Date();
-      const local = (d: Date): string =>
-        new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
       const created = await call('event.event', 'create', [
-        {
+        eventValues({
           name: `Rehearsal giveaway ${round}`,
-          address_id: 10,
-          secondary_location_id: 21,
-          location_description: 'Room 210',
-          giveaway_time: '1_h',
-          submission_confirmation: 'on',
-          terms_and_conditions: 'on',
-          user_id: DEMO_CREATOR.id,
-          is_published: true,
-          food_type_ids: [33],
-          before_photo: false,
-          date_begin: local(now),
           menu: 'Bagels',
           special_dietary_ids: [],
           allergens_ids: [],
-          date_end: local(new Date(now.getTime() + 3_600_000)),
           upload_event_image_ids: [id],
-        },
+        }),
       ]);
       if (created.status === 200 && created.body.toString().includes('"result"')) figures.hosted++;
       else error('hosting');
