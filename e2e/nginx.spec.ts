@@ -11,6 +11,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  cpSync,
   readFileSync,
   rmSync,
   writeFileSync,
@@ -116,6 +117,9 @@ test.beforeAll(async () => {
   binary = found;
   dir = mkdtempSync(join(tmpdir(), 'zizedo-nginx-e2e-'));
   chmodSync(dir, 0o755);
+  // nginx's workers run as another user when the tests run as root, and a checkout may lie under
+  // a folder only its owner can enter: they serve a copy of the build from the test's own folder.
+  cpSync(join(ROOT, 'dist'), join(dir, 'dist'), { recursive: true });
   erp = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -166,7 +170,7 @@ async function startNginx(
     'server name': 'localhost',
     certificate: cert,
     'certificate key': key,
-    root: join(ROOT, 'dist'),
+    root: join(dir, 'dist'),
     'ERP address': erpUrl,
   });
   const mimeTypes = existsSync('/etc/nginx/mime.types')
