@@ -47,7 +47,14 @@ import {
   type FloorNavigation,
 } from './lib/builds';
 import { READY_PROBE, type Target } from './lib/ready_probe';
-import { contextIdOf, launchChromium, pageCdp, phoneContext, throttleCpu } from './lib/chromium';
+import {
+  contextIdOf,
+  launchChromium,
+  pageCdp,
+  phoneContext,
+  throttleCpu,
+  waitInPage,
+} from './lib/chromium';
 import { benchPort } from './lib/ports';
 import { emitRow, progress } from './lib/report';
 import { serveStatic } from './lib/static_server';
@@ -99,16 +106,16 @@ async function readLoad(page: Page): Promise<Load> {
 }
 
 /**
- * Sets the permission, stored locale, probe and throttling of one load. Returns the browser
- * session that set the permission: DevTools drops its permission overrides when that session
- * detaches, so it must stay attached for the whole load.
+ * Sets the permission, stored locale, probe and throttling of one load. Returns the page's
+ * DevTools session and the browser session that set the permission: DevTools drops its
+ * permission overrides when that session detaches, so it must stay attached for the whole load.
  */
 async function prepare(
   context: BrowserContext,
   page: Page,
   site: Site,
   o: LoadOptions,
-): Promise<CDPSession> {
+): Promise<{ permissions: CDPSession; cdp: CDPSession }> {
   const browserContextId = await contextIdOf(page);
   const origin = new URL(site.url).origin;
   const browserCdp = await context.browser()!.newBrowserCDPSession();
@@ -130,7 +137,7 @@ async function prepare(
   await page.addInitScript(`(${READY_PROBE})(${JSON.stringify(site.target)})`);
   const cdp = await pageCdp(page);
   await throttleCpu(cdp, o.cpuRate);
-  return browserCdp;
+  return { permissions: browserCdp, cdp };
 }
 
 /** One cold load of a site in a fresh context; for `pending`, the question is held open. */
@@ -139,28 +146,30 @@ async function load(browser: Browser, site: Site, o: LoadOptions): Promise<Load>
   let permissions: CDPSession | null = null;
   try {
     const page = await context.newPage();
-    permissions = await prepare(context, page, site, o);
+    const sessions = await prepare(context, page, site, o);
+    permissions = sessions.permissions;
+    const { cdp } = sessions;
     if (o.pending) {
       const cover = await context.newPage();
       await cover.bringToFront();
       await page.goto(site.url, { waitUntil: 'commit' });
       // A build that asks at start: hold its question open. One that does not is ready first.
-      await page.waitForFunction(
-        'window.__askedAt !== undefined || window.__readyAt !== undefined',
-        undefined,
-        { timeout: TIMEOUT_MS, polling: 20 },
-      );
-      if ((await page.evaluate('window.__readyAt')) === undefined) {
+      await waitInPage(cdp, 'window.__askedAt !== undefined || window.__readyAt !== undefined', {
+        timeoutMs: TIMEOUT_MS,
+        pollMs: 20,
+      });
+      const ready = await cdp.send('Runtime.evaluate', {
+        expression: 'window.__readyAt !== undefined',
+        returnByValue: true,
+      });
+      if (ready.result.value !== true) {
         await page.waitForTimeout(HOLD_MS);
       }
       await page.bringToFront();
     } else {
       await page.goto(site.url, { waitUntil: 'commit' });
     }
-    await page.waitForFunction('window.__readyAt !== undefined', undefined, {
-      timeout: TIMEOUT_MS,
-      polling: 50,
-    });
+    await waitInPage(cdp, 'window.__readyAt !== undefined', { timeoutMs: TIMEOUT_MS, pollMs: 50 });
     return await readLoad(page);
   } finally {
     await context.close();

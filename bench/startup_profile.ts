@@ -22,7 +22,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { BLANK_TEXT, blankPeer, mappedAppBuild } from './lib/builds';
-import { launchChromium, pageCdp, phoneContext } from './lib/chromium';
+import { launchChromium, pageCdp, phoneContext, waitInPage } from './lib/chromium';
 import { benchPort } from './lib/ports';
 import { READY_PROBE, type Target } from './lib/ready_probe';
 import { emitRow, printTable, progress } from './lib/report';
@@ -38,10 +38,12 @@ const MODULE_PROBE = `function () {
   var times = {};
   var factories = {};
   var stack = [];
-  window.__modules = { times: times, factories: factories };
+  var definedAt = {};
+  window.__modules = { times: times, factories: factories, definedAt: definedAt };
   var wrap = function (define) {
     return function (factory, id) {
       factories[id] = factory;
+      definedAt[id] = performance.now();
       var timed = function () {
         var t0 = performance.now();
         stack.push(0);
@@ -246,7 +248,7 @@ async function profileOnce(
       categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'v8'],
     });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: 60_000 });
+    await waitInPage(cdp, 'window.__readyAt !== undefined', { timeoutMs: 60_000, pollMs: 50 });
     const main = mainThreadTimes(await browser.stopTracing());
     const scripts = new Map<string, string>();
     cdp.on('Debugger.scriptParsed', (e) => scripts.set(e.scriptId, e.url));
@@ -255,7 +257,11 @@ async function profileOnce(
       const w = window as unknown as {
         __readyAt: number;
         __screens: [string, number][];
-        __modules: { times: Record<string, ModuleTime>; factories: Record<string, unknown> };
+        __modules: {
+          times: Record<string, ModuleTime>;
+          factories: Record<string, unknown>;
+          definedAt: Record<string, number>;
+        };
       };
       const resources = performance
         .getEntriesByType('resource')
@@ -270,10 +276,13 @@ async function profileOnce(
         readyMs: w.__readyAt,
         screens: w.__screens,
         times: w.__modules.times,
-        defined: Object.keys(w.__modules.factories).length,
-        sizes: Object.entries(w.__modules.factories).map(
-          ([id, f]) => [id, String(f).length] as [string, number],
-        ),
+        // Only what the page had by the ready mark: chunks fetched in the background come later.
+        defined: Object.keys(w.__modules.factories).filter(
+          (id) => w.__modules.definedAt[id] <= w.__readyAt,
+        ).length,
+        sizes: Object.entries(w.__modules.factories)
+          .filter(([id]) => w.__modules.definedAt[id] <= w.__readyAt)
+          .map(([id, f]) => [id, String(f).length] as [string, number]),
         resources,
       };
     });
@@ -355,7 +364,7 @@ async function cpuProfileOnce(
     await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__readyAt !== undefined', undefined, { timeout: 60_000 });
+    await waitInPage(cdp, 'window.__readyAt !== undefined', { timeoutMs: 60_000, pollMs: 50 });
     const { profile } = await cdp.send('Profiler.stop');
     const readyMs = Number(await page.evaluate('window.__readyAt'));
     const nodes = new Map((profile.nodes as CpuNode[]).map((n) => [n.id, n]));
@@ -407,9 +416,10 @@ async function readyWith(browser: Browser, url: string, blockFont: boolean): Pro
       `localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`,
     );
     await page.addInitScript(`(${READY_PROBE})(${JSON.stringify({ testId: 'login-submit' })})`);
+    const cdp = await pageCdp(page);
     await page.goto(url, { waitUntil: 'commit' });
-    const ready = await page.waitForFunction('window.__readyAt', undefined, { timeout: 60_000 });
-    return Number(await ready.jsonValue());
+    await waitInPage(cdp, 'window.__readyAt !== undefined', { timeoutMs: 60_000, pollMs: 50 });
+    return Number(await page.evaluate('window.__readyAt'));
   } finally {
     await context.close();
   }
@@ -467,6 +477,31 @@ function report(name: string, runs: Profile[], blank: Profile[]): void {
     `largest packages in the initial scripts (minified): ${top(bytesBy(runs[0].all), 12)
       .map(([g, n]) => `${g} ${kib(n)}`)
       .join(', ')}`,
+  );
+  // Modules run before ready, counted per package: what the app runs that the blank app does not.
+  const counted = (names: Iterable<string>) => {
+    const out = new Map<string, number>();
+    for (const m of names) out.set(groupOf(m), (out.get(groupOf(m)) ?? 0) + 1);
+    return out;
+  };
+  const appCounts = counted(modules.keys());
+  const blankRun = new Set(
+    [...blank[0].modules.keys()].map((m) => m.replace(/^.*node_modules\//, '')),
+  );
+  const blankCounts = counted(blank[0].modules.keys());
+  console.log('modules run before ready, per package (count):');
+  printTable(
+    ['group', 'app', 'blank app'],
+    top(appCounts, 25).map(([g, n]) => [g, String(n), String(blankCounts.get(g) ?? '-')]),
+  );
+  const libraryOnly = [...modules.keys()]
+    .filter((m) => m.includes('node_modules/'))
+    .map((m) => m.replace(/^.*node_modules\//, ''))
+    .filter((m) => !blankRun.has(m))
+    .sort();
+  console.log(
+    `library modules run before ready that the blank app does not run (${libraryOnly.length}): ` +
+      libraryOnly.join(', '),
   );
   const appFiles = [...modules.keys()].filter((m) => /^\/?src\//.test(m)).sort();
   console.log(`app files run before ready (${appFiles.length}): ${appFiles.join(', ')}`);

@@ -31,6 +31,30 @@ export function pageCdp(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
+/**
+ * Waits until `expression` is truthy in the page, asking over DevTools every `pollMs`. Not
+ * Playwright's waitForFunction: that first compiles Playwright's own script in the page, about
+ * 10-15 ms on the main thread, which would land in the middle of a start-up being timed (and
+ * after a faster peer's ready mark, so only the slower build would pay for it).
+ */
+export async function waitInPage(
+  cdp: CDPSession,
+  expression: string,
+  options: { timeoutMs: number; pollMs: number },
+): Promise<void> {
+  const deadline = Date.now() + options.timeoutMs;
+  for (;;) {
+    try {
+      const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      if (reply.result.value) return;
+    } catch {
+      // The page is between documents: its new context is not there yet.
+    }
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, options.pollMs));
+  }
+}
+
 /** Runs the page's main thread `rate` times slower (1 = no throttling), for this page's life. */
 export async function throttleCpu(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
