@@ -1,10 +1,20 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import type { Connectivity } from '../types';
-import { createConnectivity } from './netinfo_connectivity';
+import { createBrowserConnectivity, type BrowserNetwork } from './browser_connectivity';
 
-// Only navigator.onLine matters to the app; without this NetInfo would poll the page's origin
-// with HEAD requests to test reachability.
-NetInfo.configure({ reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false });
+interface PageNavigator {
+  readonly onLine: boolean;
+  readonly connection?: BrowserNetwork['connection'];
+}
 
-export const connectivity: Connectivity = createConnectivity(NetInfo);
+/** The page's own signals: the window's online and offline events, the navigator's state. */
+export const connectivity: Connectivity = createBrowserConnectivity(() => {
+  const page = navigator as PageNavigator;
+  return {
+    get onLine() {
+      return page.onLine;
+    },
+    connection: page.connection,
+    addEventListener: (type, listener) => window.addEventListener(type, listener),
+    removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+  };
+});

@@ -1,1 +1,5 @@
-export { preferences } from './preferences_store';
+import { browserStorage } from './browser_storage';
+import { preferencesOn } from './preferences_store';
+
+/** The app's one preferences store, in the page's localStorage. */
+export const preferences = preferencesOn(browserStorage(() => window.localStorage));

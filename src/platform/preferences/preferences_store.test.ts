@@ -1,8 +1,12 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- fresh module copies inside jest.isolateModules */
 import { setLogSink } from '../logger';
 import { MemoryStorage } from '../testing/memory_storage';
 import { PlatformError } from '../types';
-import { MemoryFirstPreferences, PREFS_ORDER_KEY, PREFS_PREFIX } from './preferences_store';
+import {
+  MemoryFirstPreferences,
+  preferencesOn,
+  PREFS_ORDER_KEY,
+  PREFS_PREFIX,
+} from './preferences_store';
 
 // Expected failures log warnings; keep the test output to the results.
 beforeEach(() => {
@@ -127,24 +131,19 @@ describe('memory first', () => {
 });
 
 describe('the shared instance', () => {
-  afterEach(() => jest.dontMock('@react-native-async-storage/async-storage'));
-
   test('is loaded once, and a failed load is retried by the next caller', async () => {
     const getAllKeys = jest
       .fn()
       .mockRejectedValueOnce(new Error('storage locked'))
       .mockResolvedValue([`${P}odooUserId`]);
     const multiGet = jest.fn().mockResolvedValue([[`${P}odooUserId`, '9']]);
-    jest.doMock('@react-native-async-storage/async-storage', () => ({
-      __esModule: true,
-      default: { getAllKeys, multiGet, multiSet: jest.fn(), multiRemove: jest.fn() },
-    }));
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    let preferences: typeof import('./preferences_store').preferences = () => Promise.reject();
-    jest.isolateModules(() => {
-      ({ preferences } = require('./preferences_store') as typeof import('./preferences_store'));
+    const preferences = preferencesOn({
+      getAllKeys,
+      multiGet,
+      multiSet: jest.fn(),
+      multiRemove: jest.fn(),
     });
-    // The isolated module registry has its own PlatformError class, hence the name check.
     await expect(preferences()).rejects.toMatchObject({ name: 'PlatformError' });
     const [a, b] = await Promise.all([preferences(), preferences()]);
     expect(a).toBe(b);

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { logger } from '../logger';
 import type { PreferencesStore } from '../types';
 import { PlatformError } from '../types';
@@ -102,17 +100,19 @@ export class MemoryFirstPreferences implements PreferencesStore {
   }
 }
 
-let instance: Promise<PreferencesStore> | null = null;
-
-/** The app's one preferences store, loaded from the device on first use. */
-export function preferences(): Promise<PreferencesStore> {
-  if (!instance) {
-    instance = MemoryFirstPreferences.load(AsyncStorage).catch((error: unknown) => {
+/**
+ * The app's one preferences store over `storage`, loaded on first use. Each platform's entry
+ * point hands in its own device storage.
+ */
+export function preferencesOn(storage: KeyValueStorage): () => Promise<PreferencesStore> {
+  let instance: Promise<PreferencesStore> | null = null;
+  return () => {
+    instance ??= MemoryFirstPreferences.load(storage).catch((error: unknown) => {
       // Let a later caller try again instead of caching the failure for the whole run.
       instance = null;
       logger.error(`preferences: could not load: ${String(error)}`);
       throw new PlatformError('preferences unavailable');
     });
-  }
-  return instance;
+    return instance;
+  };
 }
