@@ -4,46 +4,17 @@
  * The picture runs under the system bars; the card scrolls between them and, while the keyboard
  * is up, above it.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Easing,
-  Image,
-  ImageBackground,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Animated, type AnimatedValue } from '../../components/animated';
+import { Entrance } from '../../components/entrance';
 import { useKeyboardRoom } from '../../components/keyboard_space';
 import { ALL_SIDES, paddingFromInsets } from '../../components/system_insets';
 import { colors, fontFamily } from '../../components/theme';
 import { FieldsForm } from '../../components/web_form';
 import { backgroundImage, carrotImage, logoImage } from './account_images';
 import { BusyOverlay } from './busy_overlay';
-
-export const FADE_IN_MS = 500;
-// The toolkit's ease-in curve.
-const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-
-/** A 500 ms ease-in fade from transparent, started when the screen opens. */
-export function useFadeIn(): AnimatedValue {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      easing: EASE_IN,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity]);
-  return opacity;
-}
 
 export interface AccountLayoutProps {
   title: string;
@@ -63,7 +34,6 @@ export function AccountLayout({
   children,
   footer,
 }: AccountLayoutProps) {
-  const opacity = useFadeIn();
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   const cardRef = useRef<View>(null);
@@ -85,11 +55,11 @@ export function AccountLayout({
   );
   return (
     <View style={styles.root}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <Entrance style={StyleSheet.absoluteFill}>
         <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.picture}>
           <View style={styles.darken} />
         </ImageBackground>
-      </Animated.View>
+      </Entrance>
       {/* While the keyboard is up the scroll view ends at its top, over the navigation bar. */}
       <View
         testID="account-keyboard-room"
@@ -111,7 +81,7 @@ export function AccountLayout({
           keyboardShouldPersistTaps="handled"
           {...scrollProps}
         >
-          {fade === 'all' ? <Animated.View style={{ opacity }}>{card}</Animated.View> : card}
+          {fade === 'all' ? <Entrance>{card}</Entrance> : card}
           {footer}
         </ScrollView>
       </View>

@@ -3,19 +3,10 @@
  * language switches the whole app to it at once (through a restart), Continue confirms it.
  */
 import { Icon } from '../../components/icon';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Easing,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Animated } from '../../components/animated';
+import { Entrance } from '../../components/entrance';
 import { measureAnchor, type AnchorRect } from '../../components/measure_anchor';
 import { PageBackground } from '../../components/page_background';
 import { InsideSystemInsets } from '../../components/system_insets';
@@ -61,11 +52,6 @@ export function LanguageSelectionPage() {
   const mounted = useMounted();
   useBlockBack();
   const [selectedLocale, setSelectedLocale] = useState<AppLocale | null>(null);
-  const [controller] = useState(() => new Animated.Value(0));
-  const fadeInAnimation = useMemo(
-    () => controller.interpolate({ inputRange: [0, 1], outputRange: [0, 1] }),
-    [controller],
-  );
   const field = useRef<View>(null);
   const menuId = useMenuId();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -74,15 +60,7 @@ export function LanguageSelectionPage() {
     void loadSavedLocale().then((locale) => {
       if (mounted.current) setSelectedLocale(locale);
     });
-    Animated.timing(controller, {
-      toValue: 1,
-      duration: 500,
-      easing: Easing.in(Easing.ease),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-    // Runs once when the page starts, as the page's entrance.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mounted]);
 
   const onLanguageChanged = async (locale: AppLocale | undefined) => {
     if (locale === undefined) return;
@@ -135,20 +113,21 @@ export function LanguageSelectionPage() {
     void measureAnchor(field.current).then(show);
   };
 
-  const logoScale = fadeInAnimation;
   return (
     <InsideSystemInsets>
-      <Animated.View style={[styles.page, { opacity: fadeInAnimation }]}>
+      <Entrance style={styles.page}>
         <PageBackground anchor="topRight" testID="language-background" />
         <View style={[StyleSheet.absoluteFill, styles.darken]} />
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card}>
-            <Animated.Image
-              source={require('../../../assets/login_page.png')}
-              resizeMode="contain"
-              style={[styles.logo, { transform: [{ scale: logoScale }] }]}
-              accessibilityIgnoresInvertColors
-            />
+            <Entrance effect="grow" style={styles.logo}>
+              <Image
+                source={require('../../../assets/login_page.png')}
+                resizeMode="contain"
+                style={styles.logoPicture}
+                accessibilityIgnoresInvertColors
+              />
+            </Entrance>
             <View style={styles.heading}>
               <Image source={require('../../../assets/carrot.png')} style={styles.carrot} />
               <Text role="heading" style={styles.headingText}>
@@ -183,7 +162,7 @@ export function LanguageSelectionPage() {
             </Pressable>
           </View>
         </ScrollView>
-      </Animated.View>
+      </Entrance>
     </InsideSystemInsets>
   );
 }
@@ -207,6 +186,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
   },
   logo: { alignSelf: 'center', height: 140, width: 180 },
+  logoPicture: { height: '100%', width: '100%' },
   heading: { alignItems: 'center', flexDirection: 'row', gap: 8, justifyContent: 'center' },
   carrot: { height: 40, width: 40 },
   headingText: {
