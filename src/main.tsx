@@ -22,6 +22,7 @@ import {
   forgetStartAnswers,
   prefetchStartAnswers,
   RootApp,
+  startAnswersIn,
 } from './root_app';
 
 export { loadPreferences } from './root_app';
@@ -77,15 +78,27 @@ export class AppInitializer {
 
 let startUp: Promise<void> | null = null;
 
+let startedUp = false;
+
 /** Runs the start-up sequence once per process; later calls share its outcome. */
 export function runStartUp(): Promise<void> {
-  startUp ??= AppInitializer.initialize();
+  if (startUp === null) {
+    const sequence = AppInitializer.initialize();
+    startUp = sequence;
+    void sequence.then(
+      () => {
+        if (startUp === sequence) startedUp = true;
+      },
+      () => undefined,
+    );
+  }
   return startUp;
 }
 
 /** Test hook: lets the next `runStartUp` run the sequence again. */
 export function resetStartUp(): void {
   startUp = null;
+  startedUp = false;
   forgetStartAnswers();
 }
 
@@ -108,9 +121,14 @@ const loadKeptLists = () => import('./state/kept_lists').then((module) => module
 
 /** The root component: a blank frame in the app's green until start-up has finished, then the app. */
 export function ZizedoMain() {
-  const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
+  // Both already in (see main): the first render is the app, with no blank frame before it.
+  const [readyAtStart] = useState(() => startedUp && startAnswersIn());
+  const [phase, setPhase] = useState<Phase>(
+    readyAtStart ? { kind: 'ready' } : { kind: 'starting' },
+  );
   const [store] = useState(() => new GiveawayStore(undefined, loadKeptLists));
   useEffect(() => {
+    if (readyAtStart) return;
     let mounted = true;
     // Read while the user is asked about notifications, so the root starts on its home screen.
     const answers = prefetchStartAnswers();
@@ -130,7 +148,7 @@ export function ZizedoMain() {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [readyAtStart]);
   if (phase.kind === 'starting') return <View testID="starting" style={styles.blank} />;
   if (phase.kind === 'failed') return <StartupError detail={phase.detail} />;
   return (
@@ -142,6 +160,14 @@ export function ZizedoMain() {
 
 /** The entry point used by index.ts: the component to register as the app's root. */
 export function main(): ComponentType {
+  // Where nothing is asked at start (the browser), the sequence and the stored answers are
+  // started now, before the root is registered: they need no more than promises over what the
+  // page already holds, so both are in before React's first render, which is then the home
+  // screen itself. Failures are taken up by the root, which asks for the same promises.
+  if (!platform.push.asksAtStart) {
+    runStartUp().catch(() => undefined);
+    void prefetchStartAnswers();
+  }
   return ZizedoMain;
 }
 

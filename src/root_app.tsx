@@ -123,6 +123,11 @@ export function prefetchStartAnswers(): Promise<StartAnswers> {
   return early.promise;
 }
 
+/** Whether the prefetched answers are in, so a root mounting now starts on its home screen. */
+export function startAnswersIn(): boolean {
+  return early?.answers != null;
+}
+
 /** Test hook: forgets answers read for a root that never mounted. */
 export function forgetStartAnswers(): void {
   early = null;
