@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from './api/app_config';
 import { getAppLocale, setAppLocale } from './state/localization';
-import { resetStartUp, ZizedoMain } from './main';
+import { main, resetStartUp, ZizedoMain } from './main';
 import type { PermissionAnswer } from './platform';
 import { fakePlatform, installFakePlatform } from './platform/testing/fakes';
 import { resetHosts } from './test_utils/render';
@@ -70,6 +70,24 @@ describe('start-up', () => {
     expect(push.calls.slice(0, 2)).toEqual(['initialize', 'background handler']);
     expect(push.calls).not.toContain('permission');
     expect(AppConfig.baseURL).toBe('http://127.0.0.1:8070');
+  });
+
+  test('where nothing is asked at start, main() reads ahead: the first render is the home screen', async () => {
+    Object.assign(fakePlatform().push, { asksAtStart: false, questionOpen: true });
+    const Root = main();
+    // What the page does between its first script and React's first render: promises settle.
+    await act(async () => {});
+    render(<Root />);
+    expect(screen.queryByTestId('starting', hidden)).toBeNull();
+    expect(screen.getByTestId('home:login', hidden)).toBeTruthy();
+    expect(AppConfig.baseURL).toBe('http://127.0.0.1:8070');
+  });
+
+  test('where the question is asked at start, main() starts nothing before the root', async () => {
+    const push = scriptPush();
+    main();
+    await act(async () => {});
+    expect(push.calls).toEqual([]);
   });
 
   test('the preferences are read while the question is open; the root starts on its home screen', async () => {
