@@ -14,6 +14,7 @@
  *   font request refused, in alternating pairs with the normal start (what the font costs).
  * - The home screens mounted before the first real one, with the time each appeared.
  * Prints figures only. Run: npx tsx bench/startup_profile.ts   (PROFILE_RUNS, default 3;
+ * PROFILE_TOP, the slowest modules listed, default 15;
  * PROFILE_PAIRS, default 6)
  */
 import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
@@ -455,7 +456,10 @@ function report(name: string, runs: Profile[], blank: Profile[]): void {
   console.log('slowest modules (median self ms):');
   printTable(
     ['module', 'ms'],
-    top(modules, 15).map(([m, ms]) => [m.replace(/^.*node_modules\//, ''), ms.toFixed(1)]),
+    top(modules, Number(process.env.PROFILE_TOP ?? 15)).map(([m, ms]) => [
+      m.replace(/^.*node_modules\//, ''),
+      ms.toFixed(1),
+    ]),
   );
   const bytesBy = (list: [string, number][]) => {
     const out = new Map<string, number>();
