@@ -255,6 +255,20 @@ describe('generated AndroidManifest', () => {
     expect(thumb).toContain(`<corners android:radius="${scrollbar.radius}dp" />`);
   });
 
+  test("follows the system's light or dark setting, and lives through a change of it", async () => {
+    const res = path.join(androidDir, 'app/src/main/res');
+    const strings = (await XML.readXMLAsync({ path: path.join(res, 'values/strings.xml') })) as {
+      resources: { string: { $: { name: string }; _: string }[] };
+    };
+    const style = strings.resources.string.find(
+      (s) => s.$.name === 'expo_system_ui_user_interface_style',
+    );
+    expect(style?._).toBe('automatic');
+    // The activity handles the change itself: the screens switch colours without being rebuilt.
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(main.$['android:configChanges']?.split('|')).toContain('uiMode');
+  });
+
   test('keeps the package id and version', () => {
     const gradle = fs.readFileSync(path.join(androidDir, 'app/build.gradle'), 'utf8');
     expect(gradle).toMatch(/applicationId ['"]edu\.zizedo\.app['"]/);

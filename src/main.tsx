@@ -14,7 +14,7 @@ import { logger } from './platform/logger';
 import { bannerCloseLabel } from './alerts/banner_close_label';
 import { afterFirstFrame } from './startup/first_frame';
 import { hideSplash } from './startup/splash';
-import { colors, fontFamily, textSizes } from './components/theme';
+import { fontFamily, textSizes, themedStyles } from './components/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { configurePlatform, platform, type PushMessage } from './platform';
 import {
@@ -107,6 +107,7 @@ type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'failed'; detail
 /** Shown instead of a blank screen when the build's configuration cannot be used. */
 function StartupError({ detail }: { detail: string }) {
   const t = lookupAppLocalizations(fallbackDisplayLocale());
+  const styles = useStyles();
   useLayoutEffect(hideSplash, []);
   return (
     <View style={styles.error} role="alert" accessible>
@@ -127,6 +128,7 @@ export function ZizedoMain() {
     readyAtStart ? { kind: 'ready' } : { kind: 'starting' },
   );
   const [store] = useState(() => new GiveawayStore(undefined, loadKeptLists));
+  const styles = useStyles();
   useEffect(() => {
     if (readyAtStart) return;
     let mounted = true;
@@ -171,28 +173,30 @@ export function main(): ComponentType {
   return ZizedoMain;
 }
 
-const styles = StyleSheet.create({
-  // The colour of the web page's splash, which covers it there: never a white frame.
-  blank: { backgroundColor: colors.primary, flex: 1 },
-  error: {
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    flex: 1,
-    gap: 12,
-    justifyContent: 'center',
-    padding: 24,
-  },
-  errorTitle: {
-    color: colors.primary,
-    fontFamily,
-    fontSize: textSizes.titleMedium,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-  errorDetail: {
-    color: colors.text,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    // The colour of the web page's splash, which covers it there: never a white frame.
+    blank: { backgroundColor: colors.primary, flex: 1 },
+    error: {
+      alignItems: 'center',
+      backgroundColor: colors.surface,
+      flex: 1,
+      gap: 12,
+      justifyContent: 'center',
+      padding: 24,
+    },
+    errorTitle: {
+      color: colors.primary,
+      fontFamily,
+      fontSize: textSizes.titleMedium,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+    errorDetail: {
+      color: colors.text,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      textAlign: 'center',
+    },
+  }),
+);

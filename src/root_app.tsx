@@ -36,7 +36,7 @@ import { startOfflineShell } from './startup/offline_shell';
 import { ScreenBoundary, ScreenShown } from './navigation/screen_guard';
 import { preloadScreens } from './navigation/screen_loader';
 import { SCREEN_KEYS, SCREENS } from './navigation/screen_table';
-import { colors } from './components/theme';
+import { themedStyles } from './components/theme';
 import { createWebHistory } from './navigation/web_history';
 import {
   createAppStackNavigator,
@@ -161,6 +161,7 @@ const LiveGiveawaysScreen = SCREEN_COMPONENTS.liveGiveaways;
 
 function HomeRoute() {
   const home = useHomeScreen();
+  const styles = useStyles();
   // Until both start-up answers are in, nothing: a guess would mount a screen only to drop it
   // (the web page's splash covers this frame, the start frame's green on Android).
   if (home === null) return <View style={styles.starting} />;
@@ -212,10 +213,10 @@ function homeScreenName(home: HomeScreen): ScreenName {
   return Routes.login;
 }
 
-const navigationTheme: Theme = {
+const useNavigationTheme = themedStyles((colors): Theme => ({
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
-};
+}));
 
 /**
  * Once the first screen can be tapped, on the web: every screen's code, then the page's offline
@@ -378,6 +379,8 @@ export function RootApp() {
   const state = useRootState();
   const appLocale = useSyncExternalStore(subscribeAppLocale, getAppLocale, getAppLocale);
   const [reporter] = useState(() => createStackReporter(() => navigatorKey.getRootState()));
+  const navigationTheme = useNavigationTheme();
+  const styles = useStyles();
   const home = state.answered
     ? homeScreenFor({
         connectionStatus: state.connectionStatus,
@@ -446,8 +449,10 @@ RootApp.navigatorKey = navigatorKey;
 /** Rebuilds the screen tree of the mounted root; does nothing when there is none. */
 RootApp.restartApp = restartApp;
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  // The start frame's colour (main.tsx), under the web page's splash.
-  starting: { backgroundColor: colors.primary, flex: 1 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    root: { flex: 1 },
+    // The start frame's colour (main.tsx), under the web page's splash.
+    starting: { backgroundColor: colors.primary, flex: 1 },
+  }),
+);

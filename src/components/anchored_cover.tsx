@@ -12,7 +12,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 export interface Size {
   width: number;
@@ -31,6 +31,7 @@ export function AnchoredCover(props: {
   size: Size;
   testID?: string;
 }) {
+  const styles = useStyles();
   const [box, setBox] = useState<Size | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -59,9 +60,11 @@ export function AnchoredCover(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  picture: { position: 'absolute' },
-  // The picture is a light one: the dark theme lays a shade over it.
-  dim: { backgroundColor: colors.pictureDim },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    clip: { overflow: 'hidden' },
+    picture: { position: 'absolute' },
+    // The picture is a light one: the dark theme lays a shade over it.
+    dim: { backgroundColor: colors.pictureDim },
+  }),
+);

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useDrawer } from './drawer_host';
-import { colors, fontFamily, MIN_TARGET, TARGET_SLOP, textSizes } from './theme';
+import { fontFamily, MIN_TARGET, TARGET_SLOP, textSizes, themedStyles, useColors } from './theme';
 import { WavePainter } from './wave';
 
 export const APP_BAR_HEIGHT = 100;
@@ -46,6 +46,8 @@ export function CustomAppBar({
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const height = APP_BAR_HEIGHT + insets.top;
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View
       testID="custom-app-bar"
@@ -97,32 +99,34 @@ export function CustomAppBar({
 // The buttons' distance from the bar's ends; in landscape, from the side bars.
 const SIDE = 16;
 
-const styles = StyleSheet.create({
-  bar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', width: '100%' },
-  title: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.titleLarge,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-  // Boxes of the full bar height and 44 wide, centred where the icons (20 wide) always stood.
-  menuButton: {
-    alignItems: 'center',
-    bottom: 0,
-    justifyContent: 'center',
-    left: 16 - (MIN_TARGET - textSizes.titleLarge) / 2,
-    position: 'absolute',
-    top: 0,
-    width: MIN_TARGET,
-  },
-  actionButton: {
-    alignItems: 'center',
-    bottom: 0,
-    justifyContent: 'center',
-    position: 'absolute',
-    right: 16 - (MIN_TARGET - textSizes.titleLarge) / 2,
-    top: 0,
-    width: MIN_TARGET,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    bar: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', width: '100%' },
+    title: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.titleLarge,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+    // Boxes of the full bar height and 44 wide, centred where the icons (20 wide) always stood.
+    menuButton: {
+      alignItems: 'center',
+      bottom: 0,
+      justifyContent: 'center',
+      left: 16 - (MIN_TARGET - textSizes.titleLarge) / 2,
+      position: 'absolute',
+      top: 0,
+      width: MIN_TARGET,
+    },
+    actionButton: {
+      alignItems: 'center',
+      bottom: 0,
+      justifyContent: 'center',
+      position: 'absolute',
+      right: 16 - (MIN_TARGET - textSizes.titleLarge) / 2,
+      top: 0,
+      width: MIN_TARGET,
+    },
+  }),
+);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 /** A plain dialog box: white, rounded, padded. Dialog contents may use it or draw their own. */
 export function DialogCard({
@@ -13,16 +13,19 @@ export function DialogCard({
   radius?: number;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   return <View style={[styles.card, { borderRadius: radius }, style]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    elevation: 24,
-    padding: 24,
-    shadowColor: '#000000',
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.surface,
+      elevation: 24,
+      padding: 24,
+      shadowColor: '#000000',
+      shadowOpacity: 0.3,
+      shadowRadius: 12,
+    },
+  }),
+);

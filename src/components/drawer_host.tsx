@@ -23,7 +23,7 @@ import {
 } from 'react-native';
 
 import { Animated } from './animated';
-import { colors } from './theme';
+import { themedStyles } from './theme';
 import { hiddenFromAssistiveTech } from './web_a11y';
 
 export interface DrawerControl {
@@ -71,6 +71,7 @@ export function ScreenWithDrawer(props: {
   const [isOpen, setOpen] = useState(false);
   const [slide] = useState(() => new Animated.Value(0));
   const panel = useRef<View>(null);
+  const styles = useStyles();
 
   const open = useCallback(() => setOpen(true), []);
   const close = useCallback(() => setOpen(false), []);
@@ -160,15 +161,17 @@ export function ScreenWithDrawer(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  panel: {
-    backgroundColor: colors.surface,
-    bottom: 0,
-    elevation: 16,
-    left: 0,
-    position: 'absolute',
-    top: 0,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+    panel: {
+      backgroundColor: colors.surface,
+      bottom: 0,
+      elevation: 16,
+      left: 0,
+      position: 'absolute',
+      top: 0,
+    },
+  }),
+);

@@ -4,14 +4,16 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import {
-  colors,
   fontFamily,
   inputBorder,
-  inputField,
+  inputFieldFor,
   MIN_TARGET,
   noBrowserFocusRing,
   TARGET_SLOP,
   textSizes,
+  themedStyles,
+  useColors,
+  useInputField,
 } from './theme';
 
 export interface AccountFieldProps extends Omit<
@@ -39,10 +41,13 @@ export function AccountField({
   ...input
 }: AccountFieldProps) {
   const [focused, setFocused] = useState(false);
+  const styles = useStyles();
+  const colors = useColors();
+  const inputField = useInputField();
   const hasError = error !== null;
   return (
     <View>
-      <View style={[styles.box, inputBorder({ focused, error: hasError })]}>
+      <View style={[styles.box, inputBorder(inputField, { focused, error: hasError })]}>
         <Icon name={icon} size={22} color={colors.primaryText} style={styles.icon} />
         <TextInput
           {...input}
@@ -95,6 +100,7 @@ export function PrimaryButton({
   disabled?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -116,6 +122,7 @@ export function PrimaryButton({
 }
 
 export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -132,58 +139,61 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
 // What a link took before its box grew: its text and 4 above and below.
 const LINK_LAYOUT_HEIGHT = 26;
 
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: inputField.fill,
-    minHeight: 52,
-    paddingHorizontal: 10,
-  },
-  icon: { marginRight: 8 },
-  input: {
-    flex: 1,
-    fontFamily,
-    fontSize: 16,
-    color: colors.text,
-    paddingVertical: 12,
-    // The field's box is 52; the text box itself takes 48 of it, Android's touch size.
-    minHeight: 48,
-    ...noBrowserFocusRing,
-  },
-  hintText: { fontWeight: inputField.hintWeight },
-  error: {
-    color: inputField.errorColor,
-    fontWeight: inputField.errorWeight,
-    fontFamily,
-    fontSize: 13,
-    marginTop: 4,
-    marginLeft: 12,
-  },
-  button: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    minHeight: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    alignSelf: 'stretch',
-  },
-  disabled: { opacity: 0.3 },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontFamily, fontWeight: 'bold', fontSize: 17 },
-  // A 44 box around the underlined text; the negative margin keeps the 26 of its old layout.
-  linkBox: {
-    justifyContent: 'center',
-    marginVertical: -(MIN_TARGET - LINK_LAYOUT_HEIGHT) / 2,
-    minHeight: MIN_TARGET,
-    minWidth: MIN_TARGET,
-  },
-  link: {
-    color: colors.primaryText,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: '600',
-    textDecorationLine: 'underline',
-  },
+const useStyles = themedStyles((colors) => {
+  const inputField = inputFieldFor(colors);
+  return StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: inputField.fill,
+      minHeight: 52,
+      paddingHorizontal: 10,
+    },
+    icon: { marginRight: 8 },
+    input: {
+      flex: 1,
+      fontFamily,
+      fontSize: 16,
+      color: colors.text,
+      paddingVertical: 12,
+      // The field's box is 52; the text box itself takes 48 of it, Android's touch size.
+      minHeight: 48,
+      ...noBrowserFocusRing,
+    },
+    hintText: { fontWeight: inputField.hintWeight },
+    error: {
+      color: inputField.errorColor,
+      fontWeight: inputField.errorWeight,
+      fontFamily,
+      fontSize: 13,
+      marginTop: 4,
+      marginLeft: 12,
+    },
+    button: {
+      backgroundColor: colors.primary,
+      borderRadius: 8,
+      minHeight: 50,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      alignSelf: 'stretch',
+    },
+    disabled: { opacity: 0.3 },
+    pressed: { opacity: 0.85 },
+    buttonText: { color: colors.white, fontFamily, fontWeight: 'bold', fontSize: 17 },
+    // A 44 box around the underlined text; the negative margin keeps the 26 of its old layout.
+    linkBox: {
+      justifyContent: 'center',
+      marginVertical: -(MIN_TARGET - LINK_LAYOUT_HEIGHT) / 2,
+      minHeight: MIN_TARGET,
+      minWidth: MIN_TARGET,
+    },
+    link: {
+      color: colors.primaryText,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: '600',
+      textDecorationLine: 'underline',
+    },
+  });
 });

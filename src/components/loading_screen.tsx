@@ -12,7 +12,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import { CustomAppBar } from './app_bar';
 import { PageBackground } from './page_background';
 import { InsideSystemInsets } from './system_insets';
-import { colors, diagonalGradient, fontFamily } from './theme';
+import { fontFamily, themedStyles, useColors, useDiagonalGradient } from './theme';
 
 /** The Gaussian blur of what lies behind the overlay, in both directions. */
 export const BLUR_RADIUS = 5;
@@ -50,6 +50,9 @@ export function BlurBehind({
  */
 export function LoadingScreen({ blurTarget }: { blurTarget?: RefObject<View | null> }) {
   const t = useAppLocalizations();
+  const styles = useStyles();
+  const colors = useColors();
+  const gradient = useDiagonalGradient();
   const [controller] = useState(() => new Animated.Value(0));
   const pulseAnimation = useMemo(
     () => controller.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] }),
@@ -85,7 +88,7 @@ export function LoadingScreen({ blurTarget }: { blurTarget?: RefObject<View | nu
       <View style={[StyleSheet.absoluteFill, styles.dim]} />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.box}>
-          <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
+          <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
           <Animated.View style={{ transform: [{ scale: pulseAnimation }] }}>
             <ActivityIndicator color={colors.white} size="small" />
           </Animated.View>
@@ -102,6 +105,7 @@ export function LoadingScreen({ blurTarget }: { blurTarget?: RefObject<View | nu
  */
 export function LoadingPage({ title, insideInsets }: { title: string; insideInsets?: boolean }) {
   const behind = useRef<View>(null);
+  const styles = useStyles();
   const page = (
     <View style={styles.page} testID="loading-page">
       <CustomAppBar title={title} showMenuButton={false} />
@@ -116,31 +120,33 @@ export function LoadingPage({ title, insideInsets }: { title: string; insideInse
   return insideInsets ? <InsideSystemInsets>{page}</InsideSystemInsets> : page;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
-  dim: { backgroundColor: colors.black50 },
-  centre: {
-    alignItems: 'center',
-    bottom: 0,
-    justifyContent: 'center',
-    left: 0,
-    position: 'absolute',
-    right: 0,
-    top: 0,
-  },
-  box: {
-    alignItems: 'center',
-    flexDirection: 'row',
-    gap: 15,
-    overflow: 'hidden',
-    paddingHorizontal: 24,
-    paddingVertical: 20,
-  },
-  text: {
-    color: colors.white,
-    fontFamily,
-    fontSize: 16,
-    fontWeight: 'bold',
-    textDecorationLine: 'none',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, overflow: 'hidden' },
+    dim: { backgroundColor: colors.black50 },
+    centre: {
+      alignItems: 'center',
+      bottom: 0,
+      justifyContent: 'center',
+      left: 0,
+      position: 'absolute',
+      right: 0,
+      top: 0,
+    },
+    box: {
+      alignItems: 'center',
+      flexDirection: 'row',
+      gap: 15,
+      overflow: 'hidden',
+      paddingHorizontal: 24,
+      paddingVertical: 20,
+    },
+    text: {
+      color: colors.white,
+      fontFamily,
+      fontSize: 16,
+      fontWeight: 'bold',
+      textDecorationLine: 'none',
+    },
+  }),
+);

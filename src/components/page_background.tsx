@@ -7,7 +7,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AnchoredCover } from './anchored_cover';
-import { colors } from './theme';
+import { themedStyles } from './theme';
 
 const background = require('../../assets/notification_page.jpg');
 
@@ -25,6 +25,7 @@ export function PageBackground({
   anchor?: 'centre' | 'topRight';
   testID?: string;
 }) {
+  const styles = useStyles();
   if (anchor === 'topRight') {
     return <AnchoredCover source={PAGE_PICTURE.source} size={PAGE_PICTURE.size} testID={testID} />;
   }
@@ -41,9 +42,11 @@ export function PageBackground({
   );
 }
 
-const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  picture: { height: '100%', width: '100%' },
-  // The picture is a light one: the dark theme lays a shade over it.
-  dim: { backgroundColor: colors.pictureDim },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    clip: { overflow: 'hidden' },
+    picture: { height: '100%', width: '100%' },
+    // The picture is a light one: the dark theme lays a shade over it.
+    dim: { backgroundColor: colors.pictureDim },
+  }),
+);

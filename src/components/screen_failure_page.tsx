@@ -10,10 +10,11 @@ import { CustomAppBar } from './app_bar';
 import { PrimaryButton } from './fields';
 import { PageBackground } from './page_background';
 import { InsideSystemInsets } from './system_insets';
-import { colors, fontFamily, textSizes } from './theme';
+import { fontFamily, textSizes, themedStyles } from './theme';
 
 export function ScreenFailurePage({ title, onRetry }: { title: string; onRetry: () => void }) {
   const t = useAppLocalizations();
+  const styles = useStyles();
   return (
     <InsideSystemInsets>
       <View style={styles.page} testID="screen-failure">
@@ -30,23 +31,25 @@ export function ScreenFailurePage({ title, onRetry }: { title: string; onRetry: 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
-  body: { flex: 1, justifyContent: 'center', padding: 24 },
-  card: {
-    alignSelf: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    gap: 20,
-    maxWidth: 480,
-    padding: 24,
-    width: '100%',
-  },
-  message: {
-    color: colors.primary,
-    fontFamily,
-    fontSize: textSizes.titleMedium,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, overflow: 'hidden' },
+    body: { flex: 1, justifyContent: 'center', padding: 24 },
+    card: {
+      alignSelf: 'center',
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      gap: 20,
+      maxWidth: 480,
+      padding: 24,
+      width: '100%',
+    },
+    message: {
+      color: colors.primary,
+      fontFamily,
+      fontSize: textSizes.titleMedium,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+  }),
+);

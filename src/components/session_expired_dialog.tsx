@@ -3,7 +3,7 @@ import { Icon } from './icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogCard } from './dialog_card';
-import { colors, fontFamily, TARGET_SLOP, targetAround, textSizes } from './theme';
+import { fontFamily, TARGET_SLOP, targetAround, textSizes, themedStyles } from './theme';
 import type { AppLocalizations } from '../l10n/app_localizations';
 
 export interface SessionExpiredDialogProps {
@@ -12,6 +12,7 @@ export interface SessionExpiredDialogProps {
 }
 
 export function SessionExpiredDialog({ t, onOk }: SessionExpiredDialogProps) {
+  const styles = useStyles();
   const header = t.session_header;
   const body = t.session_body;
   return (
@@ -40,18 +41,20 @@ export function SessionExpiredDialog({ t, onOk }: SessionExpiredDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { alignItems: 'center', gap: 10, marginBottom: 16 },
-  header: {
-    fontFamily,
-    fontSize: textSizes.titleMedium,
-    fontWeight: 'bold',
-    color: colors.text,
-    textAlign: 'center',
-  },
-  body: { fontFamily, fontSize: textSizes.bodyMedium, textAlign: 'center', color: colors.text },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  // A text button: its box is 44 high around the 33 (text and 8 above and below) it takes.
-  button: { ...targetAround(33), paddingHorizontal: 12, minWidth: 64 },
-  buttonText: { fontFamily, fontWeight: 'bold', color: colors.primaryText, fontSize: 14 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    title: { alignItems: 'center', gap: 10, marginBottom: 16 },
+    header: {
+      fontFamily,
+      fontSize: textSizes.titleMedium,
+      fontWeight: 'bold',
+      color: colors.text,
+      textAlign: 'center',
+    },
+    body: { fontFamily, fontSize: textSizes.bodyMedium, textAlign: 'center', color: colors.text },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+    // A text button: its box is 44 high around the 33 (text and 8 above and below) it takes.
+    button: { ...targetAround(33), paddingHorizontal: 12, minWidth: 64 },
+    buttonText: { fontFamily, fontWeight: 'bold', color: colors.primaryText, fontSize: 14 },
+  }),
+);

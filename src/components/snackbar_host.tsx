@@ -5,12 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSnack, subscribeSnack } from './snackbar';
-import { colors, diagonalGradient, fontFamily, textSizes } from './theme';
+import { fontFamily, textSizes, themedStyles, useDiagonalGradient } from './theme';
 
 /** Shows the current short message; placed once in the root, above every screen. */
 export function SnackbarHost() {
   const { current } = useSyncExternalStore(subscribeSnack, getSnack, getSnack);
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const gradient = useDiagonalGradient();
   if (current === null) return null;
   return (
     <View
@@ -30,30 +32,32 @@ export function SnackbarHost() {
         aria-live="polite"
         style={styles.snackBox}
       >
-        <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
+        <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
         <Text style={styles.snackText}>{current.message}</Text>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  snackSlot: { alignItems: 'center', left: 0, position: 'absolute', right: 0 },
-  snackBox: {
-    borderColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 2,
-    maxWidth: '90%',
-    minWidth: 100,
-    overflow: 'hidden',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  snackText: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    snackSlot: { alignItems: 'center', left: 0, position: 'absolute', right: 0 },
+    snackBox: {
+      borderColor: colors.white,
+      borderRadius: 12,
+      borderWidth: 2,
+      maxWidth: '90%',
+      minWidth: 100,
+      overflow: 'hidden',
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+    },
+    snackText: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+  }),
+);

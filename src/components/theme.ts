@@ -1,13 +1,15 @@
 /**
- * The app's look in one place: colours (the light and dark table of theme_palette), the font, the
- * three named text sizes and the input field outline values every form uses.
+ * The app's look in one place: colours (the light and dark table of theme_palette, taken through
+ * `themedStyles` and `useColors`, which follow the system's setting), the font, the three named
+ * text sizes and the input field outline values every form uses.
  */
 import { Platform } from 'react-native';
 
-import { colors } from './theme_colors';
+import { themedStyles } from './themed_styles';
+import { lightPalette, type Palette } from './theme_palette';
 
-export { primarySwatch } from './theme_palette';
-export { colors } from './theme_colors';
+export { primarySwatch, type Palette } from './theme_palette';
+export { themedStyles, useColors } from './themed_styles';
 
 /**
  * Android has Roboto as its system font. A browser may not: the web page serves Roboto itself
@@ -24,27 +26,37 @@ export const textSizes = {
 } as const;
 
 /** The diagonal gradient of boxes and pages: primary at the top left, black 87 % at the bottom right. */
-export const diagonalGradient = {
-  colors: [colors.primary, colors.black87] as const,
-  start: { x: 0, y: 0 },
-  end: { x: 1, y: 1 },
-};
+export function diagonalGradientFor(colors: Palette) {
+  return {
+    colors: [colors.primary, colors.black87] as const,
+    start: { x: 0, y: 0 },
+    end: { x: 1, y: 1 },
+  };
+}
+
+export const useDiagonalGradient = themedStyles(diagonalGradientFor);
 
 /** Outlined input fields, filled with the surface colour. */
-export const inputField = {
-  fill: colors.surface,
-  labelColor: colors.primaryText,
-  hintColor: colors.text,
-  hintWeight: 'bold' as const,
-  errorColor: colors.errorText,
-  errorWeight: 'bold' as const,
-  radius: 8,
-  enabledBorder: { color: colors.primaryText, width: 1.5 },
-  focusedBorder: { color: colors.primaryText, width: 2 },
-  errorBorder: { color: colors.errorText, width: 3 },
-  focusedErrorBorder: { color: colors.errorText, width: 2 },
-  cursorColor: colors.primaryText,
-} as const;
+export function inputFieldFor(colors: Palette) {
+  return {
+    fill: colors.surface,
+    labelColor: colors.primaryText,
+    hintColor: colors.text,
+    hintWeight: 'bold' as const,
+    errorColor: colors.errorText,
+    errorWeight: 'bold' as const,
+    radius: 8,
+    enabledBorder: { color: colors.primaryText, width: 1.5 },
+    focusedBorder: { color: colors.primaryText, width: 2 },
+    errorBorder: { color: colors.errorText, width: 3 },
+    focusedErrorBorder: { color: colors.errorText, width: 2 },
+    cursorColor: colors.primaryText,
+  } as const;
+}
+
+export type InputField = ReturnType<typeof inputFieldFor>;
+
+export const useInputField = themedStyles(inputFieldFor);
 
 /**
  * For a text field whose own border shows focus: the browser's focus ring (style "auto", drawn
@@ -54,12 +66,16 @@ export const noBrowserFocusRing = { outlineStyle: 'solid', outlineWidth: 0 } as 
 
 /**
  * The theme's scroll bars. No scroll view takes them as a style: the Android theme
- * (`SCROLLBARS` in app.config.ts, checked against these) and the web page's CSS draw them.
+ * (`SCROLLBARS` in app.config.ts, checked against these) and the web page's CSS draw them. One
+ * colour for both schemes: the primary green is the same in the light and the dark set.
  */
-export const scrollbar = { color: colors.primary, thickness: 8, radius: 10 } as const;
+export const scrollbar = { color: lightPalette.primary, thickness: 8, radius: 10 } as const;
 
-/** The border look of a field in a given state. */
-export function inputBorder(state: { focused: boolean; error: boolean }): {
+/** The border look of a field of `inputField` in a given state. */
+export function inputBorder(
+  inputField: InputField,
+  state: { focused: boolean; error: boolean },
+): {
   borderColor: string;
   borderWidth: number;
   borderRadius: number;

@@ -1,8 +1,9 @@
 /**
  * The app's colours, one table with a light and a dark set. The light set is the app's look as it
  * always was; the dark one follows the system's dark setting. Screens never read this table: they
- * take `colors` from the theme, which resolves each name for the platform (a CSS custom property
- * in the browser, so a change of the system setting repaints everything at once).
+ * take their colours through the theme's `themedStyles` and `useColors`, which resolve each name
+ * for the platform (a CSS custom property in the browser, so a change of the system setting
+ * repaints everything at once; the current scheme's set on Android, followed as it changes).
  *
  * A few names are the same in both sets on purpose: the primary green under white text (the title
  * bar, buttons, chosen chips) keeps well over 4.5:1 in the dark too, and the dark layers behind

@@ -1,7 +1,7 @@
 /** The wave painted across the title bar. */
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { useColors } from './theme';
 import { WaveShape } from './wave_shape';
 
 /** The outline of the wave for a canvas of width w and height h; 40 and 80 are absolute. */
@@ -18,6 +18,7 @@ export function wavePath(w: number, h: number): string {
 
 /** Solid primary colour from the top down to a wave 40 above the bottom edge. */
 export function WavePainter({ width, height }: { width: number; height: number }) {
+  const colors = useColors();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <WaveShape width={width} height={height} d={wavePath(width, height)} fill={colors.primary} />

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Animated } from '../components/animated';
 import { ALL_SIDES, paddingFromInsets } from '../components/system_insets';
-import { colors } from '../components/theme';
+import { themedStyles } from '../components/theme';
 import { overlay, type OverlayEntryData as Entry } from './overlay_host';
 
 const useNative = Platform.OS !== 'web';
@@ -59,6 +59,7 @@ function Panel({ entry, children, style }: PanelProps) {
 const OverlayEntry = memo(function OverlayEntry({ entry }: { entry: Entry }) {
   const content = entry.render(entry.close);
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   const anchored = entry.kind === 'menu' && entry.anchor !== undefined;
   // A sheet is drawn to the screen's edges under the navigation bar, its content above it; a
   // dialog is centred between the bars. A menu hangs from its field, already on the screen.
@@ -138,29 +139,31 @@ export function OverlayHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  bottom: { justifyContent: 'flex-end' },
-  dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  menuDim: { backgroundColor: 'rgba(0,0,0,0.12)' },
-  dialog: { maxWidth: '90%', minWidth: 280 },
-  sheet: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingBottom: 16,
-    width: '100%',
-  },
-  bareSheet: { paddingBottom: 16, width: '100%' },
-  menu: {
-    backgroundColor: colors.surface,
-    borderRadius: 8,
-    elevation: 8,
-    minWidth: 200,
-    overflow: 'hidden',
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    bottom: { justifyContent: 'flex-end' },
+    dim: { backgroundColor: 'rgba(0,0,0,0.54)' },
+    menuDim: { backgroundColor: 'rgba(0,0,0,0.12)' },
+    dialog: { maxWidth: '90%', minWidth: 280 },
+    sheet: {
+      backgroundColor: colors.surface,
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      paddingBottom: 16,
+      width: '100%',
+    },
+    bareSheet: { paddingBottom: 16, width: '100%' },
+    menu: {
+      backgroundColor: colors.surface,
+      borderRadius: 8,
+      elevation: 8,
+      minWidth: 200,
+      overflow: 'hidden',
+      shadowColor: '#000000',
+      shadowOpacity: 0.25,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 4 },
+    },
+  }),
+);

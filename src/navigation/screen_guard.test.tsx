@@ -3,14 +3,21 @@
  * retry loads it again; a screen that throws while drawing gives the same page, logged.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { darkPalette, lightPalette } from '../components/theme_palette';
 import { setLogSink } from '../platform/logger';
 import { renderWithApp } from '../test_utils/render';
+import { setSystemScheme } from '../test_utils/system_scheme';
 import { afterFirstScreen, resetFirstScreen } from '../startup/first_screen';
 import { Routes } from './routes';
 import { guardedScreen, lazyScreen } from './screen_guard';
 import { preloadScreens, ScreenLoader } from './screen_loader';
+
+jest.mock(
+  'react-native/Libraries/Utilities/NativeAppearance',
+  () => jest.requireActual('../test_utils/system_scheme').nativeAppearanceModule,
+);
 
 function Details() {
   return <Text>the details</Text>;
@@ -54,6 +61,21 @@ describe('a screen loaded on first use', () => {
     await act(async () => calls[1].resolve());
     expect(screen.getByText('the details')).toBeTruthy();
     expect(screen.queryByTestId('screen-failure')).toBeNull();
+  });
+
+  test('its loading page stands on the page colour of the scheme, also after a change', () => {
+    const Page = lazyScreen(
+      Routes.giveawayDetails,
+      new ScreenLoader(Routes.giveawayDetails, scriptedLoad().load),
+    );
+    renderWithApp(<Page />);
+    const background = () =>
+      StyleSheet.flatten(screen.getByTestId(`screen-loading:${Routes.giveawayDetails}`).props.style)
+        .backgroundColor;
+    expect(background()).toBe(lightPalette.loadingPage);
+    setSystemScheme('dark');
+    expect(background()).toBe(darkPalette.loadingPage);
+    setSystemScheme('light');
   });
 
   test('a load that failed ahead of any tap is tried again when the screen opens', async () => {

@@ -19,7 +19,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadingPage } from '../components/loading_screen';
 import { ScreenFailurePage } from '../components/screen_failure_page';
-import { primarySwatch } from '../components/theme';
+import { themedStyles } from '../components/theme';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { logger } from '../platform/logger';
 import { markScreenShown } from '../startup/first_screen';
@@ -29,6 +29,7 @@ import { screenTitle, type ScreenName } from './screen_titles';
 /** What a screen shows while its code is still on the way: its loading page, never a blank. */
 function ScreenLoading({ screen }: { screen: ScreenName }) {
   const t = useAppLocalizations();
+  const styles = useStyles();
   return (
     <View style={styles.loading} testID={`screen-loading:${screen}`}>
       <LoadingPage title={screenTitle(screen, t)} />
@@ -122,7 +123,9 @@ export function lazyScreen(screen: ScreenName, loader: ScreenLoader<ComponentTyp
   return guardedScreen(screen, LazyScreen);
 }
 
-const styles = StyleSheet.create({
-  // The page picture's own light green, shown until the picture is drawn.
-  loading: { backgroundColor: primarySwatch[50], flex: 1 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    // Shown until the page picture is drawn: the picture's own light green, dark in the dark.
+    loading: { backgroundColor: colors.loadingPage, flex: 1 },
+  }),
+);

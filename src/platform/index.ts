@@ -10,6 +10,7 @@ import { HAS_CHANNELS } from './notifications/has_channels';
 import { preferences } from './preferences';
 import { push } from './push';
 import { lazyService, warmUp } from './lazy_service';
+import { systemUi } from './system_ui';
 import type {
   CredentialStore,
   FileService,
@@ -114,6 +115,7 @@ export type {
   AppLifecycleState,
   AppLifecycle,
   PlatformServices,
+  SystemUi,
 } from './types';
 export { CREDENTIAL_KEYS, PlatformError, UnsupportedPhotoError } from './types';
 export { configurePlatform, type PlatformSettings } from './settings';
@@ -138,6 +140,7 @@ export const platform: PlatformServices = {
   packageInfo,
   http,
   lifecycle: appLifecycle,
+  systemUi,
 };
 
 /** Test hook: replaces some services (each test file starts with fresh fakes of all of them). */

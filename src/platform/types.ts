@@ -257,6 +257,14 @@ export interface AppLifecycle {
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+export interface SystemUi {
+  /**
+   * Paints the window's root view, seen behind the screens (while one slides in, behind the
+   * keyboard). Rejects with a PlatformError when the system refused.
+   */
+  setRootBackground(color: string): Promise<void>;
+}
+
 export interface PlatformServices {
   preferences: () => Promise<PreferencesStore>;
   localData: () => Promise<LocalDataStore>;
@@ -273,4 +281,5 @@ export interface PlatformServices {
   packageInfo: PackageInfo;
   http: HttpTransport;
   lifecycle: AppLifecycle;
+  systemUi: SystemUi;
 }

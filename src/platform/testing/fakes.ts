@@ -33,6 +33,7 @@ import type {
   ShareContent,
   ShareOutcome,
   ShareService,
+  SystemUi,
   UrlLauncher,
 } from '../types';
 import { PlatformError, UnsupportedPhotoError } from '../types';
@@ -326,6 +327,16 @@ export class FakeLifecycle implements AppLifecycle {
   }
 }
 
+/** Records each root background asked for; `fail` makes the next calls reject. */
+export class FakeSystemUi implements SystemUi {
+  rootBackgrounds: string[] = [];
+  fail = false;
+  async setRootBackground(color: string): Promise<void> {
+    if (this.fail) throw new PlatformError('system UI unavailable');
+    this.rootBackgrounds.push(color);
+  }
+}
+
 export interface FakePlatform {
   preferences: FakePreferences;
   localData: FakeLocalData;
@@ -342,6 +353,7 @@ export interface FakePlatform {
   packageInfo: FakePackageInfo;
   http: FakeHttp;
   lifecycle: FakeLifecycle;
+  systemUi: FakeSystemUi;
 }
 
 let current: FakePlatform | null = null;
@@ -364,6 +376,7 @@ export function installFakePlatform(prefs: Record<string, string> = {}): FakePla
     packageInfo: new FakePackageInfo(),
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
+    systemUi: new FakeSystemUi(),
   };
   const services: PlatformServices = {
     ...fakes,

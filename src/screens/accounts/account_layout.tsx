@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Entrance } from '../../components/entrance';
 import { useKeyboardRoom } from '../../components/keyboard_space';
 import { ALL_SIDES, paddingFromInsets } from '../../components/system_insets';
-import { colors, fontFamily } from '../../components/theme';
+import { fontFamily, themedStyles } from '../../components/theme';
 import { FieldsForm } from '../../components/web_form';
 import { backgroundImage, carrotImage, logoImage } from './account_images';
 import { BusyOverlay } from './busy_overlay';
@@ -34,6 +34,7 @@ export function AccountLayout({
   children,
   footer,
 }: AccountLayoutProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   const cardRef = useRef<View>(null);
@@ -92,31 +93,33 @@ export function AccountLayout({
 
 const SCROLL_PADDING = { horizontal: 20, vertical: 32 };
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
-  // Explicit size: without it the web draws the picture at its own size, past the screen.
-  picture: { width: '100%', height: '100%' },
-  fill: { flex: 1 },
-  darken: { ...StyleSheet.absoluteFill, backgroundColor: colors.accountPictureDim },
-  scroll: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'stretch',
-    paddingHorizontal: SCROLL_PADDING.horizontal,
-    paddingVertical: SCROLL_PADDING.vertical,
-  },
-  card: {
-    alignSelf: 'center',
-    width: '100%',
-    maxWidth: 440,
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 24,
-    gap: 14,
-  },
-  logo: { alignSelf: 'center', width: 120, height: 120 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
-  carrot: { width: 32, height: 32 },
-  title: { fontFamily, fontSize: 26, fontWeight: 'bold', color: colors.primaryText },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
+    // Explicit size: without it the web draws the picture at its own size, past the screen.
+    picture: { width: '100%', height: '100%' },
+    fill: { flex: 1 },
+    darken: { ...StyleSheet.absoluteFill, backgroundColor: colors.accountPictureDim },
+    scroll: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      alignItems: 'stretch',
+      paddingHorizontal: SCROLL_PADDING.horizontal,
+      paddingVertical: SCROLL_PADDING.vertical,
+    },
+    card: {
+      alignSelf: 'center',
+      width: '100%',
+      maxWidth: 440,
+      backgroundColor: colors.surface,
+      borderRadius: 16,
+      paddingHorizontal: 20,
+      paddingVertical: 24,
+      gap: 14,
+    },
+    logo: { alignSelf: 'center', width: 120, height: 120 },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
+    carrot: { width: 32, height: 32 },
+    title: { fontFamily, fontSize: 26, fontWeight: 'bold', color: colors.primaryText },
+  }),
+);

@@ -2,10 +2,14 @@
 import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, TARGET_SLOP, targetAround, textSizes } from '../../components/theme';
-
-// The accent colour of a theme built from the primary swatch is the primary colour itself.
-const ACCENT = colors.primaryText;
+import {
+  fontFamily,
+  TARGET_SLOP,
+  targetAround,
+  textSizes,
+  themedStyles,
+  useColors,
+} from '../../components/theme';
 
 export function AgreementRow({
   agreed,
@@ -20,6 +24,8 @@ export function AgreementRow({
   termsLabel: string;
   onOpenTerms: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row}>
       <Pressable
@@ -53,9 +59,12 @@ export function AgreementRow({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  box: targetAround(26),
-  text: { flex: 1, fontFamily, fontSize: textSizes.bodyMedium, color: colors.text },
-  link: { fontWeight: 'bold', color: ACCENT },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    box: targetAround(26),
+    text: { flex: 1, fontFamily, fontSize: textSizes.bodyMedium, color: colors.text },
+    // The accent colour of a theme built from the primary swatch is the primary colour itself.
+    link: { fontWeight: 'bold', color: colors.primaryText },
+  }),
+);

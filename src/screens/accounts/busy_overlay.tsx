@@ -1,9 +1,11 @@
 /** The layer an account screen shows while its request runs: it dims the screen and takes every touch. */
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../components/theme';
+import { themedStyles, useColors } from '../../components/theme';
 
 export function BusyOverlay({ label }: { label: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View
       testID="busy-overlay"
@@ -20,12 +22,14 @@ export function BusyOverlay({ label }: { label: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.black70,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    layer: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colors.black70,
+      alignItems: 'center',
+      justifyContent: 'center',
+      zIndex: 10,
+    },
+  }),
+);

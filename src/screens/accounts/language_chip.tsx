@@ -2,7 +2,14 @@
 import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, MIN_TARGET, TARGET_SLOP, textSizes } from '../../components/theme';
+import {
+  fontFamily,
+  MIN_TARGET,
+  TARGET_SLOP,
+  textSizes,
+  themedStyles,
+  useColors,
+} from '../../components/theme';
 
 export function LanguageChip({
   flag,
@@ -16,6 +23,8 @@ export function LanguageChip({
   label: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID="language-chip"
@@ -38,25 +47,27 @@ export function LanguageChip({
 // The drawn chip is 36 high; its box reaches 4 above and below it without moving it.
 const ROOM = (MIN_TARGET - 36) / 2;
 
-const styles = StyleSheet.create({
-  target: {
-    alignSelf: 'center',
-    marginBottom: -ROOM,
-    marginTop: 20 - ROOM,
-    minWidth: MIN_TARGET,
-    paddingVertical: ROOM,
-  },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: colors.surface,
-    borderColor: colors.primaryText,
-    borderWidth: 1.5,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  pressed: { opacity: 0.8 },
-  text: { fontFamily, fontSize: textSizes.bodyMedium, color: colors.text, fontWeight: '600' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    target: {
+      alignSelf: 'center',
+      marginBottom: -ROOM,
+      marginTop: 20 - ROOM,
+      minWidth: MIN_TARGET,
+      paddingVertical: ROOM,
+    },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      backgroundColor: colors.surface,
+      borderColor: colors.primaryText,
+      borderWidth: 1.5,
+      borderRadius: 20,
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+    },
+    pressed: { opacity: 0.8 },
+    text: { fontFamily, fontSize: textSizes.bodyMedium, color: colors.text, fontWeight: '600' },
+  }),
+);

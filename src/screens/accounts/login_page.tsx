@@ -10,7 +10,7 @@ import { afterFirstFrame } from '../../startup/first_frame';
 import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { clearStackAndOpen } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
-import { colors, MIN_TARGET, TARGET_SLOP } from '../../components/theme';
+import { MIN_TARGET, TARGET_SLOP, useColors } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
@@ -23,6 +23,7 @@ const loadSignIn = () => import('./login_sign_in');
 
 export function LoginPage() {
   const t = useAppLocalizations();
+  const colors = useColors();
   const mounted = useMounted();
   useBlockBack();
   const [serverUrl] = useState(() => AppConfig.baseURL);

@@ -6,7 +6,7 @@ import { resetPassword } from '../../api/account';
 import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { clearStackAndOpen, useAppNavigation } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
-import { colors, fontFamily } from '../../components/theme';
+import { fontFamily, themedStyles } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { EmailField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
@@ -14,6 +14,7 @@ import { resetPwd } from './reset_controller';
 
 export function ResetPasswordPage() {
   const t = useAppLocalizations();
+  const styles = useStyles();
   const mounted = useMounted();
   const navigation = useAppNavigation();
   useBlockBack();
@@ -70,20 +71,22 @@ export function ResetPasswordPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  errorBox: {
-    backgroundColor: '#E53935',
-    borderColor: '#B71C1C',
-    borderWidth: 1.5,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  errorText: {
-    color: colors.white,
-    fontWeight: 'bold',
-    fontFamily,
-    fontSize: 14,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    errorBox: {
+      backgroundColor: '#E53935',
+      borderColor: '#B71C1C',
+      borderWidth: 1.5,
+      borderRadius: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+    },
+    errorText: {
+      color: colors.white,
+      fontWeight: 'bold',
+      fontFamily,
+      fontSize: 14,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -7,7 +7,7 @@ import { openServerPage } from '../../navigation/server_pages';
 import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { clearStackAndOpen, useAppNavigation } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
-import { colors, fontFamily } from '../../components/theme';
+import { fontFamily, themedStyles } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
@@ -17,6 +17,7 @@ import { validateSignUpForm, type SignUpErrors } from './signup_form';
 
 export function SignUpPage() {
   const t = useAppLocalizations();
+  const styles = useStyles();
   const mounted = useMounted();
   const navigation = useAppNavigation();
   useBlockBack();
@@ -104,12 +105,14 @@ export function SignUpPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  error: {
-    color: colors.errorText,
-    fontWeight: 'bold',
-    fontFamily,
-    fontSize: 14,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    error: {
+      color: colors.errorText,
+      fontWeight: 'bold',
+      fontFamily,
+      fontSize: 14,
+      textAlign: 'center',
+    },
+  }),
+);

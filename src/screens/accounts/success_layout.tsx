@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paddingFromInsets } from '../../components/system_insets';
-import { colors, fontFamily } from '../../components/theme';
+import { fontFamily, themedStyles, useColors } from '../../components/theme';
 import { PrimaryButton } from '../../components/fields';
 import { logoImage } from './account_images';
 
@@ -18,6 +18,8 @@ export function SuccessLayout({
   buttonLabel: string;
   onButton: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
@@ -50,24 +52,32 @@ export function SuccessLayout({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingBottom: 32, gap: 24 },
-  logo: { width: 150, height: 150 },
-  panel: {
-    width: '100%',
-    maxWidth: 440,
-    backgroundColor: colors.surface,
-    borderRadius: 20,
-    padding: 24,
-    alignItems: 'center',
-    gap: 20,
-  },
-  message: {
-    fontFamily,
-    fontSize: 17,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    color: colors.text,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    scroll: {
+      flexGrow: 1,
+      alignItems: 'center',
+      paddingHorizontal: 20,
+      paddingBottom: 32,
+      gap: 24,
+    },
+    logo: { width: 150, height: 150 },
+    panel: {
+      width: '100%',
+      maxWidth: 440,
+      backgroundColor: colors.surface,
+      borderRadius: 20,
+      padding: 24,
+      alignItems: 'center',
+      gap: 20,
+    },
+    message: {
+      fontFamily,
+      fontSize: 17,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      color: colors.text,
+    },
+  }),
+);

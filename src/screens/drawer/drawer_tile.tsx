@@ -3,7 +3,7 @@ import { Icon, type IconName } from '../../components/icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme';
 
 export function DrawerTile(props: {
   icon: IconName | ReactNode;
@@ -11,6 +11,8 @@ export function DrawerTile(props: {
   onPress: () => void;
   testID?: string;
 }) {
+  const tileStyles = useTileStyles();
+  const colors = useColors();
   return (
     <Pressable
       testID={props.testID}
@@ -26,24 +28,25 @@ export function DrawerTile(props: {
           props.icon
         )}
       </View>
-      <Text style={styles.text}>{props.text}</Text>
+      <Text style={tileStyles.text}>{props.text}</Text>
     </Pressable>
   );
 }
 
-export const tileStyles = StyleSheet.create({
-  text: {
-    color: colors.white,
-    flexShrink: 1,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-  },
-});
+export const useTileStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    text: {
+      color: colors.white,
+      flexShrink: 1,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+    },
+  }),
+);
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', flexDirection: 'row', minHeight: 52, paddingHorizontal: 16 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   icon: { alignItems: 'center', marginRight: 24, width: 28 },
-  text: tileStyles.text,
 });

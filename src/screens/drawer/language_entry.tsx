@@ -6,8 +6,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { sameLocale, type AppLocale } from '../../l10n/locale';
 import { APP_LOCALES, flagEmoji, languageName } from '../../l10n/locales';
-import { colors, fontFamily, TARGET_SLOP, targetAround, textSizes } from '../../components/theme';
-import { tileStyles } from './drawer_tile';
+import {
+  fontFamily,
+  TARGET_SLOP,
+  targetAround,
+  textSizes,
+  themedStyles,
+  useColors,
+} from '../../components/theme';
+import { useTileStyles } from './drawer_tile';
 
 export function LanguageEntry(props: {
   t: AppLocalizations;
@@ -15,6 +22,9 @@ export function LanguageEntry(props: {
   onChoose: (locale: AppLocale) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const styles = useStyles();
+  const tileStyles = useTileStyles();
+  const colors = useColors();
   const languageCode = props.current?.languageCode ?? 'en';
   const countryCode = props.current?.countryCode ?? 'US';
   const name = languageName(languageCode, countryCode);
@@ -58,6 +68,8 @@ function LanguageOption(props: {
   onChoose: (locale: AppLocale) => void;
 }) {
   const { name, flag, locale, selected, onChoose } = props;
+  const styles = useStyles();
+  const tileStyles = useTileStyles();
   return (
     <View style={styles.option}>
       <Pressable
@@ -87,22 +99,24 @@ function LanguageOption(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { alignItems: 'center', flexDirection: 'row', minHeight: 52, paddingHorizontal: 16 },
-  grow: { flex: 1 },
-  flag: { fontSize: textSizes.titleLarge, marginRight: 20, width: 32, fontFamily },
-  option: { alignItems: 'center', flexDirection: 'row', paddingLeft: 32, paddingRight: 16 },
-  optionMain: { alignItems: 'center', flex: 1, flexDirection: 'row', minHeight: 44 },
-  // The 20 ring and the 8 around it that it takes in the layout.
-  radio: targetAround(36),
-  radioRing: {
-    alignItems: 'center',
-    borderColor: colors.white,
-    borderRadius: 10,
-    borderWidth: 2,
-    height: 20,
-    justifyContent: 'center',
-    width: 20,
-  },
-  radioDot: { backgroundColor: colors.white, borderRadius: 5, height: 10, width: 10 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    header: { alignItems: 'center', flexDirection: 'row', minHeight: 52, paddingHorizontal: 16 },
+    grow: { flex: 1 },
+    flag: { fontSize: textSizes.titleLarge, marginRight: 20, width: 32, fontFamily },
+    option: { alignItems: 'center', flexDirection: 'row', paddingLeft: 32, paddingRight: 16 },
+    optionMain: { alignItems: 'center', flex: 1, flexDirection: 'row', minHeight: 44 },
+    // The 20 ring and the 8 around it that it takes in the layout.
+    radio: targetAround(36),
+    radioRing: {
+      alignItems: 'center',
+      borderColor: colors.white,
+      borderRadius: 10,
+      borderWidth: 2,
+      height: 20,
+      justifyContent: 'center',
+      width: 20,
+    },
+    radioDot: { backgroundColor: colors.white, borderRadius: 5, height: 10, width: 10 },
+  }),
+);

@@ -5,7 +5,7 @@ import { Easing, Image, Platform, StyleSheet, Text, View, useWindowDimensions } 
 
 import { Animated } from '../../components/animated';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
+import { fontFamily, textSizes, themedStyles, useDiagonalGradient } from '../../components/theme';
 import { TargetPressable } from '../../components/target_pressable';
 
 const loginPicture = require('../../../assets/login_page.png');
@@ -15,6 +15,8 @@ export const LOGOUT_ENTRANCE_MS = 300;
 export function LogoutDialog(props: { t: AppLocalizations; close: (answer: boolean) => void }) {
   const { t } = props;
   const { width } = useWindowDimensions();
+  const styles = useStyles();
+  const gradient = useDiagonalGradient();
   // One answer: a second tap on Yes before the dialog is gone must not sign out again.
   const answered = useRef(false);
   const close = (answer: boolean) => {
@@ -33,7 +35,7 @@ export function LogoutDialog(props: { t: AppLocalizations; close: (answer: boole
   }, [scale]);
   return (
     <Animated.View style={{ transform: [{ scale }] }} testID="logout-dialog">
-      <LinearGradient {...diagonalGradient} style={[styles.panel, { width: width * 0.85 }]}>
+      <LinearGradient {...gradient} style={[styles.panel, { width: width * 0.85 }]}>
         <Image source={loginPicture} style={styles.picture} resizeMode="contain" />
         <Text style={styles.question} role="heading">
           {t.logout_confirm_header}
@@ -66,30 +68,32 @@ export function LogoutDialog(props: { t: AppLocalizations; close: (answer: boole
 // Bold text of about 18 and 10 above and below.
 const BUTTON_HEIGHT = 38;
 
-const styles = StyleSheet.create({
-  // Black under the gradient: its dark end is translucent and the drawer would show through.
-  panel: {
-    alignItems: 'center',
-    alignSelf: 'center',
-    backgroundColor: colors.black,
-    borderColor: colors.white,
-    borderRadius: 20,
-    borderWidth: 2,
-    maxWidth: 480,
-    padding: 24,
-  },
-  picture: { height: 120, marginBottom: 16, width: 90 },
-  question: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.titleMedium,
-    fontWeight: 'bold',
-    marginBottom: 20,
-    textAlign: 'center',
-  },
-  buttons: { flexDirection: 'row', gap: 16 },
-  button: { borderRadius: 8, minWidth: 96, paddingHorizontal: 20, paddingVertical: 10 },
-  no: { backgroundColor: colors.error },
-  yes: { backgroundColor: colors.primary, borderColor: colors.white, borderWidth: 1 },
-  buttonText: { color: colors.white, fontFamily, fontWeight: 'bold', textAlign: 'center' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    // Black under the gradient: its dark end is translucent and the drawer would show through.
+    panel: {
+      alignItems: 'center',
+      alignSelf: 'center',
+      backgroundColor: colors.black,
+      borderColor: colors.white,
+      borderRadius: 20,
+      borderWidth: 2,
+      maxWidth: 480,
+      padding: 24,
+    },
+    picture: { height: 120, marginBottom: 16, width: 90 },
+    question: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.titleMedium,
+      fontWeight: 'bold',
+      marginBottom: 20,
+      textAlign: 'center',
+    },
+    buttons: { flexDirection: 'row', gap: 16 },
+    button: { borderRadius: 8, minWidth: 96, paddingHorizontal: 20, paddingVertical: 10 },
+    no: { backgroundColor: colors.error },
+    yes: { backgroundColor: colors.primary, borderColor: colors.white, borderWidth: 1 },
+    buttonText: { color: colors.white, fontFamily, fontWeight: 'bold', textAlign: 'center' },
+  }),
+);

@@ -5,7 +5,13 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ImageSource } from '../../platform';
-import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
+import {
+  fontFamily,
+  textSizes,
+  themedStyles,
+  useColors,
+  useDiagonalGradient,
+} from '../../components/theme';
 import { TargetPressable } from '../../components/target_pressable';
 
 export function PickImageSheet(props: {
@@ -16,9 +22,11 @@ export function PickImageSheet(props: {
 }) {
   const { t, close } = props;
   const { width } = useWindowDimensions();
+  const styles = useStyles();
+  const gradient = useDiagonalGradient();
   return (
     <View style={styles.outer}>
-      <LinearGradient {...diagonalGradient} style={[styles.panel, { width: width * 0.85 }]}>
+      <LinearGradient {...gradient} style={[styles.panel, { width: width * 0.85 }]}>
         <Text style={styles.title} role="heading">
           {t.profile_pic_header}
         </Text>
@@ -54,6 +62,8 @@ export function PickImageSheet(props: {
 }
 
 function SourceOption(props: { icon: IconName; label: string; onPress: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -72,39 +82,41 @@ function SourceOption(props: { icon: IconName; label: string; onPress: () => voi
 // Bold text of about 18 and 10 above and below.
 const BUTTON_HEIGHT = 38;
 
-const styles = StyleSheet.create({
-  outer: { alignItems: 'center', paddingTop: 16 },
-  // Black under the gradient: its dark end is translucent and the drawer would show through.
-  panel: {
-    backgroundColor: colors.black,
-    borderColor: colors.white,
-    borderRadius: 20,
-    borderWidth: 2,
-    padding: 20,
-  },
-  title: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.titleMedium,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-  options: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 20 },
-  option: { alignItems: 'center' },
-  circle: {
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderColor: colors.white,
-    borderRadius: 36,
-    borderWidth: 2,
-    height: 72,
-    justifyContent: 'center',
-    width: 72,
-  },
-  optionText: { color: colors.white, fontFamily, fontWeight: 'bold', marginTop: 8 },
-  buttons: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },
-  button: { borderRadius: 8, paddingHorizontal: 18, paddingVertical: 10 },
-  delete: { backgroundColor: colors.error },
-  closeButton: { backgroundColor: colors.primary, borderColor: colors.white, borderWidth: 1 },
-  buttonText: { color: colors.white, fontFamily, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    outer: { alignItems: 'center', paddingTop: 16 },
+    // Black under the gradient: its dark end is translucent and the drawer would show through.
+    panel: {
+      backgroundColor: colors.black,
+      borderColor: colors.white,
+      borderRadius: 20,
+      borderWidth: 2,
+      padding: 20,
+    },
+    title: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.titleMedium,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+    options: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 20 },
+    option: { alignItems: 'center' },
+    circle: {
+      alignItems: 'center',
+      backgroundColor: colors.primary,
+      borderColor: colors.white,
+      borderRadius: 36,
+      borderWidth: 2,
+      height: 72,
+      justifyContent: 'center',
+      width: 72,
+    },
+    optionText: { color: colors.white, fontFamily, fontWeight: 'bold', marginTop: 8 },
+    buttons: { flexDirection: 'row', gap: 12, justifyContent: 'flex-end' },
+    button: { borderRadius: 8, paddingHorizontal: 18, paddingVertical: 10 },
+    delete: { backgroundColor: colors.error },
+    closeButton: { backgroundColor: colors.primary, borderColor: colors.white, borderWidth: 1 },
+    buttonText: { color: colors.white, fontFamily, fontWeight: 'bold' },
+  }),
+);

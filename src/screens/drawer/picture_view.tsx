@@ -3,10 +3,12 @@ import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { colors, MIN_TARGET, TARGET_SLOP } from '../../components/theme';
+import { MIN_TARGET, TARGET_SLOP, themedStyles, useColors } from '../../components/theme';
 import { ProfilePicture } from './profile_picture';
 
 export function PictureView(props: { uri: string | null; t: AppLocalizations; close: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.frame} testID="profile-picture-view">
       <ProfilePicture uri={props.uri} size={300} radius={16} />
@@ -25,24 +27,26 @@ export function PictureView(props: { uri: string | null; t: AppLocalizations; cl
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { padding: 12 },
-  // A 44 box around the dark 36 circle at the frame's top right.
-  closeTarget: {
-    alignItems: 'center',
-    height: MIN_TARGET,
-    justifyContent: 'center',
-    position: 'absolute',
-    right: -(MIN_TARGET - 36) / 2,
-    top: -(MIN_TARGET - 36) / 2,
-    width: MIN_TARGET,
-  },
-  close: {
-    alignItems: 'center',
-    backgroundColor: colors.black70,
-    borderRadius: 18,
-    height: 36,
-    justifyContent: 'center',
-    width: 36,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    frame: { padding: 12 },
+    // A 44 box around the dark 36 circle at the frame's top right.
+    closeTarget: {
+      alignItems: 'center',
+      height: MIN_TARGET,
+      justifyContent: 'center',
+      position: 'absolute',
+      right: -(MIN_TARGET - 36) / 2,
+      top: -(MIN_TARGET - 36) / 2,
+      width: MIN_TARGET,
+    },
+    close: {
+      alignItems: 'center',
+      backgroundColor: colors.black70,
+      borderRadius: 18,
+      height: 36,
+      justifyContent: 'center',
+      width: 36,
+    },
+  }),
+);

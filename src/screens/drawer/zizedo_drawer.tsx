@@ -43,12 +43,13 @@ import { overlay } from '../../navigation/overlay_host';
 import { withPickNote } from '../../state/pending_pick';
 import { Routes } from '../../navigation/routes';
 import {
-  colors,
-  diagonalGradient,
   fontFamily,
   MIN_TARGET,
   TARGET_SLOP,
   textSizes,
+  themedStyles,
+  useColors,
+  useDiagonalGradient,
 } from '../../components/theme';
 
 const carrot = require('../../../assets/carrot.png');
@@ -66,6 +67,9 @@ export function ZizedoDrawer() {
   const store = useGiveawayStore();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const colors = useColors();
+  const gradient = useDiagonalGradient();
   const currentLocale = useSyncExternalStore(subscribeAppLocale, getAppLocale, getAppLocale);
   const apiClient = useRef<AccountClient | null>(null);
   const [loading, setLoading] = useState(true);
@@ -207,7 +211,7 @@ export function ZizedoDrawer() {
   }
   const pictureLabel = t.profile_pic_header;
   return (
-    <LinearGradient {...diagonalGradient} style={styles.fill}>
+    <LinearGradient {...gradient} style={styles.fill}>
       <ScrollView
         testID="zizedo-drawer"
         contentContainerStyle={[
@@ -293,40 +297,42 @@ export function ZizedoDrawer() {
 const HEADER_TOP = 40;
 const CONTENT_BOTTOM = 24;
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingBottom: CONTENT_BOTTOM },
-  header: { alignItems: 'center', paddingBottom: 16, paddingTop: HEADER_TOP },
-  ring: { borderColor: colors.white, borderRadius: 79, borderWidth: 4, overflow: 'hidden' },
-  // A 44 box around the white 36 circle, which stays 4 from the picture's lower right.
-  cameraTarget: {
-    alignItems: 'center',
-    bottom: 0,
-    height: MIN_TARGET,
-    justifyContent: 'center',
-    position: 'absolute',
-    right: 0,
-    width: MIN_TARGET,
-  },
-  camera: {
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 18,
-    height: 36,
-    justifyContent: 'center',
-    width: 36,
-  },
-  name: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.titleLarge,
-    fontWeight: 'bold',
-    marginTop: 12,
-    textAlign: 'center',
-  },
-  rule: { backgroundColor: colors.white, height: 1, marginHorizontal: 16, marginVertical: 8 },
-  gap: { height: 24 },
-  version: { alignItems: 'center', flexDirection: 'row', paddingHorizontal: 16 },
-  carrot: { height: 28, marginRight: 16, width: 28 },
-  versionText: { color: colors.white, fontFamily, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    content: { paddingBottom: CONTENT_BOTTOM },
+    header: { alignItems: 'center', paddingBottom: 16, paddingTop: HEADER_TOP },
+    ring: { borderColor: colors.white, borderRadius: 79, borderWidth: 4, overflow: 'hidden' },
+    // A 44 box around the white 36 circle, which stays 4 from the picture's lower right.
+    cameraTarget: {
+      alignItems: 'center',
+      bottom: 0,
+      height: MIN_TARGET,
+      justifyContent: 'center',
+      position: 'absolute',
+      right: 0,
+      width: MIN_TARGET,
+    },
+    camera: {
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderRadius: 18,
+      height: 36,
+      justifyContent: 'center',
+      width: 36,
+    },
+    name: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.titleLarge,
+      fontWeight: 'bold',
+      marginTop: 12,
+      textAlign: 'center',
+    },
+    rule: { backgroundColor: colors.white, height: 1, marginHorizontal: 16, marginVertical: 8 },
+    gap: { height: 24 },
+    version: { alignItems: 'center', flexDirection: 'row', paddingHorizontal: 16 },
+    carrot: { height: 28, marginRight: 16, width: 28 },
+    versionText: { color: colors.white, fontFamily, fontWeight: 'bold' },
+  }),
+);

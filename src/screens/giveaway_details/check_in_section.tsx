@@ -7,31 +7,41 @@ import { useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { logger } from '../../platform/logger';
 import { DialogCard } from '../../components/dialog_card';
 import { overlay } from '../../navigation/overlay_host';
-import { colors, fontFamily, TARGET_SLOP, targetAround } from '../../components/theme';
+import {
+  fontFamily,
+  TARGET_SLOP,
+  targetAround,
+  themedStyles,
+  useColors,
+} from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 
-// Dark enough for bold 14 px text on white (5.5:1).
-const ORANGE = colors.checkInAccent;
+// A component of its own, so an open dialog takes the colours of a new scheme too.
+function InfoDialog({ text, t, close }: { text: string; t: AppLocalizations; close: () => void }) {
+  const styles = useStyles();
+  return (
+    <DialogCard>
+      <Text style={styles.dialogText}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t.ok_button}
+        onPress={close}
+        style={styles.ok}
+      >
+        <Text style={styles.okText}>{t.ok_button}</Text>
+      </Pressable>
+    </DialogCard>
+  );
+}
 
 export function InfoIcon({ text, t }: { text: string; t: AppLocalizations }) {
+  const styles = useStyles();
+  const colors = useColors();
   const open = () => {
-    void overlay.showDialog(
-      (close) => (
-        <DialogCard>
-          <Text style={styles.dialogText}>{text}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t.ok_button}
-            onPress={() => close()}
-            style={styles.ok}
-          >
-            <Text style={styles.okText}>{t.ok_button}</Text>
-          </Pressable>
-        </DialogCard>
-      ),
-      { label: t.checkin },
-    );
+    void overlay.showDialog((close) => <InfoDialog text={text} t={t} close={() => close()} />, {
+      label: t.checkin,
+    });
   };
   return (
     <Pressable
@@ -42,7 +52,7 @@ export function InfoIcon({ text, t }: { text: string; t: AppLocalizations }) {
       style={styles.target}
       testID="checkin-info"
     >
-      <Icon name="info" size={20} color={ORANGE} />
+      <Icon name="info" size={20} color={colors.checkInAccent} />
     </Pressable>
   );
 }
@@ -55,6 +65,8 @@ export function CheckInSection(props: {
   onChange: (value: boolean) => Promise<boolean>;
 }) {
   const { t, event } = props;
+  const styles = useStyles();
+  const colors = useColors();
   const mounted = useMounted();
   const request = useSingleFlight();
   // The state the user asked for, shown while its request runs: on a slow network the box
@@ -109,23 +121,31 @@ export function CheckInSection(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginBottom: 12 },
-  row: { alignItems: 'center', columnGap: 6, flexDirection: 'row', flexWrap: 'wrap' },
-  target: targetAround(20),
-  box: {
-    alignItems: 'center',
-    borderColor: ORANGE,
-    borderRadius: 3,
-    borderWidth: 2,
-    height: 20,
-    justifyContent: 'center',
-    width: 20,
-  },
-  boxOn: { backgroundColor: ORANGE },
-  boxOff: { opacity: 0.5 },
-  label: { color: ORANGE, flexShrink: 1, fontFamily, fontWeight: 'bold' },
-  dialogText: { color: colors.text, fontFamily, fontSize: 15, marginBottom: 16 },
-  ok: { alignSelf: 'flex-end', paddingHorizontal: 12, ...targetAround(34, 0), marginHorizontal: 0 },
-  okText: { color: colors.primaryText, fontFamily, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    section: { marginBottom: 12 },
+    row: { alignItems: 'center', columnGap: 6, flexDirection: 'row', flexWrap: 'wrap' },
+    target: targetAround(20),
+    box: {
+      alignItems: 'center',
+      borderColor: colors.checkInAccent,
+      borderRadius: 3,
+      borderWidth: 2,
+      height: 20,
+      justifyContent: 'center',
+      width: 20,
+    },
+    boxOn: { backgroundColor: colors.checkInAccent },
+    boxOff: { opacity: 0.5 },
+    // Dark enough for bold 14 px text on white (5.5:1).
+    label: { color: colors.checkInAccent, flexShrink: 1, fontFamily, fontWeight: 'bold' },
+    dialogText: { color: colors.text, fontFamily, fontSize: 15, marginBottom: 16 },
+    ok: {
+      alignSelf: 'flex-end',
+      paddingHorizontal: 12,
+      ...targetAround(34, 0),
+      marginHorizontal: 0,
+    },
+    okText: { color: colors.primaryText, fontFamily, fontWeight: 'bold' },
+  }),
+);

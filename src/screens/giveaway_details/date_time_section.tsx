@@ -2,11 +2,11 @@
 import { Icon } from '../../components/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components/theme';
+import { useColors } from '../../components/theme';
 import { parseDate } from '../../dates/giveaway_dates';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
-import { SectionTitle, partStyles, SectionFrame } from './section_parts';
+import { SectionFrame, SectionTitle, usePartStyles } from './section_parts';
 
 /** The server's date text written as a time or a date for the language; null when unreadable. */
 export function shownDate(text: string, languageCode: string, timeOnly: boolean): string | null {
@@ -39,6 +39,8 @@ export function labelledTime(label: string, time: string): string {
 
 export function TimeRange({ event, languageCode }: { event: Giveaway; languageCode: string }) {
   const texts = dateTimeTexts(event, languageCode);
+  const partStyles = usePartStyles();
+  const colors = useColors();
   if (event.isOneDay) {
     return (
       <View style={styles.pieces} testID="time-range">
@@ -64,6 +66,7 @@ export function DateTimeSection(props: {
   languageCode: string;
 }) {
   const { startDate } = dateTimeTexts(props.event, props.languageCode);
+  const partStyles = usePartStyles();
   return (
     <SectionFrame>
       <SectionTitle text={props.t.date_time} />

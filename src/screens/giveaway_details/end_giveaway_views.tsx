@@ -4,17 +4,24 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { CustomAppBar } from '../../components/app_bar';
 import { DialogCard } from '../../components/dialog_card';
-import { colors, fontFamily, TARGET_SLOP, targetAround, textSizes } from '../../components/theme';
+import {
+  fontFamily,
+  TARGET_SLOP,
+  targetAround,
+  textSizes,
+  themedStyles,
+  useColors,
+} from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { PageBackground } from '../../components/page_background';
-
-const CANCEL_RED = colors.danger;
 
 export function EndGiveawayConfirmation(props: {
   t: AppLocalizations;
   close: (confirmed: boolean) => void;
 }) {
   const { t } = props;
+  const styles = useStyles();
+  const colors = useColors();
   // One answer: a second tap that arrives before the dialog is gone must not confirm again.
   const answered = useRef(false);
   const close = (confirmed: boolean) => {
@@ -36,7 +43,7 @@ export function EndGiveawayConfirmation(props: {
           hitSlop={TARGET_SLOP}
           style={styles.action}
         >
-          <Text style={[styles.actionText, { color: CANCEL_RED }]}>{t.cancel_btn}</Text>
+          <Text style={[styles.actionText, { color: colors.danger }]}>{t.cancel_btn}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -53,6 +60,8 @@ export function EndGiveawayConfirmation(props: {
 }
 
 export function EndGiveawayProcessing({ t }: { t: AppLocalizations }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.fill} testID="end-giveaway-processing">
       <CustomAppBar title={t.event_details} showMenuButton={false} />
@@ -69,28 +78,30 @@ export function EndGiveawayProcessing({ t }: { t: AppLocalizations }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  title: {
-    color: colors.text,
-    fontFamily,
-    fontSize: textSizes.titleLarge,
-    fontWeight: 'bold',
-    marginBottom: 12,
-  },
-  body: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 22 },
-  actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end', marginTop: 20 },
-  // Text buttons: a box of 44 around the 34 (text and 8 above and below) they take.
-  action: { ...targetAround(34, 0), marginHorizontal: 0, paddingHorizontal: 12 },
-  actionText: { fontFamily, fontSize: textSizes.bodyMedium, fontWeight: 'bold' },
-  dim: { alignItems: 'center', backgroundColor: colors.black70, justifyContent: 'center' },
-  processing: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-    marginTop: 16,
-    paddingHorizontal: 24,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    title: {
+      color: colors.text,
+      fontFamily,
+      fontSize: textSizes.titleLarge,
+      fontWeight: 'bold',
+      marginBottom: 12,
+    },
+    body: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 22 },
+    actions: { flexDirection: 'row', gap: 8, justifyContent: 'flex-end', marginTop: 20 },
+    // Text buttons: a box of 44 around the 34 (text and 8 above and below) they take.
+    action: { ...targetAround(34, 0), marginHorizontal: 0, paddingHorizontal: 12 },
+    actionText: { fontFamily, fontSize: textSizes.bodyMedium, fontWeight: 'bold' },
+    dim: { alignItems: 'center', backgroundColor: colors.black70, justifyContent: 'center' },
+    processing: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+      marginTop: 16,
+      paddingHorizontal: 24,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -19,7 +19,7 @@ import { readSettings, type JsonObject } from '../../api/settings';
 import { overlay } from '../../navigation/overlay_host';
 import { paddingFromInsets } from '../../components/system_insets';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
-import { centredColumn, colors, CONTENT_MAX_WIDTH, fontFamily } from '../../components/theme';
+import { centredColumn, CONTENT_MAX_WIDTH, fontFamily, themedStyles } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { Giveaway } from '../../models/giveaway';
 import {
@@ -50,6 +50,7 @@ export function GiveawayDetailsPage() {
   const route = useRoute<DetailsRoute>();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const [client, setClient] = useState<ErpSessionClient | null>(null);
   const [prefs, setPrefs] = useState<AppPreferences | null>(null);
@@ -208,17 +209,19 @@ export function GiveawayDetailsPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.background },
-  // On a desktop window the two columns stay together instead of running to its edges.
-  content: centredColumn(CONTENT_MAX_WIDTH.double),
-  heading: {
-    color: colors.text,
-    fontFamily,
-    fontSize: 26,
-    fontWeight: 'bold',
-    marginVertical: 16,
-  },
-  columns: { columnGap: 12, flexDirection: 'row' },
-  column: { flex: 1 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.background },
+    // On a desktop window the two columns stay together instead of running to its edges.
+    content: centredColumn(CONTENT_MAX_WIDTH.double),
+    heading: {
+      color: colors.text,
+      fontFamily,
+      fontSize: 26,
+      fontWeight: 'bold',
+      marginVertical: 16,
+    },
+    columns: { columnGap: 12, flexDirection: 'row' },
+    column: { flex: 1 },
+  }),
+);

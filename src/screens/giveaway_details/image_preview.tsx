@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { giveawayPhotoUrl } from '../../api/giveaways';
-import { colors, fontFamily } from '../../components/theme';
+import { fontFamily, themedStyles, useColors } from '../../components/theme';
 import { TargetPressable } from '../../components/target_pressable';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
@@ -30,6 +30,8 @@ export function ImagePreview(props: {
   close: () => void;
 }) {
   const window = useWindowDimensions();
+  const styles = useStyles();
+  const colors = useColors();
   // The dialog sits between the system bars: the share of the screen is taken of what they leave.
   const insets = useSafeAreaInsets();
   const width = Math.round(Math.min((window.width - insets.left - insets.right) * 0.9, 900));
@@ -92,29 +94,31 @@ export function ImagePreview(props: {
 // The close pill: an 18 icon and bold text, 6 above and below.
 const CLOSE_HEIGHT = 30;
 
-const styles = StyleSheet.create({
-  frame: { backgroundColor: 'transparent' },
-  // The pill stays 8 from the corner; its box reaches above and below it.
-  closeBox: { position: 'absolute', right: 8, top: 8 },
-  close: {
-    alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.8)',
-    borderRadius: 16,
-    flexDirection: 'row',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  closeText: { color: colors.white, fontFamily, fontWeight: 'bold' },
-  // At the bottom left, beside the zoom buttons (bottom centre): at the top left it stood over
-  // the screen's own buttons.
-  counterRow: { bottom: 19, left: 8, position: 'absolute' },
-  counter: {
-    backgroundColor: 'rgba(0,0,0,0.6)',
-    borderRadius: 10,
-    color: colors.white,
-    fontFamily,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    frame: { backgroundColor: 'transparent' },
+    // The pill stays 8 from the corner; its box reaches above and below it.
+    closeBox: { position: 'absolute', right: 8, top: 8 },
+    close: {
+      alignItems: 'center',
+      backgroundColor: 'rgba(0,0,0,0.8)',
+      borderRadius: 16,
+      flexDirection: 'row',
+      gap: 4,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    closeText: { color: colors.white, fontFamily, fontWeight: 'bold' },
+    // At the bottom left, beside the zoom buttons (bottom centre): at the top left it stood over
+    // the screen's own buttons.
+    counterRow: { bottom: 19, left: 8, position: 'absolute' },
+    counter: {
+      backgroundColor: 'rgba(0,0,0,0.6)',
+      borderRadius: 10,
+      color: colors.white,
+      fontFamily,
+      paddingHorizontal: 10,
+      paddingVertical: 3,
+    },
+  }),
+);

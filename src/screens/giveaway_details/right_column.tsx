@@ -3,12 +3,18 @@ import { Icon } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../platform/logger';
-import { colors, fontFamily, MIN_TARGET, TARGET_SLOP } from '../../components/theme';
+import {
+  fontFamily,
+  MIN_TARGET,
+  TARGET_SLOP,
+  themedStyles,
+  useColors,
+} from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import { platform } from '../../platform';
 import { addressLines } from './detail_rules';
-import { SectionTitle, partStyles } from './section_parts';
+import { SectionTitle, usePartStyles } from './section_parts';
 
 // A directions link comes from the server; anything but a web or map address (a "javascript:"
 // link, say) would run or open something other than directions.
@@ -41,6 +47,7 @@ export async function openDirections(link: string): Promise<void> {
 }
 
 export function AddressSection({ event }: { event: Giveaway }) {
+  const partStyles = usePartStyles();
   return (
     <View testID="address">
       {addressLines(event).map((line, i) => (
@@ -54,6 +61,8 @@ export function AddressSection({ event }: { event: Giveaway }) {
 
 export function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }) {
   const label = t.get_direction;
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="link"
@@ -69,6 +78,9 @@ export function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }
 }
 
 export function RightColumn({ t, event }: { t: AppLocalizations; event: Giveaway }) {
+  const styles = useStyles();
+  const partStyles = usePartStyles();
+  const colors = useColors();
   return (
     <View testID="right-column">
       <SectionTitle text={t.location} />
@@ -95,23 +107,25 @@ export function RightColumn({ t, event }: { t: AppLocalizations; event: Giveaway
   );
 }
 
-const styles = StyleSheet.create({
-  bold: { color: colors.primaryText, fontFamily, fontSize: 14, fontWeight: 'bold' },
-  arrow: { marginVertical: 6 },
-  // Its box is 44 high around the 26 it takes in the layout.
-  mapLink: {
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    marginBottom: -9,
-    marginTop: 8 - 9,
-    minHeight: MIN_TARGET,
-  },
-  mapText: {
-    color: colors.primaryText,
-    fontFamily,
-    fontWeight: 'bold',
-    marginLeft: 4,
-    textDecorationLine: 'underline',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    bold: { color: colors.primaryText, fontFamily, fontSize: 14, fontWeight: 'bold' },
+    arrow: { marginVertical: 6 },
+    // Its box is 44 high around the 26 it takes in the layout.
+    mapLink: {
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      flexDirection: 'row',
+      marginBottom: -9,
+      marginTop: 8 - 9,
+      minHeight: MIN_TARGET,
+    },
+    mapText: {
+      color: colors.primaryText,
+      fontFamily,
+      fontWeight: 'bold',
+      marginLeft: 4,
+      textDecorationLine: 'underline',
+    },
+  }),
+);

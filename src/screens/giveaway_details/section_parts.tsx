@@ -2,10 +2,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../../components/theme';
+import { fontFamily, themedStyles } from '../../components/theme';
 import type { Records } from '../../models/records';
 
 export function SectionTitle({ text }: { text: string }) {
+  const partStyles = usePartStyles();
   return (
     <Text style={partStyles.title} role="heading" aria-level={3}>
       {text}
@@ -14,6 +15,7 @@ export function SectionTitle({ text }: { text: string }) {
 }
 
 export function TextSection({ text }: { text: string }) {
+  const partStyles = usePartStyles();
   return (
     <Text style={partStyles.line} selectable>
       {text}
@@ -35,17 +37,20 @@ export function RecordsSection({ items, title }: { items: readonly Records[]; ti
 
 /** Ends every section with the same small gap. */
 export function SectionFrame({ children }: { children: ReactNode }) {
+  const partStyles = usePartStyles();
   return <View style={partStyles.section}>{children}</View>;
 }
 
-export const partStyles = StyleSheet.create({
-  title: {
-    color: colors.primaryText,
-    fontFamily,
-    fontSize: 16,
-    fontWeight: 'bold',
-    marginBottom: 2,
-  },
-  line: { color: colors.primaryText, fontFamily, fontSize: 13 },
-  section: { marginBottom: 12 },
-});
+export const usePartStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    title: {
+      color: colors.primaryText,
+      fontFamily,
+      fontSize: 16,
+      fontWeight: 'bold',
+      marginBottom: 2,
+    },
+    line: { color: colors.primaryText, fontFamily, fontSize: 13 },
+    section: { marginBottom: 12 },
+  }),
+);

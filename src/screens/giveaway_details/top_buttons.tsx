@@ -4,18 +4,22 @@
 import { Icon, type IconName } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, TARGET_SLOP, targetRoom } from '../../components/theme';
+import {
+  fontFamily,
+  TARGET_SLOP,
+  targetRoom,
+  themedStyles,
+  useColors,
+} from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 // A fill under white text: the same in both themes.
 const END_RED = '#C62828';
 
-/** The shared look of the two buttons, in the given colour. */
-export function portalButtonStyle(backgroundColor: string) {
-  return [styles.button, { backgroundColor }];
-}
-
+/** One of the buttons: their shared look, in the given colour. */
 function PortalButton(props: { icon: IconName; text: string; color: string; onPress: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +28,7 @@ function PortalButton(props: { icon: IconName; text: string; color: string; onPr
       hitSlop={TARGET_SLOP}
       style={styles.target}
     >
-      <View style={portalButtonStyle(props.color)}>
+      <View style={[styles.button, { backgroundColor: props.color }]}>
         <Icon name={props.icon} size={18} color={colors.white} />
         <Text style={styles.text}>{props.text}</Text>
       </View>
@@ -40,6 +44,8 @@ export function TopButtons(props: {
   onEnd: () => void;
 }) {
   const { t } = props;
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row} testID="details-top-buttons">
       <PortalButton
@@ -68,35 +74,37 @@ export function TopButtons(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    backgroundColor: colors.surface90,
-    borderColor: colors.primaryText,
-    borderRadius: 10,
-    borderWidth: 1,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-    justifyContent: 'space-between',
-    padding: 8,
-  },
-  // At the row's right end, also when long texts put it on a line of its own.
-  end: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 8,
-    justifyContent: 'flex-end',
-    marginLeft: 'auto',
-  },
-  // The drawn buttons are 38 high.
-  target: targetRoom(38),
-  button: {
-    alignItems: 'center',
-    borderRadius: 8,
-    flexDirection: 'row',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  text: { color: colors.white, fontFamily, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: {
+      backgroundColor: colors.surface90,
+      borderColor: colors.primaryText,
+      borderRadius: 10,
+      borderWidth: 1,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: 8,
+      justifyContent: 'space-between',
+      padding: 8,
+    },
+    // At the row's right end, also when long texts put it on a line of its own.
+    end: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: 8,
+      justifyContent: 'flex-end',
+      marginLeft: 'auto',
+    },
+    // The drawn buttons are 38 high.
+    target: targetRoom(38),
+    button: {
+      alignItems: 'center',
+      borderRadius: 8,
+      flexDirection: 'row',
+      gap: 6,
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+    },
+    text: { color: colors.white, fontFamily, fontWeight: 'bold' },
+  }),
+);

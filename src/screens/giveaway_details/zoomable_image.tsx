@@ -14,7 +14,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { colors, TARGET_SLOP } from '../../components/theme';
+import { TARGET_SLOP, themedStyles, useColors } from '../../components/theme';
 import {
   clampPan,
   clampZoom,
@@ -106,6 +106,7 @@ export function ZoomableImage(props: {
   const [view, setView] = useState<View2D>({ scale: 1, x: 0, y: 0 });
   const [failed, setFailed] = useState(false);
   const [zoom] = useState(() => new ZoomController(setView));
+  const styles = useStyles();
   useEffect(() => {
     zoom.setSize(width, height);
   }, [zoom, width, height]);
@@ -163,6 +164,8 @@ function ZoomButton(props: {
   disabled: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -178,18 +181,20 @@ function ZoomButton(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center' },
-  clip: { borderRadius: 16, overflow: 'hidden' },
-  image: { borderRadius: 16 },
-  zoomBar: { bottom: 8, flexDirection: 'row', gap: 12, position: 'absolute' },
-  zoomButton: {
-    alignItems: 'center',
-    backgroundColor: colors.black70,
-    borderRadius: 22,
-    height: 44,
-    justifyContent: 'center',
-    width: 44,
-  },
-  disabled: { opacity: 0.4 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { alignItems: 'center', justifyContent: 'center' },
+    clip: { borderRadius: 16, overflow: 'hidden' },
+    image: { borderRadius: 16 },
+    zoomBar: { bottom: 8, flexDirection: 'row', gap: 12, position: 'absolute' },
+    zoomButton: {
+      alignItems: 'center',
+      backgroundColor: colors.black70,
+      borderRadius: 22,
+      height: 44,
+      justifyContent: 'center',
+      width: 44,
+    },
+    disabled: { opacity: 0.4 },
+  }),
+);

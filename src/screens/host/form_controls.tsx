@@ -4,21 +4,25 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
-  colors,
   fontFamily,
   inputBorder,
-  inputField,
+  inputFieldFor,
   noBrowserFocusRing,
   TARGET_SLOP,
   targetAround,
   textSizes,
+  themedStyles,
+  useColors,
+  useInputField,
 } from '../../components/theme';
 
 export function FieldLabel({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <Text style={styles.label}>{children}</Text>;
 }
 
 export function FieldError({ message }: { message?: string }) {
+  const styles = useStyles();
   if (message === undefined) return null;
   return (
     <Text style={styles.error} accessibilityLiveRegion="polite" role="alert">
@@ -27,9 +31,14 @@ export function FieldError({ message }: { message?: string }) {
   );
 }
 
-/** `inputDecoration`: the outline, fill and error look every text field shares. */
-export function inputDecoration(state: { focused: boolean; error: boolean }) {
-  return [styles.input, inputBorder(state)];
+/** `useInputDecoration()(state)`: the outline, fill and error look every text field shares. */
+export function useInputDecoration() {
+  const styles = useStyles();
+  const inputField = useInputField();
+  return (state: { focused: boolean; error: boolean }) => [
+    styles.input,
+    inputBorder(inputField, state),
+  ];
 }
 
 /**
@@ -46,6 +55,9 @@ export function FormTextField(props: {
   counter?: boolean;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const inputField = useInputField();
+  const inputDecoration = useInputDecoration();
   const [focused, setFocused] = useState(false);
   const error = props.error !== undefined;
   const counter = props.counter === true && props.maxLength !== undefined;
@@ -86,6 +98,8 @@ export function FormCheckbox(props: {
   testID?: string;
   color?: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const color = props.color ?? colors.primary;
   return (
     <Pressable
@@ -107,53 +121,59 @@ export function FormCheckbox(props: {
   );
 }
 
-export const formStyles = StyleSheet.create({
-  frame: {
-    alignItems: 'center',
-    backgroundColor: inputField.fill,
-    flexDirection: 'row',
-    minHeight: 48,
-    paddingHorizontal: 12,
-  },
-  frameText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
-  placeholder: { color: colors.text, fontWeight: 'bold' },
-  disabled: { opacity: 0.5 },
+export const useFormStyles = themedStyles((colors) => {
+  const inputField = inputFieldFor(colors);
+  return StyleSheet.create({
+    frame: {
+      alignItems: 'center',
+      backgroundColor: inputField.fill,
+      flexDirection: 'row',
+      minHeight: 48,
+      paddingHorizontal: 12,
+    },
+    frameText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+    placeholder: { color: colors.text, fontWeight: 'bold' },
+    disabled: { opacity: 0.5 },
+  });
 });
 
-const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
-  label: {
-    color: colors.text,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-    marginBottom: 6,
-  },
-  error: {
-    color: inputField.errorColor,
-    fontFamily,
-    fontSize: 12,
-    fontWeight: inputField.errorWeight,
-    marginTop: 4,
-  },
-  input: {
-    backgroundColor: inputField.fill,
-    color: colors.text,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    ...noBrowserFocusRing,
-  },
-  multi: { minHeight: 84 },
-  counter: {
-    alignSelf: 'flex-end',
-    color: colors.textSecondary,
-    fontFamily,
-    fontSize: 12,
-    marginTop: 4,
-  },
-  // The 24 box and the 4 around it that it always took in the layout.
-  checkbox: targetAround(32),
+const useStyles = themedStyles((colors) => {
+  const inputField = inputFieldFor(colors);
+  return StyleSheet.create({
+    field: { marginBottom: 16 },
+    label: {
+      color: colors.text,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+      marginBottom: 6,
+    },
+    error: {
+      color: inputField.errorColor,
+      fontFamily,
+      fontSize: 12,
+      fontWeight: inputField.errorWeight,
+      marginTop: 4,
+    },
+    input: {
+      backgroundColor: inputField.fill,
+      color: colors.text,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      minHeight: 48,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      ...noBrowserFocusRing,
+    },
+    multi: { minHeight: 84 },
+    counter: {
+      alignSelf: 'flex-end',
+      color: colors.textSecondary,
+      fontFamily,
+      fontSize: 12,
+      marginTop: 4,
+    },
+    // The 24 box and the 4 around it that it always took in the layout.
+    checkbox: targetAround(32),
+  });
 });

@@ -14,10 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKeyboardRoom } from '../../components/keyboard_space';
 import {
   centredColumn,
-  colors,
   CONTENT_MAX_WIDTH,
   fontFamily,
   textSizes,
+  themedStyles,
+  useColors,
 } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
@@ -62,6 +63,8 @@ const asOptions = (records: readonly Records[]): SelectOption[] =>
 
 export function HostForm(p: HostFormProps) {
   const { t, store, layout } = p;
+  const styles = useStyles();
+  const colors = useColors();
   const v = useFormValues(store);
   const scroll = useRef<ScrollView>(null);
   const insets = useSafeAreaInsets();
@@ -299,49 +302,51 @@ export function HostForm(p: HostFormProps) {
 
 const CARD_MARGIN = 12;
 
-const styles = StyleSheet.create({
-  // On a desktop window the form is a centred column; on a phone it fills the screen as before.
-  frame: { flex: 1, ...centredColumn(CONTENT_MAX_WIDTH.single) },
-  card: {
-    backgroundColor: colors.surface92,
-    borderRadius: 16,
-    flex: 1,
-    margin: CARD_MARGIN,
-  },
-  content: { padding: 16, paddingBottom: 32 },
-  photoButton: {
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    flexDirection: 'row',
-    gap: 8,
-    justifyContent: 'center',
-    marginBottom: 16,
-    minHeight: 48,
-    paddingHorizontal: 16,
-  },
-  photoText: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-  },
-  checkRow: { alignItems: 'center', flexDirection: 'row', gap: 6, marginBottom: 10 },
-  checkText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
-  link: { color: colors.primaryText, fontWeight: 'bold', textDecorationLine: 'underline' },
-  send: {
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    justifyContent: 'center',
-    marginTop: 12,
-    minHeight: 50,
-  },
-  sendDisabled: { backgroundColor: '#9E9E9E' },
-  sendText: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.titleMedium,
-    fontWeight: 'bold',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    // On a desktop window the form is a centred column; on a phone it fills the screen as before.
+    frame: { flex: 1, ...centredColumn(CONTENT_MAX_WIDTH.single) },
+    card: {
+      backgroundColor: colors.surface92,
+      borderRadius: 16,
+      flex: 1,
+      margin: CARD_MARGIN,
+    },
+    content: { padding: 16, paddingBottom: 32 },
+    photoButton: {
+      alignItems: 'center',
+      backgroundColor: colors.primary,
+      borderRadius: 8,
+      flexDirection: 'row',
+      gap: 8,
+      justifyContent: 'center',
+      marginBottom: 16,
+      minHeight: 48,
+      paddingHorizontal: 16,
+    },
+    photoText: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+    },
+    checkRow: { alignItems: 'center', flexDirection: 'row', gap: 6, marginBottom: 10 },
+    checkText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+    link: { color: colors.primaryText, fontWeight: 'bold', textDecorationLine: 'underline' },
+    send: {
+      alignItems: 'center',
+      backgroundColor: colors.primary,
+      borderRadius: 8,
+      justifyContent: 'center',
+      marginTop: 12,
+      minHeight: 50,
+    },
+    sendDisabled: { backgroundColor: '#9E9E9E' },
+    sendText: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.titleMedium,
+      fontWeight: 'bold',
+    },
+  }),
+);

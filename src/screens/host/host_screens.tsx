@@ -1,10 +1,11 @@
 /** The host form's other screens: the notice for an inactive membership and the processing screen. */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export function InactiveMembershipNotice({ t }: { t: AppLocalizations }) {
+  const styles = useStyles();
   return (
     <View style={styles.noticeSlot}>
       <View style={styles.notice} testID="inactive-membership">
@@ -16,6 +17,8 @@ export function InactiveMembershipNotice({ t }: { t: AppLocalizations }) {
 
 /** Takes every touch while the giveaway is being sent. */
 export function ProcessingLayer({ t }: { t: AppLocalizations }) {
+  const styles = useStyles();
+  const colors = useColors();
   const text = t.send_alert_processing;
   return (
     <View
@@ -31,28 +34,30 @@ export function ProcessingLayer({ t }: { t: AppLocalizations }) {
   );
 }
 
-const styles = StyleSheet.create({
-  noticeSlot: { padding: 16 },
-  notice: { backgroundColor: '#FFA726', borderRadius: 12, padding: 16 },
-  noticeText: {
-    color: colors.black,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-    textAlign: 'justify',
-  },
-  dim: {
-    alignItems: 'center',
-    backgroundColor: colors.black70,
-    justifyContent: 'center',
-    padding: 24,
-  },
-  processingText: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-    marginTop: 16,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    noticeSlot: { padding: 16 },
+    notice: { backgroundColor: '#FFA726', borderRadius: 12, padding: 16 },
+    noticeText: {
+      color: colors.black,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+      textAlign: 'justify',
+    },
+    dim: {
+      alignItems: 'center',
+      backgroundColor: colors.black70,
+      justifyContent: 'center',
+      padding: 24,
+    },
+    processingText: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+      marginTop: 16,
+      textAlign: 'center',
+    },
+  }),
+);

@@ -13,7 +13,13 @@ import { useBlockBack, useMounted } from '../../navigation/screen_hooks';
 import { useAppNavigation, useBackToLiveList } from '../../navigation/navigation';
 import { paddingFromInsets } from '../../components/system_insets';
 import { Routes } from '../../navigation/routes';
-import { colors, diagonalGradient, fontFamily, textSizes } from '../../components/theme';
+import {
+  fontFamily,
+  textSizes,
+  themedStyles,
+  useColors,
+  useDiagonalGradient,
+} from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export const HAND_OVER_MS = 2000;
@@ -24,6 +30,9 @@ export function HostSuccessPage() {
   const backToList = useBackToLiveList();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
+  const colors = useColors();
+  const gradient = useDiagonalGradient();
   useBlockBack();
 
   // The hand-over as it stands when it fires (the home entry may change meanwhile).
@@ -40,7 +49,7 @@ export function HostSuccessPage() {
 
   return (
     <View style={styles.page} testID="host-success">
-      <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
+      <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
       {/* The title bar has no title: only the gradient, down to the bar's usual height. */}
       <View style={{ height: 100 + insets.top }} />
       <View
@@ -62,30 +71,32 @@ export function HostSuccessPage() {
 
 const SIDE_PADDING = { left: 24, right: 24 };
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { alignItems: 'center', flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  disc: {
-    alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 50,
-    height: 100,
-    justifyContent: 'center',
-    width: 100,
-  },
-  heading: {
-    color: colors.white,
-    fontFamily,
-    fontSize: 28,
-    fontWeight: 'bold',
-    marginTop: 20,
-  },
-  rule: { backgroundColor: colors.white, height: 2, marginVertical: 16, width: 60 },
-  message: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    body: { alignItems: 'center', flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+    disc: {
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderRadius: 50,
+      height: 100,
+      justifyContent: 'center',
+      width: 100,
+    },
+    heading: {
+      color: colors.white,
+      fontFamily,
+      fontSize: 28,
+      fontWeight: 'bold',
+      marginTop: 20,
+    },
+    rule: { backgroundColor: colors.white, height: 2, marginVertical: 16, width: 60 },
+    message: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+  }),
+);

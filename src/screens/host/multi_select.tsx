@@ -9,17 +9,19 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { overlay } from '../../navigation/overlay_host';
 import {
-  colors,
   fontFamily,
   inputBorder,
   TARGET_SLOP,
   targetAround,
   textSizes,
+  themedStyles,
+  useColors,
+  useInputField,
 } from '../../components/theme';
 import { menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
-import { FormCheckbox, formStyles } from './form_controls';
+import { FormCheckbox, useFormStyles } from './form_controls';
 import { useFormValues, type HostFormStore, type SelectionKey } from './form_state';
 import { measureAnchor } from '../../components/measure_anchor';
 import { dropdownStyleData, menuAnchor, MenuScroll } from './select_field';
@@ -34,6 +36,7 @@ interface MultiSelectProps {
 
 function MultiSelectMenu(props: MultiSelectProps & { close: () => void }) {
   const t = useAppLocalizations();
+  const styles = useStyles();
   const chosen = useFormValues(props.store)[props.selection];
   if (props.options.length === 0) {
     const text = t.no_options_label;
@@ -75,6 +78,8 @@ function MultiSelectMenu(props: MultiSelectProps & { close: () => void }) {
 
 function Chips(props: MultiSelectProps) {
   const t = useAppLocalizations();
+  const styles = useStyles();
+  const colors = useColors();
   const chosen = useFormValues(props.store)[props.selection];
   if (chosen.length === 0 || props.options.length === 0) return null;
   return (
@@ -102,6 +107,10 @@ function Chips(props: MultiSelectProps) {
 }
 
 export function MultiSelectDropdown(props: MultiSelectProps) {
+  const styles = useStyles();
+  const formStyles = useFormStyles();
+  const colors = useColors();
+  const inputField = useInputField();
   const frame = useRef<View>(null);
   const menuId = useMenuId();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -129,7 +138,7 @@ export function MultiSelectDropdown(props: MultiSelectProps) {
         accessibilityLabel={props.placeholder}
         {...menuTriggerA11y(menuId, menuOpen)}
         onPress={() => void open()}
-        style={[formStyles.frame, inputBorder({ focused: false, error: false })]}
+        style={[formStyles.frame, inputBorder(inputField, { focused: false, error: false })]}
       >
         <Text numberOfLines={1} style={[formStyles.frameText, formStyles.placeholder]}>
           {props.placeholder}
@@ -141,29 +150,31 @@ export function MultiSelectDropdown(props: MultiSelectProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
-  entry: {
-    alignItems: 'center',
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    minHeight: 48,
-    paddingLeft: 16,
-    paddingRight: 8,
-  },
-  entryText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  chipRemove: targetAround(18),
-  chip: {
-    alignItems: 'center',
-    backgroundColor: colors.primaryTint,
-    borderColor: colors.primaryText,
-    borderRadius: 16,
-    borderWidth: 1,
-    flexDirection: 'row',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
-  chipText: { color: colors.primaryText, fontFamily, fontSize: 14 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    field: { marginBottom: 16 },
+    entry: {
+      alignItems: 'center',
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      minHeight: 48,
+      paddingLeft: 16,
+      paddingRight: 8,
+    },
+    entryText: { color: colors.text, flex: 1, fontFamily, fontSize: textSizes.bodyMedium },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+    chipRemove: targetAround(18),
+    chip: {
+      alignItems: 'center',
+      backgroundColor: colors.primaryTint,
+      borderColor: colors.primaryText,
+      borderRadius: 16,
+      borderWidth: 1,
+      flexDirection: 'row',
+      gap: 4,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+    },
+    chipText: { color: colors.primaryText, fontFamily, fontSize: 14 },
+  }),
+);

@@ -9,12 +9,13 @@ import { showSnackbar } from '../../components/snackbar';
 import { overlay } from '../../navigation/overlay_host';
 import { withPickNote } from '../../state/pending_pick';
 import {
-  colors,
   fontFamily,
   MIN_TARGET,
   TARGET_SLOP,
   targetAround,
   textSizes,
+  themedStyles,
+  useColors,
 } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { platform, UnsupportedPhotoError, type PickedPhoto } from '../../platform';
@@ -25,10 +26,19 @@ import { useFormValues, type HostFormStore } from './form_state';
 type ImageChoice = 'camera' | 'gallery';
 
 /** One large option of the sheet: an icon over its label. */
-export function imageSourceOption(icon: IconName, label: string, onTap: () => void) {
+function ImageSourceOption({
+  icon,
+  label,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+}) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
-      key={label}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
@@ -40,7 +50,16 @@ export function imageSourceOption(icon: IconName, label: string, onTap: () => vo
   );
 }
 
-export function imageSourceSheet(t: AppLocalizations, close: (choice?: ImageChoice) => void) {
+// Components, so an open sheet takes the colours of a new scheme too.
+function ImageSourceSheet({
+  t,
+  close,
+}: {
+  t: AppLocalizations;
+  close: (choice?: ImageChoice) => void;
+}) {
+  const styles = useStyles();
+  const colors = useColors();
   const closeLabel = t.close_btn;
   return (
     <View style={styles.sheet}>
@@ -59,8 +78,8 @@ export function imageSourceSheet(t: AppLocalizations, close: (choice?: ImageChoi
         </Pressable>
       </View>
       <View style={styles.options}>
-        {imageSourceOption('photo-camera', t.camera, () => close('camera'))}
-        {imageSourceOption('photo-library', t.gallery, () => close('gallery'))}
+        <ImageSourceOption icon="photo-camera" label={t.camera} onTap={() => close('camera')} />
+        <ImageSourceOption icon="photo-library" label={t.gallery} onTap={() => close('gallery')} />
       </View>
     </View>
   );
@@ -100,9 +119,12 @@ export async function pickImages(
   isMounted: () => boolean,
   userId: string | null = null,
 ): Promise<void> {
-  const choice = await overlay.showBottomSheet<ImageChoice>((close) => imageSourceSheet(t, close), {
-    label: t.upload_photo_label,
-  });
+  const choice = await overlay.showBottomSheet<ImageChoice>(
+    (close) => <ImageSourceSheet t={t} close={close} />,
+    {
+      label: t.upload_photo_label,
+    },
+  );
   if (choice === undefined) return;
   const pick = () =>
     choice === 'camera'
@@ -121,6 +143,8 @@ export async function pickImages(
 
 /** The added photos as squares a quarter of the screen wide, each with its remove button. */
 export function SelectedImages({ store, t }: { store: HostFormStore; t: AppLocalizations }) {
+  const styles = useStyles();
+  const colors = useColors();
   const images = useFormValues(store).selectedImages;
   const { width } = useWindowDimensions();
   if (images.length === 0) return null;
@@ -156,37 +180,39 @@ export function SelectedImages({ store, t }: { store: HostFormStore; t: AppLocal
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16, paddingTop: 12 },
-  sheetClose: targetAround(24),
-  sheetHeader: { alignItems: 'center', flexDirection: 'row', justifyContent: 'space-between' },
-  sheetTitle: {
-    color: colors.text,
-    fontFamily,
-    fontSize: textSizes.titleMedium,
-    fontWeight: 'bold',
-  },
-  options: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 24 },
-  option: { alignItems: 'center', padding: 16, minWidth: 120 },
-  optionText: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, marginTop: 8 },
-  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
-  thumb: { borderRadius: 6, height: '100%', width: '100%' },
-  // A 44 box centred on the red 24 circle, which stays 6 outside the thumbnail's corner.
-  removeTarget: {
-    alignItems: 'center',
-    height: MIN_TARGET,
-    justifyContent: 'center',
-    position: 'absolute',
-    right: -6 - (MIN_TARGET - 24) / 2,
-    top: -6 - (MIN_TARGET - 24) / 2,
-    width: MIN_TARGET,
-  },
-  remove: {
-    alignItems: 'center',
-    backgroundColor: 'red',
-    borderRadius: 12,
-    height: 24,
-    justifyContent: 'center',
-    width: 24,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    sheet: { paddingHorizontal: 16, paddingTop: 12 },
+    sheetClose: targetAround(24),
+    sheetHeader: { alignItems: 'center', flexDirection: 'row', justifyContent: 'space-between' },
+    sheetTitle: {
+      color: colors.text,
+      fontFamily,
+      fontSize: textSizes.titleMedium,
+      fontWeight: 'bold',
+    },
+    options: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 24 },
+    option: { alignItems: 'center', padding: 16, minWidth: 120 },
+    optionText: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, marginTop: 8 },
+    thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
+    thumb: { borderRadius: 6, height: '100%', width: '100%' },
+    // A 44 box centred on the red 24 circle, which stays 6 outside the thumbnail's corner.
+    removeTarget: {
+      alignItems: 'center',
+      height: MIN_TARGET,
+      justifyContent: 'center',
+      position: 'absolute',
+      right: -6 - (MIN_TARGET - 24) / 2,
+      top: -6 - (MIN_TARGET - 24) / 2,
+      width: MIN_TARGET,
+    },
+    remove: {
+      alignItems: 'center',
+      backgroundColor: 'red',
+      borderRadius: 12,
+      height: 24,
+      justifyContent: 'center',
+      width: 24,
+    },
+  }),
+);

@@ -8,9 +8,16 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 
 import { measureAnchor, type AnchorRect } from '../../components/measure_anchor';
 import { overlay } from '../../navigation/overlay_host';
-import { colors, fontFamily, inputBorder, textSizes } from '../../components/theme';
+import {
+  fontFamily,
+  inputBorder,
+  textSizes,
+  themedStyles,
+  useColors,
+  useInputField,
+} from '../../components/theme';
 import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
-import { FieldError, FieldLabel, formStyles } from './form_controls';
+import { FieldError, FieldLabel, useFormStyles } from './form_controls';
 
 export interface SelectOption {
   value: string;
@@ -20,11 +27,13 @@ export interface SelectOption {
 /** The open menu of every drop-down: at most 300 high, scrolling beyond. */
 export const dropdownStyleData = { maxHeight: 300 } as const;
 
-/** `dropdownDecoration`: the frame of a single-choice field. */
-export function dropdownDecoration(state: { error: boolean; disabled: boolean }) {
-  return [
+/** `useDropdownDecoration()(state)`: the frame of a single-choice field. */
+export function useDropdownDecoration() {
+  const formStyles = useFormStyles();
+  const inputField = useInputField();
+  return (state: { error: boolean; disabled: boolean }) => [
     formStyles.frame,
-    inputBorder({ focused: false, error: state.error }),
+    inputBorder(inputField, { focused: false, error: state.error }),
     state.disabled ? formStyles.disabled : null,
   ];
 }
@@ -55,6 +64,31 @@ export function MenuScroll({ children }: { children: ReactNode }) {
   );
 }
 
+// A component of its own, so an open menu takes the colours of a new scheme too.
+function SelectMenu(props: {
+  options: readonly SelectOption[];
+  value: string;
+  close: (value: string) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <MenuScroll>
+      {props.options.map((o) => (
+        <Pressable
+          key={o.value}
+          {...menuChoiceA11y(o.label, o.value === props.value)}
+          onPress={() => props.close(o.value)}
+          style={[styles.entry, o.value === props.value ? styles.current : null]}
+        >
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryText}>
+            {o.label}
+          </Text>
+        </Pressable>
+      ))}
+    </MenuScroll>
+  );
+}
+
 export function SelectField(props: {
   label: string;
   value: string;
@@ -65,6 +99,10 @@ export function SelectField(props: {
   error?: string;
   testID?: string;
 }) {
+  const styles = useStyles();
+  const formStyles = useFormStyles();
+  const colors = useColors();
+  const dropdownDecoration = useDropdownDecoration();
   const frame = useRef<View>(null);
   const menuId = useMenuId();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -81,22 +119,7 @@ export function SelectField(props: {
     );
     setMenuOpen(true);
     const picked = await overlay.showMenu<string>(
-      (close) => (
-        <MenuScroll>
-          {props.options.map((o) => (
-            <Pressable
-              key={o.value}
-              {...menuChoiceA11y(o.label, o.value === props.value)}
-              onPress={() => close(o.value)}
-              style={[styles.entry, o.value === props.value ? styles.current : null]}
-            >
-              <Text numberOfLines={1} ellipsizeMode="tail" style={styles.entryText}>
-                {o.label}
-              </Text>
-            </Pressable>
-          ))}
-        </MenuScroll>
-      ),
+      (close) => <SelectMenu options={props.options} value={props.value} close={close} />,
       { anchor, maxHeight: dropdownStyleData.maxHeight, label: props.label, menuId },
     );
     setMenuOpen(false);
@@ -134,9 +157,11 @@ export function SelectField(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  field: { marginBottom: 16 },
-  entry: { minHeight: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  current: { backgroundColor: colors.currentEntry },
-  entryText: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    field: { marginBottom: 16 },
+    entry: { minHeight: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+    current: { backgroundColor: colors.currentEntry },
+    entryText: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium },
+  }),
+);

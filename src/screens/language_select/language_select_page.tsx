@@ -16,7 +16,14 @@ import { ZizedoLocalization } from '../../state/localization';
 import { clearStackAndOpen, restartApp } from '../../navigation/navigation';
 import { overlay } from '../../navigation/overlay_host';
 import { Routes } from '../../navigation/routes';
-import { centredColumn, colors, fontFamily, TARGET_SLOP, textSizes } from '../../components/theme';
+import {
+  centredColumn,
+  fontFamily,
+  TARGET_SLOP,
+  textSizes,
+  themedStyles,
+  useColors,
+} from '../../components/theme';
 import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { EN_US, localeToString, sameLocale, type AppLocale } from '../../l10n/locale';
@@ -36,6 +43,8 @@ function optionFor(locale: AppLocale | null): Option | undefined {
 }
 
 function OptionRow({ option, selected }: { option: Option; selected: boolean }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row}>
       <Text style={styles.flag}>{option.flag}</Text>
@@ -47,8 +56,33 @@ function OptionRow({ option, selected }: { option: Option; selected: boolean }) 
   );
 }
 
+// A component of its own, so an open menu takes the colours of a new scheme too.
+function LanguageMenu(props: { selected: Option | undefined; close: (locale: AppLocale) => void }) {
+  const styles = useStyles();
+  return (
+    <ScrollView>
+      {APP_LOCALES.map((o) => {
+        const isSelected = props.selected?.name === o.name;
+        return (
+          <Pressable
+            key={o.name}
+            {...menuChoiceA11y(o.name, isSelected)}
+            onPress={() => props.close(o.locale)}
+            hitSlop={TARGET_SLOP}
+            style={({ pressed }) => [styles.item, pressed ? styles.itemPressed : null]}
+          >
+            <OptionRow option={o} selected={isSelected} />
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
 export function LanguageSelectionPage() {
   const t = useAppLocalizations();
+  const styles = useStyles();
+  const colors = useColors();
   const mounted = useMounted();
   useBlockBack();
   const [selectedLocale, setSelectedLocale] = useState<AppLocale | null>(null);
@@ -84,27 +118,12 @@ export function LanguageSelectionPage() {
     const show = (anchor?: AnchorRect) => {
       setMenuOpen(true);
       void overlay
-        .showMenu<AppLocale>(
-          (close) => (
-            <ScrollView>
-              {APP_LOCALES.map((o) => {
-                const isSelected = selected?.name === o.name;
-                return (
-                  <Pressable
-                    key={o.name}
-                    {...menuChoiceA11y(o.name, isSelected)}
-                    onPress={() => close(o.locale)}
-                    hitSlop={TARGET_SLOP}
-                    style={({ pressed }) => [styles.item, pressed ? styles.itemPressed : null]}
-                  >
-                    <OptionRow option={o} selected={isSelected} />
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          ),
-          { anchor, maxHeight: 200, label: selectLabel, menuId },
-        )
+        .showMenu<AppLocale>((close) => <LanguageMenu selected={selected} close={close} />, {
+          anchor,
+          maxHeight: 200,
+          label: selectLabel,
+          menuId,
+        })
         .then((locale) => {
           setMenuOpen(false);
           return onLanguageChanged(locale);
@@ -167,60 +186,68 @@ export function LanguageSelectionPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
-  darken: { backgroundColor: colors.black54 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  // As wide at most as the account screens' card, centred on a desktop window.
-  card: {
-    ...centredColumn(440),
-    alignItems: 'stretch',
-    backgroundColor: colors.surface90,
-    borderRadius: 24,
-    elevation: 8,
-    gap: 16,
-    padding: 24,
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.25,
-    shadowRadius: 10,
-  },
-  logo: { alignSelf: 'center', height: 140, width: 180 },
-  logoPicture: { height: '100%', width: '100%' },
-  heading: { alignItems: 'center', flexDirection: 'row', gap: 8, justifyContent: 'center' },
-  carrot: { height: 40, width: 40 },
-  headingText: {
-    color: colors.text,
-    fontFamily,
-    fontSize: textSizes.titleLarge,
-    fontWeight: 'bold',
-  },
-  prompt: { color: colors.text, fontFamily, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  field: {
-    backgroundColor: colors.surface,
-    borderRadius: 16,
-    elevation: 2,
-    minHeight: 52,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-  },
-  row: { alignItems: 'center', flexDirection: 'row', flexGrow: 1, gap: 12 },
-  flag: { fontSize: 18 },
-  optionName: { color: colors.text, fontFamily, fontSize: 16 },
-  check: { marginLeft: 'auto' },
-  item: { paddingHorizontal: 16, paddingVertical: 12 },
-  itemPressed: { backgroundColor: colors.pressed },
-  button: {
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 12,
-    elevation: 3,
-    paddingVertical: 14,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontFamily, fontSize: 16, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1, overflow: 'hidden' },
+    darken: { backgroundColor: colors.black54 },
+    scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+    // As wide at most as the account screens' card, centred on a desktop window.
+    card: {
+      ...centredColumn(440),
+      alignItems: 'stretch',
+      backgroundColor: colors.surface90,
+      borderRadius: 24,
+      elevation: 8,
+      gap: 16,
+      padding: 24,
+      shadowColor: colors.black,
+      shadowOffset: { width: 0, height: 4 },
+      shadowOpacity: 0.25,
+      shadowRadius: 10,
+    },
+    logo: { alignSelf: 'center', height: 140, width: 180 },
+    logoPicture: { height: '100%', width: '100%' },
+    heading: { alignItems: 'center', flexDirection: 'row', gap: 8, justifyContent: 'center' },
+    carrot: { height: 40, width: 40 },
+    headingText: {
+      color: colors.text,
+      fontFamily,
+      fontSize: textSizes.titleLarge,
+      fontWeight: 'bold',
+    },
+    prompt: {
+      color: colors.text,
+      fontFamily,
+      fontSize: 16,
+      fontWeight: '600',
+      textAlign: 'center',
+    },
+    field: {
+      backgroundColor: colors.surface,
+      borderRadius: 16,
+      elevation: 2,
+      minHeight: 52,
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      shadowColor: colors.black,
+      shadowOpacity: 0.12,
+      shadowRadius: 4,
+    },
+    row: { alignItems: 'center', flexDirection: 'row', flexGrow: 1, gap: 12 },
+    flag: { fontSize: 18 },
+    optionName: { color: colors.text, fontFamily, fontSize: 16 },
+    check: { marginLeft: 'auto' },
+    item: { paddingHorizontal: 16, paddingVertical: 12 },
+    itemPressed: { backgroundColor: colors.pressed },
+    button: {
+      alignItems: 'center',
+      backgroundColor: colors.primary,
+      borderRadius: 12,
+      elevation: 3,
+      paddingVertical: 14,
+    },
+    buttonPressed: { opacity: 0.85 },
+    buttonText: { color: colors.white, fontFamily, fontSize: 16, fontWeight: 'bold' },
+  }),
+);

@@ -7,12 +7,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Icon } from '../../components/icon';
 import { TargetPressable } from '../../components/target_pressable';
-import { colors, fontFamily, MIN_TARGET, textSizes } from '../../components/theme';
+import { fontFamily, MIN_TARGET, textSizes, themedStyles, useColors } from '../../components/theme';
 import { askForAlertsOnGesture, useAlertsQuestionOpen } from '../../alerts/alerts_question';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export function AlertsPrompt({ t }: { t: AppLocalizations }) {
   const open = useAlertsQuestionOpen();
+  const styles = useStyles();
+  const colors = useColors();
   if (!open) return null;
   return (
     <TargetPressable
@@ -33,26 +35,28 @@ export function AlertsPrompt({ t }: { t: AppLocalizations }) {
 // The drawn pill (a line of text and 8 above and below); its pressable box is 44 high around it.
 const PROMPT_HEIGHT = 38;
 
-const styles = StyleSheet.create({
-  // 8 above the drawn pill, as before its box grew around it.
-  box: { alignSelf: 'center', marginTop: 8 - (MIN_TARGET - PROMPT_HEIGHT) / 2 },
-  prompt: {
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderColor: colors.primaryText,
-    borderRadius: 20,
-    borderWidth: 1.5,
-    flexDirection: 'row',
-    gap: 8,
-    justifyContent: 'center',
-    minHeight: PROMPT_HEIGHT,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.85 },
-  text: {
-    color: colors.primaryText,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    // 8 above the drawn pill, as before its box grew around it.
+    box: { alignSelf: 'center', marginTop: 8 - (MIN_TARGET - PROMPT_HEIGHT) / 2 },
+    prompt: {
+      alignItems: 'center',
+      backgroundColor: colors.surface,
+      borderColor: colors.primaryText,
+      borderRadius: 20,
+      borderWidth: 1.5,
+      flexDirection: 'row',
+      gap: 8,
+      justifyContent: 'center',
+      minHeight: PROMPT_HEIGHT,
+      paddingHorizontal: 16,
+    },
+    pressed: { opacity: 0.85 },
+    text: {
+      color: colors.primaryText,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+    },
+  }),
+);

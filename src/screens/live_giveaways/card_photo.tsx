@@ -14,7 +14,7 @@ import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 
 import { giveawayThumbnailUrl } from '../../api/giveaways';
 import { Icon } from '../../components/icon';
-import { colors } from '../../components/theme';
+import { themedStyles, useColors } from '../../components/theme';
 import { hiddenFromAssistiveTech } from '../../components/web_a11y';
 import type { Records } from '../../models/records';
 
@@ -39,6 +39,8 @@ export function cardPhotoUrl(photos: readonly Records[]): string | null {
 }
 
 export const CardPhoto = memo(function CardPhoto({ uri }: { uri: string | null }) {
+  const styles = useStyles();
+  const colors = useColors();
   // The address that failed, so a new photo on the same card is tried again.
   const [failed, setFailed] = useState<string | null>(null);
   const showPhoto = uri !== null && failed !== uri;
@@ -61,15 +63,17 @@ export const CardPhoto = memo(function CardPhoto({ uri }: { uri: string | null }
   );
 });
 
-const styles = StyleSheet.create({
-  frame: {
-    alignItems: 'center',
-    backgroundColor: colors.placeholder,
-    borderRadius: 8,
-    height: CARD_PHOTO_SIZE,
-    justifyContent: 'center',
-    overflow: 'hidden',
-    width: CARD_PHOTO_SIZE,
-  },
-  photo: { height: CARD_PHOTO_SIZE, width: CARD_PHOTO_SIZE },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    frame: {
+      alignItems: 'center',
+      backgroundColor: colors.placeholder,
+      borderRadius: 8,
+      height: CARD_PHOTO_SIZE,
+      justifyContent: 'center',
+      overflow: 'hidden',
+      width: CARD_PHOTO_SIZE,
+    },
+    photo: { height: CARD_PHOTO_SIZE, width: CARD_PHOTO_SIZE },
+  }),
+);

@@ -8,7 +8,13 @@
 import { Icon, type IconName } from '../../components/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, MIN_TARGET, TARGET_SLOP } from '../../components/theme';
+import {
+  fontFamily,
+  MIN_TARGET,
+  TARGET_SLOP,
+  themedStyles,
+  useColors,
+} from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { toggleCampus, toggleDiet, type DietChoice, type ListFilters } from './list_filters';
 
@@ -21,6 +27,7 @@ export interface FilterBarProps {
 }
 
 export function FilterBar({ t, campuses, diets, filters, onChange }: FilterBarProps) {
+  const styles = useStyles();
   if (campuses.length === 0 && diets.length === 0) return null;
   return (
     <View
@@ -61,6 +68,8 @@ function Chip(props: {
   chosen: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const color = props.chosen ? colors.onPrimary : colors.primaryText;
   return (
     <Pressable
@@ -93,33 +102,35 @@ function Chip(props: {
 const CHIP_HEIGHT = 30;
 const CHIP_ROOM = (MIN_TARGET - CHIP_HEIGHT) / 2;
 
-const styles = StyleSheet.create({
-  row: {
-    columnGap: 8,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    paddingHorizontal: 12,
-    // The chips' boxes reach 7 above and below the drawn chips: those stand where they did.
-    paddingTop: 8 - CHIP_ROOM,
-  },
-  target: {
-    justifyContent: 'center',
-    minHeight: MIN_TARGET,
-    minWidth: MIN_TARGET,
-    paddingVertical: CHIP_ROOM,
-  },
-  chip: {
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderColor: colors.primaryText,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    columnGap: 4,
-    flexDirection: 'row',
-    minHeight: CHIP_HEIGHT,
-    paddingHorizontal: 10,
-  },
-  chosen: { backgroundColor: colors.primary },
-  pressed: { opacity: 0.8 },
-  text: { fontFamily, fontSize: 14, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: {
+      columnGap: 8,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      paddingHorizontal: 12,
+      // The chips' boxes reach 7 above and below the drawn chips: those stand where they did.
+      paddingTop: 8 - CHIP_ROOM,
+    },
+    target: {
+      justifyContent: 'center',
+      minHeight: MIN_TARGET,
+      minWidth: MIN_TARGET,
+      paddingVertical: CHIP_ROOM,
+    },
+    chip: {
+      alignItems: 'center',
+      backgroundColor: colors.surface,
+      borderColor: colors.primaryText,
+      borderRadius: 16,
+      borderWidth: 1.5,
+      columnGap: 4,
+      flexDirection: 'row',
+      minHeight: CHIP_HEIGHT,
+      paddingHorizontal: 10,
+    },
+    chosen: { backgroundColor: colors.primary },
+    pressed: { opacity: 0.8 },
+    text: { fontFamily, fontSize: 14, fontWeight: 'bold' },
+  }),
+);

@@ -7,7 +7,7 @@ import { Icon, type IconName } from '../../components/icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, textSizes } from '../../components/theme';
+import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme';
 import type { Records } from '../../models/records';
 import { CardPhoto } from './card_photo';
 
@@ -41,6 +41,9 @@ export interface GiveawayCardProps {
 export const GiveawayCard = memo(function GiveawayCard(props: GiveawayCardProps) {
   const { title, food, photoUrl, body, timeLeft, timeTone, going, badges, rowKey, onOpenKey } =
     props;
+  const styles = useStyles();
+  const colors = useColors();
+  const toneColors = useToneColors();
   const ended = timeTone === 'ended';
   return (
     <Pressable
@@ -72,7 +75,7 @@ export const GiveawayCard = memo(function GiveawayCard(props: GiveawayCardProps)
             <Fact
               icon={ended ? 'event-busy' : 'schedule'}
               text={timeLeft}
-              color={TONE_COLORS[timeTone]}
+              color={toneColors[timeTone]}
               bold={timeTone !== 'normal'}
               testID="card-time-left"
             />
@@ -108,6 +111,7 @@ function Fact(props: {
   bold: boolean;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.fact}>
       <Icon name={props.icon} size={16} color={props.color} />
@@ -121,63 +125,65 @@ function Fact(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface94,
-    borderColor: colors.primaryText,
-    borderLeftWidth: 6,
-    borderRadius: 12,
-    elevation: 3,
-    marginHorizontal: 12,
-    marginVertical: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    shadowColor: colors.black,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-  },
-  // Over, but still listed until the server drops it: greyed, the words still well readable.
-  endedCard: { borderColor: colors.muted },
-  endedTitle: { color: colors.muted },
-  pressed: { opacity: 0.85 },
-  head: { columnGap: 12, flexDirection: 'row', marginBottom: 6 },
-  headText: { flex: 1, justifyContent: 'center' },
-  food: {
-    color: colors.text87,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-    marginTop: 2,
-  },
-  title: {
-    color: colors.primaryText,
-    fontFamily,
-    fontSize: textSizes.titleMedium,
-    fontWeight: 'bold',
-    marginBottom: 4,
-  },
-  body: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 21 },
-  facts: { columnGap: 16, flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, rowGap: 4 },
-  fact: { alignItems: 'center', columnGap: 4, flexDirection: 'row' },
-  factText: { fontFamily, fontSize: textSizes.bodyMedium },
-  bold: { fontWeight: 'bold' },
-  badges: { columnGap: 6, flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, rowGap: 6 },
-  badge: {
-    backgroundColor: colors.primaryTint,
-    borderRadius: 10,
-    color: colors.primaryText,
-    fontFamily,
-    fontSize: 13,
-    fontWeight: 'bold',
-    overflow: 'hidden',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.surface94,
+      borderColor: colors.primaryText,
+      borderLeftWidth: 6,
+      borderRadius: 12,
+      elevation: 3,
+      marginHorizontal: 12,
+      marginVertical: 6,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      shadowColor: colors.black,
+      shadowOffset: { width: 0, height: 2 },
+      shadowOpacity: 0.2,
+      shadowRadius: 4,
+    },
+    // Over, but still listed until the server drops it: greyed, the words still well readable.
+    endedCard: { borderColor: colors.muted },
+    endedTitle: { color: colors.muted },
+    pressed: { opacity: 0.85 },
+    head: { columnGap: 12, flexDirection: 'row', marginBottom: 6 },
+    headText: { flex: 1, justifyContent: 'center' },
+    food: {
+      color: colors.text87,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+      marginTop: 2,
+    },
+    title: {
+      color: colors.primaryText,
+      fontFamily,
+      fontSize: textSizes.titleMedium,
+      fontWeight: 'bold',
+      marginBottom: 4,
+    },
+    body: { color: colors.text, fontFamily, fontSize: textSizes.bodyMedium, lineHeight: 21 },
+    facts: { columnGap: 16, flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, rowGap: 4 },
+    fact: { alignItems: 'center', columnGap: 4, flexDirection: 'row' },
+    factText: { fontFamily, fontSize: textSizes.bodyMedium },
+    bold: { fontWeight: 'bold' },
+    badges: { columnGap: 6, flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, rowGap: 6 },
+    badge: {
+      backgroundColor: colors.primaryTint,
+      borderRadius: 10,
+      color: colors.primaryText,
+      fontFamily,
+      fontSize: 13,
+      fontWeight: 'bold',
+      overflow: 'hidden',
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+  }),
+);
 
-const TONE_COLORS: Record<TimeTone, string> = {
+const useToneColors = themedStyles((colors): Record<TimeTone, string> => ({
   normal: colors.text87,
   soon: colors.warning,
   ended: colors.muted,
-};
+}));

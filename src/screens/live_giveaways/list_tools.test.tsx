@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
-import { colors } from '../../components/theme';
+import { lightPalette } from '../../components/theme_palette';
 import { Routes } from '../../navigation/routes';
 import { DATE_INPUT_PATTERNS } from '../../dates/giveaway_dates';
 import { formatLdml, type DateLocale } from '../../dates/ldml';
@@ -117,12 +117,12 @@ function shownCards(): [string, string | null][] {
 
 describe('time left on the cards', () => {
   test.each<[string, number, string, string]>([
-    ['en_US', 25, 'ends in 25 min', colors.black87],
-    ['en_US', 130, 'ends in 2 h 10 min', colors.black87],
-    ['en_US', 5, 'ending soon', colors.warning],
-    ['fr_CA', 25, 'se termine dans 25 min', colors.black87],
-    ['fr_CA', 5, 'se termine bientôt', colors.warning],
-    ['en_CA', 25, 'ends in 25 min', colors.black87],
+    ['en_US', 25, 'ends in 25 min', lightPalette.black87],
+    ['en_US', 130, 'ends in 2 h 10 min', lightPalette.black87],
+    ['en_US', 5, 'ending soon', lightPalette.warning],
+    ['fr_CA', 25, 'se termine dans 25 min', lightPalette.black87],
+    ['fr_CA', 5, 'se termine bientôt', lightPalette.warning],
+    ['en_CA', 25, 'ends in 25 min', lightPalette.black87],
   ])('%s, ending in %i min: %s', async (lang, minutes, text, color) => {
     await renderList({
       lang,

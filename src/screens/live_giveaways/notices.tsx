@@ -5,11 +5,12 @@
  */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, MIN_TARGET, textSizes } from '../../components/theme';
+import { fontFamily, MIN_TARGET, textSizes, themedStyles, useColors } from '../../components/theme';
 import { TargetPressable } from '../../components/target_pressable';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 function Notice({ text, testID }: { text: string; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.wrap}>
       <View style={styles.box} accessibilityRole="alert" testID={testID}>
@@ -42,6 +43,7 @@ function ClearableNotice(props: {
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.wrap}>
       <View style={styles.box} testID={props.testID}>
@@ -105,6 +107,7 @@ export function ListBanner({
   testID: string;
   tone: 'warning' | 'offline';
 }) {
+  const styles = useStyles();
   return (
     <View
       testID={testID}
@@ -119,6 +122,8 @@ export function ListBanner({
 
 /** Before the first answer for this user: a quiet spinner that takes no touches. */
 export function WaitingForList({ label }: { label: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.wrap} pointerEvents="none" testID="list-waiting">
       <ActivityIndicator color={colors.white} size="large" accessibilityLabel={label} />
@@ -126,51 +131,53 @@ export function WaitingForList({ label }: { label: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { flex: 1, justifyContent: 'center', padding: 20 },
-  box: {
-    backgroundColor: colors.surface94,
-    borderColor: colors.primaryText,
-    borderRadius: 12,
-    borderWidth: 2,
-    padding: 20,
-  },
-  text: {
-    color: colors.primaryText,
-    fontFamily,
-    fontSize: textSizes.titleMedium,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-  clearBox: { alignSelf: 'center', marginTop: 16 - (MIN_TARGET - 38) / 2 },
-  clear: {
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  clearPressed: { opacity: 0.85 },
-  clearText: {
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-  },
-  banner: {
-    borderRadius: 10,
-    borderLeftWidth: 6,
-    marginHorizontal: 12,
-    marginTop: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  // The text's colour on these fills is well above 4.5:1 in both themes.
-  warning: { backgroundColor: colors.warningBanner, borderColor: colors.warningBannerBorder },
-  offline: { backgroundColor: colors.offlineBanner, borderColor: colors.offlineBannerBorder },
-  bannerText: {
-    color: colors.text,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    fontWeight: 'bold',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    wrap: { flex: 1, justifyContent: 'center', padding: 20 },
+    box: {
+      backgroundColor: colors.surface94,
+      borderColor: colors.primaryText,
+      borderRadius: 12,
+      borderWidth: 2,
+      padding: 20,
+    },
+    text: {
+      color: colors.primaryText,
+      fontFamily,
+      fontSize: textSizes.titleMedium,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+    clearBox: { alignSelf: 'center', marginTop: 16 - (MIN_TARGET - 38) / 2 },
+    clear: {
+      backgroundColor: colors.primary,
+      borderRadius: 8,
+      paddingHorizontal: 18,
+      paddingVertical: 10,
+    },
+    clearPressed: { opacity: 0.85 },
+    clearText: {
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+    },
+    banner: {
+      borderRadius: 10,
+      borderLeftWidth: 6,
+      marginHorizontal: 12,
+      marginTop: 8,
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+    },
+    // The text's colour on these fills is well above 4.5:1 in both themes.
+    warning: { backgroundColor: colors.warningBanner, borderColor: colors.warningBannerBorder },
+    offline: { backgroundColor: colors.offlineBanner, borderColor: colors.offlineBannerBorder },
+    bannerText: {
+      color: colors.text,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      fontWeight: 'bold',
+    },
+  }),
+);

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '../../components/theme';
+import { useColors } from '../../components/theme';
 
 /** Whether the pull's spinner shows; read by the control alone. */
 export class SpinnerState {
@@ -42,6 +42,7 @@ function PullRefresh(props: {
   children?: ReactNode;
 }) {
   const refreshing = useSyncExternalStore(props.spinner.subscribe, props.spinner.get);
+  const colors = useColors();
   return (
     <RefreshControl
       refreshing={refreshing}

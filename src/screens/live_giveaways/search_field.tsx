@@ -8,11 +8,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/icon';
 import {
-  colors,
   fontFamily,
   MIN_TARGET,
   noBrowserFocusRing,
   textSizes,
+  themedStyles,
+  useColors,
 } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
@@ -31,6 +32,8 @@ export const SearchField = memo(function SearchField({
   matches,
   onChange,
 }: SearchFieldProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const input = useRef<TextInput>(null);
   const searching = query.trim() !== '';
   return (
@@ -80,51 +83,53 @@ export const SearchField = memo(function SearchField({
   );
 });
 
-const styles = StyleSheet.create({
-  wrap: { paddingHorizontal: 12, paddingTop: 8 },
-  field: {
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderColor: colors.primaryText,
-    borderRadius: 22,
-    borderWidth: 1.5,
-    columnGap: 6,
-    flexDirection: 'row',
-    minHeight: 44,
-    paddingLeft: 12,
-    paddingRight: 4,
-  },
-  input: {
-    color: colors.text,
-    flex: 1,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    // The text box itself is the control a tap must hit: 44 high, inside the drawn field.
-    minHeight: MIN_TARGET,
-    paddingVertical: 10,
-    ...noBrowserFocusRing,
-  },
-  clear: {
-    alignItems: 'center',
-    borderRadius: MIN_TARGET / 2,
-    height: MIN_TARGET,
-    justifyContent: 'center',
-    width: MIN_TARGET,
-  },
-  pressed: { opacity: 0.6 },
-  count: {
-    alignSelf: 'flex-start',
-    backgroundColor: colors.surface94,
-    borderRadius: 8,
-    color: colors.text,
-    fontFamily,
-    fontSize: 13,
-    fontWeight: 'bold',
-    marginTop: 4,
-    overflow: 'hidden',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  // The live region stays in the page, empty, so the first count is announced too.
-  hidden: { height: 0, marginTop: 0, paddingVertical: 0 },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    wrap: { paddingHorizontal: 12, paddingTop: 8 },
+    field: {
+      alignItems: 'center',
+      backgroundColor: colors.surface,
+      borderColor: colors.primaryText,
+      borderRadius: 22,
+      borderWidth: 1.5,
+      columnGap: 6,
+      flexDirection: 'row',
+      minHeight: 44,
+      paddingLeft: 12,
+      paddingRight: 4,
+    },
+    input: {
+      color: colors.text,
+      flex: 1,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      // The text box itself is the control a tap must hit: 44 high, inside the drawn field.
+      minHeight: MIN_TARGET,
+      paddingVertical: 10,
+      ...noBrowserFocusRing,
+    },
+    clear: {
+      alignItems: 'center',
+      borderRadius: MIN_TARGET / 2,
+      height: MIN_TARGET,
+      justifyContent: 'center',
+      width: MIN_TARGET,
+    },
+    pressed: { opacity: 0.6 },
+    count: {
+      alignSelf: 'flex-start',
+      backgroundColor: colors.surface94,
+      borderRadius: 8,
+      color: colors.text,
+      fontFamily,
+      fontSize: 13,
+      fontWeight: 'bold',
+      marginTop: 4,
+      overflow: 'hidden',
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    // The live region stays in the page, empty, so the first count is announced too.
+    hidden: { height: 0, marginTop: 0, paddingVertical: 0 },
+  }),
+);

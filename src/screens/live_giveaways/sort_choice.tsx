@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TargetPressable } from '../../components/target_pressable';
-import { colors, fontFamily } from '../../components/theme';
+import { fontFamily, themedStyles } from '../../components/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SORT_ORDERS, type SortOrder } from './list_sort';
 
@@ -24,6 +24,7 @@ function orderName(t: AppLocalizations, order: SortOrder): string {
 
 // Memoised: each 5-second refresh redraws the list around it with the same props.
 export const SortChoice = memo(function SortChoice({ t, order, onChange }: SortChoiceProps) {
+  const styles = useStyles();
   return (
     <View
       role="radiogroup"
@@ -62,39 +63,41 @@ export const SortChoice = memo(function SortChoice({ t, order, onChange }: SortC
 // The drawn pill; its pressable box is 44 high around it.
 const CHOICE_HEIGHT = 30;
 
-const styles = StyleSheet.create({
-  row: {
-    alignItems: 'center',
-    columnGap: 6,
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    rowGap: 6,
-  },
-  label: {
-    backgroundColor: colors.surface94,
-    borderRadius: 8,
-    color: colors.text,
-    fontFamily,
-    fontSize: 14,
-    fontWeight: 'bold',
-    overflow: 'hidden',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  choice: {
-    alignItems: 'center',
-    backgroundColor: colors.surface,
-    borderColor: colors.primaryText,
-    borderRadius: 16,
-    borderWidth: 1.5,
-    justifyContent: 'center',
-    minHeight: CHOICE_HEIGHT,
-    paddingHorizontal: 10,
-  },
-  chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  pressed: { opacity: 0.8 },
-  choiceText: { color: colors.primaryText, fontFamily, fontSize: 14, fontWeight: 'bold' },
-  chosenText: { color: colors.onPrimary },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    row: {
+      alignItems: 'center',
+      columnGap: 6,
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      paddingHorizontal: 12,
+      paddingTop: 8,
+      rowGap: 6,
+    },
+    label: {
+      backgroundColor: colors.surface94,
+      borderRadius: 8,
+      color: colors.text,
+      fontFamily,
+      fontSize: 14,
+      fontWeight: 'bold',
+      overflow: 'hidden',
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    choice: {
+      alignItems: 'center',
+      backgroundColor: colors.surface,
+      borderColor: colors.primaryText,
+      borderRadius: 16,
+      borderWidth: 1.5,
+      justifyContent: 'center',
+      minHeight: CHOICE_HEIGHT,
+      paddingHorizontal: 10,
+    },
+    chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+    pressed: { opacity: 0.8 },
+    choiceText: { color: colors.primaryText, fontFamily, fontSize: 14, fontWeight: 'bold' },
+    chosenText: { color: colors.onPrimary },
+  }),
+);

@@ -10,21 +10,25 @@ import { CustomAppBar } from '../../components/app_bar';
 import { InsideSystemInsets } from '../../components/system_insets';
 import { useBlockBack } from '../../navigation/screen_hooks';
 import {
-  colors,
   CONTENT_MAX_WIDTH,
-  diagonalGradient,
   fontFamily,
   textSizes,
+  themedStyles,
+  useColors,
+  useDiagonalGradient,
 } from '../../components/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export function NoInternetPage() {
   const t = useAppLocalizations();
+  const styles = useStyles();
+  const colors = useColors();
+  const gradient = useDiagonalGradient();
   useBlockBack();
   return (
     <InsideSystemInsets>
       <View style={styles.page} testID="no-internet-page">
-        <LinearGradient {...diagonalGradient} style={StyleSheet.absoluteFill} />
+        <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
         <CustomAppBar title={t.no_internet} showMenuButton={false} />
         <View style={styles.content}>
           <Image
@@ -41,21 +45,23 @@ export function NoInternetPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: {
-    alignItems: 'center',
-    flex: 1,
-    gap: 20,
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  logo: { height: 200, width: 150 },
-  body: {
-    maxWidth: CONTENT_MAX_WIDTH.single,
-    color: colors.white,
-    fontFamily,
-    fontSize: textSizes.bodyMedium,
-    textAlign: 'center',
-  },
-});
+const useStyles = themedStyles((colors) =>
+  StyleSheet.create({
+    page: { flex: 1 },
+    content: {
+      alignItems: 'center',
+      flex: 1,
+      gap: 20,
+      justifyContent: 'center',
+      paddingHorizontal: 24,
+    },
+    logo: { height: 200, width: 150 },
+    body: {
+      maxWidth: CONTENT_MAX_WIDTH.single,
+      color: colors.white,
+      fontFamily,
+      fontSize: textSizes.bodyMedium,
+      textAlign: 'center',
+    },
+  }),
+);
