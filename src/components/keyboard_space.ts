@@ -80,10 +80,19 @@ function spanIn(node: View, content: View): Promise<Span | null> {
   });
 }
 
-/** The scroll view's props that follow where it is and how high it is. */
-export type KeptScrollProps = Required<
-  Pick<ScrollViewProps, 'onLayout' | 'onScroll' | 'scrollEventThrottle'>
+/** The scroll view's props that follow where it is and how high it is (none in a browser). */
+export type KeptScrollProps = Pick<
+  ScrollViewProps,
+  'onLayout' | 'onScroll' | 'scrollEventThrottle'
 >;
+
+/** What a form's scroll view gets from `useKeyboardRoom`. */
+export interface KeyboardRoom {
+  keyboardHeight: number;
+  scrollProps: KeptScrollProps;
+}
+
+const NO_ROOM: KeyboardRoom = { keyboardHeight: 0, scrollProps: {} };
 
 /**
  * Room for the keyboard in a form's scroll view: its height (0 while it is down), and the props
@@ -91,10 +100,10 @@ export type KeptScrollProps = Required<
  * field and the form's `button` below it show. Android's scroll view keeps the focused field in
  * view on its own when it shrinks; the button under it it does not.
  */
-export function useKeyboardRoom(
+function useDeviceKeyboardRoom(
   scroll: RefObject<ScrollView | null>,
   button: RefObject<View | null>,
-): { keyboardHeight: number; scrollProps: KeptScrollProps } {
+): KeyboardRoom {
   const shown = useRef({ offset: 0, height: 0 });
   // Set as the keyboard comes up; used by the layout of the scroll view it shrank.
   const keepFocus = useRef(false);
@@ -116,7 +125,7 @@ export function useKeyboardRoom(
     });
   };
 
-  const scrollProps: KeptScrollProps = {
+  const scrollProps: Required<KeptScrollProps> = {
     scrollEventThrottle: 16,
     onScroll: (e) => {
       shown.current.offset = e.nativeEvent.contentOffset.y;
@@ -131,3 +140,17 @@ export function useKeyboardRoom(
   };
   return { keyboardHeight, scrollProps };
 }
+
+/**
+ * A browser's keyboard resizes the page and sends no keyboard event, so there is no room to
+ * keep: no listeners, and no size and scroll watch on the form (react-native-web measures every
+ * view with an onLayout after each layout).
+ */
+function useNoKeyboardRoom(): KeyboardRoom {
+  return NO_ROOM;
+}
+
+export const useKeyboardRoom: (
+  scroll: RefObject<ScrollView | null>,
+  button: RefObject<View | null>,
+) => KeyboardRoom = Platform.OS === 'web' ? useNoKeyboardRoom : useDeviceKeyboardRoom;
