@@ -17,3 +17,18 @@ describe('where the form scrolls once the keyboard is up', () => {
     expect(scrollToKeep(shown, field, button)).toBe(target);
   });
 });
+
+describe('in a browser', () => {
+  test('a form keeps no room and gives its scroll view nothing to watch', () => {
+    jest.isolateModules(() => {
+      // A fresh copy of both, with this copy of react-native saying it runs in a browser.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { Platform } = require('react-native') as typeof import('react-native');
+      Platform.OS = 'web';
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { useKeyboardRoom } = require('./keyboard_space') as typeof import('./keyboard_space');
+      const room = useKeyboardRoom({ current: null }, { current: null });
+      expect(room).toEqual({ keyboardHeight: 0, scrollProps: {} });
+    });
+  });
+});
