@@ -3,23 +3,14 @@
  * 500 ms on the toolkit's ease-in curve, once, when it mounts. On a device the animation runs on
  * the native driver.
  */
-import { useEffect, useState, type ReactNode } from 'react';
-import { Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Easing } from 'react-native';
 
 import { Animated } from './animated';
+import { ENTRANCE_MS, type EntranceProps } from './entrance_types';
 
-export const ENTRANCE_MS = 500;
 /** The toolkit's ease-in curve (CSS's ease-in). */
-export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
-
-export type EntranceEffect = 'fade' | 'grow';
-
-export interface EntranceProps {
-  effect?: EntranceEffect;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}
+const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
 export function Entrance({ effect = 'fade', style, testID, children }: EntranceProps) {
   const [progress] = useState(() => new Animated.Value(0));

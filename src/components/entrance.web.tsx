@@ -3,19 +3,9 @@
  * animation. The browser runs it off the main thread, and the first screen needs none of the
  * animation kit's code (some forty modules) before it can be tapped.
  */
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-export const ENTRANCE_MS = 500;
-
-export type EntranceEffect = 'fade' | 'grow';
-
-export interface EntranceProps {
-  effect?: EntranceEffect;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}
+import { ENTRANCE_MS, type EntranceProps } from './entrance_types';
 
 /** react-native-web's animation styles, which react-native's style types do not name. */
 interface CssAnimation {
