@@ -7,6 +7,7 @@
 import { Giveaway } from '../models/giveaway';
 import { platform, type LocalDataStore } from '../platform';
 import { logger } from '../platform/logger';
+import { removeKeysUnder } from '../platform/local_data/remove_under';
 
 /** How much is kept: the room a list may take, and how often an unchanged list's time is renewed. */
 export interface KeptListLimits {
@@ -121,13 +122,7 @@ export class KeptLists {
     this.written.clear();
     for (const listener of [...this.forgetListeners]) listener();
     try {
-      const store = await this.store();
-      await Promise.all(
-        store
-          .keys()
-          .filter((k) => k.startsWith(PREFIX))
-          .map((k) => store.remove(k)),
-      );
+      await removeKeysUnder(await this.store(), PREFIX);
     } catch (e) {
       logger.warn(`Kept giveaway lists not deleted: ${String(e)}`);
     }

@@ -11,6 +11,7 @@
 import type { JsonValue } from '../erp_rpc/json';
 import { platform, type PickedPhoto } from '../platform';
 import { logger } from '../platform/logger';
+import { removeKeysUnder } from '../platform/local_data/remove_under';
 
 export type PickScreen = 'profile' | 'host';
 
@@ -66,13 +67,7 @@ export async function forgetPickNote(userId: string): Promise<void> {
 export async function forgetPickNotes(): Promise<void> {
   hostHandOver = null;
   try {
-    const store = await platform.localData();
-    await Promise.all(
-      store
-        .keys()
-        .filter((k) => k.startsWith(PREFIX))
-        .map((k) => store.remove(k)),
-    );
+    await removeKeysUnder(await platform.localData(), PREFIX);
   } catch (e) {
     logger.warn(`Picker notes not removed: ${String(e)}`);
   }
