@@ -10,19 +10,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as jpeg from 'jpeg-js';
 
+import { primarySwatch } from '../src/components/theme_palette';
+
 const OUT = join(__dirname, '..', 'assets');
 const WEB_OUT = join(__dirname, '..', 'public');
 
-const green = {
-  50: '#E6EBE6',
-  100: '#BFCDBF',
-  200: '#95AC95',
-  300: '#6B8B6B',
-  400: '#4B724B',
-  500: '#2B592B',
-  700: '#204820',
-  900: '#102E10',
-};
+// The app's own green, as the screens draw it.
+const green = primarySwatch;
 const carrotOrange = '#F28C28';
 const carrotDeep = '#D9691A';
 const cream = '#FFF6E6';
