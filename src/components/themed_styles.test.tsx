@@ -1,8 +1,8 @@
 /**
  * On Android the styles and colours follow the system's setting: each scheme's sheet is built
  * once, a change re-renders the components that use them, and the root view takes the page
- * background. In the browser one sheet of CSS properties is built when its module loads and
- * nothing subscribes.
+ * background. In the browser one sheet of CSS properties is built when a component first asks
+ * for it, and nothing subscribes.
  */
 import { act, renderHook } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
@@ -79,13 +79,15 @@ describe('on Android', () => {
 });
 
 describe('in the browser', () => {
-  test('one sheet of CSS properties, built at once, the same at every render and scheme', () => {
+  test('one sheet of CSS properties, built at first use, the same at every render and scheme', () => {
     const subscribe = jest.spyOn(Appearance, 'addChangeListener');
     const make = jest.fn((c: Palette) => ({ card: { backgroundColor: c.surface } }));
     const useSheet = web.themedStyles(make);
+    // A module that loads with the first screen adds no rules until something it draws is shown.
+    expect(make).not.toHaveBeenCalled();
+    const { result, rerender } = renderHook(() => ({ sheet: useSheet(), colors: web.useColors() }));
     expect(make).toHaveBeenCalledTimes(1);
     expect(make).toHaveBeenCalledWith(webColors);
-    const { result, rerender } = renderHook(() => ({ sheet: useSheet(), colors: web.useColors() }));
     const first = result.current.sheet;
     expect(first.card.backgroundColor).toBe('var(--zz-surface, #FFFFFF)');
     rerender({});
