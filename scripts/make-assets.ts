@@ -1,7 +1,7 @@
 /**
  * Draws the app's pictures. Each picture is an SVG written below, rendered with resvg; the
  * full-screen background is re-encoded as JPEG. The web page gets its own two: the favicon (an
- * ICO holding PNGs) and the splash picture as SVG, which the browser draws before any script.
+ * ICO holding PNGs) and the splash picture, which the browser draws before any script.
  * Run with `npm run assets`; the results in assets/ and public/ are committed, so the app build
  * does not need this script.
  */
@@ -9,6 +9,7 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as jpeg from 'jpeg-js';
+import * as UPNG from 'upng-js';
 
 import { primarySwatch } from '../src/components/theme_palette';
 
@@ -348,8 +349,15 @@ function writeWebPictures(): void {
     writeFileSync(join(WEB_OUT, 'icons', `icon-${size}.png`), render(icon, size).png);
   }
   writeFileSync(join(WEB_OUT, 'icons', 'icon-maskable-512.png'), render(maskableIcon(), 512).png);
-  // Kept as SVG: a few kilobytes that stay sharp at any screen density.
-  writeFileSync(join(WEB_OUT, 'splash.svg'), `${loginPicture().replace(/\s*\n\s*/g, ' ')}\n`);
+  // A PNG of 256 colours (about 20 kB): the browser decodes it off the page's main thread, where an
+  // SVG is built as a document of its own (about 4 ms on a fast machine, 17 ms on a slow phone)
+  // while the app's first script waits. 600 px wide: sharp up to 3.3 device pixels per CSS pixel.
+  const splash = render(loginPicture(), 600);
+  const pixels = new Uint8Array(splash.rgba).buffer;
+  writeFileSync(
+    join(WEB_OUT, 'splash.png'),
+    Buffer.from(UPNG.encode([pixels], 600, splash.height, 256)),
+  );
 }
 
 function main(): void {
