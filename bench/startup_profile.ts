@@ -14,7 +14,8 @@
  *   font request refused, in alternating pairs with the normal start (what the font costs).
  * - The home screens mounted before the first real one, with the time each appeared.
  * Prints figures only. Run: npx tsx bench/startup_profile.ts   (PROFILE_RUNS, default 3;
- * PROFILE_TOP, the slowest modules listed, default 15;
+ * PROFILE_TOP, the slowest modules listed, default 15; PROFILE_UNUSED, how many of the largest
+ * modules not run before ready to list, default none;
  * PROFILE_PAIRS, default 6)
  */
 import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
@@ -477,6 +478,17 @@ function report(name: string, runs: Profile[], blank: Profile[]): void {
         .map(([g, n]) => `${g} ${kib(n)}`)
         .join(', ')}`,
   );
+  const listUnused = Number(process.env.PROFILE_UNUSED ?? 0);
+  if (listUnused > 0) {
+    console.log(`largest modules not run before ready (minified):`);
+    printTable(
+      ['module', 'KiB'],
+      [...unused]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, listUnused)
+        .map(([m, size]) => [m.replace(/^.*node_modules\//, ''), (size / 1024).toFixed(1)]),
+    );
+  }
   console.log(
     `largest packages in the initial scripts (minified): ${top(bytesBy(runs[0].all), 12)
       .map(([g, n]) => `${g} ${kib(n)}`)
