@@ -1,5 +1,6 @@
-// First, before any style sheet exists (see the module).
+// First, before any style sheet exists (see the modules).
 import './src/startup/css_rule_guard';
+import './src/startup/window_size';
 import { registerRootComponent } from './src/startup/register_root';
 import { main } from './src/main';
 

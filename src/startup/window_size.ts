@@ -1,0 +1,2 @@
+/** Only the web build reads the window's size ahead; see window_size.web.ts. */
+export {};
