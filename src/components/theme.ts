@@ -13,9 +13,12 @@ export { themedStyles, useColors } from './themed_styles';
 
 /**
  * Android has Roboto as its system font. A browser may not: the web page serves Roboto itself
- * (public/index.html), and the stack behind it keeps the text sans-serif should the file fail.
+ * (public/index.html), and the generic family behind it keeps the text sans-serif should the
+ * file fail or a character be missing from it (a flag). One fallback, not a list of named faces:
+ * the browser looks each name up in the system's fonts while it lays out the first screen,
+ * before Roboto is in.
  */
-export const WEB_FONT_STACK = 'Roboto, "Helvetica Neue", Arial, "Liberation Sans", sans-serif';
+export const WEB_FONT_STACK = 'Roboto, sans-serif';
 
 export const fontFamily: string = Platform.OS === 'web' ? WEB_FONT_STACK : 'Roboto';
 
