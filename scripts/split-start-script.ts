@@ -2,11 +2,11 @@
  * Splits the web page's start-up script in two at a module boundary, after the export.
  *
  * The browser compiles a deferred script on a background thread while it downloads, one thread
- * per script, and runs none of them before all are in. The export writes the first screen's
- * code as one script of about 570 kB: compiling it kept one thread busy for about 16 ms on a
- * fast machine while the page had nothing else to do. Two halves are compiled side by side, so
- * the app starts that much sooner. The halves run in order (both deferred): the first holds only
- * module definitions, the second the other half and the calls that start the app.
+ * per script, and the app cannot start before its last script is compiled. The export writes the
+ * first screen's code as one script of about 570 kB: compiling it kept one thread busy for about
+ * 16 ms on a fast machine while the page had nothing else to do. Two halves are compiled side by
+ * side, so the app starts that much sooner. The halves run in order (both deferred): the first
+ * holds only module definitions, the second the other half and the calls that start the app.
  *
  * Run by scripts/build-web.sh on the export's folder: `npx tsx scripts/split-start-script.ts <dir>`.
  */
