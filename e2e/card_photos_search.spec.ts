@@ -67,7 +67,9 @@ test('each card shows its first photo, asked small of the ERP, and its food; a c
   server,
   request,
 }) => {
-  await server.createGiveaway({ name: CREME, endsInMinutes: 300, beganMinutesAgo: 2 });
+  // Ends after the seeded one-day giveaways even when they have moved to tomorrow (a server seeded
+  // late in the evening starts them at 11:00 the next day), so "Ending soon" has one answer.
+  await server.createGiveaway({ name: CREME, endsInMinutes: 17 * 60, beganMinutesAgo: 2 });
   await login(page);
   await expect(shown(page, 'card-photo')).toHaveCount(3);
   const addresses = await photoAddresses(page);
@@ -152,7 +154,7 @@ test('in French the count is French and "oeuf" would find "Œuf" alike', async (
   page,
   server,
 }) => {
-  await server.createGiveaway({ name: 'Œufs brouillés', endsInMinutes: 200 });
+  await server.createGiveaway({ name: 'Œufs brouillés', endsInMinutes: 16 * 60 });
   await login(page, 'fr_CA');
   const search = page.getByRole('searchbox', { name: 'Rechercher une distribution' });
   await search.fill('OEUFS brouilles');
@@ -171,9 +173,10 @@ test('the three orders, the choice and the campus chips kept on the device acros
   await expect(radio('Ending soon')).toBeChecked();
   expect(await order(page)).toEqual([FRUIT, PIZZA, 'Œufs brouillés', CREME, SANDWICHES]);
   await radio('Newest').click();
-  // Created ones began 10 minutes (the default) and 2 minutes ago; fruit 5, pizza 10, sandwiches 60.
+  // Created ones began 10 minutes (the default) and 2 minutes ago; fruit 5, pizza 10, sandwiches
+  // 60 (the seeded one-day ones begin tomorrow when the server was seeded late in the evening).
   const newest = await order(page);
-  expect(newest[0]).toBe(CREME);
+  expect(newest.indexOf(CREME)).toBeLessThan(newest.indexOf('Œufs brouillés'));
   expect(newest.at(-1)).toBe(SANDWICHES);
   await radio('Default').click();
   expect(await order(page)).toEqual(serverOrder);
