@@ -12,6 +12,11 @@ export const DEFAULT_CHIP_LANGUAGE: ChipLanguage = {
   flag: DEFAULT_LOCALE_ENTRY.flag,
 };
 
+/** Whether two chip languages read the same. */
+export function sameLanguage(a: ChipLanguage, b: ChipLanguage): boolean {
+  return a.name === b.name && a.flag === b.flag;
+}
+
 function split(stored: string): [string, string] {
   const [language, country] = stored.split('_');
   return [language ?? '', country ?? ''];

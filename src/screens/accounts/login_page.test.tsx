@@ -1,4 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
+import { Profiler } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../../api/app_config';
@@ -453,6 +454,29 @@ describe('LoginPage', () => {
     renderLogin(stored === undefined ? {} : { selected_language: stored });
     expect(await screen.findByText(text)).toBeTruthy();
   });
+
+  test.each([
+    ['en_US', 1],
+    ['fr_CA', 2],
+  ])(
+    'stored %s: the screen is drawn %i time(s) before anyone touches it',
+    async (stored, commits) => {
+      // Reading the stored language back must not draw the whole screen again when the chip
+      // already shows it (that second drawing landed before the first frame in a browser).
+      const drawn: string[] = [];
+      renderWithApp(
+        <Profiler id="login" onRender={(_id, phase) => drawn.push(phase)}>
+          <LoginPage />
+        </Profiler>,
+        { route: Routes.login, prefs: { selected_language: stored } },
+      );
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(drawn).toHaveLength(commits);
+      expect(drawn[0]).toBe('mount');
+    },
+  );
 
   test('the chip takes the language back and opens the language page alone', async () => {
     const { fakes } = renderLogin({ selected_language: 'fr_CA' });

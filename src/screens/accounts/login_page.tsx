@@ -15,7 +15,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';
 import { AccountLayout } from './account_layout';
 import { LanguageChip } from './language_chip';
-import { DEFAULT_CHIP_LANGUAGE, loadLanguagePreference } from './language_preference';
+import { DEFAULT_CHIP_LANGUAGE, loadLanguagePreference, sameLanguage } from './language_preference';
 import { releaseSelectedLanguage } from '../../stored_values';
 import { logger } from '../../platform/logger';
 
@@ -48,7 +48,8 @@ export function LoginPage() {
   useEffect(() => {
     loadLanguagePreference()
       .then((found) => {
-        if (mounted.current) setLanguage(found);
+        // The same language as shown keeps the state: a new object would draw the screen again.
+        if (mounted.current) setLanguage((shown) => (sameLanguage(shown, found) ? shown : found));
       })
       .catch((e: unknown) => logger.warn(`Language preference not read: ${String(e)}`));
   }, [mounted]);
