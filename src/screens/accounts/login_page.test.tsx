@@ -470,9 +470,8 @@ describe('LoginPage', () => {
         </Profiler>,
         { route: Routes.login, prefs: { selected_language: stored } },
       );
-      await act(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      });
+      // The stored language is read behind promises: let them all settle, then count.
+      for (let i = 0; i < 5; i += 1) await act(async () => {});
       expect(drawn).toHaveLength(commits);
       expect(drawn[0]).toBe('mount');
     },
