@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { useDrawer } from './drawer_host';
+import { useDrawer } from './drawer_control';
 import { fontFamily, MIN_TARGET, TARGET_SLOP, textSizes, themedStyles, useColors } from './theme';
 import { WavePainter } from './wave';
 

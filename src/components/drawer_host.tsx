@@ -1,18 +1,9 @@
 /**
  * A left-hand drawer panel for the screens that have one (live list, host form). The screen wraps
  * its content in `ScreenWithDrawer`; the title bar's menu button and code outside the screen open
- * and close it through `useDrawer()` or `RootDrawer`.
+ * and close it through `useDrawer()` or `RootDrawer` (drawer_control.ts).
  */
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   BackHandler,
   Platform,
@@ -23,40 +14,9 @@ import {
 } from 'react-native';
 
 import { Animated } from './animated';
+import { DrawerContext, registerDrawer, type DrawerControl } from './drawer_control';
 import { themedStyles } from './theme';
 import { hiddenFromAssistiveTech } from './web_a11y';
-
-export interface DrawerControl {
-  open(): void;
-  close(): void;
-  readonly isOpen: boolean;
-}
-
-const noDrawer: DrawerControl = { open: () => {}, close: () => {}, isOpen: false };
-
-const DrawerContext = createContext<DrawerControl>(noDrawer);
-
-/** The drawer of the enclosing screen; outside `ScreenWithDrawer` its calls do nothing. */
-export function useDrawer(): DrawerControl {
-  return useContext(DrawerContext);
-}
-
-// Mounted drawers, newest last: the newest belongs to the screen on top.
-const mounted: DrawerControl[] = [];
-
-/** Access to the drawer of the top screen from code that is not inside it. */
-export const RootDrawer = {
-  /** The drawer of the newest screen that has one, or null. */
-  of(): DrawerControl | null {
-    return mounted[mounted.length - 1] ?? null;
-  },
-  open(): void {
-    RootDrawer.of()?.open();
-  },
-  close(): void {
-    RootDrawer.of()?.close();
-  },
-};
 
 const useNative = Platform.OS !== 'web';
 
@@ -90,11 +50,7 @@ export function ScreenWithDrawer(props: {
         return latest.current.isOpen;
       },
     };
-    mounted.push(entry);
-    return () => {
-      const i = mounted.indexOf(entry);
-      if (i >= 0) mounted.splice(i, 1);
-    };
+    return registerDrawer(entry);
   }, []);
 
   useEffect(() => {

@@ -4,13 +4,13 @@
  */
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Animated } from './animated';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { CustomAppBar } from './app_bar';
 import { PageBackground } from './page_background';
+import { Pulse } from './pulse';
 import { InsideSystemInsets } from './system_insets';
 import { fontFamily, themedStyles, useColors, useDiagonalGradient } from './theme';
 
@@ -53,23 +53,6 @@ export function LoadingScreen({ blurTarget }: { blurTarget?: RefObject<View | nu
   const styles = useStyles();
   const colors = useColors();
   const gradient = useDiagonalGradient();
-  const [controller] = useState(() => new Animated.Value(0));
-  const pulseAnimation = useMemo(
-    () => controller.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] }),
-    [controller],
-  );
-  useEffect(() => {
-    const timing = (toValue: number) =>
-      Animated.timing(controller, {
-        toValue,
-        duration: 1000,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      });
-    const loop = Animated.loop(Animated.sequence([timing(1), timing(0)]));
-    loop.start();
-    return () => loop.stop();
-  }, [controller]);
   const label = t.loading_msg;
   return (
     <View
@@ -89,9 +72,9 @@ export function LoadingScreen({ blurTarget }: { blurTarget?: RefObject<View | nu
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.box}>
           <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
-          <Animated.View style={{ transform: [{ scale: pulseAnimation }] }}>
+          <Pulse>
             <ActivityIndicator color={colors.white} size="small" />
-          </Animated.View>
+          </Pulse>
           <Text style={styles.text}>{label}</Text>
         </View>
       </View>

@@ -29,7 +29,7 @@ import { PictureView } from './picture_view';
 import { ProfilePicture } from './profile_picture';
 import { showSnackbar } from '../../components/snackbar';
 import { paddingFromInsets } from '../../components/system_insets';
-import { useDrawer } from '../../components/drawer_host';
+import { useDrawer } from '../../components/drawer_control';
 import { useGiveawayStore } from '../../state/giveaway_store_context';
 import { useMounted, useSingleFlight } from '../../navigation/screen_hooks';
 import { LoadingScreen } from '../../components/loading_screen';
