@@ -29,7 +29,7 @@ trap 'rm -rf "$out"' EXIT
 # Tree shaking drops the unused parts of react-native-web and the other libraries from the bundle.
 EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
   EXPO_PUBLIC_ZIZEDO_SERVER_URL= EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir "$out"
-# The start-up script in two halves, which the browser compiles side by side (see the script).
+# The start-up script in parts that the browser compiles whole and side by side (see the script).
 npx tsx scripts/split-start-script.ts "$out"
 # The page's font (public/index.html declares it): the files of the npm package, copied so that
 # the browser fetches them from this origin. Only the Latin subsets the app's texts need.

@@ -1,18 +1,22 @@
 /**
- * Splits the web page's start-up script in two at a module boundary, after the export.
+ * Splits the web page's start-up script into parts at module boundaries, after the export, and
+ * asks the browser to compile each part whole while it downloads.
  *
- * The browser compiles a deferred script on a background thread while it downloads, one thread
- * per script, and the app cannot start before its last script is compiled. The export writes the
- * first screen's code as one script of about 570 kB: compiling it kept one thread busy for about
- * 16 ms on a fast machine while the page had nothing else to do. Two halves are compiled side by
- * side, so the app starts that much sooner. The halves run in order (both deferred): the first
- * holds only module definitions, the second the other half and the calls that start the app.
+ * The browser compiles a deferred script on a background thread, one thread per script, and the
+ * app cannot start before its last script is compiled. By default V8 only pre-parses there and
+ * compiles each function on the page's main thread the first time it is called: most of the
+ * start-up script's functions are called before the first screen, so that was main-thread time
+ * on the way to it. Headed by V8's compile hint, a part is compiled whole on its background
+ * thread; three parts are compiled side by side, so the longer compilation does not hold the
+ * page up. The parts run in order (all deferred): the first ones hold only module definitions,
+ * the last the rest and the calls that start the app.
  *
- * Run by scripts/build-web.sh on the export's folder: `npx tsx scripts/split-start-script.ts <dir>`.
+ * Run by scripts/build-web.sh on the export's folder: `npx tsx scripts/split-start-script.ts <dir>`
+ * (START_SCRIPT_PARTS=n for another number of parts).
  */
 import { parse } from 'acorn';
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Below this a script is left whole: a second request would cost more than it saves. */
@@ -33,36 +37,46 @@ function definesModule(statement: ReturnType<typeof parse>['body'][number]): boo
 }
 
 /**
- * The script cut between two of its top-level statements, the first part ending at the first
- * module definition past half its length and holding nothing but module definitions; null when
- * it is too small, has a top-level directive (which would not reach the second part) or no
- * such place.
+ * The script cut between top-level statements into `parts` pieces of about equal length, each
+ * piece but the last ending at the first module definition past its share and holding nothing
+ * but module definitions; null when it is too small, has a top-level directive (which would not
+ * reach the other pieces) or no such places.
  */
-export function splitAtModule(source: string): [string, string] | null {
-  if (source.length < MIN_SPLIT_BYTES) return null;
+export function splitAtModules(source: string, parts: number): string[] | null {
+  if (source.length < MIN_SPLIT_BYTES || parts < 2) return null;
   const program = parse(source, { ecmaVersion: 'latest', sourceType: 'script' });
   const body = program.body;
   if (body.some((statement) => 'directive' in statement && statement.directive !== undefined)) {
     return null;
   }
-  const half = source.length / 2;
-  for (let i = 0; i < body.length - 1; i += 1) {
+  const cuts: number[] = [];
+  for (let i = 0; i < body.length - 1 && cuts.length < parts - 1; i += 1) {
     if (!definesModule(body[i])) return null;
-    if (body[i].end >= half) {
-      const cut = body[i].end;
-      return [source.slice(0, cut), source.slice(cut)];
-    }
+    if (body[i].end >= (source.length * (cuts.length + 1)) / parts) cuts.push(body[i].end);
   }
-  return null;
+  if (cuts.length < parts - 1) return null;
+  return [0, ...cuts].map((start, k) => source.slice(start, cuts[k] ?? source.length));
 }
 
 /**
- * Splits the page's start-up script of the export in `dir`: writes the first part beside it,
- * named after its content like the export's own scripts (so servers cache it for good), keeps
- * the rest under the script's name and adds the first part's tag before the script's in
- * index.html. Returns the name of the first part, or null when nothing was split.
+ * What heads every part: V8's hint that the script's functions are called while the page loads,
+ * so it compiles all of them on the background thread that compiles the script, instead of
+ * compiling each on the page's main thread the first time it is called. Browsers without the
+ * hint read a comment.
  */
-export function splitStartScript(dir: string): string | null {
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** How many parts: enough for the eagerly compiled parts to be ready as the page needs them. */
+export const START_SCRIPT_PARTS = 3;
+
+/**
+ * Splits the page's start-up script of the export in `dir`: writes each part, headed by the
+ * compile hint, under a name taken from its content like the export's own scripts (so servers
+ * cache each for good and a part never meets a part of another build), removes the whole
+ * script and puts the parts' tags in its place in index.html. Returns the parts' names, or null
+ * when nothing was split.
+ */
+export function splitStartScript(dir: string, parts = START_SCRIPT_PARTS): string[] | null {
   const pagePath = join(dir, 'index.html');
   const page = readFileSync(pagePath, 'utf8');
   const entries = [...page.matchAll(ENTRY_TAG)];
@@ -71,23 +85,28 @@ export function splitStartScript(dir: string): string | null {
   }
   const [tag, name] = entries[0];
   const scriptPath = join(dir, SCRIPT_DIR, `${name}.js`);
-  const parts = splitAtModule(readFileSync(scriptPath, 'utf8'));
-  if (parts === null) return null;
-  // Each part must stand as a script on its own: a cut inside a statement would not parse.
-  for (const part of parts) parse(part, { ecmaVersion: 'latest', sourceType: 'script' });
-  const firstName = `index-${createHash('md5').update(parts[0]).digest('hex')}.js`;
-  writeFileSync(join(dir, SCRIPT_DIR, firstName), parts[0]);
-  writeFileSync(scriptPath, parts[1]);
-  writeFileSync(
-    pagePath,
-    page.replace(tag, `<script src="${SCRIPT_DIR}${firstName}" defer></script>${tag}`),
-  );
-  return firstName;
+  const pieces = splitAtModules(readFileSync(scriptPath, 'utf8'), parts);
+  if (pieces === null) return null;
+  const names = pieces.map((piece) => {
+    const script = COMPILE_HINT + piece;
+    // Each part must stand as a script on its own: a cut inside a statement would not parse.
+    parse(script, { ecmaVersion: 'latest', sourceType: 'script' });
+    const partName = `index-${createHash('md5').update(script).digest('hex')}.js`;
+    writeFileSync(join(dir, SCRIPT_DIR, partName), script);
+    return partName;
+  });
+  rmSync(scriptPath);
+  const tags = names.map((partName) => `<script src="${SCRIPT_DIR}${partName}" defer></script>`);
+  writeFileSync(pagePath, page.replace(tag, tags.join('')));
+  return names;
 }
 
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) throw new Error('usage: split-start-script.ts <export folder>');
-  const first = splitStartScript(dir);
-  console.log(first === null ? 'start-up script left whole' : `start-up script split: ${first}`);
+  const parts = process.env.START_SCRIPT_PARTS;
+  const names = splitStartScript(dir, parts === undefined ? START_SCRIPT_PARTS : Number(parts));
+  console.log(
+    names === null ? 'start-up script left whole' : `start-up script split: ${names.join(' ')}`,
+  );
 }

@@ -1,15 +1,20 @@
 /**
- * The start-up script cut in two for the browser to compile side by side: the two parts, run in
- * order, define and start exactly what the whole script did, the cut never falls inside a
- * statement, and the page loads both.
+ * The start-up script cut in parts for the browser to compile side by side: the parts, run in
+ * order, define and start exactly what the whole script did, a cut never falls inside a
+ * statement, and the page loads every part, each named after its content.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { MIN_SPLIT_BYTES, splitAtModule, splitStartScript } from './split-start-script';
+import {
+  COMPILE_HINT,
+  MIN_SPLIT_BYTES,
+  splitAtModules,
+  splitStartScript,
+} from './split-start-script';
 
 /** A module definition as the export writes it, padded to `size` characters of code. */
 function moduleLine(id: number, deps: number[], body: string, size = 0): string {
@@ -50,19 +55,27 @@ function run(...scripts: string[]): string[] {
 }
 
 describe('cutting the start-up script', () => {
-  test('the two parts, run in order, do what the whole did; the first ends past half', () => {
-    const whole = bundle(40, 8_000);
-    const parts = splitAtModule(whole);
-    expect(parts).not.toBeNull();
-    const [first, rest] = parts!;
-    expect(first + rest).toBe(whole);
-    expect(first.length).toBeGreaterThanOrEqual(whole.length / 2);
-    expect(first.length).toBeLessThan(whole.length / 2 + 9_000);
-    // The first part only defines: nothing runs before the second is in.
-    expect(run(first)).toEqual([]);
-    expect(run(first, rest)).toEqual(run(whole));
-    expect(run(whole)).toHaveLength(40);
-  });
+  test.each([2, 3, 4])(
+    'in %i parts that, run in order, do what the whole did; each ends past its share',
+    (count) => {
+      const whole = bundle(40, 8_000);
+      const parts = splitAtModules(whole, count);
+      expect(parts).toHaveLength(count);
+      expect(parts!.join('')).toBe(whole);
+      let end = 0;
+      parts!.forEach((part, k) => {
+        end += part.length;
+        if (k < count - 1) {
+          expect(end).toBeGreaterThanOrEqual((whole.length * (k + 1)) / count);
+          expect(end).toBeLessThan((whole.length * (k + 1)) / count + 9_000);
+        }
+      });
+      // Only the last part starts anything: nothing runs before it is in.
+      expect(run(...parts!.slice(0, -1))).toEqual([]);
+      expect(run(...parts!)).toEqual(run(whole));
+      expect(run(whole)).toHaveLength(40);
+    },
+  );
 
   test('a line break inside a statement is never taken for a module boundary', () => {
     // A template text across the middle of the script that holds what looks like a module start
@@ -75,7 +88,7 @@ describe('cutting the start-up script', () => {
     const inside = whole.indexOf('\n__d(function(){});');
     expect(inside).toBeLessThan(middle + 9_000);
     expect(inside).toBeGreaterThan(middle - 9_000);
-    const [first, rest] = splitAtModule(whole)!;
+    const [first, rest] = splitAtModules(whole, 2)!;
     expect(first + rest).toBe(whole);
     expect(first.endsWith(');')).toBe(true);
     expect(run(first, rest)).toEqual(run(whole));
@@ -88,8 +101,9 @@ describe('cutting the start-up script', () => {
       `"use strict";\n${bundle(40, 8_000)}`,
     ],
     ['a script that runs code before its middle', `g.log.push("early");\n${bundle(40, 8_000)}`],
+    ['a script with fewer module boundaries than cuts', bundle(1, 250_000)],
   ])('left whole: %s', (_case, whole) => {
-    expect(splitAtModule(whole)).toBeNull();
+    expect(splitAtModules(whole, 3)).toBeNull();
   });
 
   test('the threshold is a real size: a large bundle is split', () => {
@@ -110,7 +124,7 @@ describe('the exported page', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  test('gets the first part’s tag before the script’s, both deferred, the runtime first', () => {
+  test('gets the parts’ tags in the script’s place, all deferred, the runtime first', () => {
     const whole = bundle(40, 8_000);
     writeFileSync(join(dir, scripts, `${entry}.js`), whole);
     writeFileSync(
@@ -118,20 +132,26 @@ describe('the exported page', () => {
       pageWith(tag('__expo-metro-runtime-1.js') + tag(`${entry}.js`)),
     );
 
-    const firstName = splitStartScript(dir);
-    // Named after its content, as the export names its scripts: servers cache such names for good.
-    expect(firstName).toMatch(/^index-[0-9a-f]{32}\.js$/);
-    const first = readFileSync(join(dir, scripts, firstName!), 'utf8');
-    expect(firstName).toBe(`index-${createHash('md5').update(first).digest('hex')}.js`);
+    const names = splitStartScript(dir, 3);
+    expect(names).toHaveLength(3);
+    const parts = names!.map((name) => {
+      // Named after its content, as the export names its scripts: servers cache such names for
+      // good, and a part of one build is never taken for a part of another.
+      expect(name).toMatch(/^index-[0-9a-f]{32}\.js$/);
+      const part = readFileSync(join(dir, scripts, name), 'utf8');
+      expect(name).toBe(`index-${createHash('md5').update(part).digest('hex')}.js`);
+      // Each is compiled whole on the browser's background thread.
+      expect(part.startsWith(COMPILE_HINT)).toBe(true);
+      return part;
+    });
+    expect(parts.map((part) => part.slice(COMPILE_HINT.length)).join('')).toBe(whole);
+    expect(run(...parts)).toEqual(run(whole));
 
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
-    expect(page).toBe(
-      pageWith(tag('__expo-metro-runtime-1.js') + tag(firstName!) + tag(`${entry}.js`)),
-    );
-    const rest = readFileSync(join(dir, scripts, `${entry}.js`), 'utf8');
-    expect(first + rest).toBe(whole);
-    // A second run would cut the second part again: the page names two start-up scripts now.
-    expect(() => splitStartScript(dir)).toThrow(/it names 2/);
+    expect(page).toBe(pageWith(tag('__expo-metro-runtime-1.js') + names!.map(tag).join('')));
+    expect(existsSync(join(dir, scripts, `${entry}.js`))).toBe(false);
+    // A second run would cut a part again: the page names three start-up scripts now.
+    expect(() => splitStartScript(dir)).toThrow(/it names 3/);
   });
 
   test('a small script and its page are left as they were', () => {
