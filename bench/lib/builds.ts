@@ -4,11 +4,20 @@
  * cost with what any Expo 56 web app pays.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { COMPILE_HINT } from '../../scripts/split-start-script';
 import { progress } from './report';
 
 export const ROOT = resolve(__dirname, '..', '..');
@@ -88,7 +97,26 @@ export function mappedAppBuild(): BlankPeer {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
+  hintStartScript(dir);
   return { dist: dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * The real build's start-up script is compiled whole off the main thread (its parts are headed
+ * by the compile hint). The mapped copy keeps its script whole, for its map, but gets the same
+ * hint, and its map one line more at the top, so that the profile counts the same main-thread
+ * work and still finds every module.
+ */
+function hintStartScript(dir: string): void {
+  const scripts = join(dir, '_expo/static/js/web');
+  for (const name of readdirSync(scripts).filter((f) => /^index-[0-9a-f]+\.js$/.test(f))) {
+    const script = join(scripts, name);
+    writeFileSync(script, COMPILE_HINT + readFileSync(script, 'utf8'));
+    const mapPath = `${script}.map`;
+    const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+    map.mappings = `;${map.mappings}`;
+    writeFileSync(mapPath, JSON.stringify(map));
+  }
 }
 
 export interface BlankPeer {
