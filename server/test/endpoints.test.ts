@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { parseLdml } from '../../src/dates/ldml';
 import { DATE_INPUT_PATTERNS } from '../../src/dates/giveaway_dates';
 import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../src/seed';
+import { parseIsoLocal, toEpochMs } from '../src/wallclock';
 import { getJson, postJson, rawRequest, start, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -175,7 +176,13 @@ describe('get_events', () => {
   });
 
   test('a giveaway whose end has passed is no longer listed', async () => {
-    server.clock.now += 50 * 60_000;
+    // Past the fruit's own end, as seeded: late in the evening the seed moves it to tomorrow.
+    const { date_end: end } = server.state.db
+      .prepare('SELECT date_end FROM event WHERE id = ?')
+      .get(SEED_EVENTS.fruit) as { date_end: string };
+    const ended = parseIsoLocal(end);
+    assert.ok(ended);
+    server.clock.now = toEpochMs(ended) + 5 * 60_000;
     const ids = (await events(DEMO_MEMBER.id)).map((e) => e.eventId);
     assert.ok(!ids.includes(SEED_EVENTS.fruit));
     assert.ok(ids.includes(SEED_EVENTS.pizza));
