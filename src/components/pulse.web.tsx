@@ -22,7 +22,7 @@ const beat: CssAnimation = {
     { from: { transform: 'scale(1)' }, to: { transform: `scale(${PULSE_SCALE})` } },
   ],
   animationDuration: `${PULSE_MS}ms`,
-  // Easing.inOut(Easing.ease): there and back, each way on the same curve.
+  // The CSS curve nearest the device's Easing.inOut(Easing.ease), each way of the beat.
   animationTimingFunction: 'ease-in-out',
   animationDirection: 'alternate',
   animationIterationCount: 'infinite',
