@@ -390,6 +390,27 @@ test.describe('a screen whose code is still on its way shows its loading page', 
       await expect(loading.getByText(c.title, { exact: true })).toBeVisible();
       await expect(loading.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
       await expect(loading.getByText('Loading...', { exact: true })).toBeVisible();
+      // The spinner beats, as a CSS animation the browser runs: to 1.2 times its size and back.
+      const beats = await loading.getByRole('progressbar', { name: 'Loading...' }).evaluate((el) =>
+        el
+          .getAnimations({ subtree: true })
+          .map((a) => ({ a, timing: (a.effect as KeyframeEffect).getTiming() }))
+          .filter(({ timing }) => timing.direction === 'alternate')
+          .map(({ a, timing }) => ({
+            state: a.playState,
+            iterations: timing.iterations,
+            duration: timing.duration,
+            transforms: (a.effect as KeyframeEffect).getKeyframes().map((k) => k.transform),
+          })),
+      );
+      expect(beats).toEqual([
+        {
+          state: 'running',
+          iterations: Infinity,
+          duration: 1000,
+          transforms: ['scale(1)', 'scale(1.2)'],
+        },
+      ]);
       if (c.name === 'details') await screenshot(page, 'loading-page-details');
       release();
       await expect(c.ready(page)).toBeVisible({ timeout: 20_000 });
