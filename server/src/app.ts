@@ -19,6 +19,7 @@ import {
   type Reply,
 } from './http';
 import { LoginGuard } from './login_guard';
+import { PhotoStore } from './photo_store';
 import { PushHub } from './push';
 import { RequestLog } from './request_log';
 import type { Router } from './router';
@@ -56,6 +57,7 @@ export function createState(options: ServerOptions): AppState {
     push: new PushHub(),
     faults: new Faults(),
     bodies: new BodyBudget(options.bodyBudgetBytes, options.bodyWaitMs),
+    photos: new PhotoStore(db),
     log: new RequestLog(options.testMode),
     test,
   };

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import type { Faults } from './faults';
 import type { Reply } from './http';
 import type { LoginGuard } from './login_guard';
+import type { PhotoStore } from './photo_store';
 import type { PushHub } from './push';
 import type { RequestLog } from './request_log';
 import type { WebFiles } from './routes/static_files';
@@ -41,6 +42,8 @@ export interface AppState {
   push: PushHub;
   faults: Faults;
   bodies: BodyBudget;
+  /** The photos and their small copies, as the image routes serve them. */
+  photos: PhotoStore;
   log: RequestLog;
   /**
    * Test switches: "uid" false at login; the users (ids) whose accounts sign in with a second
