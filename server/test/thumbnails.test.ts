@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { PhotoStore } from '../src/photo_store';
-import { pictureSize } from '../src/picture_header';
-import { DEMO_CREATOR, DEMO_MEMBER } from '../src/seed';
-import { fittedSize, makeThumbnail } from '../src/thumbnails';
+import { PhotoStore } from '../src/dev_erp/photo_store';
+import { pictureSize } from '../src/dev_erp/picture_header';
+import { DEMO_CREATOR, DEMO_MEMBER } from '../src/dev_erp/seed';
+import { fittedSize, makeThumbnail } from '../src/dev_erp/thumbnails';
 import { getJson, login, photoValues, rpc, start, type TestServer } from './helpers';
 import { noisyJpeg, pngBomb, solidPicture } from './pictures';
 

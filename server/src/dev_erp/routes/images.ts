@@ -1,4 +1,4 @@
-import { html, type Reply } from '../http';
+import { html, type Reply } from '../../web/http';
 import type { Served } from '../photo_store';
 import { placeholder } from '../placeholder';
 import type { Ctx } from '../state';
