@@ -28,6 +28,8 @@ export interface ServerOptions {
   /** Memory all request bodies in flight may cost together, and how long a body waits for it. */
   bodyBudgetBytes?: number;
   bodyWaitMs?: number;
+  /** How long a body may send nothing before the connection is cut (ms). */
+  bodyIdleMs?: number;
   /** How long a write waits for a database locked by another connection (ms). */
   writeLimitMs?: number;
   /** The clock; tests replace it to step over the login cool-down. */
@@ -41,7 +43,9 @@ export interface AppState {
   guard: LoginGuard;
   push: PushHub;
   faults: Faults;
+  /** The memory request bodies may take as they arrive: large ones, and small ones apart. */
   bodies: BodyBudget;
+  smallBodies: BodyBudget;
   /** The photos and their small copies, as the image routes serve them. */
   photos: PhotoStore;
   log: RequestLog;
