@@ -1,7 +1,9 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINTS } from '../../../src/wire/endpoints';
+import { lastForwardedClient, TrustedProxies } from '../web/client_address';
 import { corsHeaders } from '../web/cors';
+import { setReplySecurityHeaders } from '../web/security_headers';
 import { isEmpty, openDb, wipe } from './db';
 import { busyReply, DbBusyError, whileBusy } from './db_busy';
 import { applyFault } from '../test_controls/fault_replies';
@@ -19,7 +21,7 @@ import { notFoundPage } from './routes/pages';
 import { WebFiles } from '../web/static_files';
 import { notFoundJson } from './rpc_errors';
 import { refreshSeededEvents, seed } from './seed';
-import { Sessions } from './sessions';
+import { Sessions, SESSION_SWEEP_MS } from './sessions';
 import type { AppState, Ctx, ServerOptions } from './state';
 
 export interface RunningServer {
@@ -29,6 +31,9 @@ export interface RunningServer {
   url: string;
   close(): Promise<void>;
 }
+
+// In proxy mode, a gateway on this machine is believed.
+const LOOPBACK = ['127.0.0.0/8', '::1'];
 
 export function createState(options: ServerOptions): AppState {
   const clock = options.now ?? Date.now;
@@ -52,6 +57,9 @@ export function createState(options: ServerOptions): AppState {
     photos: new PhotoStore(db),
     log: new RequestLog(options.testMode),
     test,
+    proxies: options.proxyMode
+      ? new TrustedProxies([...LOOPBACK, ...(options.trustedProxies ?? [])])
+      : null,
   };
 }
 
@@ -74,6 +82,8 @@ async function dispatch(
   res: ServerResponse,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://localhost');
+  // Every reply starts with them; a route's own (the web build's page and files) win.
+  setReplySecurityHeaders(res);
   corsHeaders(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
@@ -110,7 +120,9 @@ async function answer(
     params: [],
     body,
     state,
-    address: req.socket.remoteAddress ?? 'unknown',
+    address: state.proxies
+      ? lastForwardedClient(req, state.proxies)
+      : (req.socket.remoteAddress ?? 'unknown'),
   };
   const logged = isTestPath
     ? null
@@ -192,6 +204,18 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     server.listen(options.port, options.host, () => {
       const { port } = server.address() as AddressInfo;
       state.options = { ...options, port };
+      // Sessions nobody asks for again would otherwise stay for good.
+      state.sessions.sweep();
+      const sweeper = setInterval(() => {
+        try {
+          state.sessions.sweep();
+        } catch (err) {
+          // A locked database: the next sweep takes them.
+          console.error('[server] session sweep failed:', err instanceof Error ? err.message : err);
+        }
+      }, options.sessionSweepMs ?? SESSION_SWEEP_MS);
+      sweeper.unref();
+      server.on('close', () => clearInterval(sweeper));
       if (options.webDir) void webFiles(state, options.webDir).warm();
       const host = options.host.includes(':') ? `[${options.host}]` : options.host;
       resolve({

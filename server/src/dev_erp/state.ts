@@ -7,6 +7,7 @@ import type { LoginGuard } from './login_guard';
 import type { PhotoStore } from './photo_store';
 import type { PushHub } from './push';
 import type { RequestLog } from '../test_controls/request_log';
+import type { TrustedProxies } from '../web/client_address';
 import type { WebFiles } from '../web/static_files';
 import type { Sessions } from './sessions';
 
@@ -30,8 +31,17 @@ export interface ServerOptions {
   bodyWaitMs?: number;
   /** How long a body may send nothing before the connection is cut (ms). */
   bodyIdleMs?: number;
+  /**
+   * Odoo's proxy mode: the client is the last X-Forwarded-For entry when the peer is a trusted
+   * proxy (this machine, or one of `trustedProxies`), so a gateway in front keeps the login
+   * cool-down per student.
+   */
+  proxyMode?: boolean;
+  trustedProxies?: readonly string[];
   /** How long a write waits for a database locked by another connection (ms). */
   writeLimitMs?: number;
+  /** How often expired sessions are removed (ms). */
+  sessionSweepMs?: number;
   /** The clock; tests replace it to step over the login cool-down. */
   now?: () => number;
 }
@@ -55,6 +65,8 @@ export interface AppState {
    */
   test: { uidFalse: boolean; secondFactor: Set<number>; clockOffsetMs: number };
   now: () => number;
+  /** The proxies whose X-Forwarded-For is believed, in proxy mode; null otherwise. */
+  proxies: TrustedProxies | null;
   /** The web build's files, for options.webDir (made again when that changes). */
   web?: WebFiles;
 }
