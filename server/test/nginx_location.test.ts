@@ -63,14 +63,16 @@ describe('writing the location from the table', () => {
   ].join('\n');
 
   test('rewrites only the marked location, so a new endpoint reaches nginx', () => {
+    // A path no entry has, whatever the table holds when this runs.
+    const fresh = '/a_path_of_no_endpoint';
+    assert.ok(!isForwarded(fresh));
     const added = [
       ...ENDPOINT_LIST,
-      ['eventCount', { method: 'GET', kind: 'read', path: '/get_event_count', gateway: 'exact' }],
+      ['fresh', { method: 'GET', kind: 'read', path: fresh, gateway: 'exact' }],
     ] as const;
     const pattern = nginxForwardedPattern(added);
-    assert.notEqual(pattern, nginxForwardedPattern());
-    assert.ok(new RegExp(pattern).test('/get_event_count'));
-    assert.ok(!new RegExp(nginxForwardedPattern()).test('/get_event_count'));
+    assert.ok(new RegExp(pattern).test(fresh));
+    assert.ok(!new RegExp(nginxForwardedPattern()).test(fresh));
 
     const written = withForwardedPattern(block, pattern);
     const lines = written.split('\n');
