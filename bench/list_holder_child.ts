@@ -3,10 +3,10 @@
  * builds the giveaway list once and holds it. Started through fork(); reports its resident
  * memory when asked.
  */
-import { openDb } from '../server/src/db';
-import { liveEventsJson } from '../server/src/events_list';
-import { DEMO_MEMBER } from '../server/src/seed';
-import { userById } from '../server/src/users';
+import { openDb } from '../server/src/dev_erp/db';
+import { liveEventsJson } from '../server/src/dev_erp/events_list';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
+import { userById } from '../server/src/dev_erp/users';
 
 const held: unknown[] = [];
 

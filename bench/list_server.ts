@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { emitRow, progress } from './lib/report';
 import { showMiB, showSpread, spread } from './lib/stats';
 import { buildDatabase } from './server_data';

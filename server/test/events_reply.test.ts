@@ -4,12 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
-import { openDb, type Db } from '../src/db';
-import { liveEventsJson } from '../src/events_list';
-import { EventsReplies } from '../src/events_reply';
-import { DEMO_CREATOR, DEMO_MEMBER, seed, SEED_EVENTS } from '../src/seed';
-import { userById } from '../src/users';
-import { parseIsoLocal, toEpochMs } from '../src/wallclock';
+import { openDb, type Db } from '../src/dev_erp/db';
+import { liveEventsJson } from '../src/dev_erp/events_list';
+import { EventsReplies } from '../src/dev_erp/events_reply';
+import { DEMO_CREATOR, DEMO_MEMBER, seed, SEED_EVENTS } from '../src/dev_erp/seed';
+import { userById } from '../src/dev_erp/users';
+import { parseIsoLocal, toEpochMs } from '../src/dev_erp/wallclock';
 
 const ORIGIN = 'http://127.0.0.1:8069';
 const START = new Date(2026, 2, 10, 12, 0, 0).getTime();

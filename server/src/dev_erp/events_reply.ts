@@ -18,7 +18,7 @@
  */
 import type { Statement } from 'better-sqlite3';
 
-import { reuseCompressed } from './compression';
+import { reuseCompressed } from '../web/compression';
 import { appLocaleOf } from './date_text';
 import type { Db } from './db';
 import { liveEventsList } from './events_list';

@@ -1,4 +1,4 @@
-import { json, type Reply } from '../http';
+import { json, type Reply } from '../../web/http';
 import { eventsReplies } from '../events_reply';
 import type { Ctx } from '../state';
 import { userFromParam } from '../users';
