@@ -47,6 +47,8 @@ test.each([
   ['src/wire/probe.ts', "import { AppConfig } from '../api/app_config';"],
   ['src/json/probe.ts', "import { logger } from '../platform/logger';"],
   ['src/hooks/probe.ts', "import { useNavigation } from '../navigation/navigation_kit';"],
+  ['server/src/gateway/probe.ts', "import { seed } from '../dev_erp/seed';"],
+  ['server/src/web/probe.ts', "import { Faults } from '../test_controls/faults';"],
 ])('%s may not import: %s', async (file, line) => {
   expect(await layerErrors(file, `${line}\n`)).toHaveLength(1);
 });
@@ -63,6 +65,8 @@ test.each([
   ['src/erp_rpc/probe.ts', "import { ENDPOINTS } from '../wire/endpoints';"],
   ['src/models/probe.ts', "import { expectObject } from '../json/readers';"],
   ['src/state/probe.ts', "import { useMounted } from '../hooks/use_mounted';"],
+  ['server/src/gateway/probe.ts', "import { json } from '../web/http';"],
+  ['server/src/dev_erp/probe.ts', "import { Faults } from '../test_controls/faults';"],
 ])('%s may import: %s', async (file, line) => {
   expect(await layerErrors(file, `${line}\n`)).toEqual([]);
 });
