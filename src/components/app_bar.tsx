@@ -3,16 +3,10 @@
  * optionally one action at the other end.
  */
 import { Icon, type IconName } from './icon';
+import { Spinner } from './spinner';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
@@ -86,7 +80,7 @@ export function CustomAppBar({
           style={[styles.actionButton, { right: SIDE + insets.right }]}
         >
           {action.busy === true ? (
-            <ActivityIndicator color={colors.white} size={textSizes.titleLarge} />
+            <Spinner color={colors.white} size={textSizes.titleLarge} />
           ) : (
             <Icon name={action.icon} size={textSizes.titleLarge} color={colors.white} />
           )}

@@ -7,6 +7,7 @@ import { Animated } from '../../components/animated';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { fontFamily, textSizes, themedStyles, useDiagonalGradient } from '../../components/theme';
 import { TargetPressable } from '../../components/target_pressable';
+import { motionReduced } from '../../components/reduced_motion';
 
 const loginPicture = require('../../../assets/login_page.png');
 
@@ -24,8 +25,10 @@ export function LogoutDialog(props: { t: AppLocalizations; close: (answer: boole
     answered.current = true;
     props.close(answer);
   };
-  const [scale] = useState(() => new Animated.Value(0));
+  // It grows in, unless the system asks for reduced motion.
+  const [scale] = useState(() => new Animated.Value(motionReduced() ? 1 : 0));
   useEffect(() => {
+    if (motionReduced()) return;
     Animated.timing(scale, {
       toValue: 1,
       duration: LOGOUT_ENTRANCE_MS,

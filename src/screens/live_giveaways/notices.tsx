@@ -3,8 +3,9 @@
  * membership, a list that could not be fetched, filters that hide every giveaway) and slim
  * banners above the cards (a refresh that failed, no connection).
  */
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '../../components/spinner';
 import { fontFamily, MIN_TARGET, textSizes, themedStyles, useColors } from '../../components/theme';
 import { TargetPressable } from '../../components/target_pressable';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -126,7 +127,7 @@ export function WaitingForList({ label }: { label: string }) {
   const colors = useColors();
   return (
     <View style={styles.wrap} pointerEvents="none" testID="list-waiting">
-      <ActivityIndicator color={colors.white} size="large" accessibilityLabel={label} />
+      <Spinner color={colors.white} size="large" accessibilityLabel={label} />
     </View>
   );
 }
