@@ -9,11 +9,11 @@ import { en } from './l10n/app_localizations_en';
 import { overlay } from './navigation/overlay_host';
 import { LogoutDialog } from './screens/drawer/logout_dialog';
 import { renderWithApp } from './test_utils/render';
-import { Animated } from './components/animated';
-import { ScreenWithDrawer } from './components/drawer_host';
-import { useDrawer } from './components/drawer_control';
-import { Entrance } from './components/entrance';
-import { LoadingScreen } from './components/loading_screen';
+import { Animated } from './components/animation/animated';
+import { ScreenWithDrawer } from './components/drawer/drawer_host';
+import { useDrawer } from './components/drawer/drawer_control';
+import { Entrance } from './components/animation/entrance';
+import { LoadingScreen } from './components/pages/loading_screen';
 
 function OpenButton() {
   const drawer = useDrawer();

@@ -1,8 +1,8 @@
 /** The layer an account screen shows while its request runs: it dims the screen and takes every touch. */
 import { StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../../components/spinner';
-import { themedStyles, useColors } from '../../components/theme';
+import { Spinner } from '../../components/animation/spinner';
+import { themedStyles, useColors } from '../../components/theme/theme';
 
 export function BusyOverlay({ label }: { label: string }) {
   const styles = useStyles();

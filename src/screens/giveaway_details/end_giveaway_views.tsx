@@ -2,9 +2,9 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Spinner } from '../../components/spinner';
-import { CustomAppBar } from '../../components/app_bar';
-import { DialogCard } from '../../components/dialog_card';
+import { Spinner } from '../../components/animation/spinner';
+import { CustomAppBar } from '../../components/app_bar/app_bar';
+import { DialogCard } from '../../components/dialogs/dialog_card';
 import {
   fontFamily,
   TARGET_SLOP,
@@ -12,9 +12,9 @@ import {
   textSizes,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { PageBackground } from '../../components/page_background';
+import { PageBackground } from '../../components/pages/page_background';
 
 export function EndGiveawayConfirmation(props: {
   t: AppLocalizations;

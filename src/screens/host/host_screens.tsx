@@ -1,8 +1,8 @@
 /** The host form's other screens: the notice for an inactive membership and the processing screen. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Spinner } from '../../components/spinner';
-import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme';
+import { Spinner } from '../../components/animation/spinner';
+import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export function InactiveMembershipNotice({ t }: { t: AppLocalizations }) {
