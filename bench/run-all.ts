@@ -26,6 +26,7 @@ const BENCHES: Bench[] = [
   // The dev server's own load benchmark prints its goals in its own words (see its output).
   { file: 'server.ts', covers: 'dev server load (see its output above)' },
   { file: 'uploads.ts', covers: 'dev server memory under concurrent uploads' },
+  { file: 'thumbnails.ts', covers: 'dev server photo copies: bombs, many sizes, first copy' },
   { file: 'list_server.ts', covers: "the dev server's giveaway list at scale" },
 ];
 // Not here: the fuzzers, the helpers (lib/, giveaway_bodies, server_*, list_holder_child), and the start-up profile,

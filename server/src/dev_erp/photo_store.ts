@@ -12,8 +12,11 @@ import { hasTooManyPixels, pictureSize } from './picture_header';
 import { makeThumbnail, type Picture } from './thumbnails';
 
 export const DEFAULT_THUMBNAIL_CACHE_BYTES = 64 * 1024 * 1024;
-/** Copies made at once: each holds its original's bytes and libvips's working memory. */
-const MAKING_AT_ONCE = 2;
+/** The pixels of the pictures being decoded at once. */
+const PIXELS_AT_ONCE = 32_000_000;
+/** Originals kept after their last copy was made, for the next copies of the same photo. */
+const IDLE_SOURCES = 2;
+const SOURCE_IDLE_MS = 2000;
 /** Photos whose digest is remembered. */
 const KNOWN_PHOTOS = 4096;
 // What an entry costs besides its bytes (its key, its digest, the map's own).
@@ -37,30 +40,52 @@ async function etagOf(bytes: Buffer): Promise<string> {
   return `"${Buffer.from(digest).toString('base64url')}"`;
 }
 
-/** A bounded count of tasks running at once; the others wait their turn, first come first. */
-class Slots {
+/**
+ * Decoding costs memory by the picture's pixels (libvips holds about three bytes a pixel of a
+ * large reduction), so what runs at once is bounded by pixels: two phone photos side by side,
+ * a 30-megapixel one alone. A picture larger than the bound runs alone rather than never.
+ */
+class PixelSlots {
   private running = 0;
-  private readonly queue: (() => void)[] = [];
-  constructor(private readonly size: number) {}
+  private readonly queue: { pixels: number; go: () => void }[] = [];
+  constructor(private readonly budget: number) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.size) await new Promise<void>((go) => this.queue.push(go));
-    else this.running++;
+  private fits(pixels: number): boolean {
+    return this.running === 0 || this.running + pixels <= this.budget;
+  }
+
+  async run<T>(pixels: number, task: () => Promise<T>): Promise<T> {
+    if (this.queue.length > 0 || !this.fits(pixels)) {
+      await new Promise<void>((go) => this.queue.push({ pixels, go }));
+    } else {
+      this.running += pixels;
+    }
     try {
       return await task();
     } finally {
-      const next = this.queue.shift();
-      if (next) next();
-      else this.running--;
+      this.running -= pixels;
+      // First come, first served.
+      while (this.queue.length > 0 && this.fits(this.queue[0].pixels)) {
+        const next = this.queue.shift()!;
+        this.running += next.pixels;
+        next.go();
+      }
     }
   }
 }
 
 export class PhotoStore {
   private readonly etags = new Map<number, Promise<string>>();
+  private readonly pixels = new Map<number, number>();
   private readonly copies = new Map<string, { kept: Kept; cost: number }>();
   private readonly making = new Map<string, Promise<Kept>>();
-  private readonly slots = new Slots(MAKING_AT_ONCE);
+  private readonly slots = new PixelSlots(PIXELS_AT_ONCE);
+  // The originals copies are being made of, one buffer per photo however many sizes are asked
+  // at once (each read from the database is a new buffer of the photo's size).
+  private readonly sources = new Map<
+    number,
+    { bytes: Buffer; users: number; idle: NodeJS.Timeout | null }
+  >();
   private keptBytes = 0;
 
   constructor(
@@ -76,15 +101,64 @@ export class PhotoStore {
   /** Forgets everything: the records' ids start again after the database is wiped. */
   clear(): void {
     this.etags.clear();
+    this.pixels.clear();
     this.copies.clear();
     this.making.clear();
+    for (const source of this.sources.values()) if (source.idle) clearTimeout(source.idle);
+    this.sources.clear();
     this.keptBytes = 0;
+  }
+
+  private acquire(id: number): Buffer {
+    let source = this.sources.get(id);
+    if (!source) {
+      source = { bytes: this.bytesOf(id), users: 0, idle: null };
+      this.sources.set(id, source);
+    }
+    if (source.idle) clearTimeout(source.idle);
+    source.idle = null;
+    source.users++;
+    return source.bytes;
+  }
+
+  private releaseSource(id: number): void {
+    const source = this.sources.get(id);
+    if (!source || --source.users > 0) return;
+    const idle = [...this.sources].filter(([, s]) => s.users === 0);
+    // The oldest idle ones go first.
+    for (const [oldId] of idle.slice(0, Math.max(0, idle.length - IDLE_SOURCES))) this.drop(oldId);
+    if (!this.sources.has(id)) return;
+    source.idle = setTimeout(() => this.drop(id), SOURCE_IDLE_MS);
+    source.idle.unref();
+  }
+
+  private drop(id: number): void {
+    const source = this.sources.get(id);
+    if (source?.idle) clearTimeout(source.idle);
+    this.sources.delete(id);
   }
 
   private row(id: number): Row | null {
     const row = this.db.prepare('SELECT mimetype, public FROM attachment WHERE id = ?').get(id) as
       Row | undefined;
     return row && row.public === 1 ? row : null;
+  }
+
+  /**
+   * The pixels the photo's header declares (its first 64 KB, where a header is), remembered per
+   * id; the bound itself when the header says nothing, so that such a picture is decoded alone.
+   */
+  private pixelsOf(id: number): number {
+    const known = this.pixels.get(id);
+    if (known !== undefined) return known;
+    const row = this.db
+      .prepare('SELECT substr(datas, 1, 65536) AS head FROM attachment WHERE id = ?')
+      .get(id) as { head: Buffer } | undefined;
+    const size = row ? pictureSize(Buffer.from(row.head)) : null;
+    const pixels = size ? size.width * size.height : PIXELS_AT_ONCE;
+    if (this.pixels.size >= KNOWN_PHOTOS) this.pixels.delete(this.pixels.keys().next().value!);
+    this.pixels.set(id, pixels);
+    return pixels;
   }
 
   private bytesOf(id: number): Buffer {
@@ -115,7 +189,7 @@ export class PhotoStore {
   async original(id: number): Promise<Served | 'too-large' | null> {
     const row = this.row(id);
     if (!row) return null;
-    const bytes = this.bytesOf(id);
+    const bytes = this.sources.get(id)?.bytes ?? this.bytesOf(id);
     if (hasTooManyPixels(pictureSize(bytes))) return 'too-large';
     return { mimetype: row.mimetype, bytes, etag: await this.etag(id, bytes) };
   }
@@ -147,9 +221,14 @@ export class PhotoStore {
     const pending = this.making.get(key);
     if (pending) return pending;
     const job = this.slots
-      .run(async (): Promise<Kept> => {
-        const picture = { mimetype: row.mimetype, bytes: this.bytesOf(id) };
-        const thumbnail = await makeThumbnail(picture, width, height);
+      .run(this.pixelsOf(id), async (): Promise<Kept> => {
+        const picture = { mimetype: row.mimetype, bytes: this.acquire(id) };
+        let thumbnail;
+        try {
+          thumbnail = await makeThumbnail(picture, width, height);
+        } finally {
+          this.releaseSource(id);
+        }
         if (thumbnail.kind !== 'copy') return thumbnail.kind;
         const { bytes, mimetype } = thumbnail.picture;
         return { mimetype, bytes, etag: await etagOf(bytes) };

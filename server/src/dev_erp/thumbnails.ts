@@ -84,7 +84,9 @@ export async function makeThumbnail(
         withoutEnlargement: true,
       })
       .flatten({ background: '#ffffff' })
-      .jpeg({ quality: JPEG_QUALITY })
+      // Optimised Huffman tables would hold every coefficient of the copy (75 MB for a 4096-pixel
+      // side) for a few per cent fewer bytes.
+      .jpeg({ quality: JPEG_QUALITY, optimiseCoding: false })
       .toBuffer();
     // A small, flat PNG can be fewer bytes than any JPEG of it: the copy is there to be smaller.
     if (bytes.length >= picture.bytes.length) return { kind: 'original' };
