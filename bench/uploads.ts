@@ -15,13 +15,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../server/src/dev_erp/app';
-import { DB_NAME, DEMO_CREATOR } from '../server/src/dev_erp/seed';
+import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { emitRow } from './lib/report';
 
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 40);
 const UPLOAD_MB = Number(process.env.BENCH_UPLOAD_MB ?? 30);
 const RUN_TIME_S = Number(process.env.BENCH_UPLOAD_TIME_S ?? 180);
 const GOAL_MB = 500;
+// A login is a password check and a session row: it must not wait behind the uploads.
+const LOGIN_GOAL_MS = 1000;
 const MB = 1024 * 1024;
 
 interface ChildMessage {
@@ -136,6 +138,8 @@ interface RunResult {
   peakMb: number;
   seconds: number;
   statuses: Map<number, number>;
+  /** A member's login sent a second into the uploads, or NaN when it failed. */
+  loginMs: number;
 }
 
 async function run(budget: 'shipped' | 'lifted', body: Buffer): Promise<RunResult> {
@@ -156,6 +160,14 @@ async function run(budget: 'shipped' | 'lifted', body: Buffer): Promise<RunResul
         params: { db: DB_NAME, login: DEMO_CREATOR.login, password: DEMO_CREATOR.password },
       }),
     );
+    const memberLogin = Buffer.from(
+      JSON.stringify({
+        jsonrpc: '2.0',
+        method: 'call',
+        id: 0,
+        params: { db: DB_NAME, login: DEMO_MEMBER.login, password: DEMO_MEMBER.password },
+      }),
+    );
     const logged = await post(url, loginBody);
     const sid = logged.cookies.map((c) => /session_id=([0-9a-f]+)/.exec(c)?.[1]).find(Boolean);
     if (!sid) throw new Error(`login failed: ${logged.text}`);
@@ -163,13 +175,28 @@ async function run(budget: 'shipped' | 'lifted', body: Buffer): Promise<RunResul
     await post(url, uploadBody(0.01), `session_id=${sid}`);
     const rest = await ask(server, 'memory');
     const t0 = Date.now();
+    const uploads = Promise.all(
+      Array.from({ length: UPLOADS }, () => post(url, body, `session_id=${sid}`)),
+    );
+    // A member's login once the uploads fill the server, as a student signing in meanwhile.
+    const login = (async () => {
+      await new Promise((r) => setTimeout(r, 1000));
+      const at = Date.now();
+      const reply = await post(url, memberLogin);
+      return { ms: Date.now() - at, ok: reply.text.includes('"uid":') };
+    })();
+    let bound: NodeJS.Timeout | undefined;
     const replies = await Promise.race([
-      Promise.all(Array.from({ length: UPLOADS }, () => post(url, body, `session_id=${sid}`))),
-      new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error('the uploads ran past their time')), RUN_TIME_S * 1000),
-      ),
-    ]);
+      uploads,
+      new Promise<never>((_, reject) => {
+        bound = setTimeout(
+          () => reject(new Error('the uploads ran past their time')),
+          RUN_TIME_S * 1000,
+        );
+      }),
+    ]).finally(() => clearTimeout(bound));
     const seconds = (Date.now() - t0) / 1000;
+    const loggedIn = await login;
     const after = await ask(server, 'memory');
     const statuses = new Map<number, number>();
     for (const r of replies) {
@@ -184,6 +211,7 @@ async function run(budget: 'shipped' | 'lifted', body: Buffer): Promise<RunResul
       peakMb: (after.peak ?? after.rss ?? 0) / MB,
       seconds,
       statuses,
+      loginMs: loggedIn.ok ? loggedIn.ms : NaN,
     };
   } finally {
     clearTimeout(killer);
@@ -210,7 +238,8 @@ async function main(): Promise<void> {
     const counts = [...r.statuses].map(([s, n]) => `${n} × ${s === 200 ? 'stored' : s}`).join(', ');
     console.log(
       `  body budget ${budget.padEnd(7)}: rest ${r.restMb.toFixed(0)} MB, peak ${r.peakMb.toFixed(0)} MB ` +
-        `(+${(r.peakMb - r.restMb).toFixed(0)} MB), ${r.seconds.toFixed(1)} s, ${counts}`,
+        `(+${(r.peakMb - r.restMb).toFixed(0)} MB), ${r.seconds.toFixed(1)} s, ${counts}; ` +
+        `a member's login meanwhile ${r.loginMs.toFixed(0)} ms`,
     );
   }
   const shipped = results.shipped;
@@ -223,6 +252,14 @@ async function main(): Promise<void> {
     ratio: '-',
     goal: `<= ${GOAL_MB} MB`,
     met: rise <= GOAL_MB,
+  });
+  emitRow({
+    measure: `a member's login during the ${UPLOADS} uploads`,
+    figure: `${shipped.loginMs.toFixed(0)} ms`,
+    peer: `budget lifted ${lifted.loginMs.toFixed(0)} ms`,
+    ratio: '-',
+    goal: `<= ${LOGIN_GOAL_MS} ms`,
+    met: shipped.loginMs <= LOGIN_GOAL_MS,
   });
 }
 
