@@ -161,6 +161,16 @@ export class GiveawayStore {
   }
 
   /**
+   * Looks for the kept list of the stored user and language now, ahead of the first fetch (a
+   * signed-in start, so the list has it by the time it draws). Never fails.
+   */
+  restoreKeptNow(): void {
+    preferences()
+      .then((prefs) => this.restoreKept(readUserId(prefs), displayLanguage(prefs)))
+      .catch((e: unknown) => logger.warn(`Kept giveaway list not read: ${String(e)}`));
+  }
+
+  /**
    * Before the first answer for this user and language, the list kept by an earlier run stands
    * in as the latest good answer (one more notification, so the list shows it at once).
    */
