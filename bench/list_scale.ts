@@ -12,7 +12,9 @@
  *
  * Settings (environment): LIST_SCALE_GIVEAWAYS (5000), LIST_SCALE_BLOCKS (3 blocks of 20 keys
  * each side), LIST_SCALE_REFRESHES (8), LIST_SCALE_DIST (a web build to measure instead of dist/,
- * such as an older one), SKIP_WEB_BUILD=1 reuses dist/.
+ * such as an older one), LIST_SCALE_ONLY (search or refresh), LIST_SCALE_PROFILE=1 (then prints the
+ * functions with the most self time while typing and during one refresh, 4x CPU),
+ * SKIP_WEB_BUILD=1 reuses dist/.
  * Run: npm run bench:list-scale
  */
 import type { CDPSession, Page } from '@playwright/test';
@@ -32,6 +34,7 @@ const SEARCH_GOAL = 2;
 const REFRESH_GOAL = 1.3;
 const WORD = 'seminar 42';
 const REFRESH_WINDOW_MS = 2500;
+const ONLY = process.env.LIST_SCALE_ONLY ?? '';
 
 /**
  * In the page before any script: the key probe (when the last key went down, and the end of the
@@ -213,6 +216,51 @@ async function refreshRow(page: Page, cdp: CDPSession, url: string): Promise<voi
   });
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+}
+
+/** The functions that took the most of the main thread while `work` ran, by their own time. */
+async function profiled(cdp: CDPSession, label: string, work: () => Promise<void>): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame;
+    if (frame === undefined) return;
+    const file = frame.url.split('/').pop() ?? '';
+    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  const busy = [...self].filter(([name]) => !name.startsWith('(idle)'));
+  const total = busy.reduce((sum, [, ms]) => sum + ms, 0);
+  const top = busy.sort((a, b) => b[1] - a[1]).slice(0, 8);
+  console.log(`  profile, ${label}: ${total.toFixed(0)} ms busy; most self time:`);
+  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  await cdp.send('Profiler.disable');
+}
+
+async function profileRows(page: Page, cdp: CDPSession): Promise<void> {
+  await throttleCpu(cdp, 4);
+  await page.locator('[data-testid="list-search"]').first().click();
+  await profiled(cdp, `typing "${WORD}" and deleting it, 4x CPU`, async () => {
+    await typeAndTime(page, '[data-testid="list-search"]', 1500);
+  });
+  await page.waitForRequest((r) => r.url().includes('/get_events'), { timeout: 20_000 });
+  await profiled(cdp, 'one refresh with the same reply, 4x CPU', async () => {
+    await page.waitForRequest((r) => r.url().includes('/get_events'), { timeout: 20_000 });
+    await page.waitForTimeout(REFRESH_WINDOW_MS);
+  });
+  await throttleCpu(cdp, 1);
+}
+
 async function main(): Promise<void> {
   const dist = process.env.LIST_SCALE_DIST ?? appDist();
   const server = await startDevServer(benchPort(4), dist);
@@ -224,8 +272,9 @@ async function main(): Promise<void> {
     await page.waitForTimeout(2000);
     await addPlainInput(page);
     const cdp = await pageCdp(page);
-    for (const cpu of [1, 4]) await searchRow(page, cdp, cpu);
-    await refreshRow(page, cdp, server.url);
+    if (ONLY !== 'refresh') for (const cpu of [1, 4]) await searchRow(page, cdp, cpu);
+    if (ONLY !== 'search') await refreshRow(page, cdp, server.url);
+    if (process.env.LIST_SCALE_PROFILE === '1') await profileRows(page, cdp);
   } finally {
     await browser.close();
     await server.stop();
