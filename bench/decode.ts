@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { decodeEventsBody } from '../src/models/giveaway';
+import { decodeGiveawaysBody } from '../src/models/giveaway';
 import { giveawaysBody } from './giveaway_bodies';
 import { ROOT } from './lib/builds';
 import { launchChromium } from './lib/chromium';
@@ -116,7 +116,7 @@ async function main(): Promise<void> {
       const rounds = count >= 10_000 ? Math.max(5, Math.round(ROUNDS / 4)) : ROUNDS;
       const body = giveawaysBody(count);
       progress('decode', `${count} giveaways in Node and Chromium ...`);
-      const node = summary(measureInNode(decodeEventsBody, body, rounds, BATCHES, nodeGc));
+      const node = summary(measureInNode(decodeGiveawaysBody, body, rounds, BATCHES, nodeGc));
       const chromium = summary(
         await page.evaluate(
           `(${MEASURE})(globalThis.__bench.decodeEventsBody, globalThis.__bench.giveawaysBody(${count}), ${rounds}, ${BATCHES}, globalThis.gc)`,

@@ -1,7 +1,7 @@
 /**
  * The entry point: what must be true before the first screen is built (push client ready, the
  * user asked about notifications, the server address set), then the root under the one shared
- * events store.
+ * giveaway store.
  */
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,6 +1,6 @@
 /** The list's search and orders on their own: what matches, what order, what stays the same. */
 import { AppConfig } from '../../api/app_config';
-import { decodeEventsBody, type Giveaway } from '../../models/giveaway';
+import { decodeGiveawaysBody, type Giveaway } from '../../models/giveaway';
 import { platform } from '../../platform';
 import { personalChoiceKey, preferences } from '../../stored_values';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
@@ -11,7 +11,7 @@ import { sortGiveaways, type SortOrder } from './list_sort';
 import { readSaved, save } from './saved_choices';
 
 function giveaways(...changes: Record<string, unknown>[]): Giveaway[] {
-  return decodeEventsBody(
+  return decodeGiveawaysBody(
     JSON.stringify(changes.map((c, i) => giveawayJson({ eventId: i + 1, ...c }))),
   );
 }

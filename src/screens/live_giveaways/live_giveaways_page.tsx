@@ -1,6 +1,6 @@
 /**
  * The main screen: the giveaways that are live now for the user's organisation, refreshed from the
- * shared events store every 5 seconds while the list is on screen, and at once when the member
+ * shared giveaway store every 5 seconds while the list is on screen, and at once when the member
  * pulls the list (on the web, where a page has no pull, with the title bar's refresh button).
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -55,7 +55,7 @@ export function LiveGiveawaysPage() {
   // Hands the pending fetch to the refresh, which starts no other until it has settled.
   const fetchEvents = () => {
     if (!mounted.current) return undefined;
-    return store.fetchEvents();
+    return store.fetchGiveaways();
   };
   const { initialized, refreshNow, refreshing } = useAutoRefresh(fetchEvents);
   // A list kept from an earlier run is on screen while the first fetch is on its way.
