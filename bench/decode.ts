@@ -76,9 +76,9 @@ function pageBundle(): string {
   const result = buildSync({
     stdin: {
       contents: [
-        `import { decodeEventsBody } from './src/models/giveaway';`,
+        `import { decodeGiveawaysBody } from './src/models/giveaway';`,
         `import { giveawaysBody } from './bench/giveaway_bodies';`,
-        `globalThis.__bench = { decodeEventsBody, giveawaysBody };`,
+        `globalThis.__bench = { decodeGiveawaysBody, giveawaysBody };`,
       ].join('\n'),
       resolveDir: ROOT,
       loader: 'ts',
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
       const node = summary(measureInNode(decodeGiveawaysBody, body, rounds, BATCHES, nodeGc));
       const chromium = summary(
         await page.evaluate(
-          `(${MEASURE})(globalThis.__bench.decodeEventsBody, globalThis.__bench.giveawaysBody(${count}), ${rounds}, ${BATCHES}, globalThis.gc)`,
+          `(${MEASURE})(globalThis.__bench.decodeGiveawaysBody, globalThis.__bench.giveawaysBody(${count}), ${rounds}, ${BATCHES}, globalThis.gc)`,
         ),
       );
       const size = `${(body.length / 1024).toFixed(0)} KiB`;

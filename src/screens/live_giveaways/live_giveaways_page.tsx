@@ -53,11 +53,11 @@ export function LiveGiveawaysPage() {
   useBlockBack();
 
   // Hands the pending fetch to the refresh, which starts no other until it has settled.
-  const fetchEvents = () => {
+  const fetchGiveaways = () => {
     if (!mounted.current) return undefined;
     return store.fetchGiveaways();
   };
-  const { initialized, refreshNow, refreshing } = useAutoRefresh(fetchEvents);
+  const { initialized, refreshNow, refreshing } = useAutoRefresh(fetchGiveaways);
   // A list kept from an earlier run is on screen while the first fetch is on its way.
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   const showingKept = useSyncExternalStore(
