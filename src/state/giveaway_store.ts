@@ -1,5 +1,5 @@
 /**
- * The one shared store of live giveaways. Each fetch replaces `events` and tells the listeners
+ * The one shared store of live giveaways. Each fetch replaces `giveaways` and tells the listeners
  * exactly once, whatever happened; a failed fetch shows there as an empty list. A giveaway that
  * came back unchanged keeps its object (and a list that came back unchanged keeps its array), so
  * the screens can tell what changed by identity.
@@ -23,7 +23,7 @@ export type FetchOutcome = 'ok' | 'failed';
 
 /** The latest list the server gave. */
 export interface GoodAnswer {
-  readonly events: readonly Giveaway[];
+  readonly giveaways: readonly Giveaway[];
   /** When it arrived, in milliseconds since the epoch (the device clock). */
   readonly at: number;
   /** The stored user id it was fetched for ("odooUserId", null when none was stored). */
@@ -50,11 +50,11 @@ interface LastReply {
   readonly text: string;
   readonly userId: string | null;
   readonly lang: string;
-  readonly events: readonly Giveaway[];
+  readonly giveaways: readonly Giveaway[];
 }
 
 export class GiveawayStore {
-  private latestEvents: readonly Giveaway[] = [];
+  private latestGiveaways: readonly Giveaway[] = [];
   private latestSnapshot: ListSnapshot = NOT_FETCHED;
   private readonly listeners = new Set<GiveawayStoreListener>();
   // The user and language whose kept list was last looked for: looked for once, not every tick.
@@ -88,8 +88,8 @@ export class GiveawayStore {
     return this.keptLists;
   }
 
-  get events(): readonly Giveaway[] {
-    return this.latestEvents;
+  get giveaways(): readonly Giveaway[] {
+    return this.latestGiveaways;
   }
 
   get listSnapshot(): ListSnapshot {
@@ -108,7 +108,7 @@ export class GiveawayStore {
    * Never rejects; resolves with how the fetch ended. Overlapping calls are allowed: the reply
    * that arrives last wins.
    */
-  async fetchEvents(): Promise<FetchOutcome> {
+  async fetchGiveaways(): Promise<FetchOutcome> {
     let answer: GoodAnswer | null = null;
     try {
       const prefs = await preferences();
@@ -118,10 +118,10 @@ export class GiveawayStore {
       const restoring = this.restoreKept(userId, lang);
       // The request code (and the ERP client beside it) loads with the first fetch: the store is
       // made at start, long before a list asks for giveaways.
-      const { fetchEventsText } = await import('../api/giveaways');
-      const text = await fetchEventsText(userId, lang).finally(() => restoring);
+      const { fetchGiveawaysText } = await import('../api/giveaways');
+      const text = await fetchGiveawaysText(userId, lang).finally(() => restoring);
       if (text !== null) {
-        const previous = this.latestSnapshot.lastGood?.events ?? [];
+        const previous = this.latestSnapshot.lastGood?.giveaways ?? [];
         const last = this.lastReply;
         // Mostly the server sends the very same list again: the same body gives the same list,
         // with nothing read or built.
@@ -130,13 +130,13 @@ export class GiveawayStore {
           last.text === text &&
           last.userId === userId &&
           last.lang === lang &&
-          last.events === previous;
+          last.giveaways === previous;
         // One element that does not convert makes the whole reply unusable.
         const raw = same ? null : parseEventsReply(text);
         // Unchanged giveaways keep their objects, so the list redraws only what changed.
         const events = same ? previous : reuseUnchanged(previous, Giveaway.listFromJson(raw));
-        this.lastReply = { text, userId, lang, events };
-        answer = { events, at: this.now(), userId, lang, kept: false };
+        this.lastReply = { text, userId, lang, giveaways: events };
+        answer = { giveaways: events, at: this.now(), userId, lang, kept: false };
         // Not for a user who signed out while the request was on its way.
         const kept = this.kept();
         if (kept !== null && userId !== null && readUserId(prefs) === userId) {
@@ -151,7 +151,7 @@ export class GiveawayStore {
     } catch (e) {
       logger.warn(`Giveaway list not usable: ${String(e)}`);
     }
-    this.latestEvents = answer?.events ?? [];
+    this.latestGiveaways = answer?.giveaways ?? [];
     this.latestSnapshot =
       answer !== null
         ? { status: 'ok', endedAt: answer.at, lastGood: answer }
@@ -194,7 +194,7 @@ export class GiveawayStore {
     if (list === null || matches() || this.restoredFor !== wanted) return;
     this.latestSnapshot = {
       ...this.latestSnapshot,
-      lastGood: { events: list.events, at: list.at, userId, lang, kept: true },
+      lastGood: { giveaways: list.giveaways, at: list.at, userId, lang, kept: true },
     };
     this.notify();
   }

@@ -6,15 +6,14 @@
 import { fetchHostSettings } from '../../api/settings';
 import type { Settings } from '../../models/settings';
 import { preferences, readUserId, type AppPreferences } from '../../stored_values';
+import type { DietChoice } from './list_filters';
 import type { SortOrder } from './list_sort';
-import { readSavedCampuses } from './saved_campus_filters';
-import { readSavedDiets } from './saved_diet_filters';
-import { readSavedSortOrder } from './saved_sort_order';
+import { readSaved } from './saved_choices';
 
 export interface ListStart {
   settings: Promise<Settings | null>;
-  diets: ReturnType<typeof readSavedDiets>;
-  campuses: ReturnType<typeof readSavedCampuses>;
+  diets: Promise<DietChoice[]>;
+  campuses: Promise<string[]>;
   order: Promise<SortOrder>;
 }
 
@@ -28,9 +27,9 @@ function readListStart(): ListStart {
   const settings = preferences().then((prefs) => fetchHostSettings(prefs));
   const start = {
     settings,
-    diets: readSavedDiets(),
-    campuses: readSavedCampuses(),
-    order: readSavedSortOrder(),
+    diets: readSaved('diets'),
+    campuses: readSaved('campuses'),
+    order: readSaved('sortOrder'),
   };
   // Taken or not, a failure here is the list's to handle, never an unhandled rejection.
   for (const answer of Object.values(start)) (answer as Promise<unknown>).catch(() => undefined);
