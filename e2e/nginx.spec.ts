@@ -337,7 +337,7 @@ test('an X-Erp-Set-Cookie the ERP sends itself never reaches the page', async ()
       headers: { 'Content-Type': 'application/json' },
       body,
     });
-    expect(direct.headers.get('x-erp-set-cookie')).toMatch(/^frontend_lang=/);
+    expect(direct.headers.get('x-erp-set-cookie')).toMatch(/^session_id=[0-9a-f]{40}; /);
     const reply = await new Promise<http.IncomingMessage>((resolve, reject) => {
       const req = https.request(
         `${running.origin}/web/session/authenticate`,

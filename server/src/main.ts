@@ -3,6 +3,7 @@ import path from 'node:path';
 import { startServer } from './app';
 import { TrustedProxies } from './client_address';
 import { parseUpstream, startGateway, type GatewayLimits } from './gateway';
+import { LOGIN_COOLDOWN_AFTER, LOGIN_COOLDOWN_MS } from './login_guard';
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from './seed';
 import type { ServerOptions } from './state';
 
@@ -10,7 +11,7 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 const USAGE =
   'Usage: npm run server -- [--port N] [--host H] [--db FILE] [--reset] [--test] [--web DIR] [--plain-cookies]\n' +
-  '       [--write-limit-ms N]\n' +
+  '       [--write-limit-ms N] [--login-cooldown-after N] [--login-cooldown-duration S]\n' +
   '       npm run server -- --upstream https://erp.example.edu [--port N] [--host H] [--web DIR]\n' +
   '            [--trusted-proxy ADDR[/BITS],...] [--cors-origin ORIGIN] [--max-streams N]\n' +
   '            [--max-streams-per-client N] [--write-timeout S]';
@@ -30,7 +31,15 @@ export interface CommandLine {
 }
 
 // What only the dev server itself has: meaningless in front of a real ERP.
-const DEV_SERVER_ONLY = ['--db', '--reset', '--test', '--plain-cookies', '--write-limit-ms'];
+const DEV_SERVER_ONLY = [
+  '--db',
+  '--reset',
+  '--test',
+  '--plain-cookies',
+  '--write-limit-ms',
+  '--login-cooldown-after',
+  '--login-cooldown-duration',
+];
 // And what only the gateway has.
 const GATEWAY_ONLY = [
   '--trusted-proxy',
@@ -108,6 +117,17 @@ export function parseArgs(argv: string[]): CommandLine {
         options.writeLimitMs = ms;
         break;
       }
+      // Odoo's base.login_cooldown_after and base.login_cooldown_duration.
+      case '--login-cooldown-after': {
+        const n = Number(value());
+        if (!Number.isInteger(n) || n < 0)
+          throw new Error('--login-cooldown-after must be a whole number (0: no cool-down)');
+        options.loginCooldownAfter = n;
+        break;
+      }
+      case '--login-cooldown-duration':
+        options.loginCooldownSeconds = positiveInt(flag, value());
+        break;
       case '--plain-cookies':
         options.plainCookies = true;
         break;
@@ -192,6 +212,12 @@ async function runDevServer(options: ServerOptions): Promise<() => Promise<void>
   console.log(`  test controls  ${options.testMode ? 'on, under /__test/' : 'off'}`);
   if (options.plainCookies)
     console.log('  cookies        Cookie / Set-Cookie only (as a stock ERP)');
+  const cooldownAfter = options.loginCooldownAfter ?? LOGIN_COOLDOWN_AFTER;
+  console.log(
+    cooldownAfter === 0
+      ? '  cool-down      off (base.login_cooldown_after 0)'
+      : `  cool-down      after ${cooldownAfter} failed logins, ${options.loginCooldownSeconds ?? LOGIN_COOLDOWN_MS / 1000} s`,
+  );
   console.log(`  demo logins:`);
   console.log(
     `    creator  ${DEMO_CREATOR.login}  password: ${shownPassword('CREATOR', DEMO_CREATOR.password)}`,
