@@ -88,6 +88,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // The server's rooms: the gateway is what a campus deploys, so it and the web kit it shares
+    // with the dev ERP carry nothing of the stand-in or its test controls.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./server/src/gateway', './server/src/web'],
+              from: ['./server/src/dev_erp', './server/src/test_controls'],
+              message:
+                'The gateway and the web kit are deployed without the dev ERP: import nothing of it.',
+            },
+          ],
+        },
+      ],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     // Stored values are read and written through src/stored_values, which names every key once
     // and types the store by them; tests script the stores directly.
     files: ['src/**/*.ts', 'src/**/*.tsx'],

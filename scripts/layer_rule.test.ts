@@ -45,6 +45,8 @@ test.each([
   ['src/screens/host/probe.ts', "import { ErpRpcClient } from '../../erp_rpc';"],
   ['src/screens/accounts/probe.ts', "import { erpFailureClass } from '../../erp_rpc/errors';"],
   ['src/wire/probe.ts', "import { AppConfig } from '../api/app_config';"],
+  ['server/src/gateway/probe.ts', "import { seed } from '../dev_erp/seed';"],
+  ['server/src/web/probe.ts', "import { Faults } from '../test_controls/faults';"],
 ])('%s may not import: %s', async (file, line) => {
   expect(await layerErrors(file, `${line}\n`)).toHaveLength(1);
 });
@@ -59,6 +61,8 @@ test.each([
   ['src/navigation/probe.ts', "import { withPickNote } from '../state/pending_pick';"],
   ['src/screens/accounts/probe.ts', "import { erpFailureClass } from '../../api/session';"],
   ['src/erp_rpc/probe.ts', "import { ENDPOINTS } from '../wire/endpoints';"],
+  ['server/src/gateway/probe.ts', "import { json } from '../web/http';"],
+  ['server/src/dev_erp/probe.ts', "import { Faults } from '../test_controls/faults';"],
 ])('%s may import: %s', async (file, line) => {
   expect(await layerErrors(file, `${line}\n`)).toEqual([]);
 });

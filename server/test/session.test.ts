@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_CREATOR, DEMO_MEMBER, ORG } from '../src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER, ORG } from '../src/dev_erp/seed';
 import {
   authenticate,
   callKw,

@@ -34,7 +34,7 @@ const texts = files
 /** Demo logins of the local dev server, documented in server/README.md. */
 const DEMO_PASSWORDS = ['maple-creator-2024', 'maple-member-2024'];
 /** Where those defaults may be written: the seed that uses them and the page that documents them. */
-const DEMO_PASSWORD_HOMES = ['server/src/seed.ts', 'server/README.md'];
+const DEMO_PASSWORD_HOMES = ['server/src/dev_erp/seed.ts', 'server/README.md'];
 
 test('the scan sees the repository', () => {
   expect(files).toEqual(expect.arrayContaining(['package.json', 'src/api/app_config.ts']));
@@ -103,7 +103,7 @@ describe('no password in shipped code', () => {
   });
 
   test('the demo passwords can be changed through the environment', () => {
-    const seed = texts.find((t) => t.file === 'server/src/seed.ts')?.text ?? '';
+    const seed = texts.find((t) => t.file === 'server/src/dev_erp/seed.ts')?.text ?? '';
     for (const password of DEMO_PASSWORDS) {
       expect(seed).toMatch(new RegExp(`process\\.env\\.\\w+\\s*\\|\\|\\s*'${password}'`));
     }

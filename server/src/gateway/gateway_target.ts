@@ -4,7 +4,7 @@
  * A target another server could read differently from the gateway is refused rather than
  * guessed at: a second reading of the same bytes is how a check is slipped past.
  */
-import { ENDPOINTS, GATEWAY_EXACT_PATHS, GATEWAY_PREFIXES } from '../../src/wire/endpoints';
+import { ENDPOINTS, GATEWAY_EXACT_PATHS, GATEWAY_PREFIXES } from '../../../src/wire/endpoints';
 
 export const PUSH_STREAM_PATH = ENDPOINTS.pushStream.path;
 

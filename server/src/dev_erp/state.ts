@@ -1,12 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BodyBudget } from './body_budget';
 import type { Db } from './db';
-import type { Faults } from './faults';
-import type { Reply } from './http';
+import type { Faults } from '../test_controls/faults';
+import type { Reply } from '../web/http';
 import type { LoginGuard } from './login_guard';
 import type { PushHub } from './push';
-import type { RequestLog } from './request_log';
-import type { WebFiles } from './routes/static_files';
+import type { RequestLog } from '../test_controls/request_log';
+import type { WebFiles } from '../web/static_files';
 import type { Sessions } from './sessions';
 
 export interface ServerOptions {

@@ -1,4 +1,4 @@
-import { escapeHtml, html, type Reply } from '../http';
+import { escapeHtml, html, type Reply } from '../../web/http';
 import { ORG } from '../seed';
 import type { Ctx } from '../state';
 

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../src/wire/endpoints';
+import { ENDPOINTS } from '../../../src/wire/endpoints';
 
 export interface LoggedRequest {
   seq: number;

@@ -1,7 +1,7 @@
 import { refuse } from '../body';
 import { TOKEN_PATTERN } from '../push';
 import type { Ctx } from '../state';
-import type { Reply } from '../http';
+import type { Reply } from '../../web/http';
 
 /** The web build's stand-in for the push service: one event stream per device token. */
 export function pushStream(ctx: Ctx): Reply | null {

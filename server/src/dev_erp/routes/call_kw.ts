@@ -1,5 +1,5 @@
 import { isBusy } from '../db_busy';
-import { isObject, type Reply } from '../http';
+import { isObject, type Reply } from '../../web/http';
 import { isReply, readEnvelope, requireSession } from '../jsonrpc';
 import { createAttachment } from '../models/attachment';
 import { createEvent, writeEvent } from '../models/event_model';

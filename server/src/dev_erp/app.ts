@@ -1,11 +1,11 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ENDPOINTS } from '../../src/wire/endpoints';
-import { corsHeaders } from './cors';
+import { ENDPOINTS } from '../../../src/wire/endpoints';
+import { corsHeaders } from '../web/cors';
 import { isEmpty, openDb, wipe } from './db';
 import { busyReply, DbBusyError, whileBusy } from './db_busy';
-import { applyFault } from './fault_replies';
-import { Faults } from './faults';
+import { applyFault } from '../test_controls/fault_replies';
+import { Faults } from '../test_controls/faults';
 import { BodyBudget } from './body_budget';
 import {
   BodyTooLargeError,
@@ -17,14 +17,14 @@ import {
   wantsHtml,
   writeReply,
   type Reply,
-} from './http';
+} from '../web/http';
 import { LoginGuard } from './login_guard';
 import { PushHub } from './push';
-import { RequestLog } from './request_log';
+import { RequestLog } from '../test_controls/request_log';
 import type { Router } from './router';
 import { buildRouter } from './routes';
 import { notFoundPage } from './routes/pages';
-import { WebFiles } from './routes/static_files';
+import { WebFiles } from '../web/static_files';
 import { refreshSeededEvents, seed } from './seed';
 import { Sessions } from './sessions';
 import type { AppState, Ctx, ServerOptions } from './state';

@@ -1,5 +1,5 @@
 import { isPositiveInt, readJsonObject, refuse } from '../body';
-import { isObject, json, type Reply } from '../http';
+import { isObject, json, type Reply } from '../../web/http';
 import { isReply } from '../jsonrpc';
 import { LANG_PATTERN } from '../models/users_model';
 import type { Ctx } from '../state';

@@ -1,4 +1,4 @@
-import { html, type Reply } from '../http';
+import { html, type Reply } from '../../web/http';
 import type { Ctx } from '../state';
 import { MAX_THUMBNAIL_SIDE, ThumbnailCache, type Picture } from '../thumbnails';
 

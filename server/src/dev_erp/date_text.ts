@@ -1,5 +1,5 @@
-import { DATE_INPUT_PATTERNS } from '../../src/dates/giveaway_dates';
-import { formatLdml } from '../../src/dates/ldml';
+import { DATE_INPUT_PATTERNS } from '../../../src/dates/giveaway_dates';
+import { formatLdml } from '../../../src/dates/ldml';
 import type { WallClock } from './wallclock';
 
 export type AppLocale = 'en_US' | 'en_CA' | 'fr_CA';

@@ -1,7 +1,7 @@
 import { isPositiveInt, readJsonObject, refuse } from '../body';
 import { eventById, isLive } from '../events_query';
 import { isReply } from '../jsonrpc';
-import { json, type Reply } from '../http';
+import { json, type Reply } from '../../web/http';
 import { sendGiveawayAlert } from '../notify';
 import type { Ctx } from '../state';
 import { parseUserId, userById } from '../users';

@@ -1,4 +1,4 @@
-import { json, type Reply } from '../http';
+import { json, type Reply } from '../../web/http';
 import { liveEventsJson } from '../events_list';
 import type { Ctx } from '../state';
 import { userFromParam } from '../users';

@@ -1,9 +1,9 @@
 import type { ServerResponse } from 'node:http';
 
 import type { Fault } from './faults';
-import { html, json, type Reply } from './http';
-import { OdooError, accessDenied, rpcError } from './rpc_errors';
-import type { Ctx } from './state';
+import { html, json, type Reply } from '../web/http';
+import { OdooError, accessDenied, rpcError } from '../dev_erp/rpc_errors';
+import type { Ctx } from '../dev_erp/state';
 
 const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 

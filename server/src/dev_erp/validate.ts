@@ -1,4 +1,4 @@
-import { isObject } from './http';
+import { isObject } from '../web/http';
 import { validationError } from './rpc_errors';
 
 /** Checks the members of a values object: every required one present, nothing unknown. */

@@ -1,6 +1,6 @@
-import { isJsonContentType, isObject, parseJson, type Reply } from './http';
+import { isJsonContentType, isObject, parseJson, type Reply } from '../web/http';
 import { badRequest, rpcError, sessionExpired, type RpcId } from './rpc_errors';
-import { sessionCookie } from './http';
+import { sessionCookie } from '../web/http';
 import type { Ctx } from './state';
 
 export interface Envelope {

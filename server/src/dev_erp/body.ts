@@ -1,4 +1,4 @@
-import { isJsonContentType, isObject, json, parseJson, type Reply } from './http';
+import { isJsonContentType, isObject, json, parseJson, type Reply } from '../web/http';
 import type { Ctx } from './state';
 
 /** The refusal of a custom endpoint: a status and a short reason. */

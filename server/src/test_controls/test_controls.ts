@@ -1,15 +1,15 @@
-import { readJsonObject, refuse } from './body';
-import { wipe } from './db';
+import { readJsonObject, refuse } from '../dev_erp/body';
+import { wipe } from '../dev_erp/db';
 import { FAULT_KINDS, type FaultKind } from './faults';
-import { isObject, json, type Reply } from './http';
-import { isReply } from './jsonrpc';
-import { hashPassword } from './passwords';
-import type { PushMessage } from './push';
-import type { Router } from './router';
-import { BUILDINGS, DEMO_CREATOR, ORG, seed } from './seed';
-import type { Ctx } from './state';
-import { userByLogin } from './users';
-import { formatIsoLocal, fromDate } from './wallclock';
+import { isObject, json, type Reply } from '../web/http';
+import { isReply } from '../dev_erp/jsonrpc';
+import { hashPassword } from '../dev_erp/passwords';
+import type { PushMessage } from '../dev_erp/push';
+import type { Router } from '../dev_erp/router';
+import { BUILDINGS, DEMO_CREATOR, ORG, seed } from '../dev_erp/seed';
+import type { Ctx } from '../dev_erp/state';
+import { userByLogin } from '../dev_erp/users';
+import { formatIsoLocal, fromDate } from '../dev_erp/wallclock';
 
 const ORG_SWITCHES = [
   'food_type_selection',

@@ -1,4 +1,4 @@
-import { json, type Reply } from './http';
+import { json, type Reply } from '../web/http';
 
 /** A refusal as the ERP reports it inside a JSON-RPC error. */
 export class OdooError extends Error {

@@ -17,15 +17,15 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import type { Writable } from 'node:stream';
-import { TrustedProxies } from './client_address';
+import { TrustedProxies } from '../web/client_address';
 import {
   chooseCoding,
   compressStream,
   isJsonType,
   MIN_COMPRESSED_BYTES,
   type Coding,
-} from './compression';
-import { corsHeaderList, corsHeaders, type OriginRule } from './cors';
+} from '../web/compression';
+import { corsHeaderList, corsHeaders, type OriginRule } from '../web/cors';
 import { clientHeaders, upstreamHeaders } from './gateway_headers';
 import {
   checkTarget,
@@ -34,8 +34,8 @@ import {
   PUSH_STREAM_PATH,
   type Target,
 } from './gateway_target';
-import { html, tooLargePage, wantsHtml, writeReply, type Reply } from './http';
-import { WebFiles } from './routes/static_files';
+import { html, tooLargePage, wantsHtml, writeReply, type Reply } from '../web/http';
+import { WebFiles } from '../web/static_files';
 import { StreamSlots } from './stream_slots';
 
 export { isForwarded } from './gateway_target';

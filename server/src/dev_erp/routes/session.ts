@@ -1,5 +1,5 @@
 import { whileBusy } from '../db_busy';
-import { httpDate, type Reply } from '../http';
+import { httpDate, type Reply } from '../../web/http';
 import { isReply, readEnvelope, requireSession } from '../jsonrpc';
 import { burnPasswordCheck, verifyPassword } from '../passwords';
 import { accessDenied, accessError, OdooError, rpcError, rpcResult } from '../rpc_errors';

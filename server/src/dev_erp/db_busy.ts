@@ -1,4 +1,4 @@
-import { json, parseJson, isObject, type Reply } from './http';
+import { json, parseJson, isObject, type Reply } from '../web/http';
 import { OdooError, rpcError, type RpcId } from './rpc_errors';
 import type { AppState, Ctx } from './state';
 

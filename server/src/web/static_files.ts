@@ -4,8 +4,8 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { Reply } from '../http';
-import { APP_SECURITY_HEADERS } from '../security_headers';
+import type { Reply } from './http';
+import { APP_SECURITY_HEADERS } from './security_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,7 +1,7 @@
-import { ENDPOINT_LIST, type EndpointName } from '../../../src/wire/endpoints';
+import { ENDPOINT_LIST, type EndpointName } from '../../../../src/wire/endpoints';
 import { Router } from '../router';
 import type { Handler } from '../state';
-import { addTestControls } from '../test_controls';
+import { addTestControls } from '../../test_controls/test_controls';
 import { allowedDomains, clearDeviceToken, resetPassword, signup, updateAppLang } from './account';
 import { callKw } from './call_kw';
 import { checkin, sendAlert } from './giveaway_actions';
