@@ -130,6 +130,14 @@ test.beforeAll(async () => {
     dbName: DB_NAME,
     plainCookies: true,
   });
+  // A stock ERP's login sets the session cookie alone; one with the website module sets the
+  // visitor's language first, which is what the block must see through.
+  erp.state.faults.set({
+    path: '/web/session/authenticate',
+    kind: 'othercookie',
+    delayMs: 0,
+    remaining: null,
+  });
   cert = join(dir, 'cert.pem');
   key = join(dir, 'key.pem');
   execFileSync(
