@@ -12,6 +12,7 @@ import { logger } from '../platform/logger';
 import { forgetAccount } from '../stored_values';
 import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
+import { erpPageUrl } from './erp_pages';
 import { getJson, hostEndpointUrl, postJson } from './request';
 import { ErpServerError, ErpSessionExpiredError } from '../erp_rpc';
 import { withErpSession } from './session';
@@ -160,7 +161,10 @@ export const SERVER_PAGE_ENDPOINTS = {
   'my/security': ENDPOINTS.securityPage,
 } as const satisfies { [P in ServerPage]: { readonly path: `/${P}` } };
 
-/** The address of one of the server's own pages, reached through the server host. */
+/**
+ * The address of one of the server's own pages: under the server host on Android, at the ERP's
+ * own public origin in the web build when one is built in.
+ */
 export function serverPageUrl(page: ServerPage): string {
-  return AppConfig.hostUrl(page);
+  return erpPageUrl(page);
 }
