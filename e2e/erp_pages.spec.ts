@@ -22,6 +22,8 @@ let dir: string;
 let app: RunningServer;
 let pagesOrigin: string;
 
+// Playwright asks for the fixtures first; this hook uses none.
+// eslint-disable-next-line no-empty-pattern
 test.beforeAll(async ({}, testInfo) => {
   // A build of its own: about 20 s when the transform cache is warm.
   testInfo.setTimeout(240_000);

@@ -5,8 +5,11 @@ import {
   parseServerAddress,
   parseSessionCheckMinSeconds,
 } from './app_config';
-import { erpPageUrl as androidPageUrl } from './erp_pages';
 import { erpPageUrl as webPageUrl } from './erp_pages.web';
+
+// Both variants side by side, whichever platform the tests resolve for.
+const { erpPageUrl: androidPageUrl } =
+  jest.requireActual<typeof import('./erp_pages')>('./erp_pages');
 
 describe('parseServerAddress', () => {
   test.each([
