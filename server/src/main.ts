@@ -11,10 +11,11 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 const USAGE =
   'Usage: npm run server -- [--port N] [--host H] [--db FILE] [--reset] [--test] [--web DIR] [--plain-cookies]\n' +
-  '       [--write-limit-ms N] [--login-cooldown-after N] [--login-cooldown-duration S]\n' +
+  '       [--write-limit-ms N] [--body-timeout S] [--proxy-mode [--trusted-proxy ADDR[/BITS],...]]\n' +
+  '       [--login-cooldown-after N] [--login-cooldown-duration S]\n' +
   '       npm run server -- --upstream https://erp.example.edu [--port N] [--host H] [--web DIR]\n' +
   '            [--trusted-proxy ADDR[/BITS],...] [--cors-origin ORIGIN] [--max-streams N]\n' +
-  '            [--max-streams-per-client N] [--write-timeout S]';
+  '            [--max-streams-per-client N] [--max-connections-per-client N] [--write-timeout S]';
 
 /** What only gateway mode has. */
 export interface GatewaySettings {
@@ -39,10 +40,12 @@ const DEV_SERVER_ONLY = [
   '--write-limit-ms',
   '--login-cooldown-after',
   '--login-cooldown-duration',
+  '--body-timeout',
+  '--proxy-mode',
 ];
 // And what only the gateway has.
 const GATEWAY_ONLY = [
-  '--trusted-proxy',
+  '--max-connections-per-client',
   '--cors-origin',
   '--max-streams',
   '--max-streams-per-client',
@@ -128,6 +131,12 @@ export function parseArgs(argv: string[]): CommandLine {
       case '--login-cooldown-duration':
         options.loginCooldownSeconds = positiveInt(flag, value());
         break;
+      case '--body-timeout':
+        options.bodyIdleMs = positiveInt(flag, value()) * 1000;
+        break;
+      case '--proxy-mode':
+        options.proxyMode = true;
+        break;
       case '--plain-cookies':
         options.plainCookies = true;
         break;
@@ -145,6 +154,9 @@ export function parseArgs(argv: string[]): CommandLine {
         break;
       case '--max-streams':
         gateway.limits.maxStreams = positiveInt(flag, value());
+        break;
+      case '--max-connections-per-client':
+        gateway.limits.maxConnectionsPerClient = positiveInt(flag, value());
         break;
       case '--max-streams-per-client':
         gateway.limits.maxStreamsPerClient = positiveInt(flag, value());
@@ -171,6 +183,10 @@ export function parseArgs(argv: string[]): CommandLine {
   if (upstream && misplaced) throw new Error(`${misplaced} has no meaning with --upstream`);
   const gatewayFlag = GATEWAY_ONLY.find((flag) => argv.includes(flag));
   if (!upstream && gatewayFlag) throw new Error(`${gatewayFlag} applies to --upstream only`);
+  // The dev server believes proxies only in proxy mode, as the ERP does.
+  if (!upstream && !options.proxyMode && gateway.trustedProxies.length > 0)
+    throw new Error('--trusted-proxy applies to --upstream or --proxy-mode only');
+  if (!upstream) options.trustedProxies = gateway.trustedProxies;
   return { options, upstream, gateway };
 }
 
@@ -210,6 +226,12 @@ async function runDevServer(options: ServerOptions): Promise<() => Promise<void>
   console.log(`                 demo data persists between starts; --reset starts afresh`);
   console.log(`  web build      ${options.webDir ?? '(none; pass --web DIR)'}`);
   console.log(`  test controls  ${options.testMode ? 'on, under /__test/' : 'off'}`);
+  if (options.proxyMode) {
+    const named = options.trustedProxies?.length ? `, ${options.trustedProxies.join(', ')}` : '';
+    console.log(
+      `  proxy mode     the client is the last X-Forwarded-For from this machine${named}`,
+    );
+  }
   if (options.plainCookies)
     console.log('  cookies        Cookie / Set-Cookie only (as a stock ERP)');
   const cooldownAfter = options.loginCooldownAfter ?? LOGIN_COOLDOWN_AFTER;
