@@ -7,9 +7,14 @@
  *   a window size reaches the screens through their own events;
  * - the link schemes the app asks other apps to open. From Android 11 on, `canOpenURL` (the
  *   package-visibility rules) answers false for any scheme the manifest does not declare in its
- *   queries, so a directions link with `geo:` or `http:` would do nothing.
+ *   queries, so a directions link with `geo:` or `http:` would do nothing;
+ * - the navigation bar's icons after a live light/dark switch. React Native sets them once, when
+ *   the activity is created (`enableEdgeToEdge` in ReactActivityDelegate), and the activity
+ *   handles `uiMode` itself, so 3-button navigation kept the old colour. The status bar's icons
+ *   are set by the screens (src/components/system_bars.ts).
  */
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+const { AndroidConfig, withAndroidManifest, withMainActivity } = require('expo/config-plugins');
 
 /**
  * What the activity handles itself: the template's own, the ones a font, display-size, language
@@ -77,9 +82,50 @@ function declareQueries(manifest) {
   return manifest;
 }
 
+const NAVIGATION_BAR_ICONS = [
+  '  override fun onConfigurationChanged(newConfig: android.content.res.Configuration) {',
+  '    super.onConfigurationChanged(newConfig)',
+  '    val night = (newConfig.uiMode and android.content.res.Configuration.UI_MODE_NIGHT_MASK) ==',
+  '      android.content.res.Configuration.UI_MODE_NIGHT_YES',
+  '    if (android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.R) {',
+  '      val light = android.view.WindowInsetsController.APPEARANCE_LIGHT_NAVIGATION_BARS',
+  '      window.insetsController?.setSystemBarsAppearance(if (night) 0 else light, light)',
+  '    } else if (android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.O) {',
+  '      @Suppress("DEPRECATION")',
+  '      val flag = android.view.View.SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR',
+  '      val decor = window.decorView',
+  '      @Suppress("DEPRECATION")',
+  '      decor.systemUiVisibility =',
+  '        if (night) decor.systemUiVisibility and flag.inv() else decor.systemUiVisibility or flag',
+  '    }',
+  '  }',
+].join('\n');
+
+function followSchemeInNavigationBar(source) {
+  const merged = mergeContents({
+    src: source,
+    newSrc: NAVIGATION_BAR_ICONS,
+    tag: 'zizedo-navigation-bar-icons',
+    anchor: /class MainActivity : ReactActivity\(\) \{/,
+    offset: 1,
+    comment: '  //',
+  });
+  if (!merged.didMerge && !merged.contents.includes('zizedo-navigation-bar-icons')) {
+    throw new Error('with_android_activity: no MainActivity class to add the navigation bar to');
+  }
+  return merged.contents;
+}
+
 module.exports = function withAndroidActivity(config) {
-  return withAndroidManifest(config, (c) => {
+  config = withAndroidManifest(config, (c) => {
     c.modResults = declareQueries(setConfigChanges(c.modResults));
+    return c;
+  });
+  return withMainActivity(config, (c) => {
+    if (c.modResults.language !== 'kt') {
+      throw new Error('with_android_activity: MainActivity is expected in Kotlin');
+    }
+    c.modResults.contents = followSchemeInNavigationBar(c.modResults.contents);
     return c;
   });
 };

@@ -425,6 +425,18 @@ describe('generated main activity', () => {
     expect(new Set(changes).size).toBe(changes.length);
   });
 
+  test("sets the navigation bar's icons again when the light or dark setting changes", () => {
+    const source = filesUnder(path.join(androidDir, 'app/src/main/java'))
+      .filter((f) => f.endsWith('MainActivity.kt'))
+      .map((f) => fs.readFileSync(f, 'utf8'))
+      .join('');
+    const handler = source.slice(source.indexOf('override fun onConfigurationChanged('));
+    expect(handler).toMatch(/super\.onConfigurationChanged\(newConfig\)/);
+    expect(handler).toMatch(/UI_MODE_NIGHT_MASK/);
+    expect(handler).toMatch(/APPEARANCE_LIGHT_NAVIGATION_BARS/);
+    expect(handler).toMatch(/SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR/);
+  });
+
   test('may ask other apps to open web and map addresses: https, http and geo are in its queries', () => {
     const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
     const viewed = intents

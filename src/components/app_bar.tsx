@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { useStatusBarOver } from './system_bars';
 import { useDrawer } from './drawer_control';
 import { fontFamily, MIN_TARGET, TARGET_SLOP, textSizes, themedStyles, useColors } from './theme';
 import { WavePainter } from './wave';
@@ -46,6 +47,8 @@ export function CustomAppBar({
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const height = APP_BAR_HEIGHT + insets.top;
+  // Drawn under the status bar unless the screen keeps clear of it (then it declares its own).
+  useStatusBarOver(insets.top > 0 ? 'dark' : null);
   const styles = useStyles();
   const colors = useColors();
   return (

@@ -116,6 +116,7 @@ export type {
   AppLifecycle,
   PlatformServices,
   SystemUi,
+  BarIcons,
 } from './types';
 export { CREDENTIAL_KEYS, PlatformError, UnsupportedPhotoError } from './types';
 export { configurePlatform, type PlatformSettings } from './settings';

@@ -263,7 +263,18 @@ export interface SystemUi {
    * keyboard). Rejects with a PlatformError when the system refused.
    */
   setRootBackground(color: string): Promise<void>;
+  /**
+   * The colour of the status bar's icons: "light" over a dark or green top, "dark" over a light
+   * page. The bar itself is transparent (edge to edge), so it shows what the screen draws there.
+   */
+  setStatusBarIcons(icons: BarIcons): void;
+  /** Keeps the system's launch screen up past the app's first frame (called at start). */
+  holdLaunchScreen(): void;
+  /** Lets the launch screen go: the first screen is drawn. Later calls do nothing. */
+  hideLaunchScreen(): void;
 }
+
+export type BarIcons = 'light' | 'dark';
 
 export interface PlatformServices {
   preferences: () => Promise<PreferencesStore>;

@@ -34,6 +34,7 @@ import type {
   ShareOutcome,
   ShareService,
   SystemUi,
+  BarIcons,
   UrlLauncher,
 } from '../types';
 import { PlatformError, UnsupportedPhotoError } from '../types';
@@ -330,10 +331,22 @@ export class FakeLifecycle implements AppLifecycle {
 /** Records each root background asked for; `fail` makes the next calls reject. */
 export class FakeSystemUi implements SystemUi {
   rootBackgrounds: string[] = [];
+  /** Every status-bar icon colour set, in order. */
+  statusBarIcons: BarIcons[] = [];
+  launchScreen: 'shown' | 'held' | 'hidden' = 'shown';
   fail = false;
   async setRootBackground(color: string): Promise<void> {
     if (this.fail) throw new PlatformError('system UI unavailable');
     this.rootBackgrounds.push(color);
+  }
+  setStatusBarIcons(icons: BarIcons): void {
+    this.statusBarIcons.push(icons);
+  }
+  holdLaunchScreen(): void {
+    if (this.launchScreen === 'shown') this.launchScreen = 'held';
+  }
+  hideLaunchScreen(): void {
+    this.launchScreen = 'hidden';
   }
 }
 

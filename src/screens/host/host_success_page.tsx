@@ -20,6 +20,7 @@ import {
   useColors,
   useDiagonalGradient,
 } from '../../components/theme';
+import { useStatusBarOver } from '../../components/system_bars';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export const HAND_OVER_MS = 2000;
@@ -30,6 +31,8 @@ export function HostSuccessPage() {
   const backToList = useBackToLiveList();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  // A dark picture or gradient lies behind the status bar.
+  useStatusBarOver('dark');
   const styles = useStyles();
   const colors = useColors();
   const gradient = useDiagonalGradient();
