@@ -5,20 +5,20 @@
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { SuccessLayout } from '../screens/accounts/success_layout';
-import { LanguageSelectionPage } from '../screens/language_select/language_select_page';
-import { NoInternetPage } from '../screens/no_internet/no_internet_page';
-import { Routes } from '../navigation/routes';
-import { PHONE_INSETS, renderWithApp } from '../test_utils/render';
-import { setSystemScheme } from '../test_utils/system_scheme';
-import { CustomAppBar } from './app_bar';
-import { LoadingPage } from './loading_screen';
-import { ScreenFailurePage } from './screen_failure_page';
-import type { ColorScheme } from './theme_palette';
+import { SuccessLayout } from './screens/accounts/success_layout';
+import { LanguageSelectionPage } from './screens/language_select/language_select_page';
+import { NoInternetPage } from './screens/no_internet/no_internet_page';
+import { Routes } from './navigation/routes';
+import { PHONE_INSETS, renderWithApp } from './test_utils/render';
+import { setSystemScheme } from './test_utils/system_scheme';
+import { CustomAppBar } from './components/app_bar';
+import { LoadingPage } from './components/loading_screen';
+import { ScreenFailurePage } from './components/screen_failure_page';
+import type { ColorScheme } from './components/theme_palette';
 
 jest.mock(
   'react-native/Libraries/Utilities/NativeAppearance',
-  () => jest.requireActual('../test_utils/system_scheme').nativeAppearanceModule,
+  () => jest.requireActual('./test_utils/system_scheme').nativeAppearanceModule,
 );
 
 afterEach(() => setSystemScheme('light'));
