@@ -75,6 +75,13 @@ module.exports = defineConfig([
               message: 'Screens talk to the server through src/api/, never the JSON-RPC client.',
             },
             {
+              target: ['./src/json', './src/hooks'],
+              from: './src',
+              except: ['./json', './hooks'],
+              message:
+                'json/ and hooks/ are general kits every layer may use; they import nothing from the app.',
+            },
+            {
               target: './src/wire',
               from: './src',
               except: ['./wire'],
@@ -84,6 +91,27 @@ module.exports = defineConfig([
         },
       ],
       // A circle of imports makes the order modules run in depend on which is imported first.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // The server's rooms: the gateway is what a campus deploys, so it and the web kit it shares
+    // with the dev ERP carry nothing of the stand-in or its test controls.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./server/src/gateway', './server/src/web'],
+              from: ['./server/src/dev_erp', './server/src/test_controls'],
+              message:
+                'The gateway and the web kit are deployed without the dev ERP: import nothing of it.',
+            },
+          ],
+        },
+      ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
@@ -115,7 +143,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Icons are drawn as SVG (src/components/icon): the icon font would come back with its package.
+    // Icons are drawn as SVG (src/components/icons/icon): the icon font would come back with its package.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
@@ -125,7 +153,7 @@ module.exports = defineConfig([
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               message:
-                'Use Icon from src/components/icon; a new icon name goes into scripts/make-icons.ts (npx tsx scripts/make-icons.ts).',
+                'Use Icon from src/components/icons/icon; a new icon name goes into scripts/make-icons.ts (npx tsx scripts/make-icons.ts).',
             },
           ],
         },

@@ -21,7 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
+import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { eventValues, photoValues } from '../server/test/helpers';
 import { forkServer, peakSampler, rssOf, type Forked } from './lib/forked';
 import { buildDatabase } from './server_data';

@@ -19,7 +19,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { forkServer, peakSampler, rssOf, type Forked } from './lib/forked';
 import { buildDatabase } from './server_data';
 import { describe, quantile, runLoad, type LoadOptions, type LoadResult } from './server_load';

@@ -2,7 +2,7 @@
  * The gateway as the benchmarks run it: its own process in front of the upstream given, on a
  * free loopback port. Limits may be given as JSON in the second argument.
  */
-import { parseUpstream, startGateway, type GatewayLimits } from '../server/src/gateway';
+import { parseUpstream, startGateway, type GatewayLimits } from '../server/src/gateway/gateway';
 
 async function main(): Promise<void> {
   const [upstream, limitsJson] = process.argv.slice(2);

@@ -28,10 +28,10 @@ import path from 'node:path';
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
-import { openDb } from '../server/src/db';
-import { liveEventsJson } from '../server/src/events_list';
-import { DB_NAME, DEMO_MEMBER } from '../server/src/seed';
-import { userById } from '../server/src/users';
+import { openDb } from '../server/src/dev_erp/db';
+import { liveEventsJson } from '../server/src/dev_erp/events_list';
+import { DB_NAME, DEMO_MEMBER } from '../server/src/dev_erp/seed';
+import { userById } from '../server/src/dev_erp/users';
 import { buildDatabase } from './server_data';
 import { describe, quantile, runLoad, type LoadOptions, type LoadResult } from './server_load';
 

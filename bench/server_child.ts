@@ -3,8 +3,8 @@
  * on a free loopback port. Started by bench/server.ts through fork(); reports its address and,
  * when asked, its resident memory.
  */
-import { startServer } from '../server/src/app';
-import { DB_NAME } from '../server/src/seed';
+import { startServer } from '../server/src/dev_erp/app';
+import { DB_NAME } from '../server/src/dev_erp/seed';
 
 async function main(): Promise<void> {
   const [dbFile, mode] = process.argv.slice(2);

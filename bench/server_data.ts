@@ -6,9 +6,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { openDb } from '../server/src/db';
-import { DEMO_CREATOR, seed } from '../server/src/seed';
-import { formatIsoLocal, fromDate } from '../server/src/wallclock';
+import { openDb } from '../server/src/dev_erp/db';
+import { DEMO_CREATOR, seed } from '../server/src/dev_erp/seed';
+import { formatIsoLocal, fromDate } from '../server/src/dev_erp/wallclock';
 
 /** Creates (or replaces) the database file with the demo data and `extra` more giveaways. */
 export function buildDatabase(file: string, extra: number, photoBytes: number): void {

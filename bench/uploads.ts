@@ -14,8 +14,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../server/src/app';
-import { DB_NAME, DEMO_CREATOR } from '../server/src/seed';
+import { startServer } from '../server/src/dev_erp/app';
+import { DB_NAME, DEMO_CREATOR } from '../server/src/dev_erp/seed';
 import { emitRow } from './lib/report';
 
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 40);

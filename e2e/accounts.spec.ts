@@ -5,8 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import { MAX_FAILURES } from '../server/src/login_guard';
-import { DEMO_MEMBER } from '../server/src/seed';
+import { MAX_FAILURES } from '../server/src/dev_erp/login_guard';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, readPref, screenshot, test, useRequestLimits } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });

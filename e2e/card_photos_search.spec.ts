@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, LOCAL_DATA_PREFIX, PREFS_PREFIX, screenshot, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, screenshot, test } from './fixtures';
 
 test.describe.configure({ mode: 'default' });

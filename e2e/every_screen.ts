@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { BUILDINGS, CAMPUSES, DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
+import { BUILDINGS, CAMPUSES, DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, type ServerControl } from './fixtures';
 
 const CAMPUS = CAMPUSES[0];

@@ -2,7 +2,7 @@
  * Fault matrix, the account screens: password reset, sign-up and the sign-up e-mail domain rule.
  * The cells themselves: fault_matrix_cells.ts.
  */
-import { DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import {
   AFTER_DELAY,
   cellTest,

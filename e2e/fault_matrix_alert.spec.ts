@@ -2,7 +2,7 @@
  * Fault matrix, hosting a giveaway: the alert sent after its records.
  * The cells themselves: fault_matrix_cells.ts.
  */
-import { DEMO_CREATOR } from '../server/src/seed';
+import { DEMO_CREATOR } from '../server/src/dev_erp/seed';
 import {
   AFTER_DELAY,
   AFTER_LIMIT,

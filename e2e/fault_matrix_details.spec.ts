@@ -2,7 +2,7 @@
  * Fault matrix, the giveaway details screen: ending a giveaway (a model call) and checking in.
  * The cells themselves: fault_matrix_cells.ts.
  */
-import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/dev_erp/seed';
 import {
   AFTER_DELAY,
   cellTest,

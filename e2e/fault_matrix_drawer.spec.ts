@@ -3,7 +3,7 @@
  * the language.
  * The cells themselves: fault_matrix_cells.ts.
  */
-import { DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import {
   AFTER_DELAY,
   LIMIT_MS,

@@ -3,7 +3,7 @@
  * reference lists and the organisation settings behind the drawer.
  * The cells themselves: fault_matrix_cells.ts.
  */
-import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import {
   AFTER_DELAY,
   cellTest,

@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/dev_erp/seed';
 import { cellTest, faultMatrixGroup, PRESS_KINDS, type Row } from './fault_matrix_cells';
 import {
   WRONG_LOGIN,

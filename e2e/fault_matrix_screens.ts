@@ -3,7 +3,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { BUILDINGS, CAMPUSES, DEMO_CREATOR } from '../server/src/seed';
+import { BUILDINGS, CAMPUSES, DEMO_CREATOR } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, type ServerControl } from './fixtures';
 
 export const CONNECTION = 'Something went wrong. Please try again later';

@@ -5,7 +5,7 @@
  * stored, the screen stays, and no expired dialog opens.
  * The cells themselves: fault_matrix_cells.ts.
  */
-import { DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import {
   AFTER_DELAY,
   AFTER_LIMIT,

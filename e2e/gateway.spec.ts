@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/app';
-import { parseUpstream, startGateway, type RunningGateway } from '../server/src/gateway';
-import { DB_NAME, DEMO_MEMBER } from '../server/src/seed';
+import { startServer, type RunningServer } from '../server/src/dev_erp/app';
+import { parseUpstream, startGateway, type RunningGateway } from '../server/src/gateway/gateway';
+import { DB_NAME, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, screenshot, test } from './fixtures';
 
 const NAMES = [

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, readPref, screenshot, test, type ServerControl } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { BUILDINGS, CAMPUSES, DEMO_CREATOR } from '../server/src/seed';
+import { BUILDINGS, CAMPUSES, DEMO_CREATOR } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX } from './fixtures';
 
 export const HOST_CAMPUS = CAMPUSES[0];

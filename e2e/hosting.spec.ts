@@ -3,7 +3,7 @@
  * the browser's file chooser, the records the server receives, the success screen and the live
  * list, the settings variants and the failures that bring the filled-in form back.
  */
-import { DEMO_CREATOR } from '../server/src/seed';
+import { DEMO_CREATOR } from '../server/src/dev_erp/seed';
 import { expect, screenshot, test, useRequestLimits, type ServerControl } from './fixtures';
 import {
   addPhotos,

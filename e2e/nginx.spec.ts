@@ -22,9 +22,9 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/app';
-import { DB_NAME, DEMO_MEMBER, SEED_EVENTS } from '../server/src/seed';
-import { APP_CONTENT_SECURITY_POLICY } from '../server/src/security_headers';
+import { startServer, type RunningServer } from '../server/src/dev_erp/app';
+import { DB_NAME, DEMO_MEMBER, SEED_EVENTS } from '../server/src/dev_erp/seed';
+import { APP_CONTENT_SECURITY_POLICY } from '../server/src/web/security_headers';
 import { expect, PREFS_PREFIX, screenshot, test } from './fixtures';
 
 const ROOT = join(__dirname, '..');

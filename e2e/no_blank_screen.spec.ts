@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, screenshot, test } from './fixtures';
 import { OwnServer } from './own_server';
 

@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/app';
-import { DB_NAME } from '../server/src/seed';
+import { startServer, type RunningServer } from '../server/src/dev_erp/app';
+import { DB_NAME } from '../server/src/dev_erp/seed';
 
 export class OwnServer {
   private running: RunningServer | null;

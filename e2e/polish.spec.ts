@@ -6,7 +6,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_CREATOR } from '../server/src/seed';
+import { DEMO_CREATOR } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, screenshot, test } from './fixtures';
 import { logInAndOpenForm } from './host_flow';
 

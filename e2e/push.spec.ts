@@ -4,7 +4,7 @@
  */
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, screenshot, test } from './fixtures';
 import { choose, fillForm, logInAndOpenForm, sendAndWaitForSuccess, tickBoth } from './host_flow';
 

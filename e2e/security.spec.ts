@@ -7,7 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });

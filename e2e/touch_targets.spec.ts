@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { SCREENS, type Screen } from './every_screen';
 import { expect, screenshot, test } from './fixtures';
 import { addPhotos, logInAndOpenForm, photo } from './host_flow';

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, screenshot, storageKeys, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });

@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/app';
-import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/seed';
+import { startServer, type RunningServer } from '../server/src/dev_erp/app';
+import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/dev_erp/seed';
 import { AppConfig } from '../src/api/app_config';
 import { AccountClient, resetPassword, signUp } from '../src/api/account';
 import { checkIn, sendAlert } from '../src/api/giveaways';

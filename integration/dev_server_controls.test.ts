@@ -6,8 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, type RunningServer } from '../server/src/app';
-import { DB_NAME, DEMO_MEMBER } from '../server/src/seed';
+import { startServer, type RunningServer } from '../server/src/dev_erp/app';
+import { DB_NAME, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { nodeHttp } from '../src/platform/testing/node_http';
 
 type Method = 'GET' | 'POST' | 'DELETE';

@@ -16,8 +16,8 @@ import sharp from 'sharp';
 
 import { LAUNCH_SCREEN } from '../app.config';
 import { parseServerAddress } from '../src/api/app_config';
-import { scrollbar } from '../src/components/theme';
-import { darkPalette, lightPalette } from '../src/components/theme_palette';
+import { scrollbar } from '../src/components/theme/theme';
+import { darkPalette, lightPalette } from '../src/components/theme/theme_palette';
 import { sha256, templateAndroidHashes } from './prebuild_template';
 
 jest.setTimeout(240_000);

@@ -33,7 +33,7 @@ test.each([
     'src/platform/notifications/probe.ts',
     "import { useAppLocalizations } from '../../l10n/app_localizations';",
   ],
-  ['src/api/probe.ts', "import { showSnackbar } from '../components/snackbar';"],
+  ['src/api/probe.ts', "import { showSnackbar } from '../components/snackbar/snackbar';"],
   ['src/components/probe.ts', "import { overlay } from '../navigation/overlay_host';"],
   ['src/components/probe.ts', "import { keptLists } from '../state/kept_lists';"],
   ['src/api/probe.ts', "import { navigatorKey } from '../navigation/navigation';"],
@@ -45,6 +45,10 @@ test.each([
   ['src/screens/host/probe.ts', "import { ErpRpcClient } from '../../erp_rpc';"],
   ['src/screens/accounts/probe.ts', "import { erpFailureClass } from '../../erp_rpc/errors';"],
   ['src/wire/probe.ts', "import { AppConfig } from '../api/app_config';"],
+  ['src/json/probe.ts', "import { logger } from '../platform/logger';"],
+  ['src/hooks/probe.ts', "import { useNavigation } from '../navigation/navigation_kit';"],
+  ['server/src/gateway/probe.ts', "import { seed } from '../dev_erp/seed';"],
+  ['server/src/web/probe.ts', "import { Faults } from '../test_controls/faults';"],
 ])('%s may not import: %s', async (file, line) => {
   expect(await layerErrors(file, `${line}\n`)).toHaveLength(1);
 });
@@ -53,12 +57,16 @@ test.each([
   ['src/platform/push/probe.ts', "import { logger } from '../logger';"],
   ['src/api/probe.ts', "import { platform } from '../platform';"],
   ['src/components/probe.ts', "import { useAppLocalizations } from '../l10n/app_localizations';"],
-  ['src/navigation/probe.ts', "import { showSnackbar } from '../components/snackbar';"],
+  ['src/navigation/probe.ts', "import { showSnackbar } from '../components/snackbar/snackbar';"],
   ['src/screens/probe.ts', "import { overlay } from '../navigation/overlay_host';"],
   ['src/screens/probe.ts', "import { keptLists } from '../state/kept_lists';"],
   ['src/navigation/probe.ts', "import { withPickNote } from '../state/pending_pick';"],
   ['src/screens/accounts/probe.ts', "import { erpFailureClass } from '../../api/session';"],
   ['src/erp_rpc/probe.ts', "import { ENDPOINTS } from '../wire/endpoints';"],
+  ['src/models/probe.ts', "import { expectObject } from '../json/readers';"],
+  ['src/state/probe.ts', "import { useMounted } from '../hooks/use_mounted';"],
+  ['server/src/gateway/probe.ts', "import { json } from '../web/http';"],
+  ['server/src/dev_erp/probe.ts', "import { Faults } from '../test_controls/faults';"],
 ])('%s may import: %s', async (file, line) => {
   expect(await layerErrors(file, `${line}\n`)).toEqual([]);
 });

@@ -21,7 +21,7 @@ import { join, resolve } from 'node:path';
 import { enUS } from '../src/l10n/app_localizations_en';
 import { frCA } from '../src/l10n/app_localizations_fr';
 import type { AppLocalizations } from '../src/l10n/app_localizations';
-import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'test-results', 'screens');

@@ -11,10 +11,10 @@ import { NoInternetPage } from './screens/no_internet/no_internet_page';
 import { Routes } from './navigation/routes';
 import { PHONE_INSETS, renderWithApp } from './test_utils/render';
 import { setSystemScheme } from './test_utils/system_scheme';
-import { CustomAppBar } from './components/app_bar';
-import { LoadingPage } from './components/loading_screen';
-import { ScreenFailurePage } from './components/screen_failure_page';
-import type { ColorScheme } from './components/theme_palette';
+import { CustomAppBar } from './components/app_bar/app_bar';
+import { LoadingPage } from './components/pages/loading_screen';
+import { ScreenFailurePage } from './components/pages/screen_failure_page';
+import type { ColorScheme } from './components/theme/theme_palette';
 
 jest.mock(
   'react-native/Libraries/Utilities/NativeAppearance',

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { startServer } from './app';
-import { TrustedProxies } from './client_address';
-import { parseUpstream, startGateway, type GatewayLimits } from './gateway';
-import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from './seed';
-import type { ServerOptions } from './state';
+import { startServer } from './dev_erp/app';
+import { TrustedProxies } from './web/client_address';
+import { parseUpstream, startGateway, type GatewayLimits } from './gateway/gateway';
+import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from './dev_erp/seed';
+import type { ServerOptions } from './dev_erp/state';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 

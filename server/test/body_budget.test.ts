@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { BODY_COST_PER_BYTE, BodyBudget, type BodyLease } from '../src/body_budget';
-import { DEMO_MEMBER, SEED_EVENTS } from '../src/seed';
+import { BODY_COST_PER_BYTE, BodyBudget, type BodyLease } from '../src/dev_erp/body_budget';
+import { DEMO_MEMBER, SEED_EVENTS } from '../src/dev_erp/seed';
 import { getJson, rawRequest, start, type TestServer } from './helpers';
 
 const settled = async <T>(p: Promise<T>): Promise<boolean> => {

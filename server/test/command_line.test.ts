@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { TrustedProxies } from '../src/client_address';
+import { TrustedProxies } from '../src/web/client_address';
 import { parseArgs } from '../src/main';
 
 const UPSTREAM = ['--upstream', 'https://erp.example.edu'];

@@ -3,9 +3,9 @@ import http, { type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { chooseCoding } from '../src/compression';
-import { parseUpstream, startGateway, type RunningGateway } from '../src/gateway';
-import { DEMO_MEMBER } from '../src/seed';
+import { chooseCoding } from '../src/web/compression';
+import { parseUpstream, startGateway, type RunningGateway } from '../src/gateway/gateway';
+import { DEMO_MEMBER } from '../src/dev_erp/seed';
 import { start, type TestServer } from './helpers';
 
 interface Raw {

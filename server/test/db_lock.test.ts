@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../src/dev_erp/seed';
 import { authenticate, callKw, getJson, login, postJson, start, type TestServer } from './helpers';
 
 // Short, so a locked-out write gives up quickly; the lock is released well within it when a

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { parseLdml } from '../../src/dates/ldml';
 import { DATE_INPUT_PATTERNS } from '../../src/dates/giveaway_dates';
-import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../src/seed';
-import { parseIsoLocal, toEpochMs } from '../src/wallclock';
+import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../src/dev_erp/seed';
+import { parseIsoLocal, toEpochMs } from '../src/dev_erp/wallclock';
 import { getJson, postJson, rawRequest, start, type TestServer } from './helpers';
 
 let server: TestServer;

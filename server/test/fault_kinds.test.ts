@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
-import { DB_NAME, DEMO_MEMBER } from '../src/seed';
+import { DB_NAME, DEMO_MEMBER } from '../src/dev_erp/seed';
 import { authenticate, postJson, start, type TestServer } from './helpers';
 
 let server: TestServer;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_MEMBER } from '../src/seed';
+import { DEMO_MEMBER } from '../src/dev_erp/seed';
 import { getJson, postJson, rawRequest, start, type TestServer } from './helpers';
 
 let server: TestServer;

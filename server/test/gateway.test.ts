@@ -9,8 +9,8 @@ import {
   startGateway,
   type GatewayLimits,
   type RunningGateway,
-} from '../src/gateway';
-import { DB_NAME, DEMO_MEMBER } from '../src/seed';
+} from '../src/gateway/gateway';
+import { DB_NAME, DEMO_MEMBER } from '../src/dev_erp/seed';
 import { postJson, start, type TestServer } from './helpers';
 
 /** A request as the upstream received it, byte for byte where it matters. */

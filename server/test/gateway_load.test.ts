@@ -12,7 +12,7 @@ import {
   startGateway,
   type GatewayOptions,
   type RunningGateway,
-} from '../src/gateway';
+} from '../src/gateway/gateway';
 
 const BIG_REPLY = Buffer.alloc(24 * 1024 * 1024, '[1,2,3],');
 

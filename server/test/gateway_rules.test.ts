@@ -10,8 +10,8 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { parseUpstream, startGateway, type GatewayOptions } from '../src/gateway';
-import { checkTarget } from '../src/gateway_target';
+import { parseUpstream, startGateway, type GatewayOptions } from '../src/gateway/gateway';
+import { checkTarget } from '../src/gateway/gateway_target';
 
 interface Arrived {
   method: string;

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer } from '../src/app';
-import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from '../src/seed';
-import type { ServerOptions } from '../src/state';
+import { startServer, type RunningServer } from '../src/dev_erp/app';
+import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from '../src/dev_erp/seed';
+import type { ServerOptions } from '../src/dev_erp/state';
 
 export interface TestServer extends RunningServer {
   dir: string;

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULT_LIMITS, RequestLog, type RequestLogLimits } from '../src/request_log';
-import { DEMO_MEMBER } from '../src/seed';
+import {
+  DEFAULT_LIMITS,
+  RequestLog,
+  type RequestLogLimits,
+} from '../src/test_controls/request_log';
+import { DEMO_MEMBER } from '../src/dev_erp/seed';
 import { getJson, login, rawRequest, start, type TestServer } from './helpers';
 
 const entry = (path: string, query: [string, string][] = []) => ({

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { seededWindow } from '../src/seed';
+import { seededWindow } from '../src/dev_erp/seed';
 
 const day = (iso: string): string => iso.slice(0, 10);
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_CREATOR, DEMO_MEMBER, ORG } from '../src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER, ORG } from '../src/dev_erp/seed';
 import {
   authenticate,
   callKw,

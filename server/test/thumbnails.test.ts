@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { decode as decodeJpeg, encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
-import { DEMO_MEMBER } from '../src/seed';
-import { fittedSize, thumbnail } from '../src/thumbnails';
+import { DEMO_MEMBER } from '../src/dev_erp/seed';
+import { fittedSize, thumbnail } from '../src/dev_erp/thumbnails';
 import { getJson, start, type TestServer } from './helpers';
 
 function solid(width: number, height: number, rgba: [number, number, number, number]): Buffer {

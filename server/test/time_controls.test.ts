@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { DATE_INPUT_PATTERNS } from '../../src/dates/giveaway_dates';
 import { parseLdml } from '../../src/dates/ldml';
-import { DEMO_CREATOR, DEMO_MEMBER } from '../src/seed';
+import { DEMO_CREATOR, DEMO_MEMBER } from '../src/dev_erp/seed';
 import { getJson, postJson, start, type TestServer } from './helpers';
 
 let server: TestServer;

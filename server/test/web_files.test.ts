@@ -4,9 +4,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { webFiles } from '../src/app';
-import { parseUpstream, startGateway } from '../src/gateway';
-import { APP_CONTENT_SECURITY_POLICY } from '../src/security_headers';
+import { webFiles } from '../src/dev_erp/app';
+import { parseUpstream, startGateway } from '../src/gateway/gateway';
+import { APP_CONTENT_SECURITY_POLICY } from '../src/web/security_headers';
 import { start, type TestServer } from './helpers';
 
 let server: TestServer;

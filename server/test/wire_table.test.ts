@@ -6,8 +6,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ENDPOINT_LIST, type Endpoint } from '../../src/wire/endpoints';
-import { isForwarded } from '../src/gateway_target';
-import { buildRouter } from '../src/routes';
+import { isForwarded } from '../src/gateway/gateway_target';
+import { buildRouter } from '../src/dev_erp/routes';
 
 const routes = buildRouter(false).routes();
 

@@ -12,9 +12,9 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Animated } from '../components/animated';
-import { ALL_SIDES, paddingFromInsets } from '../components/system_insets';
-import { themedStyles } from '../components/theme';
+import { Animated } from '../components/animation/animated';
+import { ALL_SIDES, paddingFromInsets } from '../components/layout/system_insets';
+import { themedStyles } from '../components/theme/theme';
 import { overlay, type OverlayEntryData as Entry } from './overlay_host';
 
 const useNative = Platform.OS !== 'web';

@@ -1,7 +1,7 @@
 /** The layer an account screen shows while its request runs: it dims the screen and takes every touch. */
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { themedStyles, useColors } from '../../components/theme';
+import { themedStyles, useColors } from '../../components/theme/theme';
 
 export function BusyOverlay({ label }: { label: string }) {
   const styles = useStyles();

@@ -3,10 +3,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Easing, Image, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Animated } from '../../components/animated';
+import { Animated } from '../../components/animation/animated';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { fontFamily, textSizes, themedStyles, useDiagonalGradient } from '../../components/theme';
-import { TargetPressable } from '../../components/target_pressable';
+import {
+  fontFamily,
+  textSizes,
+  themedStyles,
+  useDiagonalGradient,
+} from '../../components/theme/theme';
+import { TargetPressable } from '../../components/controls/target_pressable';
 
 const loginPicture = require('../../../assets/login_page.png');
 

@@ -2,8 +2,8 @@
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomAppBar } from '../../components/app_bar';
-import { DialogCard } from '../../components/dialog_card';
+import { CustomAppBar } from '../../components/app_bar/app_bar';
+import { DialogCard } from '../../components/dialogs/dialog_card';
 import {
   fontFamily,
   TARGET_SLOP,
@@ -11,9 +11,9 @@ import {
   textSizes,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { PageBackground } from '../../components/page_background';
+import { PageBackground } from '../../components/pages/page_background';
 
 export function EndGiveawayConfirmation(props: {
   t: AppLocalizations;

@@ -1,7 +1,7 @@
 /** The host form's other screens: the notice for an inactive membership and the processing screen. */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme';
+import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export function InactiveMembershipNotice({ t }: { t: AppLocalizations }) {

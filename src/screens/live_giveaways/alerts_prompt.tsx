@@ -5,9 +5,15 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import { Icon } from '../../components/icon';
-import { TargetPressable } from '../../components/target_pressable';
-import { fontFamily, MIN_TARGET, textSizes, themedStyles, useColors } from '../../components/theme';
+import { Icon } from '../../components/icons/icon';
+import { TargetPressable } from '../../components/controls/target_pressable';
+import {
+  fontFamily,
+  MIN_TARGET,
+  textSizes,
+  themedStyles,
+  useColors,
+} from '../../components/theme/theme';
 import { askForAlertsOnGesture, useAlertsQuestionOpen } from '../../alerts/alerts_question';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 

@@ -20,8 +20,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { paddingFromInsets } from '../../components/system_insets';
-import { centredColumn, CONTENT_MAX_WIDTH } from '../../components/theme';
+import { paddingFromInsets } from '../../components/layout/system_insets';
+import { centredColumn, CONTENT_MAX_WIDTH } from '../../components/theme/theme';
 import { useGiveawayStore, useListSnapshot } from '../../state/giveaway_store_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';

@@ -5,8 +5,14 @@
  */
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, MIN_TARGET, textSizes, themedStyles, useColors } from '../../components/theme';
-import { TargetPressable } from '../../components/target_pressable';
+import {
+  fontFamily,
+  MIN_TARGET,
+  textSizes,
+  themedStyles,
+  useColors,
+} from '../../components/theme/theme';
+import { TargetPressable } from '../../components/controls/target_pressable';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 function Notice({ text, testID }: { text: string; testID?: string }) {
