@@ -11,7 +11,12 @@
  * - the navigation bar's icons after a live light/dark switch. React Native sets them once, when
  *   the activity is created (`enableEdgeToEdge` in ReactActivityDelegate), and the activity
  *   handles `uiMode` itself, so 3-button navigation kept the old colour. The status bar's icons
- *   are set by the screens (src/components/system_bars.ts).
+ *   are set by the screens (src/components/layout/system_bars.ts);
+ * - a new height of the keyboard while it stays up (its suggestions strip, the emoji panel).
+ *   React Native reports the keyboard only when it comes or goes (ReactRootView's
+ *   checkForKeyboardEvents on Android 11 and later compares visibility alone), so the activity
+ *   reports a changed height as one more keyboardDidShow of the same form, which the screens'
+ *   keyboard room follows (src/components/layout/keyboard_space.ts).
  */
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 const { AndroidConfig, withAndroidManifest, withMainActivity } = require('expo/config-plugins');
@@ -82,7 +87,7 @@ function declareQueries(manifest) {
   return manifest;
 }
 
-const NAVIGATION_BAR_ICONS = [
+const ACTIVITY_MEMBERS = [
   '  override fun onConfigurationChanged(newConfig: android.content.res.Configuration) {',
   '    super.onConfigurationChanged(newConfig)',
   '    val night = (newConfig.uiMode and android.content.res.Configuration.UI_MODE_NIGHT_MASK) ==',
@@ -91,29 +96,74 @@ const NAVIGATION_BAR_ICONS = [
   '      val light = android.view.WindowInsetsController.APPEARANCE_LIGHT_NAVIGATION_BARS',
   '      window.insetsController?.setSystemBarsAppearance(if (night) 0 else light, light)',
   '    } else if (android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.O) {',
-  '      @Suppress("DEPRECATION")',
+  '      // Deprecated from Android 11 on, where the branch above takes over.',
   '      val flag = android.view.View.SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR',
   '      val decor = window.decorView',
-  '      @Suppress("DEPRECATION")',
   '      decor.systemUiVisibility =',
   '        if (night) decor.systemUiVisibility and flag.inv() else decor.systemUiVisibility or flag',
   '    }',
   '  }',
+  '',
+  '  private var reportedKeyboardHeight = 0',
+  '',
+  '  private fun reportKeyboardHeightChanges() {',
+  '    if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.R) return',
+  '    val root = window.decorView',
+  '    root.viewTreeObserver.addOnGlobalLayoutListener {',
+  '      val insets = root.rootWindowInsets ?: return@addOnGlobalLayoutListener',
+  '      val ime = android.view.WindowInsets.Type.ime()',
+  '      val bars = android.view.WindowInsets.Type.systemBars()',
+  '      val height =',
+  '        if (insets.isVisible(ime)) insets.getInsets(ime).bottom - insets.getInsets(bars).bottom else 0',
+  '      val before = reportedKeyboardHeight',
+  '      reportedKeyboardHeight = height',
+  '      // Its coming and going React Native reports itself.',
+  '      if (before <= 0 || height <= 0 || before == height) return@addOnGlobalLayoutListener',
+  '      val context = reactHost?.currentReactContext ?: return@addOnGlobalLayoutListener',
+  '      val frame = android.graphics.Rect()',
+  '      root.getWindowVisibleDisplayFrame(frame)',
+  '      fun dp(px: Int): Double = com.facebook.react.uimanager.PixelUtil.toDIPFromPixel(px.toFloat()).toDouble()',
+  '      val end = com.facebook.react.bridge.Arguments.createMap()',
+  '      end.putDouble("height", dp(height))',
+  '      end.putDouble("screenX", dp(frame.left))',
+  '      end.putDouble("width", dp(frame.width()))',
+  '      end.putDouble("screenY", dp(frame.bottom))',
+  '      val event = com.facebook.react.bridge.Arguments.createMap()',
+  '      event.putMap("endCoordinates", end)',
+  '      event.putString("easing", "keyboard")',
+  '      event.putDouble("duration", 0.0)',
+  '      context.emitDeviceEvent("keyboardDidShow", event)',
+  '    }',
+  '  }',
+  '',
 ].join('\n');
 
-function followSchemeInNavigationBar(source) {
+function addActivityMembers(source) {
   const merged = mergeContents({
     src: source,
-    newSrc: NAVIGATION_BAR_ICONS,
-    tag: 'zizedo-navigation-bar-icons',
+    newSrc: ACTIVITY_MEMBERS,
+    tag: 'zizedo-activity-members',
     anchor: /class MainActivity : ReactActivity\(\) \{/,
     offset: 1,
     comment: '  //',
   });
-  if (!merged.didMerge && !merged.contents.includes('zizedo-navigation-bar-icons')) {
-    throw new Error('with_android_activity: no MainActivity class to add the navigation bar to');
+  if (!merged.didMerge && !merged.contents.includes('zizedo-activity-members')) {
+    throw new Error('with_android_activity: no MainActivity class to add its members to');
   }
-  return merged.contents;
+  const started = mergeContents({
+    src: merged.contents,
+    newSrc: '    reportKeyboardHeightChanges()',
+    tag: 'zizedo-keyboard-height',
+    anchor: /super\.onCreate\(/,
+    offset: 1,
+    comment: '    //',
+  });
+  if (!started.didMerge && !started.contents.includes('zizedo-keyboard-height')) {
+    throw new Error(
+      'with_android_activity: no onCreate in MainActivity to start the keyboard report',
+    );
+  }
+  return started.contents;
 }
 
 module.exports = function withAndroidActivity(config) {
@@ -125,7 +175,7 @@ module.exports = function withAndroidActivity(config) {
     if (c.modResults.language !== 'kt') {
       throw new Error('with_android_activity: MainActivity is expected in Kotlin');
     }
-    c.modResults.contents = followSchemeInNavigationBar(c.modResults.contents);
+    c.modResults.contents = addActivityMembers(c.modResults.contents);
     return c;
   });
 };

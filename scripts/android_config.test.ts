@@ -437,6 +437,24 @@ describe('generated main activity', () => {
     expect(handler).toMatch(/SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR/);
   });
 
+  test('reports a new keyboard height while the keyboard stays up, as React Native reports a show', () => {
+    const source = filesUnder(path.join(androidDir, 'app/src/main/java'))
+      .filter((f) => f.endsWith('MainActivity.kt'))
+      .map((f) => fs.readFileSync(f, 'utf8'))
+      .join('');
+    const onCreate = source.slice(source.indexOf('override fun onCreate('));
+    expect(onCreate.slice(onCreate.indexOf('super.onCreate('))).toMatch(
+      /^super\.onCreate\(null\)\s*(\/\/.*\s*)*reportKeyboardHeightChanges\(\)/,
+    );
+    const report = source.slice(source.indexOf('private fun reportKeyboardHeightChanges()'));
+    expect(report).toMatch(/addOnGlobalLayoutListener/);
+    expect(report).toMatch(/WindowInsets\.Type\.ime\(\)/);
+    expect(report).toMatch(/emitDeviceEvent\("keyboardDidShow", event\)/);
+    for (const member of ['height', 'screenX', 'width', 'screenY']) {
+      expect(report).toContain(`end.putDouble("${member}",`);
+    }
+  });
+
   test('may ask other apps to open web and map addresses: https, http and geo are in its queries', () => {
     const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
     const viewed = intents

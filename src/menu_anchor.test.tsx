@@ -38,7 +38,8 @@ afterEach(() => {
 /** The box the overlay layer draws the open menu in. */
 function menuBox(): ViewStyle {
   const panels = screen.UNSAFE_root.findAll(
-    (node) => node.props.role === 'menu' && typeof node.type === 'string',
+    (node: { props: { role?: string }; type: unknown }) =>
+      node.props.role === 'menu' && typeof node.type === 'string',
   );
   return StyleSheet.flatten(panels[0]?.props.style as ViewStyle);
 }
