@@ -225,6 +225,15 @@ export class FakeImagePicker implements ImagePicker {
     this.pending = null;
     return pending;
   }
+  /** A pick of this run that never came back holds the picker, until released. */
+  lostPick = false;
+  releases = 0;
+  async hasLostPick(): Promise<boolean> {
+    return this.lostPick;
+  }
+  async releaseLostPick(): Promise<void> {
+    this.releases += 1;
+  }
 }
 
 /**
