@@ -4,15 +4,29 @@
  * the native driver.
  */
 import { useEffect, useState } from 'react';
-import { Easing } from 'react-native';
+import { Easing, View } from 'react-native';
 
 import { Animated } from './animated';
 import { ENTRANCE_MS, type EntranceProps } from './entrance_types';
+import { useReducedMotion } from './reduced_motion';
 
 /** The toolkit's ease-in curve (CSS's ease-in). */
 const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 
-export function Entrance({ effect = 'fade', style, testID, children }: EntranceProps) {
+export function Entrance(props: EntranceProps) {
+  // Shown as it ends where the system asks for reduced motion.
+  const reduced = useReducedMotion();
+  if (reduced) {
+    return (
+      <View testID={props.testID} style={props.style}>
+        {props.children}
+      </View>
+    );
+  }
+  return <Moving {...props} />;
+}
+
+function Moving({ effect = 'fade', style, testID, children }: EntranceProps) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, {

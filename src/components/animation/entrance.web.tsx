@@ -7,6 +7,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { cssAnimation, type Keyframe } from './css_animation';
 import { ENTRANCE_MS, type EntranceProps } from './entrance_types';
+import { useReducedMotion } from './reduced_motion';
 
 function entrance(from: Keyframe, to: Keyframe): ViewStyle {
   return cssAnimation({
@@ -25,8 +26,10 @@ const styles = StyleSheet.create({
 });
 
 export function Entrance({ effect = 'fade', style, testID, children }: EntranceProps) {
+  // Shown as it ends where the system asks for reduced motion.
+  const reduced = useReducedMotion();
   return (
-    <View testID={testID} style={[style, styles[effect]]}>
+    <View testID={testID} style={[style, reduced ? null : styles[effect]]}>
       {children}
     </View>
   );

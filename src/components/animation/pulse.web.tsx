@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { cssAnimation } from './css_animation';
 import { PULSE_MS, PULSE_SCALE, type PulseProps } from './pulse_types';
+import { useReducedMotion } from './reduced_motion';
 
 const styles = StyleSheet.create({
   pulse: cssAnimation({
@@ -22,5 +23,7 @@ const styles = StyleSheet.create({
 });
 
 export function Pulse({ children }: PulseProps) {
-  return <View style={styles.pulse}>{children}</View>;
+  // Still where the system asks for reduced motion; the setting is followed live.
+  const reduced = useReducedMotion();
+  return <View style={reduced ? null : styles.pulse}>{children}</View>;
 }

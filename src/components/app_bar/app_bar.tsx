@@ -2,17 +2,11 @@
  * The title bar of every screen: gradient, wave, optional drawer button, a centred title and
  * optionally one action at the other end.
  */
+import { Spinner } from '../animation/spinner';
 import { Icon, type IconName } from '../icons/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -96,7 +90,7 @@ export function CustomAppBar({
           style={[styles.actionButton, { right: SIDE + insets.right }]}
         >
           {action.busy === true ? (
-            <ActivityIndicator color={colors.white} size={textSizes.titleLarge} />
+            <Spinner color={colors.white} size={textSizes.titleLarge} />
           ) : (
             <Icon name={action.icon} size={textSizes.titleLarge} color={colors.white} />
           )}

@@ -15,6 +15,7 @@ import {
 
 import { Animated } from '../animation/animated';
 import { DrawerContext, registerDrawer, type DrawerControl } from './drawer_control';
+import { motionReduced } from '../animation/reduced_motion';
 import { themedStyles } from '../theme/theme';
 import { hiddenFromAssistiveTech } from '../a11y/web_a11y';
 
@@ -55,8 +56,12 @@ export function ScreenWithDrawer(props: {
 
   useEffect(() => {
     if (!isOpen) return undefined;
-    slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: useNative }).start();
+    if (motionReduced()) {
+      slide.setValue(1);
+    } else {
+      slide.setValue(0);
+      Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: useNative }).start();
+    }
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       setOpen(false);
       return true;

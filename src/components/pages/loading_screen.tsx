@@ -5,8 +5,9 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '../animation/spinner';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { CustomAppBar } from '../app_bar/app_bar';
 import { PageBackground } from './page_background';
@@ -73,7 +74,7 @@ export function LoadingScreen({ blurTarget }: { blurTarget?: RefObject<View | nu
         <View style={styles.box}>
           <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
           <Pulse>
-            <ActivityIndicator color={colors.white} size="small" />
+            <Spinner color={colors.white} size="small" />
           </Pulse>
           <Text style={styles.text}>{label}</Text>
         </View>

@@ -5,6 +5,7 @@ import { Easing, Image, Platform, StyleSheet, Text, View, useWindowDimensions } 
 
 import { Animated } from '../../components/animation/animated';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { motionReduced } from '../../components/animation/reduced_motion';
 import {
   fontFamily,
   textSizes,
@@ -29,8 +30,10 @@ export function LogoutDialog(props: { t: AppLocalizations; close: (answer: boole
     answered.current = true;
     props.close(answer);
   };
-  const [scale] = useState(() => new Animated.Value(0));
+  // It grows in, unless the system asks for reduced motion.
+  const [scale] = useState(() => new Animated.Value(motionReduced() ? 1 : 0));
   useEffect(() => {
+    if (motionReduced()) return;
     Animated.timing(scale, {
       toValue: 1,
       duration: LOGOUT_ENTRANCE_MS,

@@ -1,7 +1,8 @@
 /** The confirmation before a giveaway is ended, and the screen shown while the server is asked. */
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '../../components/animation/spinner';
 import { CustomAppBar } from '../../components/app_bar/app_bar';
 import { DialogCard } from '../../components/dialogs/dialog_card';
 import {
@@ -68,7 +69,7 @@ export function EndGiveawayProcessing({ t }: { t: AppLocalizations }) {
       <View style={styles.fill}>
         <PageBackground />
         <View style={[StyleSheet.absoluteFill, styles.dim]}>
-          <ActivityIndicator size="large" color={colors.white} />
+          <Spinner size="large" color={colors.white} />
           <Text style={styles.processing} accessibilityLiveRegion="polite">
             {t.end_giveaway_processing}
           </Text>
