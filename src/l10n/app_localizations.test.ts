@@ -288,9 +288,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 111 keys, and exactly the listed ones', () => {
+  test('both languages carry the same keys, exactly the listed ones, each listed once', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(111);
+    expect(new Set(listed).size).toBe(listed.length);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });

@@ -23,7 +23,7 @@ const DIRECTIONS_SCHEMES = new Set(['http', 'https', 'geo']);
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
 
 /** The link as an address the app may open (its scheme in lower case), or null. */
-export function directionsAddress(link: string): string | null {
+function directionsAddress(link: string): string | null {
   const text = link.trim();
   if (/[\u0000-\u001f\u007f]/.test(text)) return null;
   const parts = SCHEME.exec(text);
@@ -34,7 +34,7 @@ export function directionsAddress(link: string): string | null {
 }
 
 /** Opens a directions link in the browser or a maps app, when the device can open it. */
-export async function openDirections(link: string): Promise<void> {
+async function openDirections(link: string): Promise<void> {
   const address = directionsAddress(link);
   if (address === null) {
     logger.warn('Directions link not opened: not a web or map address');
@@ -49,7 +49,7 @@ export async function openDirections(link: string): Promise<void> {
   }
 }
 
-export function AddressSection({ event }: { event: Giveaway }) {
+function AddressSection({ event }: { event: Giveaway }) {
   const partStyles = usePartStyles();
   return (
     <View testID="address">
@@ -62,7 +62,7 @@ export function AddressSection({ event }: { event: Giveaway }) {
   );
 }
 
-export function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }) {
+function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }) {
   const label = t.get_direction;
   const styles = useStyles();
   const colors = useColors();
