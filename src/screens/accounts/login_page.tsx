@@ -67,6 +67,7 @@ export function LoginPage() {
     failed: t.login_failed_msg,
     cooldown: t.login_cooldown_msg,
     secondFactor: t.login_second_factor_msg,
+    notSetUp: t.login_not_set_up_msg,
     success: t.login_success_msg,
   };
 
