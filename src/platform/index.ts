@@ -95,6 +95,7 @@ export type {
   DeviceLocaleService,
   PushMessage,
   PermissionAnswer,
+  AlertsSetup,
   PushClient,
   NotificationChannel,
   LocalNotification,
