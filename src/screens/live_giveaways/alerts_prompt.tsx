@@ -65,8 +65,14 @@ const useStyles = themedStyles((colors) =>
       minHeight: PROMPT_HEIGHT,
       paddingHorizontal: 16,
     },
-    // Not a control: the same pill, 8 above it, its text free to wrap on a narrow screen.
-    note: { alignSelf: 'center', marginHorizontal: 16, marginTop: 8, paddingVertical: 8 },
+    // Not a control: no outline (nothing to press), 8 above it, its text free to wrap.
+    note: {
+      alignSelf: 'center',
+      borderWidth: 0,
+      marginHorizontal: 16,
+      marginTop: 8,
+      paddingVertical: 8,
+    },
     pressed: { opacity: 0.85 },
     text: {
       color: colors.primaryText,
