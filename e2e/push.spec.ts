@@ -195,7 +195,11 @@ function watchListTop(): void {
       if (w.__searchTops[w.__searchTops.length - 1] !== top) w.__searchTops.push(top);
     }
   };
-  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
   const everyFrame = () => {
     look();
     requestAnimationFrame(everyFrame);

@@ -138,16 +138,20 @@ test.describe('the app’s worker', () => {
     const control = await workerControl(context, base);
     await app.close();
 
-    await control.deliver(fcmMessage('0:1700000000000001%abc', 'Zizedo active for Pizza in Room 101'));
+    await control.deliver(
+      fcmMessage('0:1700000000000001%abc', 'Zizedo active for Pizza in Room 101'),
+    );
     const worker = await runningWorker(context);
-    await expect.poll(() => shownBy(worker)).toEqual([
-      {
-        title: 'Free Food Giveaway',
-        body: 'Zizedo active for Pizza in Room 101',
-        icon: `${base}/icons/icon-192.png`,
-        tag: '0:1700000000000001%abc',
-      },
-    ]);
+    await expect
+      .poll(() => shownBy(worker))
+      .toEqual([
+        {
+          title: 'Free Food Giveaway',
+          body: 'Zizedo active for Pizza in Room 101',
+          icon: `${base}/icons/icon-192.png`,
+          tag: '0:1700000000000001%abc',
+        },
+      ]);
 
     // A data-only message is not the app's to show.
     await control.deliver({ data: { eventId: '104' }, from: '1234567890', fcmMessageId: 'm2' });
@@ -238,7 +242,9 @@ test.describe('a server without the push stream (a stock ERP answers 404)', () =
       user: { firebase_device_token: string | null };
     };
     expect(after.user.firebase_device_token).toBe(before.user.firebase_device_token);
-    const writes = (await server.requests('/web/dataset/call_kw')) as { counts: Record<string, number> };
+    const writes = (await server.requests('/web/dataset/call_kw')) as {
+      counts: Record<string, number>;
+    };
     expect(writes.counts['/web/dataset/call_kw'] ?? 0).toBe(0);
     const streams = (await server.requests('/push/stream')) as {
       requests: { status: number }[];

@@ -12,6 +12,8 @@ hash_inputs() {
       metro.config.js package-lock.json tsconfig.json scripts/build-web.sh \
       scripts/split-start-script.ts scripts/write-service-worker.ts 2>/dev/null | grep -v '\.test\.tsx\?$' |
       sort | while read -r f; do [ -f "$f" ] && sha1sum "$f"; done
+    # The campus's Firebase web settings are built in: other values are another build.
+    printf '%s\n%s\n' "${EXPO_PUBLIC_ZIZEDO_FIREBASE_WEB_CONFIG:-}" "${EXPO_PUBLIC_ZIZEDO_FIREBASE_VAPID_KEY:-}"
   } | sha1sum | cut -d' ' -f1
 }
 
