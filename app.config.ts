@@ -34,7 +34,7 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 export const NOTIFICATION_ICON = './assets/ic_notification.png';
-/** The theme's scroll bars (`scrollbar` in src/components/theme.ts), for the Android theme. */
+/** The theme's scroll bars (`scrollbar` in src/components/theme/theme.ts), for the Android theme. */
 export const SCROLLBARS = { color: '#2B592B', thickness: 8, radius: 10 };
 export const DEFAULT_CHANNEL = 'zizedo';
 

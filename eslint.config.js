@@ -75,6 +75,13 @@ module.exports = defineConfig([
               message: 'Screens talk to the server through src/api/, never the JSON-RPC client.',
             },
             {
+              target: ['./src/json', './src/hooks'],
+              from: './src',
+              except: ['./json', './hooks'],
+              message:
+                'json/ and hooks/ are general kits every layer may use; they import nothing from the app.',
+            },
+            {
               target: './src/wire',
               from: './src',
               except: ['./wire'],
@@ -136,7 +143,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Icons are drawn as SVG (src/components/icon): the icon font would come back with its package.
+    // Icons are drawn as SVG (src/components/icons/icon): the icon font would come back with its package.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'no-restricted-imports': [
@@ -146,7 +153,7 @@ module.exports = defineConfig([
             {
               group: ['@expo/vector-icons', '@expo/vector-icons/*'],
               message:
-                'Use Icon from src/components/icon; a new icon name goes into scripts/make-icons.ts (npx tsx scripts/make-icons.ts).',
+                'Use Icon from src/components/icons/icon; a new icon name goes into scripts/make-icons.ts (npx tsx scripts/make-icons.ts).',
             },
           ],
         },

@@ -26,8 +26,9 @@ const BENCHES: Bench[] = [
   // The dev server's own load benchmark prints its goals in its own words (see its output).
   { file: 'server.ts', covers: 'dev server load (see its output above)' },
   { file: 'uploads.ts', covers: 'dev server memory under concurrent uploads' },
+  { file: 'list_server.ts', covers: "the dev server's giveaway list at scale" },
 ];
-// Not here: the fuzzers, the helpers (lib/, giveaway_bodies, server_*), and the start-up profile,
+// Not here: the fuzzers, the helpers (lib/, giveaway_bodies, server_*, list_holder_child), and the start-up profile,
 // which gives findings rather than goals (npm run bench:profile).
 
 const started = Date.now();

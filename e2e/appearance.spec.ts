@@ -418,3 +418,40 @@ test.describe('a screen whose code is still on its way shows its loading page', 
     });
   }
 });
+
+test.describe('where the system asks for reduced motion', () => {
+  const cssAnimations = (page: Page) =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSAnimation && a.playState === 'running')
+        .map((a) => (a as CSSAnimation).animationName),
+    );
+
+  test('nothing moves, the busy state is still announced, and the setting is followed live', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const release = await holdScripts(page, /\/signup_page-[^/]*\.js$/);
+    await toLogin(page);
+    // The login's entrance is shown at its end at once.
+    expect(await cssAnimations(page)).toEqual([]);
+
+    await page.getByRole('link', { name: "Don't have an account?" }).click();
+    const loading = shown(page, 'screen-loading:SignUpPageRoute');
+    await expect(loading).toBeVisible({ timeout: 20_000 });
+    await expect(loading.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
+    await expect(loading.getByTestId('still-spinner')).toBeVisible();
+    expect(await cssAnimations(page)).toEqual([]);
+
+    // The setting turned off while the page is shown: the spinner turns and beats again.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect(loading.getByTestId('still-spinner')).toHaveCount(0);
+    await expect.poll(async () => (await cssAnimations(page)).length).toBe(2);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => cssAnimations(page)).toEqual([]);
+    release();
+    await expect(button(page, 'Sign up')).toBeVisible({ timeout: 20_000 });
+    expect(await cssAnimations(page)).toEqual([]);
+  });
+});

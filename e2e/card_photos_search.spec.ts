@@ -139,6 +139,17 @@ test('the search narrows as one types, accents and case aside, tells the count, 
   await expect(cards(page)).toHaveCount(1);
   await search.fill('downtown');
   await expect(count).toHaveText(/^\d giveaways found$/);
+  // And by what else the card shows: the place's description and the diet options.
+  for (const [word, name] of [
+    ['lounge', PIZZA],
+    ['ATRIUM', FRUIT],
+    ['vegan', FRUIT],
+    ['front desk', CREME],
+  ] as const) {
+    await search.fill(word);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(card(page, name)).toBeVisible();
+  }
   await search.fill('sushi');
   await expect(shown(page, 'list-no-search-match')).toBeVisible();
   await screenshot(page, 'list-search-none');

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
-import { expect, PREFS_PREFIX, screenshot, test, type ServerControl } from './fixtures';
+import { expect, PREFS_PREFIX, readPref, screenshot, test, type ServerControl } from './fixtures';
 import { fillForm, logInAndOpenForm, sendAndWaitForSuccess, tickBoth } from './host_flow';
 
 test.describe.configure({ mode: 'default' });
@@ -197,6 +197,83 @@ test('a reloaded details screen opens that giveaway again; Back after logout sho
   await expect(signIn(page)).toBeVisible();
   await expect(liveList(page)).toHaveCount(0);
   await expect(page).toHaveTitle('Login');
+});
+
+test.describe('after a reload of any address, Back shows the list once, then leaves the app', () => {
+  const SCREENS = [
+    ['list', 'live-giveaways-page'],
+    ['details', 'event-details-page'],
+    ['host form', 'host-form'],
+    ['login', 'login-submit'],
+  ] as const;
+
+  /** Where Back takes the page, step by step, until it has left the app. */
+  async function backsOut(page: Page): Promise<string[]> {
+    const seen: string[] = [];
+    for (let step = 0; step < 5; step += 1) {
+      await page.goBack();
+      // An entry passed over moves the browser on by itself: wait for it to settle.
+      await page.waitForTimeout(600);
+      if (!page.url().startsWith('http')) return [...seen, 'left'];
+      const shownNow = [];
+      for (const [name, id] of SCREENS)
+        if ((await shown(page, id).count()) > 0) shownNow.push(name);
+      seen.push(shownNow.join('+') || 'nothing');
+    }
+    return seen;
+  }
+
+  for (const [name, open] of [
+    [
+      'details',
+      async (page: Page) => {
+        await card(page).click();
+        await expect(details(page)).toBeVisible();
+      },
+    ],
+    [
+      'host form',
+      async (page: Page) => {
+        await button(page, 'Menu').click();
+        await page.getByRole('button', { name: 'Host Giveaway' }).click();
+        await expect(shown(page, 'host-form')).toBeVisible({ timeout: 20_000 });
+      },
+    ],
+    ['list', async () => undefined],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await withLanguage(page, 'en_US');
+      await page.goto('/');
+      await logIn(page, DEMO_CREATOR);
+      await open(page);
+      const address = page.url();
+      await page.reload();
+      await expect(page).toHaveURL(address);
+      await expect(
+        name === 'list'
+          ? liveList(page)
+          : name === 'details'
+            ? details(page)
+            : shown(page, 'host-form'),
+      ).toBeVisible({ timeout: 20_000 });
+      expect(await backsOut(page)).toEqual(name === 'list' ? ['left'] : ['list', 'left']);
+    });
+  }
+});
+
+test('signed in straight from the login address: the next start opens the list, not the language page', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(signIn(page)).toBeVisible({ timeout: 20_000 });
+  expect(await readPref(page, 'selected_language')).toBeNull();
+  await logIn(page, DEMO_MEMBER);
+  // The language the login was shown in is confirmed by the sign-in.
+  expect(await readPref(page, 'selected_language')).toBe('en_US');
+  await page.goto('/');
+  await expect(liveList(page)).toBeVisible({ timeout: 20_000 });
+  await expect(shown(page, 'language-selector')).toHaveCount(0);
+  await expect(signIn(page)).toHaveCount(0);
 });
 
 test.describe('a shared giveaway link', () => {

@@ -6,7 +6,7 @@
  */
 import * as fc from 'fast-check';
 
-import { JsonTypeError } from '../src/erp_rpc/json';
+import { JsonTypeError } from '../src/json/readers';
 import { ErpSession, sessionFromInfo } from '../src/erp_rpc/session';
 import { Giveaway } from '../src/models/giveaway';
 import { parseEmailDomains, parseResetReply } from '../src/models/account_replies';

@@ -13,7 +13,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseServerAddress } from '../src/api/app_config';
-import { scrollbar } from '../src/components/theme';
+import { scrollbar } from '../src/components/theme/theme';
 
 jest.setTimeout(240_000);
 

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import * as jpeg from 'jpeg-js';
 import * as UPNG from 'upng-js';
 
-import { primarySwatch } from '../src/components/theme_palette';
+import { primarySwatch } from '../src/components/theme/theme_palette';
 
 const OUT = join(__dirname, '..', 'assets');
 const WEB_OUT = join(__dirname, '..', 'public');

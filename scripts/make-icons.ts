@@ -1,5 +1,5 @@
 /**
- * Writes src/components/icon_glyphs.ts: the outlines of the Material icons the app shows, taken
+ * Writes src/components/icons/icon_glyphs.ts: the outlines of the Material icons the app shows, taken
  * from the MaterialIcons font installed with @expo/vector-icons and turned into SVG path data.
  * The app draws them as SVG, so it neither ships nor fetches the whole font (about 350 KB) for
  * a few dozen icons, and nothing waits for a font before an icon shows.
@@ -12,7 +12,7 @@ const ROOT = resolve(__dirname, '..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const FONT = join(VENDOR, 'Fonts/MaterialIcons.ttf');
 const GLYPH_MAP = join(VENDOR, 'glyphmaps/MaterialIcons.json');
-const OUT = process.env.ICONS_OUT ?? join(ROOT, 'src/components/icon_glyphs.ts');
+const OUT = process.env.ICONS_OUT ?? join(ROOT, 'src/components/icons/icon_glyphs.ts');
 
 /** Every icon the app uses, by its Material name. */
 const ICONS = [

@@ -14,7 +14,7 @@ import { logger } from './platform/logger';
 import { bannerCloseLabel } from './alerts/banner_close_label';
 import { afterFirstFrame } from './startup/first_frame';
 import { hideSplash } from './startup/splash';
-import { fontFamily, textSizes, themedStyles } from './components/theme';
+import { fontFamily, textSizes, themedStyles } from './components/theme/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
 import { configurePlatform, platform, type PushMessage } from './platform';
 import {

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { SystemInsetsProvider } from './components/system_insets_provider';
+import { SystemInsetsProvider } from './components/layout/system_insets_provider';
 import {
   getAppLocale,
   setAppLocale,
@@ -36,7 +36,7 @@ import { startOfflineShell } from './startup/offline_shell';
 import { ScreenBoundary, ScreenShown } from './navigation/screen_guard';
 import { preloadScreens } from './navigation/screen_loader';
 import { SCREEN_KEYS, SCREENS } from './navigation/screen_table';
-import { themedStyles } from './components/theme';
+import { themedStyles } from './components/theme/theme';
 import { createWebHistory } from './navigation/web_history';
 import {
   createAppStackNavigator,
@@ -260,7 +260,10 @@ function ShellHosts() {
       loadLater(
         'Overlay and message hosts',
         () =>
-          Promise.all([import('./navigation/overlay_layer'), import('./components/snackbar_host')]),
+          Promise.all([
+            import('./navigation/overlay_layer'),
+            import('./components/snackbar/snackbar_host'),
+          ]),
         ([layer, snackbar]) => {
           if (mounted) {
             setHosts({ OverlayHost: layer.OverlayHost, SnackbarHost: snackbar.SnackbarHost });
@@ -365,7 +368,7 @@ function useResumePendingPick(home: HomeScreen | null) {
     if (Platform.OS === 'web' || done.current) return;
     if (home !== 'liveGiveaways' && home !== 'login') return;
     done.current = true;
-    void import('./screens/pending_photo/resume_pending_pick').then((module) =>
+    void import('./screens/drawer/resume_pending_pick').then((module) =>
       module.resumePendingPick({
         texts: () => lookupAppLocalizations(getAppLocale() ?? fallbackDisplayLocale()),
         openHostForm: () => openWhenReady(Routes.hostGiveaway),

@@ -6,7 +6,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { darkPalette, lightPalette } from './components/theme_palette';
+import { darkPalette, lightPalette } from './components/theme/theme_palette';
 import { setLogSink } from './platform/logger';
 import { navigatorKey } from './navigation/navigation';
 import { Routes } from './navigation/routes';

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { clearSnackbars, showSnackbar } from './components/snackbar';
+import { clearSnackbars, showSnackbar } from './components/snackbar/snackbar';
 import { navigatorKey } from './navigation/navigation';
 import { overlay } from './navigation/overlay_host';
 import { Routes } from './navigation/routes';

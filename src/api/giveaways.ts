@@ -64,14 +64,15 @@ export function giveawayPhotoUrl(recName: string): string {
 }
 
 /**
- * A giveaway photo fitted by the ERP into a box of this many pixels (Odoo's
- * `/web/image/<id>/<width>x<height>/<file name>`), for a small frame: an upload may be 32 MB. The
- * file name only names a download; null for a record that names no attachment.
+ * A giveaway photo fitted by the ERP into a box of this many pixels (the wire table's
+ * `photoThumbnail` family, `<id>/<width>x<height>/<file name>` under its prefix), for a small
+ * frame: an upload may be 32 MB. The file name only names a download; null for a record that
+ * names no attachment.
  */
 export function giveawayThumbnailUrl(photo: Records, width: number, height: number): string | null {
   if (!Number.isSafeInteger(photo.recID) || photo.recID <= 0) return null;
   const box = `${Math.round(width)}x${Math.round(height)}`;
-  return `${AppConfig.baseURL}/web/image/${photo.recID}/${box}/thumbnail.jpg`;
+  return `${AppConfig.baseURL}${ENDPOINTS.photoThumbnail.gateway}${photo.recID}/${box}/thumbnail.jpg`;
 }
 
 /**

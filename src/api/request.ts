@@ -5,7 +5,7 @@
  * session and no cookie: the user is named by the user id sent along. Only status 200 counts as
  * success.
  */
-import { parseJson, type JsonValue } from '../erp_rpc/json';
+import { parseJson, type JsonValue } from '../json/readers';
 import { CREDENTIAL_KEYS, platform, type HttpResponse, type PreferencesStore } from '../platform';
 import type { PathEndpoint } from '../wire/endpoints';
 import { AppConfig } from './app_config';

@@ -2,7 +2,9 @@ import type { HttpRequest, HttpResponse } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AppConfig } from './app_config';
 import { AccountClient, resetPassword, signUp } from './account';
-import { checkIn, fetchEventsRaw, sendAlert } from './giveaways';
+import { checkIn, fetchEventsRaw, giveawayThumbnailUrl, sendAlert } from './giveaways';
+import { Records } from '../models/records';
+import { ENDPOINTS } from '../wire/endpoints';
 import { setLogSink } from '../platform/logger';
 import { fetchSettings, readSettings } from './settings';
 
@@ -288,5 +290,22 @@ describe('AccountClient', () => {
       new AccountClient().updateToken('https://erp.example.edu', 7, 't', 'a', 'p', 'en_US'),
     ).rejects.toMatchObject({ name: 'ErpServerError' });
     expect(fakes.http.requests).toHaveLength(2);
+  });
+});
+
+describe('giveawayThumbnailUrl', () => {
+  test("is a path of the wire table's thumbnail family: the record and the rounded box", () => {
+    const url = giveawayThumbnailUrl(
+      new Records(61, 'web/image/ir.attachment/61/datas'),
+      72.4,
+      143.6,
+    );
+    expect(url?.startsWith('https://erp.example.edu/')).toBe(true);
+    const found = ENDPOINTS.photoThumbnail.pattern.exec(new URL(url ?? '').pathname);
+    expect(found?.slice(1, 4)).toEqual(['61', '72', '144']);
+  });
+
+  test.each([0, -3, 1.5, Number.NaN])('a record id of %p names no attachment: none', (id) => {
+    expect(giveawayThumbnailUrl(new Records(id, ''), 72, 72)).toBeNull();
   });
 });

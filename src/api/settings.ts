@@ -3,7 +3,7 @@
  * stored user alone (the drawer, the details screen), and with every stored value like the other
  * host-form lookups (the host form, the live list).
  */
-import { isJsonObject, type JsonObject } from '../erp_rpc/json';
+import { isJsonObject, type JsonObject } from '../json/readers';
 import { Settings } from '../models/settings';
 import type { PreferencesStore } from '../platform';
 import { preferences, readUserId } from '../stored_values';

@@ -7,7 +7,13 @@ import {
   ErpServerError,
   serverErrorFor,
 } from './errors';
-import { isJsonObject, JsonTypeError, parseJson, type JsonObject, type JsonValue } from './json';
+import {
+  isJsonObject,
+  JsonTypeError,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '../json/readers';
 import { newRequestId } from './request_id';
 import { ErpSession, sessionFromInfo } from './session';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonValue } from '../json/readers';
 
 function describe(error: JsonValue | string): string {
   if (typeof error === 'string') return error;

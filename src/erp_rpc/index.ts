@@ -9,4 +9,4 @@ export {
   type ErpFailureClass,
 } from './errors';
 export { ErpSession, type ErpCompany } from './session';
-export { JsonTypeError, type JsonObject, type JsonValue } from './json';
+export { JsonTypeError, type JsonObject, type JsonValue } from '../json/readers';

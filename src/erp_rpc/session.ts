@@ -8,7 +8,7 @@ import {
   requiredText,
   type JsonObject,
   type JsonValue,
-} from './json';
+} from '../json/readers';
 
 export interface ErpCompany {
   readonly id: number;

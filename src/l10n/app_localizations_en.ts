@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations_type';
+import { withFullStop } from './sentence_end';
 
 /** The English texts; the regional variants below differ only in their locale name. */
 export const en: AppLocalizations = {
@@ -58,7 +59,7 @@ export const en: AppLocalizations = {
   no_active_account_msg:
     'You cannot access free food giveaways because your university does not have an active membership in Zizedo.',
   list_refresh_failed_msg: (time: string) =>
-    `The giveaways could not be refreshed. Last updated: ${time}.`,
+    withFullStop(`The giveaways could not be refreshed. Last updated: ${time}`),
   list_load_failed_msg: 'The giveaways could not be loaded. The app will try again in a moment.',
   list_offline_msg: 'You are offline. The giveaways will be refreshed when the connection returns.',
   refresh_list: 'Refresh the giveaways',
@@ -107,7 +108,9 @@ export const en: AppLocalizations = {
     locationDescription: string,
     endTime: string,
   ) =>
-    `Zizedo active for ${primaryLocation}: ${secondaryLocation} (${locationDescription}) until ${endTime}.`,
+    withFullStop(
+      `Zizedo active for ${primaryLocation}: ${secondaryLocation} (${locationDescription}) until ${endTime}`,
+    ),
   event_details: 'Event Details',
   all_events: 'All Events',
   end_giveaway_btn: 'End Giveaway Now',

@@ -3,6 +3,7 @@
  * written; they are not uniform and must not be normalised.
  */
 import type { AppLocalizations } from './app_localizations_type';
+import { withFullStop } from './sentence_end';
 
 /** The French texts; the regional variants below differ only in their locale name. */
 export const fr: AppLocalizations = {
@@ -64,7 +65,7 @@ export const fr: AppLocalizations = {
   no_active_account_msg:
     'Vous ne pouvez pas accéder à de la nourriture gratuite, car votre université n’a pas d’adhésion active à Zizedo.',
   list_refresh_failed_msg: (time: string) =>
-    `Les distributions n'ont pas pu être actualisées. Dernière mise à jour : ${time}.`,
+    withFullStop(`Les distributions n'ont pas pu être actualisées. Dernière mise à jour : ${time}`),
   list_load_failed_msg:
     "Les distributions n'ont pas pu être chargées. L'application réessaiera dans un instant.",
   list_offline_msg:
@@ -118,7 +119,9 @@ export const fr: AppLocalizations = {
     locationDescription: string,
     endTime: string,
   ) =>
-    `Zizedo active pour ${primaryLocation}: ${secondaryLocation} (${locationDescription}) jusqu'au ${endTime}.`,
+    withFullStop(
+      `Zizedo active pour ${primaryLocation}: ${secondaryLocation} (${locationDescription}) jusqu'au ${endTime}`,
+    ),
   event_details: "Détails de l'événement",
   all_events: 'Tous les événements',
   end_giveaway_btn: 'Fin de la distribution',

@@ -1,5 +1,5 @@
 /** The replies of the account endpoints that carry more than a status. Neither reader throws. */
-import { isJsonObject, parseJson } from '../erp_rpc/json';
+import { isJsonObject, parseJson } from '../json/readers';
 
 export type ResetPasswordOutcome = 'success' | 'no_account' | 'failed';
 

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { decodeEventsBody, Giveaway } from './giveaway';
-import { JsonTypeError } from '../erp_rpc/json';
+import { JsonTypeError } from '../json/readers';
 import { Records } from './records';
 import { Settings } from './settings';
 

@@ -12,7 +12,7 @@ import {
   parseJson,
   requiredInteger,
   requiredText,
-} from '../erp_rpc/json';
+} from '../json/readers';
 import { recordList, Records } from './records';
 
 export interface GiveawayFields {

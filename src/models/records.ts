@@ -11,7 +11,7 @@ import {
   requiredInteger,
   requiredText,
   type JsonObject,
-} from '../erp_rpc/json';
+} from '../json/readers';
 
 /** An id and a name: an element of every reference list and of the lists inside a giveaway. */
 export class Records {

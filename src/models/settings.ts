@@ -4,7 +4,7 @@
  * and falls back to an empty list or no settings. Kept free of React Native imports so benchmarks
  * and tools can load it in Node.
  */
-import { expectObject, optionalBoolean, requiredBoolean } from '../erp_rpc/json';
+import { expectObject, optionalBoolean, requiredBoolean } from '../json/readers';
 
 /** The organisation's switches for the current user, from the "get_settings" reply. */
 export class Settings {

@@ -7,7 +7,7 @@
  */
 import type { ReactNode } from 'react';
 
-import type { AnchorRect } from '../components/measure_anchor';
+import type { AnchorRect } from '../components/layout/measure_anchor';
 import { notifyPop, notifyPush } from './navigator_observer';
 
 export type { AnchorRect };

@@ -12,9 +12,10 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Animated } from '../components/animated';
-import { ALL_SIDES, paddingFromInsets } from '../components/system_insets';
-import { themedStyles } from '../components/theme';
+import { motionReduced } from '../components/animation/reduced_motion';
+import { Animated } from '../components/animation/animated';
+import { ALL_SIDES, paddingFromInsets } from '../components/layout/system_insets';
+import { themedStyles } from '../components/theme/theme';
 import { overlay, type OverlayEntryData as Entry } from './overlay_host';
 
 const useNative = Platform.OS !== 'web';
@@ -31,11 +32,14 @@ type PanelProps = {
  */
 function Panel({ entry, children, style }: PanelProps) {
   const ref = useRef<View>(null);
-  const [offset] = useState(() => new Animated.Value(entry.kind === 'sheet' ? 400 : 0));
+  // A sheet slides up, unless the system asks for reduced motion.
+  const [offset] = useState(
+    () => new Animated.Value(entry.kind === 'sheet' && !motionReduced() ? 400 : 0),
+  );
   useEffect(() => {
     // Move keyboard and screen-reader focus into the overlay on the web.
     (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
-    if (entry.kind === 'sheet') {
+    if (entry.kind === 'sheet' && !motionReduced()) {
       Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: useNative }).start();
     }
   }, [entry.kind, offset]);

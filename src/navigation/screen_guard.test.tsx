@@ -5,7 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { darkPalette, lightPalette } from '../components/theme_palette';
+import { darkPalette, lightPalette } from '../components/theme/theme_palette';
 import { setLogSink } from '../platform/logger';
 import { renderWithApp } from '../test_utils/render';
 import { setSystemScheme } from '../test_utils/system_scheme';

@@ -17,9 +17,9 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingPage } from '../components/loading_screen';
-import { ScreenFailurePage } from '../components/screen_failure_page';
-import { themedStyles } from '../components/theme';
+import { LoadingPage } from '../components/pages/loading_screen';
+import { ScreenFailurePage } from '../components/pages/screen_failure_page';
+import { themedStyles } from '../components/theme/theme';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { logger } from '../platform/logger';
 import { markScreenShown } from '../startup/first_screen';

@@ -19,8 +19,8 @@ import {
   readUserId,
   userIdNumber,
 } from '../stored_values';
-import { SessionExpiredDialog } from '../components/session_expired_dialog';
-import { showSnackbar } from '../components/snackbar';
+import { SessionExpiredDialog } from '../components/dialogs/session_expired_dialog';
+import { showSnackbar } from '../components/snackbar/snackbar';
 import { getAppLocale } from '../state/localization';
 import { logger } from '../platform/logger';
 import { CommonActions, type NavigationContainerRef } from './navigation_kit';

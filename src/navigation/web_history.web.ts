@@ -47,13 +47,18 @@ const HOSTING_SCREENS: ReadonlySet<string> = new Set([Routes.hostGiveaway, Route
 interface EntryMark {
   zizedoEntry: number;
   zizedoLoad: string;
+  /**
+   * The entry showed a screen for visitors who are not signed in. Kept in the mark because after
+   * a reload the address alone cannot tell: "/" showed the login then, and shows the list now.
+   */
+  zizedoGuest?: boolean;
 }
 
 function readMark(value: unknown): EntryMark | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { zizedoEntry, zizedoLoad } = value as Partial<EntryMark>;
+  const { zizedoEntry, zizedoLoad, zizedoGuest } = value as Partial<EntryMark>;
   if (typeof zizedoEntry !== 'number' || typeof zizedoLoad !== 'string') return null;
-  return { zizedoEntry, zizedoLoad };
+  return { zizedoEntry, zizedoLoad, zizedoGuest: zizedoGuest === true };
 }
 
 type AnyStack = NavigationState | InitialState | undefined;
@@ -78,7 +83,11 @@ function only(route: StackRouteName): InitialState {
 /** Follows the browser history of the page; see the module comment. */
 export function createWebHistory(): WebHistory {
   const history = window.history;
-  const mark = (entry: number): EntryMark => ({ zizedoEntry: entry, zizedoLoad: LOAD_ID });
+  const mark = (entry: number, guest: boolean): EntryMark => ({
+    zizedoEntry: entry,
+    zizedoLoad: LOAD_ID,
+    zizedoGuest: guest,
+  });
   // A reload keeps the entry's mark, so the numbering goes on from where the page was.
   let index = readMark(history.state)?.zizedoEntry ?? 0;
   const copies = new Map<number, NavigationState | InitialState>();
@@ -106,12 +115,25 @@ export function createWebHistory(): WebHistory {
   };
   const loaded = opened(window.location.pathname);
   const initialState = loaded === HOME_ROUTE ? undefined : only(loaded);
+  // A reload of a giveaway's address, in an entry the app had already numbered after others:
+  // the page opens the list and the list that giveaway, but the list is the entry before, so
+  // the giveaway takes this entry's place instead of adding one (else Back shows the list twice).
+  let reloadedLink =
+    addressForPath(window.location.pathname).giveawayId !== null &&
+    readMark(history.state) !== null &&
+    index > 0;
+  // Entries of an earlier load whose copy of the stack this load made (the list before a
+  // reloaded giveaway): Back and Forward treat them as this load's.
+  const adopted = new Set<number>();
+  const isOwn = (found: EntryMark | null) =>
+    found !== null && (found.zizedoLoad === LOAD_ID || adopted.has(found.zizedoEntry));
 
   const write = (kind: 'push' | 'replace', state: NavigationState | InitialState | undefined) => {
     const top = topEntry(state);
     const path = pathForRoute(top.name, top.params);
-    if (kind === 'push') history.pushState(mark(index), '', path);
-    else history.replaceState(mark(index), '', path);
+    const guest = SIGNED_OUT_SCREENS.has(top.name) || (top.name === HOME_ROUTE && !homeNeedsSignIn);
+    if (kind === 'push') history.pushState(mark(index, guest), '', path);
+    else history.replaceState(mark(index, guest), '', path);
   };
 
   const needsSignIn = (state: NavigationState | InitialState): boolean => {
@@ -120,9 +142,16 @@ export function createWebHistory(): WebHistory {
   };
 
   /** An entry that no longer applies: what a signed-out visitor saw, or a finished hosting. */
-  const passedOver = (entry: number, ownCopy: boolean, state: NavigationState | InitialState) => {
+  const passedOver = (
+    entry: number,
+    ownCopy: boolean,
+    state: NavigationState | InitialState,
+    found: EntryMark | null,
+  ) => {
     if (ownCopy && spent.has(entry)) return true;
     if (signedIn === null || !signedIn()) return false;
+    // An earlier load's entry that showed the login (or another screen of a visitor).
+    if (!ownCopy && found?.zizedoGuest === true) return true;
     const top = topRoute(state);
     // Until the next restart the home entry follows the flags read at start, so for a member
     // who has signed in since, it still shows the login screen.
@@ -135,16 +164,16 @@ export function createWebHistory(): WebHistory {
     const ownStep = steppedBackTo;
     steppedBackTo = null;
     // The app went back itself and has already shown that entry's stack.
-    if (ownStep !== null && found?.zizedoLoad === LOAD_ID && found.zizedoEntry === ownStep) return;
+    if (ownStep !== null && isOwn(found) && found?.zizedoEntry === ownStep) return;
     const target = found?.zizedoEntry ?? index + 1;
     const steps = target - index;
     index = target;
-    const ownCopy = found?.zizedoLoad === LOAD_ID;
+    const ownCopy = isOwn(found);
     let state = ownCopy ? copies.get(target) : undefined;
     const address = state === undefined ? addressForPath(window.location.pathname) : null;
     state ??= only(address?.route ?? HOME_ROUTE);
     const direction = Math.sign(steps);
-    if (direction !== 0 && passedOver(target, ownCopy, state)) {
+    if (direction !== 0 && passedOver(target, ownCopy, state, found)) {
       // This entry now holds what is on screen, and the browser moves on one more step the same
       // way: Back leaves the app where nothing is before it, or stays on the screen shown.
       const shown = navigatorKey.getRootState() ?? only(HOME_ROUTE);
@@ -213,7 +242,19 @@ export function createWebHistory(): WebHistory {
         }
       }
       const earlier = change.pops > 0 ? earlierEntryShowing(state) : null;
-      if (earlier !== null) {
+      const linkOpened =
+        reloadedLink && change.pushes > 0 && topRoute(state) === Routes.giveawayDetails;
+      reloadedLink = false;
+      if (linkOpened) {
+        // The list beneath is what the entry before showed; this entry becomes the giveaway.
+        const beneath = copies.get(index);
+        if (beneath !== undefined) {
+          copies.set(index - 1, beneath);
+          adopted.add(index - 1);
+        }
+        copies.set(index, state);
+        write('replace', state);
+      } else if (earlier !== null) {
         // The app went back to a stack an earlier entry holds: the browser steps back with it,
         // so Back then leaves the list and Forward comes back to what the app left.
         const steps = index - earlier;

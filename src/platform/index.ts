@@ -6,6 +6,7 @@ import { appLifecycle } from './lifecycle';
 import { connectivity } from './connectivity';
 import { deviceLocale } from './device_locale';
 import { localData } from './local_data';
+import { motion } from './motion';
 import { HAS_CHANNELS } from './notifications/has_channels';
 import { preferences } from './preferences';
 import { push } from './push';
@@ -117,6 +118,7 @@ export type {
   AppLifecycle,
   PlatformServices,
   SystemUi,
+  MotionSetting,
 } from './types';
 export { CREDENTIAL_KEYS, PlatformError, UnsupportedPhotoError } from './types';
 export { configurePlatform, type PlatformSettings } from './settings';
@@ -142,6 +144,7 @@ export const platform: PlatformServices = {
   http,
   lifecycle: appLifecycle,
   systemUi,
+  motion,
 };
 
 /** Test hook: replaces some services (each test file starts with fresh fakes of all of them). */

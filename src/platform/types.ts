@@ -286,6 +286,17 @@ export interface SystemUi {
   setRootBackground(color: string): Promise<void>;
 }
 
+/**
+ * The system's accessibility setting asking apps for as little motion as possible (Android's
+ * "Remove animations", the browser's `prefers-reduced-motion`), followed live.
+ */
+export interface MotionSetting {
+  /** Whether the system asks for reduced motion; false until it has answered. */
+  reduced(): boolean;
+  /** Called with the new value at each change of the setting. Returns the unsubscribe. */
+  subscribe(listener: (reduced: boolean) => void): () => void;
+}
+
 export interface PlatformServices {
   preferences: () => Promise<PreferencesStore>;
   localData: () => Promise<LocalDataStore>;
@@ -303,4 +314,5 @@ export interface PlatformServices {
   http: HttpTransport;
   lifecycle: AppLifecycle;
   systemUi: SystemUi;
+  motion: MotionSetting;
 }

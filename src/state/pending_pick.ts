@@ -8,7 +8,7 @@
  * the server), is written to the device's storage before the picker opens, and goes as soon as
  * the pick comes back (so with the form), when the next start has used it, or at logout.
  */
-import type { JsonValue } from '../erp_rpc/json';
+import type { JsonValue } from '../json/readers';
 import { platform, type PickedPhoto } from '../platform';
 import { logger } from '../platform/logger';
 import { removeKeysUnder } from '../platform/local_data/remove_under';

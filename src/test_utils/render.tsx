@@ -10,8 +10,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { DeviceEventEmitter, Text, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { clearSnackbars } from '../components/snackbar';
-import { SnackbarHost } from '../components/snackbar_host';
+import { clearSnackbars } from '../components/snackbar/snackbar';
+import { SnackbarHost } from '../components/snackbar/snackbar_host';
 import { GiveawayStore } from '../state/giveaway_store';
 import { GiveawayStoreHost } from '../state/giveaway_store_context';
 import { HomeScreenContext, type HomeScreen } from '../navigation/home_screen';

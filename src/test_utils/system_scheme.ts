@@ -11,7 +11,7 @@
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { ColorScheme } from '../components/theme_palette';
+import type { ColorScheme } from '../components/theme/theme_palette';
 
 let scheme: ColorScheme = 'light';
 

@@ -163,6 +163,10 @@ CREATE TABLE IF NOT EXISTS session (
 -- after every date), and the photos of many giveaways at once without their bytes.
 CREATE INDEX IF NOT EXISTS event_live ON event (company_id, ifnull(date_end, '~'));
 CREATE INDEX IF NOT EXISTS attachment_event ON attachment (res_model, res_id, seq);
+-- A member's own check-ins, looked up at every list request.
+CREATE INDEX IF NOT EXISTS checkin_user ON checkin (user_id, event_id);
+-- The sweep of expired sessions.
+CREATE INDEX IF NOT EXISTS session_expiry ON session (expires_at);
 `;
 
 const TABLES = [

@@ -196,10 +196,27 @@ export function liveEventsJson(
   origin: string,
   now: number,
 ): Record<string, unknown>[] {
+  return liveEventsList(db, viewer, lang, origin, now).events;
+}
+
+/**
+ * The list's reply as `liveEventsJson` gives it, and until when it holds as far as the clock
+ * goes: the earliest end among the listed giveaways (epoch ms), when that one leaves the list;
+ * Infinity when none of them ends.
+ */
+export function liveEventsList(
+  db: Db,
+  viewer: { id: number; company_id: number },
+  lang: string,
+  origin: string,
+  now: number,
+): { events: ({ eventId: number } & Record<string, unknown>)[]; changesAt: number } {
   const q = statements(db);
   const since = formatIsoLocal(fromDate(new Date(now - DAY_MS)));
   const events = liveOnly(q.events.all({ company: viewer.company_id, since }) as EventTuple[], now);
-  if (events.length === 0) return [];
+  let changesAt = Infinity;
+  for (const { end } of events) if (end !== null) changesAt = Math.min(changesAt, toEpochMs(end));
+  if (events.length === 0) return { events: [], changesAt };
 
   const ids = JSON.stringify(events.map((e) => e.row[0]));
   const partnerIds = new Set<number>();
@@ -213,7 +230,7 @@ export function liveEventsJson(
   checkinIds.forEach((id, i) => checkins.set(id, { count: counts[i], mine: mine[i] === 1 }));
   const [foodOf, dietaryOf, allergensOf, photosOf] = linkedRecords(q, ids);
 
-  return events.map(({ row, begin, end }) => {
+  const list = events.map(({ row, begin, end }) => {
     const [id, name, userId, campusId, buildingId, where, , , menu] = row;
     const campus = partners.get(campusId);
     const building = partners.get(buildingId);
@@ -245,4 +262,5 @@ export function liveEventsJson(
       primaryCountry: campus?.row[7] ?? '',
     };
   });
+  return { events: list, changesAt };
 }

@@ -46,4 +46,12 @@ export class Sessions {
   destroyAllOf(uid: number): void {
     this.db.prepare('DELETE FROM session WHERE uid = ?').run(uid);
   }
+
+  /** Removes every expired session (a lookup removes its own; this, the ones never asked for). */
+  sweep(): number {
+    return this.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(this.now()).changes;
+  }
 }
+
+/** How often the expired sessions are swept away. */
+export const SESSION_SWEEP_MS = 10 * 60 * 1000;

@@ -43,6 +43,7 @@ function reset(ctx: Ctx): Reply {
   // The clock first: the seed places the demo giveaways around the time it reads.
   state.test.clockOffsetMs = 0;
   wipe(state.db);
+  state.photos.clear();
   seed(state.db, state.now());
   state.guard.clear();
   state.faults.clear();

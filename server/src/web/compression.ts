@@ -85,8 +85,30 @@ function brotliOptions(size?: number): zlib.BrotliOptions {
   return { params };
 }
 
+// Bodies served again and again as the very same bytes (the giveaway list between changes):
+// each is compressed once per coding, for as long as it is kept.
+const reused = new WeakMap<Buffer, Map<Coding, Promise<Buffer>>>();
+
+/** Marks a body that will be sent again unchanged, so its compressed forms are kept with it. */
+export function reuseCompressed(body: Buffer): void {
+  if (!reused.has(body)) reused.set(body, new Map());
+}
+
 /** A whole body compressed; small ones at once, large ones on the thread pool. */
 export function compress(body: Buffer, coding: Coding): Promise<Buffer> {
+  const kept = reused.get(body);
+  if (kept === undefined) return compressOnce(body, coding);
+  let out = kept.get(coding);
+  if (out === undefined) {
+    out = compressOnce(body, coding);
+    kept.set(coding, out);
+    // A failure is not kept: the next request tries again.
+    out.catch(() => kept.delete(coding));
+  }
+  return out;
+}
+
+function compressOnce(body: Buffer, coding: Coding): Promise<Buffer> {
   if (body.length <= SYNC_LIMIT_BYTES) {
     return Promise.resolve(
       coding === 'br'

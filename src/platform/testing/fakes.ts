@@ -35,6 +35,7 @@ import type {
   ShareOutcome,
   ShareService,
   SystemUi,
+  MotionSetting,
   UrlLauncher,
 } from '../types';
 import { PlatformError, UnsupportedPhotoError } from '../types';
@@ -366,6 +367,23 @@ export class FakeSystemUi implements SystemUi {
   }
 }
 
+/** The reduced-motion setting, off until a test sets it; `set` tells the subscribers. */
+export class FakeMotion implements MotionSetting {
+  private value = false;
+  private listeners = new Set<(reduced: boolean) => void>();
+  reduced(): boolean {
+    return this.value;
+  }
+  subscribe(listener: (reduced: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(reduced: boolean): void {
+    this.value = reduced;
+    for (const l of [...this.listeners]) l(reduced);
+  }
+}
+
 export interface FakePlatform {
   preferences: FakePreferences;
   localData: FakeLocalData;
@@ -383,6 +401,7 @@ export interface FakePlatform {
   http: FakeHttp;
   lifecycle: FakeLifecycle;
   systemUi: FakeSystemUi;
+  motion: FakeMotion;
 }
 
 let current: FakePlatform | null = null;
@@ -406,6 +425,7 @@ export function installFakePlatform(prefs: Record<string, string> = {}): FakePla
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
     systemUi: new FakeSystemUi(),
+    motion: new FakeMotion(),
   };
   const services: PlatformServices = {
     ...fakes,

@@ -8,11 +8,11 @@ import { useRef, type ReactNode } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Entrance } from '../../components/entrance';
-import { useKeyboardRoom } from '../../components/keyboard_space';
-import { ALL_SIDES, paddingFromInsets } from '../../components/system_insets';
-import { fontFamily, themedStyles } from '../../components/theme';
-import { FieldsForm } from '../../components/web_form';
+import { Entrance } from '../../components/animation/entrance';
+import { useKeyboardRoom } from '../../components/layout/keyboard_space';
+import { ALL_SIDES, paddingFromInsets } from '../../components/layout/system_insets';
+import { fontFamily, themedStyles } from '../../components/theme/theme';
+import { FieldsForm } from '../../components/controls/web_form';
 import { backgroundImage, carrotImage, logoImage } from './account_images';
 import { BusyOverlay } from './busy_overlay';
 

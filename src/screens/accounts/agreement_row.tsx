@@ -1,5 +1,5 @@
 /** The terms box of the sign-up form: a check box, "I agree to " and the terms link. */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,7 +9,7 @@ import {
   textSizes,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 
 export function AgreementRow({
   agreed,

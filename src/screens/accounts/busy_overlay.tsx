@@ -1,7 +1,8 @@
 /** The layer an account screen shows while its request runs: it dims the screen and takes every touch. */
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { themedStyles, useColors } from '../../components/theme';
+import { Spinner } from '../../components/animation/spinner';
+import { themedStyles, useColors } from '../../components/theme/theme';
 
 export function BusyOverlay({ label }: { label: string }) {
   const styles = useStyles();
@@ -17,7 +18,7 @@ export function BusyOverlay({ label }: { label: string }) {
       accessibilityLabel={label}
       accessibilityRole="progressbar"
     >
-      <ActivityIndicator size="large" color={colors.white} />
+      <Spinner size="large" color={colors.white} />
     </View>
   );
 }

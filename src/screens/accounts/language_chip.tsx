@@ -1,5 +1,5 @@
 /** The login screen's language chip: the stored language's flag and name, tap to change it. */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,7 +9,7 @@ import {
   textSizes,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 
 export function LanguageChip({
   flag,

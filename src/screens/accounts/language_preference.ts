@@ -1,6 +1,12 @@
 /** The stored language as the login chip shows it. */
 import { DEFAULT_LOCALE_ENTRY, flagEmoji, languageName } from '../../l10n/locales';
-import { displayLanguage, preferences } from '../../stored_values';
+import { getAppLocale, ZizedoLocalization } from '../../state/localization';
+import {
+  displayLanguage,
+  preferences,
+  readSelectedLanguage,
+  type AppPreferences,
+} from '../../stored_values';
 
 export interface ChipLanguage {
   name: string;
@@ -26,4 +32,14 @@ function split(stored: string): [string, string] {
 export async function loadLanguagePreference(): Promise<ChipLanguage> {
   const [language, country] = split(displayLanguage(await preferences()));
   return { name: languageName(language, country), flag: flagEmoji(country) };
+}
+
+/**
+ * Confirms the language the login screen was shown in, when none is confirmed yet: a member who
+ * signed in straight from the login's address chose it by signing in, and would otherwise be
+ * sent to the language page (and from there to the login again) at the next start.
+ */
+export async function confirmShownLanguage(prefs: AppPreferences): Promise<void> {
+  if (readSelectedLanguage(prefs) !== null) return;
+  await ZizedoLocalization.setLocale(getAppLocale() ?? (await ZizedoLocalization.getLocale()));
 }

@@ -16,6 +16,7 @@ import {
   readUserIdNumber,
   storeAccount,
 } from '../../stored_values';
+import { confirmShownLanguage } from './language_preference';
 
 /** The account requests the sign-in makes, and forgetting a half-stored account. */
 export type LoginAccountApi = Pick<AccountClient, 'updateToken' | 'clearSpecificPreferences'>;
@@ -103,6 +104,7 @@ export async function login(
         login: session.userLogin,
         password,
       });
+      await confirmShownLanguage(prefs);
 
       const userId = readUserIdNumber(prefs);
       const language = displayLanguage(prefs);

@@ -35,16 +35,19 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-function renderLogin(prefs: Record<string, string> = { selected_language: 'en_US' }) {
-  const result = renderWithApp(<LoginPage />, { route: Routes.login, prefs });
+function renderLogin(
+  prefs: Record<string, string> = { selected_language: 'en_US' },
+  locale?: string,
+) {
+  const result = renderWithApp(<LoginPage />, { route: Routes.login, prefs, locale });
   const erp = installFakeErp(result.fakes.http, [{ ...USER }]);
   return { ...result, erp };
 }
 
 function typeAndSubmit(email: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText('Your Email'), email);
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
   fireEvent.changeText(screen.getByTestId('login-password'), password);
-  fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  fireEvent.press(screen.getByTestId('login-submit'));
 }
 
 /** The password may travel only in the bodies of the two logins. */
@@ -402,6 +405,28 @@ describe('LoginPage', () => {
       await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     },
   );
+
+  describe('signed in with no language confirmed (the login opened at its own address)', () => {
+    test.each([
+      ['the device language tried on the language page', { templang: 'fr_CA' }, 'fr_CA'],
+      ['English (US) on a device the app has no language for', {}, 'en_US'],
+    ])('confirms %s, the one the screen showed', async (_case, prefs, shown) => {
+      const { fakes, erp } = renderLogin(prefs, shown);
+      typeAndSubmit(USER.login, USER.password);
+      await waitFor(() => expect(routeNames()).toEqual([Routes.liveGiveaways]));
+      expect(fakes.preferences.getString('selected_language')).toBe(shown);
+      expect(fakes.preferences.getString('templang')).toBeNull();
+      const write = erp.log.find((e) => e.path === '/web/dataset/call_kw');
+      expect(JSON.stringify(write?.body)).toContain(`"mobile_app_lang":"${shown}"`);
+    });
+
+    test('a refused login confirms nothing', async () => {
+      const { fakes } = renderLogin({ templang: 'fr_CA' });
+      typeAndSubmit(USER.login, 'wrong');
+      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+      expect(fakes.preferences.getString('selected_language')).toBeNull();
+    });
+  });
 
   test('no push token: signed in and on the list all the same, without the token step', async () => {
     const { fakes, erp } = renderLogin({ selected_language: 'en_US', templang: 'fr_CA' });

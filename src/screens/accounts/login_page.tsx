@@ -1,18 +1,25 @@
 /** The sign-in screen: e-mail and password against the ERP server, and the ways to sign-up, reset and language. */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
-import { showSnackbar } from '../../components/snackbar';
+import { showSnackbar } from '../../components/snackbar/snackbar';
 import { askForAlertsOnGesture } from '../../alerts/alerts_question';
 import { afterFirstFrame } from '../../startup/first_frame';
-import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
+import { useBlockBack } from '../../navigation/block_back';
+import { useMounted } from '../../hooks/use_mounted';
+import { useSingleFlight } from '../../hooks/single_flight';
 import { clearStackAndOpen } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
-import { MIN_TARGET, TARGET_SLOP, useColors } from '../../components/theme';
+import { MIN_TARGET, TARGET_SLOP, useColors } from '../../components/theme/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';
+import {
+  AccountField,
+  EmailField,
+  PrimaryButton,
+  TextLink,
+} from '../../components/controls/fields';
 import { AccountLayout } from './account_layout';
 import { LanguageChip } from './language_chip';
 import { DEFAULT_CHIP_LANGUAGE, loadLanguagePreference, sameLanguage } from './language_preference';

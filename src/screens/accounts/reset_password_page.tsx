@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { resetPassword } from '../../api/account';
-import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
+import { useBlockBack } from '../../navigation/block_back';
+import { useMounted } from '../../hooks/use_mounted';
+import { useSingleFlight } from '../../hooks/single_flight';
 import { clearStackAndOpen, useAppNavigation } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
-import { fontFamily, themedStyles } from '../../components/theme';
+import { fontFamily, themedStyles } from '../../components/theme/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { EmailField, PrimaryButton, TextLink } from '../../components/fields';
+import { EmailField, PrimaryButton, TextLink } from '../../components/controls/fields';
 import { AccountLayout } from './account_layout';
 import { resetPwd } from './reset_controller';
 

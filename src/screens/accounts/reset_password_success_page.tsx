@@ -1,5 +1,5 @@
 /** Confirms that reset instructions are on their way. */
-import { useBlockBack } from '../../navigation/screen_hooks';
+import { useBlockBack } from '../../navigation/block_back';
 import { clearStackAndOpen } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';

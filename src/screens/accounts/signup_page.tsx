@@ -3,13 +3,20 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AccountClient, signUp as sendSignUp } from '../../api/account';
-import { openServerPage } from '../../navigation/server_pages';
-import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
+import { openServerPage } from '../../api/server_pages';
+import { useBlockBack } from '../../navigation/block_back';
+import { useMounted } from '../../hooks/use_mounted';
+import { useSingleFlight } from '../../hooks/single_flight';
 import { clearStackAndOpen, useAppNavigation } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
-import { fontFamily, themedStyles } from '../../components/theme';
+import { fontFamily, themedStyles } from '../../components/theme/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { AccountField, EmailField, PrimaryButton, TextLink } from '../../components/fields';
+import {
+  AccountField,
+  EmailField,
+  PrimaryButton,
+  TextLink,
+} from '../../components/controls/fields';
 import { AccountLayout } from './account_layout';
 import { AgreementRow } from './agreement_row';
 import { signUp } from './signup_controller';

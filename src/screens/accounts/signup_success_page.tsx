@@ -1,5 +1,5 @@
 /** Tells a new user to confirm the address from their mailbox. */
-import { useBlockBack } from '../../navigation/screen_hooks';
+import { useBlockBack } from '../../navigation/block_back';
 import { useAppNavigation } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
 import { useAppLocalizations } from '../../l10n/app_localizations';

@@ -1,12 +1,12 @@
 /** The confirmation screens after sign-up and reset: a message in a white panel and the way back to login. */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { paddingFromInsets } from '../../components/system_insets';
-import { fontFamily, themedStyles, useColors } from '../../components/theme';
-import { PrimaryButton } from '../../components/fields';
+import { paddingFromInsets } from '../../components/layout/system_insets';
+import { fontFamily, themedStyles, useColors } from '../../components/theme/theme';
+import { PrimaryButton } from '../../components/controls/fields';
 import { logoImage } from './account_images';
 
 export function SuccessLayout({

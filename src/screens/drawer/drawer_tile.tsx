@@ -1,9 +1,9 @@
 /** One entry of the drawer: a white icon and a bold white text; the whole row is the button. */
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconName } from '../../components/icons/icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme';
+import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme/theme';
 
 export function DrawerTile(props: {
   icon: IconName | ReactNode;

@@ -1,5 +1,5 @@
 /** The drawer's language entry: a row that unfolds into the three language options. */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,7 +13,7 @@ import {
   textSizes,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import { useTileStyles } from './drawer_tile';
 
 export function LanguageEntry(props: {

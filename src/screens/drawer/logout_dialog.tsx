@@ -3,10 +3,16 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Easing, Image, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Animated } from '../../components/animated';
+import { Animated } from '../../components/animation/animated';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { fontFamily, textSizes, themedStyles, useDiagonalGradient } from '../../components/theme';
-import { TargetPressable } from '../../components/target_pressable';
+import { motionReduced } from '../../components/animation/reduced_motion';
+import {
+  fontFamily,
+  textSizes,
+  themedStyles,
+  useDiagonalGradient,
+} from '../../components/theme/theme';
+import { TargetPressable } from '../../components/controls/target_pressable';
 
 const loginPicture = require('../../../assets/login_page.png');
 
@@ -24,8 +30,10 @@ export function LogoutDialog(props: { t: AppLocalizations; close: (answer: boole
     answered.current = true;
     props.close(answer);
   };
-  const [scale] = useState(() => new Animated.Value(0));
+  // It grows in, unless the system asks for reduced motion.
+  const [scale] = useState(() => new Animated.Value(motionReduced() ? 1 : 0));
   useEffect(() => {
+    if (motionReduced()) return;
     Animated.timing(scale, {
       toValue: 1,
       duration: LOGOUT_ENTRANCE_MS,

@@ -1,5 +1,5 @@
 /** The bottom sheet that updates the profile picture: camera, gallery, delete, close. */
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconName } from '../../components/icons/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
@@ -11,8 +11,8 @@ import {
   themedStyles,
   useColors,
   useDiagonalGradient,
-} from '../../components/theme';
-import { TargetPressable } from '../../components/target_pressable';
+} from '../../components/theme/theme';
+import { TargetPressable } from '../../components/controls/target_pressable';
 
 export function PickImageSheet(props: {
   t: AppLocalizations;

@@ -10,8 +10,8 @@ import { Pressable, Text } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { ZizedoDrawer } from './zizedo_drawer';
-import { useDrawer } from '../../components/drawer_control';
-import { ScreenWithDrawer } from '../../components/drawer_host';
+import { useDrawer } from '../../components/drawer/drawer_control';
+import { ScreenWithDrawer } from '../../components/drawer/drawer_host';
 import { setLogSink } from '../../platform/logger';
 import { installGiveawayErp } from '../../test_utils/fake_erp';
 import { renderWithApp } from '../../test_utils/render';

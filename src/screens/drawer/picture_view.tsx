@@ -1,9 +1,9 @@
 /** The picture view dialog: the profile picture at 300 × 300 with a close button. */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { MIN_TARGET, TARGET_SLOP, themedStyles, useColors } from '../../components/theme';
+import { MIN_TARGET, TARGET_SLOP, themedStyles, useColors } from '../../components/theme/theme';
 import { ProfilePicture } from './profile_picture';
 
 export function PictureView(props: { uri: string | null; t: AppLocalizations; close: () => void }) {

@@ -10,8 +10,8 @@ import {
 } from '../../test_utils/render';
 import { AppConfig } from '../../api/app_config';
 import { ZizedoDrawer } from './zizedo_drawer';
-import { useDrawer } from '../../components/drawer_control';
-import { ScreenWithDrawer } from '../../components/drawer_host';
+import { useDrawer } from '../../components/drawer/drawer_control';
+import { ScreenWithDrawer } from '../../components/drawer/drawer_host';
 import { getAppLocale } from '../../state/localization';
 import { setLogSink } from '../../platform/logger';
 import { navigatorKey, registerRoot } from '../../navigation/navigation';

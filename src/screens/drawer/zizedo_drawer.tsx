@@ -3,7 +3,7 @@
  * the language, account deletion, logout and the app's version. Its state is made each time the
  * drawer opens, so everything is read afresh at every opening.
  */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -27,18 +27,19 @@ import { LogoutDialog } from './logout_dialog';
 import { PickImageSheet } from './pick_image_sheet';
 import { PictureView } from './picture_view';
 import { ProfilePicture } from './profile_picture';
-import { showSnackbar } from '../../components/snackbar';
-import { paddingFromInsets } from '../../components/system_insets';
-import { useDrawer } from '../../components/drawer_control';
+import { showSnackbar } from '../../components/snackbar/snackbar';
+import { paddingFromInsets } from '../../components/layout/system_insets';
+import { useDrawer } from '../../components/drawer/drawer_control';
 import { useGiveawayStore } from '../../state/giveaway_store_context';
-import { useMounted, useSingleFlight } from '../../navigation/screen_hooks';
-import { LoadingScreen } from '../../components/loading_screen';
+import { useMounted } from '../../hooks/use_mounted';
+import { useSingleFlight } from '../../hooks/single_flight';
+import { LoadingScreen } from '../../components/pages/loading_screen';
 import { getAppLocale, subscribeAppLocale } from '../../state/localization';
 import { logger } from '../../platform/logger';
 import { clearStackAndOpen, restartApp, useAppNavigation } from '../../navigation/navigation';
 import { AccountClient } from '../../api/account';
 import { fetchSettings, type JsonObject } from '../../api/settings';
-import { openServerPage } from '../../navigation/server_pages';
+import { openServerPage } from '../../api/server_pages';
 import { overlay } from '../../navigation/overlay_host';
 import { withPickNote } from '../../state/pending_pick';
 import { Routes } from '../../navigation/routes';
@@ -50,7 +51,7 @@ import {
   themedStyles,
   useColors,
   useDiagonalGradient,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 
 const carrot = require('../../../assets/carrot.png');
 

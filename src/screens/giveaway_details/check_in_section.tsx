@@ -1,11 +1,12 @@
 /** "I am on my way!": the box, its count and the info icon that explains it. */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted, useSingleFlight } from '../../navigation/screen_hooks';
+import { useMounted } from '../../hooks/use_mounted';
+import { useSingleFlight } from '../../hooks/single_flight';
 import { logger } from '../../platform/logger';
-import { DialogCard } from '../../components/dialog_card';
+import { DialogCard } from '../../components/dialogs/dialog_card';
 import { overlay } from '../../navigation/overlay_host';
 import {
   fontFamily,
@@ -13,7 +14,7 @@ import {
   targetAround,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 

@@ -1,8 +1,8 @@
 /** When the giveaway runs: the start date, then the times (one day) or both ends (several days). */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../../components/theme';
+import { useColors } from '../../components/theme/theme';
 import { parseDate } from '../../dates/giveaway_dates';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';

@@ -1,9 +1,10 @@
 /** The confirmation before a giveaway is ended, and the screen shown while the server is asked. */
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CustomAppBar } from '../../components/app_bar';
-import { DialogCard } from '../../components/dialog_card';
+import { Spinner } from '../../components/animation/spinner';
+import { CustomAppBar } from '../../components/app_bar/app_bar';
+import { DialogCard } from '../../components/dialogs/dialog_card';
 import {
   fontFamily,
   TARGET_SLOP,
@@ -11,9 +12,9 @@ import {
   textSizes,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { PageBackground } from '../../components/page_background';
+import { PageBackground } from '../../components/pages/page_background';
 
 export function EndGiveawayConfirmation(props: {
   t: AppLocalizations;
@@ -68,7 +69,7 @@ export function EndGiveawayProcessing({ t }: { t: AppLocalizations }) {
       <View style={styles.fill}>
         <PageBackground />
         <View style={[StyleSheet.absoluteFill, styles.dim]}>
-          <ActivityIndicator size="large" color={colors.white} />
+          <Spinner size="large" color={colors.white} />
           <Text style={styles.processing} accessibilityLiveRegion="polite">
             {t.end_giveaway_processing}
           </Text>

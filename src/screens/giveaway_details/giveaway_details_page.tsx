@@ -6,10 +6,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomAppBar } from '../../components/app_bar';
-import { showSnackbar } from '../../components/snackbar';
-import { useBlockBack, useMounted, useSingleFlight } from '../../navigation/screen_hooks';
-import { LoadingPage } from '../../components/loading_screen';
+import { CustomAppBar } from '../../components/app_bar/app_bar';
+import { showSnackbar } from '../../components/snackbar/snackbar';
+import { useBlockBack } from '../../navigation/block_back';
+import { useMounted } from '../../hooks/use_mounted';
+import { useSingleFlight } from '../../hooks/single_flight';
+import { LoadingPage } from '../../components/pages/loading_screen';
 import { logger } from '../../platform/logger';
 import { useAppNavigation, useBackToLiveList } from '../../navigation/navigation';
 import { useRoute, type RouteProp } from '../../navigation/navigation_kit';
@@ -17,9 +19,14 @@ import { checkIn, endGiveaway, fetchEventsForStoredUser } from '../../api/giveaw
 import { newErpClient, type ErpSessionClient } from '../../api/session';
 import { readSettings, type JsonObject } from '../../api/settings';
 import { overlay } from '../../navigation/overlay_host';
-import { paddingFromInsets } from '../../components/system_insets';
+import { paddingFromInsets } from '../../components/layout/system_insets';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
-import { centredColumn, CONTENT_MAX_WIDTH, fontFamily, themedStyles } from '../../components/theme';
+import {
+  centredColumn,
+  CONTENT_MAX_WIDTH,
+  fontFamily,
+  themedStyles,
+} from '../../components/theme/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { Giveaway } from '../../models/giveaway';
 import {

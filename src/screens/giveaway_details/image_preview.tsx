@@ -2,7 +2,7 @@
  * The photo preview opened from a thumbnail: one swipeable page per photo, starting at the tapped
  * one, each zoomable; a dark "Close" label at the top right closes it.
  */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { useState } from 'react';
 import {
   FlatList,
@@ -16,8 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { giveawayPhotoUrl } from '../../api/giveaways';
-import { fontFamily, themedStyles, useColors } from '../../components/theme';
-import { TargetPressable } from '../../components/target_pressable';
+import { fontFamily, themedStyles, useColors } from '../../components/theme/theme';
+import { TargetPressable } from '../../components/controls/target_pressable';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import { ZoomableImage } from './zoomable_image';

@@ -1,5 +1,5 @@
 /** The right column: the campus with its address, the building, the place and directions. */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../platform/logger';
@@ -9,7 +9,7 @@ import {
   TARGET_SLOP,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
 import { platform } from '../../platform';

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, themedStyles } from '../../components/theme';
+import { fontFamily, themedStyles } from '../../components/theme/theme';
 import type { Records } from '../../models/records';
 
 export function SectionTitle({ text }: { text: string }) {

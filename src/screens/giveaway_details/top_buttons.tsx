@@ -1,7 +1,7 @@
 /**
  * The framed row above the details: "All Events", "Share" and, for the host, "End Giveaway Now".
  */
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconName } from '../../components/icons/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -10,7 +10,7 @@ import {
   targetRoom,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 // A fill under white text: the same in both themes.

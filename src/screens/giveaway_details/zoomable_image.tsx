@@ -2,7 +2,7 @@
  * One page of the photo preview: the whole photo fitted inside, zoomable from 0.5 to 4 times with
  * a pinch (touch screens), the mouse wheel (web) or the zoom buttons, and pannable once enlarged.
  */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -14,7 +14,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { TARGET_SLOP, themedStyles, useColors } from '../../components/theme';
+import { TARGET_SLOP, themedStyles, useColors } from '../../components/theme/theme';
 import {
   clampPan,
   clampZoom,

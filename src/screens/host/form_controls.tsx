@@ -1,5 +1,5 @@
 /** The host form's building blocks: labels, outlined text fields, checkboxes and error lines. */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -14,7 +14,7 @@ import {
   themedStyles,
   useColors,
   useInputField,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 
 export function FieldLabel({ children }: { children: ReactNode }) {
   const styles = useStyles();

@@ -1,5 +1,5 @@
 /** The host form, top to bottom, shaped by the organisation's switches. */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Pressable,
@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardRoom } from '../../components/keyboard_space';
+import { useKeyboardRoom } from '../../components/layout/keyboard_space';
 import {
   centredColumn,
   CONTENT_MAX_WIDTH,
@@ -19,7 +19,7 @@ import {
   textSizes,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import { FormCheckbox, FormTextField } from './form_controls';

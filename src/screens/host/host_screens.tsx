@@ -1,7 +1,8 @@
 /** The host form's other screens: the notice for an inactive membership and the processing screen. */
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme';
+import { Spinner } from '../../components/animation/spinner';
+import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export function InactiveMembershipNotice({ t }: { t: AppLocalizations }) {
@@ -28,7 +29,7 @@ export function ProcessingLayer({ t }: { t: AppLocalizations }) {
       accessibilityLabel={text}
       aria-busy
     >
-      <ActivityIndicator color={colors.white} size="large" />
+      <Spinner color={colors.white} size="large" />
       <Text style={styles.processingText}>{text}</Text>
     </View>
   );

@@ -3,15 +3,16 @@
  * goes back to the live list the host came from (or gives its place to a new one when there is
  * none beneath).
  */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBlockBack, useMounted } from '../../navigation/screen_hooks';
+import { useBlockBack } from '../../navigation/block_back';
+import { useMounted } from '../../hooks/use_mounted';
 import { useAppNavigation, useBackToLiveList } from '../../navigation/navigation';
-import { paddingFromInsets } from '../../components/system_insets';
+import { paddingFromInsets } from '../../components/layout/system_insets';
 import { Routes } from '../../navigation/routes';
 import {
   fontFamily,
@@ -19,7 +20,7 @@ import {
   themedStyles,
   useColors,
   useDiagonalGradient,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export const HAND_OVER_MS = 2000;

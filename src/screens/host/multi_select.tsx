@@ -3,7 +3,7 @@
  * placeholder; the open menu ticks and unticks entries, and the chosen ones show as chips below.
  * The menu reads the form store itself, so a tick shows at once in the still-open menu.
  */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,13 +17,13 @@ import {
   themedStyles,
   useColors,
   useInputField,
-} from '../../components/theme';
-import { menuTriggerA11y, useMenuId } from '../../components/web_a11y';
+} from '../../components/theme/theme';
+import { menuTriggerA11y, useMenuId } from '../../components/a11y/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import { FormCheckbox, useFormStyles } from './form_controls';
 import { useFormValues, type HostFormStore, type SelectionKey } from './form_state';
-import { measureAnchor } from '../../components/measure_anchor';
+import { measureAnchor } from '../../components/layout/measure_anchor';
 import { dropdownStyleData, menuAnchor, MenuScroll } from './select_field';
 
 interface MultiSelectProps {

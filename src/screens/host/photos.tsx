@@ -2,10 +2,10 @@
  * Photos of the free food: the source sheet (camera or gallery), picking, and the thumbnails with
  * their remove buttons.
  */
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconName } from '../../components/icons/icon';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { showSnackbar } from '../../components/snackbar';
+import { showSnackbar } from '../../components/snackbar/snackbar';
 import { overlay } from '../../navigation/overlay_host';
 import { withPickNote } from '../../state/pending_pick';
 import {
@@ -16,7 +16,7 @@ import {
   textSizes,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { platform, UnsupportedPhotoError, type PickedPhoto } from '../../platform';
 import { logger } from '../../platform/logger';

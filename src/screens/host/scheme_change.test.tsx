@@ -6,7 +6,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
-import { darkPalette, lightPalette, type Palette } from '../../components/theme_palette';
+import { darkPalette, lightPalette, type Palette } from '../../components/theme/theme_palette';
 import { advance, renderHost, routeNames } from '../../test_utils/host_test_kit';
 import { setSystemScheme } from '../../test_utils/system_scheme';
 

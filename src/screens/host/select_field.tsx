@@ -2,11 +2,11 @@
  * Single-choice drop-down fields (campus, building, duration). The list opens through the overlay
  * host, just below the field and at its width, so the session watch sees it open and close.
  */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { measureAnchor, type AnchorRect } from '../../components/measure_anchor';
+import { measureAnchor, type AnchorRect } from '../../components/layout/measure_anchor';
 import { overlay } from '../../navigation/overlay_host';
 import {
   fontFamily,
@@ -15,8 +15,8 @@ import {
   themedStyles,
   useColors,
   useInputField,
-} from '../../components/theme';
-import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
+} from '../../components/theme/theme';
+import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/a11y/web_a11y';
 import { FieldError, FieldLabel, useFormStyles } from './form_controls';
 
 export interface SelectOption {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PAGE_PICTURE } from '../../components/page_background';
+import { PAGE_PICTURE } from '../../components/pages/page_background';
 import { getAppLocale } from '../../state/localization';
 import { navigatorKey, registerRoot } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';

@@ -2,15 +2,16 @@
  * The first screen of a new user, and where the login screen's language chip leads: picking a
  * language switches the whole app to it at once (through a restart), Continue confirms it.
  */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Entrance } from '../../components/entrance';
-import { measureAnchor, type AnchorRect } from '../../components/measure_anchor';
-import { PageBackground } from '../../components/page_background';
-import { InsideSystemInsets } from '../../components/system_insets';
-import { useBlockBack, useMounted } from '../../navigation/screen_hooks';
+import { Entrance } from '../../components/animation/entrance';
+import { measureAnchor, type AnchorRect } from '../../components/layout/measure_anchor';
+import { PageBackground } from '../../components/pages/page_background';
+import { InsideSystemInsets } from '../../components/layout/system_insets';
+import { useBlockBack } from '../../navigation/block_back';
+import { useMounted } from '../../hooks/use_mounted';
 import { APP_LOCALES, type AppLocaleEntry } from '../../l10n/locales';
 import { ZizedoLocalization } from '../../state/localization';
 import { clearStackAndOpen, restartApp } from '../../navigation/navigation';
@@ -23,8 +24,8 @@ import {
   textSizes,
   themedStyles,
   useColors,
-} from '../../components/theme';
-import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/web_a11y';
+} from '../../components/theme/theme';
+import { menuChoiceA11y, menuTriggerA11y, useMenuId } from '../../components/a11y/web_a11y';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { EN_US, localeToString, sameLocale, type AppLocale } from '../../l10n/locale';
 import { forgetTempLanguage, preferences, writeTempLanguage } from '../../stored_values';

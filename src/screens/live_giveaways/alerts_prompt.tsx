@@ -8,9 +8,15 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/icon';
-import { TargetPressable } from '../../components/target_pressable';
-import { fontFamily, MIN_TARGET, textSizes, themedStyles, useColors } from '../../components/theme';
+import { Icon } from '../../components/icons/icon';
+import { TargetPressable } from '../../components/controls/target_pressable';
+import {
+  fontFamily,
+  MIN_TARGET,
+  textSizes,
+  themedStyles,
+  useColors,
+} from '../../components/theme/theme';
 import { askForAlertsOnGesture, useAlertsOffer } from '../../alerts/alerts_question';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 

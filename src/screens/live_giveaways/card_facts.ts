@@ -4,7 +4,7 @@ import type { Giveaway } from '../../models/giveaway';
 import type { Settings } from '../../models/settings';
 import type { Records } from '../../models/records';
 import type { TimeTone } from './giveaway_card';
-import { endInstant, timeLeft, timeLeftText } from './time_left';
+import { giveawayInstant, timeLeft, timeLeftText } from './time_left';
 
 const NO_BADGES: readonly Records[] = [];
 
@@ -17,7 +17,7 @@ export interface CardFacts {
 
 /** Whether the giveaway's end, read for the card's language, has passed at `now`. */
 export function hasEnded(event: Giveaway, languageCode: string, now: number): boolean {
-  return timeLeft(endInstant(event.eventDateEnd, languageCode), now)?.kind === 'ended';
+  return timeLeft(giveawayInstant(event, 'eventDateEnd', languageCode), now)?.kind === 'ended';
 }
 
 /**
@@ -32,7 +32,7 @@ export function cardFacts(
   languageCode: string,
   now: number,
 ): CardFacts {
-  const left = timeLeft(endInstant(event.eventDateEnd, languageCode), now);
+  const left = timeLeft(giveawayInstant(event, 'eventDateEnd', languageCode), now);
   const count = event.checkedInCount;
   return {
     timeLeft: left === null ? null : timeLeftText(t, left),

@@ -13,9 +13,9 @@ import { memo, useState } from 'react';
 import { Image, PixelRatio, StyleSheet, View } from 'react-native';
 
 import { giveawayThumbnailUrl } from '../../api/giveaways';
-import { Icon } from '../../components/icon';
-import { themedStyles, useColors } from '../../components/theme';
-import { hiddenFromAssistiveTech } from '../../components/web_a11y';
+import { Icon } from '../../components/icons/icon';
+import { themedStyles, useColors } from '../../components/theme/theme';
+import { hiddenFromAssistiveTech } from '../../components/a11y/web_a11y';
 import type { Records } from '../../models/records';
 
 /** The frame's side in layout units. */

@@ -1,6 +1,7 @@
 /** The two texts of a giveaway card, as the live list writes them. */
 import { parseDateString } from '../../dates/giveaway_dates';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { withFullStop } from '../../l10n/sentence_end';
 import type { Giveaway } from '../../models/giveaway';
 import type { Settings } from '../../models/settings';
 
@@ -34,7 +35,9 @@ export function cardBody(t: AppLocalizations, event: Giveaway, languageCode: str
       end,
     );
   }
-  return `Zizedo active for ${event.eventPrimaryLoc}: ${event.eventSecondaryLoc} (${event.eventLocationDesc}) until ${end}.`;
+  return withFullStop(
+    `Zizedo active for ${event.eventPrimaryLoc}: ${event.eventSecondaryLoc} (${event.eventLocationDesc}) until ${end}`,
+  );
 }
 
 /**

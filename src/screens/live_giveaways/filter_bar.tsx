@@ -5,7 +5,7 @@
  * Each chip is a check box for screen readers, named "Campus: …" or "Diet: …" so the two kinds
  * stay apart when heard.
  */
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconName } from '../../components/icons/icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -14,7 +14,7 @@ import {
   TARGET_SLOP,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { toggleCampus, toggleDiet, type DietChoice, type ListFilters } from './list_filters';
 

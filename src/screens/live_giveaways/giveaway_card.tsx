@@ -3,11 +3,11 @@
  * line and the body, then how long it has left and how many are on their way, then its dietary
  * options as small badges; the whole card is a button.
  */
-import { Icon, type IconName } from '../../components/icon';
+import { Icon, type IconName } from '../../components/icons/icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme';
+import { fontFamily, textSizes, themedStyles, useColors } from '../../components/theme/theme';
 import type { Records } from '../../models/records';
 import { CardPhoto } from './card_photo';
 

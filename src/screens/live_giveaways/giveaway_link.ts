@@ -7,7 +7,7 @@
 import { useIsFocused } from '../../navigation/navigation_kit';
 import { useEffect } from 'react';
 
-import { showSnackbar } from '../../components/snackbar';
+import { showSnackbar } from '../../components/snackbar/snackbar';
 import type { GiveawayStore, GoodAnswer } from '../../state/giveaway_store';
 import { clearRequestedGiveaway, requestedGiveaway } from '../../navigation/giveaway_link';
 import type { AppLocalizations } from '../../l10n/app_localizations';

@@ -20,8 +20,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { paddingFromInsets } from '../../components/system_insets';
-import { centredColumn, CONTENT_MAX_WIDTH } from '../../components/theme';
+import { paddingFromInsets } from '../../components/layout/system_insets';
+import { centredColumn, CONTENT_MAX_WIDTH } from '../../components/theme/theme';
 import { useGiveawayStore, useListSnapshot } from '../../state/giveaway_store_context';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { Giveaway } from '../../models/giveaway';
@@ -153,8 +153,13 @@ export function GiveawayList(props: GiveawayListProps) {
   // list brought back, so such a refresh changes no prop of any row.
   const now = Math.max(clock, firstSeenAt(events));
   const effective = effectiveFilters(settings, filters);
-  const narrowed = searchedOf(filteredOf(events, effective), query);
-  const rows = rowsOf(sortedOf(narrowed, sortOrder, languageCode), languageCode, now);
+  // The search comes last and keeps the order it is given: a key typed reads no time again.
+  const ordered = rowsOf(
+    sortedOf(filteredOf(events, effective), sortOrder, languageCode),
+    languageCode,
+    now,
+  );
+  const rows = searchedOf(ordered, query, dietsShown(settings));
   const choices = choicesOf(events, effective);
   const keyOf = keyExtractorFor(rows);
 

@@ -49,6 +49,55 @@ describe('search', () => {
     expect(names(applySearch(list, query))).toEqual(expected);
   });
 
+  describe('over everything a card shows', () => {
+    // As the demo university's giveaways read: place descriptions, the food line, the diets.
+    const seeded = giveaways(
+      {
+        eventName: 'Leftover pizza from the career fair',
+        eventLocationDesc: 'Main lounge, second floor, next to the elevators',
+        specialDietaryOptions: [{ recID: 40, recName: 'Vegetarian' }],
+      },
+      {
+        eventName: 'Fresh fruit after the wellness workshop',
+        eventSecondaryLoc: 'Science Pavilion',
+        eventLocationDesc: 'Atrium, ground floor',
+        eventMenu: 'Apples, oranges, grapes and melon',
+        foodTypes: [{ recID: 32, recName: 'Fruit' }],
+        specialDietaryOptions: [
+          { recID: 41, recName: 'Vegan' },
+          { recID: 42, recName: 'Gluten-free' },
+        ],
+      },
+      {
+        eventName: 'Coffee morning',
+        eventLocationDesc: 'Le Café étudiant, rez-de-chaussée',
+        eventMenu: 'Coffee and croissants',
+        foodTypes: [{ recID: 34, recName: 'Coffee & Tea' }],
+        specialDietaryOptions: [],
+      },
+    );
+
+    test.each<[string, string[]]>([
+      ['lounge', ['Leftover pizza from the career fair']],
+      ['ATRIUM', ['Fresh fruit after the wellness workshop']],
+      ['cafe', ['Coffee morning']],
+      ['café rez-de-chaussee', ['Coffee morning']],
+      ['vegan', ['Fresh fruit after the wellness workshop']],
+      ['gluten-free fruit', ['Fresh fruit after the wellness workshop']],
+      ['vegetarian lounge', ['Leftover pizza from the career fair']],
+      ['vegan lounge', []],
+    ])('"%s" finds %j', (query, expected) => {
+      expect(names(applySearch(seeded, query))).toEqual(expected);
+    });
+
+    test('diet options count only where the cards show them', () => {
+      expect(names(applySearch(seeded, 'vegan', false))).toEqual([]);
+      expect(names(applySearch(seeded, 'atrium', false))).toEqual([
+        'Fresh fruit after the wellness workshop',
+      ]);
+    });
+  });
+
   test('a blank search keeps the very list', () => {
     expect(applySearch(list, '')).toBe(list);
     expect(applySearch(list, '   ')).toBe(list);

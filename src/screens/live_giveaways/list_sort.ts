@@ -5,7 +5,7 @@
  * order.
  */
 import type { Giveaway } from '../../models/giveaway';
-import { endInstant } from './time_left';
+import { giveawayInstant } from './time_left';
 
 export const SORT_ORDERS = ['server', 'endingSoon', 'newest'] as const;
 export type SortOrder = (typeof SORT_ORDERS)[number];
@@ -23,8 +23,8 @@ export function sortGiveaways(
   if (order === 'server') return events;
   // Soonest end first; latest start first (negated, so both sort ascending).
   const key = (event: Giveaway): number | null => {
-    if (order === 'endingSoon') return endInstant(event.eventDateEnd, languageCode);
-    const begin = endInstant(event.eventDateBegin, languageCode);
+    if (order === 'endingSoon') return giveawayInstant(event, 'eventDateEnd', languageCode);
+    const begin = giveawayInstant(event, 'eventDateBegin', languageCode);
     return begin === null ? null : -begin;
   };
   const keyed = events.map((event, index) => ({ event, index, key: key(event) }));

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
-import { lightPalette } from '../../components/theme_palette';
+import { lightPalette } from '../../components/theme/theme_palette';
 import { Routes } from '../../navigation/routes';
 import { DATE_INPUT_PATTERNS } from '../../dates/giveaway_dates';
 import { formatLdml, type DateLocale } from '../../dates/ldml';

@@ -7,11 +7,12 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StyleSheet, View } from 'react-native';
 
 import { ZizedoDrawer } from '../drawer/zizedo_drawer';
-import { CustomAppBar } from '../../components/app_bar';
-import { ScreenWithDrawer } from '../../components/drawer_host';
+import { CustomAppBar } from '../../components/app_bar/app_bar';
+import { ScreenWithDrawer } from '../../components/drawer/drawer_host';
 import { useGiveawayStore } from '../../state/giveaway_store_context';
-import { useBlockBack, useMounted } from '../../navigation/screen_hooks';
-import { BlurBehind, LoadingScreen } from '../../components/loading_screen';
+import { useBlockBack } from '../../navigation/block_back';
+import { useMounted } from '../../hooks/use_mounted';
+import { BlurBehind, LoadingScreen } from '../../components/pages/loading_screen';
 import { ZizedoLocalization } from '../../state/localization';
 import { logger } from '../../platform/logger';
 import { useAppNavigation } from '../../navigation/navigation';
@@ -36,7 +37,7 @@ import type { SortOrder } from './list_sort';
 import { readSavedCampuses, saveCampuses } from './saved_campus_filters';
 import { readSavedDiets, saveDiets } from './saved_diet_filters';
 import { readSavedSortOrder, saveSortOrder } from './saved_sort_order';
-import { PageBackground } from '../../components/page_background';
+import { PageBackground } from '../../components/pages/page_background';
 import { AlertsPrompt } from './alerts_prompt';
 
 export function LiveGiveawaysPage() {

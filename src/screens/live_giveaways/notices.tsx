@@ -3,10 +3,17 @@
  * membership, a list that could not be fetched, filters that hide every giveaway) and slim
  * banners above the cards (a refresh that failed, no connection).
  */
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFamily, MIN_TARGET, textSizes, themedStyles, useColors } from '../../components/theme';
-import { TargetPressable } from '../../components/target_pressable';
+import { Spinner } from '../../components/animation/spinner';
+import {
+  fontFamily,
+  MIN_TARGET,
+  textSizes,
+  themedStyles,
+  useColors,
+} from '../../components/theme/theme';
+import { TargetPressable } from '../../components/controls/target_pressable';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 function Notice({ text, testID }: { text: string; testID?: string }) {
@@ -126,7 +133,7 @@ export function WaitingForList({ label }: { label: string }) {
   const colors = useColors();
   return (
     <View style={styles.wrap} pointerEvents="none" testID="list-waiting">
-      <ActivityIndicator color={colors.white} size="large" accessibilityLabel={label} />
+      <Spinner color={colors.white} size="large" accessibilityLabel={label} />
     </View>
   );
 }

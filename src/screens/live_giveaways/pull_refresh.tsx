@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useColors } from '../../components/theme';
+import { useColors } from '../../components/theme/theme';
 
 /** Whether the pull's spinner shows; read by the control alone. */
 export class SpinnerState {

@@ -6,7 +6,7 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import {
   fontFamily,
   MIN_TARGET,
@@ -14,7 +14,7 @@ import {
   textSizes,
   themedStyles,
   useColors,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export interface SearchFieldProps {

@@ -5,8 +5,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TargetPressable } from '../../components/target_pressable';
-import { fontFamily, themedStyles } from '../../components/theme';
+import { TargetPressable } from '../../components/controls/target_pressable';
+import { fontFamily, themedStyles } from '../../components/theme/theme';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { SORT_ORDERS, type SortOrder } from './list_sort';
 

@@ -1,6 +1,8 @@
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { makeLocale } from '../../l10n/locale';
-import { endedLast, endInstant, timeLeft, timeLeftText } from './time_left';
+import { decodeEventsBody } from '../../models/giveaway';
+import { giveawayJson } from '../../test_utils/giveaway_fixtures';
+import { endedLast, endInstant, giveawayInstant, timeLeft, timeLeftText } from './time_left';
 
 const en = lookupAppLocalizations(makeLocale('en', 'US'));
 const fr = lookupAppLocalizations(makeLocale('fr', 'CA'));
@@ -19,6 +21,37 @@ describe('reading the end', () => {
     ['an empty text', '', 'en_US', null],
   ])('%s', (_name, text, language, expected) => {
     expect(endInstant(text, language)).toBe(expected);
+  });
+});
+
+describe("a giveaway's own times", () => {
+  const [event] = decodeEventsBody(
+    JSON.stringify([
+      giveawayJson({
+        eventDateBegin: 'Jan 5, 2025, 1:00:00 PM',
+        eventDateEnd: '5 janv. 2025 15 h 00 min 00 s',
+      }),
+    ]),
+  );
+
+  test('are read per field and per language, again and again alike', () => {
+    for (let round = 0; round < 2; round += 1) {
+      expect(giveawayInstant(event, 'eventDateBegin', 'en_US')).toBe(END - 2 * 60 * MIN);
+      expect(giveawayInstant(event, 'eventDateEnd', 'en_US')).toBeNull();
+      expect(giveawayInstant(event, 'eventDateEnd', 'fr_CA')).toBe(END);
+      expect(giveawayInstant(event, 'eventDateBegin', 'fr_CA')).toBeNull();
+    }
+  });
+
+  test('more texts than the cache holds are all still read right', () => {
+    // Ends to the second, as the server writes them: 12,000 texts, past the cache's room.
+    for (let s = 0; s < 12_000; s += 1) {
+      const at = new Date(2025, 0, 5, 15, 0, 0).getTime() + s * 1000;
+      const d = new Date(at);
+      const text = `Jan 5, 2025, ${((d.getHours() + 11) % 12) + 1}:${String(d.getMinutes()).padStart(2, '0')}:${String(d.getSeconds()).padStart(2, '0')} ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+      expect(endInstant(text, 'en_US')).toBe(at);
+    }
+    expect(endInstant('Jan 5, 2025, 3:00:00 PM', 'en_US')).toBe(END);
   });
 });
 

@@ -6,6 +6,7 @@
 import { DATE_INPUT_PATTERNS, dateLocaleFor } from '../../dates/giveaway_dates';
 import { parseLdml } from '../../dates/ldml';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { Giveaway } from '../../models/giveaway';
 
 /** The last stretch shown as "ending soon". */
 export const ENDING_SOON_MS = 10 * 60_000;
@@ -17,9 +18,11 @@ export type TimeLeft =
   | { readonly kind: 'soon' }
   | { readonly kind: 'ended' };
 
-// The list reads the same few end texts at every refresh and every minute.
+// The list reads the same end texts at every refresh and every minute. The server writes them to
+// the second, so a long list has nearly as many texts as giveaways: past the limit the oldest
+// text goes, never the whole cache.
 const endCache = new Map<string, number | null>();
-const END_CACHE_SIZE = 500;
+const END_CACHE_SIZE = 10_000;
 
 /** The end of a giveaway in milliseconds since the epoch, or null when the text cannot be read. */
 export function endInstant(text: string, languageCode: string | null | undefined): number | null {
@@ -39,9 +42,37 @@ export function endInstant(text: string, languageCode: string | null | undefined
   } catch {
     end = null;
   }
-  if (endCache.size >= END_CACHE_SIZE) endCache.clear();
+  if (endCache.size >= END_CACHE_SIZE) {
+    const oldest = endCache.keys().next();
+    if (oldest.done !== true) endCache.delete(oldest.value);
+  }
   endCache.set(cacheKey, end);
   return end;
+}
+
+type DateField = 'eventDateBegin' | 'eventDateEnd';
+
+// Records keep their identity across refreshes: each reads its times once per language.
+const recordTimes = new WeakMap<Giveaway, Map<string, number | null>>();
+
+/** The instant of one of a giveaway's times (`endInstant` of its text), read once per record. */
+export function giveawayInstant(
+  event: Giveaway,
+  field: DateField,
+  languageCode: string | null | undefined,
+): number | null {
+  let times = recordTimes.get(event);
+  if (times === undefined) {
+    times = new Map();
+    recordTimes.set(event, times);
+  }
+  const key = `${field}\n${dateLocaleFor(languageCode)}`;
+  let instant = times.get(key);
+  if (instant === undefined) {
+    instant = endInstant(event[field], languageCode);
+    times.set(key, instant);
+  }
+  return instant;
 }
 
 /** What the card says at `now`; null when the end is unknown. Minutes are rounded up. */

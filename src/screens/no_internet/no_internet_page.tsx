@@ -2,13 +2,13 @@
  * The home screen while the device reports no connectivity. It has no controls: the root swaps
  * it for the right screen as soon as connectivity returns.
  */
-import { Icon } from '../../components/icon';
+import { Icon } from '../../components/icons/icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CustomAppBar } from '../../components/app_bar';
-import { InsideSystemInsets } from '../../components/system_insets';
-import { useBlockBack } from '../../navigation/screen_hooks';
+import { CustomAppBar } from '../../components/app_bar/app_bar';
+import { InsideSystemInsets } from '../../components/layout/system_insets';
+import { useBlockBack } from '../../navigation/block_back';
 import {
   CONTENT_MAX_WIDTH,
   fontFamily,
@@ -16,7 +16,7 @@ import {
   themedStyles,
   useColors,
   useDiagonalGradient,
-} from '../../components/theme';
+} from '../../components/theme/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export function NoInternetPage() {

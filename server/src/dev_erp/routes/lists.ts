@@ -1,5 +1,5 @@
 import { json, type Reply } from '../../web/http';
-import { liveEventsJson } from '../events_list';
+import { eventsReplies } from '../events_reply';
 import type { Ctx } from '../state';
 import { userFromParam } from '../users';
 
@@ -14,7 +14,11 @@ export function getEvents(ctx: Ctx): Reply {
   const user = userFromParam(db, ctx.url.searchParams.get('odooUserId'));
   if (!user) return json(200, []);
   const lang = ctx.url.searchParams.get('lang') || 'en_US';
-  return json(200, liveEventsJson(db, user, lang, origin(ctx), ctx.state.now()));
+  return {
+    status: 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: eventsReplies(db).body(user, lang, origin(ctx), ctx.state.now()),
+  };
 }
 
 type Rec = { recID: number; recName: string };
