@@ -197,6 +197,10 @@ export const push: PushClient = {
     if (platformSettings().firebaseWeb === null) {
       forgetStreamToken();
       setupChanged();
+      // As a fresh page does: the stream again, under a new token no account has yet.
+      openStream().catch((error: unknown) => {
+        logger.warn(`Push stream not opened again: ${String(error)}`);
+      });
       return;
     }
     if (alertsSetup() !== 'ready') return;

@@ -102,11 +102,17 @@ describe('the stream token', () => {
     await expect(push.getToken()).resolves.toBe(localStorage.getItem(PUSH_TOKEN_KEY));
   });
 
-  test('the logout forgets it: the stream closes and the next token is another', async () => {
+  test('the logout forgets it: the stream closes and opens again under another token', async () => {
+    FakeEventSource.reply = 'silent';
+    setStreamWaits({ answerMs: 20 });
+    await push.initialize();
+    FakeEventSource.opened[0].answer();
     const first = await push.getToken();
     await push.deleteToken();
     expect(FakeEventSource.opened[0].closed).toBe(true);
     expect(localStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    FakeEventSource.opened[1].answer();
     const next = await push.getToken();
     expect(next).not.toBeNull();
     expect(next).not.toBe(first);
