@@ -13,6 +13,8 @@ import { configurePlatform, resetPlatformSettings, type FirebaseWebSettings } fr
 import type { PushMessage } from '../types';
 import { resetAppWorkerForTests } from './app_worker';
 import { push, resetWebPushForTests, setTokenWait } from './index.web';
+import { resetStreamForTests } from './stream_channel';
+import { resetPushWorkForTests } from './web_push_work';
 
 const mockMessaging = {
   getToken: jest.fn<
@@ -60,6 +62,8 @@ let restoreLog: () => void;
 beforeEach(() => {
   restoreLog = setLogSink(() => {});
   resetWebPushForTests();
+  resetStreamForTests();
+  resetPushWorkForTests();
   resetAppWorkerForTests();
   jest.clearAllMocks();
   mockApps.length = 0;

@@ -5,33 +5,29 @@
  * server's event stream (`stream_channel.ts`), whose token counts only once the server has
  * answered as a stream. Either way a token request that fails or does not answer in time gives
  * no token rather than holding up the sign-in; the app asks again later.
+ *
+ * This part is in the scripts a start loads: what the list's first frame and a press need at
+ * once (the question, how alerts stand). The rest (`web_push_work.ts`) loads on first use.
  */
 import { logger } from '../logger';
 import { platformSettings } from '../settings';
 import type { AlertsSetup, PermissionAnswer, PushClient, PushMessage } from '../types';
-import type { FcmChannel } from './fcm_channel';
 import { needsHomeScreen } from './home_screen';
-import {
-  connectStream,
-  forgetStreamToken,
-  openStream,
-  resetStreamForTests,
-  streamState,
-  streamToken,
-} from './stream_channel';
+import { resetStreamFlags, streamState } from './stream_state';
 
-export { PUSH_TOKEN_KEY, setStreamWaits } from './stream_channel';
+export { PUSH_TOKEN_KEY } from './stream_state';
 
 type Listener = (message: PushMessage) => void;
+type PushWork = typeof import('./web_push_work');
 
 const listeners = new Set<Listener>();
 const setupListeners = new Set<() => void>();
 // The notification question while the browser shows it: asked once, its answer awaited.
 let question: Promise<PermissionAnswer> | null = null;
-let fcm: Promise<FcmChannel | null> | null = null;
 // How long a token request may take (FCM or a blocked push service may never answer).
 const DEFAULT_TOKEN_WAIT_MS = 5000;
 let tokenWaitMs = DEFAULT_TOKEN_WAIT_MS;
+let work: Promise<PushWork> | null = null;
 
 function dispatch(message: PushMessage): void {
   for (const listener of [...listeners]) {
@@ -53,8 +49,6 @@ function setupChanged(): void {
   }
 }
 
-connectStream({ deliver: dispatch, changed: setupChanged });
-
 function canAsk(): boolean {
   return (
     typeof Notification !== 'undefined' && typeof Notification.requestPermission === 'function'
@@ -70,58 +64,37 @@ function hasWebPush(): boolean {
   );
 }
 
-function fcmChannel(): Promise<FcmChannel | null> {
-  const settings = platformSettings().firebaseWeb;
-  if (settings === null) return Promise.resolve(null);
-  fcm ??= import('./fcm_channel')
-    .then((module) => module.openFcmChannel(settings, dispatch))
-    .catch((error: unknown) => {
-      fcm = null;
-      throw error;
-    });
-  return fcm;
-}
-
-/** `work`, or a rejection once `ms` have passed without its answer. */
-function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
-async function fcmToken(): Promise<string | null> {
-  // The Sign in press may have asked the question a moment ago: its answer decides.
-  if (question !== null) await question;
-  // Never asked here: the SDK would ask itself, outside any gesture.
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
-  const channel = await fcmChannel();
-  if (channel === null) return null;
-  const token = await channel.token();
-  return token === '' ? null : token;
-}
-
-function toAnswer(answer: unknown): PermissionAnswer {
-  if (answer === 'granted') return 'granted';
-  if (answer === 'denied') return 'denied';
-  return 'undetermined';
-}
-
 function alertsSetup(): AlertsSetup {
   if (platformSettings().firebaseWeb !== null) {
     if (needsHomeScreen()) return 'add-to-home-screen';
     return hasWebPush() ? 'ready' : 'unsupported';
   }
   return streamState() === 'none' ? 'not-set-up' : 'ready';
+}
+
+function loadWork(): Promise<PushWork> {
+  work ??= import('./web_push_work')
+    .then((module) => {
+      module.bindPushWork({
+        deliver: dispatch,
+        changed: setupChanged,
+        question: () => question,
+        ready: () => alertsSetup() === 'ready',
+        tokenWaitMs: () => tokenWaitMs,
+      });
+      return module;
+    })
+    .catch((error: unknown) => {
+      work = null;
+      throw error;
+    });
+  return work;
+}
+
+function toAnswer(answer: unknown): PermissionAnswer {
+  if (answer === 'granted') return 'granted';
+  if (answer === 'denied') return 'denied';
+  return 'undetermined';
 }
 
 export const push: PushClient = {
@@ -134,8 +107,7 @@ export const push: PushClient = {
 
   async initialize(): Promise<void> {
     try {
-      if (platformSettings().firebaseWeb === null) await openStream();
-      else if (alertsSetup() === 'ready') await fcmChannel();
+      await (await loadWork()).initializeChannel();
     } catch (error) {
       logger.warn(`Push channel not opened: ${String(error)}`);
     }
@@ -171,17 +143,10 @@ export const push: PushClient = {
   },
 
   async getToken(): Promise<string | null> {
-    if (platformSettings().firebaseWeb === null) {
-      return streamToken().catch((error: unknown) => {
-        logger.warn(`No stream token: ${String(error)}`);
-        return null;
-      });
-    }
-    if (alertsSetup() !== 'ready') return null;
     try {
-      return await within(fcmToken(), tokenWaitMs, 'FCM token');
+      return await (await loadWork()).channelToken();
     } catch (error) {
-      logger.warn(`No FCM token this time: ${String(error)}`);
+      logger.warn(`No push token: ${String(error)}`);
       return null;
     }
   },
@@ -194,21 +159,10 @@ export const push: PushClient = {
   },
 
   async deleteToken(): Promise<void> {
-    if (platformSettings().firebaseWeb === null) {
-      forgetStreamToken();
-      setupChanged();
-      // As a fresh page does: the stream again, under a new token no account has yet.
-      openStream().catch((error: unknown) => {
-        logger.warn(`Push stream not opened again: ${String(error)}`);
-      });
-      return;
-    }
-    if (alertsSetup() !== 'ready') return;
     try {
-      const channel = await within(fcmChannel(), tokenWaitMs, 'FCM');
-      if (channel !== null) await within(channel.forget(), tokenWaitMs, 'FCM token deletion');
+      await (await loadWork()).deleteChannelToken();
     } catch (error) {
-      logger.warn(`FCM token not deleted: ${String(error)}`);
+      logger.warn(`Push token not deleted: ${String(error)}`);
     }
   },
 
@@ -227,13 +181,14 @@ export function setTokenWait(ms: number): void {
   tokenWaitMs = ms;
 }
 
-/** Test hook: no stream, no channel, no listeners, no question, the default waits. */
+/**
+ * Test hook: a new page as far as this part goes (no listeners, no question, the default wait);
+ * tests of the channels reset those too (`resetStreamForTests`, `resetPushWorkForTests`).
+ */
 export function resetWebPushForTests(): void {
-  resetStreamForTests();
-  connectStream({ deliver: dispatch, changed: setupChanged });
+  resetStreamFlags();
   listeners.clear();
   setupListeners.clear();
   question = null;
-  fcm = null;
   tokenWaitMs = DEFAULT_TOKEN_WAIT_MS;
 }

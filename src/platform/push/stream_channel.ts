@@ -9,12 +9,7 @@
 import { logger } from '../logger';
 import { platformSettings } from '../settings';
 import type { PushMessage } from '../types';
-
-/** Kept apart from the preference keys: those are all sent to the server. */
-export const PUSH_TOKEN_KEY = '@zizedo/push-token';
-
-/** Whether this address has the stream: known from an answer, or from an earlier run's token. */
-export type StreamState = 'open' | 'closed' | 'none';
+import { keepStreamToken, keptStreamToken, resetStreamFlags, streamFlags } from './stream_state';
 
 export interface StreamWaits {
   /** How long a token request waits for the stream's first answer. */
@@ -28,11 +23,6 @@ const DEFAULT_WAITS: StreamWaits = { answerMs: 4000, reopenMs: 30_000, reopenMax
 
 let waits: StreamWaits = DEFAULT_WAITS;
 let stream: EventSource | null = null;
-let opened = false;
-// Whether the stream answered as one at any time this run (a refusal then is a full gateway).
-let answeredThisRun = false;
-// Whether the server was found without a stream (a refusal before any answer this run).
-let refusedThisRun = false;
 let memoryToken: string | null = null;
 let opening: Promise<void> | null = null;
 let reopenTimer: ReturnType<typeof setTimeout> | null = null;
@@ -51,15 +41,6 @@ export function connectStream(to: {
   changed = to.changed;
 }
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    // Access to localStorage throws when the browser blocks site data.
-    return null;
-  }
-}
-
 function randomToken(): string {
   const cryptoApi = (globalThis as { crypto?: Crypto }).crypto;
   if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
@@ -70,33 +51,10 @@ function randomToken(): string {
   throw new Error('No secure random source for the push token');
 }
 
-function keptToken(): string | null {
-  try {
-    return storage()?.getItem(PUSH_TOKEN_KEY) ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** This profile's identity on the stream: the kept one, else one made for this run. */
 function profileToken(): string {
-  memoryToken ??= keptToken() ?? randomToken();
+  memoryToken ??= keptStreamToken() ?? randomToken();
   return memoryToken;
-}
-
-function keepToken(token: string): void {
-  try {
-    storage()?.setItem(PUSH_TOKEN_KEY, token);
-  } catch {
-    // Quota or privacy mode: the token then lasts for this page only.
-  }
-}
-
-/** What is known now: 'open' answered (or answered in an earlier run), 'none' found without. */
-export function streamState(): StreamState {
-  if (opened) return 'open';
-  if (refusedThisRun && !answeredThisRun) return 'none';
-  return keptToken() !== null || answeredThisRun ? 'closed' : 'none';
 }
 
 function settleWaiters(answered: boolean): void {
@@ -106,11 +64,11 @@ function settleWaiters(answered: boolean): void {
 
 function onAnswered(source: EventSource): void {
   if (stream !== source) return;
-  const first = !opened;
-  opened = true;
-  answeredThisRun = true;
+  const first = !streamFlags.opened;
+  streamFlags.opened = true;
+  streamFlags.answeredThisRun = true;
   reopenDelay = waits.reopenMs;
-  keepToken(profileToken());
+  keepStreamToken(profileToken());
   settleWaiters(true);
   if (first) changed();
 }
@@ -119,8 +77,8 @@ function reopenLater(closed: EventSource): void {
   if (stream !== closed) return;
   closed.close();
   stream = null;
-  opened = false;
-  if (!answeredThisRun) refusedThisRun = true;
+  streamFlags.opened = false;
+  if (!streamFlags.answeredThisRun) streamFlags.refusedThisRun = true;
   settleWaiters(false);
   changed();
   logger.warn('Push stream refused by the server: asked again later');
@@ -161,9 +119,9 @@ export function openStream(): Promise<void> {
  * answer time for that answer; null when it did not (no stream at this address, or no answer).
  */
 export async function streamToken(): Promise<string | null> {
-  if (opened) return profileToken();
+  if (streamFlags.opened) return profileToken();
   await openStream();
-  if (opened) return profileToken();
+  if (streamFlags.opened) return profileToken();
   if (!stream) return null;
   const answered = await new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => {
@@ -183,16 +141,12 @@ export async function streamToken(): Promise<string | null> {
 export function forgetStreamToken(): void {
   stream?.close();
   stream = null;
-  opened = false;
+  streamFlags.opened = false;
   memoryToken = null;
   if (reopenTimer !== null) clearTimeout(reopenTimer);
   reopenTimer = null;
   settleWaiters(false);
-  try {
-    storage()?.removeItem(PUSH_TOKEN_KEY);
-  } catch {
-    // Nothing kept to remove.
-  }
+  keepStreamToken(null);
 }
 
 /** Test hook: the waits, shorter. */
@@ -201,19 +155,18 @@ export function setStreamWaits(next: Partial<StreamWaits>): void {
   reopenDelay = waits.reopenMs;
 }
 
-/** Test hook: a new page: no stream, no token in memory (what localStorage keeps stays). */
+/**
+ * Test hook: a new page: no stream, no token in memory (what localStorage keeps stays); the
+ * client stays bound.
+ */
 export function resetStreamForTests(): void {
   stream?.close();
   stream = null;
-  opened = false;
+  resetStreamFlags();
   memoryToken = null;
   if (reopenTimer !== null) clearTimeout(reopenTimer);
   reopenTimer = null;
   settleWaiters(false);
   waits = DEFAULT_WAITS;
   reopenDelay = waits.reopenMs;
-  answeredThisRun = false;
-  refusedThisRun = false;
-  deliver = () => {};
-  changed = () => {};
 }

@@ -4,7 +4,8 @@
 import { setLogSink } from '../logger';
 import { configurePlatform, resetPlatformSettings } from '../settings';
 import type { PushMessage } from '../types';
-import { push, PUSH_TOKEN_KEY, resetWebPushForTests, setStreamWaits } from './index.web';
+import { push, PUSH_TOKEN_KEY, resetWebPushForTests } from './index.web';
+import { resetStreamForTests, setStreamWaits } from './stream_channel';
 import { parsePushEvent } from './web_stream';
 
 class FakeEventSource {
@@ -47,6 +48,7 @@ let restoreLog: () => void;
 beforeEach(() => {
   restoreLog = setLogSink(() => {});
   resetWebPushForTests();
+  resetStreamForTests();
   localStorage.clear();
   FakeEventSource.opened = [];
   FakeEventSource.reply = 'stream';
@@ -72,6 +74,7 @@ describe('the stream token', () => {
     expect(push.alertsSetup()).toBe('ready');
     // The next start knows the stream from the kept token, before it opens again.
     resetWebPushForTests();
+    resetStreamForTests();
     expect(push.alertsSetup()).toBe('ready');
     expect(await push.getToken()).toBe(first);
   });
