@@ -1,5 +1,17 @@
 import { setLogSink } from '../platform/logger';
-import { AppConfig, ConfigError, forgetFirebaseWebReading, parseServerAddress } from './app_config';
+import {
+  AppConfig,
+  ConfigError,
+  forgetFirebaseWebReading,
+  parseErpPagesOrigin,
+  parseServerAddress,
+  parseSessionCheckMinSeconds,
+} from './app_config';
+import { erpPageUrl as webPageUrl } from './erp_pages.web';
+
+// Both variants side by side, whichever platform the tests resolve for.
+const { erpPageUrl: androidPageUrl } =
+  jest.requireActual<typeof import('./erp_pages')>('./erp_pages');
 
 describe('parseServerAddress', () => {
   test.each([
@@ -93,5 +105,79 @@ describe('AppConfig.firebaseWeb', () => {
     expect(logged).toEqual([
       'error: Web push is off: EXPO_PUBLIC_ZIZEDO_FIREBASE_WEB_CONFIG is not JSON',
     ]);
+  });
+});
+
+describe('the build settings beside the server address', () => {
+  const SERVER = 'https://gateway.example.edu';
+  afterEach(() =>
+    AppConfig.loadEnvironment(SERVER, { erpPagesUrl: '', sessionCheckMinSeconds: '' }),
+  );
+
+  test.each([
+    ['', null],
+    ['  ', null],
+    ['https://erp.example.edu', 'https://erp.example.edu'],
+    ['https://erp.example.edu/', 'https://erp.example.edu'],
+    ['http://127.0.0.1:8069', 'http://127.0.0.1:8069'],
+  ])('the ERP pages origin "%s" is %s', (raw, origin) => {
+    expect(parseErpPagesOrigin(raw)).toBe(origin);
+  });
+
+  test.each(['http://erp.example.edu', 'https://erp.example.edu/odoo', 'erp.example.edu'])(
+    'the ERP pages origin "%s" is refused, naming the setting',
+    (raw) => {
+      expect(() => parseErpPagesOrigin(raw)).toThrow(/^EXPO_PUBLIC_ZIZEDO_ERP_PAGES_URL: /);
+    },
+  );
+
+  test.each([
+    ['', 0],
+    ['0', 0],
+    [' 300 ', 300],
+    ['86400', 86400],
+  ])('the session check interval "%s" is %i seconds', (raw, seconds) => {
+    expect(parseSessionCheckMinSeconds(raw)).toBe(seconds);
+  });
+
+  test.each(['-1', '1.5', '5m', '86401', 'NaN', '1e3'])(
+    'the session check interval "%s" is refused, naming the setting',
+    (raw) => {
+      expect(() => parseSessionCheckMinSeconds(raw)).toThrow(
+        /EXPO_PUBLIC_ZIZEDO_SESSION_CHECK_MIN_SECONDS/,
+      );
+    },
+  );
+
+  test('loadEnvironment sets them, and a bad one changes nothing', () => {
+    AppConfig.loadEnvironment(SERVER, {
+      erpPagesUrl: 'https://erp.example.edu',
+      sessionCheckMinSeconds: '120',
+    });
+    expect([AppConfig.erpPagesOrigin, AppConfig.sessionCheckMinSeconds]).toEqual([
+      'https://erp.example.edu',
+      120,
+    ]);
+    expect(() =>
+      AppConfig.loadEnvironment('https://other.example.edu', {
+        erpPagesUrl: '',
+        sessionCheckMinSeconds: 'soon',
+      }),
+    ).toThrow(ConfigError);
+    expect([AppConfig.baseURL, AppConfig.erpPagesOrigin, AppConfig.sessionCheckMinSeconds]).toEqual(
+      [SERVER, 'https://erp.example.edu', 120],
+    );
+  });
+
+  test("the ERP's pages: the web build opens them at the ERP's origin, Android under the server address", () => {
+    AppConfig.loadEnvironment(SERVER, {
+      erpPagesUrl: 'https://erp.example.edu',
+      sessionCheckMinSeconds: '',
+    });
+    expect(webPageUrl('my/security')).toBe('https://erp.example.edu/my/security');
+    expect(webPageUrl('/terms')).toBe('https://erp.example.edu/terms');
+    expect(androidPageUrl('my/security')).toBe('https://gateway.example.edu/my/security');
+    AppConfig.loadEnvironment(SERVER, { erpPagesUrl: '', sessionCheckMinSeconds: '' });
+    expect(webPageUrl('terms')).toBe('https://gateway.example.edu/terms');
   });
 });

@@ -1,8 +1,15 @@
 /**
- * Where the app finds its ERP server. The values are fixed at build time through
- * EXPO_PUBLIC_ZIZEDO_SERVER_URL (an origin such as https://erp.example.edu); the web build
- * falls back to the origin it was served from. Only https is accepted, except plain http for a
- * loopback host (the dev server): a cleartext production address is refused, never downgraded.
+ * Where the app finds its ERP server, and the campus's other build settings. The values are fixed
+ * at build time through EXPO_PUBLIC_ZIZEDO_SERVER_URL (an origin such as
+ * https://erp.example.edu); the web build falls back to the origin it was served from. Only https
+ * is accepted, except plain http for a loopback host (the dev server): a cleartext production
+ * address is refused, never downgraded.
+ *
+ * EXPO_PUBLIC_ZIZEDO_ERP_PAGES_URL: the ERP's own public origin, where the web build opens the
+ * ERP's pages (the terms, the account page), so that the student signs in there on the ERP's own
+ * login page; empty for the server address (in the web build, the page's own origin).
+ * EXPO_PUBLIC_ZIZEDO_SESSION_CHECK_MIN_SECONDS: the least time between two background logins of
+ * the session watch; 0 (the default) logs in at every navigation.
  */
 import { logger } from '../platform/logger';
 import type { FirebaseWebSettings } from '../platform/settings';
@@ -56,6 +63,47 @@ export function parseServerAddress(raw: string): ServerAddress {
   return { scheme, host: url.host, origin: `${scheme}://${url.host}` };
 }
 
+/** The longest wait between two session checks a build may ask for: a day. */
+export const MAX_SESSION_CHECK_SECONDS = 86_400;
+
+/** The ERP pages' origin setting: null when empty; otherwise an origin checked as the server's. */
+export function parseErpPagesOrigin(raw: string): string | null {
+  if (raw.trim() === '') return null;
+  try {
+    return parseServerAddress(raw).origin;
+  } catch (error) {
+    const why = error instanceof Error ? error.message : String(error);
+    throw new ConfigError(`EXPO_PUBLIC_ZIZEDO_ERP_PAGES_URL: ${why}`);
+  }
+}
+
+/** The session watch's least interval setting: whole seconds, 0 to a day; empty is 0. */
+export function parseSessionCheckMinSeconds(raw: string): number {
+  const text = raw.trim();
+  if (text === '') return 0;
+  const seconds = /^[0-9]{1,6}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(seconds <= MAX_SESSION_CHECK_SECONDS)) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_ZIZEDO_SESSION_CHECK_MIN_SECONDS must be a whole number of seconds from 0 to ${MAX_SESSION_CHECK_SECONDS}, not "${text}".`,
+    );
+  }
+  return seconds;
+}
+
+/** The build settings beside the server address, as texts (empty when not set). */
+export interface BuildSettings {
+  erpPagesUrl: string;
+  sessionCheckMinSeconds: string;
+}
+
+function configuredSettings(): BuildSettings {
+  // Each read as a whole expression so the bundler inlines it.
+  return {
+    erpPagesUrl: process.env.EXPO_PUBLIC_ZIZEDO_ERP_PAGES_URL ?? '',
+    sessionCheckMinSeconds: process.env.EXPO_PUBLIC_ZIZEDO_SESSION_CHECK_MIN_SECONDS ?? '',
+  };
+}
+
 function configuredAddress(): string {
   // Read as a whole expression so the bundler inlines the build setting.
   const fromBuild = process.env.EXPO_PUBLIC_ZIZEDO_SERVER_URL ?? '';
@@ -79,13 +127,27 @@ export class AppConfig {
   static host = '';
   /** The scheme used with `host`: https, or http for the loopback dev server. */
   static scheme: 'https' | 'http' = 'https';
+  /** Where the web build opens the ERP's own pages; null for the server address. */
+  static erpPagesOrigin: string | null = null;
+  /** The least time between two background logins of the session watch; 0: every navigation. */
+  static sessionCheckMinSeconds = 0;
 
-  /** Sets the values; calling it again gives the same values. Throws ConfigError when unsafe. */
-  static loadEnvironment(address: string = configuredAddress()): void {
+  /**
+   * Sets the values; calling it again gives the same values. Throws ConfigError when a value is
+   * unsafe or malformed, before anything is set.
+   */
+  static loadEnvironment(
+    address: string = configuredAddress(),
+    settings: BuildSettings = configuredSettings(),
+  ): void {
     const parsed = parseServerAddress(address);
+    const pagesOrigin = parseErpPagesOrigin(settings.erpPagesUrl);
+    const checkSeconds = parseSessionCheckMinSeconds(settings.sessionCheckMinSeconds);
     AppConfig.baseURL = parsed.origin;
     AppConfig.host = parsed.host;
     AppConfig.scheme = parsed.scheme;
+    AppConfig.erpPagesOrigin = pagesOrigin;
+    AppConfig.sessionCheckMinSeconds = checkSeconds;
   }
 
   /**

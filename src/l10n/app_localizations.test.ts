@@ -75,6 +75,11 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     'Accounts with two-factor sign-in cannot sign in in the app.',
     "Les comptes avec connexion en deux étapes ne peuvent pas se connecter dans l'application.",
   ],
+  [
+    'login_not_set_up_msg',
+    "Your password is right, but this server is not set up for the app yet. Please tell your campus's IT team.",
+    "Votre mot de passe est correct, mais ce serveur n'est pas encore configuré pour l'application. Veuillez prévenir le service informatique de votre campus.",
+  ],
   ['signup', 'Sign up', "S'inscrire"],
   ['your_name', 'Your Name', 'Votre nom'],
   ['your_name_err_msg', 'Please Enter Your Name', 'Veuillez entrer votre nom'],
@@ -293,9 +298,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 112 keys, and exactly the listed ones', () => {
+  test('both languages carry the same keys, exactly the listed ones, each listed once', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(112);
+    expect(new Set(listed).size).toBe(listed.length);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });

@@ -40,6 +40,8 @@ export const en: AppLocalizations = {
   login_cooldown_msg:
     'Too many failed logins from this network. Please wait a minute, then try again.',
   login_second_factor_msg: 'Accounts with two-factor sign-in cannot sign in in the app.',
+  login_not_set_up_msg:
+    "Your password is right, but this server is not set up for the app yet. Please tell your campus's IT team.",
   signup: 'Sign up',
   your_name: 'Your Name',
   your_name_err_msg: 'Please Enter Your Name',

@@ -45,6 +45,8 @@ export const fr: AppLocalizations = {
     'Trop de connexions échouées depuis ce réseau. Veuillez patienter une minute, puis réessayer.',
   login_second_factor_msg:
     "Les comptes avec connexion en deux étapes ne peuvent pas se connecter dans l'application.",
+  login_not_set_up_msg:
+    "Votre mot de passe est correct, mais ce serveur n'est pas encore configuré pour l'application. Veuillez prévenir le service informatique de votre campus.",
   signup: "S'inscrire",
   your_name: 'Votre nom',
   your_name_err_msg: 'Veuillez entrer votre nom',

@@ -41,6 +41,7 @@ export interface AppLocalizations {
   readonly login_failed_msg: string;
   readonly login_cooldown_msg: string;
   readonly login_second_factor_msg: string;
+  readonly login_not_set_up_msg: string;
   readonly signup: string;
   readonly your_name: string;
   readonly your_name_err_msg: string;

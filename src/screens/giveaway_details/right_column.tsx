@@ -21,7 +21,7 @@ import { SectionTitle, usePartStyles } from './section_parts';
 const DIRECTIONS_SCHEMES = new Set(['http:', 'https:', 'geo:']);
 
 /** The link as an address the app may open, or null. */
-export function directionsAddress(link: string): string | null {
+function directionsAddress(link: string): string | null {
   try {
     const url = new URL(link.trim());
     return DIRECTIONS_SCHEMES.has(url.protocol) ? url.toString() : null;
@@ -31,7 +31,7 @@ export function directionsAddress(link: string): string | null {
 }
 
 /** Opens a directions link in the browser or a maps app, when the device can open it. */
-export async function openDirections(link: string): Promise<void> {
+async function openDirections(link: string): Promise<void> {
   const address = directionsAddress(link);
   if (address === null) {
     logger.warn('Directions link not opened: not a web or map address');
@@ -46,7 +46,7 @@ export async function openDirections(link: string): Promise<void> {
   }
 }
 
-export function AddressSection({ event }: { event: Giveaway }) {
+function AddressSection({ event }: { event: Giveaway }) {
   const partStyles = usePartStyles();
   return (
     <View testID="address">
@@ -59,7 +59,7 @@ export function AddressSection({ event }: { event: Giveaway }) {
   );
 }
 
-export function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }) {
+function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }) {
   const label = t.get_direction;
   const styles = useStyles();
   const colors = useColors();
