@@ -170,6 +170,9 @@ export function ZizedoMain() {
 
 /** The entry point used by index.ts: the component to register as the app's root. */
 export function main(): ComponentType {
+  // The launch screen stays until the first screen is drawn (hideSplash), not only React's first
+  // frame; the browser has its page's splash instead.
+  platform.systemUi.holdLaunchScreen();
   // Where nothing is asked at start (the browser), the sequence and the stored answers are
   // started now, before the root is registered: they need no more than promises over what the
   // page already holds, so both are in before React's first render, which is then the home

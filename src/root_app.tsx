@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { setAnchorRoot } from './components/layout/measure_anchor';
 import { SystemInsetsProvider } from './components/layout/system_insets_provider';
 import {
   getAppLocale,
@@ -409,7 +410,7 @@ export function RootApp() {
   return (
     <SystemInsetsProvider>
       <AppLocalizationsProvider locale={displayLocale}>
-        <View style={styles.root}>
+        <View ref={setAnchorRoot} style={styles.root}>
           <HomeScreenContext.Provider value={home}>
             <NavigationContainer
               key={state.appKey}

@@ -13,35 +13,76 @@ import { erpPageUrl as webPageUrl } from './erp_pages.web';
 const { erpPageUrl: androidPageUrl } =
   jest.requireActual<typeof import('./erp_pages')>('./erp_pages');
 
+// React Native's own URL class, which Android's JavaScript has in place of a browser's.
+const { URL: ReactNativeUrl } = jest.requireActual<{ URL: typeof URL }>(
+  'react-native/Libraries/Blob/URL',
+);
+const BROWSER_URL = globalThis.URL;
+
+/** Every address, read with each platform's URL class in place: the answers must be the same. */
+const ADDRESSES: [string, string | null][] = [
+  ['https://erp.example.edu', 'https://erp.example.edu'],
+  ['https://erp.example.edu/', 'https://erp.example.edu'],
+  ['  https://erp.example.edu  ', 'https://erp.example.edu'],
+  ['HTTPS://ERP.Example.EDU', 'https://erp.example.edu'],
+  ['Https://erp.example.edu/', 'https://erp.example.edu'],
+  ['https://erp.example.edu:8443', 'https://erp.example.edu:8443'],
+  ['https://erp.example.edu:443', 'https://erp.example.edu'],
+  ['https://erp.example.edu:08443', 'https://erp.example.edu:8443'],
+  ['https://erp.example.edu:', 'https://erp.example.edu'],
+  ['http://127.0.0.1:8069', 'http://127.0.0.1:8069'],
+  ['HTTP://LOCALHOST:8070', 'http://localhost:8070'],
+  ['http://[::1]:8070', 'http://[::1]:8070'],
+  ['http://localhost:80', 'http://localhost'],
+  ['https://erp-1.campus.example.edu', 'https://erp-1.campus.example.edu'],
+  ['http://erp.example.edu', null],
+  ['http://127.0.0.1.example.com', null],
+  ['ftp://erp.example.edu', null],
+  ['https://erp.example.edu/odoo', null],
+  ['https://erp.example.edu/?db=x', null],
+  ['https://erp.example.edu#top', null],
+  ['https://admin:secret@erp.example.edu', null],
+  ['https://erp.example.edu:99999', null],
+  ['https://erp example.edu', null],
+  ['https://erp.example.edu\\odoo', null],
+  ['https://', null],
+  ['https:erp.example.edu', null],
+  ['erp.example.edu', null],
+  ['   ', null],
+];
+
+describe.each([
+  ['a browser', BROWSER_URL],
+  ["React Native's Android", ReactNativeUrl],
+])('parseServerAddress with the URL class of %s', (_platform, urlClass) => {
+  beforeAll(() => {
+    globalThis.URL = urlClass;
+  });
+  afterAll(() => {
+    globalThis.URL = BROWSER_URL;
+  });
+
+  test.each(ADDRESSES)('%j gives %j', (raw, origin) => {
+    if (origin === null) {
+      expect(() => parseServerAddress(raw)).toThrow(ConfigError);
+      return;
+    }
+    const parsed = parseServerAddress(raw);
+    expect(parsed.origin).toBe(origin);
+    expect(`${parsed.scheme}://${parsed.host}`).toBe(origin);
+  });
+});
+
 describe('parseServerAddress', () => {
-  test.each([
-    ['https://erp.example.edu', 'https', 'erp.example.edu'],
-    ['https://erp.example.edu/', 'https', 'erp.example.edu'],
-    ['https://erp.example.edu:8443', 'https', 'erp.example.edu:8443'],
-    ['http://127.0.0.1:8069', 'http', '127.0.0.1:8069'],
-    ['http://localhost:8070', 'http', 'localhost:8070'],
-    ['http://[::1]:8070', 'http', '[::1]:8070'],
-  ])('accepts %s', (raw, scheme, host) => {
-    expect(parseServerAddress(raw)).toEqual({ scheme, host, origin: `${scheme}://${host}` });
-  });
-
-  test.each([
-    ['plain http elsewhere', 'http://erp.example.edu'],
-    ['http to a look-alike host', 'http://127.0.0.1.example.com'],
-    ['ftp', 'ftp://erp.example.edu'],
-    ['a path', 'https://erp.example.edu/odoo'],
-    ['a query', 'https://erp.example.edu/?db=x'],
-    ['credentials', 'https://admin:secret@erp.example.edu'],
-    ['nothing', '   '],
-    ['not a URL', 'erp.example.edu'],
-  ])('refuses %s', (_name, raw) => {
-    expect(() => parseServerAddress(raw)).toThrow(ConfigError);
-  });
-
   test('a refused address with credentials does not repeat them in the message', () => {
-    expect(() => parseServerAddress('https://admin:secret@erp.example.edu')).toThrow(
-      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
-    );
+    for (const raw of [
+      'https://admin:secret@erp.example.edu',
+      'https://admin:secret@erp example',
+    ]) {
+      expect(() => parseServerAddress(raw)).toThrow(
+        expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+      );
+    }
   });
 });
 

@@ -33,34 +33,61 @@ export interface ServerAddress {
   origin: string;
 }
 
+// Read by hand, not with `URL`: React Native's `URL` on Android is a few regular expressions that
+// keep "HTTPS:" upper-case, never throw and read hosts otherwise than a browser's, so the same
+// address would be taken on one platform and refused on the other. This reads an origin as a
+// browser does (scheme and host without case, the scheme's own port dropped) and refuses the rest.
+const ORIGIN = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#\\]*)(.*)$/s;
+const HOST_NAME = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*\.?$/;
+const IPV6 = /^\[[0-9a-f:.]+\]$/;
+const DEFAULT_PORT = { https: '443', http: '80' } as const;
+
+/** The host and port of an authority ("erp.example.edu:8443"), lower-cased; throws when unsound. */
+function readAuthority(authority: string, scheme: 'https' | 'http', text: string): string {
+  if (authority.includes('@')) {
+    throw new ConfigError('The server address must not carry a user name or password.');
+  }
+  const parts = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
+  const host = parts?.[1]?.toLowerCase() ?? '';
+  if (parts === null || !(HOST_NAME.test(host) || IPV6.test(host))) {
+    throw new ConfigError(`The server address "${text}" has no valid host name.`);
+  }
+  const port = parts[2] ?? '';
+  if (port !== '' && (port.length > 5 || Number(port) > 65535)) {
+    throw new ConfigError(`The server address "${text}" has no valid port.`);
+  }
+  const significant = port === '' || Number(port) === Number(DEFAULT_PORT[scheme]);
+  return significant ? host : `${host}:${Number(port)}`;
+}
+
 /** Checks and normalises a configured server address; throws ConfigError on anything unsafe. */
 export function parseServerAddress(raw: string): ServerAddress {
   const text = raw.trim();
   if (text === '') {
     throw new ConfigError('No server address is configured (EXPO_PUBLIC_ZIZEDO_SERVER_URL).');
   }
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new ConfigError(`The server address "${text}" is not a valid URL.`);
+  // What the messages repeat of it: never a user name or password it may carry.
+  const shown = text.replace(/\/\/[^/?#]*@/, '//…@');
+  const parts = /[\s\u0000-\u001f\u007f]/.test(text) ? null : ORIGIN.exec(text);
+  if (parts === null) {
+    throw new ConfigError(`The server address "${shown}" is not a valid URL.`);
   }
-  const scheme = url.protocol.replace(/:$/, '');
+  const scheme = (parts[1] ?? '').toLowerCase();
   if (scheme !== 'https' && scheme !== 'http') {
-    throw new ConfigError(`The server address must use https, not "${url.protocol}".`);
+    throw new ConfigError(`The server address must use https, not "${scheme}:".`);
   }
-  if (scheme === 'http' && !LOOPBACK.test(url.hostname)) {
+  const host = readAuthority(parts[2] ?? '', scheme, shown);
+  const rest = parts[3] ?? '';
+  if (rest !== '' && rest !== '/') {
+    throw new ConfigError(`The server address "${shown}" must be an origin without a path.`);
+  }
+  const hostName = host.replace(/:\d+$/, '');
+  if (scheme === 'http' && !LOOPBACK.test(hostName)) {
     throw new ConfigError(
-      `The server address "${text}" uses plain http; only https is allowed outside this machine.`,
+      `The server address "${shown}" uses plain http; only https is allowed outside this machine.`,
     );
   }
-  if (url.username !== '' || url.password !== '') {
-    throw new ConfigError('The server address must not carry a user name or password.');
-  }
-  if ((url.pathname !== '/' && url.pathname !== '') || url.search !== '' || url.hash !== '') {
-    throw new ConfigError(`The server address "${text}" must be an origin without a path.`);
-  }
-  return { scheme, host: url.host, origin: `${scheme}://${url.host}` };
+  return { scheme, host, origin: `${scheme}://${host}` };
 }
 
 /** The longest wait between two session checks a build may ask for: a day. */

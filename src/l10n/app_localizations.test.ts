@@ -280,6 +280,11 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     "La photo choisie avant la fermeture de l'application n'a pas pu être ajoutée : l'écran qui l'a demandée ne vous est plus ouvert.",
   ],
   [
+    'photo_pick_lost_msg',
+    'The photo could not be kept. Please take it again.',
+    "La photo n'a pas pu être conservée. Veuillez la reprendre.",
+  ],
+  [
     'host_success_body_msg',
     'Your Zizedo was successfully sent to subscribers! Don’t forget to take a few "after" photos at the end of your giveaway — you’ll be asked to submit them in the host feedback survey after the giveaway to help quantify your impact.',
     "Votre alerte a bien été envoyée aux abonnés ! N'oubliez pas de prendre quelques photos à la fin de votre distribution — vous pourrez les soumettre dans un questionnaire après la distribution, afin d’aider à mesurer votre impact",

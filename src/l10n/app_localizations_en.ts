@@ -155,6 +155,7 @@ export const en: AppLocalizations = {
   photo_pick_restored_msg: 'The photo you picked before the app was closed has been added.',
   photo_pick_dropped_msg:
     'The photo you picked before the app was closed could not be added: the screen that asked for it is no longer open for you.',
+  photo_pick_lost_msg: 'The photo could not be kept. Please take it again.',
   upload_photo_btn_label: 'Upload Photos of Free Food',
   giveaway_check_label: 'Are you sure all your giveaway information is accurate?',
   send_alert_btn: 'Send Alert',

@@ -167,6 +167,7 @@ export const fr: AppLocalizations = {
   photo_pick_restored_msg: "La photo choisie avant la fermeture de l'application a été ajoutée.",
   photo_pick_dropped_msg:
     "La photo choisie avant la fermeture de l'application n'a pas pu être ajoutée : l'écran qui l'a demandée ne vous est plus ouvert.",
+  photo_pick_lost_msg: "La photo n'a pas pu être conservée. Veuillez la reprendre.",
   upload_photo_btn_label: 'Télécharger des photos de la distribution',
   giveaway_check_label:
     'Êtes-vous certain que toutes les informations concernant votre distribution sont exactes ?',

@@ -159,6 +159,8 @@ export interface AppLocalizations {
   readonly photo_pick_restored_msg: string;
   /** Such a photo whose screen no longer applies (signed out, another member). */
   readonly photo_pick_dropped_msg: string;
+  /** Such a pick that brought nothing back: the host form or the drawer asks for it again. */
+  readonly photo_pick_lost_msg: string;
   readonly upload_photo_btn_label: string;
   readonly giveaway_check_label: string;
   readonly send_alert_btn: string;

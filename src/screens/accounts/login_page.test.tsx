@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { Profiler } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
@@ -64,6 +65,21 @@ function expectPasswordOnlyInLogins(erp: FakeErp, password: string) {
 }
 
 describe('LoginPage', () => {
+  test('Sign in closes the keyboard as the form goes, so its answer shows; a missing field keeps it', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      renderLogin();
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      expect(await screen.findByText('Please Enter Your Email')).toBeTruthy();
+      expect(dismiss).not.toHaveBeenCalled();
+      typeAndSubmit(USER.login, 'wrong password');
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(await screen.findByText('Wrong login/password')).toBeTruthy();
+    } finally {
+      dismiss.mockRestore();
+    }
+  });
+
   test('empty fields show both messages and send nothing', async () => {
     const { fakes } = renderLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));

@@ -20,6 +20,7 @@ import {
   PrimaryButton,
   TextLink,
 } from '../../components/controls/fields';
+import { closeKeyboard } from '../../components/layout/keyboard_space';
 import { AccountLayout } from './account_layout';
 import { LanguageChip } from './language_chip';
 import { DEFAULT_CHIP_LANGUAGE, loadLanguagePreference, sameLanguage } from './language_preference';
@@ -78,6 +79,8 @@ export function LoginPage() {
     };
     setErrors(next);
     if (next.email !== null || next.password !== null) return;
+    // The keyboard would cover the answer's message ("Wrong login/password", the cool-down).
+    closeKeyboard();
     // Where the question waits for a gesture, this press is one; the login does not wait for it.
     askForAlertsOnGesture();
     void signIn.run((release) => {
