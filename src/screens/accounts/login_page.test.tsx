@@ -494,7 +494,10 @@ describe('LoginPage', () => {
     test('a refused login confirms nothing', async () => {
       const { fakes } = renderLogin({ templang: 'fr_CA' });
       typeAndSubmit(USER.login, 'wrong');
-      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+      // The first refusal of the file loads the kept lists' code to forget them: give it time.
+      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull(), {
+        timeout: 5000,
+      });
       expect(fakes.preferences.getString('selected_language')).toBeNull();
     });
   });
