@@ -60,6 +60,9 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
   ['your_email_err_msg', 'Please Enter Your Email', 'veuillez entrer votre email'],
   ['your_password', 'Your Password', 'Votre mot de passe'],
   ['your_password_err_msg', 'Please Enter Your Password', 'Veuillez entrer votre mot de passe'],
+  ['show_password', 'Show password', 'Afficher le mot de passe'],
+  ['hide_password', 'Hide password', 'Masquer le mot de passe'],
+  ['checkin_info_btn', 'About checking in', 'À propos de « J’arrive ! »'],
   ['signin_button', 'Sign in', 'Se connecter'],
   ['signup_button', "Don't have an account?", "Vous n'avez pas de compte ?"],
   ['reset_password', 'Reset Password', 'Réinitialiser le mot de passe'],
@@ -283,9 +286,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 110 keys, and exactly the listed ones', () => {
+  test('both languages carry the same 113 keys, and exactly the listed ones', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(110);
+    expect(new Set(listed).size).toBe(113);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });

@@ -52,6 +52,7 @@ export function CustomAppBar({
   return (
     <View
       testID="custom-app-bar"
+      role="banner"
       style={[styles.bar, { height }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >

@@ -538,13 +538,12 @@ describe('LoginPage', () => {
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props.autoCorrect).toBe(false);
     expect(field().props.autoComplete).toBe('current-password');
-    const eye = screen.getByRole('switch', { name: 'Your Password' });
-    expect(eye.props.accessibilityState).toMatchObject({ checked: false });
-    fireEvent.press(eye);
+    // Named for what a press does, never after the field.
+    expect(screen.queryByRole('switch', { name: 'Your Password' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(field().props.secureTextEntry).toBe(false);
-    expect(
-      screen.getByRole('switch', { name: 'Your Password' }).props.accessibilityState,
-    ).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(field().props.secureTextEntry).toBe(true);
   });
 
   test('the back action does nothing', () => {
