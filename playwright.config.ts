@@ -133,7 +133,7 @@ export default defineConfig({
     command: `bash scripts/build-web.sh && npx tsx server/src/main.ts --test --reset --db ${join(
       tmpdir(),
       `zizedo-e2e-${process.pid}-${i}.sqlite`,
-    )} --web dist --port ${FIRST_PORT + i}`,
+    )} --web dist --proxy-mode --port ${FIRST_PORT + i}`,
     url: `http://127.0.0.1:${FIRST_PORT + i}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 300_000,

@@ -306,7 +306,12 @@ async function main(): Promise<void> {
   );
   const dbFile = path.join(dir, 'erp.sqlite');
   buildDatabase(dbFile, LIVE_GIVEAWAYS - 3, PHOTO_BYTES);
-  const erp = await forkServer(path.join(__dirname, 'server_child.ts'), [dbFile, 'plain']);
+  // Behind the gateway as a campus runs Odoo: in proxy mode, each member's cool-down their own.
+  const erp = await forkServer(path.join(__dirname, 'server_child.ts'), [
+    dbFile,
+    'plain',
+    'proxy-mode',
+  ]);
   const gateway = await forkServer(path.join(__dirname, 'gateway_child.ts'), [erp.url]);
   const deadline = performance.now() + MAX_SECONDS * 1000;
   let best: StepFigures | null = null;

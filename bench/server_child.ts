@@ -7,13 +7,15 @@ import { startServer } from '../server/src/dev_erp/app';
 import { DB_NAME } from '../server/src/dev_erp/seed';
 
 async function main(): Promise<void> {
-  const [dbFile, mode] = process.argv.slice(2);
+  // A third argument "proxy-mode" believes a gateway on this machine, as Odoo's --proxy-mode.
+  const [dbFile, mode, proxy] = process.argv.slice(2);
   const running = await startServer({
     port: 0,
     host: '127.0.0.1',
     dbFile,
     reset: false,
     testMode: mode === 'test',
+    proxyMode: proxy === 'proxy-mode',
     webDir: null,
     dbName: DB_NAME,
   });

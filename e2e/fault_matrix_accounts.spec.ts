@@ -26,8 +26,7 @@ import { expect, test } from './fixtures';
 
 const ROWS: Row[] = [
   {
-    endpoint: 'mobile/reset_password',
-    path: '/mobile/reset_password',
+    endpoint: 'resetPassword',
     drive: 'reset screen: Reset Password',
     async run({ page, kind, inject }) {
       await englishApp(page);
@@ -51,8 +50,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: '/mobile/signup',
-    path: '/mobile/signup',
+    endpoint: 'signup',
     drive: 'sign-up screen: Sign up',
     async run({ page, server, kind, inject }) {
       await server.reset();
@@ -80,8 +78,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: 'mobile/check_allowed_email_domains',
-    path: '/mobile/check_allowed_email_domains',
+    endpoint: 'allowedEmailDomains',
     drive: 'sign-up screen: the e-mail domain rule',
     async run({ page, server, kind, inject }) {
       await server.reset();

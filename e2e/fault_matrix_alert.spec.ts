@@ -28,8 +28,7 @@ import { expect, test } from './fixtures';
 
 const ROWS: Row[] = [
   {
-    endpoint: 'send_alert',
-    path: '/send_alert',
+    endpoint: 'sendAlert',
     drive: 'host form: Send Alert (the alert after the records)',
     async run({ page, server, kind, inject }) {
       await server.reset();

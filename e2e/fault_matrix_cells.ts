@@ -18,13 +18,14 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test, useRequestLimits, type ServerControl } from './fixtures';
 import {
-  ENDPOINTS,
+  endpointRow,
   KINDS,
   kindsOfRow,
   PRESS_KINDS,
   recordCell,
   type CellResult,
   type Kind,
+  type MatrixEndpoint,
 } from './fault_matrix_results';
 
 export { KINDS, PRESS_KINDS, type Kind };
@@ -54,11 +55,10 @@ export interface Cell {
 }
 
 export interface Row {
-  endpoint: (typeof ENDPOINTS)[number];
+  /** The wire table's entry the row calls; the fault is set on its path. */
+  endpoint: MatrixEndpoint;
   /** The table row when it is not the endpoint alone (an endpoint with two callers). */
   row?: string;
-  /** The path the fault is set on. */
-  path: string;
   /** The screen and action that make the call. */
   drive: string;
   run: (cell: Cell) => Promise<void>;
@@ -73,7 +73,7 @@ function outcomeOf(info: TestInfo): CellResult['outcome'] {
 }
 
 /** The row's name in the table. */
-export const rowName = (row: Row): string => row.row ?? row.endpoint;
+export const rowName = (row: Row): string => row.row ?? endpointRow(row.endpoint);
 
 /** The server faults the row has cells for (the press cells are declared by their own file). */
 export const kindsOf = (row: Row): readonly Kind[] =>
@@ -116,7 +116,7 @@ export function cellTest(row: Row, kind: Kind) {
         server,
         kind,
         inject: ({ persistent = false } = {}) =>
-          server.fault(row.path, kind, {
+          server.fault(endpointRow(row.endpoint), kind, {
             ...(kind === 'delay' ? { delayMs: DELAY_MS } : {}),
             // Chromium sends a request again once when a reused connection closes without a
             // reply, so a dropped connection stays dropped for the retry too.
@@ -154,7 +154,7 @@ export function faultMatrixGroup(group: string, rows: Row[]) {
     const outcome = outcomeOf(info);
     recordCell(group, {
       row: rowName(row),
-      endpoint: row.endpoint,
+      endpoint: endpointRow(row.endpoint),
       kind,
       drive: row.drive,
       outcome,

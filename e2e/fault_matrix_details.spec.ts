@@ -26,8 +26,7 @@ import { expect, test } from './fixtures';
 
 const ROWS: Row[] = [
   {
-    endpoint: '/web/dataset/call_kw',
-    path: '/web/dataset/call_kw',
+    endpoint: 'callKw',
     drive: 'details: End Giveaway Now',
     async run({ page, server, kind, inject }) {
       await server.reset();
@@ -53,7 +52,6 @@ const ROWS: Row[] = [
   },
   {
     endpoint: 'checkin',
-    path: '/checkin',
     drive: 'details: I am on my way!',
     async run({ page, server, kind, inject }) {
       await server.reset();

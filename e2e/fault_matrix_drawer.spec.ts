@@ -26,8 +26,7 @@ import { expect, readPref, test } from './fixtures';
 
 const ROWS: Row[] = [
   {
-    endpoint: '/clear_mobile_device_firebase_token',
-    path: '/clear_mobile_device_firebase_token',
+    endpoint: 'clearDeviceToken',
     drive: 'drawer: Logout',
     async run({ page, server, kind, inject }) {
       await login(page, DEMO_MEMBER);
@@ -47,8 +46,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: '/update_mobile_app_lang',
-    path: '/update_mobile_app_lang',
+    endpoint: 'updateAppLang',
     drive: 'drawer: Language → Français (CA)',
     async run({ page, server, kind, inject }) {
       await login(page, DEMO_MEMBER);

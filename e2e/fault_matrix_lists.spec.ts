@@ -34,8 +34,7 @@ const LOAD_FAILED = 'The giveaways could not be loaded. The app will try again i
 
 const ROWS: Row[] = [
   {
-    endpoint: 'get_events',
-    path: '/get_events',
+    endpoint: 'getEvents',
     drive: 'live list after login',
     async run({ page, kind, inject }) {
       await fillLogin(page, DEMO_MEMBER);
@@ -61,8 +60,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: 'get_data',
-    path: '/get_data',
+    endpoint: 'getData',
     drive: 'host form: reference lists',
     async run({ page, kind, inject }) {
       await login(page, DEMO_CREATOR);
@@ -89,8 +87,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: 'get_settings',
-    path: '/get_settings',
+    endpoint: 'getSettings',
     drive: 'drawer of a creator: Host Giveaway entry',
     async run({ page, kind, inject }) {
       await login(page, DEMO_CREATOR);

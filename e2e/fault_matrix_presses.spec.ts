@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/dev_erp/seed';
-import { cellTest, faultMatrixGroup, PRESS_KINDS, type Row } from './fault_matrix_cells';
+import { cellTest, faultMatrixGroup, PRESS_KINDS, rowName, type Row } from './fault_matrix_cells';
 import {
   WRONG_LOGIN,
   button,
@@ -42,8 +42,7 @@ async function modelCalls(page: Page, model: string, method: string): Promise<nu
 
 const ROWS: Row[] = [
   {
-    endpoint: '/web/session/authenticate',
-    path: '/web/session/authenticate',
+    endpoint: 'authenticate',
     // A refused password: a successful sign-in logs in again for the token update and for the
     // session watch, so only a refusal is one request per press.
     drive: 'login screen: Sign in (refused password)',
@@ -57,8 +56,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: '/mobile/signup',
-    path: '/mobile/signup',
+    endpoint: 'signup',
     drive: 'sign-up screen: Sign up',
     async run({ page, server }) {
       await server.reset();
@@ -79,8 +77,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: 'mobile/reset_password',
-    path: '/mobile/reset_password',
+    endpoint: 'resetPassword',
     drive: 'reset screen: Reset Password',
     async run({ page, server }) {
       await englishApp(page);
@@ -96,8 +93,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: 'send_alert',
-    path: '/send_alert',
+    endpoint: 'sendAlert',
     drive: 'host form: Send Alert',
     async run({ page, server }) {
       await server.reset();
@@ -118,8 +114,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: '/web/dataset/call_kw',
-    path: '/web/dataset/call_kw',
+    endpoint: 'callKw',
     drive: 'details: End Giveaway Now, then Confirm',
     async run({ page, server }) {
       await server.reset();
@@ -138,7 +133,6 @@ const ROWS: Row[] = [
   },
   {
     endpoint: 'checkin',
-    path: '/checkin',
     drive: 'details: I am on my way!',
     async run({ page, server }) {
       await server.reset();
@@ -155,8 +149,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: '/clear_mobile_device_firebase_token',
-    path: '/clear_mobile_device_firebase_token',
+    endpoint: 'clearDeviceToken',
     drive: 'drawer: Logout, then Yes',
     async run({ page, server }) {
       await login(page, DEMO_MEMBER);
@@ -176,7 +169,7 @@ const ROWS: Row[] = [
 
 faultMatrixGroup('presses', ROWS);
 for (const row of ROWS) {
-  test.describe(row.endpoint, () => {
+  test.describe(rowName(row), () => {
     for (const kind of PRESS_KINDS) test(`${kind}: ${row.drive}`, cellTest(row, kind));
   });
 }

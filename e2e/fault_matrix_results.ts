@@ -16,6 +16,8 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { ENDPOINT_LIST, ENDPOINTS, type EndpointName } from '../src/wire/endpoints';
+
 /** The kinds of failure the matrix started with; every endpoint runs them. */
 export const BASE_KINDS = [
   'status500json',
@@ -46,46 +48,57 @@ export const PRESS_KINDS = ['double-press'] as const;
 export const COLUMNS = [...KINDS, ...PRESS_KINDS] as const;
 export type Kind = (typeof COLUMNS)[number];
 
-/** Every endpoint the app calls, in the table's order; a group file that is not run shows up. */
-export const ENDPOINTS = [
-  '/web/session/authenticate',
-  '/web/dataset/call_kw',
-  '/web/session/destroy',
-  'get_events',
-  'get_data',
-  'get_settings',
-  'checkin',
-  'send_alert',
-  'mobile/reset_password',
-  '/mobile/signup',
-  'mobile/check_allowed_email_domains',
-  '/clear_mobile_device_firebase_token',
-  '/update_mobile_app_lang',
-] as const;
+/**
+ * Endpoints of the wire table the matrix has no row for, and why. Every other endpoint is a row,
+ * in the table's order, so a new endpoint shows up as a row whose cells were not run.
+ */
+export const OUTSIDE_MATRIX = {
+  photo: 'a picture the page loads itself; a failed one leaves its placeholder',
+  photoThumbnail: 'a picture the page loads itself; a failed one leaves its placeholder',
+  termsPage: 'a page of the server opened in the in-app browser',
+  securityPage: 'a page of the server opened in the in-app browser',
+  pushStream: 'a stream, not a request and its reply',
+} as const satisfies Partial<Record<EndpointName, string>>;
+
+/** An endpoint with a row in the matrix. */
+export type MatrixEndpoint = Exclude<EndpointName, keyof typeof OUTSIDE_MATRIX>;
+
+const inMatrix = (name: EndpointName): name is MatrixEndpoint => !(name in OUTSIDE_MATRIX);
+
+/** Every endpoint the app calls, in the wire table's order; a group file that is not run shows up. */
+export const MATRIX_ENDPOINTS: readonly MatrixEndpoint[] = ENDPOINT_LIST.map(
+  ([name]) => name,
+).filter(inMatrix);
+
+/** An endpoint's row: its path, as the wire table spells it. */
+export const endpointRow = (name: MatrixEndpoint): string => ENDPOINTS[name].path;
+
+/** The login, whose row runs under every server fault. */
+const LOGIN: MatrixEndpoint = 'authenticate';
 
 /** The session watch's background login: the same endpoint as the login screen, its own row. */
-export const SESSION_WATCH_ROW = '/web/session/authenticate (session watch)';
+export const SESSION_WATCH_ROW = `${endpointRow(LOGIN)} (session watch)`;
 
 /**
  * The endpoints a column is run for, when not all: a double press needs a control that sends a
  * request (a background read has none). Other cells of such a column are not applicable.
  */
-export const APPLIES: Partial<Record<Kind, readonly (typeof ENDPOINTS)[number][]>> = {
+export const APPLIES: Partial<Record<Kind, readonly MatrixEndpoint[]>> = {
   'double-press': [
-    '/web/session/authenticate',
-    '/web/dataset/call_kw',
+    'authenticate',
+    'callKw',
     'checkin',
-    'send_alert',
-    'mobile/reset_password',
-    '/mobile/signup',
-    '/clear_mobile_device_firebase_token',
+    'sendAlert',
+    'resetPassword',
+    'signup',
+    'clearDeviceToken',
   ],
 };
 
-/** Whether the cell of this endpoint (a row named by it) and kind is part of the table. */
-export function applies(endpoint: string, kind: string): boolean {
+/** Whether the cell of this row (an endpoint's, or the session watch's) and kind is part of the table. */
+export function applies(row: string, kind: string): boolean {
   const only = APPLIES[kind as Kind];
-  return only === undefined || (only as readonly string[]).includes(endpoint);
+  return only === undefined || only.some((name) => endpointRow(name) === row);
 }
 
 export interface MatrixRow {
@@ -106,9 +119,11 @@ const withPresses = (row: string, faults: readonly Kind[]): MatrixRow => ({
  * server fault.
  */
 export const MATRIX_ROWS: readonly MatrixRow[] = [
-  withPresses(ENDPOINTS[0], KINDS),
+  withPresses(endpointRow(LOGIN), KINDS),
   { row: SESSION_WATCH_ROW, kinds: KINDS },
-  ...ENDPOINTS.slice(1).map((row) => withPresses(row, [...BASE_KINDS, ...LIMIT_KINDS])),
+  ...MATRIX_ENDPOINTS.filter((name) => name !== LOGIN).map((name) =>
+    withPresses(endpointRow(name), [...BASE_KINDS, ...LIMIT_KINDS]),
+  ),
 ];
 
 /** Every kind a row has cells for, server faults and presses. */

@@ -29,8 +29,7 @@ import { expect, readPref, screenshot, test } from './fixtures';
 
 const ROWS: Row[] = [
   {
-    endpoint: '/web/session/authenticate',
-    path: '/web/session/authenticate',
+    endpoint: 'authenticate',
     drive: 'login screen: Sign in',
     async run({ page, kind, inject }) {
       await fillLogin(page, DEMO_MEMBER);
@@ -56,8 +55,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    endpoint: '/web/session/destroy',
-    path: '/web/session/destroy',
+    endpoint: 'destroySession',
     drive: 'login screen: Sign in (the token update closes its session first)',
     async run({ page, server, kind, inject }) {
       await fillLogin(page, DEMO_MEMBER);

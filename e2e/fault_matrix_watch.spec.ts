@@ -31,9 +31,8 @@ import { expect, readPref, screenshot, test } from './fixtures';
 
 const ROWS: Row[] = [
   {
-    endpoint: '/web/session/authenticate',
+    endpoint: 'authenticate',
     row: SESSION_WATCH_ROW,
-    path: '/web/session/authenticate',
     drive: 'session watch: opening a giveaway while signed in',
     async run({ page, server, kind, inject }) {
       await login(page, DEMO_MEMBER);

@@ -19,6 +19,7 @@ import {
 import type http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import tls from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -129,6 +130,14 @@ test.beforeAll(async () => {
     webDir: null,
     dbName: DB_NAME,
     plainCookies: true,
+  });
+  // A stock ERP's login sets the session cookie alone; one with the website module sets the
+  // visitor's language first, which is what the block must see through.
+  erp.state.faults.set({
+    path: '/web/session/authenticate',
+    kind: 'othercookie',
+    delayMs: 0,
+    remaining: null,
   });
   cert = join(dir, 'cert.pem');
   key = join(dir, 'key.pem');
@@ -337,7 +346,7 @@ test('an X-Erp-Set-Cookie the ERP sends itself never reaches the page', async ()
       headers: { 'Content-Type': 'application/json' },
       body,
     });
-    expect(direct.headers.get('x-erp-set-cookie')).toMatch(/^frontend_lang=/);
+    expect(direct.headers.get('x-erp-set-cookie')).toMatch(/^session_id=[0-9a-f]{40}; /);
     const reply = await new Promise<http.IncomingMessage>((resolve, reject) => {
       const req = https.request(
         `${running.origin}/web/session/authenticate`,
@@ -362,4 +371,53 @@ test('an X-Erp-Set-Cookie the ERP sends itself never reaches the page', async ()
   } finally {
     await chatty.close();
   }
+});
+
+/** Writes a request line exactly as given over TLS to nginx and reads the reply's status. */
+function rawStatus(requestLine: string): Promise<number> {
+  const { port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({
+      host: '127.0.0.1',
+      port: Number(port),
+      servername: 'localhost',
+      rejectUnauthorized: false,
+    });
+    let text = '';
+    socket.on('data', (c: Buffer) => (text += c.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0)));
+    socket.setTimeout(10_000, () => socket.destroy(new Error('no answer')));
+    socket.write(`${requestLine}\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+test('nginx refuses the targets the gateway refuses, before the ERP sees them', async () => {
+  const refused: [string, number[]][] = [
+    ['GET /web/database/selector/..%2f..%2f..%2fmobile/x HTTP/1.1', [400]],
+    ['GET /mobile/..%5c..%5c__test/requests HTTP/1.1', [400]],
+    ['GET /mobile/..%5C__test/requests HTTP/1.1', [400]],
+    ['GET /mobile\\..\\__test/requests HTTP/1.1', [400]],
+    ['GET /web/image/%2e%2e/%2E%2e/__test/requests HTTP/1.1', [400]],
+    ['GET /web/image/../../__test/requests HTTP/1.1', [400]],
+    ['GET /web/image/./1/64x64 HTTP/1.1', [400]],
+    ['GET /web/image/1/%2e HTTP/1.1', [400]],
+    ['GET /get_events%zz HTTP/1.1', [400]],
+    ['GET /get_events% HTTP/1.1', [400]],
+    ['GET /get_events#fragment HTTP/1.1', [400]],
+    ['GET //get_events HTTP/1.1', [400]],
+    [`GET https://localhost:${new URL(origin).port}/get_events HTTP/1.1`, [400]],
+    ['TRACE /get_events HTTP/1.1', [400, 405]],
+    ['TRACK /get_events HTTP/1.1', [400, 405]],
+  ];
+  erp.state.log.clear();
+  for (const [line, statuses] of refused) {
+    expect(statuses, line).toContain(await rawStatus(line));
+  }
+  expect(erp.state.log.snapshot().requests).toEqual([]);
+  // An ordinary path, with a query the ERP reads as it likes, still goes through.
+  expect(await rawStatus(`GET /get_settings?odooUserId=${DEMO_MEMBER.id}&x=%2f.. HTTP/1.1`)).toBe(
+    200,
+  );
+  expect(erp.state.log.snapshot().requests.map((r) => r.path)).toEqual(['/get_settings']);
 });

@@ -1,29 +1,33 @@
 #!/usr/bin/env bash
-# Builds the web app into dist/. The server address is left empty on purpose: the web build then
-# talks to the origin it is served from (the dev server serves both). Skips the build when none
-# of its inputs changed since the last one.
+# Builds the web app into dist/ (or the folder given as the one argument). The server address is
+# left empty on purpose: the web build then talks to the origin it is served from (the dev server
+# serves both). The campus's other build settings (EXPO_PUBLIC_ZIZEDO_ERP_PAGES_URL,
+# EXPO_PUBLIC_ZIZEDO_SESSION_CHECK_MIN_SECONDS) come from the environment. Skips the build when
+# none of its inputs, those settings included, changed since the last one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-STAMP=dist/.build-stamp
+target="${1:-dist}"
+STAMP="$target/.build-stamp"
 hash_inputs() {
   {
     git ls-files -co --exclude-standard -- index.ts src assets public app.json babel.config.js \
       metro.config.js package-lock.json tsconfig.json scripts/build-web.sh \
       scripts/split-start-script.ts scripts/write-service-worker.ts 2>/dev/null | grep -v '\.test\.tsx\?$' |
       sort | while read -r f; do [ -f "$f" ] && sha1sum "$f"; done
+    env | grep '^EXPO_PUBLIC_ZIZEDO_' | grep -v '^EXPO_PUBLIC_ZIZEDO_SERVER_URL=' | sort || true
   } | sha1sum | cut -d' ' -f1
 }
 
 want="$(hash_inputs)"
-if [ "${FORCE_WEB_BUILD:-}" != "1" ] && [ -f dist/index.html ] && [ -f "$STAMP" ] &&
+if [ "${FORCE_WEB_BUILD:-}" != "1" ] && [ -f "$target/index.html" ] && [ -f "$STAMP" ] &&
   [ "$(cat "$STAMP")" = "$want" ]; then
-  echo "web build: dist/ is up to date"
+  echo "web build: $target/ is up to date"
   exit 0
 fi
 
-echo "web build: exporting to dist/ ..."
-# Built beside dist/ and swapped in at the end: an interrupted build leaves the old one intact.
+echo "web build: exporting to $target/ ..."
+# Built beside the target and swapped in at the end: an interrupted build leaves the old one intact.
 out="$(mktemp -d "${TMPDIR:-/tmp}/zizedo-web.XXXXXX")"
 trap 'rm -rf "$out"' EXIT
 # Tree shaking drops the unused parts of react-native-web and the other libraries from the bundle.
@@ -58,6 +62,6 @@ fi
 # The offline copy's worker lists the files of this very build, so it is written last.
 npx tsx scripts/write-service-worker.ts "$out"
 echo "$want" >"$out/.build-stamp"
-rm -rf dist
-mv "$out" dist && chmod 755 dist
+rm -rf "$target"
+mv "$out" "$target" && chmod 755 "$target"
 echo "web build: done"

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { startServer } from './dev_erp/app';
 import { TrustedProxies } from './web/client_address';
 import { parseUpstream, startGateway, type GatewayLimits } from './gateway/gateway';
+import { LOGIN_COOLDOWN_AFTER, LOGIN_COOLDOWN_MS } from './dev_erp/login_guard';
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from './dev_erp/seed';
 import type { ServerOptions } from './dev_erp/state';
 
@@ -10,10 +11,11 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 const USAGE =
   'Usage: npm run server -- [--port N] [--host H] [--db FILE] [--reset] [--test] [--web DIR] [--plain-cookies]\n' +
-  '       [--write-limit-ms N]\n' +
+  '       [--write-limit-ms N] [--body-timeout S] [--proxy-mode [--trusted-proxy ADDR[/BITS],...]]\n' +
+  '       [--login-cooldown-after N] [--login-cooldown-duration S]\n' +
   '       npm run server -- --upstream https://erp.example.edu [--port N] [--host H] [--web DIR]\n' +
   '            [--trusted-proxy ADDR[/BITS],...] [--cors-origin ORIGIN] [--max-streams N]\n' +
-  '            [--max-streams-per-client N] [--write-timeout S]';
+  '            [--max-streams-per-client N] [--max-connections-per-client N] [--write-timeout S]';
 
 /** What only gateway mode has. */
 export interface GatewaySettings {
@@ -30,10 +32,20 @@ export interface CommandLine {
 }
 
 // What only the dev server itself has: meaningless in front of a real ERP.
-const DEV_SERVER_ONLY = ['--db', '--reset', '--test', '--plain-cookies', '--write-limit-ms'];
+const DEV_SERVER_ONLY = [
+  '--db',
+  '--reset',
+  '--test',
+  '--plain-cookies',
+  '--write-limit-ms',
+  '--login-cooldown-after',
+  '--login-cooldown-duration',
+  '--body-timeout',
+  '--proxy-mode',
+];
 // And what only the gateway has.
 const GATEWAY_ONLY = [
-  '--trusted-proxy',
+  '--max-connections-per-client',
   '--cors-origin',
   '--max-streams',
   '--max-streams-per-client',
@@ -108,6 +120,23 @@ export function parseArgs(argv: string[]): CommandLine {
         options.writeLimitMs = ms;
         break;
       }
+      // Odoo's base.login_cooldown_after and base.login_cooldown_duration.
+      case '--login-cooldown-after': {
+        const n = Number(value());
+        if (!Number.isInteger(n) || n < 0)
+          throw new Error('--login-cooldown-after must be a whole number (0: no cool-down)');
+        options.loginCooldownAfter = n;
+        break;
+      }
+      case '--login-cooldown-duration':
+        options.loginCooldownSeconds = positiveInt(flag, value());
+        break;
+      case '--body-timeout':
+        options.bodyIdleMs = positiveInt(flag, value()) * 1000;
+        break;
+      case '--proxy-mode':
+        options.proxyMode = true;
+        break;
       case '--plain-cookies':
         options.plainCookies = true;
         break;
@@ -125,6 +154,9 @@ export function parseArgs(argv: string[]): CommandLine {
         break;
       case '--max-streams':
         gateway.limits.maxStreams = positiveInt(flag, value());
+        break;
+      case '--max-connections-per-client':
+        gateway.limits.maxConnectionsPerClient = positiveInt(flag, value());
         break;
       case '--max-streams-per-client':
         gateway.limits.maxStreamsPerClient = positiveInt(flag, value());
@@ -151,6 +183,10 @@ export function parseArgs(argv: string[]): CommandLine {
   if (upstream && misplaced) throw new Error(`${misplaced} has no meaning with --upstream`);
   const gatewayFlag = GATEWAY_ONLY.find((flag) => argv.includes(flag));
   if (!upstream && gatewayFlag) throw new Error(`${gatewayFlag} applies to --upstream only`);
+  // The dev server believes proxies only in proxy mode, as the ERP does.
+  if (!upstream && !options.proxyMode && gateway.trustedProxies.length > 0)
+    throw new Error('--trusted-proxy applies to --upstream or --proxy-mode only');
+  if (!upstream) options.trustedProxies = gateway.trustedProxies;
   return { options, upstream, gateway };
 }
 
@@ -190,8 +226,20 @@ async function runDevServer(options: ServerOptions): Promise<() => Promise<void>
   console.log(`                 demo data persists between starts; --reset starts afresh`);
   console.log(`  web build      ${options.webDir ?? '(none; pass --web DIR)'}`);
   console.log(`  test controls  ${options.testMode ? 'on, under /__test/' : 'off'}`);
+  if (options.proxyMode) {
+    const named = options.trustedProxies?.length ? `, ${options.trustedProxies.join(', ')}` : '';
+    console.log(
+      `  proxy mode     the client is the last X-Forwarded-For from this machine${named}`,
+    );
+  }
   if (options.plainCookies)
     console.log('  cookies        Cookie / Set-Cookie only (as a stock ERP)');
+  const cooldownAfter = options.loginCooldownAfter ?? LOGIN_COOLDOWN_AFTER;
+  console.log(
+    cooldownAfter === 0
+      ? '  cool-down      off (base.login_cooldown_after 0)'
+      : `  cool-down      after ${cooldownAfter} failed logins, ${options.loginCooldownSeconds ?? LOGIN_COOLDOWN_MS / 1000} s`,
+  );
   console.log(`  demo logins:`);
   console.log(
     `    creator  ${DEMO_CREATOR.login}  password: ${shownPassword('CREATOR', DEMO_CREATOR.password)}`,

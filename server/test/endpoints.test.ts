@@ -89,8 +89,10 @@ describe('get_events', () => {
     assert.match(res.headers.get('content-type') ?? '', /^image\/(jpeg|png)$/);
     const bytes = Buffer.from(await res.arrayBuffer());
     assert.ok(bytes.length > 100);
+    // A missing photo is the placeholder picture, as the ERP answers it (see the photo tests).
     const missing = await fetch(`${server.url}/web/image/ir.attachment/9999/datas`);
-    assert.equal(missing.status, 404);
+    assert.equal(missing.status, 200);
+    assert.equal(missing.headers.get('content-type'), 'image/png');
   });
 
   test('an unknown or empty user gets an empty list', async () => {

@@ -12,6 +12,10 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { parseUpstream, startGateway, type GatewayOptions } from '../src/gateway/gateway';
 import { checkTarget } from '../src/gateway/gateway_target';
+import {
+  APP_CONTENT_SECURITY_POLICY,
+  REPLY_CONTENT_SECURITY_POLICY,
+} from '../src/web/security_headers';
 
 interface Arrived {
   method: string;
@@ -246,19 +250,23 @@ describe('methods and headers', () => {
   ];
 
   test('a client that is not a trusted proxy cannot set the forwarding headers', async () => {
-    await withGateway({ trustedProxies: ['127.0.0.1'] }, async (url) => {
-      // From another loopback address than the trusted one.
-      const reply = await exchange(url, 'GET /get_settings HTTP/1.1', spoofed, '127.0.0.2');
-      assert.equal(reply.status, 200);
-    });
-    const [got] = arrived;
-    assert.equal(got.headers[0][0], 'host');
-    assert.equal(got.headers[0][1], new URL(upstreamUrl).host);
-    assert.deepEqual(header(got, 'host').length, 1);
-    assert.deepEqual(header(got, 'x-forwarded-for'), ['203.0.113.9, 127.0.0.2']);
-    assert.deepEqual(header(got, 'x-forwarded-host'), ['campus.example.edu']);
-    assert.deepEqual(header(got, 'x-forwarded-proto'), ['http']);
-    assert.deepEqual(header(got, 'x-forwarded-port'), []);
+    // With no trusted proxy at all, and from another loopback address than the trusted one.
+    for (const trustedProxies of [[], ['127.0.0.1']]) {
+      arrived.length = 0;
+      await withGateway({ trustedProxies }, async (url) => {
+        const reply = await exchange(url, 'GET /get_settings HTTP/1.1', spoofed, '127.0.0.2');
+        assert.equal(reply.status, 200);
+      });
+      const [got] = arrived;
+      assert.equal(got.headers[0][0], 'host');
+      assert.equal(got.headers[0][1], new URL(upstreamUrl).host);
+      assert.deepEqual(header(got, 'host').length, 1);
+      // The client's own list is dropped: the peer's address alone.
+      assert.deepEqual(header(got, 'x-forwarded-for'), ['127.0.0.2']);
+      assert.deepEqual(header(got, 'x-forwarded-host'), ['campus.example.edu']);
+      assert.deepEqual(header(got, 'x-forwarded-proto'), ['http']);
+      assert.deepEqual(header(got, 'x-forwarded-port'), []);
+    }
   });
 
   test("a trusted front end's values pass, and the client it names is the last address", async () => {
@@ -309,5 +317,71 @@ describe('methods and headers', () => {
         }
       });
     }
+  });
+});
+
+describe('what every reply carries', () => {
+  test("the gateway's own replies and the ones it forwards carry the security headers", async () => {
+    await withGateway({}, async (url) => {
+      const cases: [string, number, string][] = [
+        ['GET /web/image/..%2f..%2fx HTTP/1.1', 400, REPLY_CONTENT_SECURITY_POLICY],
+        ['TRACE /get_events HTTP/1.1', 405, REPLY_CONTENT_SECURITY_POLICY],
+        ['GET /nothing/here HTTP/1.1', 404, REPLY_CONTENT_SECURITY_POLICY],
+        ['OPTIONS /nothing/here HTTP/1.1', 204, REPLY_CONTENT_SECURITY_POLICY],
+        // The ERP's replies and pages run under the ERP's own policy; none may be framed.
+        ['GET /get_settings HTTP/1.1', 200, "frame-ancestors 'none'"],
+        ['GET /terms HTTP/1.1', 200, "frame-ancestors 'none'"],
+        ['GET / HTTP/1.1', 200, APP_CONTENT_SECURITY_POLICY],
+      ];
+      for (const [line, status, policy] of cases) {
+        const reply = await exchange(url, line);
+        assert.equal(reply.status, status, line);
+        assert.equal(reply.headers.get('content-security-policy'), policy, line);
+        assert.equal(reply.headers.get('x-content-type-options'), 'nosniff', line);
+        assert.equal(reply.headers.get('x-frame-options'), 'DENY', line);
+        assert.equal(reply.headers.get('referrer-policy'), 'same-origin', line);
+      }
+    });
+  });
+});
+
+describe('connections per client', () => {
+  /** A connection that sends half a request's headers and then nothing. */
+  async function halfRequest(url: URL, localAddress: string): Promise<net.Socket> {
+    const socket = net.connect({ host: url.hostname, port: Number(url.port), localAddress });
+    socket.on('error', () => undefined);
+    await new Promise((done) => socket.once('connect', done));
+    socket.write('GET /get_settings HTTP/1.1\r\nHost: campus.example.edu\r\n');
+    return socket;
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 100));
+
+  test("past the cap a client's next connection is refused at once; others go on", async () => {
+    await withGateway({ limits: { maxConnectionsPerClient: 3 } }, async (url) => {
+      const held = await Promise.all([1, 2, 3].map(() => halfRequest(url, '127.0.0.5')));
+      await settle();
+      const refused = await exchange(url, 'GET /get_settings HTTP/1.1', undefined, '127.0.0.5');
+      assert.equal(refused.status, 503);
+      assert.equal(refused.headers.get('retry-after'), '5');
+      assert.equal(refused.headers.get('x-frame-options'), 'DENY');
+      const other = await exchange(url, 'GET /get_settings HTTP/1.1', undefined, '127.0.0.6');
+      assert.equal(other.status, 200);
+      held[0].destroy();
+      await settle();
+      const again = await exchange(url, 'GET /get_settings HTTP/1.1', undefined, '127.0.0.5');
+      assert.equal(again.status, 200);
+      for (const socket of held) socket.destroy();
+    });
+  });
+
+  test('a trusted proxy, which carries every client, is not capped', async () => {
+    const options = { limits: { maxConnectionsPerClient: 2 }, trustedProxies: ['127.0.0.7'] };
+    await withGateway(options, async (url) => {
+      const held = await Promise.all([1, 2, 3].map(() => halfRequest(url, '127.0.0.7')));
+      await settle();
+      const reply = await exchange(url, 'GET /get_settings HTTP/1.1', undefined, '127.0.0.7');
+      assert.equal(reply.status, 200);
+      for (const socket of held) socket.destroy();
+    });
   });
 });

@@ -2,7 +2,9 @@ import type { HttpRequest, HttpResponse } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AppConfig } from './app_config';
 import { AccountClient, resetPassword, signUp } from './account';
-import { checkIn, fetchEventsRaw, sendAlert } from './giveaways';
+import { checkIn, fetchGiveawaysRaw, giveawayThumbnailUrl, sendAlert } from './giveaways';
+import { Records } from '../models/records';
+import { ENDPOINTS } from '../wire/endpoints';
 import { setLogSink } from '../platform/logger';
 import { fetchSettings, readSettings } from './settings';
 
@@ -33,7 +35,7 @@ afterEach(() => restoreLog());
 describe('host-form endpoints', () => {
   test('get_events: user id and language, no headers, the decoded list', async () => {
     answer(200, [{ eventId: 1 }]);
-    await expect(fetchEventsRaw('7', 'fr_CA')).resolves.toEqual([{ eventId: 1 }]);
+    await expect(fetchGiveawaysRaw('7', 'fr_CA')).resolves.toEqual([{ eventId: 1 }]);
     expect(sent()).toEqual({
       method: 'GET',
       url: 'https://erp.example.edu/get_events?odooUserId=7&lang=fr_CA',
@@ -42,7 +44,7 @@ describe('host-form endpoints', () => {
 
   test('get_events with no user id still sends the parameter, empty', async () => {
     answer(200, []);
-    await fetchEventsRaw(null, 'en_US');
+    await fetchGiveawaysRaw(null, 'en_US');
     expect(sent().url).toBe('https://erp.example.edu/get_events?odooUserId=&lang=en_US');
   });
 
@@ -58,7 +60,7 @@ describe('host-form endpoints', () => {
     ],
   ])('get_events on %s gives an empty list', async (_name, script) => {
     script();
-    await expect(fetchEventsRaw('7', 'en_US')).resolves.toEqual([]);
+    await expect(fetchGiveawaysRaw('7', 'en_US')).resolves.toEqual([]);
   });
 
   test('checkin posts both ids as JSON integers, in order', async () => {
@@ -131,7 +133,7 @@ describe('host-form endpoints', () => {
   test('the loopback dev server is reached over http', async () => {
     AppConfig.loadEnvironment('http://127.0.0.1:8069');
     answer(200, []);
-    await fetchEventsRaw('7', 'en_US');
+    await fetchGiveawaysRaw('7', 'en_US');
     expect(sent().url).toBe('http://127.0.0.1:8069/get_events?odooUserId=7&lang=en_US');
   });
 });
@@ -269,7 +271,7 @@ describe('AccountClient', () => {
     expect(logs.join('\n')).not.toContain('hunter2');
   });
 
-  test('updateToken: a refused write reaches the caller and skips the close', async () => {
+  test('updateToken: a refused write reaches the caller as the write refused, and skips the close', async () => {
     fakes.http.handler = (req) =>
       req.url.endsWith('/authenticate')
         ? reply(200, {
@@ -286,7 +288,27 @@ describe('AccountClient', () => {
         : reply(200, { error: { code: 200, message: 'Access Denied' } });
     await expect(
       new AccountClient().updateToken('https://erp.example.edu', 7, 't', 'a', 'p', 'en_US'),
-    ).rejects.toMatchObject({ name: 'ErpServerError' });
+    ).rejects.toMatchObject({
+      name: 'DeviceFieldsRefusedError',
+      cause: { name: 'ErpServerError' },
+    });
     expect(fakes.http.requests).toHaveLength(2);
+  });
+});
+
+describe('giveawayThumbnailUrl', () => {
+  test("is a path of the wire table's thumbnail family: the record and the rounded box", () => {
+    const url = giveawayThumbnailUrl(
+      new Records(61, 'web/image/ir.attachment/61/datas'),
+      72.4,
+      143.6,
+    );
+    expect(url?.startsWith('https://erp.example.edu/')).toBe(true);
+    const found = ENDPOINTS.photoThumbnail.pattern.exec(new URL(url ?? '').pathname);
+    expect(found?.slice(1, 4)).toEqual(['61', '72', '144']);
+  });
+
+  test.each([0, -3, 1.5, Number.NaN])('a record id of %p names no attachment: none', (id) => {
+    expect(giveawayThumbnailUrl(new Records(id, ''), 72, 72)).toBeNull();
   });
 });

@@ -150,7 +150,7 @@ function sameRecords(a: readonly Records[], b: readonly Records[]): boolean {
 }
 
 /** Whether two giveaways hold the same values in every field (lists compared element by element). */
-export function sameGiveaway(a: Giveaway, b: Giveaway): boolean {
+function sameGiveaway(a: Giveaway, b: Giveaway): boolean {
   if (a === b) return true;
   for (const key of Object.keys(a) as (keyof GiveawayFields)[]) {
     const x = a[key];
@@ -218,6 +218,6 @@ const BLANK_EVENT = new Giveaway({
 });
 
 /** A "get_events" body as the server sent it, converted; fails on anything but a valid list. */
-export function decodeEventsBody(body: string): Giveaway[] {
+export function decodeGiveawaysBody(body: string): Giveaway[] {
   return Giveaway.listFromJson(parseJson(body));
 }

@@ -1,33 +1,26 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { ENDPOINTS } from '../../../src/wire/endpoints';
+import { lastForwardedClient, TrustedProxies } from '../web/client_address';
 import { corsHeaders } from '../web/cors';
+import { setReplySecurityHeaders } from '../web/security_headers';
 import { isEmpty, openDb, wipe } from './db';
 import { busyReply, DbBusyError, whileBusy } from './db_busy';
 import { applyFault } from '../test_controls/fault_replies';
 import { Faults } from '../test_controls/faults';
-import { BodyBudget } from './body_budget';
-import {
-  BodyTooLargeError,
-  json,
-  MAX_BODY_BYTES,
-  readBody,
-  sessionCookie,
-  tooLargePage,
-  wantsHtml,
-  writeReply,
-  type Reply,
-} from '../web/http';
+import { BodyBudget, DEFAULT_SMALL_BODY_BUDGET_BYTES } from './body_budget';
+import { sessionCookie, wantsHtml, writeReply, type Reply } from '../web/http';
+import { takeBody, type Intake } from './body_intake';
 import { LoginGuard } from './login_guard';
+import { PhotoStore } from './photo_store';
 import { PushHub } from './push';
 import { RequestLog } from '../test_controls/request_log';
-import type { Router } from './router';
+import type { Match, Router } from './router';
 import { buildRouter } from './routes';
 import { notFoundPage } from './routes/pages';
 import { WebFiles } from '../web/static_files';
-import { notFoundJson } from './rpc_errors';
 import { refreshSeededEvents, seed } from './seed';
-import { Sessions } from './sessions';
+import { Sessions, SESSION_SWEEP_MS } from './sessions';
 import type { AppState, Ctx, ServerOptions } from './state';
 
 export interface RunningServer {
@@ -38,9 +31,17 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+// In proxy mode, a gateway on this machine is believed.
+const LOOPBACK = ['127.0.0.0/8', '::1'];
+
 export function createState(options: ServerOptions): AppState {
   const clock = options.now ?? Date.now;
-  const test = { uidFalse: false, secondFactor: new Set<number>(), clockOffsetMs: 0 };
+  const test = {
+    uidFalse: false,
+    secondFactor: new Set<number>(),
+    deviceFieldsRefused: new Set<number>(),
+    clockOffsetMs: 0,
+  };
   // Every reader of the time (sessions, the cool-down, the live list) sees a moved clock.
   const now = () => clock() + test.clockOffsetMs;
   const db = openDb(options.dbFile);
@@ -52,12 +53,23 @@ export function createState(options: ServerOptions): AppState {
     options,
     now,
     sessions: new Sessions(db, now),
-    guard: new LoginGuard(now),
+    guard: new LoginGuard(now, {
+      after: options.loginCooldownAfter,
+      durationMs:
+        options.loginCooldownSeconds === undefined
+          ? undefined
+          : options.loginCooldownSeconds * 1000,
+    }),
     push: new PushHub(),
     faults: new Faults(),
     bodies: new BodyBudget(options.bodyBudgetBytes, options.bodyWaitMs),
+    smallBodies: new BodyBudget(DEFAULT_SMALL_BODY_BUDGET_BYTES, options.bodyWaitMs),
+    photos: new PhotoStore(db),
     log: new RequestLog(options.testMode),
     test,
+    proxies: options.proxyMode
+      ? new TrustedProxies([...LOOPBACK, ...(options.trustedProxies ?? [])])
+      : null,
   };
 }
 
@@ -67,12 +79,6 @@ export function webFiles(state: AppState, root: string): WebFiles {
   return state.web;
 }
 
-function notFound(ctx: Ctx): Reply {
-  const { req } = ctx;
-  if (req.method === 'GET' && wantsHtml(req)) return notFoundPage(ctx);
-  return notFoundJson();
-}
-
 async function dispatch(
   state: AppState,
   router: Router,
@@ -80,78 +86,37 @@ async function dispatch(
   res: ServerResponse,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://localhost');
+  // Every reply starts with them; a route's own (the web build's page and files) win.
+  setReplySecurityHeaders(res);
   corsHeaders(req, res);
   if (req.method === 'OPTIONS') {
     res.writeHead(204).end();
     return;
   }
-  const hasBody = req.method !== 'GET' && req.method !== 'HEAD';
-  const expected = hasBody ? expectedBodyBytes(req) : 0;
-  const lease = hasBody
-    ? (state.bodies.tryReserve(expected) ?? (await state.bodies.reserve(expected)))
-    : null;
-  if (hasBody && !lease) {
-    refuseBody(req, res);
-    return;
-  }
+  const path = url.pathname;
+  const match = router.find(req.method === 'HEAD' ? 'GET' : (req.method ?? ''), path);
+  const routed = match !== null && match !== 'wrong-method';
+  const intake = await takeBody(state, req, res, path, routed);
+  if (intake.kind === 'answered') return;
+  const lease = intake.kind === 'read' ? intake.lease : null;
   try {
-    await answer(state, router, req, res, url, lease !== null);
+    await answer(state, req, res, url, match, intake);
   } finally {
     lease?.release();
   }
 }
 
-/**
- * What a body will take at most: its declared length, or the largest one accepted when it comes
- * in chunks; nothing for a request without either (HTTP/1.1 gives it no body).
- */
-function expectedBodyBytes(req: IncomingMessage): number {
-  const length = req.headers['content-length'];
-  if (length === undefined) return req.headers['transfer-encoding'] ? MAX_BODY_BYTES : 0;
-  const declared = Number(length);
-  if (!Number.isSafeInteger(declared)) return MAX_BODY_BYTES;
-  // One over the limit is refused without its bytes being kept.
-  return declared > MAX_BODY_BYTES ? 0 : declared;
-}
-
-/**
- * No room for the body within the wait: a 503 the client can read (the body it still sends is
- * thrown away as it comes, up to a bound) and try again after.
- */
-function refuseBody(req: IncomingMessage, res: ServerResponse): void {
-  let drained = 0;
-  req.on('data', (chunk: Buffer) => {
-    drained += chunk.length;
-    if (drained > MAX_BODY_BYTES * 2) req.destroy();
-  });
-  res.setHeader('Connection', 'close');
-  const reply = json(503, { error: 'The server is busy, please try again.' });
-  writeReply(res, { ...reply, headers: { ...reply.headers, 'Retry-After': '5' } });
-}
-
 async function answer(
   state: AppState,
-  router: Router,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  hasBody: boolean,
+  match: Match,
+  intake: Exclude<Intake, { kind: 'answered' }>,
 ): Promise<void> {
   const path = url.pathname;
   const isTestPath = path.startsWith('/__test/');
-  let body: Buffer = Buffer.alloc(0);
-  if (hasBody) {
-    try {
-      body = await readBody(req);
-    } catch (err) {
-      if (err instanceof BodyTooLargeError) {
-        res.setHeader('Connection', 'close');
-        writeReply(res, tooLargePage());
-        return;
-      }
-      throw err;
-    }
-  }
+  const body = intake.kind === 'read' ? intake.body : Buffer.alloc(0);
   const ctx: Ctx = {
     req,
     res,
@@ -159,7 +124,9 @@ async function answer(
     params: [],
     body,
     state,
-    address: req.socket.remoteAddress ?? 'unknown',
+    address: state.proxies
+      ? lastForwardedClient(req, state.proxies)
+      : (req.socket.remoteAddress ?? 'unknown'),
   };
   const logged = isTestPath
     ? null
@@ -189,15 +156,16 @@ async function answer(
   }
 
   const fault = isTestPath ? null : state.faults.take(path);
-  const match = router.find(req.method === 'HEAD' ? 'GET' : (req.method ?? ''), path);
   const run = async (): Promise<Reply | null> => {
+    if (intake.kind === 'refused') return intake.reply;
     if (match === null || match === 'wrong-method') {
       const reading = req.method === 'GET' || req.method === 'HEAD';
       if (reading && state.options.webDir && !isTestPath) {
         const file = await webFiles(state, state.options.webDir).reply(req, path, wantsHtml(req));
         if (file) return file;
       }
-      return match === 'wrong-method' && !isTestPath ? methodNotAllowed() : notFound(ctx);
+      // An unknown path is Odoo's HTML page, whatever was asked (a JSON call too).
+      return match === 'wrong-method' && !isTestPath ? methodNotAllowed() : notFoundPage(ctx);
     }
     ctx.params = match.params;
     try {
@@ -241,6 +209,18 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     server.listen(options.port, options.host, () => {
       const { port } = server.address() as AddressInfo;
       state.options = { ...options, port };
+      // Sessions nobody asks for again would otherwise stay for good.
+      state.sessions.sweep();
+      const sweeper = setInterval(() => {
+        try {
+          state.sessions.sweep();
+        } catch (err) {
+          // A locked database: the next sweep takes them.
+          console.error('[server] session sweep failed:', err instanceof Error ? err.message : err);
+        }
+      }, options.sessionSweepMs ?? SESSION_SWEEP_MS);
+      sweeper.unref();
+      server.on('close', () => clearInterval(sweeper));
       if (options.webDir) void webFiles(state, options.webDir).warm();
       const host = options.host.includes(':') ? `[${options.host}]` : options.host;
       resolve({

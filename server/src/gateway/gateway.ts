@@ -15,7 +15,7 @@
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import { TrustedProxies } from '../web/client_address';
 import {
@@ -36,6 +36,8 @@ import {
 } from './gateway_target';
 import { html, tooLargePage, wantsHtml, writeReply, type Reply } from '../web/http';
 import { WebFiles } from '../web/static_files';
+import { FORWARDED_SECURITY_HEADERS, setReplySecurityHeaders } from '../web/security_headers';
+import { ConnectionCap } from './connection_cap';
 import { StreamSlots } from './stream_slots';
 
 export { isForwarded } from './gateway_target';
@@ -59,6 +61,11 @@ export interface GatewayLimits {
   maxStreamsPerClient: number;
   /** Seconds a stream turned away for want of a place is told to wait (Retry-After). */
   streamRetryAfterS: number;
+  /**
+   * Connections open at once from one client address (a trusted proxy carries everyone's and is
+   * not counted); past it a new connection gets a 503 before its request is read.
+   */
+  maxConnectionsPerClient: number;
 }
 
 export const DEFAULT_GATEWAY_LIMITS: GatewayLimits = {
@@ -71,6 +78,7 @@ export const DEFAULT_GATEWAY_LIMITS: GatewayLimits = {
   maxStreams: 4000,
   maxStreamsPerClient: 16,
   streamRetryAfterS: 30,
+  maxConnectionsPerClient: 256,
 };
 
 export interface GatewayOptions {
@@ -151,6 +159,14 @@ function compressedHeaders(list: string[], coding: Coding): string[] {
   return out;
 }
 
+/** The security headers of a forwarded reply that the ERP did not set itself, as a header list. */
+function missingSecurityHeaders(list: string[]): string[] {
+  const present = new Set(list.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()));
+  return Object.entries(FORWARDED_SECURITY_HEADERS)
+    .filter(([name]) => !present.has(name.toLowerCase()))
+    .flat();
+}
+
 /** True when one of the reply's Vary values already names Accept-Encoding (or is "*"). */
 function variesByEncoding(list: string[]): boolean {
   for (let i = 0; i < list.length; i += 2) {
@@ -171,6 +187,7 @@ class Gateway {
   private readonly cors: OriginRule;
   private readonly streams: StreamSlots;
   readonly web: WebFiles | null;
+  readonly connections: ConnectionCap;
 
   constructor(private readonly options: GatewayOptions) {
     this.limits = { ...DEFAULT_GATEWAY_LIMITS, ...options.limits };
@@ -180,6 +197,7 @@ class Gateway {
     this.streamAgent = new Agent({ keepAlive: false });
     this.streams = new StreamSlots(this.limits.maxStreams, this.limits.maxStreamsPerClient);
     this.proxies = new TrustedProxies(options.trustedProxies ?? []);
+    this.connections = new ConnectionCap(this.limits.maxConnectionsPerClient, this.proxies);
     const origins = new Set(options.corsOrigins ?? []);
     this.cors = (origin) => origins.has(origin);
     this.web = options.webDir ? new WebFiles(options.webDir) : null;
@@ -204,6 +222,7 @@ class Gateway {
     // A forwarded reply gets these with its own headers, in one list: set beforehand, they
     // would make node merge repeated upstream headers into one.
     if (isForwarded(target.path) && method !== 'OPTIONS') return this.forward(req, res, target);
+    setReplySecurityHeaders(res);
     corsHeaders(req, res, this.cors);
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -217,8 +236,9 @@ class Gateway {
     writeReply(res, file ?? notFound());
   }
 
-  /** Writes one of the gateway's own replies, with its cross-origin headers. */
+  /** Writes one of the gateway's own replies, with its cross-origin and security headers. */
   private answer(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+    setReplySecurityHeaders(res);
     corsHeaders(req, res, this.cors);
     writeReply(res, reply);
   }
@@ -350,6 +370,7 @@ class Gateway {
     );
     const status = reply.statusCode ?? 502;
     let headers = [...corsHeaderList(req, this.cors).flat(), ...clientHeaders(reply)];
+    headers.push(...missingSecurityHeaders(headers));
     // A JSON reply the upstream sent plain goes compressed to a client that takes it; one the
     // upstream compressed already goes as it is.
     let coding: Coding | null = null;
@@ -418,10 +439,13 @@ export function startGateway(options: GatewayOptions): Promise<RunningGateway> {
   const server = http.createServer((req, res) => {
     gateway.handle(req, res).catch((err: unknown) => {
       console.error('[gateway] request failed:', err instanceof Error ? err.message : err);
-      if (!res.headersSent) writeReply(res, gatewayPage(502, 'Bad Gateway'));
-      else res.destroy();
+      if (!res.headersSent) {
+        setReplySecurityHeaders(res);
+        writeReply(res, gatewayPage(502, 'Bad Gateway'));
+      } else res.destroy();
     });
   });
+  server.on('connection', (socket: Socket) => gateway.connections.admit(socket));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {

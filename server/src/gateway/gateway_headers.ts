@@ -81,9 +81,9 @@ export function upstreamHeaders(req: IncomingMessage, upstreamHost: string, seen
     if (lower === 'x-erp-cookie') out.push('Cookie', raw[i + 1]);
     else out.push(name, raw[i + 1]);
   }
-  // What every reverse proxy adds, so the ERP (in its proxy mode, which reads the last address)
-  // sees the real client and the address the browser used.
-  const chain = joined(req, 'x-forwarded-for');
+  // The ERP in its proxy mode reads the last address: the client as the gateway resolved it.
+  // Before it, only what trusted proxies recorded; a client's own list is its claim and dropped.
+  const chain = seen.trustedPeer ? joined(req, 'x-forwarded-for') : undefined;
   out.push('X-Forwarded-For', chain === undefined ? seen.client : `${chain}, ${seen.client}`);
   const host = (seen.trustedPeer && first(joined(req, 'x-forwarded-host'))) || req.headers.host;
   if (host) out.push('X-Forwarded-Host', host);

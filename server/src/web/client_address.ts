@@ -95,3 +95,17 @@ export class TrustedProxies {
     return client;
   }
 }
+
+/**
+ * The client as a server in Odoo's proxy mode sees it: the last `X-Forwarded-For` entry, written
+ * by the proxy in front, when the peer is one of the trusted proxies; the peer otherwise (and when
+ * that entry is not an address).
+ */
+export function lastForwardedClient(req: IncomingMessage, proxies: TrustedProxies): string {
+  const { peer, trusted } = proxies.peerOf(req);
+  if (!trusted) return peer;
+  const header = req.headers['x-forwarded-for'];
+  const chain = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const last = plainAddress(chain.split(',').pop()?.trim() ?? '');
+  return family(last) === null ? peer : last;
+}

@@ -12,49 +12,6 @@ export interface Reply {
 
 export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
-export class BodyTooLargeError extends Error {
-  constructor() {
-    super('request body too large');
-  }
-}
-
-/**
- * Reads the request body while counting bytes, and stops keeping them once the limit is
- * passed; the rest is drained so the client still reads the refusal. A declared length is read
- * into one buffer of that size, so a large body is never held twice.
- */
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    const known = req.headers['content-length'] !== undefined && Number.isSafeInteger(declared);
-    let tooLarge = known && declared > limit;
-    const whole = known && !tooLarge ? Buffer.allocUnsafe(declared) : null;
-    let chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (tooLarge) {
-        chunks = [];
-        // Enough has been drained to answer; a client that keeps sending is cut off.
-        if (size > limit * 2) {
-          reject(new BodyTooLargeError());
-          req.destroy();
-        }
-        return;
-      }
-      if (whole && size <= whole.length) chunk.copy(whole, size - chunk.length);
-      else chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (tooLarge) reject(new BodyTooLargeError());
-      else if (whole) resolve(size === whole.length ? whole : whole.subarray(0, size));
-      else resolve(Buffer.concat(chunks));
-    });
-    req.on('error', reject);
-  });
-}
-
 export function json(status: number, value: unknown, cookies?: string[]): Reply {
   return {
     status,

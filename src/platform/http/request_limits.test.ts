@@ -9,26 +9,40 @@ import {
 const ORIGIN = 'https://erp.example.edu';
 
 describe('the limit of a request', () => {
+  const defaults = DEFAULT_REQUEST_LIMITS;
   const photo = JSON.stringify({ params: { args: [{ datas: 'A'.repeat(3 * 1024 * 1024) }] } });
+  // A model call gets the write limit and the time its body takes at the upload rate on top.
+  const upload = (body: string) => (body.length / defaults.uploadBytesPerSecond) * 1000;
   test.each<[string, { method: 'GET' | 'POST'; url: string; body?: string }, number]>([
-    ['a list read', { method: 'GET', url: `${ORIGIN}/get_events?odooUserId=7&lang=en_US` }, 30_000],
-    ['a login', { method: 'POST', url: `${ORIGIN}/web/session/authenticate`, body: '{}' }, 30_000],
-    ['a check-in', { method: 'POST', url: `${ORIGIN}/checkin`, body: '{"event_id":1}' }, 30_000],
+    [
+      'a list read',
+      { method: 'GET', url: `${ORIGIN}/get_events?odooUserId=7&lang=en_US` },
+      defaults.requestTimeoutMs,
+    ],
+    [
+      'a login',
+      { method: 'POST', url: `${ORIGIN}/web/session/authenticate`, body: '{}' },
+      defaults.requestTimeoutMs,
+    ],
+    [
+      'a check-in',
+      { method: 'POST', url: `${ORIGIN}/checkin`, body: '{"event_id":1}' },
+      defaults.requestTimeoutMs,
+    ],
     [
       'a small model write',
       { method: 'POST', url: `${ORIGIN}/web/dataset/call_kw`, body: '{}' },
-      60_000,
+      defaults.writeTimeoutMs,
     ],
-    // 3 MiB of Base64 at 32 KiB/s: 96 s on top of the minute.
     [
       'a photo upload',
       { method: 'POST', url: `${ORIGIN}/web/dataset/call_kw`, body: photo },
-      156_000,
+      defaults.writeTimeoutMs + upload(photo),
     ],
   ])('%s', (_name, request, timeoutMs) => {
-    const limit = limitFor(request, DEFAULT_REQUEST_LIMITS);
+    const limit = limitFor(request, defaults);
     expect(limit.timeoutMs).toBeCloseTo(timeoutMs, -2);
-    expect(limit.maxReplyBytes).toBe(16 * 1024 * 1024);
+    expect(limit.maxReplyBytes).toBe(defaults.maxReplyBytes);
   });
 
   test('a body counts in UTF-8 bytes, not characters', () => {

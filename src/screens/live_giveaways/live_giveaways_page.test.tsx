@@ -204,7 +204,7 @@ describe('LiveGiveawaysPage cards', () => {
     // What the store last heard for the previous user of this device (before a logout).
     await act(async () => {
       await result.fakes.preferences.setString('odooUserId', '7');
-      await result.events.fetchEvents();
+      await result.store.fetchGiveaways();
       await result.fakes.preferences.setString('odooUserId', '8');
     });
     expect(screen.queryByText('Free Food Giveaway: Theirs')).toBeNull();
@@ -215,14 +215,14 @@ describe('LiveGiveawaysPage cards', () => {
   });
 
   test('tapping a card opens the details with that very record', async () => {
-    const { events } = await renderList();
+    const { store: events } = await renderList();
     fireEvent.press(screen.getByRole('button', { name: /^Free Food Giveaway: Pizza party/ }));
     await advance();
     const top = navigatorKey.getCurrentRoute();
     expect(top?.name).toBe(Routes.giveawayDetails);
     const passed = (top?.params as { event: Giveaway }).event;
     expect(passed).toBeInstanceOf(Giveaway);
-    expect(passed).toBe(events.events[0]);
+    expect(passed).toBe(events.giveaways[0]);
   });
 });
 
@@ -365,7 +365,7 @@ describe('LiveGiveawaysPage refresh', () => {
     expect(server.count('/get_events')).toBe(4);
 
     act(() => navigatorKey.dispatch(StackActions.push(Routes.hostGiveaway)));
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(4);
 
     act(() => navigatorKey.dispatch(StackActions.pop()));
@@ -378,7 +378,7 @@ describe('LiveGiveawaysPage refresh', () => {
   test('the app in the background stops the requests; back in front restarts them', async () => {
     const { server, fakes } = await renderList();
     act(() => fakes.lifecycle.emit('background'));
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
     act(() => fakes.lifecycle.emit('active'));
     await advance(REFRESH_PERIOD_MS);
@@ -443,7 +443,7 @@ describe('LiveGiveawaysPage refresh', () => {
       });
     });
     expect(screen.getByText('covering')).toBeTruthy();
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
     act(() => close?.());
     await advance(REFRESH_PERIOD_MS - 1);
@@ -489,7 +489,7 @@ describe('LiveGiveawaysPage refresh', () => {
   test('a list the stack goes back to fetches at once, then ticks every 5 s', async () => {
     const { server } = await renderList();
     act(() => navigatorKey.dispatch(StackActions.push(Routes.giveawayDetails, { event: {} })));
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
     act(() => backToLiveList(navigatorKey, false, () => {}));
     await advance();
@@ -511,7 +511,7 @@ describe('LiveGiveawaysPage refresh', () => {
     act(() =>
       navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: Routes.login }] })),
     );
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
   });
 });

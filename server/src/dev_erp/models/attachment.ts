@@ -1,5 +1,6 @@
 import type { AppState } from '../state';
-import { accessError, validationError } from '../rpc_errors';
+import { hasTooManyPixels, MAX_PICTURE_PIXELS, pictureSize } from '../picture_header';
+import { accessError, userError, validationError } from '../rpc_errors';
 import { userById } from '../users';
 import { base64, bool, expectContext, expectFields, nonEmptyText, oneOf } from '../validate';
 import { eventById } from '../events_query';
@@ -50,6 +51,12 @@ export function createAttachment(
     throw validationError("The field 'res_id' must be null or a record id.");
   }
   requireHost(state, uid);
+  // Odoo's own words for a picture over its limit, read from the header before anything decodes it.
+  if (hasTooManyPixels(pictureSize(bytes))) {
+    throw userError(
+      `Image size excessive, uploaded images must be smaller than ${(MAX_PICTURE_PIXELS / 1e6).toFixed(1)} million pixels.`,
+    );
+  }
   if (typeof resId === 'number') {
     const event = eventById(state.db, resId);
     if (!event || event.user_id !== uid)
