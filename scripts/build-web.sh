@@ -35,6 +35,13 @@ EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
   EXPO_PUBLIC_ZIZEDO_SERVER_URL= EXPO_OFFLINE=1 CI=1 npx expo export --platform web --output-dir "$out"
 # The start-up script in parts that the browser compiles whole and side by side (see the script).
 npx tsx scripts/split-start-script.ts "$out"
+# The live list's code is a signed-in start's first screen: it gets the same compile hint, so it
+# too is compiled whole off the main thread. Its name stays that of its content without the hint
+# (the hint is the same for every build), so the name still tells one content from another.
+for chunk in "$out"/_expo/static/js/web/live_giveaways_page-*.js; do
+  { printf '//# allFunctionsCalledOnLoad\n'; cat "$chunk"; } >"$chunk.hinted"
+  mv "$chunk.hinted" "$chunk"
+done
 # The page's font (public/index.html declares it): the files of the npm package, copied so that
 # the browser fetches them from this origin. Only the Latin subsets the app's texts need.
 mkdir -p "$out/fonts"

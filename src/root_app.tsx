@@ -123,6 +123,17 @@ export function prefetchStartAnswers(): Promise<StartAnswers> {
   return early.promise;
 }
 
+/** Whether these start-up answers make the live list the home screen (a signed-in member). */
+export function listIsHome(answers: StartAnswers): boolean {
+  return (
+    homeScreenFor({
+      connectionStatus: answers.connectivity ?? ['none'],
+      hasLanguage: (answers.stored?.selectedLanguage ?? null) !== null,
+      isLoggedIn: (answers.stored?.odooUserId ?? null) !== null,
+    }) === 'liveGiveaways'
+  );
+}
+
 /** Whether the prefetched answers are in, so a root mounting now starts on its home screen. */
 export function startAnswersIn(): boolean {
   return early?.answers != null;
