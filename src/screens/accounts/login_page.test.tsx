@@ -490,7 +490,7 @@ describe('LoginPage', () => {
     test('a refused login confirms nothing', async () => {
       const { fakes } = renderLogin({ templang: 'fr_CA' });
       typeAndSubmit(USER.login, 'wrong');
-      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+      expect(await screen.findByText('Wrong login/password', {}, { timeout: 10_000 })).toBeTruthy();
       expect(fakes.preferences.getString('selected_language')).toBeNull();
     });
   });
