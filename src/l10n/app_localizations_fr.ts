@@ -36,6 +36,8 @@ export const fr: AppLocalizations = {
   your_email_err_msg: 'veuillez entrer votre email',
   your_password: 'Votre mot de passe',
   your_password_err_msg: 'Veuillez entrer votre mot de passe',
+  show_password: 'Afficher le mot de passe',
+  hide_password: 'Masquer le mot de passe',
   signin_button: 'Se connecter',
   signup_button: "Vous n'avez pas de compte ?",
   reset_password: 'Réinitialiser le mot de passe',
@@ -137,6 +139,7 @@ export const fr: AppLocalizations = {
   checkin: 'J’arrive !',
   checkin_alert_msg:
     "Cochez cette case pour indiquer que vous prévoyez participer à cette distribution de nourriture gratuite. Cette information aidera l'hôte à gérer cette distribution de nourriture gratuite.",
+  checkin_info_btn: 'À propos de « J’arrive ! »',
   checkin_no: (count: number) => `Nombre de personnes enregistrées : ${count}`,
   ok_button: "D'accord",
   end_giveaway_confrm_header: 'Confirmation de fin de distribution',

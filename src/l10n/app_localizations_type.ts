@@ -34,6 +34,9 @@ export interface AppLocalizations {
   readonly your_email_err_msg: string;
   readonly your_password: string;
   readonly your_password_err_msg: string;
+  /** The password field's eye, named for what a press does. */
+  readonly show_password: string;
+  readonly hide_password: string;
   readonly signin_button: string;
   readonly signup_button: string;
   readonly reset_password: string;
@@ -131,6 +134,8 @@ export interface AppLocalizations {
   readonly date_time: string;
   readonly checkin: string;
   readonly checkin_alert_msg: string;
+  /** The short name of the info button beside the check-in box; its text is the description. */
+  readonly checkin_info_btn: string;
   checkin_no(count: number): string;
   readonly ok_button: string;
   readonly end_giveaway_confrm_header: string;

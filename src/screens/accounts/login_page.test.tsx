@@ -494,10 +494,7 @@ describe('LoginPage', () => {
     test('a refused login confirms nothing', async () => {
       const { fakes } = renderLogin({ templang: 'fr_CA' });
       typeAndSubmit(USER.login, 'wrong');
-      // The first refusal of the file loads the kept lists' code to forget them: give it time.
-      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull(), {
-        timeout: 5000,
-      });
+      expect(await screen.findByText('Wrong login/password', {}, { timeout: 10_000 })).toBeTruthy();
       expect(fakes.preferences.getString('selected_language')).toBeNull();
     });
   });
@@ -618,13 +615,12 @@ describe('LoginPage', () => {
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props.autoCorrect).toBe(false);
     expect(field().props.autoComplete).toBe('current-password');
-    const eye = screen.getByRole('switch', { name: 'Your Password' });
-    expect(eye.props.accessibilityState).toMatchObject({ checked: false });
-    fireEvent.press(eye);
+    // Named for what a press does, never after the field.
+    expect(screen.queryByRole('switch', { name: 'Your Password' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(field().props.secureTextEntry).toBe(false);
-    expect(
-      screen.getByRole('switch', { name: 'Your Password' }).props.accessibilityState,
-    ).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(field().props.secureTextEntry).toBe(true);
   });
 
   test('the back action does nothing', () => {
