@@ -169,11 +169,11 @@ describe('sessions', () => {
 describe('custom endpoints', () => {
   test('the live list decodes into whole giveaways', async () => {
     const store = new GiveawayStore();
-    await store.fetchEvents();
-    expect(store.events.map((e) => e.eventId).sort()).toEqual(
+    await store.fetchGiveaways();
+    expect(store.giveaways.map((e) => e.eventId).sort()).toEqual(
       [SEED_EVENTS.pizza, SEED_EVENTS.sandwiches, SEED_EVENTS.fruit].sort(),
     );
-    expect(store.events[0].eventUserId).toBe(DEMO_CREATOR.id);
+    expect(store.giveaways[0].eventUserId).toBe(DEMO_CREATOR.id);
   });
 
   test('reference lists and settings', async () => {
@@ -261,8 +261,8 @@ describe('faults', () => {
     async (kind) => {
       await fault('/get_events', kind);
       const store = new GiveawayStore();
-      await expect(store.fetchEvents()).resolves.toBe('failed');
-      expect(store.events).toEqual([]);
+      await expect(store.fetchGiveaways()).resolves.toBe('failed');
+      expect(store.giveaways).toEqual([]);
     },
   );
 

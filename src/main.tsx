@@ -1,7 +1,7 @@
 /**
  * The entry point: what must be true before the first screen is built (push client ready, the
  * user asked about notifications, the server address set), then the root under the one shared
- * events store.
+ * giveaway store.
  */
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,7 +12,7 @@ import { GiveawayStore } from './state/giveaway_store';
 import { GiveawayStoreHost } from './state/giveaway_store_context';
 import { logger } from './platform/logger';
 import { bannerCloseLabel } from './alerts/banner_close_label';
-import { afterFirstFrame } from './startup/first_frame';
+import { afterMoment } from './startup/moments';
 import { hideSplash } from './startup/splash';
 import { fontFamily, textSizes, themedStyles } from './components/theme/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
@@ -42,7 +42,7 @@ export class AppInitializer {
     } else {
       // Where the question waits for a gesture (the web), nothing of the push client is needed
       // before the first screen: its stream and listeners start once that screen is drawn.
-      afterFirstFrame(() => void AppInitializer.initializeFirebase());
+      afterMoment('firstFrame', () => void AppInitializer.initializeFirebase());
     }
     await AppInitializer.loadEnvironment();
   }

@@ -28,10 +28,9 @@ import { overlay } from './navigation/overlay_host';
 import { HOME_ROUTE, Routes, type RootStackParamList } from './navigation/routes';
 import { screenTitle, type ScreenName } from './navigation/screen_titles';
 import { DeferredObserver } from './navigation/deferred_observer';
-import { afterFirstFrame, markFirstScreenDrawn } from './startup/first_frame';
+import { afterMoment, markMoment } from './startup/moments';
 import { loadLater } from './startup/load_later';
 import { hideSplash } from './startup/splash';
-import { afterFirstScreen } from './startup/first_screen';
 import { startOfflineShell } from './startup/offline_shell';
 import { ScreenBoundary, ScreenShown } from './navigation/screen_guard';
 import { preloadScreens } from './navigation/screen_loader';
@@ -256,7 +255,7 @@ function ShellHosts() {
   const [hosts, setHosts] = useState<Hosts | null>(null);
   useEffect(() => {
     let mounted = true;
-    afterFirstFrame(() =>
+    afterMoment('firstFrame', () =>
       loadLater(
         'Overlay and message hosts',
         () =>
@@ -332,8 +331,8 @@ function useRootState() {
     void (start !== null ? Promise.resolve(start) : readStartAnswers()).then(takeAnswers);
     const unsubscribeConnectivity = platform.connectivity.subscribe(updateConnectionStatus);
     const removeObserver = addNavigatorObserver(sessionObserver);
-    afterFirstFrame(warmUpServices);
-    afterFirstFrame(() =>
+    afterMoment('firstFrame', warmUpServices);
+    afterMoment('firstFrame', () =>
       loadLater(
         'Session watch',
         () => import('./navigation/session_watch'),
@@ -396,10 +395,10 @@ export function RootApp() {
   useLayoutEffect(() => {
     if (home === null) return;
     hideSplash();
-    markFirstScreenDrawn();
+    markMoment('firstFrame');
   }, [home]);
   const [webHistory] = useState(createWebHistory);
-  useEffect(() => afterFirstScreen(startBackgroundLoads), []);
+  useEffect(() => afterMoment('firstScreenReady', startBackgroundLoads), []);
   useEffect(() => {
     webHistory?.setHomeNeedsSignIn(home === 'liveGiveaways');
   }, [webHistory, home]);

@@ -6,7 +6,12 @@ import type { ComponentType } from 'react';
 
 import { guardedScreen, lazyScreen, ScreenShown } from './navigation/screen_guard';
 import { ScreenLoader } from './navigation/screen_loader';
-import { SCREENS, type ScreenKey } from './navigation/screen_table';
+import {
+  preloadOrder,
+  SCREENS,
+  type LazyScreenKey,
+  type ScreenKey,
+} from './navigation/screen_table';
 import type * as LoginModule from './screens/accounts/login_page';
 import type * as LanguageModule from './screens/language_select/language_select_page';
 
@@ -35,12 +40,10 @@ export function LanguageSelectionRoute() {
   );
 }
 
-type HomeScreenKey = 'login' | 'languageSelection';
-
 // Screens no start can show: their code is fetched when first opened, or once the first screen
 // can be tapped (on the web), which keeps it out of the script the page must fetch before its
 // first frame while a later tap still needs no network.
-const loaders: Record<Exclude<ScreenKey, HomeScreenKey>, ScreenLoader<ComponentType>> = {
+const loaders: Record<LazyScreenKey, ScreenLoader<ComponentType>> = {
   liveGiveaways: new ScreenLoader(SCREENS.liveGiveaways.name, () =>
     import('./screens/live_giveaways/live_giveaways_page').then((m) => m.LiveGiveawaysPage),
   ),
@@ -83,14 +86,7 @@ export const SCREEN_COMPONENTS: Record<ScreenKey, ComponentType> = {
   languageSelection: guardedScreen(SCREENS.languageSelection.name, LanguageSelectionRoute),
 };
 
-// In the order a member is most likely to open them: a tap on a card first.
-export const PRELOAD_ORDER: readonly ScreenLoader<unknown>[] = [
-  loaders.giveawayDetails,
-  loaders.liveGiveaways,
-  loaders.hostGiveaway,
-  loaders.hostSuccess,
-  loaders.signUp,
-  loaders.resetPassword,
-  loaders.signUpSuccess,
-  loaders.resetPasswordSuccess,
-];
+// In the order of the screen table's preload places.
+export const PRELOAD_ORDER: readonly ScreenLoader<unknown>[] = preloadOrder().map(
+  (key) => loaders[key],
+);

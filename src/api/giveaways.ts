@@ -10,10 +10,10 @@ import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
 import {
   attachmentRequest,
-  buildEventValues,
-  eventRequest,
+  buildGiveawayValues,
+  giveawayRequest,
   recordId,
-  type EventInputs,
+  type GiveawayInputs,
   type PhotoUpload,
 } from './giveaway_records';
 import { getJsonValue, hostEndpointUrl, postJson, storedValuesQuery } from './request';
@@ -24,7 +24,7 @@ import { withErpSession, type ErpSessionClient } from './session';
  * status other than 200, or a body that is not a JSON array. For callers that must tell an
  * outage from an empty list.
  */
-export async function fetchEventsReply(
+export async function fetchGiveawaysReply(
   userId: string | null,
   lang: string,
 ): Promise<unknown[] | null> {
@@ -43,15 +43,15 @@ export async function fetchEventsReply(
 }
 
 /** The "get_events" list as decoded JSON values; an empty list on any failure. */
-export async function fetchEventsRaw(userId: string | null, lang: string): Promise<unknown[]> {
-  return (await fetchEventsReply(userId, lang)) ?? [];
+export async function fetchGiveawaysRaw(userId: string | null, lang: string): Promise<unknown[]> {
+  return (await fetchGiveawaysReply(userId, lang)) ?? [];
 }
 
 /** The "get_events" list for the stored user and display language; empty on any failure. */
-export async function fetchEventsForStoredUser(): Promise<unknown[]> {
+export async function fetchGiveawaysForStoredUser(): Promise<unknown[]> {
   try {
     const prefs = await preferences();
-    return await fetchEventsRaw(readUserId(prefs), displayLanguage(prefs));
+    return await fetchGiveawaysRaw(readUserId(prefs), displayLanguage(prefs));
   } catch (e) {
     logger.warn(`Giveaway details not refreshed: ${String(e)}`);
     return [];
@@ -79,7 +79,7 @@ export function giveawayThumbnailUrl(photo: Records, width: number, height: numb
  * The giveaway's address on the server host: a relative one is resolved there, an absolute web
  * address is kept; anything else (an empty or unreadable text, another scheme) gives none.
  */
-export function eventAddress(eventURL: string): string {
+export function giveawayAddress(eventURL: string): string {
   if (eventURL.trim() === '') return '';
   try {
     const url = new URL(eventURL.trim(), AppConfig.hostUrl(''));
@@ -155,11 +155,11 @@ async function storePhotos(client: ErpSessionClient, photos: readonly PhotoUploa
 export async function createGiveaway(
   client: ErpSessionClient,
   photos: readonly PhotoUpload[],
-  inputs: Omit<EventInputs, 'photoCount'>,
+  inputs: Omit<GiveawayInputs, 'photoCount'>,
 ): Promise<number> {
-  const event = buildEventValues({ ...inputs, photoCount: photos.length });
+  const event = buildGiveawayValues({ ...inputs, photoCount: photos.length });
   event.upload_event_image_ids = await storePhotos(client, photos);
-  const eventId = recordId(await client.callModel(eventRequest(event)));
+  const eventId = recordId(await client.callModel(giveawayRequest(event)));
   if (eventId === null) throw new GiveawayNotCreatedError('The event call gave no record id');
   return eventId;
 }

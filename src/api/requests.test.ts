@@ -2,7 +2,7 @@ import type { HttpRequest, HttpResponse } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AppConfig } from './app_config';
 import { AccountClient, resetPassword, signUp } from './account';
-import { checkIn, fetchEventsRaw, giveawayThumbnailUrl, sendAlert } from './giveaways';
+import { checkIn, fetchGiveawaysRaw, giveawayThumbnailUrl, sendAlert } from './giveaways';
 import { Records } from '../models/records';
 import { ENDPOINTS } from '../wire/endpoints';
 import { setLogSink } from '../platform/logger';
@@ -35,7 +35,7 @@ afterEach(() => restoreLog());
 describe('host-form endpoints', () => {
   test('get_events: user id and language, no headers, the decoded list', async () => {
     answer(200, [{ eventId: 1 }]);
-    await expect(fetchEventsRaw('7', 'fr_CA')).resolves.toEqual([{ eventId: 1 }]);
+    await expect(fetchGiveawaysRaw('7', 'fr_CA')).resolves.toEqual([{ eventId: 1 }]);
     expect(sent()).toEqual({
       method: 'GET',
       url: 'https://erp.example.edu/get_events?odooUserId=7&lang=fr_CA',
@@ -44,7 +44,7 @@ describe('host-form endpoints', () => {
 
   test('get_events with no user id still sends the parameter, empty', async () => {
     answer(200, []);
-    await fetchEventsRaw(null, 'en_US');
+    await fetchGiveawaysRaw(null, 'en_US');
     expect(sent().url).toBe('https://erp.example.edu/get_events?odooUserId=&lang=en_US');
   });
 
@@ -60,7 +60,7 @@ describe('host-form endpoints', () => {
     ],
   ])('get_events on %s gives an empty list', async (_name, script) => {
     script();
-    await expect(fetchEventsRaw('7', 'en_US')).resolves.toEqual([]);
+    await expect(fetchGiveawaysRaw('7', 'en_US')).resolves.toEqual([]);
   });
 
   test('checkin posts both ids as JSON integers, in order', async () => {
@@ -133,7 +133,7 @@ describe('host-form endpoints', () => {
   test('the loopback dev server is reached over http', async () => {
     AppConfig.loadEnvironment('http://127.0.0.1:8069');
     answer(200, []);
-    await fetchEventsRaw('7', 'en_US');
+    await fetchGiveawaysRaw('7', 'en_US');
     expect(sent().url).toBe('http://127.0.0.1:8069/get_events?odooUserId=7&lang=en_US');
   });
 });

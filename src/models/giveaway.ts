@@ -218,6 +218,6 @@ const BLANK_EVENT = new Giveaway({
 });
 
 /** A "get_events" body as the server sent it, converted; fails on anything but a valid list. */
-export function decodeEventsBody(body: string): Giveaway[] {
+export function decodeGiveawaysBody(body: string): Giveaway[] {
   return Giveaway.listFromJson(parseJson(body));
 }

@@ -1,5 +1,5 @@
 /**
- * The one shared store of live giveaways. Each fetch replaces `events` and tells the listeners
+ * The one shared store of live giveaways. Each fetch replaces `giveaways` and tells the listeners
  * exactly once, whatever happened; a failed fetch shows there as an empty list. A giveaway that
  * came back unchanged keeps its object (and a list that came back unchanged keeps its array), so
  * the screens can tell what changed by identity.
@@ -22,7 +22,7 @@ export type FetchOutcome = 'ok' | 'failed';
 
 /** The latest list the server gave. */
 export interface GoodAnswer {
-  readonly events: readonly Giveaway[];
+  readonly giveaways: readonly Giveaway[];
   /** When it arrived, in milliseconds since the epoch (the device clock). */
   readonly at: number;
   /** The stored user id it was fetched for ("odooUserId", null when none was stored). */
@@ -45,7 +45,7 @@ export interface ListSnapshot {
 const NOT_FETCHED: ListSnapshot = { status: 'waiting', endedAt: null, lastGood: null };
 
 export class GiveawayStore {
-  private latestEvents: readonly Giveaway[] = [];
+  private latestGiveaways: readonly Giveaway[] = [];
   private latestSnapshot: ListSnapshot = NOT_FETCHED;
   private readonly listeners = new Set<GiveawayStoreListener>();
   // The user and language whose kept list was last looked for: looked for once, not every tick.
@@ -77,8 +77,8 @@ export class GiveawayStore {
     return this.keptLists;
   }
 
-  get events(): readonly Giveaway[] {
-    return this.latestEvents;
+  get giveaways(): readonly Giveaway[] {
+    return this.latestGiveaways;
   }
 
   get listSnapshot(): ListSnapshot {
@@ -97,7 +97,7 @@ export class GiveawayStore {
    * Never rejects; resolves with how the fetch ended. Overlapping calls are allowed: the reply
    * that arrives last wins.
    */
-  async fetchEvents(): Promise<FetchOutcome> {
+  async fetchGiveaways(): Promise<FetchOutcome> {
     let answer: GoodAnswer | null = null;
     try {
       const prefs = await preferences();
@@ -107,14 +107,14 @@ export class GiveawayStore {
       const restoring = this.restoreKept(userId, lang);
       // The request code (and the ERP client beside it) loads with the first fetch: the store is
       // made at start, long before a list asks for giveaways.
-      const { fetchEventsReply } = await import('../api/giveaways');
+      const { fetchGiveawaysReply: fetchEventsReply } = await import('../api/giveaways');
       const raw = await fetchEventsReply(userId, lang).finally(() => restoring);
       // One element that does not convert makes the whole reply unusable.
       if (raw !== null) {
         // Unchanged giveaways keep their objects, so the list redraws only what changed.
-        const previous = this.latestSnapshot.lastGood?.events ?? [];
+        const previous = this.latestSnapshot.lastGood?.giveaways ?? [];
         const events = reuseUnchanged(previous, Giveaway.listFromJson(raw));
-        answer = { events, at: this.now(), userId, lang, kept: false };
+        answer = { giveaways: events, at: this.now(), userId, lang, kept: false };
         // Not for a user who signed out while the request was on its way.
         const kept = this.kept();
         if (kept !== null && userId !== null && readUserId(prefs) === userId) {
@@ -128,7 +128,7 @@ export class GiveawayStore {
     } catch (e) {
       logger.warn(`Giveaway list not usable: ${String(e)}`);
     }
-    this.latestEvents = answer?.events ?? [];
+    this.latestGiveaways = answer?.giveaways ?? [];
     this.latestSnapshot =
       answer !== null
         ? { status: 'ok', endedAt: answer.at, lastGood: answer }
@@ -161,7 +161,7 @@ export class GiveawayStore {
     if (list === null || matches() || this.restoredFor !== wanted) return;
     this.latestSnapshot = {
       ...this.latestSnapshot,
-      lastGood: { events: list.events, at: list.at, userId, lang, kept: true },
+      lastGood: { giveaways: list.giveaways, at: list.at, userId, lang, kept: true },
     };
     this.notify();
   }

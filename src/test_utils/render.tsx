@@ -1,6 +1,6 @@
 /**
  * Rendering helpers for component tests: fresh platform fakes, the catalogue, safe-area metrics,
- * a navigation stack with every app route, the shared events store and the overlay and message
+ * a navigation stack with every app route, the shared giveaway store and the overlay and message
  * hosts, so a screen renders as it would inside the app.
  */
 import { NavigationContainer } from '@react-navigation/native';
@@ -40,13 +40,13 @@ export interface RenderOptions {
   insets?: SystemInsets;
   /** What the home entry shows, as the root's home rule would say ('noInternet' by default). */
   home?: HomeScreen;
-  /** The events store keeps its good answers on the (fake) device, as the app's does. */
+  /** The giveaway store keeps its good answers on the (fake) device, as the app's does. */
   keepLists?: boolean;
 }
 
 export type AppRenderResult = RenderResult & {
   fakes: FakePlatform;
-  events: GiveawayStore;
+  store: GiveawayStore;
   user: ReturnType<typeof userEvent.setup>;
   navigation: typeof navigatorKey;
 };
@@ -148,7 +148,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
       </AppLocalizationsProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, fakes, events, user: userEvent.setup(), navigation: navigatorKey };
+  return { ...result, fakes, store: events, user: userEvent.setup(), navigation: navigatorKey };
 }
 
 /** Sends the Android system back action, as the device does. */

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../api/app_config';
 import { showSnackbar } from '../../components/snackbar/snackbar';
 import { askForAlertsOnGesture } from '../../alerts/alerts_question';
-import { afterFirstFrame } from '../../startup/first_frame';
+import { afterMoment } from '../../startup/moments';
 import { useBlockBack } from '../../navigation/block_back';
 import { useMounted } from '../../hooks/use_mounted';
 import { useSingleFlight } from '../../hooks/single_flight';
@@ -49,7 +49,7 @@ export function LoginPage() {
 
   // Fetched before the press that needs it, once this screen is on screen.
   useEffect(() => {
-    afterFirstFrame(() => void loadSignIn().catch(() => undefined));
+    afterMoment('firstFrame', () => void loadSignIn().catch(() => undefined));
   }, []);
 
   useEffect(() => {

@@ -23,7 +23,7 @@ import { fakePlatform } from '../../platform/testing/fakes';
 import { installFakeErp, type FakeErp } from '../../test_utils/fake_erp';
 import { preferences, writeProfileImagePath } from '../../stored_values';
 import { signout } from '../drawer/drawer_actions';
-import { readSavedDiets, saveDiets } from '../live_giveaways/saved_diet_filters';
+import { readSaved, save } from '../live_giveaways/saved_choices';
 import { login } from './login_controller';
 
 // The device's secure store, kept across the starts below as the device keeps it.
@@ -95,7 +95,7 @@ async function signIn(user: typeof ADA, password = user.password) {
 
 /** What a member leaves behind on the list and in the drawer. */
 async function useTheApp(diets: (typeof VEGAN)[]) {
-  await saveDiets(diets);
+  await save('diets', diets);
   await writeProfileImagePath(await preferences(), 'file:///documents/me.jpg');
   const prefs = await preferences();
   await new KeptLists().keep(prefs.getString('odooUserId') ?? '', 'fr_CA', [], 1);
@@ -136,7 +136,7 @@ describe('every way out leaves only what belongs to the device', () => {
 
     // Kept across a restart while signed in.
     await startApp();
-    expect(await readSavedDiets()).toEqual([VEGAN]);
+    expect(await readSaved('diets')).toEqual([VEGAN]);
 
     const { server } = await signout(
       new AccountClient(),
@@ -149,7 +149,7 @@ describe('every way out leaves only what belongs to the device', () => {
 
     await startApp();
     expect(await signIn(BEA)).toBe('success');
-    expect(await readSavedDiets()).toEqual([]);
+    expect(await readSaved('diets')).toEqual([]);
   });
 
   test('the session watch’s sign-out', async () => {

@@ -73,7 +73,7 @@ export async function deleteProfileImage(): Promise<void> {
 export interface LanguageChange {
   userId: string;
   api: Pick<AccountClient, 'updateMobileAppLang'>;
-  store: Pick<GiveawayStore, 'fetchEvents'>;
+  store: Pick<GiveawayStore, 'fetchGiveaways'>;
   stillShown: StillShown;
   /** Closes the drawer and rebuilds the app in the new language. */
   restart: () => void;
@@ -96,7 +96,7 @@ export async function updateLanguage(locale: AppLocale, change: LanguageChange):
     }
   }
   await ZizedoLocalization.setLocale(locale);
-  if (change.stillShown()) void change.store.fetchEvents();
+  if (change.stillShown()) void change.store.fetchGiveaways();
   if (change.stillShown()) change.restart();
   return true;
 }

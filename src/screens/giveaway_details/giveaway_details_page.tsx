@@ -15,7 +15,7 @@ import { LoadingPage } from '../../components/pages/loading_screen';
 import { logger } from '../../platform/logger';
 import { useAppNavigation, useBackToLiveList } from '../../navigation/navigation';
 import { useRoute, type RouteProp } from '../../navigation/navigation_kit';
-import { checkIn, endGiveaway, fetchEventsForStoredUser } from '../../api/giveaways';
+import { checkIn, endGiveaway, fetchGiveawaysForStoredUser } from '../../api/giveaways';
 import { newErpClient, type ErpSessionClient } from '../../api/session';
 import { readSettings, type JsonObject } from '../../api/settings';
 import { overlay } from '../../navigation/overlay_host';
@@ -37,7 +37,7 @@ import {
   userIdNumber,
   type AppPreferences,
 } from '../../stored_values';
-import { eventFromArgument, isHost, pickShownEvent } from './detail_rules';
+import { giveawayFromArgument, isHost, pickShownGiveaway } from './detail_rules';
 import { EndGiveawayProcessing, EndGiveawayConfirmation } from './end_giveaway_views';
 import { ImageGallery, type PathFlags } from './image_gallery';
 import { ImagePreview } from './image_preview';
@@ -86,7 +86,7 @@ export function GiveawayDetailsPage() {
     };
     void initializeData();
     // Both requests run side by side; each ends in a value, so the loading always ends.
-    void fetchEventsForStoredUser().then((list) => {
+    void fetchGiveawaysForStoredUser().then((list) => {
       if (mounted.current) setFetched(list);
     });
     void readSettings().then((settings) => {
@@ -94,8 +94,8 @@ export function GiveawayDetailsPage() {
     });
   }, [mounted]);
 
-  const argument = eventFromArgument(route.params?.event) ?? Giveaway.blank();
-  const event = fetched === null ? argument : pickShownEvent(argument, fetched);
+  const argument = giveawayFromArgument(route.params?.event) ?? Giveaway.blank();
+  const event = fetched === null ? argument : pickShownGiveaway(argument, fetched);
   const loading = fetched === null || settingsMap === undefined || prefs === null;
 
   if (!processing && loading) return <LoadingPage title={t.event_details} insideInsets />;
@@ -166,7 +166,7 @@ export function GiveawayDetailsPage() {
           <TopButtons
             t={t}
             showEnd={isHost(event, storedUserId)}
-            onAllEvents={() => backToList(() => navigation.push(Routes.liveGiveaways))}
+            onAllGiveaways={() => backToList(() => navigation.push(Routes.liveGiveaways))}
             onShare={() => {
               void sharing.run(async () => {
                 const outcome = await shareGiveaway(

@@ -44,7 +44,7 @@ import {
 } from './list_content';
 import {
   inactiveMembershipMessage,
-  noEventMessage,
+  noGiveawayMessage,
   ListBanner,
   NoFilterMatchNotice,
   NoSearchMatchNotice,
@@ -54,7 +54,7 @@ import {
 } from './notices';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import { pullRefresh, SpinnerState } from './pull_refresh';
-import { eventOfKey, keyExtractorFor, type KeyExtractor } from './row_keys';
+import { giveawayOfKey, keyExtractorFor, type KeyExtractor } from './row_keys';
 import { firstSeenAt, sameResult } from './same_result';
 import { endedLast } from './time_left';
 import { useOffline } from './use_offline';
@@ -167,7 +167,7 @@ export function GiveawayList(props: GiveawayListProps) {
   const onOpenKey = useCallback(
     (key: string) => {
       const current = shownEvents(listContent(settings, store.listSnapshot, storedUserId));
-      const event = eventOfKey(current, key);
+      const event = giveawayOfKey(current, key);
       if (event) onOpen(event);
     },
     [store, settings, storedUserId, onOpen],
@@ -235,7 +235,7 @@ export function GiveawayList(props: GiveawayListProps) {
   const body = {
     membership: () => inactiveMembershipMessage(t),
     waiting: () => <WaitingForList label={t.loading_msg} />,
-    empty: () => pullable(noEventMessage(t)),
+    empty: () => pullable(noGiveawayMessage(t)),
     cards: () => cards,
     failed: () =>
       events.length === 0 && failedText !== null
@@ -275,7 +275,7 @@ export function GiveawayList(props: GiveawayListProps) {
 const NONE: readonly Giveaway[] = [];
 
 function shownEvents(content: ListContent): readonly Giveaway[] {
-  return content.kind === 'cards' || content.kind === 'failed' ? content.events : NONE;
+  return content.kind === 'cards' || content.kind === 'failed' ? content.giveaways : NONE;
 }
 
 const LIST_END = 8;

@@ -204,7 +204,7 @@ describe('LiveGiveawaysPage cards', () => {
     // What the store last heard for the previous user of this device (before a logout).
     await act(async () => {
       await result.fakes.preferences.setString('odooUserId', '7');
-      await result.events.fetchEvents();
+      await result.store.fetchGiveaways();
       await result.fakes.preferences.setString('odooUserId', '8');
     });
     expect(screen.queryByText('Free Food Giveaway: Theirs')).toBeNull();
@@ -215,14 +215,14 @@ describe('LiveGiveawaysPage cards', () => {
   });
 
   test('tapping a card opens the details with that very record', async () => {
-    const { events } = await renderList();
+    const { store: events } = await renderList();
     fireEvent.press(screen.getByRole('button', { name: /^Free Food Giveaway: Pizza party/ }));
     await advance();
     const top = navigatorKey.getCurrentRoute();
     expect(top?.name).toBe(Routes.giveawayDetails);
     const passed = (top?.params as { event: Giveaway }).event;
     expect(passed).toBeInstanceOf(Giveaway);
-    expect(passed).toBe(events.events[0]);
+    expect(passed).toBe(events.giveaways[0]);
   });
 });
 

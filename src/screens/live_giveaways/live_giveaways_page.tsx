@@ -1,6 +1,6 @@
 /**
  * The main screen: the giveaways that are live now for the user's organisation, refreshed from the
- * shared events store every 5 seconds while the list is on screen, and at once when the member
+ * shared giveaway store every 5 seconds while the list is on screen, and at once when the member
  * pulls the list (on the web, where a page has no pull, with the title bar's refresh button).
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -34,9 +34,7 @@ import { useGiveawayLink } from './giveaway_link';
 import { NO_FILTERS, type ListFilters } from './list_filters';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import type { SortOrder } from './list_sort';
-import { readSavedCampuses, saveCampuses } from './saved_campus_filters';
-import { readSavedDiets, saveDiets } from './saved_diet_filters';
-import { readSavedSortOrder, saveSortOrder } from './saved_sort_order';
+import { readSaved, save } from './saved_choices';
 import { PageBackground } from '../../components/pages/page_background';
 import { AlertsPrompt } from './alerts_prompt';
 
@@ -55,11 +53,11 @@ export function LiveGiveawaysPage() {
   useBlockBack();
 
   // Hands the pending fetch to the refresh, which starts no other until it has settled.
-  const fetchEvents = () => {
+  const fetchGiveaways = () => {
     if (!mounted.current) return undefined;
-    return store.fetchEvents();
+    return store.fetchGiveaways();
   };
-  const { initialized, refreshNow, refreshing } = useAutoRefresh(fetchEvents);
+  const { initialized, refreshNow, refreshing } = useAutoRefresh(fetchGiveaways);
   // A list kept from an earlier run is on screen while the first fetch is on its way.
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   const showingKept = useSyncExternalStore(
@@ -71,9 +69,9 @@ export function LiveGiveawaysPage() {
     const initialize = async () => {
       // The remembered filters and order are read beside the settings, so the first cards are
       // narrowed and in order.
-      const diets = readSavedDiets();
-      const campuses = readSavedCampuses();
-      const order = readSavedSortOrder();
+      const diets = readSaved('diets');
+      const campuses = readSaved('campuses');
+      const order = readSaved('sortOrder');
       const prefs = await preferences();
       const settings = await fetchHostSettings(prefs);
       // Records the fallback language on a first start; the list itself does not use it.
@@ -97,15 +95,15 @@ export function LiveGiveawaysPage() {
 
   const changeFilters = useCallback(
     (next: ListFilters) => {
-      if (next.diets !== filters.diets) void saveDiets(next.diets);
-      if (next.campuses !== filters.campuses) void saveCampuses(next.campuses);
+      if (next.diets !== filters.diets) void save('diets', next.diets);
+      if (next.campuses !== filters.campuses) void save('campuses', next.campuses);
       setFilters(next);
     },
     [filters],
   );
 
   const changeSortOrder = useCallback((next: SortOrder) => {
-    void saveSortOrder(next);
+    void save('sortOrder', next);
     setSortOrder(next);
   }, []);
 
