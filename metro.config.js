@@ -11,17 +11,13 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
-// A release build writes the EXPO_PUBLIC_* settings into the transformed modules, and Metro's
-// transform cache (shared by every checkout on the machine) does not key on them: a build with
-// another server address or Firebase settings would otherwise hand its values to the next build.
-const publicSettings = Object.keys(process.env)
+// The build settings (EXPO_PUBLIC_*) are written into the code as it is transformed, and Metro's
+// transform cache is not keyed by them: without this, a build with a changed setting reuses code
+// transformed with the old value.
+const buildSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
-  .map((name) => `${name}=${process.env[name]}`)
-  .join('\n');
-config.cacheVersion = [
-  config.cacheVersion ?? '',
-  createHash('sha256').update(publicSettings).digest('hex').slice(0, 16),
-].join(':');
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, ...buildSettings].join('\n');
 
 module.exports = config;

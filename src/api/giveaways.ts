@@ -16,7 +16,7 @@ import {
   type GiveawayInputs,
   type PhotoUpload,
 } from './giveaway_records';
-import { getJsonValue, hostEndpointUrl, postJson, storedValuesQuery } from './request';
+import { getJson, getJsonValue, hostEndpointUrl, postJson, storedValuesQuery } from './request';
 import { withErpSession, type ErpSessionClient } from './session';
 
 /**
@@ -40,6 +40,30 @@ export async function fetchGiveawaysReply(
     logger.warn(`Giveaway list not fetched: ${String(e)}`);
     return null;
   }
+}
+
+/**
+ * The "get_events" reply's body as the server sent it, or null when it gave none (no answer, a
+ * status other than 200). Unread: the live list compares it with the last one before it reads
+ * anything.
+ */
+export async function fetchGiveawaysText(
+  userId: string | null,
+  lang: string,
+): Promise<string | null> {
+  try {
+    const reply = await getJson(
+      hostEndpointUrl(ENDPOINTS.getEvents, [
+        ['odooUserId', userId ?? ''],
+        ['lang', lang],
+      ]),
+    );
+    if (reply.status === 200) return reply.body;
+    logger.warn(`Giveaway list not fetched: status ${reply.status}`);
+  } catch (e) {
+    logger.warn(`Giveaway list not fetched: ${String(e)}`);
+  }
+  return null;
 }
 
 /** The "get_events" list as decoded JSON values; an empty list on any failure. */

@@ -38,7 +38,7 @@ function wellFormed(text: string): string {
 }
 
 /** application/x-www-form-urlencoded, as browsers write it: space as "+", the rest escaped. */
-export function formEncodeComponent(text: string): string {
+function formEncodeComponent(text: string): string {
   let encoded: string;
   try {
     encoded = encodeURIComponent(text);
@@ -51,7 +51,7 @@ export function formEncodeComponent(text: string): string {
 }
 
 /** A whole query in the given order, each name and value form-encoded. */
-export function formEncode(params: QueryParams): string {
+function formEncode(params: QueryParams): string {
   return params.map(([k, v]) => `${formEncodeComponent(k)}=${formEncodeComponent(v)}`).join('&');
 }
 

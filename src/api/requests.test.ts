@@ -271,7 +271,7 @@ describe('AccountClient', () => {
     expect(logs.join('\n')).not.toContain('hunter2');
   });
 
-  test('updateToken: a refused write reaches the caller and skips the close', async () => {
+  test('updateToken: a refused write reaches the caller as the write refused, and skips the close', async () => {
     fakes.http.handler = (req) =>
       req.url.endsWith('/authenticate')
         ? reply(200, {
@@ -288,7 +288,10 @@ describe('AccountClient', () => {
         : reply(200, { error: { code: 200, message: 'Access Denied' } });
     await expect(
       new AccountClient().updateToken('https://erp.example.edu', 7, 't', 'a', 'p', 'en_US'),
-    ).rejects.toMatchObject({ name: 'ErpServerError' });
+    ).rejects.toMatchObject({
+      name: 'DeviceFieldsRefusedError',
+      cause: { name: 'ErpServerError' },
+    });
     expect(fakes.http.requests).toHaveLength(2);
   });
 });

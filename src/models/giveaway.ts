@@ -150,7 +150,7 @@ function sameRecords(a: readonly Records[], b: readonly Records[]): boolean {
 }
 
 /** Whether two giveaways hold the same values in every field (lists compared element by element). */
-export function sameGiveaway(a: Giveaway, b: Giveaway): boolean {
+function sameGiveaway(a: Giveaway, b: Giveaway): boolean {
   if (a === b) return true;
   for (const key of Object.keys(a) as (keyof GiveawayFields)[]) {
     const x = a[key];

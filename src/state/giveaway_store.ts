@@ -13,6 +13,7 @@
 import { Giveaway, reuseUnchanged } from '../models/giveaway';
 import { displayLanguage, preferences, readUserId } from '../stored_values';
 import { logger } from '../platform/logger';
+import { parseJson } from '../json/readers';
 import type { KeptLists } from './kept_lists';
 
 export type GiveawayStoreListener = () => void;
@@ -44,6 +45,14 @@ export interface ListSnapshot {
 
 const NOT_FETCHED: ListSnapshot = { status: 'waiting', endedAt: null, lastGood: null };
 
+/** The body of the latest good reply, and the list made of it. */
+interface LastReply {
+  readonly text: string;
+  readonly userId: string | null;
+  readonly lang: string;
+  readonly giveaways: readonly Giveaway[];
+}
+
 export class GiveawayStore {
   private latestGiveaways: readonly Giveaway[] = [];
   private latestSnapshot: ListSnapshot = NOT_FETCHED;
@@ -52,6 +61,7 @@ export class GiveawayStore {
   private restoredFor: string | null = null;
 
   private keptLists: Promise<KeptLists> | null = null;
+  private lastReply: LastReply | null = null;
 
   /**
    * `now` is the clock the time of a good answer is read from; `loadKept`, when given, loads the
@@ -69,6 +79,7 @@ export class GiveawayStore {
       // Signing out deletes the kept lists: the copy in memory goes with them.
       kept.onForget(() => {
         this.restoredFor = null;
+        this.lastReply = null;
         this.latestSnapshot = { ...this.latestSnapshot, lastGood: null };
         this.notify();
       });
@@ -107,20 +118,32 @@ export class GiveawayStore {
       const restoring = this.restoreKept(userId, lang);
       // The request code (and the ERP client beside it) loads with the first fetch: the store is
       // made at start, long before a list asks for giveaways.
-      const { fetchGiveawaysReply: fetchEventsReply } = await import('../api/giveaways');
-      const raw = await fetchEventsReply(userId, lang).finally(() => restoring);
-      // One element that does not convert makes the whole reply unusable.
-      if (raw !== null) {
-        // Unchanged giveaways keep their objects, so the list redraws only what changed.
+      const { fetchGiveawaysText } = await import('../api/giveaways');
+      const text = await fetchGiveawaysText(userId, lang).finally(() => restoring);
+      if (text !== null) {
         const previous = this.latestSnapshot.lastGood?.giveaways ?? [];
-        const events = reuseUnchanged(previous, Giveaway.listFromJson(raw));
+        const last = this.lastReply;
+        // Mostly the server sends the very same list again: the same body gives the same list,
+        // with nothing read or built.
+        const same =
+          last !== null &&
+          last.text === text &&
+          last.userId === userId &&
+          last.lang === lang &&
+          last.giveaways === previous;
+        // One element that does not convert makes the whole reply unusable.
+        const raw = same ? null : parseEventsReply(text);
+        // Unchanged giveaways keep their objects, so the list redraws only what changed.
+        const events = same ? previous : reuseUnchanged(previous, Giveaway.listFromJson(raw));
+        this.lastReply = { text, userId, lang, giveaways: events };
         answer = { giveaways: events, at: this.now(), userId, lang, kept: false };
         // Not for a user who signed out while the request was on its way.
         const kept = this.kept();
         if (kept !== null && userId !== null && readUserId(prefs) === userId) {
           const at = answer.at;
           kept.then(
-            (lists) => lists.keep(userId, lang, raw, at),
+            (lists) =>
+              raw === null ? lists.renew(userId, lang, at) : lists.keep(userId, lang, raw, at),
             (e: unknown) => logger.warn(`Kept giveaway lists not loaded: ${String(e)}`),
           );
         }
@@ -135,6 +158,16 @@ export class GiveawayStore {
         : { status: 'failed', endedAt: this.now(), lastGood: this.latestSnapshot.lastGood };
     this.notify();
     return answer !== null ? 'ok' : 'failed';
+  }
+
+  /**
+   * Looks for the kept list of the stored user and language now, ahead of the first fetch (a
+   * signed-in start, so the list has it by the time it draws). Never fails.
+   */
+  restoreKeptNow(): void {
+    preferences()
+      .then((prefs) => this.restoreKept(readUserId(prefs), displayLanguage(prefs)))
+      .catch((e: unknown) => logger.warn(`Kept giveaway list not read: ${String(e)}`));
   }
 
   /**
@@ -175,4 +208,11 @@ export class GiveawayStore {
       }
     }
   }
+}
+
+/** The reply's JSON: an array, else the reply is not usable. */
+function parseEventsReply(text: string): unknown[] {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) throw new TypeError('The giveaway list is not an array');
+  return value;
 }

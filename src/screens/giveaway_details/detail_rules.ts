@@ -13,7 +13,7 @@ export type SettingsMap = Readonly<Record<string, unknown>>;
  * missing key and a key the server sent with some other type both read as "not set", so a
  * malformed reply hides a section instead of breaking the screen.
  */
-export function settingFlag(settings: SettingsMap, key: string): boolean | undefined {
+function settingFlag(settings: SettingsMap, key: string): boolean | undefined {
   if (!Object.prototype.hasOwnProperty.call(settings, key)) return undefined;
   const value = settings[key];
   return typeof value === 'boolean' ? value : undefined;

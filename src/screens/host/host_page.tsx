@@ -144,7 +144,8 @@ export function HostGiveawayPage() {
     const photos = await shareablePhotos(restored.photos, t);
     if (!mounted.current) return;
     store.update({ ...values, selectedImages: [...values.selectedImages, ...photos] });
-    showSnackbar(t.photo_pick_restored_msg);
+    // No photo came back: the form is as it was, and the photo is to be taken again.
+    showSnackbar(restored.photos.length === 0 ? t.photo_pick_lost_msg : t.photo_pick_restored_msg);
     // The chosen building stays while its campus's list loads again.
     if (values.campusId !== '') await loadBuildings(values.campusId);
   };
@@ -230,7 +231,7 @@ export function HostGiveawayPage() {
     <ScreenWithDrawer drawer={() => <ZizedoDrawer />} label={title}>
       <View style={styles.fill} testID="host-page">
         <CustomAppBar title={title} showMenuButton={!processing} />
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           <PageBackground />
           {inactive ? <InactiveMembershipNotice t={t} /> : mainContent()}
         </View>

@@ -365,7 +365,7 @@ describe('LiveGiveawaysPage refresh', () => {
     expect(server.count('/get_events')).toBe(4);
 
     act(() => navigatorKey.dispatch(StackActions.push(Routes.hostGiveaway)));
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(4);
 
     act(() => navigatorKey.dispatch(StackActions.pop()));
@@ -378,7 +378,7 @@ describe('LiveGiveawaysPage refresh', () => {
   test('the app in the background stops the requests; back in front restarts them', async () => {
     const { server, fakes } = await renderList();
     act(() => fakes.lifecycle.emit('background'));
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
     act(() => fakes.lifecycle.emit('active'));
     await advance(REFRESH_PERIOD_MS);
@@ -443,7 +443,7 @@ describe('LiveGiveawaysPage refresh', () => {
       });
     });
     expect(screen.getByText('covering')).toBeTruthy();
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
     act(() => close?.());
     await advance(REFRESH_PERIOD_MS - 1);
@@ -489,7 +489,7 @@ describe('LiveGiveawaysPage refresh', () => {
   test('a list the stack goes back to fetches at once, then ticks every 5 s', async () => {
     const { server } = await renderList();
     act(() => navigatorKey.dispatch(StackActions.push(Routes.giveawayDetails, { event: {} })));
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
     act(() => backToLiveList(navigatorKey, false, () => {}));
     await advance();
@@ -511,7 +511,7 @@ describe('LiveGiveawaysPage refresh', () => {
     act(() =>
       navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: Routes.login }] })),
     );
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
   });
 });
