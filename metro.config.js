@@ -1,7 +1,6 @@
 // The Expo defaults, with requires inlined: a module runs when it is first used instead of when
 // the bundle starts, so the web app's first screen waits only for the code it draws with. Modules
 // marked as having side effects keep their place (the tree-shaking pass leaves those requires).
-const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
