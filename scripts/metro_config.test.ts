@@ -9,7 +9,7 @@ const root = join(__dirname, '..');
 
 /** The config's cache version, read by Node itself (Metro's config does not load under jest). */
 function cacheVersionWith(settings: Record<string, string>): string {
-  const env: Record<string, string> = {};
+  const env: NodeJS.ProcessEnv = { NODE_ENV: process.env.NODE_ENV };
   for (const [name, value] of Object.entries(process.env)) {
     if (value !== undefined && !name.startsWith('EXPO_PUBLIC_')) env[name] = value;
   }
