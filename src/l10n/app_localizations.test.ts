@@ -219,6 +219,16 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
   ],
   ['refresh_list', 'Refresh the giveaways', 'Actualiser les distributions'],
   ['turn_on_alerts', 'Turn on alerts', 'Activer les alertes'],
+  [
+    'alerts_not_set_up',
+    'Alerts are not set up for this web address',
+    'Les alertes ne sont pas configurées pour cette adresse web',
+  ],
+  [
+    'alerts_add_to_home_screen',
+    'To get alerts, add Zizedo to your Home Screen: tap Share, then “Add to Home Screen”, and open it from there',
+    'Pour recevoir les alertes, ajoutez Zizedo à votre écran d’accueil : touchez Partager, puis « Sur l’écran d’accueil », et ouvrez-le à partir de là',
+  ],
   ['ending_soon', 'ending soon', 'se termine bientôt'],
   ['giveaway_ended', 'ended', 'terminée'],
   ['filters_label', 'Filters', 'Filtres'],

@@ -68,6 +68,9 @@ export const en: AppLocalizations = {
   list_offline_msg: 'You are offline. The giveaways will be refreshed when the connection returns.',
   refresh_list: 'Refresh the giveaways',
   turn_on_alerts: 'Turn on alerts',
+  alerts_not_set_up: 'Alerts are not set up for this web address',
+  alerts_add_to_home_screen:
+    'To get alerts, add Zizedo to your Home Screen: tap Share, then “Add to Home Screen”, and open it from there',
   ends_in_minutes: (minutes: number) => `ends in ${minutes} min`,
   ends_in_hours: (hours: number, minutes: number) =>
     minutes === 0 ? `ends in ${hours} h` : `ends in ${hours} h ${minutes} min`,

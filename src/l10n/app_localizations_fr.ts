@@ -76,6 +76,9 @@ export const fr: AppLocalizations = {
     'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
   refresh_list: 'Actualiser les distributions',
   turn_on_alerts: 'Activer les alertes',
+  alerts_not_set_up: 'Les alertes ne sont pas configurées pour cette adresse web',
+  alerts_add_to_home_screen:
+    'Pour recevoir les alertes, ajoutez Zizedo à votre écran d’accueil : touchez Partager, puis « Sur l’écran d’accueil », et ouvrez-le à partir de là',
   ends_in_minutes: (minutes: number) => `se termine dans ${minutes} min`,
   ends_in_hours: (hours: number, minutes: number) =>
     minutes === 0 ? `se termine dans ${hours} h` : `se termine dans ${hours} h ${minutes} min`,

@@ -69,6 +69,10 @@ export interface AppLocalizations {
   readonly refresh_list: string;
   /** The live list's control that asks for the notification permission (the web build). */
   readonly turn_on_alerts: string;
+  /** In place of that control where the build and the server offer no push for the address. */
+  readonly alerts_not_set_up: string;
+  /** In place of that control in an iPhone's or iPad's Safari tab: how to add the app. */
+  readonly alerts_add_to_home_screen: string;
   /** Time left on a card: under an hour. */
   ends_in_minutes(minutes: number): string;
   /** Time left on a card: under a day; `minutes` may be 0. */
