@@ -107,14 +107,15 @@ export class GiveawayStore {
       const restoring = this.restoreKept(userId, lang);
       // The request code (and the ERP client beside it) loads with the first fetch: the store is
       // made at start, long before a list asks for giveaways.
-      const { fetchGiveawaysReply: fetchEventsReply } = await import('../api/giveaways');
-      const raw = await fetchEventsReply(userId, lang).finally(() => restoring);
+      const { getGiveaways } = await import('../api/giveaways');
+      const reply = await getGiveaways(userId, lang).finally(() => restoring);
       // One element that does not convert makes the whole reply unusable.
-      if (raw !== null) {
+      if (reply.ok) {
+        const raw = reply.data;
         // Unchanged giveaways keep their objects, so the list redraws only what changed.
         const previous = this.latestSnapshot.lastGood?.giveaways ?? [];
-        const events = reuseUnchanged(previous, Giveaway.listFromJson(raw));
-        answer = { giveaways: events, at: this.now(), userId, lang, kept: false };
+        const giveaways = reuseUnchanged(previous, Giveaway.listFromJson(raw));
+        answer = { giveaways, at: this.now(), userId, lang, kept: false };
         // Not for a user who signed out while the request was on its way.
         const kept = this.kept();
         if (kept !== null && userId !== null && readUserId(prefs) === userId) {
