@@ -131,6 +131,14 @@ test.beforeAll(async () => {
     dbName: DB_NAME,
     plainCookies: true,
   });
+  // A stock ERP's login sets the session cookie alone; one with the website module sets the
+  // visitor's language first, which is what the block must see through.
+  erp.state.faults.set({
+    path: '/web/session/authenticate',
+    kind: 'othercookie',
+    delayMs: 0,
+    remaining: null,
+  });
   cert = join(dir, 'cert.pem');
   key = join(dir, 'key.pem');
   execFileSync(
@@ -338,7 +346,7 @@ test('an X-Erp-Set-Cookie the ERP sends itself never reaches the page', async ()
       headers: { 'Content-Type': 'application/json' },
       body,
     });
-    expect(direct.headers.get('x-erp-set-cookie')).toMatch(/^frontend_lang=/);
+    expect(direct.headers.get('x-erp-set-cookie')).toMatch(/^session_id=[0-9a-f]{40}; /);
     const reply = await new Promise<http.IncomingMessage>((resolve, reject) => {
       const req = https.request(
         `${running.origin}/web/session/authenticate`,

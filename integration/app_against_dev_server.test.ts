@@ -19,7 +19,12 @@ import { nodeHttp } from '../src/platform/testing/node_http';
 import { AddressService } from '../src/api/reference_lists';
 import { getHostSettings, getSettings } from '../src/api/settings';
 import { ErpRpcClient } from '../src/erp_rpc/erp_rpc_client';
-import { erpFailureClass, ErpServerError, ErpSessionExpiredError } from '../src/erp_rpc/errors';
+import {
+  erpFailureClass,
+  ErpSecondFactorRequiredError,
+  ErpServerError,
+  ErpSessionExpiredError,
+} from '../src/erp_rpc/errors';
 
 let running: RunningServer;
 let dir: string;
@@ -118,14 +123,14 @@ describe('sessions', () => {
     });
   });
 
-  test('five failures start the cool-down: the right password then too is not a refusal', async () => {
+  test('ten failures start the cool-down: the right password then too is not a refusal', async () => {
     const client = new ErpRpcClient(AppConfig.baseURL);
     const attempt = (password: string) =>
       client.openSession(AppConfig.dbName, DEMO_MEMBER.login, password).then(
         () => 'accepted',
         (e: unknown) => erpFailureClass(e),
       );
-    for (let i = 0; i < 5; i += 1) expect(await attempt('nope')).toBe('refused');
+    for (let i = 0; i < 10; i += 1) expect(await attempt('nope')).toBe('refused');
     expect(await attempt('nope')).toBe('cooldown');
     expect(await attempt(DEMO_MEMBER.password)).toBe('cooldown');
   });
@@ -226,6 +231,75 @@ describe('custom endpoints', () => {
     );
     expect(user).toMatchObject({ mobile_app_lang: 'en_CA' });
     expect((user as { firebase_device_token: unknown }).firebase_device_token).toBeFalsy();
+  });
+});
+
+describe("Odoo 16's own answers, sorted by the client", () => {
+  const newClient = () => new ErpRpcClient(AppConfig.baseURL);
+  const failureOf = (work: Promise<unknown>) =>
+    work.then(
+      () => null,
+      (e: unknown) => e,
+    );
+
+  test('a JSON call to an unknown path (404 text/html) is trouble, not a refusal', async () => {
+    const failure = await failureOf(newClient().sendRpc('/web/dataset/call_nothing', {}));
+    expect(failure).not.toBeNull();
+    expect(failure).not.toBeInstanceOf(ErpServerError);
+    expect(erpFailureClass(failure)).toBe('trouble');
+  });
+
+  test('an expired session\'s reply with "id": null blanks the session and is its own kind', async () => {
+    const client = newClient();
+    await client.openSession(AppConfig.dbName, DEMO_MEMBER.login, DEMO_MEMBER.password);
+    await control('DELETE', '/__test/sessions');
+    const failure = await failureOf(
+      client.callModel({
+        model: 'res.users',
+        method: 'write',
+        args: [DEMO_MEMBER.id, {}],
+        kwargs: {},
+      }),
+    );
+    expect(failure).toBeInstanceOf(ErpSessionExpiredError);
+    expect(client.session?.isBlank).toBe(true);
+  });
+
+  test('a second factor\'s "uid" null with a session cookie is a refusal that opens no session', async () => {
+    await control('POST', '/__test/second_factor', { login: DEMO_MEMBER.login, enabled: true });
+    const client = newClient();
+    const failure = await failureOf(
+      client.openSession(AppConfig.dbName, DEMO_MEMBER.login, DEMO_MEMBER.password),
+    );
+    expect(failure).toBeInstanceOf(ErpSecondFactorRequiredError);
+    expect(client.session).toBeNull();
+  });
+
+  test("a logout's new anonymous session never comes back to the client", async () => {
+    const client = newClient();
+    await client.openSession(AppConfig.dbName, DEMO_MEMBER.login, DEMO_MEMBER.password);
+    await client.closeSession();
+    expect(client.session?.isBlank).toBe(true);
+  });
+
+  test('a refused write of the device fields is a server error, not a refusal of the login', async () => {
+    await control('POST', '/__test/device_fields_refused', {
+      login: DEMO_MEMBER.login,
+      enabled: true,
+    });
+    const client = newClient();
+    await client.openSession(AppConfig.dbName, DEMO_MEMBER.login, DEMO_MEMBER.password);
+    const failure = await failureOf(
+      client.callModel({
+        model: 'res.users',
+        method: 'write',
+        args: [DEMO_MEMBER.id, { mobile_app_lang: 'fr_CA' }],
+        kwargs: { context: { from_mobile_app: true } },
+      }),
+    );
+    expect(failure).toBeInstanceOf(ErpServerError);
+    expect(erpFailureClass(failure)).toBe('trouble');
+    await client.closeSession();
   });
 });
 

@@ -226,6 +226,72 @@ function adaptiveForeground(): string {
   return svg(1024, 1024, `<g transform="translate(512 512) scale(0.92)">${iconArt()}</g>`);
 }
 
+/** Adaptive icon background: the launcher's full square, the same gradient as the app icon. */
+function adaptiveBackground(): string {
+  return svg(
+    1024,
+    1024,
+    `
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0%" stop-color="${green[400]}"/>
+        <stop offset="100%" stop-color="${green[700]}"/>
+      </linearGradient>
+    </defs>
+    <rect width="1024" height="1024" fill="url(#bg)"/>`,
+  );
+}
+
+/**
+ * The takeaway box in one colour, for the launcher's themed icons (Android 13+), which tint the
+ * shape and ignore its colours: steam, the heap of food and the box with its band cut out.
+ */
+function takeawaySilhouette(fill = '#FFFFFF'): string {
+  const steam = (x: number, delay: number) =>
+    `<path d="M ${x} ${-150 - delay} c -18 -22 18 -40 0 -62 c -18 -22 18 -40 0 -62"
+           stroke="${fill}" stroke-width="15" stroke-linecap="round" fill="none"/>`;
+  return `
+    <defs>
+      <mask id="band">
+        <rect x="-200" y="-300" width="400" height="500" fill="#FFFFFF"/>
+        <path d="M -150 40 L 150 40 L 144 84 L -144 84 Z" fill="#000000"/>
+      </mask>
+    </defs>
+    <g>
+      ${steam(-70, 10)}${steam(0, 40)}${steam(70, 10)}
+      <g fill="${fill}">
+        <circle cx="-92" cy="-58" r="46"/>
+        <path d="M -44 -40 C -70 -130 30 -150 34 -56 Z"/>
+        <ellipse cx="70" cy="-60" rx="62" ry="44"/>
+        <path d="M -170 -24 L 170 -24 L 140 150 Q 138 166 122 166 L -122 166 Q -138 166 -140 150 Z"
+              mask="url(#band)"/>
+      </g>
+    </g>`;
+}
+
+/** Themed icon layer: the silhouette inside the 66 % safe zone, on transparency. */
+function adaptiveMonochrome(): string {
+  return svg(
+    1024,
+    1024,
+    `<g transform="translate(512 540) scale(0.9)">${takeawaySilhouette()}</g>`,
+  );
+}
+
+/**
+ * The launch screen's picture (Android shows it on the theme's background, cut to a circle of
+ * two thirds of its box): the takeaway box on a disc, filling the circle the system keeps.
+ */
+function launchPicture(disc: string): string {
+  return svg(
+    1024,
+    1024,
+    `
+    <circle cx="512" cy="512" r="500" fill="${disc}"/>
+    <g transform="translate(512 597) scale(1.6)">${takeawayBox()}</g>`,
+  );
+}
+
 /** Small food motifs for the background pattern, each about 100 units across. */
 const motifs = [
   `<g transform="scale(0.36) rotate(-30)">${carrotSilhouette(green[500])}</g>`,
@@ -368,6 +434,12 @@ function main(): void {
   writePng('ic_notification.png', notificationIcon(), 96);
   writePng('icon.png', appIcon(), 1024);
   writePng('adaptive-icon.png', adaptiveForeground(), 1024);
+  writePng('adaptive-icon-background.png', adaptiveBackground(), 1024);
+  writePng('adaptive-icon-monochrome.png', adaptiveMonochrome(), 1024);
+  // The launch screen's disc: the app's light tint on white; a softer green on the dark
+  // background, where a white disc would glare and a dark one would hide the green box.
+  writePng('splash-icon.png', launchPicture(primarySwatch[50]), 1024);
+  writePng('splash-icon-dark.png', launchPicture(primarySwatch[100]), 1024);
   writePng('favicon.png', appIcon(), 64);
   writeJpeg('notification_page.jpg', backgroundPattern(), 1080, process.env.ASSET_PREVIEW);
   writeWebPictures();

@@ -20,10 +20,13 @@ import { configurePlatform, platform, type PushMessage } from './platform';
 import {
   fallbackDisplayLocale,
   forgetStartAnswers,
+  listIsHome,
   prefetchStartAnswers,
   RootApp,
   startAnswersIn,
+  type StartAnswers,
 } from './root_app';
+import { startListEarly } from './screen_list';
 
 export { loadPreferences } from './root_app';
 
@@ -99,6 +102,7 @@ export function runStartUp(): Promise<void> {
 export function resetStartUp(): void {
   startUp = null;
   startedUp = false;
+  firstStore = null;
   forgetStartAnswers();
 }
 
@@ -120,6 +124,21 @@ function StartupError({ detail }: { detail: string }) {
 // The kept lists come with the list's first fetch: the start-up script does without them.
 const loadKeptLists = () => import('./state/kept_lists').then((module) => module.keptLists);
 
+// The store of the first root, made as soon as the start-up answers are in, so a signed-in start
+// can begin on the list's work before React draws anything.
+let firstStore: GiveawayStore | null = null;
+
+function takeFirstStore(): GiveawayStore {
+  const store = firstStore ?? new GiveawayStore(undefined, loadKeptLists);
+  firstStore = null;
+  return store;
+}
+
+/** With the answers in: for a signed-in member, the list's code and data are asked for now. */
+function startHomeEarly(answers: StartAnswers, store: GiveawayStore): void {
+  if (listIsHome(answers)) startListEarly(store);
+}
+
 /** The root component: a blank frame in the app's green until start-up has finished, then the app. */
 export function ZizedoMain() {
   // Both already in (see main): the first render is the app, with no blank frame before it.
@@ -127,13 +146,14 @@ export function ZizedoMain() {
   const [phase, setPhase] = useState<Phase>(
     readyAtStart ? { kind: 'ready' } : { kind: 'starting' },
   );
-  const [store] = useState(() => new GiveawayStore(undefined, loadKeptLists));
+  const [store] = useState(takeFirstStore);
   const styles = useStyles();
   useEffect(() => {
     if (readyAtStart) return;
     let mounted = true;
     // Read while the user is asked about notifications, so the root starts on its home screen.
     const answers = prefetchStartAnswers();
+    void answers.then((a) => startHomeEarly(a, store));
     runStartUp()
       .then(() => answers)
       .then(
@@ -150,7 +170,7 @@ export function ZizedoMain() {
     return () => {
       mounted = false;
     };
-  }, [readyAtStart]);
+  }, [readyAtStart, store]);
   if (phase.kind === 'starting') return <View testID="starting" style={styles.blank} />;
   if (phase.kind === 'failed') return <StartupError detail={phase.detail} />;
   return (
@@ -162,13 +182,19 @@ export function ZizedoMain() {
 
 /** The entry point used by index.ts: the component to register as the app's root. */
 export function main(): ComponentType {
+  // The launch screen stays until the first screen is drawn (hideSplash), not only React's first
+  // frame; the browser has its page's splash instead.
+  platform.systemUi.holdLaunchScreen();
   // Where nothing is asked at start (the browser), the sequence and the stored answers are
   // started now, before the root is registered: they need no more than promises over what the
   // page already holds, so both are in before React's first render, which is then the home
   // screen itself. Failures are taken up by the root, which asks for the same promises.
   if (!platform.push.asksAtStart) {
     runStartUp().catch(() => undefined);
-    void prefetchStartAnswers();
+    void prefetchStartAnswers().then((answers) => {
+      firstStore ??= new GiveawayStore(undefined, loadKeptLists);
+      startHomeEarly(answers, firstStore);
+    });
   }
   return ZizedoMain;
 }

@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { setAnchorRoot } from './components/layout/measure_anchor';
 import { SystemInsetsProvider } from './components/layout/system_insets_provider';
 import {
   getAppLocale,
@@ -120,6 +121,17 @@ export function prefetchStartAnswers(): Promise<StartAnswers> {
     early = entry;
   }
   return early.promise;
+}
+
+/** Whether these start-up answers make the live list the home screen (a signed-in member). */
+export function listIsHome(answers: StartAnswers): boolean {
+  return (
+    homeScreenFor({
+      connectionStatus: answers.connectivity ?? ['none'],
+      hasLanguage: (answers.stored?.selectedLanguage ?? null) !== null,
+      isLoggedIn: (answers.stored?.odooUserId ?? null) !== null,
+    }) === 'liveGiveaways'
+  );
 }
 
 /** Whether the prefetched answers are in, so a root mounting now starts on its home screen. */
@@ -409,7 +421,7 @@ export function RootApp() {
   return (
     <SystemInsetsProvider>
       <AppLocalizationsProvider locale={displayLocale}>
-        <View style={styles.root}>
+        <View ref={setAnchorRoot} style={styles.root}>
           <HomeScreenContext.Provider value={home}>
             <NavigationContainer
               key={state.appKey}

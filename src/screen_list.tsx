@@ -12,6 +12,8 @@ import {
   type LazyScreenKey,
   type ScreenKey,
 } from './navigation/screen_table';
+import { warmUpServices } from './platform';
+import type { GiveawayStore } from './state/giveaway_store';
 import type * as LoginModule from './screens/accounts/login_page';
 import type * as LanguageModule from './screens/language_select/language_select_page';
 
@@ -85,6 +87,19 @@ export const SCREEN_COMPONENTS: Record<ScreenKey, ComponentType> = {
   login: guardedScreen(SCREENS.login.name, LoginRoute),
   languageSelection: guardedScreen(SCREENS.languageSelection.name, LanguageSelectionRoute),
 };
+
+/**
+ * A signed-in member's start: the live list's code, its settings, the member's saved choices and
+ * the list kept from their last run are all asked for at once, as soon as the start-up answers
+ * say the list is the home screen, instead of one after the other as the list mounts.
+ */
+export function startListEarly(store: GiveawayStore): void {
+  void loaders.liveGiveaways.start();
+  // The list's first request goes out as soon as the list's code asks for it.
+  warmUpServices();
+  store.restoreKeptNow();
+  void import('./screens/live_giveaways/list_start').then((m) => m.prefetchListStart());
+}
 
 // In the order of the screen table's preload places.
 export const PRELOAD_ORDER: readonly ScreenLoader<unknown>[] = preloadOrder().map(

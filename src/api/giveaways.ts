@@ -16,31 +16,25 @@ import {
   type GiveawayInputs,
   type PhotoUpload,
 } from './giveaway_records';
-import { JsonTypeError } from '../json/readers';
-import {
-  getJsonValue,
-  hostEndpointUrl,
-  postJson,
-  ReplyStatusError,
-  storedValuesQuery,
-} from './request';
+import { getJson, hostEndpointUrl, postJson, ReplyStatusError, storedValuesQuery } from './request';
 import { attempt, type Result } from './result';
 import { withErpSession, type ErpSessionClient } from './session';
 
 /**
- * The "get_events" list for this user and language, as decoded JSON values. A failure is no
- * answer, a status other than 200, or a body that is not a JSON array; an empty array is a list.
+ * The "get_events" reply's body for this user and language, as the server sent it: unread, so
+ * the live list can compare it with the last one before it reads anything
+ * (`giveawayListOfBody` reads it). A failure is no answer or a status other than 200.
  */
-export function getGiveaways(userId: string | null, lang: string): Promise<Result<unknown[]>> {
+export function getGiveaways(userId: string | null, lang: string): Promise<Result<string>> {
   return attempt('Giveaway list not fetched', async () => {
-    const list = await getJsonValue(
+    const reply = await getJson(
       hostEndpointUrl(ENDPOINTS.getEvents, [
         ['odooUserId', userId ?? ''],
         ['lang', lang],
       ]),
     );
-    if (!Array.isArray(list)) throw new JsonTypeError('the giveaway list must be a JSON array');
-    return list;
+    if (reply.status !== 200) throw new ReplyStatusError(reply.status);
+    return reply.body;
   });
 }
 

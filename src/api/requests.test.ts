@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing/fake
 import { AppConfig } from './app_config';
 import { AccountClient, getEmailDomains, resetPassword, signUp } from './account';
 import { checkIn, getGiveaways, giveawayThumbnailUrl, sendAlert } from './giveaways';
+import { giveawayListOfBody } from '../models/giveaway';
 import { Records } from '../models/records';
 import { ENDPOINTS } from '../wire/endpoints';
 import { setLogSink } from '../platform/logger';
@@ -33,9 +34,10 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 describe('host-form endpoints', () => {
-  test('get_events: user id and language, no headers, the decoded list', async () => {
+  test('get_events: user id and language, no headers, the body as sent', async () => {
     answer(200, [{ eventId: 1 }]);
-    await expect(getGiveaways('7', 'fr_CA')).resolves.toEqual({ ok: true, data: [{ eventId: 1 }] });
+    const reply = await getGiveaways('7', 'fr_CA');
+    expect(reply.ok && giveawayListOfBody(reply.data)).toEqual([{ eventId: 1 }]);
     expect(sent()).toEqual({
       method: 'GET',
       url: 'https://erp.example.edu/get_events?odooUserId=7&lang=fr_CA',
@@ -50,8 +52,6 @@ describe('host-form endpoints', () => {
 
   test.each<[string, () => void]>([
     ['status 500', () => answer(500, [])],
-    ['an object', () => answer(200, { error: 'x' })],
-    ['HTML', () => answer(200, '<html>')],
     [
       'no network',
       () => {
@@ -61,6 +61,13 @@ describe('host-form endpoints', () => {
   ])('get_events on %s is trouble', async (_name, script) => {
     script();
     await expect(getGiveaways('7', 'en_US')).resolves.toMatchObject({ ok: false, kind: 'trouble' });
+  });
+
+  test.each([
+    ['an object', '{"error":"x"}'],
+    ['HTML', '<html>'],
+  ])('a get_events body of %s is no list', (_name, body) => {
+    expect(() => giveawayListOfBody(body)).toThrow();
   });
 
   test('checkin posts both ids as JSON integers, in order', async () => {
@@ -271,7 +278,7 @@ describe('AccountClient', () => {
     expect(logs.join('\n')).not.toContain('hunter2');
   });
 
-  test('updateToken: a refused write reaches the caller and skips the close', async () => {
+  test('updateToken: a refused write reaches the caller as the write refused, and skips the close', async () => {
     fakes.http.handler = (req) =>
       req.url.endsWith('/authenticate')
         ? reply(200, {
@@ -288,7 +295,10 @@ describe('AccountClient', () => {
         : reply(200, { error: { code: 200, message: 'Access Denied' } });
     await expect(
       new AccountClient().updateToken('https://erp.example.edu', 7, 't', 'a', 'p', 'en_US'),
-    ).rejects.toMatchObject({ name: 'ErpServerError' });
+    ).rejects.toMatchObject({
+      name: 'DeviceFieldsRefusedError',
+      cause: { name: 'ErpServerError' },
+    });
     expect(fakes.http.requests).toHaveLength(2);
   });
 });

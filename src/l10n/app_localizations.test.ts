@@ -75,6 +75,11 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     'Accounts with two-factor sign-in cannot sign in in the app.',
     "Les comptes avec connexion en deux étapes ne peuvent pas se connecter dans l'application.",
   ],
+  [
+    'login_not_set_up_msg',
+    "Your password is right, but this server is not set up for the app yet. Please tell your campus's IT team.",
+    "Votre mot de passe est correct, mais ce serveur n'est pas encore configuré pour l'application. Veuillez prévenir le service informatique de votre campus.",
+  ],
   ['signup', 'Sign up', "S'inscrire"],
   ['your_name', 'Your Name', 'Votre nom'],
   ['your_name_err_msg', 'Please Enter Your Name', 'Veuillez entrer votre nom'],
@@ -263,6 +268,11 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     'photo_pick_dropped_msg',
     'The photo you picked before the app was closed could not be added: the screen that asked for it is no longer open for you.',
     "La photo choisie avant la fermeture de l'application n'a pas pu être ajoutée : l'écran qui l'a demandée ne vous est plus ouvert.",
+  ],
+  [
+    'photo_pick_lost_msg',
+    'The photo could not be kept. Please take it again.',
+    "La photo n'a pas pu être conservée. Veuillez la reprendre.",
   ],
   [
     'host_success_body_msg',

@@ -40,6 +40,8 @@ export const en: AppLocalizations = {
   login_cooldown_msg:
     'Too many failed logins from this network. Please wait a minute, then try again.',
   login_second_factor_msg: 'Accounts with two-factor sign-in cannot sign in in the app.',
+  login_not_set_up_msg:
+    "Your password is right, but this server is not set up for the app yet. Please tell your campus's IT team.",
   signup: 'Sign up',
   your_name: 'Your Name',
   your_name_err_msg: 'Please Enter Your Name',
@@ -150,6 +152,7 @@ export const en: AppLocalizations = {
   photo_pick_restored_msg: 'The photo you picked before the app was closed has been added.',
   photo_pick_dropped_msg:
     'The photo you picked before the app was closed could not be added: the screen that asked for it is no longer open for you.',
+  photo_pick_lost_msg: 'The photo could not be kept. Please take it again.',
   upload_photo_btn_label: 'Upload Photos of Free Food',
   giveaway_check_label: 'Are you sure all your giveaway information is accurate?',
   send_alert_btn: 'Send Alert',

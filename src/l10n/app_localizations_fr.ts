@@ -45,6 +45,8 @@ export const fr: AppLocalizations = {
     'Trop de connexions échouées depuis ce réseau. Veuillez patienter une minute, puis réessayer.',
   login_second_factor_msg:
     "Les comptes avec connexion en deux étapes ne peuvent pas se connecter dans l'application.",
+  login_not_set_up_msg:
+    "Votre mot de passe est correct, mais ce serveur n'est pas encore configuré pour l'application. Veuillez prévenir le service informatique de votre campus.",
   signup: "S'inscrire",
   your_name: 'Votre nom',
   your_name_err_msg: 'Veuillez entrer votre nom',
@@ -162,6 +164,7 @@ export const fr: AppLocalizations = {
   photo_pick_restored_msg: "La photo choisie avant la fermeture de l'application a été ajoutée.",
   photo_pick_dropped_msg:
     "La photo choisie avant la fermeture de l'application n'a pas pu être ajoutée : l'écran qui l'a demandée ne vous est plus ouvert.",
+  photo_pick_lost_msg: "La photo n'a pas pu être conservée. Veuillez la reprendre.",
   upload_photo_btn_label: 'Télécharger des photos de la distribution',
   giveaway_check_label:
     'Êtes-vous certain que toutes les informations concernant votre distribution sont exactes ?',

@@ -41,6 +41,7 @@ export interface AppLocalizations {
   readonly login_failed_msg: string;
   readonly login_cooldown_msg: string;
   readonly login_second_factor_msg: string;
+  readonly login_not_set_up_msg: string;
   readonly signup: string;
   readonly your_name: string;
   readonly your_name_err_msg: string;
@@ -154,6 +155,8 @@ export interface AppLocalizations {
   readonly photo_pick_restored_msg: string;
   /** Such a photo whose screen no longer applies (signed out, another member). */
   readonly photo_pick_dropped_msg: string;
+  /** Such a pick that brought nothing back: the host form or the drawer asks for it again. */
+  readonly photo_pick_lost_msg: string;
   readonly upload_photo_btn_label: string;
   readonly giveaway_check_label: string;
   readonly send_alert_btn: string;

@@ -170,6 +170,18 @@ export interface ImagePicker {
    * Given once; null when there is none (always in a browser, where a page is never ended so).
    */
   pendingPick(): Promise<PickedPhoto[] | null>;
+  /**
+   * Whether a pick this run started never came back. Android may end the activity under the
+   * picker while the app's code lives on; the picker then loses the pick's answer, never settles
+   * it and takes every later pick for a second one at once, answering "cancelled". Always false
+   * in a browser.
+   */
+  hasLostPick(): Promise<boolean>;
+  /**
+   * Frees the picker from a lost pick so that the next pick works: on Android the app's code
+   * starts again (what the device keeps stays). Nothing in a browser.
+   */
+  releaseLostPick(): Promise<void>;
 }
 
 /** A photo in a format that cannot be made one every browser shows; the user is told so. */
@@ -263,7 +275,18 @@ export interface SystemUi {
    * keyboard). Rejects with a PlatformError when the system refused.
    */
   setRootBackground(color: string): Promise<void>;
+  /**
+   * The colour of the status bar's icons: "light" over a dark or green top, "dark" over a light
+   * page. The bar itself is transparent (edge to edge), so it shows what the screen draws there.
+   */
+  setStatusBarIcons(icons: BarIcons): void;
+  /** Keeps the system's launch screen up past the app's first frame (called at start). */
+  holdLaunchScreen(): void;
+  /** Lets the launch screen go: the first screen is drawn. Later calls do nothing. */
+  hideLaunchScreen(): void;
 }
+
+export type BarIcons = 'light' | 'dark';
 
 /**
  * The system's accessibility setting asking apps for as little motion as possible (Android's

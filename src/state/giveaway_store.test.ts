@@ -1,6 +1,7 @@
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AppConfig } from '../api/app_config';
 import { setLogSink } from '../platform/logger';
+import { Giveaway } from '../models/giveaway';
 import { GiveawayStore } from './giveaway_store';
 import { KeptLists } from './kept_lists';
 
@@ -228,6 +229,73 @@ describe('a refresh keeps what did not change', () => {
   });
 });
 
+describe('a reply whose body is the last one again', () => {
+  const built = () => jest.spyOn(Giveaway, 'fromMap');
+  let kept: KeptLists;
+
+  beforeEach(() => {
+    kept = new KeptLists(async () => fakes.localData);
+    store = new GiveawayStore(
+      () => clock,
+      async () => kept,
+    );
+    notified = 0;
+    store.subscribe(() => {
+      notified += 1;
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('builds nothing and keeps the very list; a changed one updates the list', async () => {
+    answer(200, [giveaway(1), giveaway(2)]);
+    await store.fetchGiveaways();
+    const first = store.giveaways;
+    const fromMap = built();
+    clock = 6_000;
+    await store.fetchGiveaways();
+    expect(fromMap).not.toHaveBeenCalled();
+    expect(store.giveaways).toBe(first);
+    expect(store.listSnapshot).toMatchObject({ status: 'ok', lastGood: { at: 6_000 } });
+    expect(notified).toBe(2);
+    // A change is read: the new record shows, the unchanged one keeps its object.
+    answer(200, [giveaway(1), giveaway(2, { eventName: 'Soup' }), giveaway(3)]);
+    await store.fetchGiveaways();
+    expect(store.giveaways.map((e) => e.eventName)).toEqual(['Giveaway 1', 'Soup', 'Giveaway 3']);
+    expect(store.giveaways[0]).toBe(first[0]);
+    expect(notified).toBe(3);
+  });
+
+  // Each case: what happens between two replies with the same body, and whether it is read again.
+  test.each<[string, boolean, () => Promise<unknown>]>([
+    ['after a failure', false, () => (answer(503, []), store.fetchGiveaways())],
+    ['for another user', true, () => fakes.preferences.setString('odooUserId', '8')],
+    ['in another language', true, () => fakes.preferences.setString('selected_language', 'fr_CA')],
+    ['after signing out', true, () => kept.forgetAll()],
+  ])('the same body %s: read again %p', async (_name, readAgain, between) => {
+    const body = [giveaway(1), giveaway(2)];
+    answer(200, body);
+    await store.fetchGiveaways();
+    const first = store.giveaways;
+    await between();
+    answer(200, body);
+    const fromMap = built();
+    await store.fetchGiveaways();
+    expect(fromMap.mock.calls.length > 0).toBe(readAgain);
+    expect(store.listSnapshot.status).toBe('ok');
+    expect(store.listSnapshot.lastGood?.userId).toBe(fakes.preferences.getString('odooUserId'));
+    expect(store.giveaways.map((e) => e.eventId)).toEqual([1, 2]);
+    if (!readAgain) expect(store.giveaways).toBe(first);
+  });
+
+  test('a body that is no list is not usable, even the second time', async () => {
+    answer(200, { error: 'x' });
+    expect(await store.fetchGiveaways()).toBe('failed');
+    expect(await store.fetchGiveaways()).toBe('failed');
+    expect(store.listSnapshot.lastGood).toBeNull();
+  });
+});
+
 describe('with the lists kept on the device', () => {
   let kept: KeptLists;
   const ids = () => store.listSnapshot.lastGood?.giveaways.map((e) => e.eventId);
@@ -277,6 +345,31 @@ describe('with the lists kept on the device', () => {
     answer(503, []);
     await store.fetchGiveaways();
     expect(store.listSnapshot.lastGood).toBeNull();
+  });
+
+  test('an unchanged list renews the kept time at most once a minute, and a change is kept', async () => {
+    const keptAt = () =>
+      (JSON.parse(fakes.localData.getString(fakes.localData.keys()[0])!) as { at: number }).at;
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    answer(200, [giveaway(1)]);
+    await store.fetchGiveaways();
+    await settle();
+    expect(keptAt()).toBe(1_000);
+    clock = 30_000;
+    await store.fetchGiveaways();
+    await settle();
+    expect(keptAt()).toBe(1_000);
+    clock = 61_000;
+    await store.fetchGiveaways();
+    await settle();
+    expect(keptAt()).toBe(61_000);
+    answer(200, [giveaway(2)]);
+    await store.fetchGiveaways();
+    await settle();
+    restart();
+    answer(503, []);
+    await store.fetchGiveaways();
+    expect(ids()).toEqual([2]);
   });
 
   test('signing out deletes the kept lists and the copy in memory', async () => {

@@ -10,7 +10,7 @@
  * lists, it also keeps each good answer on the device and, before the first answer of a run for
  * a user and language, takes the one kept from an earlier run as its latest good answer.
  */
-import { Giveaway, reuseUnchanged } from '../models/giveaway';
+import { Giveaway, giveawayListOfBody, reuseUnchanged } from '../models/giveaway';
 import { displayLanguage, preferences, readUserId } from '../stored_values';
 import { logger } from '../platform/logger';
 import type { KeptLists } from './kept_lists';
@@ -44,6 +44,14 @@ export interface ListSnapshot {
 
 const NOT_FETCHED: ListSnapshot = { status: 'waiting', endedAt: null, lastGood: null };
 
+/** The body of the latest good reply, and the list made of it. */
+interface LastReply {
+  readonly text: string;
+  readonly userId: string | null;
+  readonly lang: string;
+  readonly giveaways: readonly Giveaway[];
+}
+
 export class GiveawayStore {
   private latestGiveaways: readonly Giveaway[] = [];
   private latestSnapshot: ListSnapshot = NOT_FETCHED;
@@ -52,6 +60,7 @@ export class GiveawayStore {
   private restoredFor: string | null = null;
 
   private keptLists: Promise<KeptLists> | null = null;
+  private lastReply: LastReply | null = null;
 
   /**
    * `now` is the clock the time of a good answer is read from; `loadKept`, when given, loads the
@@ -69,6 +78,7 @@ export class GiveawayStore {
       // Signing out deletes the kept lists: the copy in memory goes with them.
       kept.onForget(() => {
         this.restoredFor = null;
+        this.lastReply = null;
         this.latestSnapshot = { ...this.latestSnapshot, lastGood: null };
         this.notify();
       });
@@ -109,19 +119,31 @@ export class GiveawayStore {
       // made at start, long before a list asks for giveaways.
       const { getGiveaways } = await import('../api/giveaways');
       const reply = await getGiveaways(userId, lang).finally(() => restoring);
-      // One element that does not convert makes the whole reply unusable.
       if (reply.ok) {
-        const raw = reply.data;
-        // Unchanged giveaways keep their objects, so the list redraws only what changed.
+        const text = reply.data;
         const previous = this.latestSnapshot.lastGood?.giveaways ?? [];
-        const giveaways = reuseUnchanged(previous, Giveaway.listFromJson(raw));
-        answer = { giveaways, at: this.now(), userId, lang, kept: false };
+        const last = this.lastReply;
+        // Mostly the server sends the very same list again: the same body gives the same list,
+        // with nothing read or built.
+        const same =
+          last !== null &&
+          last.text === text &&
+          last.userId === userId &&
+          last.lang === lang &&
+          last.giveaways === previous;
+        // One element that does not convert makes the whole reply unusable.
+        const raw = same ? null : giveawayListOfBody(text);
+        // Unchanged giveaways keep their objects, so the list redraws only what changed.
+        const events = same ? previous : reuseUnchanged(previous, Giveaway.listFromJson(raw));
+        this.lastReply = { text, userId, lang, giveaways: events };
+        answer = { giveaways: events, at: this.now(), userId, lang, kept: false };
         // Not for a user who signed out while the request was on its way.
         const kept = this.kept();
         if (kept !== null && userId !== null && readUserId(prefs) === userId) {
           const at = answer.at;
           kept.then(
-            (lists) => lists.keep(userId, lang, raw, at),
+            (lists) =>
+              raw === null ? lists.renew(userId, lang, at) : lists.keep(userId, lang, raw, at),
             (e: unknown) => logger.warn(`Kept giveaway lists not loaded: ${String(e)}`),
           );
         }
@@ -136,6 +158,16 @@ export class GiveawayStore {
         : { status: 'failed', endedAt: this.now(), lastGood: this.latestSnapshot.lastGood };
     this.notify();
     return answer !== null ? 'ok' : 'failed';
+  }
+
+  /**
+   * Looks for the kept list of the stored user and language now, ahead of the first fetch (a
+   * signed-in start, so the list has it by the time it draws). Never fails.
+   */
+  restoreKeptNow(): void {
+    preferences()
+      .then((prefs) => this.restoreKept(readUserId(prefs), displayLanguage(prefs)))
+      .catch((e: unknown) => logger.warn(`Kept giveaway list not read: ${String(e)}`));
   }
 
   /**

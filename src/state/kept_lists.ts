@@ -116,6 +116,25 @@ export class KeptLists {
     }
   }
 
+  /**
+   * The list kept by this run for this user and language came back unchanged at `at`: its time is
+   * renewed (at most once every `renewAfterMs`), with nothing read again. Never fails.
+   */
+  async renew(userId: string, lang: string, at: number): Promise<void> {
+    const generation = this.generation;
+    const key = keyOf(userId, lang);
+    const last = this.written.get(key);
+    if (last === undefined || at - last.at < this.limits.renewAfterMs) return;
+    try {
+      const store = await this.store();
+      if (generation !== this.generation || this.written.get(key) !== last) return;
+      this.written.set(key, { listText: last.listText, at });
+      await store.setString(key, `{"at":${at},"events":${last.listText}}`);
+    } catch (e) {
+      logger.warn(`Giveaway list not kept on the device: ${String(e)}`);
+    }
+  }
+
   /** Deletes every kept list (signing out); the in-memory copies are dropped through `onForget`. */
   async forgetAll(): Promise<void> {
     this.generation += 1;

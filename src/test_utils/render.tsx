@@ -11,6 +11,7 @@ import { DeviceEventEmitter, Text, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { clearSnackbars } from '../components/snackbar/snackbar';
+import { setAnchorRoot } from '../components/layout/measure_anchor';
 import { SnackbarHost } from '../components/snackbar/snackbar_host';
 import { GiveawayStore } from '../state/giveaway_store';
 import { GiveawayStoreHost } from '../state/giveaway_store_context';
@@ -119,7 +120,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
     <SafeAreaProvider initialMetrics={metricsFor(options.insets)}>
       <AppLocalizationsProvider locale={locale}>
         <GiveawayStoreHost store={events}>
-          <View style={{ flex: 1 }}>
+          <View ref={setAnchorRoot} testID="app-root" style={{ flex: 1 }}>
             <HomeScreenContext.Provider value={options.home ?? 'noInternet'}>
               <NavigationContainer
                 ref={navigatorKey}

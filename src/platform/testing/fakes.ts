@@ -34,6 +34,7 @@ import type {
   ShareOutcome,
   ShareService,
   SystemUi,
+  BarIcons,
   MotionSetting,
   UrlLauncher,
 } from '../types';
@@ -225,6 +226,15 @@ export class FakeImagePicker implements ImagePicker {
     this.pending = null;
     return pending;
   }
+  /** A pick of this run that never came back holds the picker, until released. */
+  lostPick = false;
+  releases = 0;
+  async hasLostPick(): Promise<boolean> {
+    return this.lostPick;
+  }
+  async releaseLostPick(): Promise<void> {
+    this.releases += 1;
+  }
 }
 
 /**
@@ -331,10 +341,22 @@ export class FakeLifecycle implements AppLifecycle {
 /** Records each root background asked for; `fail` makes the next calls reject. */
 export class FakeSystemUi implements SystemUi {
   rootBackgrounds: string[] = [];
+  /** Every status-bar icon colour set, in order. */
+  statusBarIcons: BarIcons[] = [];
+  launchScreen: 'shown' | 'held' | 'hidden' = 'shown';
   fail = false;
   async setRootBackground(color: string): Promise<void> {
     if (this.fail) throw new PlatformError('system UI unavailable');
     this.rootBackgrounds.push(color);
+  }
+  setStatusBarIcons(icons: BarIcons): void {
+    this.statusBarIcons.push(icons);
+  }
+  holdLaunchScreen(): void {
+    if (this.launchScreen === 'shown') this.launchScreen = 'held';
+  }
+  hideLaunchScreen(): void {
+    this.launchScreen = 'hidden';
   }
 }
 

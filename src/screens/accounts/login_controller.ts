@@ -3,7 +3,7 @@
  * The typed password goes to the two ERP logins (our own and the token update's) and to the
  * credential store, nowhere else.
  */
-import type { AccountClient } from '../../api/account';
+import { DeviceFieldsRefusedError, type AccountClient } from '../../api/account';
 import { erpFailureClass, ErpSecondFactorRequiredError, withErpSession } from '../../api/session';
 import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
@@ -27,6 +27,8 @@ export interface LoginTexts {
   cooldown: string;
   /** The account signs in with a second factor, which the app cannot ask for. */
   secondFactor: string;
+  /** The password was right, but the server refused to store the device fields. */
+  notSetUp: string;
   /** Any other failure: the server or the push service could not be used. */
   connection: string;
 }
@@ -48,21 +50,24 @@ export interface LoginDeps {
  * What became of a login. 'no-token': the server took the credentials but the push service
  * answered without a token; the account values stay stored and the screen stays as it is.
  * 'refused': the credentials were turned down; 'second-factor': the account signs in with a
- * second factor; 'cooldown': the server's login cool-down; 'failed': anything else, a failing
- * push service included.
+ * second factor; 'cooldown': the server's login cool-down; 'not-set-up': the password was
+ * accepted but the server answered the write of the device fields with an error (a stock ERP
+ * without the campus's module); 'failed': anything else, a failing push service included.
  */
 export type LoginOutcome =
-  'success' | 'no-token' | 'refused' | 'second-factor' | 'cooldown' | 'failed';
+  'success' | 'no-token' | 'refused' | 'second-factor' | 'cooldown' | 'not-set-up' | 'failed';
 
 const MESSAGE_OF = {
   refused: 'failed',
   'second-factor': 'secondFactor',
   cooldown: 'cooldown',
+  'not-set-up': 'notSetUp',
   failed: 'connection',
 } as const;
 
 function failureOf(error: unknown): Exclude<LoginOutcome, 'success' | 'no-token'> {
   if (error instanceof ErpSecondFactorRequiredError) return 'second-factor';
+  if (error instanceof DeviceFieldsRefusedError) return 'not-set-up';
   const kind = erpFailureClass(error);
   return kind === 'trouble' ? 'failed' : kind;
 }

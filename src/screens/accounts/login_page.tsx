@@ -20,6 +20,7 @@ import {
   PrimaryButton,
   TextLink,
 } from '../../components/controls/fields';
+import { closeKeyboard } from '../../components/layout/keyboard_space';
 import { AccountLayout } from './account_layout';
 import { LanguageChip } from './language_chip';
 import { DEFAULT_CHIP_LANGUAGE, loadLanguagePreference, sameLanguage } from './language_preference';
@@ -66,6 +67,7 @@ export function LoginPage() {
     failed: t.login_failed_msg,
     cooldown: t.login_cooldown_msg,
     secondFactor: t.login_second_factor_msg,
+    notSetUp: t.login_not_set_up_msg,
     success: t.login_success_msg,
   };
 
@@ -77,6 +79,8 @@ export function LoginPage() {
     };
     setErrors(next);
     if (next.email !== null || next.password !== null) return;
+    // The keyboard would cover the answer's message ("Wrong login/password", the cool-down).
+    closeKeyboard();
     // Where the question waits for a gesture, this press is one; the login does not wait for it.
     askForAlertsOnGesture();
     void signIn.run((release) => {

@@ -11,6 +11,7 @@ import { Routes } from '../../navigation/routes';
 import { fontFamily, themedStyles } from '../../components/theme/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { EmailField, PrimaryButton, TextLink } from '../../components/controls/fields';
+import { closeKeyboard } from '../../components/layout/keyboard_space';
 import { AccountLayout } from './account_layout';
 import { resetPwd } from './reset_controller';
 
@@ -35,6 +36,7 @@ export function ResetPasswordPage() {
       return;
     }
     setEmailError(null);
+    closeKeyboard();
     void request.run(() =>
       resetPwd(email, {
         send: resetPassword,

@@ -19,6 +19,7 @@ import {
   PrimaryButton,
   TextLink,
 } from '../../components/controls/fields';
+import { closeKeyboard } from '../../components/layout/keyboard_space';
 import { AccountLayout } from './account_layout';
 import { AgreementRow } from './agreement_row';
 import { signUp } from './signup_controller';
@@ -47,6 +48,7 @@ export function SignUpPage() {
     const next = validateSignUpForm(email, name, domains, t);
     setErrors(next);
     if (next.email !== null || next.name !== null) return;
+    closeKeyboard();
     void request.run(() =>
       signUp(
         { name, login: email },

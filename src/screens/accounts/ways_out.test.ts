@@ -88,6 +88,7 @@ async function signIn(user: typeof ADA, password = user.password) {
       failed: 'refused',
       cooldown: 'wait',
       secondFactor: '2fa',
+      notSetUp: 'not set up',
       connection: 'x',
     },
   });

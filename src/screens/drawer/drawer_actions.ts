@@ -55,10 +55,17 @@ export async function profileImageUri(path: string): Promise<string | null> {
 /**
  * Copies the picked photo into the documents directory under its own name (a later photo of the
  * same name replaces it) and returns the new path; the preference is written in the background.
+ * A HEIC goes through the same conversion as the host form's photos first (a JPEG of at most
+ * 2,048 px a side, where the phone can make one); a JPEG or PNG, or a photo that cannot be
+ * converted, is kept as it was picked.
  */
 export async function updateProfileImage(picked: PickedPhoto): Promise<string> {
   const prefs = await preferences();
-  const path = await platform.files.copyToDocuments(picked.path, picked.name);
+  const photo = await platform.photoFormats.shareable(picked).catch((e: unknown) => {
+    logger.info(`Profile picture kept as picked: ${String(e)}`);
+    return picked;
+  });
+  const path = await platform.files.copyToDocuments(photo.path, photo.name);
   writeProfileImagePath(prefs, path).catch((e: unknown) => {
     logger.warn(`Profile picture path not stored: ${String(e)}`);
   });

@@ -219,6 +219,37 @@ describe('ZizedoDrawer profile picture', () => {
     expect(fakes.files.files.get('file:///documents/IMG_1.jpg')).toBe('c2Vjb25k');
   });
 
+  test.each<[string, 'converted' | 'refused', string, string]>([
+    [
+      'a HEIC becomes the conversion (a JPEG of at most 2,048 px)',
+      'converted',
+      'file:///documents/IMG_2.jpg',
+      'Y29udg==',
+    ],
+    [
+      'a HEIC the phone cannot convert is kept as picked',
+      'refused',
+      'file:///documents/IMG_2.heic',
+      'aGVpYw==',
+    ],
+  ])('%s', async (_name, answer, stored, bytes) => {
+    const { fakes } = await renderDrawer();
+    const heic = { path: 'file:///cache/IMG_2.heic', name: 'IMG_2.heic', mimeType: 'image/heic' };
+    fakes.files.files.set(heic.path, 'aGVpYw==');
+    fakes.files.files.set('file:///cache/conv/IMG_2.jpg', 'Y29udg==');
+    fakes.photoFormats.answer = () =>
+      answer === 'refused'
+        ? 'refused'
+        : { path: 'file:///cache/conv/IMG_2.jpg', name: 'IMG_2.jpg', mimeType: 'image/jpeg' };
+    fakes.imagePicker.nextOne = [heic];
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    await settle();
+    expect(fakes.photoFormats.asked).toEqual([heic]);
+    expect(fakes.preferences.getString('profile_image')).toBe(stored);
+    expect(fakes.files.files.get(stored)).toBe(bytes);
+  });
+
   test('while the picker is open the device notes whose picture it is for; then not', async () => {
     const { fakes } = await renderDrawer();
     const notes: (string | null)[] = [];

@@ -30,7 +30,7 @@ import {
   themedStyles,
 } from '../../components/theme/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { Giveaway } from '../../models/giveaway';
+import { Giveaway, giveawayListOfBody } from '../../models/giveaway';
 import {
   DEFAULT_LANGUAGE,
   displayLanguage,
@@ -63,7 +63,8 @@ function newDetailsClient(): ErpSessionClient | null {
 async function giveawaysOfStoredUser(): Promise<readonly unknown[]> {
   try {
     const prefs = await preferences();
-    return dataOr(await getGiveaways(readUserId(prefs), displayLanguage(prefs)), []);
+    const reply = await getGiveaways(readUserId(prefs), displayLanguage(prefs));
+    return reply.ok ? giveawayListOfBody(reply.data) : [];
   } catch (e) {
     logger.warn(`Giveaway details not refreshed: ${String(e)}`);
     return [];

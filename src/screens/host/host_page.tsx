@@ -143,7 +143,8 @@ export function HostGiveawayPage() {
     const values = formFromNote(restored.form);
     const photos = await whileShown(shareablePhotos(restored.photos, t));
     store.update({ ...values, selectedImages: [...values.selectedImages, ...photos] });
-    showSnackbar(t.photo_pick_restored_msg);
+    // No photo came back: the form is as it was, and the photo is to be taken again.
+    showSnackbar(restored.photos.length === 0 ? t.photo_pick_lost_msg : t.photo_pick_restored_msg);
     // The chosen building stays while its campus's list loads again.
     if (values.campusId !== '') await loadBuildings(values.campusId);
   };

@@ -21,6 +21,7 @@ import {
   useColors,
   useDiagonalGradient,
 } from '../../components/theme/theme';
+import { useStatusBarOver } from '../../components/layout/system_bars';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export const HAND_OVER_MS = 2000;
@@ -31,6 +32,8 @@ export function HostSuccessPage() {
   const backToList = useBackToLiveList();
   const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
+  // A dark picture or gradient lies behind the status bar.
+  useStatusBarOver('dark');
   const styles = useStyles();
   const colors = useColors();
   const gradient = useDiagonalGradient();

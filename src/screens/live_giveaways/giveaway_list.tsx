@@ -161,7 +161,9 @@ export function GiveawayList(props: GiveawayListProps) {
   );
   const rows = searchedOf(ordered, query, dietsShown(settings));
   const choices = choicesOf(events, effective);
-  const keyOf = keyExtractorFor(rows);
+  // Keys of the ordered list, which a search only narrows: a key typed keeps the same extractor
+  // (and item renderer), so the rows still shown are not drawn again.
+  const keyOf = keyExtractorFor(ordered);
 
   // A tap opens the record of that row as the store holds it now, even if a refresh replaced it.
   const onOpenKey = useCallback(

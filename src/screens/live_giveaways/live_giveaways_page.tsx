@@ -27,15 +27,14 @@ import {
   readUserId,
   type AppPreferences,
 } from '../../stored_values';
-import { dataOr } from '../../api/result';
-import { getHostSettings } from '../../api/settings';
 import { useAutoRefresh } from './auto_refresh';
 import { GiveawayList } from './giveaway_list';
 import { useGiveawayLink } from './giveaway_link';
 import { NO_FILTERS, type ListFilters } from './list_filters';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import type { SortOrder } from './list_sort';
-import { readSaved, save } from './saved_choices';
+import { save } from './saved_choices';
+import { takeListStart } from './list_start';
 import { PageBackground } from '../../components/pages/page_background';
 import { AlertsPrompt } from './alerts_prompt';
 
@@ -69,12 +68,10 @@ export function LiveGiveawaysPage() {
   useEffect(() => {
     const initialize = async () => {
       // The remembered filters and order are read beside the settings, so the first cards are
-      // narrowed and in order.
-      const diets = readSaved('diets');
-      const campuses = readSaved('campuses');
-      const order = readSaved('sortOrder');
+      // narrowed and in order (on a signed-in start, all asked for before this page loaded).
       const prefs = await preferences();
-      const settings = dataOr(await getHostSettings(prefs), null);
+      const { settings: settingsRead, diets, campuses, order } = takeListStart(prefs);
+      const settings = await settingsRead;
       // Records the fallback language on a first start; the list itself does not use it.
       await ZizedoLocalization.getLocale();
       const savedDiets = await diets;
