@@ -14,7 +14,7 @@ import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
 import { erpPageUrl } from './erp_pages';
 import { getJson, hostEndpointUrl, postJson, ReplyStatusError } from './request';
-import { attempt, type Result } from './result';
+import { attempt, type KindedError, type Result } from './result';
 import { ErpServerError, ErpSessionExpiredError } from '../erp_rpc';
 import { withErpSession } from './session';
 
@@ -26,8 +26,9 @@ export type { ResetPasswordOutcome };
  * lets members write them on their own record. The server is not set up for the app; the
  * credentials are fine.
  */
-export class DeviceFieldsRefusedError extends Error {
+export class DeviceFieldsRefusedError extends Error implements KindedError {
   override readonly cause: ErpServerError;
+  readonly failureKind = 'deviceFieldsRefused';
 
   constructor(cause: ErpServerError) {
     super(`The device fields' write was refused: ${cause.message.split('\n')[0]}`);

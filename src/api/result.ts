@@ -1,13 +1,27 @@
 /**
  * What every request function of the api gives: the data, or a failure with its kind. Callers
  * tell the kinds apart instead of catching: the server refused the credentials (`refused`), the
- * server is holding sign-ins back after too many tries (`cooldown`), or anything else went wrong
- * on the way (`trouble`: no answer, a status other than 200, a reply of the wrong shape).
+ * server is holding sign-ins back after too many tries (`cooldown`), the password was accepted
+ * but the write of the device's fields was refused (`deviceFieldsRefused`: the account is not
+ * set up for the app), or anything else went wrong on the way (`trouble`: no answer, a status
+ * other than 200, a reply of the wrong shape).
  */
 import { erpFailureClass, type ErpFailureClass } from '../erp_rpc';
 import { logger } from '../platform/logger';
 
-export type FailureKind = ErpFailureClass;
+export type FailureKind = ErpFailureClass | 'deviceFieldsRefused';
+
+/** An error that names its own kind: one a caller must tell from the ERP's own classes. */
+export interface KindedError {
+  readonly failureKind: FailureKind;
+}
+
+function kindOf(error: unknown): FailureKind {
+  if (typeof error === 'object' && error !== null && 'failureKind' in error) {
+    return (error as KindedError).failureKind;
+  }
+  return erpFailureClass(error);
+}
 
 export type Result<T> =
   | { readonly ok: true; readonly data: T }
@@ -30,7 +44,7 @@ export async function attempt<T>(what: string, request: () => Promise<T>): Promi
     return success(await request());
   } catch (error) {
     logger.warn(`${what} failed: ${String(error)}`);
-    return failure(erpFailureClass(error), error);
+    return failure(kindOf(error), error);
   }
 }
 
