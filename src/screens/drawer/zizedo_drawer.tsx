@@ -221,6 +221,7 @@ export function ZizedoDrawer() {
     <LinearGradient {...gradient} style={styles.fill}>
       <ScrollView
         testID="zizedo-drawer"
+        role="navigation"
         contentContainerStyle={[
           styles.content,
           // The drawer spans the screen's height on its left edge: under the status bar, the

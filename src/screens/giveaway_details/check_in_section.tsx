@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWhileShown } from '../../hooks/while_shown';
 import { useSingleFlight } from '../../hooks/single_flight';
 import { logger } from '../../platform/logger';
+import { useDescription } from '../../components/a11y/description';
 import { DialogCard } from '../../components/dialogs/dialog_card';
 import { overlay } from '../../navigation/overlay_host';
 import {
@@ -44,17 +45,23 @@ export function InfoIcon({ text, t }: { text: string; t: AppLocalizations }) {
       label: t.checkin,
     });
   };
+  // A short name; the explanation it opens is its description.
+  const description = useDescription(text);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={open}
-      hitSlop={TARGET_SLOP}
-      style={styles.target}
-      testID="checkin-info"
-    >
-      <Icon name="info" size={20} color={colors.checkInAccent} />
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t.checkin_info_btn}
+        {...description.props}
+        onPress={open}
+        hitSlop={TARGET_SLOP}
+        style={styles.target}
+        testID="checkin-info"
+      >
+        <Icon name="info" size={20} color={colors.checkInAccent} />
+      </Pressable>
+      {description.element}
+    </>
   );
 }
 

@@ -163,6 +163,7 @@ export function GiveawayDetailsPage() {
     >
       <CustomAppBar title={t.event_details} showMenuButton={false} />
       <ScrollView
+        role="main"
         style={styles.fill}
         contentContainerStyle={{ padding: margin }}
         showsVerticalScrollIndicator

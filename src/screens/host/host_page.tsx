@@ -230,7 +230,7 @@ export function HostGiveawayPage() {
     <ScreenWithDrawer drawer={() => <ZizedoDrawer />} label={title}>
       <View style={styles.fill} testID="host-page">
         <CustomAppBar title={title} showMenuButton={!processing} />
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           <PageBackground />
           {inactive ? <InactiveMembershipNotice t={t} /> : mainContent()}
         </View>

@@ -57,6 +57,7 @@ export function HostSuccessPage() {
       <View style={{ height: 100 + insets.top }} />
       <View
         testID="host-success-body"
+        role="main"
         style={[styles.body, paddingFromInsets(insets, ['bottom', 'left', 'right'], SIDE_PADDING)]}
       >
         <View style={styles.disc}>

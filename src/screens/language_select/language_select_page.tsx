@@ -136,7 +136,7 @@ export function LanguageSelectionPage() {
       <Entrance style={styles.page}>
         <PageBackground anchor="topRight" testID="language-background" />
         <View style={[StyleSheet.absoluteFill, styles.darken]} />
-        <ScrollView contentContainerStyle={styles.scroll}>
+        <ScrollView contentContainerStyle={styles.scroll} role="main">
           <View style={styles.card}>
             <Entrance effect="grow" style={styles.logo}>
               <Image

@@ -120,7 +120,7 @@ export function LiveGiveawaysPage() {
     return (
       <View style={styles.fill} testID="live-giveaways-loading">
         <CustomAppBar title={title} showMenuButton />
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           <BlurBehind target={behindLoading}>
             <PageBackground />
           </BlurBehind>
@@ -147,7 +147,7 @@ export function LiveGiveawaysPage() {
                 }
           }
         />
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           <PageBackground />
           <AlertsPrompt t={t} />
           <GiveawayList
