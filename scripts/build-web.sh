@@ -50,6 +50,28 @@ for subset in latin latin-ext; do
     cp "node_modules/@fontsource/roboto/files/roboto-$subset-$weight-normal.woff2" "$out/fonts/"
   done
 done
+# The fonts and the splash picture travel under names made from their content too, so a browser
+# keeps them for a year (see the caching of hashed names) and a new build's files get new names.
+# Before the sheets are named: page.css names the fonts.
+hashed_name() { # <file> -> <stem>-<20 hex digits of its SHA-1>.<ext>
+  local base ext
+  base="$(basename "$1")"
+  ext="${base##*.}"
+  echo "${base%.*}-$(sha1sum "$1" | cut -c1-20).$ext"
+}
+for font in "$out"/fonts/*.woff2; do
+  name="$(basename "$font")"
+  hashed="$(hashed_name "$font")"
+  mv "$font" "$out/fonts/$hashed"
+  sed -i "s|/fonts/$name|/fonts/$hashed|g" "$out/page.css" "$out/index.html"
+done
+splash="$(hashed_name "$out/splash.png")"
+mv "$out/splash.png" "$out/$splash"
+sed -i "s|src=\"/splash.png\"|src=\"/$splash\"|" "$out/index.html"
+if grep -qE '/fonts/[a-z0-9-]+-normal\.woff2|"/splash\.png"' "$out/index.html" "$out/page.css"; then
+  echo "web build: a font or the splash is still named without its content hash" >&2
+  exit 1
+fi
 # The page's style sheets travel as files named after their content (cached for good, like the scripts);
 # the page must keep no inline style or script, which its content security policy would refuse.
 for sheet in page react-native-web; do

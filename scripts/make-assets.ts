@@ -1,6 +1,7 @@
 /**
  * Draws the app's pictures. Each picture is an SVG written below, rendered with resvg; the
- * full-screen background is re-encoded as JPEG. The web page gets its own two: the favicon (an
+ * full-screen background is encoded as JPEG (mozjpeg, through sharp), the logo as a PNG of 256
+ * colours. The web page gets its own two: the favicon (an
  * ICO holding PNGs) and the splash picture, which the browser draws before any script.
  * Run with `npm run assets`; the results in assets/ and public/ are committed, so the app build
  * does not need this script.
@@ -8,7 +9,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import * as UPNG from 'upng-js';
 
 import { primarySwatch } from '../src/components/theme/theme_palette';
@@ -41,6 +42,16 @@ function render(source: string, width: number): { png: Buffer; rgba: Buffer; hei
 
 function writePng(name: string, source: string, width: number): void {
   writeFileSync(join(OUT, name), render(source, width).png);
+}
+
+/**
+ * A PNG of at most 256 colours: a picture of a few flat colours looks the same in a quarter of
+ * the bytes of the full-colour file (the logo the account screens draw on every start).
+ */
+function writePalettePng(dir: string, name: string, source: string, width: number): void {
+  const picture = render(source, width);
+  const pixels = new Uint8Array(picture.rgba).buffer;
+  writeFileSync(join(dir, name), Buffer.from(UPNG.encode([pixels], width, picture.height, 256)));
 }
 
 /** A carrot lying along the y axis, tip down, centred on (0, 0), about 200 units long. */
@@ -357,13 +368,23 @@ function backgroundPattern(): string {
   );
 }
 
-function writeJpeg(name: string, source: string, width: number, previewPath?: string): void {
+async function writeJpeg(
+  name: string,
+  source: string,
+  width: number,
+  previewPath?: string,
+): Promise<void> {
   const { rgba, height } = render(source, width);
-  const encoded = jpeg.encode({ data: rgba, width, height }, 86);
-  writeFileSync(join(OUT, name), encoded.data);
+  // mozjpeg's encoder (optimised tables, progressive, colour at half resolution) at quality 75:
+  // the soft wash and faint motifs look as they did at a quarter of the baseline encoder's bytes.
+  const encoded = await sharp(rgba, { raw: { width, height, channels: 4 } })
+    .flatten()
+    .jpeg({ quality: 75, mozjpeg: true })
+    .toBuffer();
+  writeFileSync(join(OUT, name), encoded);
   if (previewPath) {
     // Shows the JPEG as encoded (not the SVG), so encoding faults would be visible.
-    const dataUri = `data:image/jpeg;base64,${Buffer.from(encoded.data).toString('base64')}`;
+    const dataUri = `data:image/jpeg;base64,${encoded.toString('base64')}`;
     const view = svg(
       width,
       height,
@@ -418,17 +439,12 @@ function writeWebPictures(): void {
   // A PNG of 256 colours (about 20 kB): the browser decodes it off the page's main thread, where an
   // SVG is built as a document of its own (about 4 ms on a fast machine, 17 ms on a slow phone)
   // while the app's first script waits. 600 px wide: sharp up to 3.3 device pixels per CSS pixel.
-  const splash = render(loginPicture(), 600);
-  const pixels = new Uint8Array(splash.rgba).buffer;
-  writeFileSync(
-    join(WEB_OUT, 'splash.png'),
-    Buffer.from(UPNG.encode([pixels], 600, splash.height, 256)),
-  );
+  writePalettePng(WEB_OUT, 'splash.png', loginPicture(), 600);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  writePng('login_page.png', loginPicture(), 600);
+  writePalettePng(OUT, 'login_page.png', loginPicture(), 600);
   writePng('carrot.png', carrotIcon(), 256);
   writePng('blank_profile_pic.png', profilePlaceholder(), 512);
   writePng('ic_notification.png', notificationIcon(), 96);
@@ -441,9 +457,9 @@ function main(): void {
   writePng('splash-icon.png', launchPicture(primarySwatch[50]), 1024);
   writePng('splash-icon-dark.png', launchPicture(primarySwatch[100]), 1024);
   writePng('favicon.png', appIcon(), 64);
-  writeJpeg('notification_page.jpg', backgroundPattern(), 1080, process.env.ASSET_PREVIEW);
+  await writeJpeg('notification_page.jpg', backgroundPattern(), 1080, process.env.ASSET_PREVIEW);
   writeWebPictures();
   console.log(`pictures written to ${OUT} and ${WEB_OUT}`);
 }
 
-main();
+void main();

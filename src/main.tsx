@@ -39,7 +39,7 @@ export class AppInitializer {
    * registered first and renders a blank frame until the sequence has finished).
    */
   static async initialize(): Promise<void> {
-    configurePlatform({ pushStreamUrl, bannerCloseLabel });
+    configurePlatform({ pushStreamUrl, bannerCloseLabel, firebaseWeb: AppConfig.firebaseWeb() });
     if (platform.push.asksAtStart) {
       await AppInitializer.initializeFirebase();
     } else {
@@ -72,6 +72,14 @@ export class AppInitializer {
       .catch((error: unknown) => {
         logger.error(`Push listeners not started: ${String(error)}`);
       });
+    // The registered token is checked once the first screen is up: it needs the ERP.
+    afterMoment('firstFrame', () => {
+      import('./alerts/token_refresh')
+        .then(({ startTokenWatch }) => startTokenWatch())
+        .catch((error: unknown) => {
+          logger.error(`Push token watch not started: ${String(error)}`);
+        });
+    });
   }
 
   static async loadEnvironment(): Promise<void> {

@@ -1,6 +1,8 @@
+import { setLogSink } from '../platform/logger';
 import {
   AppConfig,
   ConfigError,
+  forgetFirebaseWebReading,
   parseErpPagesOrigin,
   parseServerAddress,
   parseSessionCheckMinSeconds,
@@ -120,6 +122,30 @@ describe('AppConfig', () => {
     AppConfig.loadEnvironment();
     expect(AppConfig.baseURL).toBe('http://127.0.0.1:8070');
     expect(AppConfig.host).toBe('127.0.0.1:8070');
+  });
+});
+
+describe('AppConfig.firebaseWeb', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+    forgetFirebaseWebReading();
+  });
+
+  test('settings that cannot be used leave web push off, said once in the log', () => {
+    process.env.EXPO_PUBLIC_ZIZEDO_FIREBASE_WEB_CONFIG = '{"apiKey": ';
+    process.env.EXPO_PUBLIC_ZIZEDO_FIREBASE_VAPID_KEY = `B${'a'.repeat(86)}`;
+    const logged: string[] = [];
+    const restore = setLogSink((level, message) => logged.push(`${level}: ${message}`));
+    try {
+      expect(AppConfig.firebaseWeb()).toBeNull();
+      expect(AppConfig.firebaseWeb()).toBeNull();
+    } finally {
+      restore();
+    }
+    expect(logged).toEqual([
+      'error: Web push is off: EXPO_PUBLIC_ZIZEDO_FIREBASE_WEB_CONFIG is not JSON',
+    ]);
   });
 });
 

@@ -11,6 +11,9 @@
  * EXPO_PUBLIC_ZIZEDO_SESSION_CHECK_MIN_SECONDS: the least time between two background logins of
  * the session watch; 0 (the default) logs in at every navigation.
  */
+import { logger } from '../platform/logger';
+import type { FirebaseWebSettings } from '../platform/settings';
+import { readFirebaseWebSettings } from './firebase_web_settings';
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -136,6 +139,13 @@ function configuredAddress(): string {
   return location?.origin ?? '';
 }
 
+let firebaseWebRead: { settings: FirebaseWebSettings | null } | null = null;
+
+/** Test hook: read the Firebase web settings afresh at the next call. */
+export function forgetFirebaseWebReading(): void {
+  firebaseWebRead = null;
+}
+
 export class AppConfig {
   static readonly dbName = 'Zizedo_Master_V16';
   /** The server origin, e.g. "https://erp.example.edu"; no trailing slash. */
@@ -165,6 +175,23 @@ export class AppConfig {
     AppConfig.scheme = parsed.scheme;
     AppConfig.erpPagesOrigin = pagesOrigin;
     AppConfig.sessionCheckMinSeconds = checkSeconds;
+  }
+
+  /**
+   * The campus's Firebase web settings (FCM push in the browser), or null when the build has
+   * none or they cannot be used; read once, a problem logged once.
+   */
+  static firebaseWeb(): FirebaseWebSettings | null {
+    if (firebaseWebRead === null) {
+      // Each read as a whole expression so the bundler inlines the build setting.
+      const reading = readFirebaseWebSettings(
+        process.env.EXPO_PUBLIC_ZIZEDO_FIREBASE_WEB_CONFIG ?? '',
+        process.env.EXPO_PUBLIC_ZIZEDO_FIREBASE_VAPID_KEY ?? '',
+      );
+      if (reading.problem !== null) logger.error(`Web push is off: ${reading.problem}`);
+      firebaseWebRead = { settings: reading.settings };
+    }
+    return firebaseWebRead.settings;
   }
 
   /** The address of a page or endpoint reached through the host, e.g. hostUrl("terms"). */

@@ -21,7 +21,7 @@ async function getRecords(
   searchField: string,
   { relatedField = '', searchValue = '' }: Lookup = {},
 ): Promise<Records[]> {
-  const query = storedValuesQuery(preferences, [
+  const query = storedValuesQuery(ENDPOINTS.getData, preferences, [
     ['model', model],
     ['search_field', searchField],
     ['search_value', searchValue],

@@ -32,6 +32,8 @@ export const en: AppLocalizations = {
   your_email_err_msg: 'Please Enter Your Email',
   your_password: 'Your Password',
   your_password_err_msg: 'Please Enter Your Password',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
   signin_button: 'Sign in',
   signup_button: "Don't have an account?",
   reset_password: 'Reset Password',
@@ -66,6 +68,9 @@ export const en: AppLocalizations = {
   list_offline_msg: 'You are offline. The giveaways will be refreshed when the connection returns.',
   refresh_list: 'Refresh the giveaways',
   turn_on_alerts: 'Turn on alerts',
+  alerts_not_set_up: 'Alerts are not set up for this web address',
+  alerts_add_to_home_screen:
+    'To get alerts, add Zizedo to your Home Screen: tap Share, then “Add to Home Screen”, and open it from there',
   ends_in_minutes: (minutes: number) => `ends in ${minutes} min`,
   ends_in_hours: (hours: number, minutes: number) =>
     minutes === 0 ? `ends in ${hours} h` : `ends in ${hours} h ${minutes} min`,
@@ -123,6 +128,7 @@ export const en: AppLocalizations = {
   checkin: 'I am on my way!',
   checkin_alert_msg:
     "Check this box in order to indicate that you're planning to attend this giveaway. This information will help the host manage this free food giveaway.",
+  checkin_info_btn: 'About checking in',
   checkin_no: (count: number) => `Number who checked in: ${count}`,
   ok_button: 'OK',
   end_giveaway_confrm_header: 'End Giveaway Confirmation',

@@ -36,6 +36,8 @@ export const fr: AppLocalizations = {
   your_email_err_msg: 'veuillez entrer votre email',
   your_password: 'Votre mot de passe',
   your_password_err_msg: 'Veuillez entrer votre mot de passe',
+  show_password: 'Afficher le mot de passe',
+  hide_password: 'Masquer le mot de passe',
   signin_button: 'Se connecter',
   signup_button: "Vous n'avez pas de compte ?",
   reset_password: 'Réinitialiser le mot de passe',
@@ -74,6 +76,9 @@ export const fr: AppLocalizations = {
     'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
   refresh_list: 'Actualiser les distributions',
   turn_on_alerts: 'Activer les alertes',
+  alerts_not_set_up: 'Les alertes ne sont pas configurées pour cette adresse web',
+  alerts_add_to_home_screen:
+    'Pour recevoir les alertes, ajoutez Zizedo à votre écran d’accueil : touchez Partager, puis « Sur l’écran d’accueil », et ouvrez-le à partir de là',
   ends_in_minutes: (minutes: number) => `se termine dans ${minutes} min`,
   ends_in_hours: (hours: number, minutes: number) =>
     minutes === 0 ? `se termine dans ${hours} h` : `se termine dans ${hours} h ${minutes} min`,
@@ -134,6 +139,7 @@ export const fr: AppLocalizations = {
   checkin: 'J’arrive !',
   checkin_alert_msg:
     "Cochez cette case pour indiquer que vous prévoyez participer à cette distribution de nourriture gratuite. Cette information aidera l'hôte à gérer cette distribution de nourriture gratuite.",
+  checkin_info_btn: 'À propos de « J’arrive ! »',
   checkin_no: (count: number) => `Nombre de personnes enregistrées : ${count}`,
   ok_button: "D'accord",
   end_giveaway_confrm_header: 'Confirmation de fin de distribution',

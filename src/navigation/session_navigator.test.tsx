@@ -222,8 +222,9 @@ describe('SessionNavigatorObserver', () => {
     // The device storage is slow: memory forgets at once, the disk write settles on release.
     const pending = slowStorageRemovals(fakes);
     navigate();
-    // Three account preferences, the picture path, two credentials and the diet filter.
-    await waitFor(() => expect(pending).toHaveLength(7));
+    // Three account preferences, the picture path, two credentials, the diet filter and the
+    // registered push token's note.
+    await waitFor(() => expect(pending).toHaveLength(8));
     await settle();
     expect(routeNames()).not.toContain(Routes.login);
     expect(dialogs()).toHaveLength(0);

@@ -96,6 +96,7 @@ export type {
   DeviceLocaleService,
   PushMessage,
   PermissionAnswer,
+  AlertsSetup,
   PushClient,
   NotificationChannel,
   LocalNotification,

@@ -87,6 +87,14 @@ export interface PushMessage {
 
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
+/**
+ * How alerts stand on this device, known without waiting: 'ready' (the push service can be
+ * used), 'not-set-up' (the build and the server offer no push channel for this web address),
+ * 'add-to-home-screen' (an iPhone's Safari tab, where web push only works once the app is added
+ * to the home screen), 'unsupported' (this browser has no push at all).
+ */
+export type AlertsSetup = 'ready' | 'not-set-up' | 'add-to-home-screen' | 'unsupported';
+
 export interface PushClient {
   /**
    * Whether start-up asks for the notification permission. Browsers let a page ask only in answer
@@ -111,6 +119,19 @@ export interface PushClient {
   getToken(): Promise<string | null>;
   /** Messages received while the app is in the foreground. Returns the unsubscribe. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /**
+   * Forgets this device's token at the push service (the logout), so nothing sent to the old
+   * one arrives; the next `getToken` makes a new one. Never rejects.
+   */
+  deleteToken(): Promise<void>;
+  /** How alerts stand now; answered at once, from what this device already knows. */
+  alertsSetup(): AlertsSetup;
+  /**
+   * Calls `listener` whenever `alertsSetup()`, `permissionOpen()` or the token this device would
+   * get may have changed (a question answered, the push channel found or lost). Returns the
+   * unsubscribe.
+   */
+  subscribeSetup(listener: () => void): () => void;
 }
 
 export interface NotificationChannel {

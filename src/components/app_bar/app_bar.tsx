@@ -55,6 +55,7 @@ export function CustomAppBar({
   return (
     <View
       testID="custom-app-bar"
+      role="banner"
       style={[styles.bar, { height }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >

@@ -58,7 +58,7 @@ export function AccountLayout({
     </View>
   );
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <Entrance style={StyleSheet.absoluteFill}>
         <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.picture}>
           <View style={styles.darken} />

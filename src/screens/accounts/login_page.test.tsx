@@ -131,6 +131,10 @@ describe('LoginPage', () => {
     });
     expect(fakes.push.initializeCalls).toBe(1);
     expectPasswordOnlyInLogins(erp, USER.password);
+    // The token the ERP now holds, noted for the device (never among the preferences).
+    expect(fakes.localData.getString('push/registered')).toBe(
+      JSON.stringify({ userId: 7, token: 'fake-device-token' }),
+    );
   });
 
   describe('where the notification question waits for a gesture (the web)', () => {
@@ -490,23 +494,25 @@ describe('LoginPage', () => {
     test('a refused login confirms nothing', async () => {
       const { fakes } = renderLogin({ templang: 'fr_CA' });
       typeAndSubmit(USER.login, 'wrong');
-      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+      expect(await screen.findByText('Wrong login/password', {}, { timeout: 10_000 })).toBeTruthy();
       expect(fakes.preferences.getString('selected_language')).toBeNull();
     });
   });
 
-  test('no push token: the account stays stored, nothing is shown and the screen stays', async () => {
+  test('no push token: signed in and on the list all the same, without the token step', async () => {
     const { fakes, erp } = renderLogin({ selected_language: 'en_US', templang: 'fr_CA' });
     fakes.push.token = null;
     typeAndSubmit(USER.login, USER.password);
+    expect(await screen.findByText('Login Success!')).toBeTruthy();
+    await waitFor(() => expect(routeNames()).toEqual([Routes.liveGiveaways]));
     await waitFor(() => expect(erp.paths()).toContain('/web/session/destroy'));
-    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    // One session (the login's own): no token update, so no write and no second login.
     expect(erp.paths()).not.toContain('/web/dataset/call_kw');
+    expect(erp.paths().filter((p) => p === '/web/session/authenticate')).toHaveLength(1);
     expect(fakes.preferences.getString('odooUserId')).toBe('7');
-    expect(fakes.preferences.getString('templang')).toBe('fr_CA');
+    expect(fakes.preferences.getString('templang')).toBeNull();
     expect(fakes.credentials.map.get('odooPwd')).toBe(USER.password);
-    expect(screen.queryByText('Login Success!')).toBeNull();
-    expect(routeNames()).toEqual([Routes.login]);
+    expect(fakes.localData.keys()).not.toContain('push/registered');
   });
 
   test('the busy layer is up while the login runs', async () => {
@@ -609,13 +615,12 @@ describe('LoginPage', () => {
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props.autoCorrect).toBe(false);
     expect(field().props.autoComplete).toBe('current-password');
-    const eye = screen.getByRole('switch', { name: 'Your Password' });
-    expect(eye.props.accessibilityState).toMatchObject({ checked: false });
-    fireEvent.press(eye);
+    // Named for what a press does, never after the field.
+    expect(screen.queryByRole('switch', { name: 'Your Password' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(field().props.secureTextEntry).toBe(false);
-    expect(
-      screen.getByRole('switch', { name: 'Your Password' }).props.accessibilityState,
-    ).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(field().props.secureTextEntry).toBe(true);
   });
 
   test('the back action does nothing', () => {

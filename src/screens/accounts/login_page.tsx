@@ -164,10 +164,8 @@ export function LoginPage() {
           <Pressable
             testID="password-eye"
             onPress={() => setPasswordShown((shown) => !shown)}
-            accessibilityRole="switch"
-            accessibilityLabel={passwordHint}
-            accessibilityState={{ checked: passwordShown }}
-            aria-checked={passwordShown}
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? t.hide_password : t.show_password}
             hitSlop={TARGET_SLOP}
             style={styles.eye}
           >

@@ -35,6 +35,7 @@ export function SuccessLayout({
       <View style={{ height: 56 + insets.top }} />
       <ScrollView
         testID="success-scroll"
+        role="main"
         contentContainerStyle={[
           styles.scroll,
           paddingFromInsets(insets, ['bottom', 'left', 'right'], {

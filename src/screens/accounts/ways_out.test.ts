@@ -127,6 +127,7 @@ describe('every way out leaves only what belongs to the device', () => {
         ...DEVICE_ONLY.async,
         '@zizedo/local/kept_list/7/fr_CA',
         '@zizedo/local/personal/7/diet_filters',
+        '@zizedo/local/push/registered',
         '@zizedo/prefs/odooUname',
         '@zizedo/prefs/odooUrl',
         '@zizedo/prefs/odooUserId',

@@ -135,6 +135,11 @@ export async function signout(
   // otherwise the app would open on the list with a Logout that does nothing.
   // The last list kept for the start goes with the account: it is this member's.
   await Promise.all([api.clearSpecificPreferences(), forgetKeptLists(), forgetPickNotes()]);
+  // The browser's token goes too, so nothing sent to it arrives after the logout; not waited
+  // for (FCM may be slow to answer), and it never fails the logout.
+  platform.push.deleteToken().catch((e: unknown) => {
+    logger.warn(`Device token not deleted: ${String(e)}`);
+  });
   if (userId === null || !serverStored || credentials === null) {
     return { server: Promise.resolve('incomplete') };
   }

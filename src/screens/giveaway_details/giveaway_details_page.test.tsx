@@ -413,9 +413,11 @@ describe('GiveawayDetailsPage check-in', () => {
     expect(server.count('/checkin')).toBe(1);
   });
 
-  test('the info icon explains the box in a dialog closed by OK', async () => {
+  test('the info icon, named short with the explanation as its hint, explains the box in a dialog closed by OK', async () => {
     await renderDetails();
-    fireEvent.press(screen.getByTestId('checkin-info'));
+    const info = screen.getByRole('button', { name: 'About checking in' });
+    expect(info.props.accessibilityHint).toMatch(/^Check this box in order to indicate/);
+    fireEvent.press(info);
     expect(screen.getByText(/Check this box in order to indicate/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText(/Check this box in order to indicate/)).toBeNull();

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
+import type { FakePush } from '../../platform/testing/fakes';
 import { backToLiveList, navigatorKey } from '../../navigation/navigation';
 import { overlay } from '../../navigation/overlay_host';
 import { Routes } from '../../navigation/routes';
@@ -603,7 +604,7 @@ describe('LiveGiveawaysPage shell', () => {
 
 describe('LiveGiveawaysPage "Turn on alerts"', () => {
   async function renderWithQuestion(
-    push: { asksAtStart: boolean; questionOpen: boolean },
+    push: Partial<Pick<FakePush, 'asksAtStart' | 'questionOpen' | 'setup' | 'asking'>>,
     selected_language = 'en_US',
   ) {
     const result = renderWithApp(<LiveGiveawaysPage />, {
@@ -640,5 +641,55 @@ describe('LiveGiveawaysPage "Turn on alerts"', () => {
   test('in French', async () => {
     await renderWithQuestion({ asksAtStart: false, questionOpen: true }, 'fr_CA');
     expect(screen.getByRole('button', { name: 'Activer les alertes' })).toBeTruthy();
+  });
+
+  test('while the browser shows the question (the Sign in press asked it), no control: it never shows and goes', async () => {
+    const { fakes } = await renderWithQuestion({
+      asksAtStart: false,
+      questionOpen: true,
+      asking: true,
+    });
+    expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+    expect(screen.queryByTestId('turn-on-alerts')).toBeNull();
+    await act(async () => fakes.push.changeSetup({ asking: false, questionOpen: false }));
+    expect(screen.queryByTestId('turn-on-alerts')).toBeNull();
+  });
+
+  test.each([
+    ['not-set-up' as const, 'en_US', 'Alerts are not set up for this web address'],
+    ['not-set-up' as const, 'fr_CA', 'Les alertes ne sont pas configurées pour cette adresse web'],
+    ['add-to-home-screen' as const, 'en_US', 'Add to Home Screen'],
+    ['add-to-home-screen' as const, 'fr_CA', 'Sur l’écran d’accueil'],
+  ])('%s (%s): a note in its place, not a control', async (setup, language, text) => {
+    await renderWithQuestion({ asksAtStart: false, questionOpen: true, setup }, language);
+    expect(screen.getByTestId('alerts-note')).toHaveTextContent(text, { exact: false });
+    expect(screen.queryByTestId('turn-on-alerts')).toBeNull();
+  });
+
+  test.each([
+    [
+      'this browser has no push',
+      { asksAtStart: false, questionOpen: true, setup: 'unsupported' as const },
+    ],
+    [
+      'Android, whatever it reports',
+      { asksAtStart: true, questionOpen: true, setup: 'not-set-up' as const },
+    ],
+  ])('nothing when %s', async (_case, push) => {
+    await renderWithQuestion(push);
+    expect(screen.queryByTestId('alerts-note')).toBeNull();
+    expect(screen.queryByTestId('turn-on-alerts')).toBeNull();
+  });
+
+  test('the note follows the push client: the channel found later brings the control', async () => {
+    const { fakes } = await renderWithQuestion({
+      asksAtStart: false,
+      questionOpen: true,
+      setup: 'not-set-up',
+    });
+    expect(screen.getByTestId('alerts-note')).toBeTruthy();
+    await act(async () => fakes.push.changeSetup({ setup: 'ready' }));
+    expect(screen.queryByTestId('alerts-note')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Turn on alerts' })).toBeTruthy();
   });
 });
