@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/src/dev_erp/app';
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/dev_erp/seed';
 import { AppConfig } from '../src/api/app_config';
-import { AccountClient, resetPassword, signUp } from '../src/api/account';
+import { AccountClient, getEmailDomains, resetPassword, signUp } from '../src/api/account';
 import { checkIn, sendAlert } from '../src/api/giveaways';
 import { GiveawayStore } from '../src/state/giveaway_store';
 import { setLogSink } from '../src/platform/logger';
@@ -17,7 +17,7 @@ import { overridePlatform } from '../src/platform';
 import { FakePreferences, installFakePlatform } from '../src/platform/testing/fakes';
 import { nodeHttp } from '../src/platform/testing/node_http';
 import { AddressService } from '../src/api/reference_lists';
-import { fetchHostSettings, fetchSettings } from '../src/api/settings';
+import { getHostSettings, getSettings } from '../src/api/settings';
 import { ErpRpcClient } from '../src/erp_rpc/erp_rpc_client';
 import {
   erpFailureClass,
@@ -190,20 +190,24 @@ describe('custom endpoints', () => {
     expect((await service.fetchFoodTypes()).length).toBeGreaterThan(0);
     expect((await service.fetchDietaryOptions()).length).toBeGreaterThan(0);
     expect((await service.fetchAllergens()).length).toBeGreaterThan(0);
-    await expect(fetchSettings()).resolves.toMatchObject({ check_in: true });
-    await expect(fetchHostSettings(prefs)).resolves.not.toBeNull();
+    await expect(getSettings('storedUser')).resolves.toMatchObject({
+      ok: true,
+      data: { check_in: true },
+    });
+    await expect(getHostSettings(prefs)).resolves.toMatchObject({ ok: true });
   });
 
   test('check-in, alert, sign-up, reset and e-mail domains', async () => {
-    await expect(checkIn(SEED_EVENTS.pizza, DEMO_MEMBER.id)).resolves.toBe(true);
+    await expect(checkIn(SEED_EVENTS.pizza, DEMO_MEMBER.id)).resolves.toMatchObject({ ok: true });
     // Only the host may alert for a giveaway.
     await expect(sendAlert(prefs, SEED_EVENTS.pizza)).resolves.toBe(false);
     prefs.map.set('odooUserId', String(DEMO_CREATOR.id));
     await expect(sendAlert(prefs, SEED_EVENTS.pizza)).resolves.toBe(true);
 
-    await expect(new AccountClient().fetchEmailDomains()).resolves.toEqual(
-      expect.arrayContaining(['mapleu.ca', 'etu.mapleu.ca']),
-    );
+    await expect(getEmailDomains()).resolves.toMatchObject({
+      ok: true,
+      data: expect.arrayContaining(['mapleu.ca', 'etu.mapleu.ca']),
+    });
     await expect(signUp({ name: 'New Student', login: 'new@etu.mapleu.ca' })).resolves.toBe(true);
     await expect(resetPassword(DEMO_MEMBER.login)).resolves.toBe('success');
     await expect(resetPassword('nobody@etu.mapleu.ca')).resolves.toBe('no_account');
@@ -342,7 +346,7 @@ describe('faults', () => {
 
   test.each(['status500json', 'drop'])('settings and lookups hit by %s fall back', async (kind) => {
     await fault('/get_settings', kind);
-    await expect(fetchSettings()).resolves.toEqual({});
+    await expect(getSettings('storedUser')).resolves.toMatchObject({ ok: false });
     await fault('/get_data', kind);
     await expect(new AddressService(prefs).fetchAddress()).resolves.toEqual([]);
   });
@@ -356,6 +360,9 @@ describe('faults', () => {
 
   test('a dropped check-in is reported as failed', async () => {
     await fault('/checkin', 'drop');
-    await expect(checkIn(SEED_EVENTS.pizza, DEMO_MEMBER.id)).resolves.toBe(false);
+    await expect(checkIn(SEED_EVENTS.pizza, DEMO_MEMBER.id)).resolves.toMatchObject({
+      ok: false,
+      kind: 'trouble',
+    });
   });
 });

@@ -13,7 +13,8 @@ import { forgetAccount } from '../stored_values';
 import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
 import { erpPageUrl } from './erp_pages';
-import { getJson, hostEndpointUrl, postJson } from './request';
+import { getJson, hostEndpointUrl, postJson, ReplyStatusError } from './request';
+import { attempt, type KindedError, type Result } from './result';
 import { ErpServerError, ErpSessionExpiredError } from '../erp_rpc';
 import { withErpSession } from './session';
 
@@ -25,8 +26,9 @@ export type { ResetPasswordOutcome };
  * lets members write them on their own record. The server is not set up for the app; the
  * credentials are fine.
  */
-export class DeviceFieldsRefusedError extends Error {
+export class DeviceFieldsRefusedError extends Error implements KindedError {
   override readonly cause: ErpServerError;
+  readonly failureKind = 'deviceFieldsRefused';
 
   constructor(cause: ErpServerError) {
     super(`The device fields' write was refused: ${cause.message.split('\n')[0]}`);
@@ -112,17 +114,18 @@ export class AccountClient {
     if (reply.status === 200) logger.info(`Mobile App Language updated to ${language}`);
     else logger.error(`Error updating Mobile App Language: ${reply.status}`);
   }
+}
 
-  /** The e-mail domains accepted for sign-up (without a leading dot); empty on any failure. */
-  async fetchEmailDomains(): Promise<string[]> {
-    try {
-      const reply = await getJson(hostEndpointUrl(ENDPOINTS.allowedEmailDomains));
-      return reply.status === 200 ? parseEmailDomains(reply.body) : [];
-    } catch (e) {
-      logger.warn(`E-mail domains not fetched: ${String(e)}`);
-      return [];
-    }
-  }
+/**
+ * The e-mail domains accepted for sign-up (without a leading dot); a reply of 200 that is not a
+ * list of texts gives none. A failure is no answer or another status.
+ */
+export function getEmailDomains(): Promise<Result<string[]>> {
+  return attempt('E-mail domains not fetched', async () => {
+    const reply = await getJson(hostEndpointUrl(ENDPOINTS.allowedEmailDomains));
+    if (reply.status !== 200) throw new ReplyStatusError(reply.status);
+    return parseEmailDomains(reply.body);
+  });
 }
 
 /** Password reset request; the address travels both in the query and in the body. */

@@ -9,6 +9,7 @@ import {
   expectObject,
   optionalBoolean,
   optionalInteger,
+  JsonTypeError,
   parseJson,
   requiredInteger,
   requiredText,
@@ -216,6 +217,13 @@ const BLANK_EVENT = new Giveaway({
   primaryZip: '',
   primaryCountry: '',
 });
+
+/** A "get_events" body's list of JSON values; throws for anything but a JSON array. */
+export function giveawayListOfBody(body: string): unknown[] {
+  const value = parseJson(body);
+  if (!Array.isArray(value)) throw new JsonTypeError('the giveaway list must be a JSON array');
+  return value;
+}
 
 /** A "get_events" body as the server sent it, converted; fails on anything but a valid list. */
 export function decodeGiveawaysBody(body: string): Giveaway[] {

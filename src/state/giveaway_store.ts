@@ -10,10 +10,9 @@
  * lists, it also keeps each good answer on the device and, before the first answer of a run for
  * a user and language, takes the one kept from an earlier run as its latest good answer.
  */
-import { Giveaway, reuseUnchanged } from '../models/giveaway';
+import { Giveaway, giveawayListOfBody, reuseUnchanged } from '../models/giveaway';
 import { displayLanguage, preferences, readUserId } from '../stored_values';
 import { logger } from '../platform/logger';
-import { parseJson } from '../json/readers';
 import type { KeptLists } from './kept_lists';
 
 export type GiveawayStoreListener = () => void;
@@ -118,9 +117,10 @@ export class GiveawayStore {
       const restoring = this.restoreKept(userId, lang);
       // The request code (and the ERP client beside it) loads with the first fetch: the store is
       // made at start, long before a list asks for giveaways.
-      const { fetchGiveawaysText } = await import('../api/giveaways');
-      const text = await fetchGiveawaysText(userId, lang).finally(() => restoring);
-      if (text !== null) {
+      const { getGiveaways } = await import('../api/giveaways');
+      const reply = await getGiveaways(userId, lang).finally(() => restoring);
+      if (reply.ok) {
+        const text = reply.data;
         const previous = this.latestSnapshot.lastGood?.giveaways ?? [];
         const last = this.lastReply;
         // Mostly the server sends the very same list again: the same body gives the same list,
@@ -132,7 +132,7 @@ export class GiveawayStore {
           last.lang === lang &&
           last.giveaways === previous;
         // One element that does not convert makes the whole reply unusable.
-        const raw = same ? null : parseEventsReply(text);
+        const raw = same ? null : giveawayListOfBody(text);
         // Unchanged giveaways keep their objects, so the list redraws only what changed.
         const events = same ? previous : reuseUnchanged(previous, Giveaway.listFromJson(raw));
         this.lastReply = { text, userId, lang, giveaways: events };
@@ -208,11 +208,4 @@ export class GiveawayStore {
       }
     }
   }
-}
-
-/** The reply's JSON: an array, else the reply is not usable. */
-function parseEventsReply(text: string): unknown[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) throw new TypeError('The giveaway list is not an array');
-  return value;
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { resetPassword } from '../../api/account';
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { useSingleFlight } from '../../hooks/single_flight';
 import { clearStackAndOpen, useAppNavigation } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
@@ -18,7 +18,7 @@ import { resetPwd } from './reset_controller';
 export function ResetPasswordPage() {
   const t = useAppLocalizations();
   const styles = useStyles();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const navigation = useAppNavigation();
   useBlockBack();
 
@@ -40,7 +40,7 @@ export function ResetPasswordPage() {
     void request.run(() =>
       resetPwd(email, {
         send: resetPassword,
-        isShown: () => mounted.current,
+        isShown: whileShown.isShown,
         setBusy,
         setErrorText,
         openSuccess: () => navigation.replace(Routes.resetPasswordSuccess),

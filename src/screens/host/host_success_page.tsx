@@ -10,7 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { useAppNavigation, useBackToLiveList } from '../../navigation/navigation';
 import { paddingFromInsets } from '../../components/layout/system_insets';
 import { Routes } from '../../navigation/routes';
@@ -30,7 +30,7 @@ export function HostSuccessPage() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
   const backToList = useBackToLiveList();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
   // A dark picture or gradient lies behind the status bar.
   useStatusBarOver('dark');
@@ -46,10 +46,9 @@ export function HostSuccessPage() {
   });
   useEffect(() => {
     // Not cleared on unmount: a screen that went away simply opens nothing when it fires.
-    setTimeout(() => {
-      if (mounted.current) handOver.current();
-    }, HAND_OVER_MS);
-  }, [mounted]);
+    const due = new Promise<void>((resolve) => setTimeout(resolve, HAND_OVER_MS));
+    void whileShown(due).then(() => handOver.current());
+  }, [whileShown]);
 
   return (
     <View style={styles.page} testID="host-success">

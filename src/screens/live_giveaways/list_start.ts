@@ -3,7 +3,8 @@
  * filters and order), asked for ahead of the list's own code on a signed-in start. The list
  * takes them once, for the same member and soon after; any other list asks afresh.
  */
-import { fetchHostSettings } from '../../api/settings';
+import { dataOr } from '../../api/result';
+import { getHostSettings } from '../../api/settings';
 import type { Settings } from '../../models/settings';
 import { preferences, readUserId, type AppPreferences } from '../../stored_values';
 import type { DietChoice } from './list_filters';
@@ -24,7 +25,9 @@ let early: { start: ListStart; userId: string | null; at: number } | null = null
 
 function readListStart(): ListStart {
   // The settings read the stored values at the moment of asking, as the list would.
-  const settings = preferences().then((prefs) => fetchHostSettings(prefs));
+  const settings = preferences()
+    .then((prefs) => getHostSettings(prefs))
+    .then((reply) => dataOr(reply, null));
   const start = {
     settings,
     diets: readSaved('diets'),

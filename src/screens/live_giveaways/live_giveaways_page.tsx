@@ -11,7 +11,7 @@ import { CustomAppBar } from '../../components/app_bar/app_bar';
 import { ScreenWithDrawer } from '../../components/drawer/drawer_host';
 import { useGiveawayStore } from '../../state/giveaway_store_context';
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { BlurBehind, LoadingScreen } from '../../components/pages/loading_screen';
 import { ZizedoLocalization } from '../../state/localization';
 import { logger } from '../../platform/logger';
@@ -41,7 +41,7 @@ import { AlertsPrompt } from './alerts_prompt';
 export function LiveGiveawaysPage() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const store = useGiveawayStore();
   const [prefs, setPrefs] = useState<AppPreferences | null>(null);
   const [settings, setSettings] = useState<Settings | null>(null);
@@ -54,7 +54,7 @@ export function LiveGiveawaysPage() {
 
   // Hands the pending fetch to the refresh, which starts no other until it has settled.
   const fetchGiveaways = () => {
-    if (!mounted.current) return undefined;
+    if (!whileShown.isShown()) return undefined;
     return store.fetchGiveaways();
   };
   const { initialized, refreshNow, refreshing } = useAutoRefresh(fetchGiveaways);
@@ -77,19 +77,23 @@ export function LiveGiveawaysPage() {
       const savedDiets = await diets;
       const savedCampuses = await campuses;
       const savedOrder = await order;
-      if (!mounted.current) return;
-      setPrefs(prefs);
-      setSettings(settings);
-      setFilters({ campuses: savedCampuses, diets: savedDiets });
-      setSortOrder(savedOrder);
-      setInitDone(true);
-      initialized();
+      return { prefs, settings, savedDiets, savedCampuses, savedOrder };
     };
-    initialize().catch((e: unknown) => {
+    const started = initialize().catch((e: unknown) => {
       logger.error(`Live list start failed: ${String(e)}`);
-      if (mounted.current) setInitDone(true);
+      return null;
     });
-  }, [mounted, initialized]);
+    void whileShown(started).then((got) => {
+      if (got !== null) {
+        setPrefs(got.prefs);
+        setSettings(got.settings);
+        setFilters({ campuses: got.savedCampuses, diets: got.savedDiets });
+        setSortOrder(got.savedOrder);
+      }
+      setInitDone(true);
+      if (got !== null) initialized();
+    });
+  }, [whileShown, initialized]);
 
   const changeFilters = useCallback(
     (next: ListFilters) => {

@@ -19,7 +19,7 @@ import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { AppConfig } from '../../api/app_config';
 import { sendAlert } from '../../api/giveaways';
 import { AddressService } from '../../api/reference_lists';
-import { fetchHostSettings } from '../../api/settings';
+import { getHostSettings } from '../../api/settings';
 
 const STORED = {
   odooUserId: '7',
@@ -44,7 +44,7 @@ async function threeRequests(storage: MemoryStorage): Promise<HttpRequest[]> {
   fakes.http.handler = () => ({ status: 200, body: '[]', setCookie: null });
   const prefs = await MemoryFirstPreferences.load(storage);
   await new AddressService(prefs).fetchDietaryOptions();
-  await fetchHostSettings(prefs);
+  await getHostSettings(prefs);
   await sendAlert(prefs, 12);
   return fakes.http.requests;
 }
