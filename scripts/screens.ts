@@ -10,7 +10,8 @@
  * The en-dark sheet is the English one with the browser set to the dark colour scheme.
  *
  * Run: npm run screens   (SCREENS_ONLY=<regexp> takes the matching states only; the servers take
- * free ports, or SCREENS_FIRST_PORT and the one after it)
+ * free ports, or SCREENS_FIRST_PORT and the one after it; SCREENS_WIDTH=1280 shoots a desktop
+ * window into test-results/screens-1280/)
  */
 import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
@@ -24,8 +25,10 @@ import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 
 const ROOT = resolve(__dirname, '..');
-const OUT = join(ROOT, 'test-results', 'screens');
-const VIEWPORT = { width: 412, height: 915 };
+// A phone by default; SCREENS_WIDTH=1280 shoots the desktop window (into screens-1280/).
+const WIDTH = Number(process.env.SCREENS_WIDTH ?? 412);
+const OUT = join(ROOT, 'test-results', WIDTH === 412 ? 'screens' : `screens-${WIDTH}`);
+const VIEWPORT = { width: WIDTH, height: 915 };
 const PREFS = '@zizedo/prefs/';
 const SLOW_MS = 8_000;
 

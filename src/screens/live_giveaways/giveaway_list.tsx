@@ -55,7 +55,7 @@ import {
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import { pullRefresh, SpinnerState } from './pull_refresh';
 import { giveawayOfKey, keyExtractorFor, type KeyExtractor } from './row_keys';
-import { firstSeenAt, sameResult } from './same_result';
+import { firstSeenAt, sameElementsKept, sameResult } from './same_result';
 import { endedLast } from './time_left';
 import { useOffline } from './use_offline';
 import { TIME_LEFT_PERIOD_MS, useClock } from './use_clock';
@@ -85,7 +85,7 @@ const effectiveFilters = sameResult(
     dietsShown(settings) ? filters : { ...filters, diets: NO_FILTERS.diets },
 );
 const filteredOf = sameResult(applyFilters);
-const searchedOf = sameResult(applySearch);
+const searchedOf = sameResult(sameElementsKept(applySearch));
 const sortedOf = sameResult(sortGiveaways);
 const choicesOf = sameResult(filterChoices);
 // One function per set of inputs: the windowed list redraws every row for a new one.
