@@ -385,6 +385,15 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
     },
   },
   {
+    // A server without the dev push stream, as a stock ERP: a note where "Turn on alerts" was.
+    name: 'list-alerts-not-set-up',
+    take: async (s) => {
+      await s.server.fault('/push/stream', 'status404');
+      await toList(s, DEMO_MEMBER);
+      await shown(s.page, 'alerts-note').waitFor({ timeout: 20_000 });
+    },
+  },
+  {
     name: 'list-offline',
     take: async (s) => {
       await toList(s, DEMO_MEMBER);
