@@ -178,7 +178,8 @@ test('the member journey by keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   const drawer = page.getByTestId('drawer-panel');
   await expect(drawer).toBeVisible();
-  expect(await landmarks(page)).toContain('navigation');
+  // Its content is the page's navigation (once the drawer has read what it shows).
+  await expect.poll(() => landmarks(page)).toContain('navigation');
   expect(await drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(drawer).toHaveCount(0);
