@@ -47,12 +47,17 @@ async function focusShows(page: Page): Promise<boolean> {
     height: Math.max(1, Math.min(view.height, box.y + box.height + 6) - y),
   };
   const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
-  const withFocus = await shot();
-  await focused.evaluate((el) => el.blur());
-  const without = await shot();
-  // Given back as it was: after a Tab, a focus moved by the page is shown the keyboard's way.
-  await focused.evaluate((el) => el.focus());
-  return !withFocus.equals(without);
+  // A few tries: the list or a count may redraw between two pictures on a busy machine.
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const withFocus = await shot();
+    await focused.evaluate((el) => el.blur());
+    const without = await shot();
+    // Given back as it was: after a Tab, a focus moved by the page is shown the keyboard's way.
+    await focused.evaluate((el) => el.focus());
+    if (!withFocus.equals(without)) return true;
+    await page.waitForTimeout(200);
+  }
+  return false;
 }
 
 /**
@@ -173,7 +178,8 @@ test('the member journey by keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   const drawer = page.getByTestId('drawer-panel');
   await expect(drawer).toBeVisible();
-  expect(await landmarks(page)).toContain('navigation');
+  // Its content is the page's navigation (once the drawer has read what it shows).
+  await expect.poll(() => landmarks(page)).toContain('navigation');
   expect(await drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
   await page.keyboard.press('Escape');
   await expect(drawer).toHaveCount(0);

@@ -7,6 +7,7 @@
  * does, which is what `onMessage` hears).
  */
 import { getApps, initializeApp } from 'firebase/app';
+import { getInstallations } from 'firebase/installations';
 import {
   deleteToken,
   getMessaging,
@@ -56,6 +57,10 @@ export async function openFcmChannel(
   const app =
     getApps().find((existing) => existing.name === APP_NAME) ??
     initializeApp(settings.config, APP_NAME);
+  // Messaging asks the app for the installations service, which @firebase/installations
+  // registers when it is evaluated. The build evaluates a module at its first use, and
+  // messaging's first use of it comes after that question: so it is used here first.
+  getInstallations(app);
   const messaging = getMessaging(app);
   onMessage(messaging, (payload) => deliver(fromPayload(payload)));
   const ask = async (): Promise<string> =>

@@ -29,6 +29,7 @@ const mockMessaging = {
 const mockApps: { name: string; options: unknown }[] = [];
 
 jest.mock('firebase/messaging', () => mockMessaging);
+jest.mock('firebase/installations', () => ({ getInstallations: () => ({}) }));
 jest.mock('firebase/app', () => ({
   getApps: () => mockApps,
   initializeApp: (options: unknown, name: string) => {

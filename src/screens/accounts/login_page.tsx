@@ -8,7 +8,7 @@ import { showSnackbar } from '../../components/snackbar/snackbar';
 import { askForAlertsOnGesture } from '../../alerts/alerts_question';
 import { afterMoment } from '../../startup/moments';
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { useSingleFlight } from '../../hooks/single_flight';
 import { clearStackAndOpen } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
@@ -32,7 +32,7 @@ const loadSignIn = () => import('./login_sign_in');
 export function LoginPage() {
   const t = useAppLocalizations();
   const colors = useColors();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   useBlockBack();
   const [serverUrl] = useState(() => AppConfig.baseURL);
 
@@ -54,13 +54,15 @@ export function LoginPage() {
   }, []);
 
   useEffect(() => {
-    loadLanguagePreference()
-      .then((found) => {
-        // The same language as shown keeps the state: a new object would draw the screen again.
-        if (mounted.current) setLanguage((shown) => (sameLanguage(shown, found) ? shown : found));
-      })
-      .catch((e: unknown) => logger.warn(`Language preference not read: ${String(e)}`));
-  }, [mounted]);
+    const read = loadLanguagePreference().catch((e: unknown) => {
+      logger.warn(`Language preference not read: ${String(e)}`);
+      return null;
+    });
+    void whileShown(read).then((found) => {
+      // The same language as shown keeps the state: a new object would draw the screen again.
+      if (found !== null) setLanguage((shown) => (sameLanguage(shown, found) ? shown : found));
+    });
+  }, [whileShown]);
 
   const texts = {
     connection: t.connection_msg,
@@ -89,7 +91,7 @@ export function LoginPage() {
         (action) =>
           action.signIn(email, password, {
             serverUrl,
-            isShown: () => mounted.current,
+            isShown: whileShown.isShown,
             setBusy: (on) => {
               setBusy(on);
               // The session may still be closing, but the user can sign in again from here.
@@ -102,7 +104,7 @@ export function LoginPage() {
         (error: unknown) => {
           // Its code could not be fetched (the connection went): as any failure to reach the server.
           logger.warn(`Sign-in not loaded: ${String(error)}`);
-          if (mounted.current) {
+          if (whileShown.isShown()) {
             setBusy(false);
             showSnackbar(texts.connection);
           }
@@ -115,11 +117,11 @@ export function LoginPage() {
   // A second tap would read the language the first has just removed and keep "en_US" instead.
   const changeLanguage = () => {
     void changingLanguage.run(() =>
-      releaseSelectedLanguage()
-        .catch((e: unknown) => logger.warn(`Language not released: ${String(e)}`))
-        .finally(() => {
-          if (mounted.current) clearStackAndOpen(Routes.languageSelection);
-        }),
+      whileShown(
+        releaseSelectedLanguage().catch((e: unknown) =>
+          logger.warn(`Language not released: ${String(e)}`),
+        ),
+      ).then(() => clearStackAndOpen(Routes.languageSelection)),
     );
   };
 

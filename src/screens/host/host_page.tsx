@@ -23,8 +23,8 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import type { Settings } from '../../models/settings';
 import { preferences, readUserId, type AppPreferences } from '../../stored_values';
-import { AddressService, fetchBuildingsOrFail } from '../../api/reference_lists';
-import { dataOr } from '../../api/result';
+import { AddressService, getBuildings } from '../../api/reference_lists';
+import { dataOr, failure } from '../../api/result';
 import { getHostSettings } from '../../api/settings';
 import { takeHostHandOver } from '../../state/pending_pick';
 import {
@@ -116,11 +116,14 @@ export function HostGiveawayPage() {
   const connectionMessage = t.connection_msg;
 
   const fetchSecondaryAddresses = async (campusId: string, request: number) => {
-    try {
-      const list = await whileShown(fetchBuildingsOrFail(await prefs(), campusId));
-      if (request === buildingRequest.current) setBuildings(list);
-    } catch (e) {
-      logger.warn(`Buildings not fetched: ${String(e)}`);
+    const asked = prefs().then(
+      (stored) => getBuildings(stored, campusId),
+      (e: unknown) => failure<Records[]>('trouble', e),
+    );
+    const reply = await whileShown(asked);
+    if (reply.ok) {
+      if (request === buildingRequest.current) setBuildings(reply.data);
+    } else {
       if (request === buildingRequest.current) {
         // What the list still holds belongs to the campus chosen before: offering it would let
         // a building of another campus go out with this one. Choosing the campus again retries.
