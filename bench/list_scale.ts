@@ -2,10 +2,12 @@
  * The live list at scale (LIST_SCALE_GIVEAWAYS, default 5,000 giveaways, each ending a second
  * after the one before, as the server writes them), in Chromium against the dev server:
  *
- * - search: from a key pressed in the search field to the frame after the list has changed (the
- *   frame's rendering done; a debounce counts), against a plain input of the same page, outside
- *   the app, whose key only shows its value again; typing "seminar 42" and deleting it, key by
- *   key, in alternating blocks; at 1x and 4x CPU;
+ * - search: from a key pressed in the search field to the end of the first frame that shows its
+ *   result (the rows in view; a debounce counts), against a plain input of the same page,
+ *   outside the app, whose key only shows its value again; typing "seminar 42" and deleting it,
+ *   key by key, in alternating blocks; at 1x and 4x CPU. Keys that change nothing on the page
+ *   are not counted; the time until the windowed list has drawn the rows below the view too is
+ *   printed beside it;
  * - refresh: at 4x CPU, the longest main-thread task from the list's get_events request to 2.5 s
  *   after it, against the longest task of `fetch` plus `response.json()` of the same address in
  *   the same page (run between two refreshes), from a DevTools trace of each 5-second round.
@@ -42,12 +44,18 @@ const ONLY = process.env.LIST_SCALE_ONLY ?? '';
  * list's get_events requests.
  */
 const PROBE = `(() => {
-  const probe = { down: 0, painted: 0 };
+  const probe = { down: 0, painted: 0, settled: 0 };
   window.__keyProbe = probe;
-  addEventListener('keydown', (e) => { probe.down = e.timeStamp; probe.painted = 0; }, true);
+  addEventListener('keydown', (e) => {
+    probe.down = e.timeStamp; probe.painted = 0; probe.settled = 0;
+  }, true);
   const afterFrame = () => requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => { probe.painted = performance.now(); };
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      if (probe.painted === 0) probe.painted = now;
+      probe.settled = now;
+    };
     channel.port2.postMessage(0);
   });
   const watched = (node) => {
@@ -82,19 +90,29 @@ async function addPlainInput(page: Page): Promise<void> {
   });
 }
 
-/** Milliseconds from each key down to the end of the frame that showed its result. */
-async function typeAndTime(page: Page, selector: string, settleMs: number): Promise<number[]> {
+interface KeyTimes {
+  /** Key down to the end of the first frame that showed its result (the rows in view). */
+  painted: number[];
+  /** Key down to the end of the frame after its last change (rows below the view included). */
+  settled: number[];
+}
+
+/** Each key that changed what the page shows, timed. */
+async function typeAndTime(page: Page, selector: string, settleMs: number): Promise<KeyTimes> {
   await page.locator(selector).first().click();
   const keys = [...WORD.split(''), ...WORD.split('').map(() => 'Backspace')];
-  const times: number[] = [];
+  const times: KeyTimes = { painted: [], settled: [] };
   for (const key of keys) {
     await page.keyboard.press(key === ' ' ? 'Space' : key);
     await page.waitForTimeout(settleMs);
     const t = await page.evaluate(() => {
-      const p = (window as unknown as { __keyProbe: { down: number; painted: number } }).__keyProbe;
-      return p.painted === 0 ? NaN : p.painted - p.down;
+      const p = (window as unknown as { __keyProbe: Record<string, number> }).__keyProbe;
+      return p.painted === 0 ? null : [p.painted - p.down, p.settled - p.down];
     });
-    if (!Number.isNaN(t)) times.push(t);
+    if (t !== null) {
+      times.painted.push(t[0]);
+      times.settled.push(t[1]);
+    }
   }
   return times;
 }
@@ -102,20 +120,23 @@ async function typeAndTime(page: Page, selector: string, settleMs: number): Prom
 async function searchRow(page: Page, cdp: CDPSession, cpu: number): Promise<void> {
   await throttleCpu(cdp, cpu);
   const settle = cpu === 1 ? 600 : 1500;
-  const app: number[] = [];
+  const app: KeyTimes = { painted: [], settled: [] };
   const plain: number[] = [];
   for (let block = 0; block < BLOCKS; block += 1) {
     progress('list_scale', `search at ${cpu}x CPU, block ${block + 1} of ${BLOCKS} ...`);
-    app.push(...(await typeAndTime(page, '[data-testid="list-search"]', settle)));
-    plain.push(...(await typeAndTime(page, '#zz-plain', settle)));
+    const typed = await typeAndTime(page, '[data-testid="list-search"]', settle);
+    app.painted.push(...typed.painted);
+    app.settled.push(...typed.settled);
+    plain.push(...(await typeAndTime(page, '#zz-plain', settle)).painted);
   }
   await throttleCpu(cdp, 1);
-  const a = spread(app);
+  const a = spread(app.painted);
   const p = spread(plain);
   const ratio = a.median / p.median;
   console.log(
     `search keystroke, ${GIVEAWAYS} giveaways, ${cpu}x CPU: ${showSpread(a, 1, ' ms')} ` +
-      `(${a.count} keys), plain input ${showSpread(p, 1, ' ms')} (${p.count} keys), ratio ${ratio.toFixed(2)}x`,
+      `(${a.count} keys), plain input ${showSpread(p, 1, ' ms')} (${p.count} keys), ratio ${ratio.toFixed(2)}x; ` +
+      `until the rows below the view are drawn too ${showSpread(spread(app.settled), 1, ' ms')}`,
   );
   emitRow({
     measure: `live list search, key to painted result, ${GIVEAWAYS} giveaways, ${cpu}x CPU`,

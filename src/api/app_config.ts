@@ -13,7 +13,22 @@
  */
 import { logger } from '../platform/logger';
 import type { FirebaseWebSettings } from '../platform/settings';
-import { readFirebaseWebSettings } from './firebase_web_settings';
+import {
+  DEV_FIREBASE_WEB_KEY,
+  devFirebaseWebTexts,
+  readFirebaseWebSettings,
+} from './firebase_web_settings';
+
+/** The page's host name and its stored text under `key` (a browser); nothing elsewhere. */
+function pageStorage(key: string): [string, string | null] {
+  const page = globalThis as { location?: { hostname?: string }; localStorage?: Storage };
+  try {
+    return [page.location?.hostname ?? '', page.localStorage?.getItem(key) ?? null];
+  } catch {
+    // Site data blocked.
+    return ['', null];
+  }
+}
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -184,10 +199,13 @@ export class AppConfig {
   static firebaseWeb(): FirebaseWebSettings | null {
     if (firebaseWebRead === null) {
       // Each read as a whole expression so the bundler inlines the build setting.
-      const reading = readFirebaseWebSettings(
-        process.env.EXPO_PUBLIC_ZIZEDO_FIREBASE_WEB_CONFIG ?? '',
-        process.env.EXPO_PUBLIC_ZIZEDO_FIREBASE_VAPID_KEY ?? '',
-      );
+      let config = process.env.EXPO_PUBLIC_ZIZEDO_FIREBASE_WEB_CONFIG ?? '';
+      let vapidKey = process.env.EXPO_PUBLIC_ZIZEDO_FIREBASE_VAPID_KEY ?? '';
+      if (config.trim() === '' && vapidKey.trim() === '') {
+        const dev = devFirebaseWebTexts(...pageStorage(DEV_FIREBASE_WEB_KEY));
+        if (dev !== null) ({ config, vapidKey } = dev);
+      }
+      const reading = readFirebaseWebSettings(config, vapidKey);
       if (reading.problem !== null) logger.error(`Web push is off: ${reading.problem}`);
       firebaseWebRead = { settings: reading.settings };
     }

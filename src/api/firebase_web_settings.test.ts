@@ -1,4 +1,4 @@
-import { readFirebaseWebSettings } from './firebase_web_settings';
+import { devFirebaseWebTexts, readFirebaseWebSettings } from './firebase_web_settings';
 
 const CONFIG = {
   apiKey: 'AIzaSy-test',
@@ -50,5 +50,24 @@ describe('readFirebaseWebSettings', () => {
     const reading = readFirebaseWebSettings(config, vapid);
     expect(reading.settings).toBeNull();
     expect(reading.problem).toContain(problem);
+  });
+});
+
+describe('devFirebaseWebTexts', () => {
+  const stored = JSON.stringify({ config: CONFIG, vapidKey: VAPID });
+
+  test.each(['127.0.0.1', 'localhost', '[::1]'])('a browser test’s settings on %s', (host) => {
+    const texts = devFirebaseWebTexts(host, stored);
+    expect(texts).toEqual({ config: JSON.stringify(CONFIG), vapidKey: VAPID });
+    expect(readFirebaseWebSettings(texts!.config, texts!.vapidKey).settings).not.toBeNull();
+  });
+
+  test.each([
+    ['any other host', 'zizedo.example.edu', stored],
+    ['a loopback-looking name', '127.0.0.1.example.edu', stored],
+    ['nothing stored', '127.0.0.1', null],
+    ['text that is not JSON', '127.0.0.1', '{'],
+  ])('none for %s', (_name, host, text) => {
+    expect(devFirebaseWebTexts(host, text)).toBeNull();
   });
 });

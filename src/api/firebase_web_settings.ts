@@ -64,3 +64,31 @@ export function readFirebaseWebSettings(configText: string, vapidText: string): 
     problem: null,
   };
 }
+
+/** The key a browser test sets (JSON `{config, vapidKey}`) to try FCM web push on the dev server. */
+export const DEV_FIREBASE_WEB_KEY = '@zizedo/dev-firebase-web';
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * The settings a browser test gave a build that has none: read only from a page served by a
+ * loopback host (the dev server), so a page elsewhere can never be talked into another project.
+ * Null when there is none (or it is not JSON); the texts are then read as the build's are.
+ */
+export function devFirebaseWebTexts(
+  hostname: string,
+  stored: string | null,
+): { config: string; vapidKey: string } | null {
+  if (stored === null || !LOOPBACK.test(hostname)) return null;
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const { config, vapidKey } = parsed as Record<string, unknown>;
+    return {
+      config: config === undefined ? '' : JSON.stringify(config),
+      vapidKey: typeof vapidKey === 'string' ? vapidKey : '',
+    };
+  } catch {
+    return null;
+  }
+}
