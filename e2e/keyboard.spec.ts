@@ -33,7 +33,10 @@ function focusedName(page: Page): Promise<string> {
  */
 async function focusShows(page: Page): Promise<boolean> {
   const focused = await page.evaluateHandle(() => document.activeElement as HTMLElement);
-  const box = await focused.evaluate((el) => {
+  // In the middle of the window, and drawn: a page still scrolling to it would move the box.
+  const box = await focused.evaluate(async (el) => {
+    el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
