@@ -37,6 +37,18 @@ export const NOTIFICATION_ICON = './assets/ic_notification.png';
 /** The theme's scroll bars (`scrollbar` in src/components/theme/theme.ts), for the Android theme. */
 export const SCROLLBARS = { color: '#2B592B', thickness: 8, radius: 10 };
 export const DEFAULT_CHANNEL = 'zizedo';
+/**
+ * The launch screen: the pages' background of each scheme (`background` in
+ * src/components/theme_palette.ts) under the app's own picture, which the system cuts to the
+ * circle of 192 dp it keeps from a 288 dp icon.
+ */
+export const LAUNCH_SCREEN = {
+  image: './assets/splash-icon.png',
+  imageWidth: 192,
+  resizeMode: 'contain',
+  backgroundColor: '#FFFFFF',
+  dark: { image: './assets/splash-icon-dark.png', backgroundColor: '#121412' },
+} as const;
 
 // Google Play's ceiling for a version code.
 const MAX_VERSION_CODE = 2_100_000_000;
@@ -108,6 +120,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with_android_release_hardening', { icon: NOTIFICATION_ICON }],
       ['expo-notifications', { icon: NOTIFICATION_ICON, defaultChannel: DEFAULT_CHANNEL }],
       ['expo-image-picker', { microphonePermission: false }],
+      ['expo-splash-screen', LAUNCH_SCREEN],
+      './plugins/with_android_activity',
       ['./plugins/with_android_scrollbars', SCROLLBARS],
       './plugins/with_android_release_signing',
       ...(config.plugins ?? []),

@@ -10,4 +10,13 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
+// The build settings (EXPO_PUBLIC_*) are written into the code as it is transformed, and Metro's
+// transform cache is not keyed by them: without this, a build with a changed setting reuses code
+// transformed with the old value.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`);
+config.cacheVersion = [config.cacheVersion, ...buildSettings].join('\n');
+
 module.exports = config;

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { decodeEventsBody } from '../src/models/giveaway';
+import { decodeGiveawaysBody } from '../src/models/giveaway';
 import { giveawaysBody } from './giveaway_bodies';
 import { ROOT } from './lib/builds';
 import { launchChromium } from './lib/chromium';
@@ -76,9 +76,9 @@ function pageBundle(): string {
   const result = buildSync({
     stdin: {
       contents: [
-        `import { decodeEventsBody } from './src/models/giveaway';`,
+        `import { decodeGiveawaysBody } from './src/models/giveaway';`,
         `import { giveawaysBody } from './bench/giveaway_bodies';`,
-        `globalThis.__bench = { decodeEventsBody, giveawaysBody };`,
+        `globalThis.__bench = { decodeGiveawaysBody, giveawaysBody };`,
       ].join('\n'),
       resolveDir: ROOT,
       loader: 'ts',
@@ -116,10 +116,10 @@ async function main(): Promise<void> {
       const rounds = count >= 10_000 ? Math.max(5, Math.round(ROUNDS / 4)) : ROUNDS;
       const body = giveawaysBody(count);
       progress('decode', `${count} giveaways in Node and Chromium ...`);
-      const node = summary(measureInNode(decodeEventsBody, body, rounds, BATCHES, nodeGc));
+      const node = summary(measureInNode(decodeGiveawaysBody, body, rounds, BATCHES, nodeGc));
       const chromium = summary(
         await page.evaluate(
-          `(${MEASURE})(globalThis.__bench.decodeEventsBody, globalThis.__bench.giveawaysBody(${count}), ${rounds}, ${BATCHES}, globalThis.gc)`,
+          `(${MEASURE})(globalThis.__bench.decodeGiveawaysBody, globalThis.__bench.giveawaysBody(${count}), ${rounds}, ${BATCHES}, globalThis.gc)`,
         ),
       );
       const size = `${(body.length / 1024).toFixed(0)} KiB`;

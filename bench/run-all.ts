@@ -20,6 +20,7 @@ const BENCHES: Bench[] = [
   { file: 'bundle.ts', covers: 'initial JS size' },
   { file: 'startup.ts', covers: 'start-up against the blank Expo app' },
   { file: 'list.ts', covers: 'live list rows and renders' },
+  { file: 'list_scale.ts', covers: 'search and refresh at 5,000 giveaways' },
   { file: 'stack.ts', covers: 'live lists on the stack' },
   { file: 'photos.ts', covers: 'photo submission memory' },
   { file: 'decode.ts', covers: 'decoding cost' },

@@ -29,10 +29,17 @@
  *   and with no navigation, each against the blank app. What the stack costs before any of the
  *   app's own work: the app cannot start faster relative to the blank app than its floor does.
  *
+ * - returning start: a member signed in earlier, with the list kept from their last run on the
+ *   device (10 giveaways); ready when the first giveaway card is shown (its food line can be
+ *   tapped). Once with the server answering (the same 10 giveaways and the organisation's
+ *   settings, at once) and once with the server gone (every request to it fails at once, as with
+ *   no network; the page itself still comes from the static host, as it would from the offline
+ *   copy).
+ *
  * - cuts: other builds (STARTUP_CUTS="name=dir;name=dir", e.g. copies of dist/ before a change)
  *   load in the same rounds as the app, so each change's gain is read off one run.
  *
- * Run: npx tsx bench/startup.ts   (STARTUP_PAIRS=n, default 8; STARTUP_PENDING_PAIRS=n, default
+ * Run: npx tsx bench/startup.ts   (STARTUP_ONLY=returning runs the returning rows alone; STARTUP_PAIRS=n, default 8; STARTUP_PENDING_PAIRS=n, default
  * 4; STARTUP_FLOOR_PAIRS=n, default 6; STARTUP_HOLD_MS, default 300; SKIP_WEB_BUILD=1 to reuse
  * dist/; STARTUP_FLOORS=0 leaves the floors out)
  */
@@ -57,7 +64,9 @@ import {
 } from './lib/chromium';
 import { benchPort } from './lib/ports';
 import { emitRow, progress } from './lib/report';
-import { serveStatic } from './lib/static_server';
+import { serveStatic, type ApiAnswer } from './lib/static_server';
+import { giveawayObject } from './giveaway_bodies';
+import { ENDPOINTS } from '../src/wire/endpoints';
 import { pairedRatios, showSpread, spread } from './lib/stats';
 
 const PAIRS = Number(process.env.STARTUP_PAIRS ?? 8);
@@ -67,6 +76,8 @@ const HOLD_MS = Number(process.env.STARTUP_HOLD_MS ?? 300);
 const TIMEOUT_MS = 60_000;
 const GOAL = 1.8;
 const AIM = 1.5;
+const RETURNING_GOAL = 1.3;
+const RETURNING_ONLY = process.env.STARTUP_ONLY === 'returning';
 const SELECTED_LANGUAGE_KEY = '@zizedo/prefs/selected_language';
 
 interface Load {
@@ -77,6 +88,8 @@ interface Load {
   readyBeforeAnswer: boolean;
   permissionState: string;
   screens: [string, number][];
+  /** Path, start and end (ms from navigation) of every fetch of the page. */
+  resources: [string, number, number][];
 }
 
 interface Site {
@@ -88,6 +101,8 @@ interface LoadOptions {
   cpuRate: number;
   savedLocale: boolean;
   pending: boolean;
+  /** Signed in, with a kept list: the returning member's start. */
+  returning?: boolean;
 }
 
 async function readLoad(page: Page): Promise<Load> {
@@ -101,8 +116,27 @@ async function readLoad(page: Page): Promise<Load> {
       readyBeforeAnswer: w.__readyBeforeAnswer === true,
       permissionState: typeof w.__stateAtStart === 'string' ? w.__stateAtStart : 'unknown',
       screens: (w.__screens as [string, number][]) ?? [],
+      resources: performance
+        .getEntriesByType('resource')
+        .map((r) => [
+          r.name.replace(/^https?:\/\/[^/]+/, ''),
+          Math.round(r.startTime),
+          Math.round((r as PerformanceResourceTiming).responseEnd),
+        ]) as [string, number, number][],
     };
   });
+}
+
+/** What the page fetched up to the ready moment, for the load nearest the median. */
+function timelineLine(loads: Load[]): string {
+  const sorted = [...loads].sort((a, b) => a.readyMs - b.readyMs);
+  const l = sorted[Math.floor(sorted.length / 2)];
+  if (l === undefined) return '';
+  const before = l.resources.filter(([, start]) => start <= l.readyMs);
+  return (
+    `ready at ${Math.round(l.readyMs)} ms; fetched before it: ` +
+    before.map(([name, start, end]) => `${name.split('/').pop()} ${start}–${end}`).join(', ')
+  );
 }
 
 /**
@@ -133,6 +167,7 @@ async function prepare(
       `localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`,
     );
   }
+  if (o.returning) await page.addInitScript(returningMemberScript());
   // Plain text: functions compiled by tsx carry helpers the page does not have.
   await page.addInitScript(`(${READY_PROBE})(${JSON.stringify(site.target)})`);
   const cdp = await pageCdp(page);
@@ -313,11 +348,86 @@ function askedLine(loads: Load[]): string {
   return `${when} (state at start / answer: ${states.join(', ')})`;
 }
 
+const RETURNING_USER = '7';
+
+/** The kept list and the server's list of the returning start: 10 giveaways ending later today. */
+function returningList(): Record<string, unknown>[] {
+  const end = new Date(Date.now() + 3 * 3_600_000);
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  const hour = end.getHours() % 12 === 0 ? 12 : end.getHours() % 12;
+  const text = (m: number) =>
+    `${months[end.getMonth()]} ${end.getDate()}, ${end.getFullYear()}, ${hour}:` +
+    `${String(m).padStart(2, '0')}:00 ${end.getHours() < 12 ? 'AM' : 'PM'}`;
+  return Array.from({ length: 10 }, (_, i) => ({
+    ...giveawayObject(i),
+    eventDateBegin: text(0),
+    eventDateEnd: text(5 + i),
+    uploadeventImages: [],
+  }));
+}
+
+/** localStorage of a member who signed in on an earlier run: language, user id, kept list. */
+function returningMemberScript(): string {
+  const entries: Record<string, string> = {
+    [SELECTED_LANGUAGE_KEY]: 'en_US',
+    '@zizedo/prefs/odooUserId': RETURNING_USER,
+    '@zizedo/prefs-order': JSON.stringify(['selected_language', 'odooUserId']),
+    [`@zizedo/local/kept_list/${RETURNING_USER}/en_US`]: JSON.stringify({
+      at: Date.now() - 60_000,
+      events: returningList(),
+    }),
+  };
+  return `(() => { const e = ${JSON.stringify(entries)}; for (const k in e) localStorage.setItem(k, e[k]); })()`;
+}
+
+const SETTINGS = {
+  food_type_selection: false,
+  turn_off_allergens: false,
+  turn_off_special_dietary: false,
+  save_for_later: false,
+  hide_giveaway_summary: false,
+  active_membership: true,
+  pending_signup: false,
+  check_in: true,
+  creator: false,
+};
+
+const SERVER_PATHS: ReadonlySet<string> = new Set<string>(
+  Object.values(ENDPOINTS).flatMap((e) => ('path' in e ? [e.path] : [])),
+);
+
+/** The ERP beside the build: answering the list and the settings at once, or gone. */
+function erpAnswers(mode: 'answering' | 'gone'): (path: string) => ApiAnswer {
+  return (path) => {
+    const ours = SERVER_PATHS.has(path) || path.startsWith('/web/');
+    if (!ours) return null;
+    if (mode === 'gone') return 'gone';
+    if (path === ENDPOINTS.getEvents.path) return { status: 200, json: returningList() };
+    if (path === ENDPOINTS.getSettings.path) return { status: 200, json: SETTINGS };
+    return 'gone';
+  };
+}
+
 async function main(): Promise<void> {
   const ours = appDist();
   const peer = blankPeer();
   const appSite = await serveStatic(ours, benchPort(0));
   const blankSite = await serveStatic(peer.dist, benchPort(1));
+  const answering = await serveStatic(ours, benchPort(2), false, erpAnswers('answering'));
+  const gone = await serveStatic(ours, benchPort(3), false, erpAnswers('gone'));
   const cuts = cutBuilds();
   const cutSites = await Promise.all(cuts.map((c, i) => serveStatic(c.dir, benchPort(10 + i))));
   const browser = await launchChromium();
@@ -341,7 +451,7 @@ async function main(): Promise<void> {
       { name: 'first start, 4x CPU', target: firstStart, savedLocale: false, cpuRate: 4 },
       { name: 'saved locale, 4x CPU', target: savedLocale, savedLocale: true, cpuRate: 4 },
     ];
-    for (const c of configs) {
+    for (const c of RETURNING_ONLY ? [] : configs) {
       progress('startup', `${c.name}: ${PAIRS} rounds of ${builds.length + 1} ...`);
       const results = await compareMany(
         browser,
@@ -375,6 +485,40 @@ async function main(): Promise<void> {
       });
     }
 
+    const card: Target = { testId: 'card-food' };
+    for (const [server, site] of [
+      ['server answering', answering],
+      ['server gone', gone],
+    ] as const) {
+      for (const cpuRate of [1, 4]) {
+        const name = `returning start, kept list, ${server}${cpuRate === 1 ? '' : `, ${cpuRate}x CPU`}`;
+        progress('startup', `${name}: ${PAIRS} pairs ...`);
+        const r = await compare(
+          browser,
+          at(site.url, card),
+          blank,
+          { cpuRate, savedLocale: false, pending: false, returning: true },
+          PAIRS,
+        );
+        const ratio = spread(r.ratios);
+        console.log(
+          `start-up, ${name}: app ${showSpread(spread(r.app), 0, ' ms')}, ` +
+            `blank Expo app ${showSpread(spread(r.blank), 0, ' ms')}, ratio ${showSpread(ratio, 2, 'x')}`,
+        );
+        console.log(`  home screens mounted on the way: ${screensLine(r.loads)}`);
+        console.log(`  ${timelineLine(r.loads)}`);
+        emitRow({
+          measure: `start-up to the first card, ${name}`,
+          figure: showSpread(spread(r.app), 0, ' ms'),
+          peer: `blank Expo app ${showSpread(spread(r.blank), 0, ' ms')}`,
+          ratio: showSpread(ratio, 2, 'x'),
+          goal: `<= ${RETURNING_GOAL}x`,
+          met: ratio.median <= RETURNING_GOAL,
+        });
+      }
+    }
+
+    if (RETURNING_ONLY) return;
     progress('startup', `first start with the question pending: ${PENDING_PAIRS} rounds ...`);
     const own = (l: Load) =>
       l.askedMs !== null && l.answeredMs !== null
@@ -419,6 +563,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await appSite.close();
+    await answering.close();
+    await gone.close();
     await blankSite.close();
     await Promise.all(cutSites.map((site) => site.close()));
     peer.dispose();

@@ -1,6 +1,6 @@
 /**
- * Accessibility of every screen of the web build: no serious or critical axe violation (the
- * others are printed), every control exposed with a role and a name, and the main actions still
+ * Accessibility of every screen of the web build: no axe violation of any impact (each is
+ * printed), every control exposed with a role and a name, and the main actions still
  * usable with text at twice its size.
  */
 import { AxeBuilder } from '@axe-core/playwright';
@@ -56,10 +56,7 @@ for (const screen of SCREENS) {
 
     // Both colour sets, with axe's colour-contrast rule among those run.
     for (const scheme of ['light', 'dark'] as const) {
-      const title =
-        scheme === 'light'
-          ? 'no serious or critical axe violation'
-          : 'no serious or critical axe violation in the dark theme';
+      const title = scheme === 'light' ? 'no axe violation' : 'no axe violation in the dark theme';
       test(title, async ({ page, server }) => {
         await page.emulateMedia({ colorScheme: scheme });
         await screen.open(page, server);
@@ -78,9 +75,9 @@ for (const screen of SCREENS) {
         }
         const ran = [...violations, ...passes, ...incomplete].map((r) => r.id);
         expect(ran).toContain('color-contrast');
-        const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+        // None of any impact: a landmark missing is a trip for a screen-reader user too.
         expect(
-          grave.map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.length} nodes)`),
+          violations.map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.length} nodes)`),
         ).toEqual([]);
       });
     }

@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { MAX_FAILURES } from '../server/src/dev_erp/login_guard';
+import { LOGIN_COOLDOWN_AFTER } from '../server/src/dev_erp/login_guard';
 import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, readPref, screenshot, test, useRequestLimits } from './fixtures';
 
@@ -300,15 +300,14 @@ test.describe('session watch', () => {
       ((await server.requests('/web/session/authenticate')) as { requests: unknown[] }).requests
         .length;
     // The dev server, like the ERP, answers every login from one address with its cool-down
-    // once five have failed within a minute. The cool-down is not a refusal of these
-    // credentials: those checks show the connection message and sign nothing out. Each of the
-    // five refused checks had read the credentials before they were removed and shows the
-    // dialog once.
+    // once ten have failed. The cool-down is not a refusal of these credentials: those checks
+    // show the connection message and sign nothing out. Each of the ten refused checks had read
+    // the credentials before they were removed and shows the dialog once.
     await expect
       .poll(async () => `${await authCount()} checks, ${await dialogs.count()} dialogs`, {
         timeout: 60_000,
       })
-      .toBe(`50 checks, ${MAX_FAILURES} dialogs`);
+      .toBe(`50 checks, ${LOGIN_COOLDOWN_AFTER} dialogs`);
     await expect(visible(page, CONNECTION).first()).toBeVisible();
     expect(await authCount()).toBe(50);
     const cleared = (await server.requests('/clear_mobile_device_firebase_token')) as {

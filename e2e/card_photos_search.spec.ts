@@ -156,9 +156,16 @@ test('the search narrows as one types, accents and case aside, tells the count, 
   await page.getByRole('button', { name: 'Clear the search' }).first().click();
   await expect(search).toHaveValue('');
   await expect(cards(page)).toHaveCount(4);
-  // Searching asks the server nothing.
+  // Searching asks the server nothing. Not the search's: the login's own session, which may
+  // still be closing in the background as the list shows, and the photos of the cards shown
+  // again, which the browser checks with the server (they are served no-cache, with a tag).
   const { counts } = (await server.requests()) as { counts: Record<string, number> };
-  expect(Object.keys(counts).filter((path) => path !== '/get_events')).toEqual([]);
+  expect(
+    Object.keys(counts).filter(
+      (path) =>
+        path !== '/get_events' && !path.startsWith('/web/session/') && !THUMBNAIL.test(path),
+    ),
+  ).toEqual([]);
 });
 
 test('in French the count is French and "oeuf" would find "Œuf" alike', async ({

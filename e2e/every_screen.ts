@@ -162,6 +162,16 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    // A stock ERP has no push stream: the alerts button's place holds a note instead.
+    name: 'live list, alerts not set up for this web address',
+    open: async (page, server) => {
+      await server.fault('/push/stream', 'status404');
+      await loginAs(page, DEMO_MEMBER);
+      await expect(shown(page, 'alerts-note')).toBeVisible();
+    },
+    actions: (page) => [button(page, 'Menu')],
+  },
+  {
     name: 'live list, offline with the last cards kept',
     open: async (page, server) => {
       await loginAs(page, DEMO_MEMBER);

@@ -39,6 +39,10 @@ export class ServerControl {
   secondFactor(login: string, enabled: boolean) {
     return this.call('POST', 'second_factor', { login, enabled });
   }
+  /** As on a stock ERP: that member's write of their own device fields is refused. */
+  deviceFieldsRefused(login: string, enabled: boolean) {
+    return this.call('POST', 'device_fields_refused', { login, enabled });
+  }
   setPassword(login: string, password: string) {
     return this.call('POST', 'password', { login, password });
   }

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { startServer, type RunningServer } from '../server/src/dev_erp/app';
 import { parseUpstream, startGateway, type RunningGateway } from '../server/src/gateway/gateway';
+import { CACHED_FOR_GOOD, HASHED, pageFilePaths, pageSheetPath } from './page_files';
 import { DB_NAME, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { expect, PREFS_PREFIX, screenshot, test } from './fixtures';
 
@@ -75,4 +76,16 @@ test('a member logs in through the gateway and sees the live list', async ({ pag
   expect(withSession.every((r) => r.cookieHeader === 'cookie')).toBe(true);
   // The ERP's reply set cookies, and the browser kept none for the gateway's origin.
   expect(await page.context().cookies(gateway.url)).toEqual([]);
+});
+
+test('the splash and the fonts come through the gateway cached for a year', async ({ request }) => {
+  const html = await (await request.get(`${gateway.url}/`)).text();
+  const css = await (await request.get(`${gateway.url}${pageSheetPath(html)}`)).text();
+  const paths = pageFilePaths(html, css);
+  expect(paths.length).toBeGreaterThan(1);
+  for (const path of paths) {
+    expect(path).toMatch(HASHED);
+    const reply = await request.get(`${gateway.url}${path}`);
+    expect(reply.headers()['cache-control'], path).toBe(CACHED_FOR_GOOD);
+  }
 });

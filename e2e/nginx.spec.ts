@@ -27,6 +27,7 @@ import { startServer, type RunningServer } from '../server/src/dev_erp/app';
 import { DB_NAME, DEMO_MEMBER, SEED_EVENTS } from '../server/src/dev_erp/seed';
 import { APP_CONTENT_SECURITY_POLICY } from '../server/src/web/security_headers';
 import { expect, PREFS_PREFIX, screenshot, test } from './fixtures';
+import { CACHED_FOR_GOOD, HASHED, pageFilePaths, pageSheetPath } from './page_files';
 
 const ROOT = join(__dirname, '..');
 const FRUIT = 'Fresh fruit after the wellness workshop';
@@ -130,6 +131,14 @@ test.beforeAll(async () => {
     webDir: null,
     dbName: DB_NAME,
     plainCookies: true,
+  });
+  // A stock ERP's login sets the session cookie alone; one with the website module sets the
+  // visitor's language first, which is what the block must see through.
+  erp.state.faults.set({
+    path: '/web/session/authenticate',
+    kind: 'othercookie',
+    delayMs: 0,
+    remaining: null,
   });
   cert = join(dir, 'cert.pem');
   key = join(dir, 'key.pem');
@@ -266,6 +275,14 @@ test('the page and its files come with the security headers and compressed', asy
   expect(js.headers['content-encoding']).toBe('gzip');
   expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   expect(js.headers['content-security-policy']).toBe(APP_CONTENT_SECURITY_POLICY);
+  // The splash and the fonts, named after their content, are kept a year too.
+  const css = readFileSync(join(ROOT, 'dist', pageSheetPath(html)), 'utf8');
+  const named = pageFilePaths(html, css);
+  expect(named.length).toBeGreaterThan(1);
+  for (const path of named) {
+    expect(path).toMatch(HASHED);
+    expect((await get(`${origin}${path}`)).headers['cache-control'], path).toBe(CACHED_FOR_GOOD);
+  }
   const list = await get(`${origin}/get_events?odooUserId=${DEMO_MEMBER.id}&lang=en_US`, {
     'Accept-Encoding': 'gzip',
   });
@@ -338,7 +355,7 @@ test('an X-Erp-Set-Cookie the ERP sends itself never reaches the page', async ()
       headers: { 'Content-Type': 'application/json' },
       body,
     });
-    expect(direct.headers.get('x-erp-set-cookie')).toMatch(/^frontend_lang=/);
+    expect(direct.headers.get('x-erp-set-cookie')).toMatch(/^session_id=[0-9a-f]{40}; /);
     const reply = await new Promise<http.IncomingMessage>((resolve, reject) => {
       const req = https.request(
         `${running.origin}/web/session/authenticate`,

@@ -153,7 +153,9 @@ test.describe('the offline copy of the page', () => {
     const paths = kept.urls.map((u) => new URL(u).pathname);
     expect(paths).toContain('/index.html');
     expect(paths.some((p) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(p))).toBe(true);
-    expect(paths).toContain('/fonts/roboto-latin-400-normal.woff2');
+    expect(
+      paths.some((p) => /^\/fonts\/roboto-latin-400-normal-[0-9a-f]{20}\.woff2$/.test(p)),
+    ).toBe(true);
     // No server reply and no photo: only the build's own files.
     for (const path of paths) {
       expect(path).toMatch(

@@ -158,16 +158,81 @@ test.describe('the notification question', () => {
     const user = await (await request.get(`/__test/user?login=${DEMO_MEMBER.login}`)).json();
     expect(user.user.firebase_device_token).toBe(token);
 
+    // While the browser shows the question, the list offers nothing: no button that shows and
+    // goes as soon as it is answered.
     const turnOn = page.getByRole('button', { name: 'Turn on alerts', exact: true });
+    await expect(page.getByTestId('list-search')).toBeVisible();
+    await expect(turnOn).toHaveCount(0);
+    // Closed without an answer: still open, so the list offers it.
+    await page.evaluate(() =>
+      (window as unknown as { __answerQuestion: (a: string) => void }).__answerQuestion('default'),
+    );
     await expect(turnOn).toBeVisible();
     await screenshot(page, 'live-list-turn-on-alerts');
     await turnOn.click();
     expect(await asked(page)).toEqual([{ gesture: true }, { gesture: true }]);
-    await expect(turnOn).toBeVisible();
+    await expect(turnOn).toHaveCount(0);
     await page.evaluate(() =>
       (window as unknown as { __answerQuestion: (a: string) => void }).__answerQuestion('granted'),
     );
     await expect(turnOn).toHaveCount(0);
+  });
+});
+
+/**
+ * Notes, from the page's first frame on, every moment the alerts button is in the page and where
+ * the search field's top is each time it moves.
+ */
+function watchListTop(): void {
+  const w = window as unknown as { __buttonSeen: boolean; __searchTops: number[] };
+  w.__buttonSeen = false;
+  w.__searchTops = [];
+  const look = () => {
+    if (document.querySelector('[data-testid="turn-on-alerts"]')) w.__buttonSeen = true;
+    const search = document.querySelector('[data-testid="list-search"]');
+    if (search) {
+      const top = Math.round(search.getBoundingClientRect().top);
+      if (w.__searchTops[w.__searchTops.length - 1] !== top) w.__searchTops.push(top);
+    }
+  };
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
+  const everyFrame = () => {
+    look();
+    requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+}
+
+test.describe('the list’s alerts button', () => {
+  test('with notifications refused by the browser, never shows, and the search field never moves', async ({
+    browser,
+    baseURL,
+  }) => {
+    const base = origin(baseURL);
+    const context = await newProfile(browser, base);
+    await context.addInitScript(watchListTop);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('login-email').fill(DEMO_MEMBER.login);
+    await page.getByTestId('login-password').fill(DEMO_MEMBER.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByText('Live Giveaways').first()).toBeVisible({ timeout: 20_000 });
+    // Until the browser has answered (headless Chromium refuses on its own) and well after.
+    await expect
+      .poll(() => page.evaluate(() => Notification.permission), { timeout: 15_000 })
+      .not.toBe('default');
+    await page.waitForTimeout(2_000);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __buttonSeen: boolean; __searchTops: number[] };
+      return { button: w.__buttonSeen, tops: w.__searchTops };
+    });
+    expect(seen.button).toBe(false);
+    expect(seen.tops).toHaveLength(1);
   });
 });
 

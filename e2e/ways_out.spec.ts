@@ -176,3 +176,47 @@ test('an account with two-factor sign-in: its own message, nothing stored, no to
     await server.secondFactor(DEMO_MEMBER.login, false);
   }
 });
+
+test.describe('a right password on a server not set up for the app', () => {
+  for (const [language, message] of [
+    [
+      'en_US',
+      "Your password is right, but this server is not set up for the app yet. Please tell your campus's IT team.",
+    ],
+    [
+      'fr_CA',
+      "Votre mot de passe est correct, mais ce serveur n'est pas encore configuré pour l'application. Veuillez prévenir le service informatique de votre campus.",
+    ],
+  ] as const) {
+    test(`${language}: its own message, nothing stored`, async ({ page, server }) => {
+      await server.reset();
+      await server.deviceFieldsRefused(DEMO_MEMBER.login, true);
+      try {
+        await page.addInitScript(
+          ([key, value]) => {
+            if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+          },
+          [`${PREFS_PREFIX}selected_language`, language],
+        );
+        await page.goto('/');
+        await expect(page.getByTestId('login-submit')).toBeVisible();
+        await signIn(page, DEMO_MEMBER);
+        await expect(page.getByText(message)).toBeVisible();
+        await screenshot(page, `login-not-set-up-${language}`);
+        await expect(page.getByTestId('login-submit')).toBeVisible();
+        // No account value and no credential stays (the stores' own bookkeeping may).
+        await expect
+          .poll(async () =>
+            (await storageKeys(page)).filter((k) => /odoo(UserId|Uname|Url|Login|Pwd)/.test(k)),
+          )
+          .toEqual([]);
+        const { user } = (await server.getUser(DEMO_MEMBER.login)) as {
+          user: { firebase_device_token: unknown };
+        };
+        expect(user.firebase_device_token || null).toBeNull();
+      } finally {
+        await server.deviceFieldsRefused(DEMO_MEMBER.login, false);
+      }
+    });
+  }
+});

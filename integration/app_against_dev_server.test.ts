@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { startServer, type RunningServer } from '../server/src/dev_erp/app';
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER, SEED_EVENTS } from '../server/src/dev_erp/seed';
 import { AppConfig } from '../src/api/app_config';
-import { AccountClient, resetPassword, signUp } from '../src/api/account';
+import { AccountClient, getEmailDomains, resetPassword, signUp } from '../src/api/account';
 import { checkIn, sendAlert } from '../src/api/giveaways';
 import { GiveawayStore } from '../src/state/giveaway_store';
 import { setLogSink } from '../src/platform/logger';
@@ -17,9 +17,14 @@ import { overridePlatform } from '../src/platform';
 import { FakePreferences, installFakePlatform } from '../src/platform/testing/fakes';
 import { nodeHttp } from '../src/platform/testing/node_http';
 import { AddressService } from '../src/api/reference_lists';
-import { fetchHostSettings, fetchSettings } from '../src/api/settings';
+import { getHostSettings, getSettings } from '../src/api/settings';
 import { ErpRpcClient } from '../src/erp_rpc/erp_rpc_client';
-import { erpFailureClass, ErpServerError, ErpSessionExpiredError } from '../src/erp_rpc/errors';
+import {
+  erpFailureClass,
+  ErpSecondFactorRequiredError,
+  ErpServerError,
+  ErpSessionExpiredError,
+} from '../src/erp_rpc/errors';
 
 let running: RunningServer;
 let dir: string;
@@ -118,14 +123,14 @@ describe('sessions', () => {
     });
   });
 
-  test('five failures start the cool-down: the right password then too is not a refusal', async () => {
+  test('ten failures start the cool-down: the right password then too is not a refusal', async () => {
     const client = new ErpRpcClient(AppConfig.baseURL);
     const attempt = (password: string) =>
       client.openSession(AppConfig.dbName, DEMO_MEMBER.login, password).then(
         () => 'accepted',
         (e: unknown) => erpFailureClass(e),
       );
-    for (let i = 0; i < 5; i += 1) expect(await attempt('nope')).toBe('refused');
+    for (let i = 0; i < 10; i += 1) expect(await attempt('nope')).toBe('refused');
     expect(await attempt('nope')).toBe('cooldown');
     expect(await attempt(DEMO_MEMBER.password)).toBe('cooldown');
   });
@@ -169,11 +174,11 @@ describe('sessions', () => {
 describe('custom endpoints', () => {
   test('the live list decodes into whole giveaways', async () => {
     const store = new GiveawayStore();
-    await store.fetchEvents();
-    expect(store.events.map((e) => e.eventId).sort()).toEqual(
+    await store.fetchGiveaways();
+    expect(store.giveaways.map((e) => e.eventId).sort()).toEqual(
       [SEED_EVENTS.pizza, SEED_EVENTS.sandwiches, SEED_EVENTS.fruit].sort(),
     );
-    expect(store.events[0].eventUserId).toBe(DEMO_CREATOR.id);
+    expect(store.giveaways[0].eventUserId).toBe(DEMO_CREATOR.id);
   });
 
   test('reference lists and settings', async () => {
@@ -185,20 +190,24 @@ describe('custom endpoints', () => {
     expect((await service.fetchFoodTypes()).length).toBeGreaterThan(0);
     expect((await service.fetchDietaryOptions()).length).toBeGreaterThan(0);
     expect((await service.fetchAllergens()).length).toBeGreaterThan(0);
-    await expect(fetchSettings()).resolves.toMatchObject({ check_in: true });
-    await expect(fetchHostSettings(prefs)).resolves.not.toBeNull();
+    await expect(getSettings('storedUser')).resolves.toMatchObject({
+      ok: true,
+      data: { check_in: true },
+    });
+    await expect(getHostSettings(prefs)).resolves.toMatchObject({ ok: true });
   });
 
   test('check-in, alert, sign-up, reset and e-mail domains', async () => {
-    await expect(checkIn(SEED_EVENTS.pizza, DEMO_MEMBER.id)).resolves.toBe(true);
+    await expect(checkIn(SEED_EVENTS.pizza, DEMO_MEMBER.id)).resolves.toMatchObject({ ok: true });
     // Only the host may alert for a giveaway.
     await expect(sendAlert(prefs, SEED_EVENTS.pizza)).resolves.toBe(false);
     prefs.map.set('odooUserId', String(DEMO_CREATOR.id));
     await expect(sendAlert(prefs, SEED_EVENTS.pizza)).resolves.toBe(true);
 
-    await expect(new AccountClient().fetchEmailDomains()).resolves.toEqual(
-      expect.arrayContaining(['mapleu.ca', 'etu.mapleu.ca']),
-    );
+    await expect(getEmailDomains()).resolves.toMatchObject({
+      ok: true,
+      data: expect.arrayContaining(['mapleu.ca', 'etu.mapleu.ca']),
+    });
     await expect(signUp({ name: 'New Student', login: 'new@etu.mapleu.ca' })).resolves.toBe(true);
     await expect(resetPassword(DEMO_MEMBER.login)).resolves.toBe('success');
     await expect(resetPassword('nobody@etu.mapleu.ca')).resolves.toBe('no_account');
@@ -222,6 +231,75 @@ describe('custom endpoints', () => {
     );
     expect(user).toMatchObject({ mobile_app_lang: 'en_CA' });
     expect((user as { firebase_device_token: unknown }).firebase_device_token).toBeFalsy();
+  });
+});
+
+describe("Odoo 16's own answers, sorted by the client", () => {
+  const newClient = () => new ErpRpcClient(AppConfig.baseURL);
+  const failureOf = (work: Promise<unknown>) =>
+    work.then(
+      () => null,
+      (e: unknown) => e,
+    );
+
+  test('a JSON call to an unknown path (404 text/html) is trouble, not a refusal', async () => {
+    const failure = await failureOf(newClient().sendRpc('/web/dataset/call_nothing', {}));
+    expect(failure).not.toBeNull();
+    expect(failure).not.toBeInstanceOf(ErpServerError);
+    expect(erpFailureClass(failure)).toBe('trouble');
+  });
+
+  test('an expired session\'s reply with "id": null blanks the session and is its own kind', async () => {
+    const client = newClient();
+    await client.openSession(AppConfig.dbName, DEMO_MEMBER.login, DEMO_MEMBER.password);
+    await control('DELETE', '/__test/sessions');
+    const failure = await failureOf(
+      client.callModel({
+        model: 'res.users',
+        method: 'write',
+        args: [DEMO_MEMBER.id, {}],
+        kwargs: {},
+      }),
+    );
+    expect(failure).toBeInstanceOf(ErpSessionExpiredError);
+    expect(client.session?.isBlank).toBe(true);
+  });
+
+  test('a second factor\'s "uid" null with a session cookie is a refusal that opens no session', async () => {
+    await control('POST', '/__test/second_factor', { login: DEMO_MEMBER.login, enabled: true });
+    const client = newClient();
+    const failure = await failureOf(
+      client.openSession(AppConfig.dbName, DEMO_MEMBER.login, DEMO_MEMBER.password),
+    );
+    expect(failure).toBeInstanceOf(ErpSecondFactorRequiredError);
+    expect(client.session).toBeNull();
+  });
+
+  test("a logout's new anonymous session never comes back to the client", async () => {
+    const client = newClient();
+    await client.openSession(AppConfig.dbName, DEMO_MEMBER.login, DEMO_MEMBER.password);
+    await client.closeSession();
+    expect(client.session?.isBlank).toBe(true);
+  });
+
+  test('a refused write of the device fields is a server error, not a refusal of the login', async () => {
+    await control('POST', '/__test/device_fields_refused', {
+      login: DEMO_MEMBER.login,
+      enabled: true,
+    });
+    const client = newClient();
+    await client.openSession(AppConfig.dbName, DEMO_MEMBER.login, DEMO_MEMBER.password);
+    const failure = await failureOf(
+      client.callModel({
+        model: 'res.users',
+        method: 'write',
+        args: [DEMO_MEMBER.id, { mobile_app_lang: 'fr_CA' }],
+        kwargs: { context: { from_mobile_app: true } },
+      }),
+    );
+    expect(failure).toBeInstanceOf(ErpServerError);
+    expect(erpFailureClass(failure)).toBe('trouble');
+    await client.closeSession();
   });
 });
 
@@ -261,14 +339,14 @@ describe('faults', () => {
     async (kind) => {
       await fault('/get_events', kind);
       const store = new GiveawayStore();
-      await expect(store.fetchEvents()).resolves.toBe('failed');
-      expect(store.events).toEqual([]);
+      await expect(store.fetchGiveaways()).resolves.toBe('failed');
+      expect(store.giveaways).toEqual([]);
     },
   );
 
   test.each(['status500json', 'drop'])('settings and lookups hit by %s fall back', async (kind) => {
     await fault('/get_settings', kind);
-    await expect(fetchSettings()).resolves.toEqual({});
+    await expect(getSettings('storedUser')).resolves.toMatchObject({ ok: false });
     await fault('/get_data', kind);
     await expect(new AddressService(prefs).fetchAddress()).resolves.toEqual([]);
   });
@@ -282,6 +360,9 @@ describe('faults', () => {
 
   test('a dropped check-in is reported as failed', async () => {
     await fault('/checkin', 'drop');
-    await expect(checkIn(SEED_EVENTS.pizza, DEMO_MEMBER.id)).resolves.toBe(false);
+    await expect(checkIn(SEED_EVENTS.pizza, DEMO_MEMBER.id)).resolves.toMatchObject({
+      ok: false,
+      kind: 'trouble',
+    });
   });
 });

@@ -12,8 +12,13 @@ import { transformSync } from '@babel/core';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import sharp from 'sharp';
+
+import { LAUNCH_SCREEN } from '../app.config';
 import { parseServerAddress } from '../src/api/app_config';
 import { scrollbar } from '../src/components/theme/theme';
+import { darkPalette, lightPalette } from '../src/components/theme/theme_palette';
+import { sha256, templateAndroidHashes } from './prebuild_template';
 
 jest.setTimeout(240_000);
 
@@ -274,6 +279,188 @@ describe('generated AndroidManifest', () => {
     expect(gradle).toMatch(/applicationId ['"]edu\.zizedo\.app['"]/);
     expect(gradle).toMatch(/versionCode 1\b/);
     expect(gradle).toMatch(/versionName ['"]1\.0\.0['"]/);
+  });
+});
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** The distinct colours of a picture's visible pixels, and whether any pixel is see-through. */
+async function pictureColours(file: string): Promise<{ colours: Set<string>; clear: boolean }> {
+  const { data } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const colours = new Set<string>();
+  let clear = false;
+  for (let at = 0; at < data.length; at += 4) {
+    if (data[at + 3] === 0) clear = true;
+    else colours.add(`${data[at]},${data[at + 1]},${data[at + 2]}`);
+  }
+  return { colours, clear };
+}
+
+describe("generated app pictures: the app's own, none of them the template's", () => {
+  const res = () => path.join(androidDir, 'app/src/main/res');
+  let template: Map<string, string>;
+  beforeAll(() => {
+    template = templateAndroidHashes(ROOT);
+  });
+
+  test('the template archive is read: its placeholder icons and launch picture are in it', () => {
+    expect(template.get('app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp')).toMatch(
+      /^[0-9a-f]{64}$/,
+    );
+    expect(template.has('app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png')).toBe(true);
+  });
+
+  test('no picture under res/ has the content of any template file', () => {
+    const templateHashes = new Set(template.values());
+    const pictures = filesUnder(res()).filter((file) => /\.(png|webp|jpe?g)$/.test(file));
+    // Five launcher layers, two launch pictures and the notification icon per density.
+    expect(pictures.length).toBeGreaterThanOrEqual(DENSITIES.length * 8);
+    for (const file of pictures) {
+      const name = path.relative(res(), file);
+      expect({ name, template: templateHashes.has(sha256(fs.readFileSync(file))) }).toEqual({
+        name,
+        template: false,
+      });
+    }
+  });
+
+  test('launcher icon: adaptive, with background, foreground and monochrome layers at every density', async () => {
+    const app = application().$ as Record<string, string | undefined>;
+    expect(app['android:icon']).toBe('@mipmap/ic_launcher');
+    expect(app['android:roundIcon']).toBe('@mipmap/ic_launcher_round');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = fs.readFileSync(path.join(res(), `mipmap-anydpi-v26/${name}.xml`), 'utf8');
+      expect(xml).toContain('<background android:drawable="@mipmap/ic_launcher_background"/>');
+      expect(xml).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+      expect(xml).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    for (const density of DENSITIES) {
+      for (const layer of ['', '_round', '_background', '_foreground', '_monochrome']) {
+        const file = path.join(res(), `mipmap-${density}/ic_launcher${layer}.webp`);
+        expect({ file, exists: fs.existsSync(file) }).toEqual({ file, exists: true });
+      }
+    }
+    // Themed icons tint the layer's shape: one colour on transparency.
+    const mono = await pictureColours(
+      path.join(res(), 'mipmap-xxxhdpi/ic_launcher_monochrome.webp'),
+    );
+    expect(mono.clear).toBe(true);
+    expect(mono.colours.size).toBeLessThanOrEqual(2);
+  });
+
+  test("launch screen: the splash theme with our picture, light and dark, on the pages' backgrounds", async () => {
+    const styles = (await XML.readXMLAsync({ path: path.join(res(), 'values/styles.xml') })) as {
+      resources: {
+        style: {
+          $: { name: string; parent?: string };
+          item?: { $: { name: string }; _: string }[];
+        }[];
+      };
+    };
+    const splash = styles.resources.style.find((st) => st.$.name === 'Theme.App.SplashScreen');
+    expect(splash?.$.parent).toBe('Theme.SplashScreen');
+    const items = Object.fromEntries((splash?.item ?? []).map((i) => [i.$.name, i._]));
+    expect(items).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:theme']).toBe(
+      '@style/Theme.App.SplashScreen',
+    );
+    const colour = (folder: string) =>
+      fs
+        .readFileSync(path.join(res(), folder, 'colors.xml'), 'utf8')
+        .match(/<color name="splashscreen_background">([^<]+)<\/color>/)?.[1];
+    expect(LAUNCH_SCREEN.backgroundColor).toBe(lightPalette.background);
+    expect(LAUNCH_SCREEN.dark.backgroundColor).toBe(darkPalette.background);
+    expect(colour('values')).toBe(lightPalette.background);
+    expect(colour('values-night')).toBe(darkPalette.background);
+    for (const density of DENSITIES) {
+      const light = fs.readFileSync(path.join(res(), `drawable-${density}/splashscreen_logo.png`));
+      const dark = fs.readFileSync(
+        path.join(res(), `drawable-night-${density}/splashscreen_logo.png`),
+      );
+      expect(sha256(light)).not.toBe(sha256(dark));
+    }
+    // The activity hands the launch screen to the splash-screen module, which the app hides.
+    const activity = filesUnder(path.join(androidDir, 'app/src/main/java')).find((f) =>
+      f.endsWith('MainActivity.kt'),
+    );
+    expect(fs.readFileSync(activity!, 'utf8')).toMatch(
+      /SplashScreenManager\.registerOnActivity\(this\)/,
+    );
+  });
+
+  test('notification icon: our silhouette, white on transparency, at every density', async () => {
+    for (const density of DENSITIES) {
+      const file = path.join(res(), `drawable-${density}/ic_notification.png`);
+      const { colours, clear } = await pictureColours(file);
+      expect(clear).toBe(true);
+      expect([...colours]).toEqual(['255,255,255']);
+    }
+  });
+});
+
+describe('generated main activity', () => {
+  const activity = () => AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+
+  test('handles a font, display-size, language, direction, resize or fold change itself', () => {
+    const changes = activity().$['android:configChanges']?.split('|') ?? [];
+    expect(changes).toEqual(
+      expect.arrayContaining([
+        'fontScale',
+        'density',
+        'locale',
+        'layoutDirection',
+        'screenSize',
+        'smallestScreenSize',
+        'screenLayout',
+        'orientation',
+        'uiMode',
+        'keyboard',
+        'keyboardHidden',
+      ]),
+    );
+    expect(new Set(changes).size).toBe(changes.length);
+  });
+
+  test("sets the navigation bar's icons again when the light or dark setting changes", () => {
+    const source = filesUnder(path.join(androidDir, 'app/src/main/java'))
+      .filter((f) => f.endsWith('MainActivity.kt'))
+      .map((f) => fs.readFileSync(f, 'utf8'))
+      .join('');
+    const handler = source.slice(source.indexOf('override fun onConfigurationChanged('));
+    expect(handler).toMatch(/super\.onConfigurationChanged\(newConfig\)/);
+    expect(handler).toMatch(/UI_MODE_NIGHT_MASK/);
+    expect(handler).toMatch(/APPEARANCE_LIGHT_NAVIGATION_BARS/);
+    expect(handler).toMatch(/SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR/);
+  });
+
+  test('reports a new keyboard height while the keyboard stays up, as React Native reports a show', () => {
+    const source = filesUnder(path.join(androidDir, 'app/src/main/java'))
+      .filter((f) => f.endsWith('MainActivity.kt'))
+      .map((f) => fs.readFileSync(f, 'utf8'))
+      .join('');
+    const onCreate = source.slice(source.indexOf('override fun onCreate('));
+    expect(onCreate.slice(onCreate.indexOf('super.onCreate('))).toMatch(
+      /^super\.onCreate\(null\)\s*(\/\/.*\s*)*reportKeyboardHeightChanges\(\)/,
+    );
+    const report = source.slice(source.indexOf('private fun reportKeyboardHeightChanges()'));
+    expect(report).toMatch(/addOnGlobalLayoutListener/);
+    expect(report).toMatch(/WindowInsets\.Type\.ime\(\)/);
+    expect(report).toMatch(/emitDeviceEvent\("keyboardDidShow", event\)/);
+    for (const member of ['height', 'screenX', 'width', 'screenY']) {
+      expect(report).toContain(`end.putDouble("${member}",`);
+    }
+  });
+
+  test('may ask other apps to open web and map addresses: https, http and geo are in its queries', () => {
+    const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+    const viewed = intents
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((i) => (i.data ?? []).map((d) => d.$['android:scheme']));
+    expect(viewed).toEqual(expect.arrayContaining(['https', 'http', 'geo']));
   });
 });
 

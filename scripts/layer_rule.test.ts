@@ -64,7 +64,7 @@ test.each([
   ['src/screens/accounts/probe.ts', "import { erpFailureClass } from '../../api/session';"],
   ['src/erp_rpc/probe.ts', "import { ENDPOINTS } from '../wire/endpoints';"],
   ['src/models/probe.ts', "import { expectObject } from '../json/readers';"],
-  ['src/state/probe.ts', "import { useMounted } from '../hooks/use_mounted';"],
+  ['src/state/probe.ts', "import { useWhileShown } from '../hooks/while_shown';"],
   ['server/src/gateway/probe.ts', "import { json } from '../web/http';"],
   ['server/src/dev_erp/probe.ts', "import { Faults } from '../test_controls/faults';"],
 ])('%s may import: %s', async (file, line) => {

@@ -1,6 +1,7 @@
 /**
  * Draws the app's pictures. Each picture is an SVG written below, rendered with resvg; the
- * full-screen background is re-encoded as JPEG. The web page gets its own two: the favicon (an
+ * full-screen background is encoded as JPEG (mozjpeg, through sharp), the logo as a PNG of 256
+ * colours. The web page gets its own two: the favicon (an
  * ICO holding PNGs) and the splash picture, which the browser draws before any script.
  * Run with `npm run assets`; the results in assets/ and public/ are committed, so the app build
  * does not need this script.
@@ -8,7 +9,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import * as UPNG from 'upng-js';
 
 import { primarySwatch } from '../src/components/theme/theme_palette';
@@ -41,6 +42,16 @@ function render(source: string, width: number): { png: Buffer; rgba: Buffer; hei
 
 function writePng(name: string, source: string, width: number): void {
   writeFileSync(join(OUT, name), render(source, width).png);
+}
+
+/**
+ * A PNG of at most 256 colours: a picture of a few flat colours looks the same in a quarter of
+ * the bytes of the full-colour file (the logo the account screens draw on every start).
+ */
+function writePalettePng(dir: string, name: string, source: string, width: number): void {
+  const picture = render(source, width);
+  const pixels = new Uint8Array(picture.rgba).buffer;
+  writeFileSync(join(dir, name), Buffer.from(UPNG.encode([pixels], width, picture.height, 256)));
 }
 
 /** A carrot lying along the y axis, tip down, centred on (0, 0), about 200 units long. */
@@ -226,6 +237,72 @@ function adaptiveForeground(): string {
   return svg(1024, 1024, `<g transform="translate(512 512) scale(0.92)">${iconArt()}</g>`);
 }
 
+/** Adaptive icon background: the launcher's full square, the same gradient as the app icon. */
+function adaptiveBackground(): string {
+  return svg(
+    1024,
+    1024,
+    `
+    <defs>
+      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0%" stop-color="${green[400]}"/>
+        <stop offset="100%" stop-color="${green[700]}"/>
+      </linearGradient>
+    </defs>
+    <rect width="1024" height="1024" fill="url(#bg)"/>`,
+  );
+}
+
+/**
+ * The takeaway box in one colour, for the launcher's themed icons (Android 13+), which tint the
+ * shape and ignore its colours: steam, the heap of food and the box with its band cut out.
+ */
+function takeawaySilhouette(fill = '#FFFFFF'): string {
+  const steam = (x: number, delay: number) =>
+    `<path d="M ${x} ${-150 - delay} c -18 -22 18 -40 0 -62 c -18 -22 18 -40 0 -62"
+           stroke="${fill}" stroke-width="15" stroke-linecap="round" fill="none"/>`;
+  return `
+    <defs>
+      <mask id="band">
+        <rect x="-200" y="-300" width="400" height="500" fill="#FFFFFF"/>
+        <path d="M -150 40 L 150 40 L 144 84 L -144 84 Z" fill="#000000"/>
+      </mask>
+    </defs>
+    <g>
+      ${steam(-70, 10)}${steam(0, 40)}${steam(70, 10)}
+      <g fill="${fill}">
+        <circle cx="-92" cy="-58" r="46"/>
+        <path d="M -44 -40 C -70 -130 30 -150 34 -56 Z"/>
+        <ellipse cx="70" cy="-60" rx="62" ry="44"/>
+        <path d="M -170 -24 L 170 -24 L 140 150 Q 138 166 122 166 L -122 166 Q -138 166 -140 150 Z"
+              mask="url(#band)"/>
+      </g>
+    </g>`;
+}
+
+/** Themed icon layer: the silhouette inside the 66 % safe zone, on transparency. */
+function adaptiveMonochrome(): string {
+  return svg(
+    1024,
+    1024,
+    `<g transform="translate(512 540) scale(0.9)">${takeawaySilhouette()}</g>`,
+  );
+}
+
+/**
+ * The launch screen's picture (Android shows it on the theme's background, cut to a circle of
+ * two thirds of its box): the takeaway box on a disc, filling the circle the system keeps.
+ */
+function launchPicture(disc: string): string {
+  return svg(
+    1024,
+    1024,
+    `
+    <circle cx="512" cy="512" r="500" fill="${disc}"/>
+    <g transform="translate(512 597) scale(1.6)">${takeawayBox()}</g>`,
+  );
+}
+
 /** Small food motifs for the background pattern, each about 100 units across. */
 const motifs = [
   `<g transform="scale(0.36) rotate(-30)">${carrotSilhouette(green[500])}</g>`,
@@ -291,13 +368,23 @@ function backgroundPattern(): string {
   );
 }
 
-function writeJpeg(name: string, source: string, width: number, previewPath?: string): void {
+async function writeJpeg(
+  name: string,
+  source: string,
+  width: number,
+  previewPath?: string,
+): Promise<void> {
   const { rgba, height } = render(source, width);
-  const encoded = jpeg.encode({ data: rgba, width, height }, 86);
-  writeFileSync(join(OUT, name), encoded.data);
+  // mozjpeg's encoder (optimised tables, progressive, colour at half resolution) at quality 75:
+  // the soft wash and faint motifs look as they did at a quarter of the baseline encoder's bytes.
+  const encoded = await sharp(rgba, { raw: { width, height, channels: 4 } })
+    .flatten()
+    .jpeg({ quality: 75, mozjpeg: true })
+    .toBuffer();
+  writeFileSync(join(OUT, name), encoded);
   if (previewPath) {
     // Shows the JPEG as encoded (not the SVG), so encoding faults would be visible.
-    const dataUri = `data:image/jpeg;base64,${Buffer.from(encoded.data).toString('base64')}`;
+    const dataUri = `data:image/jpeg;base64,${encoded.toString('base64')}`;
     const view = svg(
       width,
       height,
@@ -352,26 +439,27 @@ function writeWebPictures(): void {
   // A PNG of 256 colours (about 20 kB): the browser decodes it off the page's main thread, where an
   // SVG is built as a document of its own (about 4 ms on a fast machine, 17 ms on a slow phone)
   // while the app's first script waits. 600 px wide: sharp up to 3.3 device pixels per CSS pixel.
-  const splash = render(loginPicture(), 600);
-  const pixels = new Uint8Array(splash.rgba).buffer;
-  writeFileSync(
-    join(WEB_OUT, 'splash.png'),
-    Buffer.from(UPNG.encode([pixels], 600, splash.height, 256)),
-  );
+  writePalettePng(WEB_OUT, 'splash.png', loginPicture(), 600);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  writePng('login_page.png', loginPicture(), 600);
+  writePalettePng(OUT, 'login_page.png', loginPicture(), 600);
   writePng('carrot.png', carrotIcon(), 256);
   writePng('blank_profile_pic.png', profilePlaceholder(), 512);
   writePng('ic_notification.png', notificationIcon(), 96);
   writePng('icon.png', appIcon(), 1024);
   writePng('adaptive-icon.png', adaptiveForeground(), 1024);
+  writePng('adaptive-icon-background.png', adaptiveBackground(), 1024);
+  writePng('adaptive-icon-monochrome.png', adaptiveMonochrome(), 1024);
+  // The launch screen's disc: the app's light tint on white; a softer green on the dark
+  // background, where a white disc would glare and a dark one would hide the green box.
+  writePng('splash-icon.png', launchPicture(primarySwatch[50]), 1024);
+  writePng('splash-icon-dark.png', launchPicture(primarySwatch[100]), 1024);
   writePng('favicon.png', appIcon(), 64);
-  writeJpeg('notification_page.jpg', backgroundPattern(), 1080, process.env.ASSET_PREVIEW);
+  await writeJpeg('notification_page.jpg', backgroundPattern(), 1080, process.env.ASSET_PREVIEW);
   writeWebPictures();
   console.log(`pictures written to ${OUT} and ${WEB_OUT}`);
 }
 
-main();
+void main();

@@ -10,7 +10,8 @@
  * The en-dark sheet is the English one with the browser set to the dark colour scheme.
  *
  * Run: npm run screens   (SCREENS_ONLY=<regexp> takes the matching states only; the servers take
- * free ports, or SCREENS_FIRST_PORT and the one after it)
+ * free ports, or SCREENS_FIRST_PORT and the one after it; SCREENS_WIDTH=1280 shoots a desktop
+ * window into test-results/screens-1280/)
  */
 import { chromium, type Browser, type Page, type Route } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
@@ -24,8 +25,10 @@ import type { AppLocalizations } from '../src/l10n/app_localizations';
 import { DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 
 const ROOT = resolve(__dirname, '..');
-const OUT = join(ROOT, 'test-results', 'screens');
-const VIEWPORT = { width: 412, height: 915 };
+// A phone by default; SCREENS_WIDTH=1280 shoots the desktop window (into screens-1280/).
+const WIDTH = Number(process.env.SCREENS_WIDTH ?? 412);
+const OUT = join(ROOT, 'test-results', WIDTH === 412 ? 'screens' : `screens-${WIDTH}`);
+const VIEWPORT = { width: WIDTH, height: 915 };
 const PREFS = '@zizedo/prefs/';
 const SLOW_MS = 8_000;
 
@@ -379,6 +382,15 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
       await toLogin(s);
       await signIn(s, DEMO_MEMBER);
       await s.page.getByText(s.t.list_load_failed_msg.slice(0, 20)).waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    // A server without the dev push stream, as a stock ERP: a note where "Turn on alerts" was.
+    name: 'list-alerts-not-set-up',
+    take: async (s) => {
+      await s.server.fault('/push/stream', 'status404');
+      await toList(s, DEMO_MEMBER);
+      await shown(s.page, 'alerts-note').waitFor({ timeout: 20_000 });
     },
   },
   {

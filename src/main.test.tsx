@@ -62,6 +62,19 @@ describe('start-up', () => {
     },
   );
 
+  test('the launch screen stays through the blank start frame and goes with the first screen', async () => {
+    const push = scriptPush();
+    const Root = main();
+    expect(fakePlatform().systemUi.launchScreen).toBe('held');
+    render(<Root />);
+    await act(async () => {});
+    expect(screen.getByTestId('starting', hidden)).toBeTruthy();
+    expect(fakePlatform().systemUi.launchScreen).toBe('held');
+    await act(async () => push.answer('granted'));
+    await waitFor(() => expect(screen.getByTestId(/^home:/, hidden)).toBeTruthy());
+    expect(fakePlatform().systemUi.launchScreen).toBe('hidden');
+  });
+
   test('where the question waits for a gesture (the web), start-up never asks it', async () => {
     const push = scriptPush();
     Object.assign(fakePlatform().push, { asksAtStart: false, questionOpen: true });

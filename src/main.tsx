@@ -1,7 +1,7 @@
 /**
  * The entry point: what must be true before the first screen is built (push client ready, the
  * user asked about notifications, the server address set), then the root under the one shared
- * events store.
+ * giveaway store.
  */
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -12,7 +12,7 @@ import { GiveawayStore } from './state/giveaway_store';
 import { GiveawayStoreHost } from './state/giveaway_store_context';
 import { logger } from './platform/logger';
 import { bannerCloseLabel } from './alerts/banner_close_label';
-import { afterFirstFrame } from './startup/first_frame';
+import { afterMoment } from './startup/moments';
 import { hideSplash } from './startup/splash';
 import { fontFamily, textSizes, themedStyles } from './components/theme/theme';
 import { lookupAppLocalizations } from './l10n/app_localizations';
@@ -20,10 +20,13 @@ import { configurePlatform, platform, type PushMessage } from './platform';
 import {
   fallbackDisplayLocale,
   forgetStartAnswers,
+  listIsHome,
   prefetchStartAnswers,
   RootApp,
   startAnswersIn,
+  type StartAnswers,
 } from './root_app';
+import { startListEarly } from './screen_list';
 
 export { loadPreferences } from './root_app';
 
@@ -36,13 +39,13 @@ export class AppInitializer {
    * registered first and renders a blank frame until the sequence has finished).
    */
   static async initialize(): Promise<void> {
-    configurePlatform({ pushStreamUrl, bannerCloseLabel });
+    configurePlatform({ pushStreamUrl, bannerCloseLabel, firebaseWeb: AppConfig.firebaseWeb() });
     if (platform.push.asksAtStart) {
       await AppInitializer.initializeFirebase();
     } else {
       // Where the question waits for a gesture (the web), nothing of the push client is needed
       // before the first screen: its stream and listeners start once that screen is drawn.
-      afterFirstFrame(() => void AppInitializer.initializeFirebase());
+      afterMoment('firstFrame', () => void AppInitializer.initializeFirebase());
     }
     await AppInitializer.loadEnvironment();
   }
@@ -69,6 +72,14 @@ export class AppInitializer {
       .catch((error: unknown) => {
         logger.error(`Push listeners not started: ${String(error)}`);
       });
+    // The registered token is checked once the first screen is up: it needs the ERP.
+    afterMoment('firstFrame', () => {
+      import('./alerts/token_refresh')
+        .then(({ startTokenWatch }) => startTokenWatch())
+        .catch((error: unknown) => {
+          logger.error(`Push token watch not started: ${String(error)}`);
+        });
+    });
   }
 
   static async loadEnvironment(): Promise<void> {
@@ -99,6 +110,7 @@ export function runStartUp(): Promise<void> {
 export function resetStartUp(): void {
   startUp = null;
   startedUp = false;
+  firstStore = null;
   forgetStartAnswers();
 }
 
@@ -120,6 +132,21 @@ function StartupError({ detail }: { detail: string }) {
 // The kept lists come with the list's first fetch: the start-up script does without them.
 const loadKeptLists = () => import('./state/kept_lists').then((module) => module.keptLists);
 
+// The store of the first root, made as soon as the start-up answers are in, so a signed-in start
+// can begin on the list's work before React draws anything.
+let firstStore: GiveawayStore | null = null;
+
+function takeFirstStore(): GiveawayStore {
+  const store = firstStore ?? new GiveawayStore(undefined, loadKeptLists);
+  firstStore = null;
+  return store;
+}
+
+/** With the answers in: for a signed-in member, the list's code and data are asked for now. */
+function startHomeEarly(answers: StartAnswers, store: GiveawayStore): void {
+  if (listIsHome(answers)) startListEarly(store);
+}
+
 /** The root component: a blank frame in the app's green until start-up has finished, then the app. */
 export function ZizedoMain() {
   // Both already in (see main): the first render is the app, with no blank frame before it.
@@ -127,13 +154,14 @@ export function ZizedoMain() {
   const [phase, setPhase] = useState<Phase>(
     readyAtStart ? { kind: 'ready' } : { kind: 'starting' },
   );
-  const [store] = useState(() => new GiveawayStore(undefined, loadKeptLists));
+  const [store] = useState(takeFirstStore);
   const styles = useStyles();
   useEffect(() => {
     if (readyAtStart) return;
     let mounted = true;
     // Read while the user is asked about notifications, so the root starts on its home screen.
     const answers = prefetchStartAnswers();
+    void answers.then((a) => startHomeEarly(a, store));
     runStartUp()
       .then(() => answers)
       .then(
@@ -150,7 +178,7 @@ export function ZizedoMain() {
     return () => {
       mounted = false;
     };
-  }, [readyAtStart]);
+  }, [readyAtStart, store]);
   if (phase.kind === 'starting') return <View testID="starting" style={styles.blank} />;
   if (phase.kind === 'failed') return <StartupError detail={phase.detail} />;
   return (
@@ -162,13 +190,19 @@ export function ZizedoMain() {
 
 /** The entry point used by index.ts: the component to register as the app's root. */
 export function main(): ComponentType {
+  // The launch screen stays until the first screen is drawn (hideSplash), not only React's first
+  // frame; the browser has its page's splash instead.
+  platform.systemUi.holdLaunchScreen();
   // Where nothing is asked at start (the browser), the sequence and the stored answers are
   // started now, before the root is registered: they need no more than promises over what the
   // page already holds, so both are in before React's first render, which is then the home
   // screen itself. Failures are taken up by the root, which asks for the same promises.
   if (!platform.push.asksAtStart) {
     runStartUp().catch(() => undefined);
-    void prefetchStartAnswers();
+    void prefetchStartAnswers().then((answers) => {
+      firstStore ??= new GiveawayStore(undefined, loadKeptLists);
+      startHomeEarly(answers, firstStore);
+    });
   }
   return ZizedoMain;
 }

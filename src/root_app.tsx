@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { setAnchorRoot } from './components/layout/measure_anchor';
 import { SystemInsetsProvider } from './components/layout/system_insets_provider';
 import {
   getAppLocale,
@@ -28,10 +29,9 @@ import { overlay } from './navigation/overlay_host';
 import { HOME_ROUTE, Routes, type RootStackParamList } from './navigation/routes';
 import { screenTitle, type ScreenName } from './navigation/screen_titles';
 import { DeferredObserver } from './navigation/deferred_observer';
-import { afterFirstFrame, markFirstScreenDrawn } from './startup/first_frame';
+import { afterMoment, markMoment } from './startup/moments';
 import { loadLater } from './startup/load_later';
 import { hideSplash } from './startup/splash';
-import { afterFirstScreen } from './startup/first_screen';
 import { startOfflineShell } from './startup/offline_shell';
 import { ScreenBoundary, ScreenShown } from './navigation/screen_guard';
 import { preloadScreens } from './navigation/screen_loader';
@@ -121,6 +121,17 @@ export function prefetchStartAnswers(): Promise<StartAnswers> {
     early = entry;
   }
   return early.promise;
+}
+
+/** Whether these start-up answers make the live list the home screen (a signed-in member). */
+export function listIsHome(answers: StartAnswers): boolean {
+  return (
+    homeScreenFor({
+      connectionStatus: answers.connectivity ?? ['none'],
+      hasLanguage: (answers.stored?.selectedLanguage ?? null) !== null,
+      isLoggedIn: (answers.stored?.odooUserId ?? null) !== null,
+    }) === 'liveGiveaways'
+  );
 }
 
 /** Whether the prefetched answers are in, so a root mounting now starts on its home screen. */
@@ -256,7 +267,7 @@ function ShellHosts() {
   const [hosts, setHosts] = useState<Hosts | null>(null);
   useEffect(() => {
     let mounted = true;
-    afterFirstFrame(() =>
+    afterMoment('firstFrame', () =>
       loadLater(
         'Overlay and message hosts',
         () =>
@@ -332,8 +343,8 @@ function useRootState() {
     void (start !== null ? Promise.resolve(start) : readStartAnswers()).then(takeAnswers);
     const unsubscribeConnectivity = platform.connectivity.subscribe(updateConnectionStatus);
     const removeObserver = addNavigatorObserver(sessionObserver);
-    afterFirstFrame(warmUpServices);
-    afterFirstFrame(() =>
+    afterMoment('firstFrame', warmUpServices);
+    afterMoment('firstFrame', () =>
       loadLater(
         'Session watch',
         () => import('./navigation/session_watch'),
@@ -396,10 +407,10 @@ export function RootApp() {
   useLayoutEffect(() => {
     if (home === null) return;
     hideSplash();
-    markFirstScreenDrawn();
+    markMoment('firstFrame');
   }, [home]);
   const [webHistory] = useState(createWebHistory);
-  useEffect(() => afterFirstScreen(startBackgroundLoads), []);
+  useEffect(() => afterMoment('firstScreenReady', startBackgroundLoads), []);
   useEffect(() => {
     webHistory?.setHomeNeedsSignIn(home === 'liveGiveaways');
   }, [webHistory, home]);
@@ -410,7 +421,7 @@ export function RootApp() {
   return (
     <SystemInsetsProvider>
       <AppLocalizationsProvider locale={displayLocale}>
-        <View style={styles.root}>
+        <View ref={setAnchorRoot} style={styles.root}>
           <HomeScreenContext.Provider value={home}>
             <NavigationContainer
               key={state.appKey}

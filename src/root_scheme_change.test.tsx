@@ -42,7 +42,8 @@ test('a flip of the setting keeps both screens of the stack and their typed text
   await waitFor(() => expect(screen.queryByTestId('home:login', hidden)).not.toBeNull());
   fireEvent.changeText(emailFields()[0], 'ada@example.edu');
   act(() => navigatorKey.navigate(Routes.signUp));
-  await waitFor(() => expect(emailFields()).toHaveLength(2));
+  // The sign-up screen's code loads on first use: on a busy machine that passes waitFor's 1 s.
+  await waitFor(() => expect(emailFields()).toHaveLength(2), { timeout: 10_000 });
   fireEvent.changeText(emailFields()[1], 'grace@example.edu');
   expect(textColour(emailFields()[1])).toBe(lightPalette.text);
 

@@ -13,10 +13,15 @@ import { renderApp } from './test_utils/render_app';
 
 const mockAfterFrame: (() => void)[] = [];
 const mockDrawn = jest.fn();
-jest.mock('./startup/first_frame', () => ({
-  markFirstScreenDrawn: () => mockDrawn(),
-  afterFirstFrame: (work: () => void) => {
-    mockAfterFrame.push(work);
+jest.mock('./startup/moments', () => ({
+  ...jest.requireActual('./startup/moments'),
+  markMoment: (moment: string) => {
+    if (moment === 'firstFrame') mockDrawn();
+    else jest.requireActual('./startup/moments').markMoment(moment);
+  },
+  afterMoment: (moment: string, work: () => void) => {
+    if (moment === 'firstFrame') mockAfterFrame.push(work);
+    else jest.requireActual('./startup/moments').afterMoment(moment, work);
   },
 }));
 

@@ -6,7 +6,14 @@ import type { ComponentType } from 'react';
 
 import { guardedScreen, lazyScreen, ScreenShown } from './navigation/screen_guard';
 import { ScreenLoader } from './navigation/screen_loader';
-import { SCREENS, type ScreenKey } from './navigation/screen_table';
+import {
+  preloadOrder,
+  SCREENS,
+  type LazyScreenKey,
+  type ScreenKey,
+} from './navigation/screen_table';
+import { warmUpServices } from './platform';
+import type { GiveawayStore } from './state/giveaway_store';
 import type * as LoginModule from './screens/accounts/login_page';
 import type * as LanguageModule from './screens/language_select/language_select_page';
 
@@ -35,12 +42,10 @@ export function LanguageSelectionRoute() {
   );
 }
 
-type HomeScreenKey = 'login' | 'languageSelection';
-
 // Screens no start can show: their code is fetched when first opened, or once the first screen
 // can be tapped (on the web), which keeps it out of the script the page must fetch before its
 // first frame while a later tap still needs no network.
-const loaders: Record<Exclude<ScreenKey, HomeScreenKey>, ScreenLoader<ComponentType>> = {
+const loaders: Record<LazyScreenKey, ScreenLoader<ComponentType>> = {
   liveGiveaways: new ScreenLoader(SCREENS.liveGiveaways.name, () =>
     import('./screens/live_giveaways/live_giveaways_page').then((m) => m.LiveGiveawaysPage),
   ),
@@ -83,14 +88,20 @@ export const SCREEN_COMPONENTS: Record<ScreenKey, ComponentType> = {
   languageSelection: guardedScreen(SCREENS.languageSelection.name, LanguageSelectionRoute),
 };
 
-// In the order a member is most likely to open them: a tap on a card first.
-export const PRELOAD_ORDER: readonly ScreenLoader<unknown>[] = [
-  loaders.giveawayDetails,
-  loaders.liveGiveaways,
-  loaders.hostGiveaway,
-  loaders.hostSuccess,
-  loaders.signUp,
-  loaders.resetPassword,
-  loaders.signUpSuccess,
-  loaders.resetPasswordSuccess,
-];
+/**
+ * A signed-in member's start: the live list's code, its settings, the member's saved choices and
+ * the list kept from their last run are all asked for at once, as soon as the start-up answers
+ * say the list is the home screen, instead of one after the other as the list mounts.
+ */
+export function startListEarly(store: GiveawayStore): void {
+  void loaders.liveGiveaways.start();
+  // The list's first request goes out as soon as the list's code asks for it.
+  warmUpServices();
+  store.restoreKeptNow();
+  void import('./screens/live_giveaways/list_start').then((m) => m.prefetchListStart());
+}
+
+// In the order of the screen table's preload places.
+export const PRELOAD_ORDER: readonly ScreenLoader<unknown>[] = preloadOrder().map(
+  (key) => loaders[key],
+);

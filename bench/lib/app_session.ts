@@ -33,7 +33,8 @@ async function rpc(url: string, path: string, params: unknown, cookie?: string) 
 
 /**
  * Adds `count` live giveaways hosted by the demo creator, through one ERP session and the same
- * "event.event" create the host form sends (no photos, so no alert and no attachments).
+ * "event.event" create the host form sends (no photos, so no alert and no attachments), each
+ * ending a second after the one before.
  */
 export async function addGiveaways(url: string, count: number): Promise<void> {
   const login = await rpc(url, '/web/session/authenticate', {
@@ -44,8 +45,10 @@ export async function addGiveaways(url: string, count: number): Promise<void> {
   const sid = login.setCookie.map((c) => c.split(';')[0]).find((c) => c.startsWith('session_id='));
   if (!sid) throw new Error('no session cookie from the dev server');
   const begin = isoLocal(new Date(Date.now() - 60_000));
-  const end = isoLocal(new Date(Date.now() + 3 * 3_600_000));
+  const firstEnd = Date.now() + 3 * 3_600_000;
   for (let i = 0; i < count; i += 1) {
+    // A second apart, as real ones end: the list has as many end texts as giveaways.
+    const end = isoLocal(new Date(firstEnd + i * 1000));
     await rpc(
       url,
       '/web/dataset/call_kw',

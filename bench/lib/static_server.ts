@@ -24,6 +24,13 @@ interface Entry {
   type: string;
 }
 
+/**
+ * What a site answers on a path that is not a file of the build: a JSON reply, or 'gone' to
+ * close the connection as a server that is not there would (the request fails at once); null
+ * leaves the path to the build (the index page).
+ */
+export type ApiAnswer = { status: number; json: unknown } | 'gone' | null;
+
 export interface StaticSite {
   url: string;
   close(): Promise<void>;
@@ -33,7 +40,12 @@ export interface StaticSite {
  * Starts serving `dir` on 127.0.0.1:`port`. `isolated` adds the cross-origin isolation headers,
  * which give the page's clock 5 µs steps instead of 100 µs (for per-module timings).
  */
-export function serveStatic(dir: string, port: number, isolated = false): Promise<StaticSite> {
+export function serveStatic(
+  dir: string,
+  port: number,
+  isolated = false,
+  api: (path: string) => ApiAnswer = () => null,
+): Promise<StaticSite> {
   const cache = new Map<string, Entry>();
   const load = (file: string): Entry => {
     let entry = cache.get(file);
@@ -47,6 +59,19 @@ export function serveStatic(dir: string, port: number, isolated = false): Promis
   };
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const answer = api(path);
+    if (answer === 'gone') {
+      req.socket.destroy();
+      return;
+    }
+    if (answer !== null) {
+      res.writeHead(answer.status, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(JSON.stringify(answer.json));
+      return;
+    }
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { startServer } from './dev_erp/app';
 import { TrustedProxies } from './web/client_address';
 import { parseUpstream, startGateway, type GatewayLimits } from './gateway/gateway';
+import { LOGIN_COOLDOWN_AFTER, LOGIN_COOLDOWN_MS } from './dev_erp/login_guard';
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from './dev_erp/seed';
 import type { ServerOptions } from './dev_erp/state';
 
@@ -11,6 +12,7 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const USAGE =
   'Usage: npm run server -- [--port N] [--host H] [--db FILE] [--reset] [--test] [--web DIR] [--plain-cookies]\n' +
   '       [--write-limit-ms N] [--body-timeout S] [--proxy-mode [--trusted-proxy ADDR[/BITS],...]]\n' +
+  '       [--login-cooldown-after N] [--login-cooldown-duration S]\n' +
   '       npm run server -- --upstream https://erp.example.edu [--port N] [--host H] [--web DIR]\n' +
   '            [--trusted-proxy ADDR[/BITS],...] [--cors-origin ORIGIN] [--max-streams N]\n' +
   '            [--max-streams-per-client N] [--max-connections-per-client N] [--write-timeout S]';
@@ -36,6 +38,8 @@ const DEV_SERVER_ONLY = [
   '--test',
   '--plain-cookies',
   '--write-limit-ms',
+  '--login-cooldown-after',
+  '--login-cooldown-duration',
   '--body-timeout',
   '--proxy-mode',
 ];
@@ -116,6 +120,17 @@ export function parseArgs(argv: string[]): CommandLine {
         options.writeLimitMs = ms;
         break;
       }
+      // Odoo's base.login_cooldown_after and base.login_cooldown_duration.
+      case '--login-cooldown-after': {
+        const n = Number(value());
+        if (!Number.isInteger(n) || n < 0)
+          throw new Error('--login-cooldown-after must be a whole number (0: no cool-down)');
+        options.loginCooldownAfter = n;
+        break;
+      }
+      case '--login-cooldown-duration':
+        options.loginCooldownSeconds = positiveInt(flag, value());
+        break;
       case '--body-timeout':
         options.bodyIdleMs = positiveInt(flag, value()) * 1000;
         break;
@@ -219,6 +234,12 @@ async function runDevServer(options: ServerOptions): Promise<() => Promise<void>
   }
   if (options.plainCookies)
     console.log('  cookies        Cookie / Set-Cookie only (as a stock ERP)');
+  const cooldownAfter = options.loginCooldownAfter ?? LOGIN_COOLDOWN_AFTER;
+  console.log(
+    cooldownAfter === 0
+      ? '  cool-down      off (base.login_cooldown_after 0)'
+      : `  cool-down      after ${cooldownAfter} failed logins, ${options.loginCooldownSeconds ?? LOGIN_COOLDOWN_MS / 1000} s`,
+  );
   console.log(`  demo logins:`);
   console.log(
     `    creator  ${DEMO_CREATOR.login}  password: ${shownPassword('CREATOR', DEMO_CREATOR.password)}`,

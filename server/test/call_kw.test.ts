@@ -360,6 +360,24 @@ describe('res.users write (device registration)', () => {
       assert.equal((own.body as { user: Record<string, unknown> }).user.mobile_app_lang, null);
     });
   }
+
+  test('a member whose device fields are refused, as on a stock ERP, gets AccessError and keeps nothing', async () => {
+    await postJson(server.url, '/__test/device_fields_refused', {
+      login: DEMO_MEMBER.login,
+      enabled: true,
+    });
+    const reply = await register(member, DEMO_MEMBER.id, device);
+    assert.equal(errorName(reply), 'odoo.exceptions.AccessError');
+    assert.equal(reply.body.id, 'test-id');
+    assert.match(
+      reply.body.error?.data.message ?? '',
+      /^You are not allowed to modify 'User' \(res\.users\) records\./,
+    );
+    const own = await getJson(server.url, `/__test/user?login=${DEMO_MEMBER.login}`);
+    assert.equal((own.body as { user: Record<string, unknown> }).user.firebase_device_token, null);
+    // Another member is not touched.
+    assert.equal((await register(creator, DEMO_CREATOR.id, device)).body.result, true);
+  });
 });
 
 describe('other calls', () => {

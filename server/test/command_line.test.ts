@@ -55,3 +55,21 @@ test('trusted proxies: addresses, networks and mapped IPv4', () => {
   for (const [address, trusted] of cases) assert.equal(proxies.trusts(address), trusted, address);
   assert.equal(new TrustedProxies([]).trusts('127.0.0.1'), false);
 });
+
+test("the login cool-down's flags carry Odoo's two settings", () => {
+  const { options } = parseArgs(['--login-cooldown-after', '0', '--login-cooldown-duration', '5']);
+  assert.equal(options.loginCooldownAfter, 0);
+  assert.equal(options.loginCooldownSeconds, 5);
+  assert.equal(parseArgs([]).options.loginCooldownAfter, undefined);
+  for (const flags of [
+    ['--login-cooldown-after', '-1'],
+    ['--login-cooldown-after', 'ten'],
+    ['--login-cooldown-duration', '0'],
+  ]) {
+    assert.throws(() => parseArgs(flags), new RegExp(flags[0]), flags.join(' '));
+  }
+  assert.throws(
+    () => parseArgs([...UPSTREAM, '--login-cooldown-after', '3']),
+    /no meaning with --upstream/,
+  );
+});

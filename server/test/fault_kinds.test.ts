@@ -55,6 +55,16 @@ describe('error replies from the server and what stands in front of it', () => {
     assert.equal(reply.headers.get('set-cookie'), '=no-name; Path=/');
     assert.equal(reply.headers.get('x-erp-set-cookie'), '=no-name; Path=/');
   });
+
+  test('othercookie: the route runs, and another cookie comes before its own', async () => {
+    await fault('/web/session/authenticate', 'othercookie');
+    const reply = await authenticate(server.url, DEMO_MEMBER.login, DEMO_MEMBER.password, DB_NAME);
+    assert.equal(typeof (reply.body.result as { uid: unknown }).uid, 'number');
+    const cookies = reply.headers.getSetCookie();
+    assert.equal(cookies.length, 2);
+    assert.equal(cookies[0], 'frontend_lang=en_US; Path=/');
+    assert.match(cookies[1], /^session_id=[0-9a-f]{40}; /);
+  });
 });
 
 describe('a server that does not finish', () => {

@@ -135,15 +135,19 @@ describe('limits and unknown paths', () => {
     assert.match(res.body, /413 Request Entity Too Large/);
   });
 
-  test('an unknown path is 404: JSON for API clients, HTML for browsers', async () => {
-    const api = await rawRequest(server.url, '/web/dataset/nothing', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    assert.ok('status' in api);
-    assert.equal(api.status, 404);
-    assert.equal((JSON.parse(api.body) as { error: { code: number } }).error.code, 404);
+  test('an unknown path is 404 text/html, a JSON call included, as Odoo 16 answers', async () => {
+    const asked: [string, Record<string, string>, string | undefined][] = [
+      ['POST', { 'Content-Type': 'application/json' }, '{"jsonrpc":"2.0","method":"call"}'],
+      ['POST', { 'Content-Type': 'text/plain' }, 'x'],
+      ['DELETE', { Accept: 'application/json' }, undefined],
+    ];
+    for (const [method, headers, body] of asked) {
+      const res = await rawRequest(server.url, '/web/dataset/nothing', { method, headers, body });
+      assert.ok('status' in res);
+      assert.equal(res.status, 404, method);
+      assert.match(String(res.headers['content-type']), /^text\/html/, method);
+      assert.match(res.body, /Page not found/);
+    }
   });
 });
 

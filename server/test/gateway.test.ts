@@ -163,7 +163,7 @@ describe('gateway in front of an ERP that speaks plain cookies', () => {
     const cookies = login.headers['x-erp-set-cookie'] as string;
     assert.match(
       cookies,
-      /^frontend_lang=[^,]+; Expires=[^;]+; Path=\/, session_id=[0-9a-f]{40}; /,
+      /^session_id=[0-9a-f]{40}; Expires=[^;]+; Max-Age=7776000; HttpOnly; Path=\/$/,
     );
     assert.equal(login.headers['access-control-expose-headers'], 'X-Erp-Set-Cookie');
     assert.equal(

@@ -12,10 +12,30 @@ import { logger } from '../platform/logger';
 import { forgetAccount } from '../stored_values';
 import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
-import { getJson, hostEndpointUrl, postJson } from './request';
+import { erpPageUrl } from './erp_pages';
+import { getJson, hostEndpointUrl, postJson, ReplyStatusError } from './request';
+import { attempt, type KindedError, type Result } from './result';
+import { ErpServerError, ErpSessionExpiredError } from '../erp_rpc';
 import { withErpSession } from './session';
 
 export type { ResetPasswordOutcome };
+
+/**
+ * The server accepted the login but answered an error to the write of the device fields: a stock
+ * ERP refuses it (`odoo.exceptions.AccessError`) until the campus's module adds those fields and
+ * lets members write them on their own record. The server is not set up for the app; the
+ * credentials are fine.
+ */
+export class DeviceFieldsRefusedError extends Error implements KindedError {
+  override readonly cause: ErpServerError;
+  readonly failureKind = 'deviceFieldsRefused';
+
+  constructor(cause: ErpServerError) {
+    super(`The device fields' write was refused: ${cause.message.split('\n')[0]}`);
+    this.name = 'DeviceFieldsRefusedError';
+    this.cause = cause;
+  }
+}
 
 export class AccountClient {
   readonly baseURL: string = AppConfig.baseURL;
@@ -27,8 +47,9 @@ export class AccountClient {
 
   /**
    * Stores this device's push token and language on the user's ERP record. ERP failures reach
-   * the caller: an `ErpServerError` means the server refused the credentials or the write. A
-   * failed write leaves its session to the server's idle timeout.
+   * the caller: an `ErpServerError` means the server refused the credentials, a
+   * `DeviceFieldsRefusedError` that it answered the write with an error. A failed write leaves
+   * its session to the server's idle timeout.
    */
   async updateToken(
     url: string,
@@ -41,15 +62,27 @@ export class AccountClient {
     await withErpSession(
       { login, password },
       async (client) => {
-        await client.callModel({
-          model: 'res.users',
-          method: 'write',
-          args: [
-            userId,
-            { firebase_device_token: token, mobile_app_lang: language, mobile_platform: 'android' },
-          ],
-          kwargs: { context: { from_mobile_app: true } },
-        });
+        try {
+          await client.callModel({
+            model: 'res.users',
+            method: 'write',
+            args: [
+              userId,
+              {
+                firebase_device_token: token,
+                mobile_app_lang: language,
+                mobile_platform: 'android',
+              },
+            ],
+            kwargs: { context: { from_mobile_app: true } },
+          });
+        } catch (error) {
+          // A session lost on the way is trouble like a dropped connection, not the write's answer.
+          if (error instanceof ErpServerError && !(error instanceof ErpSessionExpiredError)) {
+            throw new DeviceFieldsRefusedError(error);
+          }
+          throw error;
+        }
       },
       { serverUrl: url, closeAfterFailure: false },
     );
@@ -81,17 +114,18 @@ export class AccountClient {
     if (reply.status === 200) logger.info(`Mobile App Language updated to ${language}`);
     else logger.error(`Error updating Mobile App Language: ${reply.status}`);
   }
+}
 
-  /** The e-mail domains accepted for sign-up (without a leading dot); empty on any failure. */
-  async fetchEmailDomains(): Promise<string[]> {
-    try {
-      const reply = await getJson(hostEndpointUrl(ENDPOINTS.allowedEmailDomains));
-      return reply.status === 200 ? parseEmailDomains(reply.body) : [];
-    } catch (e) {
-      logger.warn(`E-mail domains not fetched: ${String(e)}`);
-      return [];
-    }
-  }
+/**
+ * The e-mail domains accepted for sign-up (without a leading dot); a reply of 200 that is not a
+ * list of texts gives none. A failure is no answer or another status.
+ */
+export function getEmailDomains(): Promise<Result<string[]>> {
+  return attempt('E-mail domains not fetched', async () => {
+    const reply = await getJson(hostEndpointUrl(ENDPOINTS.allowedEmailDomains));
+    if (reply.status !== 200) throw new ReplyStatusError(reply.status);
+    return parseEmailDomains(reply.body);
+  });
 }
 
 /** Password reset request; the address travels both in the query and in the body. */
@@ -130,7 +164,10 @@ export const SERVER_PAGE_ENDPOINTS = {
   'my/security': ENDPOINTS.securityPage,
 } as const satisfies { [P in ServerPage]: { readonly path: `/${P}` } };
 
-/** The address of one of the server's own pages, reached through the server host. */
+/**
+ * The address of one of the server's own pages: under the server host on Android, at the ERP's
+ * own public origin in the web build when one is built in.
+ */
 export function serverPageUrl(page: ServerPage): string {
-  return AppConfig.hostUrl(page);
+  return erpPageUrl(page);
 }

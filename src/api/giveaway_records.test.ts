@@ -1,17 +1,20 @@
 import {
   attachmentRequest,
-  buildEventValues,
+  buildGiveawayValues,
   durationMillis,
   DurationCodeError,
   isoLocal,
   parseWholeNumber,
-  type EventInputs,
+  type GiveawayInputs,
   EMPTY_GIVEAWAY_DRAFT,
 } from './giveaway_records';
 
 const BEGIN = new Date(2025, 2, 14, 9, 5, 7, 42);
 
-function inputs(overrides: Partial<EventInputs> = {}, clock: Date[] = [BEGIN, BEGIN]): EventInputs {
+function inputs(
+  overrides: Partial<GiveawayInputs> = {},
+  clock: Date[] = [BEGIN, BEGIN],
+): GiveawayInputs {
   const readings = [...clock];
   return {
     values: {
@@ -34,7 +37,7 @@ function inputs(overrides: Partial<EventInputs> = {}, clock: Date[] = [BEGIN, BE
 
 describe('event values', () => {
   test('members 1 to 16 in order, with their JSON types', () => {
-    const text = JSON.stringify(buildEventValues(inputs()));
+    const text = JSON.stringify(buildGiveawayValues(inputs()));
     expect(text).toBe(
       '{"name":"Pizza left over","address_id":10,"secondary_location_id":21,' +
         '"location_description":"Room 101","giveaway_time":"15_m",' +
@@ -56,12 +59,12 @@ describe('event values', () => {
     ['an empty user id sends 0', { userId: '' }, 'user_id', 0],
     ['photos set before_photo', { photoCount: 3 }, 'before_photo', true],
   ])('%s', (_name, overrides, key, expected) => {
-    expect(buildEventValues(inputs(overrides))[key]).toEqual(expected);
+    expect(buildGiveawayValues(inputs(overrides))[key]).toEqual(expected);
   });
 
   test('unchecked boxes and missing ids', () => {
     const base = inputs();
-    const event = buildEventValues({
+    const event = buildGiveawayValues({
       ...base,
       values: { ...base.values, campusId: '', buildingId: 'x1', accuracyConfirmed: false },
     });
@@ -80,14 +83,14 @@ describe('event values', () => {
   ])('duration %s ends that long after the second clock reading', (code, ms) => {
     const later = new Date(BEGIN.getTime() + 3);
     const base = inputs({}, [BEGIN, later]);
-    const event = buildEventValues({ ...base, values: { ...base.values, giveawayTime: code } });
+    const event = buildGiveawayValues({ ...base, values: { ...base.values, giveawayTime: code } });
     expect(event.date_begin).toBe(isoLocal(BEGIN));
     expect(event.date_end).toBe(isoLocal(new Date(later.getTime() + ms)));
   });
 
   test.each(['', '15', '1_h_x'])('no end time for the malformed code "%s"', (code) => {
     const base = inputs();
-    const event = buildEventValues({ ...base, values: { ...base.values, giveawayTime: code } });
+    const event = buildGiveawayValues({ ...base, values: { ...base.values, giveawayTime: code } });
     expect('date_end' in event).toBe(false);
   });
 

@@ -94,7 +94,7 @@ export const EMPTY_GIVEAWAY_DRAFT: GiveawayDraft = {
   selectedAllergenIds: [],
 };
 
-export interface EventInputs {
+export interface GiveawayInputs {
   values: GiveawayDraft;
   hideGiveawaySummary: boolean;
   /** The stored "odooUserId" text. */
@@ -105,7 +105,7 @@ export interface EventInputs {
 }
 
 /** Values 1 to 16 of the new event; the photo ids are added once the attachments exist. */
-export function buildEventValues(input: EventInputs): JsonObject {
+export function buildGiveawayValues(input: GiveawayInputs): JsonObject {
   const { values } = input;
   // Built literally in this order: the member order is part of what the server receives.
   const event: JsonObject = {
@@ -152,7 +152,7 @@ export function attachmentRequest(photo: EncodedPhoto): ModelRequest {
 }
 
 /** The "event.event" create of the giveaway. */
-export function eventRequest(event: JsonObject): ModelRequest {
+export function giveawayRequest(event: JsonObject): ModelRequest {
   return { model: 'event.event', method: 'create', args: [event], kwargs: FROM_APP };
 }
 

@@ -5,57 +5,37 @@
 import type { Records } from '../models/records';
 import type { PreferencesStore } from '../platform';
 import { logger } from '../platform/logger';
-import { displayLanguage, preferences, readCredentials, readUserId } from '../stored_values';
+import { preferences, readCredentials, readUserId } from '../stored_values';
 import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
 import {
   attachmentRequest,
-  buildEventValues,
-  eventRequest,
+  buildGiveawayValues,
+  giveawayRequest,
   recordId,
-  type EventInputs,
+  type GiveawayInputs,
   type PhotoUpload,
 } from './giveaway_records';
-import { getJsonValue, hostEndpointUrl, postJson, storedValuesQuery } from './request';
+import { getJson, hostEndpointUrl, postJson, ReplyStatusError, storedValuesQuery } from './request';
+import { attempt, type Result } from './result';
 import { withErpSession, type ErpSessionClient } from './session';
 
 /**
- * The "get_events" list as decoded JSON values, or null when the server gave none: no answer, a
- * status other than 200, or a body that is not a JSON array. For callers that must tell an
- * outage from an empty list.
+ * The "get_events" reply's body for this user and language, as the server sent it: unread, so
+ * the live list can compare it with the last one before it reads anything
+ * (`giveawayListOfBody` reads it). A failure is no answer or a status other than 200.
  */
-export async function fetchEventsReply(
-  userId: string | null,
-  lang: string,
-): Promise<unknown[] | null> {
-  try {
-    const list = await getJsonValue(
+export function getGiveaways(userId: string | null, lang: string): Promise<Result<string>> {
+  return attempt('Giveaway list not fetched', async () => {
+    const reply = await getJson(
       hostEndpointUrl(ENDPOINTS.getEvents, [
         ['odooUserId', userId ?? ''],
         ['lang', lang],
       ]),
     );
-    return Array.isArray(list) ? list : null;
-  } catch (e) {
-    logger.warn(`Giveaway list not fetched: ${String(e)}`);
-    return null;
-  }
-}
-
-/** The "get_events" list as decoded JSON values; an empty list on any failure. */
-export async function fetchEventsRaw(userId: string | null, lang: string): Promise<unknown[]> {
-  return (await fetchEventsReply(userId, lang)) ?? [];
-}
-
-/** The "get_events" list for the stored user and display language; empty on any failure. */
-export async function fetchEventsForStoredUser(): Promise<unknown[]> {
-  try {
-    const prefs = await preferences();
-    return await fetchEventsRaw(readUserId(prefs), displayLanguage(prefs));
-  } catch (e) {
-    logger.warn(`Giveaway details not refreshed: ${String(e)}`);
-    return [];
-  }
+    if (reply.status !== 200) throw new ReplyStatusError(reply.status);
+    return reply.body;
+  });
 }
 
 /** Where a giveaway photo is served, from the path its record gives ("web/image/…"). */
@@ -79,7 +59,7 @@ export function giveawayThumbnailUrl(photo: Records, width: number, height: numb
  * The giveaway's address on the server host: a relative one is resolved there, an absolute web
  * address is kept; anything else (an empty or unreadable text, another scheme) gives none.
  */
-export function eventAddress(eventURL: string): string {
+export function giveawayAddress(eventURL: string): string {
   if (eventURL.trim() === '') return '';
   try {
     const url = new URL(eventURL.trim(), AppConfig.hostUrl(''));
@@ -89,19 +69,15 @@ export function eventAddress(eventURL: string): string {
   }
 }
 
-/** "I am on my way!": true when the server took it (status 200); never rejects. */
-export async function checkIn(eventId: number, userId: number): Promise<boolean> {
-  try {
+/** "I am on my way!" (or no longer): taken when the server answers 200. */
+export function checkIn(eventId: number, userId: number): Promise<Result<void>> {
+  return attempt('Check-in failed', async () => {
     const reply = await postJson(hostEndpointUrl(ENDPOINTS.checkin), {
       event_id: eventId,
       user_id: userId,
     });
-    if (reply.status !== 200) logger.error(`Check-in refused: ${reply.status}`);
-    return reply.status === 200;
-  } catch (e) {
-    logger.error(`Check-in failed: ${String(e)}`);
-    return false;
-  }
+    if (reply.status !== 200) throw new ReplyStatusError(reply.status);
+  });
 }
 
 /**
@@ -109,7 +85,9 @@ export async function checkIn(eventId: number, userId: number): Promise<boolean>
  * any other status (which the host is not told about); rejects when the server cannot be reached.
  */
 export async function sendAlert(preferences: PreferencesStore, eventId: number): Promise<boolean> {
-  const params = storedValuesQuery(preferences, [['eventId', String(eventId)]]);
+  const params = storedValuesQuery(ENDPOINTS.sendAlert, preferences, [
+    ['eventId', String(eventId)],
+  ]);
   const body: Record<string, string> = Object.fromEntries(params);
   const reply = await postJson(hostEndpointUrl(ENDPOINTS.sendAlert, params), body);
   if (reply.status === 200) logger.info(`Alert sent for giveaway ${eventId}`);
@@ -155,11 +133,11 @@ async function storePhotos(client: ErpSessionClient, photos: readonly PhotoUploa
 export async function createGiveaway(
   client: ErpSessionClient,
   photos: readonly PhotoUpload[],
-  inputs: Omit<EventInputs, 'photoCount'>,
+  inputs: Omit<GiveawayInputs, 'photoCount'>,
 ): Promise<number> {
-  const event = buildEventValues({ ...inputs, photoCount: photos.length });
+  const event = buildGiveawayValues({ ...inputs, photoCount: photos.length });
   event.upload_event_image_ids = await storePhotos(client, photos);
-  const eventId = recordId(await client.callModel(eventRequest(event)));
+  const eventId = recordId(await client.callModel(giveawayRequest(event)));
   if (eventId === null) throw new GiveawayNotCreatedError('The event call gave no record id');
   return eventId;
 }

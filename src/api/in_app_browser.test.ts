@@ -1,7 +1,9 @@
 /**
  * The in-app browser only ever shows the server's own pages: every place that opens it builds
  * the address with AppConfig.hostUrl from a fixed path (directly, or through serverPageUrl, whose
- * argument can only be one of the fixed paths), and the launcher opens exactly that origin.
+ * argument can only be one of the fixed paths, at the ERP's own address: the server's, or in the
+ * web build the ERP's public origin built in beside it), and the launcher opens exactly that
+ * origin.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -60,14 +62,15 @@ test.each(sites.map((s) => [s.at, s]))('%s opens a page of the server', (_at, si
   expect(site.builtAs).toMatch(/^(AppConfig\.hostUrl\('[\w/-]+'\)|serverPageUrl\(\w+\))$/);
 });
 
-test('serverPageUrl takes only fixed paths and builds them through the host', () => {
+test("serverPageUrl takes only fixed paths and builds them at the ERP's own address", () => {
   const source = readFileSync(join(ROOT, 'src/api/account.ts'), 'utf8');
   const pages = /export type ServerPage = ([^;]+);/.exec(source)?.[1] ?? '';
   expect(pages).not.toBe('');
   for (const page of pages.split('|')) expect(page.trim()).toMatch(/^'[\w/-]+'$/);
   expect(source).toMatch(
-    /export function serverPageUrl\(page: ServerPage\): string \{\s*return AppConfig\.hostUrl\(page\);\s*\}/,
+    /export function serverPageUrl\(page: ServerPage\): string \{\s*return erpPageUrl\(page\);\s*\}/,
   );
+  expect(source).toMatch(/import \{ erpPageUrl \} from '\.\/erp_pages';/);
 });
 
 describe('the launcher opens the configured server', () => {

@@ -5,29 +5,31 @@
  */
 import { recordsListFromJson, type Records } from '../models/records';
 import type { PreferencesStore } from '../platform';
-import { logger } from '../platform/logger';
 import { ENDPOINTS } from '../wire/endpoints';
 import { getJsonValue, hostEndpointUrl, storedValuesQuery } from './request';
+import { attempt, dataOr, success, type Result } from './result';
 
 interface Lookup {
   relatedField?: string;
   searchValue?: string;
 }
 
-/** One "get_data" list; rejects when the server gave none usable. */
-async function getRecords(
+/** One "get_data" list; a failure when the server gave none usable. */
+export function getData(
   preferences: PreferencesStore,
   model: string,
   searchField: string,
   { relatedField = '', searchValue = '' }: Lookup = {},
-): Promise<Records[]> {
-  const query = storedValuesQuery(preferences, [
-    ['model', model],
-    ['search_field', searchField],
-    ['search_value', searchValue],
-    ['related_field', relatedField],
-  ]);
-  return recordsListFromJson(await getJsonValue(hostEndpointUrl(ENDPOINTS.getData, query)));
+): Promise<Result<Records[]>> {
+  return attempt(`Reference list ${model} not fetched`, async () => {
+    const query = storedValuesQuery(ENDPOINTS.getData, preferences, [
+      ['model', model],
+      ['search_field', searchField],
+      ['search_value', searchValue],
+      ['related_field', relatedField],
+    ]);
+    return recordsListFromJson(await getJsonValue(hostEndpointUrl(ENDPOINTS.getData, query)));
+  });
 }
 
 /** The shared lookups: nothing fails towards the caller, a list that cannot be had is empty. */
@@ -35,12 +37,7 @@ export class AddressService {
   constructor(private readonly preferences: PreferencesStore) {}
 
   async fetchData(model: string, searchField: string, lookup: Lookup = {}): Promise<Records[]> {
-    try {
-      return await getRecords(this.preferences, model, searchField, lookup);
-    } catch (e) {
-      logger.warn(`Reference list ${model} not fetched: ${String(e)}`);
-      return [];
-    }
+    return dataOr(await getData(this.preferences, model, searchField, lookup), []);
   }
 
   /** The campuses. */
@@ -74,13 +71,13 @@ function buildingsOf(campusId: string): Lookup {
 
 /**
  * The buildings of a campus for the host form, the same request as
- * `AddressService.fetchSecAddress`, but a failure rejects: the form tells "this campus has no
+ * `AddressService.fetchSecAddress`, but as a result: the form tells "this campus has no
  * buildings" from "the list could not be fetched" and says so.
  */
-export async function fetchBuildingsOrFail(
+export async function getBuildings(
   preferences: PreferencesStore,
   campusId: string,
-): Promise<Records[]> {
-  if (campusId === '') return [];
-  return getRecords(preferences, 'res.partner', 'sec_address', buildingsOf(campusId));
+): Promise<Result<Records[]>> {
+  if (campusId === '') return success([]);
+  return getData(preferences, 'res.partner', 'sec_address', buildingsOf(campusId));
 }

@@ -12,6 +12,23 @@ import { AppConfig } from './app_config';
 
 export type QueryParams = readonly (readonly [string, string])[];
 
+/** The query parameters an endpoint of the wire table names as its own. */
+export type QueryName<E extends PathEndpoint> = E extends {
+  readonly query: readonly (infer N extends string)[];
+}
+  ? N
+  : never;
+
+/** An endpoint's own query: only the names its entry of the wire table lists. */
+export type OwnQuery<E extends PathEndpoint> = readonly (readonly [QueryName<E>, string])[];
+
+declare const storedValuesMark: unique symbol;
+
+/** A query of every stored value and then an endpoint's own parameters (`storedValuesQuery`). */
+export type StoredValuesQuery<E extends PathEndpoint> = [string, string][] & {
+  readonly [storedValuesMark]: E;
+};
+
 // Never sent to the server in a query, even if an old build left them in the preferences store.
 const SECRET_KEYS: ReadonlySet<string> = new Set(CREDENTIAL_KEYS);
 
@@ -38,7 +55,7 @@ function wellFormed(text: string): string {
 }
 
 /** application/x-www-form-urlencoded, as browsers write it: space as "+", the rest escaped. */
-export function formEncodeComponent(text: string): string {
+function formEncodeComponent(text: string): string {
   let encoded: string;
   try {
     encoded = encodeURIComponent(text);
@@ -51,31 +68,42 @@ export function formEncodeComponent(text: string): string {
 }
 
 /** A whole query in the given order, each name and value form-encoded. */
-export function formEncode(params: QueryParams): string {
+function formEncode(params: QueryParams): string {
   return params.map(([k, v]) => `${formEncodeComponent(k)}=${formEncodeComponent(v)}`).join('&');
 }
 
-/** An endpoint of the wire table reached through the server host, its query in the given order. */
-export function hostEndpointUrl(endpoint: PathEndpoint, params: QueryParams = []): string {
+/**
+ * An endpoint of the wire table reached through the server host, its query in the given order:
+ * its own parameters by the names its entry lists, or, for one that reads the stored values, a
+ * `storedValuesQuery` made for it.
+ */
+export function hostEndpointUrl<E extends PathEndpoint>(
+  endpoint: E,
+  params:
+    OwnQuery<E> | (E extends { readonly storedValues: true } ? StoredValuesQuery<E> : never) = [],
+): string {
   const base = AppConfig.hostUrl(endpoint.path);
-  return params.length === 0 ? base : `${base}?${formEncode(params)}`;
+  return params.length === 0 ? base : `${base}?${formEncode(params as QueryParams)}`;
 }
 
 /**
  * Every stored preference, then the endpoint's own parameters. An own parameter replaces a
  * stored entry of the same key and keeps its own place at the end.
  */
-export function storedValuesQuery(
+export function storedValuesQuery<E extends PathEndpoint & { readonly storedValues: true }>(
+  endpoint: E,
   preferences: PreferencesStore,
-  own: QueryParams = [],
-): [string, string][] {
-  const ownKeys = new Set(own.map(([k]) => k));
+  own: OwnQuery<E> = [],
+): StoredValuesQuery<E> {
+  const ownKeys = new Set<string>(own.map(([k]) => k));
   const out: [string, string][] = [];
   for (const [key, value] of preferences.entries()) {
     if (!ownKeys.has(key) && !SECRET_KEYS.has(key)) out.push([key, value]);
   }
   for (const [key, value] of own) out.push([key, value]);
-  return out;
+  // The endpoint only types the query: it is the one whose own names `own` may hold.
+  void endpoint;
+  return out as StoredValuesQuery<E>;
 }
 
 /** A GET with no headers. */

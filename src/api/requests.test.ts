@@ -1,12 +1,13 @@
 import type { HttpRequest, HttpResponse } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AppConfig } from './app_config';
-import { AccountClient, resetPassword, signUp } from './account';
-import { checkIn, fetchEventsRaw, giveawayThumbnailUrl, sendAlert } from './giveaways';
+import { AccountClient, getEmailDomains, resetPassword, signUp } from './account';
+import { checkIn, getGiveaways, giveawayThumbnailUrl, sendAlert } from './giveaways';
+import { giveawayListOfBody } from '../models/giveaway';
 import { Records } from '../models/records';
 import { ENDPOINTS } from '../wire/endpoints';
 import { setLogSink } from '../platform/logger';
-import { fetchSettings, readSettings } from './settings';
+import { getSettings } from './settings';
 
 let fakes: FakePlatform;
 let logs: string[];
@@ -33,9 +34,10 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 describe('host-form endpoints', () => {
-  test('get_events: user id and language, no headers, the decoded list', async () => {
+  test('get_events: user id and language, no headers, the body as sent', async () => {
     answer(200, [{ eventId: 1 }]);
-    await expect(fetchEventsRaw('7', 'fr_CA')).resolves.toEqual([{ eventId: 1 }]);
+    const reply = await getGiveaways('7', 'fr_CA');
+    expect(reply.ok && giveawayListOfBody(reply.data)).toEqual([{ eventId: 1 }]);
     expect(sent()).toEqual({
       method: 'GET',
       url: 'https://erp.example.edu/get_events?odooUserId=7&lang=fr_CA',
@@ -44,33 +46,38 @@ describe('host-form endpoints', () => {
 
   test('get_events with no user id still sends the parameter, empty', async () => {
     answer(200, []);
-    await fetchEventsRaw(null, 'en_US');
+    await getGiveaways(null, 'en_US');
     expect(sent().url).toBe('https://erp.example.edu/get_events?odooUserId=&lang=en_US');
   });
 
   test.each<[string, () => void]>([
     ['status 500', () => answer(500, [])],
-    ['an object', () => answer(200, { error: 'x' })],
-    ['HTML', () => answer(200, '<html>')],
     [
       'no network',
       () => {
         fakes.http.handler = null;
       },
     ],
-  ])('get_events on %s gives an empty list', async (_name, script) => {
+  ])('get_events on %s is trouble', async (_name, script) => {
     script();
-    await expect(fetchEventsRaw('7', 'en_US')).resolves.toEqual([]);
+    await expect(getGiveaways('7', 'en_US')).resolves.toMatchObject({ ok: false, kind: 'trouble' });
+  });
+
+  test.each([
+    ['an object', '{"error":"x"}'],
+    ['HTML', '<html>'],
+  ])('a get_events body of %s is no list', (_name, body) => {
+    expect(() => giveawayListOfBody(body)).toThrow();
   });
 
   test('checkin posts both ids as JSON integers, in order', async () => {
     answer(200);
-    await expect(checkIn(12, 7)).resolves.toBe(true);
+    await expect(checkIn(12, 7)).resolves.toEqual({ ok: true, data: undefined });
     expect(sent().url).toBe('https://erp.example.edu/checkin');
     expect(sent().headers).toEqual({ 'Content-Type': 'application/json' });
     expect(bodyOf()).toBe('{"event_id":12,"user_id":7}');
     answer(403);
-    await expect(checkIn(12, 7)).resolves.toBe(false);
+    await expect(checkIn(12, 7)).resolves.toMatchObject({ ok: false, kind: 'trouble' });
   });
 
   test('send_alert: stored values, then eventId, in the query and as a text-only body', async () => {
@@ -133,25 +140,25 @@ describe('host-form endpoints', () => {
   test('the loopback dev server is reached over http', async () => {
     AppConfig.loadEnvironment('http://127.0.0.1:8069');
     answer(200, []);
-    await fetchEventsRaw('7', 'en_US');
+    await getGiveaways('7', 'en_US');
     expect(sent().url).toBe('http://127.0.0.1:8069/get_events?odooUserId=7&lang=en_US');
   });
 });
 
 describe('AccountClient', () => {
-  test('fetchSettings sends only the user id and returns the raw object', async () => {
+  test('getSettings for the stored user sends only the user id and gives the raw object', async () => {
     answer(200, { check_in: true, creator: true });
-    await expect(fetchSettings()).resolves.toEqual({
-      check_in: true,
-      creator: true,
+    await expect(getSettings('storedUser')).resolves.toEqual({
+      ok: true,
+      data: { check_in: true, creator: true },
     });
     expect(sent().url).toBe('https://erp.example.edu/get_settings?odooUserId=7');
   });
 
-  test('fetchSettings without a stored user sends an empty id', async () => {
+  test('getSettings without a stored user sends an empty id', async () => {
     fakes.preferences.map.delete('odooUserId');
     answer(200, {});
-    await fetchSettings();
+    await getSettings('storedUser');
     expect(sent().url).toBe('https://erp.example.edu/get_settings?odooUserId=');
   });
 
@@ -159,24 +166,19 @@ describe('AccountClient', () => {
     ['a list', 200, [true]],
     ['status 401', 401, { check_in: true }],
     ['not JSON', 200, '<html>'],
-  ])(
-    'fetchSettings on %s gives an empty map, readSettings nothing',
-    async (_name, status, body) => {
-      answer(status, body);
-      await expect(fetchSettings()).resolves.toEqual({});
-      await expect(readSettings()).resolves.toBeNull();
-      expect(fakes.http.requests.map((r) => r.url)).toEqual([
-        'https://erp.example.edu/get_settings?odooUserId=7',
-        'https://erp.example.edu/get_settings?odooUserId=7',
-      ]);
-    },
-  );
+  ])('getSettings on %s is trouble', async (_name, status, body) => {
+    answer(status, body);
+    await expect(getSettings('storedUser')).resolves.toMatchObject({ ok: false, kind: 'trouble' });
+    expect(fakes.http.requests.map((r) => r.url)).toEqual([
+      'https://erp.example.edu/get_settings?odooUserId=7',
+    ]);
+  });
 
-  test('readSettings tells an answered empty object from no answer', async () => {
+  test('getSettings tells an answered empty object from no answer', async () => {
     answer(200, {});
-    await expect(readSettings()).resolves.toEqual({});
+    await expect(getSettings('storedUser')).resolves.toEqual({ ok: true, data: {} });
     fakes.http.handler = null;
-    await expect(readSettings()).resolves.toBeNull();
+    await expect(getSettings('storedUser')).resolves.toMatchObject({ ok: false, kind: 'trouble' });
   });
 
   test.each<[string, number, unknown, string[]]>([
@@ -188,10 +190,15 @@ describe('AccountClient', () => {
     ],
     ['a number among the texts', 200, ['uni.example.edu', 3], []],
     ['an object', 200, { domains: [] }, []],
-    ['status 500', 500, ['uni.example.edu'], []],
-  ])('fetchEmailDomains on %s', async (_name, status, body, expected) => {
+  ])('getEmailDomains on %s', async (_name, status, body, expected) => {
     answer(status, body);
-    await expect(new AccountClient().fetchEmailDomains()).resolves.toEqual(expected);
+    await expect(getEmailDomains()).resolves.toEqual({ ok: true, data: expected });
+    expect(sent().url).toBe('https://erp.example.edu/mobile/check_allowed_email_domains');
+  });
+
+  test('getEmailDomains on status 500 is trouble', async () => {
+    answer(500, ['uni.example.edu']);
+    await expect(getEmailDomains()).resolves.toMatchObject({ ok: false, kind: 'trouble' });
     expect(sent().url).toBe('https://erp.example.edu/mobile/check_allowed_email_domains');
   });
 
@@ -271,7 +278,7 @@ describe('AccountClient', () => {
     expect(logs.join('\n')).not.toContain('hunter2');
   });
 
-  test('updateToken: a refused write reaches the caller and skips the close', async () => {
+  test('updateToken: a refused write reaches the caller as the write refused, and skips the close', async () => {
     fakes.http.handler = (req) =>
       req.url.endsWith('/authenticate')
         ? reply(200, {
@@ -288,7 +295,10 @@ describe('AccountClient', () => {
         : reply(200, { error: { code: 200, message: 'Access Denied' } });
     await expect(
       new AccountClient().updateToken('https://erp.example.edu', 7, 't', 'a', 'p', 'en_US'),
-    ).rejects.toMatchObject({ name: 'ErpServerError' });
+    ).rejects.toMatchObject({
+      name: 'DeviceFieldsRefusedError',
+      cause: { name: 'ErpServerError' },
+    });
     expect(fakes.http.requests).toHaveLength(2);
   });
 });

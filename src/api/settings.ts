@@ -1,56 +1,52 @@
 /**
- * The organisation's switches ("get_settings"), read in the two forms the screens use: for the
+ * The organisation's switches ("get_settings"), in the two query forms the screens use: for the
  * stored user alone (the drawer, the details screen), and with every stored value like the other
  * host-form lookups (the host form, the live list).
  */
-import { isJsonObject, type JsonObject } from '../json/readers';
+import { isJsonObject, JsonTypeError, type JsonObject } from '../json/readers';
 import { Settings } from '../models/settings';
 import type { PreferencesStore } from '../platform';
 import { preferences, readUserId } from '../stored_values';
-import { logger } from '../platform/logger';
 import { ENDPOINTS } from '../wire/endpoints';
 import { getJsonValue, hostEndpointUrl, storedValuesQuery } from './request';
+import { attempt, failure, type Result } from './result';
 
 export type { JsonObject };
 
-/**
- * The raw settings object of the stored user (only "odooUserId" in the query), or null when it
- * could not be read (no answer, a status other than 200, a body that is not a JSON object). Lets
- * a screen tell an organisation that switched things off from a server it could not hear.
- */
-export async function readSettings(): Promise<JsonObject | null> {
-  try {
-    const userId = readUserId(await preferences()) ?? '';
-    const settings = await getJsonValue(
-      hostEndpointUrl(ENDPOINTS.getSettings, [['odooUserId', userId]]),
-    );
-    return isJsonObject(settings) ? settings : null;
-  } catch (e) {
-    logger.warn(`Settings not read: ${String(e)}`);
-    return null;
-  }
-}
-
-/** The same request as `readSettings`; an empty map on any failure. */
-export async function fetchSettings(): Promise<JsonObject> {
-  return (await readSettings()) ?? {};
-}
+/** Who the settings are asked for: the stored user alone, or with every stored value. */
+export type SettingsQuery = 'storedUser' | { readonly storedValues: PreferencesStore };
 
 /**
- * The user's organisation switches with every stored value in the query, or null when the server
- * gave none usable (an empty object or one with an "error" member included).
+ * The raw settings object. A failure is no answer, a status other than 200, or a body that is
+ * not a JSON object; an empty object is an answer (an organisation that switched things off).
  */
-export async function fetchHostSettings(preferences: PreferencesStore): Promise<Settings | null> {
-  try {
-    const object = await getJsonValue(
-      hostEndpointUrl(ENDPOINTS.getSettings, storedValuesQuery(preferences)),
-    );
-    if (!isJsonObject(object)) return null;
-    const keys = Object.keys(object);
-    if (keys.length === 0 || Object.prototype.hasOwnProperty.call(object, 'error')) return null;
-    return Settings.fromJson(object);
-  } catch (e) {
-    logger.warn(`Host settings not fetched: ${String(e)}`);
-    return null;
+export function getSettings(query: SettingsQuery): Promise<Result<JsonObject>> {
+  return attempt('Settings not read', async () => {
+    const url =
+      query === 'storedUser'
+        ? hostEndpointUrl(ENDPOINTS.getSettings, [
+            ['odooUserId', readUserId(await preferences()) ?? ''],
+          ])
+        : hostEndpointUrl(
+            ENDPOINTS.getSettings,
+            storedValuesQuery(ENDPOINTS.getSettings, query.storedValues),
+          );
+    const settings = await getJsonValue(url);
+    if (!isJsonObject(settings)) throw new JsonTypeError('the settings must be a JSON object');
+    return settings;
+  });
+}
+
+/**
+ * The host form's and the list's switches, with every stored value in the query: a failure also
+ * for an empty object or one with an "error" member, which do not say what is switched on.
+ */
+export async function getHostSettings(prefs: PreferencesStore): Promise<Result<Settings>> {
+  const reply = await getSettings({ storedValues: prefs });
+  if (!reply.ok) return reply;
+  const object = reply.data;
+  if (Object.keys(object).length === 0 || Object.prototype.hasOwnProperty.call(object, 'error')) {
+    return failure('trouble', new JsonTypeError('the settings say nothing'));
   }
+  return attempt('Host settings not read', () => Promise.resolve(Settings.fromJson(object)));
 }

@@ -4,7 +4,7 @@ import { setLogSink } from '../platform/logger';
 import { Records } from '../models/records';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { AddressService } from './reference_lists';
-import { fetchHostSettings } from './settings';
+import { getHostSettings } from './settings';
 
 let fakes: FakePlatform;
 const answer = (status: number, body: unknown) => {
@@ -75,11 +75,11 @@ describe('AddressService', () => {
   });
 });
 
-describe('fetchHostSettings', () => {
+describe('getHostSettings', () => {
   test('sends the stored values alone and converts the reply', async () => {
     answer(200, { check_in: true, creator: true });
-    const settings = await fetchHostSettings(fakes.preferences);
-    expect(settings).toMatchObject({
+    const settings = await getHostSettings(fakes.preferences);
+    expect(settings.ok && settings.data).toMatchObject({
       activeMembership: false,
       pendingSignup: false,
       foodTypeSelection: false,
@@ -101,8 +101,11 @@ describe('fetchHostSettings', () => {
     ['no check_in', 200, { active_membership: true }],
     ['status 401', 401, { check_in: true }],
     ['a list', 200, [{ check_in: true }]],
-  ])('%s gives none', async (_name, status, body) => {
+  ])('%s is trouble', async (_name, status, body) => {
     answer(status, body);
-    await expect(fetchHostSettings(fakes.preferences)).resolves.toBeNull();
+    await expect(getHostSettings(fakes.preferences)).resolves.toMatchObject({
+      ok: false,
+      kind: 'trouble',
+    });
   });
 });

@@ -60,6 +60,9 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
   ['your_email_err_msg', 'Please Enter Your Email', 'veuillez entrer votre email'],
   ['your_password', 'Your Password', 'Votre mot de passe'],
   ['your_password_err_msg', 'Please Enter Your Password', 'Veuillez entrer votre mot de passe'],
+  ['show_password', 'Show password', 'Afficher le mot de passe'],
+  ['hide_password', 'Hide password', 'Masquer le mot de passe'],
+  ['checkin_info_btn', 'About checking in', 'À propos de « J’arrive ! »'],
   ['signin_button', 'Sign in', 'Se connecter'],
   ['signup_button', "Don't have an account?", "Vous n'avez pas de compte ?"],
   ['reset_password', 'Reset Password', 'Réinitialiser le mot de passe'],
@@ -74,6 +77,11 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     'login_second_factor_msg',
     'Accounts with two-factor sign-in cannot sign in in the app.',
     "Les comptes avec connexion en deux étapes ne peuvent pas se connecter dans l'application.",
+  ],
+  [
+    'login_not_set_up_msg',
+    "Your password is right, but this server is not set up for the app yet. Please tell your campus's IT team.",
+    "Votre mot de passe est correct, mais ce serveur n'est pas encore configuré pour l'application. Veuillez prévenir le service informatique de votre campus.",
   ],
   ['signup', 'Sign up', "S'inscrire"],
   ['your_name', 'Your Name', 'Votre nom'],
@@ -211,6 +219,16 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
   ],
   ['refresh_list', 'Refresh the giveaways', 'Actualiser les distributions'],
   ['turn_on_alerts', 'Turn on alerts', 'Activer les alertes'],
+  [
+    'alerts_not_set_up',
+    'Alerts are not set up for this web address',
+    'Les alertes ne sont pas configurées pour cette adresse web',
+  ],
+  [
+    'alerts_add_to_home_screen',
+    'To get alerts, add Zizedo to your Home Screen: tap Share, then “Add to Home Screen”, and open it from there',
+    'Pour recevoir les alertes, ajoutez Zizedo à votre écran d’accueil : touchez Partager, puis « Sur l’écran d’accueil », et ouvrez-le à partir de là',
+  ],
   ['ending_soon', 'ending soon', 'se termine bientôt'],
   ['giveaway_ended', 'ended', 'terminée'],
   ['filters_label', 'Filters', 'Filtres'],
@@ -265,6 +283,11 @@ const TEXTS: [Exclude<PlainKey, 'localeName'>, string, string][] = [
     "La photo choisie avant la fermeture de l'application n'a pas pu être ajoutée : l'écran qui l'a demandée ne vous est plus ouvert.",
   ],
   [
+    'photo_pick_lost_msg',
+    'The photo could not be kept. Please take it again.',
+    "La photo n'a pas pu être conservée. Veuillez la reprendre.",
+  ],
+  [
     'host_success_body_msg',
     'Your Zizedo was successfully sent to subscribers! Don’t forget to take a few "after" photos at the end of your giveaway — you’ll be asked to submit them in the host feedback survey after the giveaway to help quantify your impact.',
     "Votre alerte a bien été envoyée aux abonnés ! N'oubliez pas de prendre quelques photos à la fin de votre distribution — vous pourrez les soumettre dans un questionnaire après la distribution, afin d’aider à mesurer votre impact",
@@ -283,9 +306,9 @@ function plainKeys(catalogue: AppLocalizations): string[] {
 }
 
 describe('catalogue texts', () => {
-  test('both languages carry the same 110 keys, and exactly the listed ones', () => {
+  test('both languages carry the same keys, exactly the listed ones, each listed once', () => {
     const listed = TEXTS.map(([key]) => key).sort();
-    expect(new Set(listed).size).toBe(110);
+    expect(new Set(listed).size).toBe(listed.length);
     expect(plainKeys(en)).toEqual(listed);
     expect(plainKeys(fr)).toEqual(listed);
   });

@@ -32,6 +32,8 @@ export const en: AppLocalizations = {
   your_email_err_msg: 'Please Enter Your Email',
   your_password: 'Your Password',
   your_password_err_msg: 'Please Enter Your Password',
+  show_password: 'Show password',
+  hide_password: 'Hide password',
   signin_button: 'Sign in',
   signup_button: "Don't have an account?",
   reset_password: 'Reset Password',
@@ -40,6 +42,8 @@ export const en: AppLocalizations = {
   login_cooldown_msg:
     'Too many failed logins from this network. Please wait a minute, then try again.',
   login_second_factor_msg: 'Accounts with two-factor sign-in cannot sign in in the app.',
+  login_not_set_up_msg:
+    "Your password is right, but this server is not set up for the app yet. Please tell your campus's IT team.",
   signup: 'Sign up',
   your_name: 'Your Name',
   your_name_err_msg: 'Please Enter Your Name',
@@ -64,6 +68,9 @@ export const en: AppLocalizations = {
   list_offline_msg: 'You are offline. The giveaways will be refreshed when the connection returns.',
   refresh_list: 'Refresh the giveaways',
   turn_on_alerts: 'Turn on alerts',
+  alerts_not_set_up: 'Alerts are not set up for this web address',
+  alerts_add_to_home_screen:
+    'To get alerts, add Zizedo to your Home Screen: tap Share, then “Add to Home Screen”, and open it from there',
   ends_in_minutes: (minutes: number) => `ends in ${minutes} min`,
   ends_in_hours: (hours: number, minutes: number) =>
     minutes === 0 ? `ends in ${hours} h` : `ends in ${hours} h ${minutes} min`,
@@ -121,6 +128,7 @@ export const en: AppLocalizations = {
   checkin: 'I am on my way!',
   checkin_alert_msg:
     "Check this box in order to indicate that you're planning to attend this giveaway. This information will help the host manage this free food giveaway.",
+  checkin_info_btn: 'About checking in',
   checkin_no: (count: number) => `Number who checked in: ${count}`,
   ok_button: 'OK',
   end_giveaway_confrm_header: 'End Giveaway Confirmation',
@@ -150,6 +158,7 @@ export const en: AppLocalizations = {
   photo_pick_restored_msg: 'The photo you picked before the app was closed has been added.',
   photo_pick_dropped_msg:
     'The photo you picked before the app was closed could not be added: the screen that asked for it is no longer open for you.',
+  photo_pick_lost_msg: 'The photo could not be kept. Please take it again.',
   upload_photo_btn_label: 'Upload Photos of Free Food',
   giveaway_check_label: 'Are you sure all your giveaway information is accurate?',
   send_alert_btn: 'Send Alert',

@@ -36,6 +36,8 @@ export const fr: AppLocalizations = {
   your_email_err_msg: 'veuillez entrer votre email',
   your_password: 'Votre mot de passe',
   your_password_err_msg: 'Veuillez entrer votre mot de passe',
+  show_password: 'Afficher le mot de passe',
+  hide_password: 'Masquer le mot de passe',
   signin_button: 'Se connecter',
   signup_button: "Vous n'avez pas de compte ?",
   reset_password: 'Réinitialiser le mot de passe',
@@ -45,6 +47,8 @@ export const fr: AppLocalizations = {
     'Trop de connexions échouées depuis ce réseau. Veuillez patienter une minute, puis réessayer.',
   login_second_factor_msg:
     "Les comptes avec connexion en deux étapes ne peuvent pas se connecter dans l'application.",
+  login_not_set_up_msg:
+    "Votre mot de passe est correct, mais ce serveur n'est pas encore configuré pour l'application. Veuillez prévenir le service informatique de votre campus.",
   signup: "S'inscrire",
   your_name: 'Votre nom',
   your_name_err_msg: 'Veuillez entrer votre nom',
@@ -72,6 +76,9 @@ export const fr: AppLocalizations = {
     'Vous êtes hors ligne. Les distributions seront actualisées au retour de la connexion.',
   refresh_list: 'Actualiser les distributions',
   turn_on_alerts: 'Activer les alertes',
+  alerts_not_set_up: 'Les alertes ne sont pas configurées pour cette adresse web',
+  alerts_add_to_home_screen:
+    'Pour recevoir les alertes, ajoutez Zizedo à votre écran d’accueil : touchez Partager, puis « Sur l’écran d’accueil », et ouvrez-le à partir de là',
   ends_in_minutes: (minutes: number) => `se termine dans ${minutes} min`,
   ends_in_hours: (hours: number, minutes: number) =>
     minutes === 0 ? `se termine dans ${hours} h` : `se termine dans ${hours} h ${minutes} min`,
@@ -132,6 +139,7 @@ export const fr: AppLocalizations = {
   checkin: 'J’arrive !',
   checkin_alert_msg:
     "Cochez cette case pour indiquer que vous prévoyez participer à cette distribution de nourriture gratuite. Cette information aidera l'hôte à gérer cette distribution de nourriture gratuite.",
+  checkin_info_btn: 'À propos de « J’arrive ! »',
   checkin_no: (count: number) => `Nombre de personnes enregistrées : ${count}`,
   ok_button: "D'accord",
   end_giveaway_confrm_header: 'Confirmation de fin de distribution',
@@ -162,6 +170,7 @@ export const fr: AppLocalizations = {
   photo_pick_restored_msg: "La photo choisie avant la fermeture de l'application a été ajoutée.",
   photo_pick_dropped_msg:
     "La photo choisie avant la fermeture de l'application n'a pas pu être ajoutée : l'écran qui l'a demandée ne vous est plus ouvert.",
+  photo_pick_lost_msg: "La photo n'a pas pu être conservée. Veuillez la reprendre.",
   upload_photo_btn_label: 'Télécharger des photos de la distribution',
   giveaway_check_label:
     'Êtes-vous certain que toutes les informations concernant votre distribution sont exactes ?',

@@ -34,6 +34,9 @@ export interface AppLocalizations {
   readonly your_email_err_msg: string;
   readonly your_password: string;
   readonly your_password_err_msg: string;
+  /** The password field's eye, named for what a press does. */
+  readonly show_password: string;
+  readonly hide_password: string;
   readonly signin_button: string;
   readonly signup_button: string;
   readonly reset_password: string;
@@ -41,6 +44,7 @@ export interface AppLocalizations {
   readonly login_failed_msg: string;
   readonly login_cooldown_msg: string;
   readonly login_second_factor_msg: string;
+  readonly login_not_set_up_msg: string;
   readonly signup: string;
   readonly your_name: string;
   readonly your_name_err_msg: string;
@@ -65,6 +69,10 @@ export interface AppLocalizations {
   readonly refresh_list: string;
   /** The live list's control that asks for the notification permission (the web build). */
   readonly turn_on_alerts: string;
+  /** In place of that control where the build and the server offer no push for the address. */
+  readonly alerts_not_set_up: string;
+  /** In place of that control in an iPhone's or iPad's Safari tab: how to add the app. */
+  readonly alerts_add_to_home_screen: string;
   /** Time left on a card: under an hour. */
   ends_in_minutes(minutes: number): string;
   /** Time left on a card: under a day; `minutes` may be 0. */
@@ -126,6 +134,8 @@ export interface AppLocalizations {
   readonly date_time: string;
   readonly checkin: string;
   readonly checkin_alert_msg: string;
+  /** The short name of the info button beside the check-in box; its text is the description. */
+  readonly checkin_info_btn: string;
   checkin_no(count: number): string;
   readonly ok_button: string;
   readonly end_giveaway_confrm_header: string;
@@ -154,6 +164,8 @@ export interface AppLocalizations {
   readonly photo_pick_restored_msg: string;
   /** Such a photo whose screen no longer applies (signed out, another member). */
   readonly photo_pick_dropped_msg: string;
+  /** Such a pick that brought nothing back: the host form or the drawer asks for it again. */
+  readonly photo_pick_lost_msg: string;
   readonly upload_photo_btn_label: string;
   readonly giveaway_check_label: string;
   readonly send_alert_btn: string;

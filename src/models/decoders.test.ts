@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeEventsBody, Giveaway } from './giveaway';
+import { decodeGiveawaysBody, Giveaway } from './giveaway';
 import { JsonTypeError } from '../json/readers';
 import { Records } from './records';
 import { Settings } from './settings';
@@ -87,8 +87,8 @@ describe('Events.fromMap', () => {
 
   test('one bad giveaway fails the whole reply', () => {
     const body = JSON.stringify([giveaway, with_({ primaryStreet2: null })]);
-    expect(() => decodeEventsBody(body)).toThrow(JsonTypeError);
-    expect(decodeEventsBody(JSON.stringify([giveaway, giveaway]))).toHaveLength(2);
+    expect(() => decodeGiveawaysBody(body)).toThrow(JsonTypeError);
+    expect(decodeGiveawaysBody(JSON.stringify([giveaway, giveaway]))).toHaveLength(2);
   });
 
   test('the blank giveaway is empty throughout', () => {

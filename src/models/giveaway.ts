@@ -9,6 +9,7 @@ import {
   expectObject,
   optionalBoolean,
   optionalInteger,
+  JsonTypeError,
   parseJson,
   requiredInteger,
   requiredText,
@@ -150,7 +151,7 @@ function sameRecords(a: readonly Records[], b: readonly Records[]): boolean {
 }
 
 /** Whether two giveaways hold the same values in every field (lists compared element by element). */
-export function sameGiveaway(a: Giveaway, b: Giveaway): boolean {
+function sameGiveaway(a: Giveaway, b: Giveaway): boolean {
   if (a === b) return true;
   for (const key of Object.keys(a) as (keyof GiveawayFields)[]) {
     const x = a[key];
@@ -217,7 +218,14 @@ const BLANK_EVENT = new Giveaway({
   primaryCountry: '',
 });
 
+/** A "get_events" body's list of JSON values; throws for anything but a JSON array. */
+export function giveawayListOfBody(body: string): unknown[] {
+  const value = parseJson(body);
+  if (!Array.isArray(value)) throw new JsonTypeError('the giveaway list must be a JSON array');
+  return value;
+}
+
 /** A "get_events" body as the server sent it, converted; fails on anything but a valid list. */
-export function decodeEventsBody(body: string): Giveaway[] {
+export function decodeGiveawaysBody(body: string): Giveaway[] {
   return Giveaway.listFromJson(parseJson(body));
 }

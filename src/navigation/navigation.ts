@@ -83,7 +83,7 @@ export function restartApp(): void {
  * Where the live list nearest the top sits below the top entry of `state`, or -1 when there is
  * none. The home entry counts when it shows the live list (`homeShowsList`).
  */
-export function liveListBelowTop(
+function liveListBelowTop(
   state: Pick<NavigationState, 'index' | 'routes'>,
   homeShowsList: boolean,
 ): number {

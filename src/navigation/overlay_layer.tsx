@@ -37,11 +37,17 @@ function Panel({ entry, children, style }: PanelProps) {
     () => new Animated.Value(entry.kind === 'sheet' && !motionReduced() ? 400 : 0),
   );
   useEffect(() => {
-    // Move keyboard and screen-reader focus into the overlay on the web.
+    // Move keyboard and screen-reader focus into the overlay on the web, and give it back to
+    // the control that opened it (when that is still in the page) once the overlay goes.
+    const doc = (globalThis as { document?: Document }).document;
+    const opener = doc?.activeElement as HTMLElement | null | undefined;
     (ref.current as unknown as { focus?: () => void } | null)?.focus?.();
     if (entry.kind === 'sheet' && !motionReduced()) {
       Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: useNative }).start();
     }
+    return () => {
+      if (opener?.isConnected === true && opener !== doc?.body) opener.focus();
+    };
   }, [entry.kind, offset]);
   return (
     <Animated.View
@@ -94,6 +100,10 @@ const OverlayEntry = memo(function OverlayEntry({ entry }: { entry: Entry }) {
       ]}
       pointerEvents="box-none"
       testID="overlay-layer"
+      // A dialog or sheet is a landmark of its own; an open list belongs to its field, and is
+      // put in a region named as the field so nothing of the page is outside a landmark.
+      role={entry.kind === 'menu' ? 'region' : undefined}
+      aria-label={entry.kind === 'menu' ? entry.label : undefined}
     >
       <Pressable
         testID="overlay-backdrop"

@@ -9,7 +9,7 @@ import { darkPalette, lightPalette } from '../components/theme/theme_palette';
 import { setLogSink } from '../platform/logger';
 import { renderWithApp } from '../test_utils/render';
 import { setSystemScheme } from '../test_utils/system_scheme';
-import { afterFirstScreen, resetFirstScreen } from '../startup/first_screen';
+import { afterMoment, resetMoments } from '../startup/moments';
 import { Routes } from './routes';
 import { guardedScreen, lazyScreen } from './screen_guard';
 import { preloadScreens, ScreenLoader } from './screen_loader';
@@ -38,7 +38,7 @@ let restoreLog: () => void;
 beforeEach(() => {
   lines = [];
   restoreLog = setLogSink((level, message) => lines.push(`${level}: ${message}`));
-  resetFirstScreen();
+  resetMoments();
 });
 afterEach(() => restoreLog());
 
@@ -119,7 +119,7 @@ describe('a screen loaded on first use', () => {
     jest.useFakeTimers();
     try {
       const ran: string[] = [];
-      afterFirstScreen(() => ran.push('preload'));
+      afterMoment('firstScreenReady', () => ran.push('preload'));
       const { load, calls } = scriptedLoad();
       const Page = lazyScreen(Routes.signUp, new ScreenLoader(Routes.signUp, load));
       renderWithApp(<Page />);
@@ -130,7 +130,7 @@ describe('a screen loaded on first use', () => {
       act(() => jest.runOnlyPendingTimers());
       act(() => jest.runOnlyPendingTimers());
       expect(ran).toEqual(['preload']);
-      afterFirstScreen(() => ran.push('later'));
+      afterMoment('firstScreenReady', () => ran.push('later'));
       expect(ran).toEqual(['preload', 'later']);
     } finally {
       jest.useRealTimers();

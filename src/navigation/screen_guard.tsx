@@ -22,7 +22,7 @@ import { ScreenFailurePage } from '../components/pages/screen_failure_page';
 import { themedStyles } from '../components/theme/theme';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { logger } from '../platform/logger';
-import { markScreenShown } from '../startup/first_screen';
+import { markMoment } from '../startup/moments';
 import type { ScreenLoader } from './screen_loader';
 import { screenTitle, type ScreenName } from './screen_titles';
 
@@ -44,7 +44,7 @@ function ScreenFailure({ screen, onRetry }: { screen: ScreenName; onRetry: () =>
 
 /** Tells the first-screen moment that a screen is drawn with its content. */
 export function ScreenShown() {
-  useEffect(markScreenShown, []);
+  useEffect(() => markMoment('firstScreenReady'), []);
   return null;
 }
 

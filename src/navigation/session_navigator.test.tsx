@@ -16,7 +16,7 @@ import { addNavigatorObserver } from './navigator_observer';
 import { AccountClient } from '../api/account';
 import { overlay } from './overlay_host';
 import { Routes } from './routes';
-import { SessionNavigatorObserver } from './session_navigator';
+import { SessionNavigatorObserver, type SessionCheckCadence } from './session_navigator';
 import { slowStorageRemovals } from '../platform/testing/fakes';
 import { personalChoiceKey } from '../stored_values';
 
@@ -44,7 +44,12 @@ interface Setup extends AppRenderResult {
 }
 
 function setUp(
-  options: { prefs?: Record<string, string>; credentials?: boolean; locale?: string } = {},
+  options: {
+    prefs?: Record<string, string>;
+    credentials?: boolean;
+    locale?: string;
+    cadence?: Partial<SessionCheckCadence>;
+  } = {},
 ): Setup {
   const result = renderWithApp(<Text>home</Text>, {
     prefs: options.prefs ?? SIGNED_IN,
@@ -55,7 +60,7 @@ function setUp(
     result.fakes.credentials.map.set('odooLogin', USER.login);
     result.fakes.credentials.map.set('odooPwd', USER.password);
   }
-  const watch = new SessionNavigatorObserver(navigatorKey, new AccountClient());
+  const watch = new SessionNavigatorObserver(navigatorKey, new AccountClient(), options.cadence);
   removeObserver = addNavigatorObserver(watch);
   return { ...result, erp, watch };
 }
@@ -120,6 +125,63 @@ describe('SessionNavigatorObserver', () => {
     expect(fakes.credentials.map.size).toBe(2);
   });
 
+  test('with a least interval, navigations within it start no login; a refusal signs out at the next check', async () => {
+    const clock = { now: 1_000_000 };
+    // The interval is the build's setting unless the watch is given one.
+    AppConfig.loadEnvironment('https://erp.example.edu', {
+      erpPagesUrl: '',
+      sessionCheckMinSeconds: '60',
+    });
+    const { erp, fakes } = setUp({ cadence: { now: () => clock.now } });
+    AppConfig.loadEnvironment('https://erp.example.edu', {
+      erpPagesUrl: '',
+      sessionCheckMinSeconds: '',
+    });
+    const openAndCloseDialog = async () => {
+      act(() => {
+        void overlay.showDialog(() => <Text>menu</Text>);
+      });
+      await settle();
+      act(() => overlay.discardAll());
+      await settle();
+    };
+    navigate();
+    await settle();
+    expect(authCount(erp)).toBe(1);
+    // The password changes on the server; navigations within the minute do not ask.
+    fakes.credentials.map.set('odooPwd', 'changed-on-the-server');
+    clock.now += 30_000;
+    await openAndCloseDialog();
+    clock.now += 29_999;
+    await openAndCloseDialog();
+    expect(authCount(erp)).toBe(1);
+    expect(dialogs()).toHaveLength(0);
+    // The first navigation after it logs in, is refused and signs out.
+    clock.now += 1;
+    act(() => {
+      void overlay.showDialog(() => <Text>menu</Text>);
+    });
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    expect(authCount(erp)).toBe(2);
+    expect(routeNames()).toEqual([Routes.login]);
+    expect(fakes.credentials.map.size).toBe(0);
+  });
+
+  test('offline and signed-out navigations do not use up the interval', async () => {
+    const clock = { now: 0 };
+    const { erp, fakes } = setUp({ cadence: { minIntervalMs: 60_000, now: () => clock.now } });
+    fakes.connectivity.kinds = ['none'];
+    navigate();
+    await settle();
+    fakes.connectivity.kinds = ['wifi'];
+    clock.now += 1_000;
+    act(() => {
+      void overlay.showDialog(() => <Text>menu</Text>);
+    });
+    await settle();
+    expect(authCount(erp)).toBe(1);
+  });
+
   test('refused credentials: one sign-out, the login screen alone and the dialog once', async () => {
     const { erp, fakes } = setUp();
     fakes.credentials.map.set('odooPwd', 'changed-on-the-server');
@@ -160,8 +222,9 @@ describe('SessionNavigatorObserver', () => {
     // The device storage is slow: memory forgets at once, the disk write settles on release.
     const pending = slowStorageRemovals(fakes);
     navigate();
-    // Three account preferences, the picture path, two credentials and the diet filter.
-    await waitFor(() => expect(pending).toHaveLength(7));
+    // Three account preferences, the picture path, two credentials, the diet filter and the
+    // registered push token's note.
+    await waitFor(() => expect(pending).toHaveLength(8));
     await settle();
     expect(routeNames()).not.toContain(Routes.login);
     expect(dialogs()).toHaveLength(0);

@@ -5,9 +5,14 @@
  * failure (the login cool-down, a database error, a gateway, a limit reached) is server trouble:
  * it only shows the connection message, because signing out then would throw away credentials
  * that are still good.
+ *
+ * Each login costs the ERP a password check and leaves a session file there; a campus may build in
+ * a least time between two of them (AppConfig.sessionCheckMinSeconds). Navigations within it start
+ * no login; the first one after it does, so a refusal still signs out at that check.
  */
 import { createElement } from 'react';
 
+import { AppConfig } from '../api/app_config';
 import { withErpSession } from '../api/session';
 import { erpFailureClass } from '../erp_rpc';
 import { catalogueOrDefault, type AppLocalizations } from '../l10n/app_localizations';
@@ -32,6 +37,13 @@ import { forgetPickNotes } from '../state/pending_pick';
 
 type SessionApi = Pick<AccountClient, 'clearFirebaseDeviceToken' | 'clearSpecificPreferences'>;
 
+/** How often the watch may log in; by default the build's setting and the device's clock. */
+export interface SessionCheckCadence {
+  /** The least time between two background logins (ms); 0 logs in at every navigation. */
+  minIntervalMs: number;
+  now: () => number;
+}
+
 /** The texts of the display locale at the moment of use. */
 function catalogue(): AppLocalizations {
   return catalogueOrDefault(getAppLocale());
@@ -50,11 +62,31 @@ export class SessionNavigatorObserver implements NavigatorObserver {
   // check: with credentials that are refused but could not be removed (no "odooUrl"), each check
   // would open another dialog whose push starts the next check, without end.
   private ownDialogChange = 0;
+  // When the latest background login started; null before the first.
+  private lastLoginAt: number | null = null;
+  private readonly cadence: SessionCheckCadence;
 
   constructor(
     readonly navigatorKey: NavigationContainerRef<RootStackParamList>,
     readonly apiClient: SessionApi,
-  ) {}
+    cadence: Partial<SessionCheckCadence> = {},
+  ) {
+    this.cadence = {
+      minIntervalMs: cadence.minIntervalMs ?? AppConfig.sessionCheckMinSeconds * 1000,
+      now: cadence.now ?? Date.now,
+    };
+  }
+
+  /** Whether a login may start now; when it may, the time is taken as the latest login's. */
+  private takeLoginSlot(): boolean {
+    const now = this.cadence.now();
+    const { minIntervalMs } = this.cadence;
+    if (minIntervalMs > 0 && this.lastLoginAt !== null && now - this.lastLoginAt < minIntervalMs) {
+      return false;
+    }
+    this.lastLoginAt = now;
+    return true;
+  }
 
   didPush(): void {
     this.start();
@@ -83,7 +115,7 @@ export class SessionNavigatorObserver implements NavigatorObserver {
     if (kinds.includes('none')) return;
 
     const credentials = await readCredentials();
-    if (credentials === null) return;
+    if (credentials === null || !this.takeLoginSlot()) return;
 
     await withErpSession(credentials, async () => {}, {
       waitForClose: false,

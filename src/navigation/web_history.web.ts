@@ -13,6 +13,7 @@ import type { InitialState, NavigationState } from './navigation_kit';
 import { markHistoryMove } from './navigator_observer';
 import { overlay } from './overlay_host';
 import { HOME_ROUTE, Routes } from './routes';
+import { routesFor } from './screen_table';
 import { addressForPath, pathForRoute, type StackRouteName } from './web_paths';
 import type { WebHistory } from './web_history_types';
 
@@ -23,26 +24,14 @@ export type { WebHistory } from './web_history_types';
 const LOAD_ID = Math.random().toString(36).slice(2);
 
 // Screens a signed-out visitor must not be taken back to.
-const MEMBER_SCREENS: ReadonlySet<string> = new Set([
-  Routes.liveGiveaways,
-  Routes.giveawayDetails,
-  Routes.hostGiveaway,
-  Routes.hostSuccess,
-]);
+const MEMBER_SCREENS = routesFor('member', 'hosting');
 
 // Screens that no longer apply once a member is signed in: Back and Forward pass over them.
-const SIGNED_OUT_SCREENS: ReadonlySet<string> = new Set([
-  Routes.login,
-  Routes.signUp,
-  Routes.signUpSuccess,
-  Routes.resetPassword,
-  Routes.resetPasswordSuccess,
-  Routes.languageSelection,
-]);
+const SIGNED_OUT_SCREENS = routesFor('signedOut');
 
 // The screens of one hosting: once its giveaway has been sent and the success screen has handed
 // over to the list, Back and Forward pass over them.
-const HOSTING_SCREENS: ReadonlySet<string> = new Set([Routes.hostGiveaway, Routes.hostSuccess]);
+const HOSTING_SCREENS = routesFor('hosting');
 
 interface EntryMark {
   zizedoEntry: number;

@@ -20,14 +20,22 @@ const NEEDS_HANDOVER: ReadonlySet<StackRouteName> = new Set(
   SCREEN_KEYS.filter((key) => SCREENS[key].onReload === 'home').map((key) => SCREENS[key].name),
 );
 
-const GIVEAWAY_PATH = /^\/giveaways\/([1-9][0-9]{0,15})$/;
+// A giveaway id as an address writes it: decimal, no leading zero, at most 16 digits.
+const GIVEAWAY_ID = '[1-9][0-9]{0,15}';
+const GIVEAWAY_PATH = new RegExp(`^/giveaways/(${GIVEAWAY_ID})$`);
+
+const escaped = (path: string) => path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * Every address the app answers itself (the page, not a server endpoint), trailing slash or not.
- * Written out for the service worker, which reads it as text; a test holds it to the screen table.
+ * Every address the app answers itself (the page, not a server endpoint), trailing slash or not:
+ * the home address, the screen table's and a giveaway's own. The service worker reads it as text.
  */
-export const APP_PAGE_PATTERN =
-  /^\/(?:giveaways(?:\/[1-9][0-9]{0,15})?|login|language|host(?:\/sent)?|signup(?:\/sent)?|reset-password(?:\/sent)?)?\/?$/;
+export const APP_PAGE_PATTERN = new RegExp(
+  `^(?:/|(?:${[
+    `/giveaways/${GIVEAWAY_ID}`,
+    ...new Set(SCREEN_KEYS.map((key) => escaped(SCREENS[key].path))),
+  ].join('|')})/?)$`,
+);
 
 /** The address of a giveaway's details. */
 export function giveawayPath(giveawayId: number): string {

@@ -35,7 +35,7 @@ const files = lazyService<FileService>('files', () => import('./files').then((m)
 const imagePicker = lazyService<ImagePicker>(
   'image picker',
   () => import('./image_picker').then((m) => m.imagePicker),
-  { pickOne: true, pickMany: true, pendingPick: true },
+  { pickOne: true, pickMany: true, pendingPick: true, hasLostPick: true, releaseLostPick: true },
 );
 const photoFormats = lazyService<PhotoFormats>(
   'photo formats',
@@ -96,6 +96,7 @@ export type {
   DeviceLocaleService,
   PushMessage,
   PermissionAnswer,
+  AlertsSetup,
   PushClient,
   NotificationChannel,
   LocalNotification,
@@ -117,6 +118,7 @@ export type {
   AppLifecycle,
   PlatformServices,
   SystemUi,
+  BarIcons,
   MotionSetting,
 } from './types';
 export { CREDENTIAL_KEYS, PlatformError, UnsupportedPhotoError } from './types';

@@ -1,9 +1,24 @@
 /**
  * What a few platform services need from the app but must not look up themselves, so that this
- * layer imports nothing above it: the address of the web build's push channel and the label of
- * the web's in-page banner. The app hands them over once, first thing at start.
+ * layer imports nothing above it: the campus's Firebase web settings, the address of the web
+ * build's push channel and the label of the web's in-page banner. The app hands them over once,
+ * first thing at start.
  */
+
+/** The Firebase console's web app config and the Web Push certificate's public key. */
+export interface FirebaseWebSettings {
+  readonly config: Readonly<Record<string, string>> & {
+    readonly apiKey: string;
+    readonly projectId: string;
+    readonly messagingSenderId: string;
+    readonly appId: string;
+  };
+  readonly vapidKey: string;
+}
+
 export interface PlatformSettings {
+  /** FCM web push for this build; null when the build was given no (usable) settings. */
+  firebaseWeb: FirebaseWebSettings | null;
   /** The push channel for a browser profile's token; null while no server address is usable. */
   pushStreamUrl(token: string): string | null;
   /** The close button's label of an in-page banner, for the page's declared language ("fr-CA"). */
@@ -11,6 +26,7 @@ export interface PlatformSettings {
 }
 
 const unconfigured: PlatformSettings = {
+  firebaseWeb: null,
   pushStreamUrl: () => null,
   bannerCloseLabel: () => 'Close',
 };

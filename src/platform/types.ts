@@ -87,6 +87,14 @@ export interface PushMessage {
 
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
+/**
+ * How alerts stand on this device, known without waiting: 'ready' (the push service can be
+ * used), 'not-set-up' (the build and the server offer no push channel for this web address),
+ * 'add-to-home-screen' (an iPhone's Safari tab, where web push only works once the app is added
+ * to the home screen), 'unsupported' (this browser has no push at all).
+ */
+export type AlertsSetup = 'ready' | 'not-set-up' | 'add-to-home-screen' | 'unsupported';
+
 export interface PushClient {
   /**
    * Whether start-up asks for the notification permission. Browsers let a page ask only in answer
@@ -111,6 +119,19 @@ export interface PushClient {
   getToken(): Promise<string | null>;
   /** Messages received while the app is in the foreground. Returns the unsubscribe. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /**
+   * Forgets this device's token at the push service (the logout), so nothing sent to the old
+   * one arrives; the next `getToken` makes a new one. Never rejects.
+   */
+  deleteToken(): Promise<void>;
+  /** How alerts stand now; answered at once, from what this device already knows. */
+  alertsSetup(): AlertsSetup;
+  /**
+   * Calls `listener` whenever `alertsSetup()`, `permissionOpen()` or the token this device would
+   * get may have changed (a question answered, the push channel found or lost). Returns the
+   * unsubscribe.
+   */
+  subscribeSetup(listener: () => void): () => void;
 }
 
 export interface NotificationChannel {
@@ -170,6 +191,18 @@ export interface ImagePicker {
    * Given once; null when there is none (always in a browser, where a page is never ended so).
    */
   pendingPick(): Promise<PickedPhoto[] | null>;
+  /**
+   * Whether a pick this run started never came back. Android may end the activity under the
+   * picker while the app's code lives on; the picker then loses the pick's answer, never settles
+   * it and takes every later pick for a second one at once, answering "cancelled". Always false
+   * in a browser.
+   */
+  hasLostPick(): Promise<boolean>;
+  /**
+   * Frees the picker from a lost pick so that the next pick works: on Android the app's code
+   * starts again (what the device keeps stays). Nothing in a browser.
+   */
+  releaseLostPick(): Promise<void>;
 }
 
 /** A photo in a format that cannot be made one every browser shows; the user is told so. */
@@ -263,7 +296,18 @@ export interface SystemUi {
    * keyboard). Rejects with a PlatformError when the system refused.
    */
   setRootBackground(color: string): Promise<void>;
+  /**
+   * The colour of the status bar's icons: "light" over a dark or green top, "dark" over a light
+   * page. The bar itself is transparent (edge to edge), so it shows what the screen draws there.
+   */
+  setStatusBarIcons(icons: BarIcons): void;
+  /** Keeps the system's launch screen up past the app's first frame (called at start). */
+  holdLaunchScreen(): void;
+  /** Lets the launch screen go: the first screen is drawn. Later calls do nothing. */
+  hideLaunchScreen(): void;
 }
+
+export type BarIcons = 'light' | 'dark';
 
 /**
  * The system's accessibility setting asking apps for as little motion as possible (Android's

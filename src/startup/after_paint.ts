@@ -5,3 +5,5 @@
 export function afterPaint(run: () => void): void {
   void Promise.resolve().then(run);
 }
+
+export { afterNextFrame } from './next_frame';

@@ -2,6 +2,4 @@
  * Runs work once the frame just committed is on screen: the next animation frame is the one that
  * paints it, and a task queued from there runs after that paint.
  */
-export function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
+export { afterNextFrame as afterPaint, afterNextFrame } from './next_frame';

@@ -1,7 +1,11 @@
 /**
- * The web page's splash. On Android the system shows the app's launch screen itself, so there is
- * nothing to take away here.
+ * The launch screen. On Android the system shows it from the tap on the icon (the
+ * splash-screen module keeps it up past React's blank start frame, see `main`); it goes in the
+ * commit that draws the first screen, as the web page's splash does.
  */
+import { platform } from '../platform';
 
-/** Lets the first screen show; does nothing on Android. */
-export function hideSplash(): void {}
+/** Lets the first screen show. */
+export function hideSplash(): void {
+  platform.systemUi.hideLaunchScreen();
+}

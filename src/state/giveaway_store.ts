@@ -1,5 +1,5 @@
 /**
- * The one shared store of live giveaways. Each fetch replaces `events` and tells the listeners
+ * The one shared store of live giveaways. Each fetch replaces `giveaways` and tells the listeners
  * exactly once, whatever happened; a failed fetch shows there as an empty list. A giveaway that
  * came back unchanged keeps its object (and a list that came back unchanged keeps its array), so
  * the screens can tell what changed by identity.
@@ -10,7 +10,7 @@
  * lists, it also keeps each good answer on the device and, before the first answer of a run for
  * a user and language, takes the one kept from an earlier run as its latest good answer.
  */
-import { Giveaway, reuseUnchanged } from '../models/giveaway';
+import { Giveaway, giveawayListOfBody, reuseUnchanged } from '../models/giveaway';
 import { displayLanguage, preferences, readUserId } from '../stored_values';
 import { logger } from '../platform/logger';
 import type { KeptLists } from './kept_lists';
@@ -22,7 +22,7 @@ export type FetchOutcome = 'ok' | 'failed';
 
 /** The latest list the server gave. */
 export interface GoodAnswer {
-  readonly events: readonly Giveaway[];
+  readonly giveaways: readonly Giveaway[];
   /** When it arrived, in milliseconds since the epoch (the device clock). */
   readonly at: number;
   /** The stored user id it was fetched for ("odooUserId", null when none was stored). */
@@ -44,14 +44,23 @@ export interface ListSnapshot {
 
 const NOT_FETCHED: ListSnapshot = { status: 'waiting', endedAt: null, lastGood: null };
 
+/** The body of the latest good reply, and the list made of it. */
+interface LastReply {
+  readonly text: string;
+  readonly userId: string | null;
+  readonly lang: string;
+  readonly giveaways: readonly Giveaway[];
+}
+
 export class GiveawayStore {
-  private latestEvents: readonly Giveaway[] = [];
+  private latestGiveaways: readonly Giveaway[] = [];
   private latestSnapshot: ListSnapshot = NOT_FETCHED;
   private readonly listeners = new Set<GiveawayStoreListener>();
   // The user and language whose kept list was last looked for: looked for once, not every tick.
   private restoredFor: string | null = null;
 
   private keptLists: Promise<KeptLists> | null = null;
+  private lastReply: LastReply | null = null;
 
   /**
    * `now` is the clock the time of a good answer is read from; `loadKept`, when given, loads the
@@ -69,6 +78,7 @@ export class GiveawayStore {
       // Signing out deletes the kept lists: the copy in memory goes with them.
       kept.onForget(() => {
         this.restoredFor = null;
+        this.lastReply = null;
         this.latestSnapshot = { ...this.latestSnapshot, lastGood: null };
         this.notify();
       });
@@ -77,8 +87,8 @@ export class GiveawayStore {
     return this.keptLists;
   }
 
-  get events(): readonly Giveaway[] {
-    return this.latestEvents;
+  get giveaways(): readonly Giveaway[] {
+    return this.latestGiveaways;
   }
 
   get listSnapshot(): ListSnapshot {
@@ -97,7 +107,7 @@ export class GiveawayStore {
    * Never rejects; resolves with how the fetch ended. Overlapping calls are allowed: the reply
    * that arrives last wins.
    */
-  async fetchEvents(): Promise<FetchOutcome> {
+  async fetchGiveaways(): Promise<FetchOutcome> {
     let answer: GoodAnswer | null = null;
     try {
       const prefs = await preferences();
@@ -107,20 +117,33 @@ export class GiveawayStore {
       const restoring = this.restoreKept(userId, lang);
       // The request code (and the ERP client beside it) loads with the first fetch: the store is
       // made at start, long before a list asks for giveaways.
-      const { fetchEventsReply } = await import('../api/giveaways');
-      const raw = await fetchEventsReply(userId, lang).finally(() => restoring);
-      // One element that does not convert makes the whole reply unusable.
-      if (raw !== null) {
+      const { getGiveaways } = await import('../api/giveaways');
+      const reply = await getGiveaways(userId, lang).finally(() => restoring);
+      if (reply.ok) {
+        const text = reply.data;
+        const previous = this.latestSnapshot.lastGood?.giveaways ?? [];
+        const last = this.lastReply;
+        // Mostly the server sends the very same list again: the same body gives the same list,
+        // with nothing read or built.
+        const same =
+          last !== null &&
+          last.text === text &&
+          last.userId === userId &&
+          last.lang === lang &&
+          last.giveaways === previous;
+        // One element that does not convert makes the whole reply unusable.
+        const raw = same ? null : giveawayListOfBody(text);
         // Unchanged giveaways keep their objects, so the list redraws only what changed.
-        const previous = this.latestSnapshot.lastGood?.events ?? [];
-        const events = reuseUnchanged(previous, Giveaway.listFromJson(raw));
-        answer = { events, at: this.now(), userId, lang, kept: false };
+        const events = same ? previous : reuseUnchanged(previous, Giveaway.listFromJson(raw));
+        this.lastReply = { text, userId, lang, giveaways: events };
+        answer = { giveaways: events, at: this.now(), userId, lang, kept: false };
         // Not for a user who signed out while the request was on its way.
         const kept = this.kept();
         if (kept !== null && userId !== null && readUserId(prefs) === userId) {
           const at = answer.at;
           kept.then(
-            (lists) => lists.keep(userId, lang, raw, at),
+            (lists) =>
+              raw === null ? lists.renew(userId, lang, at) : lists.keep(userId, lang, raw, at),
             (e: unknown) => logger.warn(`Kept giveaway lists not loaded: ${String(e)}`),
           );
         }
@@ -128,13 +151,23 @@ export class GiveawayStore {
     } catch (e) {
       logger.warn(`Giveaway list not usable: ${String(e)}`);
     }
-    this.latestEvents = answer?.events ?? [];
+    this.latestGiveaways = answer?.giveaways ?? [];
     this.latestSnapshot =
       answer !== null
         ? { status: 'ok', endedAt: answer.at, lastGood: answer }
         : { status: 'failed', endedAt: this.now(), lastGood: this.latestSnapshot.lastGood };
     this.notify();
     return answer !== null ? 'ok' : 'failed';
+  }
+
+  /**
+   * Looks for the kept list of the stored user and language now, ahead of the first fetch (a
+   * signed-in start, so the list has it by the time it draws). Never fails.
+   */
+  restoreKeptNow(): void {
+    preferences()
+      .then((prefs) => this.restoreKept(readUserId(prefs), displayLanguage(prefs)))
+      .catch((e: unknown) => logger.warn(`Kept giveaway list not read: ${String(e)}`));
   }
 
   /**
@@ -161,7 +194,7 @@ export class GiveawayStore {
     if (list === null || matches() || this.restoredFor !== wanted) return;
     this.latestSnapshot = {
       ...this.latestSnapshot,
-      lastGood: { events: list.events, at: list.at, userId, lang, kept: true },
+      lastGood: { giveaways: list.giveaways, at: list.at, userId, lang, kept: true },
     };
     this.notify();
   }

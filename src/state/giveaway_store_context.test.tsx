@@ -45,6 +45,6 @@ test('a listening component redraws when the store replaces the list', async () 
     ),
   };
   fakes.http.handler = () => ({ status: 200, body: JSON.stringify([one]), setCookie: null });
-  await act(() => store.fetchEvents());
+  await act(() => store.fetchGiveaways());
   expect(screen.getByText('1 giveaways')).toBeTruthy();
 });

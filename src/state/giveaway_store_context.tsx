@@ -28,8 +28,8 @@ export function useGiveaways(): readonly Giveaway[] {
   const store = useGiveawayStore();
   return useSyncExternalStore(
     (onChange) => store.subscribe(onChange),
-    () => store.events,
-    () => store.events,
+    () => store.giveaways,
+    () => store.giveaways,
   );
 }
 

@@ -30,7 +30,7 @@ describe('kept lists', () => {
     await lists.keep('7', 'fr_CA', [item(1), item(2)], 5_000);
     const back = await lists.read('7', 'fr_CA');
     expect(back?.at).toBe(5_000);
-    expect(back?.events.map((e) => e.eventId)).toEqual([1, 2]);
+    expect(back?.giveaways.map((e) => e.eventId)).toEqual([1, 2]);
     expect(await lists.read('7', 'en_US')).toBeNull();
     expect(await lists.read('8', 'fr_CA')).toBeNull();
   });
@@ -45,7 +45,7 @@ describe('kept lists', () => {
     await lists.keep('7', 'en_US', [1, 2, 3, 4, 5].map(item), 1);
     const text = local.getString(local.keys()[0]) ?? '';
     expect(text.length).toBeLessThanOrEqual(limits.chars ?? LIMITS.chars);
-    expect((await lists.read('7', 'en_US'))?.events.map((e) => e.eventId)).toEqual(expected);
+    expect((await lists.read('7', 'en_US'))?.giveaways.map((e) => e.eventId)).toEqual(expected);
   });
 
   test('an unchanged list is written again only once its time is a renewal old', async () => {

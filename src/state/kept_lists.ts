@@ -32,7 +32,7 @@ const PREFIX = 'kept_list/';
 
 /** A kept list as read back: checked record by record, as a server reply would be. */
 export interface KeptList {
-  readonly events: readonly Giveaway[];
+  readonly giveaways: readonly Giveaway[];
   /** When the server gave it, in milliseconds since the epoch. */
   readonly at: number;
 }
@@ -41,7 +41,7 @@ const userPrefix = (userId: string) => `${PREFIX}${encodeURIComponent(userId)}/`
 const keyOf = (userId: string, lang: string) => `${userPrefix(userId)}${encodeURIComponent(lang)}`;
 
 /** The JSON text of the list's first giveaways that fit the limits. */
-function boundedEventsText(raw: readonly unknown[], limits: KeptListLimits): string {
+function boundedListText(raw: readonly unknown[], limits: KeptListLimits): string {
   const parts: string[] = [];
   // Room for the object around the array: {"at":<13 digits>,"events":[...]}.
   let size = 40;
@@ -56,7 +56,7 @@ function boundedEventsText(raw: readonly unknown[], limits: KeptListLimits): str
 
 export class KeptLists {
   // What this run last wrote per key, so an unchanged list is not rewritten every 5 seconds.
-  private readonly written = new Map<string, { eventsText: string; at: number }>();
+  private readonly written = new Map<string, { listText: string; at: number }>();
   private readonly forgetListeners = new Set<() => void>();
   // Counts the deletions, so a list whose keeping began before one is not written after it.
   private generation = 0;
@@ -77,7 +77,7 @@ export class KeptLists {
       if (typeof entry !== 'object' || entry === null) throw new TypeError('not an object');
       const { at, events } = entry as { at?: unknown; events?: unknown };
       if (typeof at !== 'number' || !Number.isFinite(at)) throw new TypeError('no time');
-      return { events: Giveaway.listFromJson(events), at };
+      return { giveaways: Giveaway.listFromJson(events), at };
     } catch (e) {
       // Whatever cannot be read back is treated as absent, and goes.
       logger.warn(`Kept giveaway list dropped: ${String(e)}`);
@@ -96,10 +96,10 @@ export class KeptLists {
       const store = await this.store();
       if (generation !== this.generation) return;
       const key = keyOf(userId, lang);
-      const eventsText = boundedEventsText(raw, this.limits);
+      const eventsText = boundedListText(raw, this.limits);
       const last = this.written.get(key);
-      if (last?.eventsText === eventsText && at - last.at < this.limits.renewAfterMs) return;
-      this.written.set(key, { eventsText, at });
+      if (last?.listText === eventsText && at - last.at < this.limits.renewAfterMs) return;
+      this.written.set(key, { listText: eventsText, at });
       // One member uses a device at a time: lists of anyone else are stale, and so are this
       // user's lists beyond the limit.
       const mine = userPrefix(userId);
@@ -111,6 +111,25 @@ export class KeptLists {
       ];
       const written = store.setString(key, `{"at":${at},"events":${eventsText}}`);
       await Promise.all([written, ...stale.map((k) => store.remove(k))]);
+    } catch (e) {
+      logger.warn(`Giveaway list not kept on the device: ${String(e)}`);
+    }
+  }
+
+  /**
+   * The list kept by this run for this user and language came back unchanged at `at`: its time is
+   * renewed (at most once every `renewAfterMs`), with nothing read again. Never fails.
+   */
+  async renew(userId: string, lang: string, at: number): Promise<void> {
+    const generation = this.generation;
+    const key = keyOf(userId, lang);
+    const last = this.written.get(key);
+    if (last === undefined || at - last.at < this.limits.renewAfterMs) return;
+    try {
+      const store = await this.store();
+      if (generation !== this.generation || this.written.get(key) !== last) return;
+      this.written.set(key, { listText: last.listText, at });
+      await store.setString(key, `{"at":${at},"events":${last.listText}}`);
     } catch (e) {
       logger.warn(`Giveaway list not kept on the device: ${String(e)}`);
     }
@@ -137,5 +156,5 @@ export class KeptLists {
   }
 }
 
-/** The app's one set of kept lists, shared by the events store and the two ways of signing out. */
+/** The app's one set of kept lists, shared by the giveaway store and the two ways of signing out. */
 export const keptLists = new KeptLists();

@@ -8,6 +8,7 @@ import { logger } from '../platform/logger';
 import { CREDENTIAL_KEYS } from '../platform';
 import { credentials, PREFERENCE_KEYS as KEY, preferences, type AppPreferences } from './keys';
 import { forgetPersonalChoices } from './personal_choices';
+import { forgetRegisteredToken } from './registered_token';
 
 const [LOGIN_KEY, PASSWORD_KEY] = CREDENTIAL_KEYS;
 
@@ -149,6 +150,7 @@ export async function forgetAccount(): Promise<void> {
     secrets.remove(LOGIN_KEY),
     secrets.remove(PASSWORD_KEY),
     forgetPersonalChoices(),
+    forgetRegisteredToken(),
   ];
   if (prefs) {
     steps.push(prefs.remove(KEY.userId), prefs.remove(KEY.userName), prefs.remove(KEY.serverUrl));

@@ -194,8 +194,10 @@ export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp 
         return rpc(erp.writeResult);
       }
       case ENDPOINTS.destroySession.path:
-        // As Odoo 16: a None result is left out of the reply.
-        return json({ jsonrpc: '2.0', id: null }, 200, null);
+        // As Odoo 16: a None result is left out of the reply, and the destroyed session is
+        // replaced by a new anonymous one, whose cookie the reply sets.
+        sessions += 1;
+        return json({ jsonrpc: '2.0', id: null }, 200, `session_id=s${sessions}; Path=/`);
       case ENDPOINTS.getEvents.path:
         return json(erp.events);
       case ENDPOINTS.getSettings.path:

@@ -1,6 +1,6 @@
 /**
  * Rendering helpers for component tests: fresh platform fakes, the catalogue, safe-area metrics,
- * a navigation stack with every app route, the shared events store and the overlay and message
+ * a navigation stack with every app route, the shared giveaway store and the overlay and message
  * hosts, so a screen renders as it would inside the app.
  */
 import { NavigationContainer } from '@react-navigation/native';
@@ -11,6 +11,7 @@ import { DeviceEventEmitter, Text, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { clearSnackbars } from '../components/snackbar/snackbar';
+import { setAnchorRoot } from '../components/layout/measure_anchor';
 import { SnackbarHost } from '../components/snackbar/snackbar_host';
 import { GiveawayStore } from '../state/giveaway_store';
 import { GiveawayStoreHost } from '../state/giveaway_store_context';
@@ -40,13 +41,13 @@ export interface RenderOptions {
   insets?: SystemInsets;
   /** What the home entry shows, as the root's home rule would say ('noInternet' by default). */
   home?: HomeScreen;
-  /** The events store keeps its good answers on the (fake) device, as the app's does. */
+  /** The giveaway store keeps its good answers on the (fake) device, as the app's does. */
   keepLists?: boolean;
 }
 
 export type AppRenderResult = RenderResult & {
   fakes: FakePlatform;
-  events: GiveawayStore;
+  store: GiveawayStore;
   user: ReturnType<typeof userEvent.setup>;
   navigation: typeof navigatorKey;
 };
@@ -119,7 +120,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
     <SafeAreaProvider initialMetrics={metricsFor(options.insets)}>
       <AppLocalizationsProvider locale={locale}>
         <GiveawayStoreHost store={events}>
-          <View style={{ flex: 1 }}>
+          <View ref={setAnchorRoot} testID="app-root" style={{ flex: 1 }}>
             <HomeScreenContext.Provider value={options.home ?? 'noInternet'}>
               <NavigationContainer
                 ref={navigatorKey}
@@ -148,7 +149,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
       </AppLocalizationsProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, fakes, events, user: userEvent.setup(), navigation: navigatorKey };
+  return { ...result, fakes, store: events, user: userEvent.setup(), navigation: navigatorKey };
 }
 
 /** Sends the Android system back action, as the device does. */

@@ -27,5 +27,5 @@ export function renderApp(options: AppRootOptions = {}): AppRenderResult {
       <RootApp />
     </GiveawayStoreHost>,
   );
-  return { ...result, fakes, events, user: userEvent.setup(), navigation: navigatorKey };
+  return { ...result, fakes, store: events, user: userEvent.setup(), navigation: navigatorKey };
 }

@@ -27,6 +27,12 @@ interface EndpointBase {
 /** An endpoint at one path. */
 export interface PathEndpoint extends EndpointBase {
   readonly path: `/${string}`;
+  /**
+   * The names of its own query parameters, in the order they are sent. For an endpoint that also
+   * reads every stored value (`storedValues`), those come first, then these.
+   */
+  readonly query?: readonly string[];
+  readonly storedValues?: true;
 }
 
 /** A family of paths the server reads parameters from (the photos). */
@@ -73,16 +79,45 @@ export const ENDPOINTS = {
   },
 
   // The custom JSON endpoints.
-  getEvents: { method: 'GET', kind: 'read', path: '/get_events', gateway: 'exact' },
-  getData: { method: 'GET', kind: 'read', path: '/get_data', gateway: 'exact' },
-  getSettings: { method: 'GET', kind: 'read', path: '/get_settings', gateway: 'exact' },
+  getEvents: {
+    method: 'GET',
+    kind: 'read',
+    path: '/get_events',
+    gateway: 'exact',
+    query: ['odooUserId', 'lang'],
+  },
+  getData: {
+    method: 'GET',
+    kind: 'read',
+    path: '/get_data',
+    gateway: 'exact',
+    storedValues: true,
+    query: ['model', 'search_field', 'search_value', 'related_field'],
+  },
+  // Read for the stored user alone ("odooUserId"), or with every stored value (the host form).
+  getSettings: {
+    method: 'GET',
+    kind: 'read',
+    path: '/get_settings',
+    gateway: 'exact',
+    storedValues: true,
+    query: ['odooUserId'],
+  },
   checkin: { method: 'POST', kind: 'write', path: '/checkin', gateway: 'exact' },
-  sendAlert: { method: 'POST', kind: 'write', path: '/send_alert', gateway: 'exact' },
+  sendAlert: {
+    method: 'POST',
+    kind: 'write',
+    path: '/send_alert',
+    gateway: 'exact',
+    storedValues: true,
+    query: ['eventId'],
+  },
   resetPassword: {
     method: 'POST',
     kind: 'write',
     path: '/mobile/reset_password',
     gateway: '/mobile/',
+    query: ['email'],
   },
   signup: { method: 'POST', kind: 'write', path: '/mobile/signup', gateway: '/mobile/' },
   allowedEmailDomains: {

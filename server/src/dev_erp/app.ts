@@ -19,7 +19,6 @@ import type { Match, Router } from './router';
 import { buildRouter } from './routes';
 import { notFoundPage } from './routes/pages';
 import { WebFiles } from '../web/static_files';
-import { notFoundJson } from './rpc_errors';
 import { refreshSeededEvents, seed } from './seed';
 import { Sessions, SESSION_SWEEP_MS } from './sessions';
 import type { AppState, Ctx, ServerOptions } from './state';
@@ -37,7 +36,12 @@ const LOOPBACK = ['127.0.0.0/8', '::1'];
 
 export function createState(options: ServerOptions): AppState {
   const clock = options.now ?? Date.now;
-  const test = { uidFalse: false, secondFactor: new Set<number>(), clockOffsetMs: 0 };
+  const test = {
+    uidFalse: false,
+    secondFactor: new Set<number>(),
+    deviceFieldsRefused: new Set<number>(),
+    clockOffsetMs: 0,
+  };
   // Every reader of the time (sessions, the cool-down, the live list) sees a moved clock.
   const now = () => clock() + test.clockOffsetMs;
   const db = openDb(options.dbFile);
@@ -49,7 +53,13 @@ export function createState(options: ServerOptions): AppState {
     options,
     now,
     sessions: new Sessions(db, now),
-    guard: new LoginGuard(now),
+    guard: new LoginGuard(now, {
+      after: options.loginCooldownAfter,
+      durationMs:
+        options.loginCooldownSeconds === undefined
+          ? undefined
+          : options.loginCooldownSeconds * 1000,
+    }),
     push: new PushHub(),
     faults: new Faults(),
     bodies: new BodyBudget(options.bodyBudgetBytes, options.bodyWaitMs),
@@ -67,12 +77,6 @@ export function createState(options: ServerOptions): AppState {
 export function webFiles(state: AppState, root: string): WebFiles {
   if (state.web?.root !== root) state.web = new WebFiles(root);
   return state.web;
-}
-
-function notFound(ctx: Ctx): Reply {
-  const { req } = ctx;
-  if (req.method === 'GET' && wantsHtml(req)) return notFoundPage(ctx);
-  return notFoundJson();
 }
 
 async function dispatch(
@@ -160,7 +164,8 @@ async function answer(
         const file = await webFiles(state, state.options.webDir).reply(req, path, wantsHtml(req));
         if (file) return file;
       }
-      return match === 'wrong-method' && !isTestPath ? methodNotAllowed() : notFound(ctx);
+      // An unknown path is Odoo's HTML page, whatever was asked (a JSON call too).
+      return match === 'wrong-method' && !isTestPath ? methodNotAllowed() : notFoundPage(ctx);
     }
     ctx.params = match.params;
     try {

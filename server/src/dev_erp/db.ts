@@ -154,9 +154,10 @@ CREATE TABLE IF NOT EXISTS signup_request (
   company_id INTEGER NOT NULL REFERENCES company(id),
   created_at TEXT NOT NULL
 );
+-- uid is NULL for an anonymous session (after a logout, or while a second factor is awaited).
 CREATE TABLE IF NOT EXISTS session (
   sid_hash TEXT PRIMARY KEY,
-  uid INTEGER NOT NULL REFERENCES users(id),
+  uid INTEGER REFERENCES users(id),
   expires_at INTEGER NOT NULL
 );
 -- The giveaway list reads through these: the giveaways not yet over (one without an end sorts
@@ -190,6 +191,18 @@ const TABLES = [
   'company',
 ];
 
+/**
+ * A database made before sessions could be anonymous holds them in a table whose uid may not be
+ * NULL; sessions are short-lived, so that table is made again rather than migrated.
+ */
+function dropOldSessionTable(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(session)').all() as {
+    name: string;
+    notnull: number;
+  }[];
+  if (columns.some((c) => c.name === 'uid' && c.notnull === 1)) db.exec('DROP TABLE session');
+}
+
 /** Opens (creating the file and its directory when needed) and brings the schema up. */
 export function openDb(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -199,6 +212,7 @@ export function openDb(file: string): Db {
   // lose the last moments): a login's session row must not hold up every other request.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  dropOldSessionTable(db);
   db.exec(SCHEMA);
   return db;
 }

@@ -37,11 +37,14 @@ export interface SessionUser {
   sid: string;
 }
 
-/** The user of the request's session, or the ERP's session-expired reply. */
-export function requireSession(ctx: Ctx, id: RpcId): SessionUser | Reply {
+/**
+ * The user of the request's session, or the ERP's session-expired reply, which Odoo 16 sends
+ * with "id": null whatever the request's id was.
+ */
+export function requireSession(ctx: Ctx): SessionUser | Reply {
   const sid = sessionCookie(ctx.req, ctx.state.options.plainCookies);
   const uid = ctx.state.sessions.userOf(sid);
-  if (uid === null || sid === null) return rpcError(id, sessionExpired());
+  if (uid === null || sid === null) return rpcError(null, sessionExpired());
   return { uid, sid };
 }
 

@@ -70,22 +70,3 @@ export function rpcResult(id: RpcId, result: unknown, cookies?: string[]): Reply
       : { jsonrpc: '2.0', id, result };
   return json(200, reply, cookies);
 }
-
-export function notFoundJson(): Reply {
-  return json(404, {
-    jsonrpc: '2.0',
-    id: null,
-    error: {
-      code: 404,
-      message: '404: Not Found',
-      data: {
-        name: 'werkzeug.exceptions.NotFound',
-        debug: '',
-        message:
-          'The requested URL was not found on the server. If you entered the URL manually please check your spelling and try again.',
-        arguments: [],
-        context: {},
-      },
-    },
-  });
-}

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { Db } from './db';
 
-/** Session lifetime, as the ERP's own web sessions. */
-export const SESSION_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+/** Session lifetime: Odoo 16's session cookie lasts 90 days (Max-Age 7776000). */
+export const SESSION_LIFETIME_MS = 90 * 24 * 3600 * 1000;
 
 // Only a digest of each session id is stored, so the database file holds no usable session.
 const digest = (sid: string): string => crypto.createHash('sha256').update(sid).digest('hex');
@@ -13,8 +13,12 @@ export class Sessions {
     private readonly now: () => number,
   ) {}
 
-  /** Opens a session for the user and returns its id: 40 hexadecimal digits. */
-  create(uid: number): { sid: string; expiresAt: number } {
+  /**
+   * Opens a session and returns its id: 40 hexadecimal digits. Without a user (null) it is an
+   * anonymous one, as the ERP keeps after a logout or while a second factor is awaited: saved,
+   * but no model call passes with it.
+   */
+  create(uid: number | null): { sid: string; expiresAt: number } {
     const sid = crypto.randomBytes(20).toString('hex');
     const expiresAt = this.now() + SESSION_LIFETIME_MS;
     this.db
@@ -41,6 +45,14 @@ export class Sessions {
 
   destroy(sid: string): void {
     this.db.prepare('DELETE FROM session WHERE sid_hash = ?').run(digest(sid));
+  }
+
+  /** A logout as the ERP's: the session goes, and a new anonymous one takes its place. */
+  replaceWithAnonymous(sid: string): { sid: string; expiresAt: number } {
+    return this.db.transaction(() => {
+      this.destroy(sid);
+      return this.create(null);
+    })();
   }
 
   destroyAllOf(uid: number): void {

@@ -40,6 +40,10 @@ export interface ServerOptions {
   trustedProxies?: readonly string[];
   /** How long a write waits for a database locked by another connection (ms). */
   writeLimitMs?: number;
+  /** Odoo's `base.login_cooldown_after`: failed logins that start the cool-down (0: none). */
+  loginCooldownAfter?: number;
+  /** Odoo's `base.login_cooldown_duration`, in seconds. */
+  loginCooldownSeconds?: number;
   /** How often expired sessions are removed (ms). */
   sessionSweepMs?: number;
   /** The clock; tests replace it to step over the login cool-down. */
@@ -61,9 +65,15 @@ export interface AppState {
   log: RequestLog;
   /**
    * Test switches: "uid" false at login; the users (ids) whose accounts sign in with a second
-   * factor, answered "uid" null as Odoo does; how far the clock is moved (tests of time left).
+   * factor, answered "uid" null as Odoo does; the users whose own device fields are refused as
+   * on a stock ERP without the campus's module; how far the clock is moved (tests of time left).
    */
-  test: { uidFalse: boolean; secondFactor: Set<number>; clockOffsetMs: number };
+  test: {
+    uidFalse: boolean;
+    secondFactor: Set<number>;
+    deviceFieldsRefused: Set<number>;
+    clockOffsetMs: number;
+  };
   now: () => number;
   /** The proxies whose X-Forwarded-For is believed, in proxy mode; null otherwise. */
   proxies: TrustedProxies | null;

@@ -113,6 +113,11 @@ export async function applyFault(
       const reply = await run();
       return reply === null ? null : { ...reply, cookies: ['=no-name; Path=/'] };
     }
+    case 'othercookie': {
+      const reply = await run();
+      if (reply === null) return null;
+      return { ...reply, cookies: ['frontend_lang=en_US; Path=/', ...(reply.cookies ?? [])] };
+    }
     case 'truncated': {
       const reply = await run();
       if (reply === null) return null;

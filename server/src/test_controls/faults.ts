@@ -18,6 +18,9 @@ export const FAULT_KINDS = [
   'status429json',
   // The route's own reply with a Set-Cookie text that is not a cookie.
   'badcookie',
+  // The route's own reply with another cookie set before its own, as an ERP whose website
+  // module sets the visitor's language (frontend_lang) does.
+  'othercookie',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 

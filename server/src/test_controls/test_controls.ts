@@ -19,7 +19,7 @@ const ORG_SWITCHES = [
   'hide_giveaway_summary',
   'check_in',
 ] as const;
-const USER_FLAGS = ['creator', 'pending_signup', 'active_membership'] as const;
+const USER_FLAGS = ['creator', 'pending_signup', 'active_membership', 'is_system'] as const;
 
 const ok = (extra: Record<string, unknown> = {}): Reply => json(200, { ok: true, ...extra });
 
@@ -51,6 +51,7 @@ function reset(ctx: Ctx): Reply {
   state.push.reset();
   state.test.uidFalse = false;
   state.test.secondFactor.clear();
+  state.test.deviceFieldsRefused.clear();
   return ok();
 }
 
@@ -219,18 +220,21 @@ function uidFalse(ctx: Ctx): Reply {
   return ok();
 }
 
-/** Marks an account as signing in with a second factor (or no longer). */
-function secondFactor(ctx: Ctx): Reply {
-  const body = readJsonObject(ctx);
-  if (isReply(body)) return body;
-  if (typeof body.login !== 'string' || typeof body.enabled !== 'boolean') {
-    return refuse(400, 'Expected {"login": <text>, "enabled": <boolean>}.');
-  }
-  const user = userByLogin(ctx.state.db, body.login);
-  if (!user) return refuse(404, 'Unknown login.');
-  if (body.enabled) ctx.state.test.secondFactor.add(user.id);
-  else ctx.state.test.secondFactor.delete(user.id);
-  return ok();
+/** A control that turns a per-account mode on or off: {login, enabled}. */
+function accountMode(pick: (test: Ctx['state']['test']) => Set<number>) {
+  return (ctx: Ctx): Reply => {
+    const body = readJsonObject(ctx);
+    if (isReply(body)) return body;
+    if (typeof body.login !== 'string' || typeof body.enabled !== 'boolean') {
+      return refuse(400, 'Expected {"login": <text>, "enabled": <boolean>}.');
+    }
+    const user = userByLogin(ctx.state.db, body.login);
+    if (!user) return refuse(404, 'Unknown login.');
+    const users = pick(ctx.state.test);
+    if (body.enabled) users.add(user.id);
+    else users.delete(user.id);
+    return ok();
+  };
 }
 
 function setFault(ctx: Ctx): Reply {
@@ -289,7 +293,16 @@ export function addTestControls(router: Router): void {
     .add('POST', '/__test/user', setUser)
     .add('GET', '/__test/user', getUser)
     .add('POST', '/__test/uid_false', uidFalse)
-    .add('POST', '/__test/second_factor', secondFactor)
+    .add(
+      'POST',
+      '/__test/second_factor',
+      accountMode((test) => test.secondFactor),
+    )
+    .add(
+      'POST',
+      '/__test/device_fields_refused',
+      accountMode((test) => test.deviceFieldsRefused),
+    )
     .add('POST', '/__test/clock', setClock)
     .add('POST', '/__test/giveaway', createGiveaway)
     .add('POST', '/__test/fault', setFault)

@@ -4,6 +4,3 @@
 import { Animated } from 'react-native';
 
 export { Animated };
-
-/** An animated value, as `Animated.Value`. */
-export type AnimatedValue = Animated.Value;

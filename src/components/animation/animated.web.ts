@@ -21,6 +21,3 @@ export const Animated = {
   Text: AnimatedText,
   View: AnimatedView,
 } as WebKit;
-
-/** An animated value, as `Animated.Value`. */
-export type AnimatedValue = Kit.Value;

@@ -19,6 +19,7 @@ import {
   themedStyles,
   useColors,
 } from '../theme/theme';
+import { useStatusBarOver } from '../layout/system_bars';
 import { WavePainter } from './wave';
 
 export const APP_BAR_HEIGHT = 100;
@@ -47,11 +48,14 @@ export function CustomAppBar({
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const height = APP_BAR_HEIGHT + insets.top;
+  // Drawn under the status bar unless the screen keeps clear of it (then it declares its own).
+  useStatusBarOver(insets.top > 0 ? 'dark' : null);
   const styles = useStyles();
   const colors = useColors();
   return (
     <View
       testID="custom-app-bar"
+      role="banner"
       style={[styles.bar, { height }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >

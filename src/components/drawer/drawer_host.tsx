@@ -68,7 +68,11 @@ export function ScreenWithDrawer(props: {
     });
     const doc = (globalThis as { document?: Document }).document;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
+      if (e.key !== 'Escape') return;
+      // A dialog or sheet opened from the drawer takes its own Escape first: the drawer closes
+      // only for a key pressed in it (or with the focus nowhere).
+      const node = panel.current as unknown as { contains?: (other: unknown) => boolean } | null;
+      if (e.target === doc?.body || node?.contains?.(e.target) === true) setOpen(false);
     };
     doc?.addEventListener('keydown', onKey);
     // The screen behind goes inert on the web, so focus moves into the panel and comes back to

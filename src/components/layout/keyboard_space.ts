@@ -3,7 +3,10 @@
  * keyboard over its window), so the window is not made smaller when the keyboard opens, whatever
  * the manifest's adjustResize says: a form has to leave the keyboard's room itself. React Native
  * reports the keyboard on Android with keyboardDidShow (its height above the navigation bar) and
- * keyboardDidHide; a browser's keyboard resizes the page itself, and no event comes there.
+ * keyboardDidHide, but only when it comes or goes; the activity sends one more keyboardDidShow
+ * whenever its height changes while it stays up (plugins/with_android_activity.js), so every
+ * height it takes is followed. A browser's keyboard resizes the page itself, and no event comes
+ * there.
  */
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import {
@@ -39,6 +42,15 @@ export function useKeyboardHeight(onShow?: () => void): number {
     };
   }, []);
   return height;
+}
+
+/**
+ * Closes the keyboard when a form is sent, so the messages of its answer show. Android only: a
+ * browser's keyboard resizes the page, and taking the focus from the field there would leave a
+ * screen reader's user nowhere.
+ */
+export function closeKeyboard(): void {
+  if (Platform.OS === 'android') Keyboard.dismiss();
 }
 
 /** A stretch of the scrolled content, from its top to its bottom. */

@@ -6,6 +6,8 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
+import { useStatusBarOver } from './system_bars';
+
 export type InsetSide = 'top' | 'bottom' | 'left' | 'right';
 
 const PADDING = {
@@ -39,6 +41,8 @@ export const ALL_SIDES: readonly InsetSide[] = ['top', 'bottom', 'left', 'right'
  */
 export function InsideSystemInsets({ children }: { children?: ReactNode }) {
   const insets = useSafeAreaInsets();
+  // The status bar shows the page's background here, not the title bar's green.
+  useStatusBarOver('page');
   return (
     <View
       style={{

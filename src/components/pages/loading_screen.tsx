@@ -93,7 +93,7 @@ export function LoadingPage({ title, insideInsets }: { title: string; insideInse
   const page = (
     <View style={styles.page} testID="loading-page">
       <CustomAppBar title={title} showMenuButton={false} />
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         <BlurBehind target={behind}>
           <PageBackground />
         </BlurBehind>

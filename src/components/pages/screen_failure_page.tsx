@@ -19,7 +19,7 @@ export function ScreenFailurePage({ title, onRetry }: { title: string; onRetry: 
     <InsideSystemInsets>
       <View style={styles.page} testID="screen-failure">
         <CustomAppBar title={title} showMenuButton={false} />
-        <View style={styles.body}>
+        <View role="main" style={styles.body}>
           <PageBackground />
           <View style={styles.card} role="alert">
             <Text style={styles.message}>{t.connection_msg}</Text>

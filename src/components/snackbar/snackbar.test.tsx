@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { keyboardHides, keyboardShows } from '../../test_utils/keyboard';
 import { LANDSCAPE_INSETS, PHONE_INSETS, renderWithApp } from '../../test_utils/render';
 import { SNACKBAR_DURATION_MS, showSnackbar } from './snackbar';
 
@@ -15,6 +16,20 @@ describe('showSnackbar', () => {
     renderWithApp(<Text>screen</Text>, { insets });
     act(() => showSnackbar('clear'));
     expect(screen.getByTestId('snackbar-slot')).toHaveStyle(place);
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
+  });
+
+  test('stays over the keyboard while it is up, at every height it takes, and comes down with it', () => {
+    renderWithApp(<Text>screen</Text>, { insets: PHONE_INSETS });
+    act(() => showSnackbar('Wrong login/password'));
+    const slot = () => screen.getByTestId('snackbar-slot');
+    keyboardShows(300);
+    expect(slot()).toHaveStyle({ bottom: 16 + 48 + 300 });
+    // The suggestions strip or the emoji panel opens while the keyboard stays up.
+    keyboardShows(380);
+    expect(slot()).toHaveStyle({ bottom: 16 + 48 + 380 });
+    keyboardHides();
+    expect(slot()).toHaveStyle({ bottom: 64 });
     act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
   });
 

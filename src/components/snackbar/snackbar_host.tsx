@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardHeight } from '../layout/keyboard_space';
 import { getSnack, subscribeSnack } from './snackbar';
 import { fontFamily, textSizes, themedStyles, useDiagonalGradient } from '../theme/theme';
 
@@ -11,6 +12,8 @@ import { fontFamily, textSizes, themedStyles, useDiagonalGradient } from '../the
 export function SnackbarHost() {
   const { current } = useSyncExternalStore(subscribeSnack, getSnack, getSnack);
   const insets = useSafeAreaInsets();
+  // Over the keyboard while it is up (its height is above the navigation bar), at every height.
+  const keyboard = useKeyboardHeight();
   const styles = useStyles();
   const gradient = useDiagonalGradient();
   if (current === null) return null;
@@ -20,8 +23,8 @@ export function SnackbarHost() {
       testID="snackbar-slot"
       style={[
         styles.snackSlot,
-        // Above the navigation bar, and between the side bars in landscape.
-        { bottom: 16 + insets.bottom, left: insets.left, right: insets.right },
+        // Above the navigation bar and the keyboard, and between the side bars in landscape.
+        { bottom: 16 + insets.bottom + keyboard, left: insets.left, right: insets.right },
       ]}
     >
       <View

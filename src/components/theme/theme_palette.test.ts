@@ -2,6 +2,8 @@
  * The colour table: the light set is the app's look as it was, every dark text colour is readable
  * on the dark surfaces it is drawn on, and the browser's colours are properties of both sets.
  */
+import { createHash } from 'node:crypto';
+
 import { darkPalette, lightPalette, type ColorName, type Palette } from './theme_palette';
 import { colors as webColors, themeStyleSheet } from './theme_colors.web';
 
@@ -31,33 +33,15 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+// The light set is pinned by one fingerprint of all its names and values: a colour changed by
+// accident fails here, and a deliberate change updates this one line (the failure shows the new
+// fingerprint).
+const LIGHT_FINGERPRINT = '0b1489317a15f633';
+
 test('the light set is the look the app always had', () => {
-  expect(lightPalette).toMatchObject({
-    primary: '#2B592B',
-    primaryText: '#2B592B',
-    white: '#FFFFFF',
-    black: '#000000',
-    black87: 'rgba(0,0,0,0.87)',
-    error: '#D32F2F',
-    errorText: '#FF0000',
-    warning: '#A04500',
-    muted: '#5F6368',
-    primaryTint: '#E6EBE6',
-    surface: '#FFFFFF',
-    surface90: 'rgba(255,255,255,0.9)',
-    surface92: 'rgba(255,255,255,0.92)',
-    surface94: 'rgba(255,255,255,0.94)',
-    text: '#000000',
-    textSecondary: '#616161',
-    pressed: '#EEEEEE',
-    currentEntry: 'rgba(43,89,43,0.12)',
-    pictureDim: 'rgba(0,0,0,0)',
-    accountPictureDim: 'rgba(0,0,0,0.55)',
-    danger: '#C62828',
-    checkInAccent: '#B34700',
-    warningBanner: '#FFF4E5',
-    offlineBanner: '#ECEFF1',
-  });
+  const entries = Object.entries(lightPalette).sort(([a], [b]) => a.localeCompare(b));
+  const fingerprint = createHash('sha256').update(JSON.stringify(entries)).digest('hex');
+  expect(fingerprint.slice(0, 16)).toBe(LIGHT_FINGERPRINT);
 });
 
 describe('dark text is at least 4.5:1 on what it is drawn on', () => {

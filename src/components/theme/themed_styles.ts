@@ -45,6 +45,9 @@ function useScheme(): ColorScheme {
   return useSyncExternalStore(subscribeScheme, currentScheme, currentScheme);
 }
 
+/** The system's scheme now, followed as it changes (for what a palette does not say). */
+export const useColorScheme: () => ColorScheme = useScheme;
+
 /** The colours of the system's scheme, for the props that take a colour (icons, fields). */
 export function useColors(): Palette {
   return paletteFor(useScheme());

@@ -6,8 +6,10 @@
  * adds them to the page, and many modules that load with the first screen (messages, dialogs,
  * error states) draw nothing before a press.
  */
+import { useSyncExternalStore } from 'react';
+
 import { colors } from './theme_colors.web';
-import type { Palette } from './theme_palette';
+import type { ColorScheme, Palette } from './theme_palette';
 
 export function useColors(): Palette {
   return colors;
@@ -19,4 +21,22 @@ export function themedStyles<T>(make: (colors: Palette) => T): () => T {
     sheet ??= { built: make(colors) };
     return sheet.built;
   };
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function browserScheme(): ColorScheme {
+  return typeof matchMedia === 'function' && matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
+}
+
+function subscribeBrowserScheme(listener: () => void): () => void {
+  if (typeof matchMedia !== 'function') return () => undefined;
+  const query = matchMedia(DARK_QUERY);
+  query.addEventListener('change', listener);
+  return () => query.removeEventListener('change', listener);
+}
+
+/** The browser's scheme, followed as it changes (the colours themselves need no redraw). */
+export function useColorScheme(): ColorScheme {
+  return useSyncExternalStore(subscribeBrowserScheme, browserScheme, browserScheme);
 }

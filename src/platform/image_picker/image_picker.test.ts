@@ -4,6 +4,8 @@ import type * as ExpoImagePicker from 'expo-image-picker';
 import type { ImagePicker } from '../types';
 import { pickerOptions } from './picked_photos';
 
+const mockReload = jest.fn(async (_reason: string) => {});
+jest.mock('expo', () => ({ reloadAppAsync: (reason: string) => mockReload(reason) }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
@@ -40,6 +42,28 @@ function assets(...uris: string[]): ExpoImagePicker.ImagePickerResult {
 const cancelled: ExpoImagePicker.ImagePickerResult = { canceled: true, assets: null };
 
 describe('android image picker', () => {
+  test('a camera launch that never settles (its activity ended under it) holds the picker until released', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
+    picker.launchCameraAsync.mockReturnValue(new Promise(() => {}));
+    expect(await imagePicker.hasLostPick()).toBe(false);
+    void imagePicker.pickOne('camera');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await imagePicker.hasLostPick()).toBe(true);
+    await imagePicker.releaseLostPick();
+    expect(mockReload).toHaveBeenCalledTimes(1);
+  });
+
+  test('launches that settled, with a photo, cancelled or failed, hold nothing', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue(granted);
+    picker.launchCameraAsync.mockResolvedValueOnce(assets('file:///c/1.jpg'));
+    picker.launchImageLibraryAsync.mockResolvedValueOnce(cancelled);
+    picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('no picker'));
+    await imagePicker.pickOne('camera');
+    await imagePicker.pickOne('gallery');
+    await imagePicker.pickMany();
+    expect(await imagePicker.hasLostPick()).toBe(false);
+  });
+
   test('the camera asks for permission first; a refusal gives null without opening it', async () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue(refused);
     expect(await imagePicker.pickOne('camera')).toBeNull();

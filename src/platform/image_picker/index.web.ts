@@ -52,4 +52,9 @@ export const imagePicker: ImagePicker = {
   async pendingPick(): Promise<PickedPhoto[] | null> {
     return null;
   },
+  // A page is never ended under its file dialog: no pick is ever lost.
+  async hasLostPick(): Promise<boolean> {
+    return false;
+  },
+  async releaseLostPick(): Promise<void> {},
 };

@@ -7,7 +7,7 @@ import {
 
 import { logger } from '../logger';
 import { UnsupportedPhotoError, type PhotoFormats, type PickedPhoto } from '../types';
-import { jpegName, photoKind } from './photo_kinds';
+import { downscale, jpegName, photoKind } from './photo_kinds';
 
 /**
  * The JPEG quality of a converted photo. At 0.9 the picture looks the same as the original and
@@ -20,12 +20,18 @@ export const CONVERTED_JPEG_QUALITY = 0.9;
  * the web type check resolves the package's web module, typed as its class rather than an instance.
  */
 interface Manipulator {
-  manipulate(source: string): Releasable & { renderAsync(): Promise<RenderedImage> };
+  manipulate(source: string): ManipulatorContext;
+}
+interface ManipulatorContext extends Releasable {
+  renderAsync(): Promise<RenderedImage>;
+  resize(size: { width?: number; height?: number }): ManipulatorContext;
 }
 interface Releasable {
   release(): void;
 }
 interface RenderedImage extends Releasable {
+  readonly width: number;
+  readonly height: number;
   saveAsync(options?: SaveOptions): Promise<ImageResult>;
 }
 
@@ -33,13 +39,22 @@ const manipulator = ImageManipulator as unknown as Manipulator;
 
 /**
  * Android decodes HEIC/HEIF (and the other formats a gallery may hold) itself. The manipulator
- * loads the file through Glide, which turns the picture upright by its EXIF orientation and keeps
- * its full size, and writes a new JPEG into the app's cache; the original file is not touched.
+ * loads the file through Glide, which turns the picture upright by its EXIF orientation, scales
+ * it down to `MAX_CONVERTED_SIDE` on its longest side when it is longer (the upright size is
+ * known once it is loaded), and writes a new JPEG into the app's cache; the original file is not
+ * touched. The loader itself decodes the whole picture (expo-image-loader asks Glide for its
+ * original size), so the scaling spares the JPEG's encoding and the upload, not that decode.
  */
 async function toJpeg(photo: PickedPhoto): Promise<PickedPhoto> {
   const context = manipulator.manipulate(photo.path);
   try {
-    const image = await context.renderAsync();
+    let image = await context.renderAsync();
+    const resize = downscale(image.width, image.height);
+    if (resize !== null) {
+      // The transform runs on the picture already loaded: it is not decoded again.
+      image.release();
+      image = await context.resize(resize).renderAsync();
+    }
     try {
       const saved = await image.saveAsync({
         format: SaveFormat.JPEG,

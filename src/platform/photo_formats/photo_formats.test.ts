@@ -2,8 +2,8 @@
 import type { PhotoFormats, PickedPhoto } from '../types';
 import { photoFormats as webFormats } from './index.web';
 
-const rendered = { saveAsync: jest.fn(), release: jest.fn() };
-const context = { renderAsync: jest.fn(), release: jest.fn() };
+const rendered = { width: 1600, height: 1200, saveAsync: jest.fn(), release: jest.fn() };
+const context = { renderAsync: jest.fn(), resize: jest.fn(), release: jest.fn() };
 jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
@@ -19,6 +19,8 @@ beforeEach(() => {
     (require('../logger') as typeof import('../logger')).setLogSink(() => {});
   });
   manipulate.mockReturnValue(context);
+  context.resize.mockReturnValue(context);
+  Object.assign(rendered, { width: 1600, height: 1200 });
   context.renderAsync.mockResolvedValue(rendered);
   rendered.saveAsync.mockResolvedValue({
     uri: 'file:///data/cache/ImageManipulator/c0ffee.jpg',
@@ -49,18 +51,40 @@ describe('on Android', () => {
     ['a HEIC copied under a JPEG name', picked('b1.jpeg', 'image/heic'), 'b1.jpg'],
     ['a HEIF', picked('b2.heif', 'image/heif'), 'b2.jpg'],
     ['a WebP from the gallery', picked('b3.webp', 'image/webp'), 'b3.jpg'],
-  ])('%s becomes a JPEG of its full size, upright', async (_name, photo, name) => {
-    await expect(androidFormats.shareable(photo)).resolves.toEqual({
-      path: 'file:///data/cache/ImageManipulator/c0ffee.jpg',
-      name,
-      mimeType: 'image/jpeg',
-    });
-    expect(manipulate).toHaveBeenCalledWith(photo.path);
-    // No resize or rotation of our own: the loader turns it by its EXIF orientation.
-    expect(rendered.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.9 });
-    expect(context.release).toHaveBeenCalled();
-    expect(rendered.release).toHaveBeenCalled();
-  });
+  ])(
+    '%s of no more than 2,048 px becomes a JPEG of its full size, upright',
+    async (_name, photo, name) => {
+      await expect(androidFormats.shareable(photo)).resolves.toEqual({
+        path: 'file:///data/cache/ImageManipulator/c0ffee.jpg',
+        name,
+        mimeType: 'image/jpeg',
+      });
+      expect(manipulate).toHaveBeenCalledWith(photo.path);
+      // No resize or rotation of our own: the loader turns it by its EXIF orientation.
+      expect(context.resize).not.toHaveBeenCalled();
+      expect(rendered.saveAsync).toHaveBeenCalledWith({ format: 'jpeg', compress: 0.9 });
+      expect(context.release).toHaveBeenCalled();
+      expect(rendered.release).toHaveBeenCalled();
+    },
+  );
+
+  test.each<[string, number, number, object]>([
+    ['a 50 MP landscape HEIC', 8160, 6120, { width: 2048 }],
+    ['a 12 MP portrait HEIC (upright as loaded)', 3024, 4032, { height: 2048 }],
+    ['a square one just over', 2049, 2049, { width: 2048 }],
+  ])(
+    '%s is scaled to 2,048 px on its longest side in the same conversion',
+    async (_n, w, h, size) => {
+      Object.assign(rendered, { width: w, height: h });
+      await androidFormats.shareable(picked('big.jpeg', 'image/heic'));
+      expect(manipulate).toHaveBeenCalledTimes(1);
+      expect(context.resize).toHaveBeenCalledWith(size);
+      // Loaded once; the scaled picture is what is written.
+      expect(context.renderAsync).toHaveBeenCalledTimes(2);
+      expect(rendered.saveAsync).toHaveBeenCalledTimes(1);
+      expect(context.release).toHaveBeenCalled();
+    },
+  );
 
   test('a photo the device cannot decode is refused, and the manipulator let go', async () => {
     context.renderAsync.mockRejectedValue(new Error('Loading bitmap failed'));

@@ -43,3 +43,20 @@ export function jpegName(name: string): string {
   const stem = dot > 0 ? name.slice(0, dot) : name;
   return `${stem || 'photo'}.jpg`;
 }
+
+/**
+ * The longest side of a converted photo. A phone's camera gives up to 50 MP (8,160 px across); a
+ * giveaway's photo is looked at on a phone or a web page, where 2,048 px is sharp at any size it
+ * is drawn, and its upload (sent as Base64) is a tenth of the full size's.
+ */
+export const MAX_CONVERTED_SIDE = 2048;
+
+/** The resize that brings a picture's longest side to `max`, or null when it is not longer. */
+export function downscale(
+  width: number,
+  height: number,
+  max = MAX_CONVERTED_SIDE,
+): { width: number } | { height: number } | null {
+  if (Math.max(width, height) <= max) return null;
+  return width >= height ? { width: max } : { height: max };
+}

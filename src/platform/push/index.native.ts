@@ -20,7 +20,13 @@ import {
   expoNotifications,
   type ExpoNotifications as Notifications,
 } from '../notifications/expo_module';
-import { PlatformError, type PermissionAnswer, type PushClient, type PushMessage } from '../types';
+import {
+  PlatformError,
+  type AlertsSetup,
+  type PermissionAnswer,
+  type PushClient,
+  type PushMessage,
+} from '../types';
 
 type RemoteMessage = Notifications.FirebaseRemoteMessage;
 
@@ -127,5 +133,20 @@ export const push: PushClient = {
       if (message) listener(message);
     });
     return () => subscription.remove();
+  },
+
+  async deleteToken(): Promise<void> {
+    // The phone's FCM token belongs to the app's installation and is the one the next sign-in
+    // registers again; the logout clears it on the ERP, so nothing is sent to it meanwhile.
+  },
+
+  alertsSetup(): AlertsSetup {
+    // FCM comes with the app (google-services), and the question was asked at start.
+    return 'ready';
+  },
+
+  subscribeSetup(): () => void {
+    // Nothing here changes while the app runs: the answer given at start stands.
+    return () => {};
   },
 };

@@ -1,56 +1,33 @@
 /**
- * Push in the browser build. Browsers have no FCM device token without a web-push project, so
- * each browser profile gets a random token of its own, and the dev ERP server delivers the
- * alerts sent to that token over a Server-Sent Events stream. Each event's data is one message
- * in FCM's RemoteMessage shape. The stream is opened once and kept: EventSource reconnects by
- * itself after a dropped connection, and a stream the server refused is opened again later.
+ * Push in the browser build. With the campus's Firebase web settings it is FCM web push
+ * (`fcm_channel.ts`, loaded on first use): a real FCM token for the app's own service worker,
+ * which the ERP sends to as it sends to an Android phone. Without them it is the dev ERP
+ * server's event stream (`stream_channel.ts`), whose token counts only once the server has
+ * answered as a stream. Either way a token request that fails or does not answer in time gives
+ * no token rather than holding up the sign-in; the app asks again later.
+ *
+ * This part is in the scripts a start loads: what the list's first frame and a press need at
+ * once (the question, how alerts stand). The rest (`web_push_work.ts`) loads on first use.
  */
 import { logger } from '../logger';
 import { platformSettings } from '../settings';
-import { PlatformError, type PermissionAnswer, type PushClient, type PushMessage } from '../types';
+import type { AlertsSetup, PermissionAnswer, PushClient, PushMessage } from '../types';
+import { needsHomeScreen } from './home_screen';
+import { resetStreamFlags, streamState } from './stream_state';
 
-/** Kept apart from the preference keys: those are all sent to the server. */
-export const PUSH_TOKEN_KEY = '@zizedo/push-token';
+export { PUSH_TOKEN_KEY } from './stream_state';
 
 type Listener = (message: PushMessage) => void;
+type PushWork = typeof import('./web_push_work');
 
 const listeners = new Set<Listener>();
-let stream: EventSource | null = null;
-let memoryToken: string | null = null;
-
-function storage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    // Access to localStorage throws when the browser blocks site data.
-    return null;
-  }
-}
-
-function randomToken(): string {
-  const cryptoApi = (globalThis as { crypto?: Crypto }).crypto;
-  if (cryptoApi && typeof cryptoApi.randomUUID === 'function') return cryptoApi.randomUUID();
-  if (cryptoApi && typeof cryptoApi.getRandomValues === 'function') {
-    const bytes = cryptoApi.getRandomValues(new Uint8Array(16));
-    return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  }
-  throw new Error('No secure random source for the push token');
-}
-
-/** This profile's token, created on first use and kept across reloads. */
-export function profileToken(): string {
-  const store = storage();
-  const stored = store?.getItem(PUSH_TOKEN_KEY) ?? memoryToken;
-  if (stored) return stored;
-  const token = randomToken();
-  memoryToken = token;
-  try {
-    store?.setItem(PUSH_TOKEN_KEY, token);
-  } catch {
-    // Quota or privacy mode: the token then lasts for this page only.
-  }
-  return token;
-}
+const setupListeners = new Set<() => void>();
+// The notification question while the browser shows it: asked once, its answer awaited.
+let question: Promise<PermissionAnswer> | null = null;
+// How long a token request may take (FCM or a blocked push service may never answer).
+const DEFAULT_TOKEN_WAIT_MS = 5000;
+let tokenWaitMs = DEFAULT_TOKEN_WAIT_MS;
+let work: Promise<PushWork> | null = null;
 
 function dispatch(message: PushMessage): void {
   for (const listener of [...listeners]) {
@@ -62,44 +39,14 @@ function dispatch(message: PushMessage): void {
   }
 }
 
-let opening: Promise<void> | null = null;
-let reopenTimer: ReturnType<typeof setTimeout> | null = null;
-// How long a refused stream waits before it is asked for again (the gateway says 30 s when full).
-let reopenDelayMs = 30_000;
-
-/** Test hook: how long a refused stream waits before it is opened again. */
-export function setPushStreamReopenDelay(ms: number): void {
-  reopenDelayMs = ms;
-}
-
-function reopenLater(closed: EventSource): void {
-  if (stream !== closed) return;
-  closed.close();
-  stream = null;
-  logger.warn('Push stream refused by the server: opened again later');
-  if (reopenTimer !== null) return;
-  reopenTimer = setTimeout(() => {
-    reopenTimer = null;
-    void openStream().catch((error: unknown) => {
-      logger.warn(`Push stream not opened again: ${String(error)}`);
-    });
-  }, reopenDelayMs);
-}
-
-function openStream(): Promise<void> {
-  if (stream || typeof EventSource === 'undefined') return Promise.resolve();
-  const url = platformSettings().pushStreamUrl(profileToken());
-  if (!url) return Promise.resolve();
-  opening ??= import('./web_stream')
-    .then(({ openPushStream }) => {
-      if (stream) return;
-      const opened: EventSource = openPushStream(url, dispatch, () => reopenLater(opened));
-      stream = opened;
-    })
-    .finally(() => {
-      opening = null;
-    });
-  return opening;
+function setupChanged(): void {
+  for (const listener of [...setupListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      logger.error(`A push set-up listener failed: ${String(error)}`);
+    }
+  }
 }
 
 function canAsk(): boolean {
@@ -108,44 +55,99 @@ function canAsk(): boolean {
   );
 }
 
+function hasWebPush(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    'serviceWorker' in navigator &&
+    typeof PushManager !== 'undefined' &&
+    canAsk()
+  );
+}
+
+function alertsSetup(): AlertsSetup {
+  if (platformSettings().firebaseWeb !== null) {
+    if (needsHomeScreen()) return 'add-to-home-screen';
+    return hasWebPush() ? 'ready' : 'unsupported';
+  }
+  return streamState() === 'none' ? 'not-set-up' : 'ready';
+}
+
+function loadWork(): Promise<PushWork> {
+  work ??= import('./web_push_work')
+    .then((module) => {
+      module.bindPushWork({
+        deliver: dispatch,
+        changed: setupChanged,
+        question: () => question,
+        ready: () => alertsSetup() === 'ready',
+        tokenWaitMs: () => tokenWaitMs,
+      });
+      return module;
+    })
+    .catch((error: unknown) => {
+      work = null;
+      throw error;
+    });
+  return work;
+}
+
+function toAnswer(answer: unknown): PermissionAnswer {
+  if (answer === 'granted') return 'granted';
+  if (answer === 'denied') return 'denied';
+  return 'undetermined';
+}
+
 export const push: PushClient = {
   asksAtStart: false,
 
   permissionOpen(): boolean {
-    return canAsk() && Notification.permission === 'default';
+    // While the browser shows the question it is not open to be asked again.
+    return canAsk() && Notification.permission === 'default' && question === null;
   },
 
   async initialize(): Promise<void> {
     try {
-      await openStream();
+      await (await loadWork()).initializeChannel();
     } catch (error) {
-      logger.warn(`Push stream not opened: ${String(error)}`);
+      logger.warn(`Push channel not opened: ${String(error)}`);
     }
   },
 
   setBackgroundMessageHandler(): void {
-    // A page in the background still runs its stream, so every message reaches the foreground
-    // listeners: there is no background handler to call.
+    // Messages for a page that is not visible are the service worker's (it shows them); a
+    // page's stream delivers to the foreground listeners. Nothing runs a handler in the page.
   },
 
-  async requestPermission(): Promise<PermissionAnswer> {
-    if (!canAsk()) return 'undetermined';
+  requestPermission(): Promise<PermissionAnswer> {
+    if (!canAsk()) return Promise.resolve('undetermined');
+    if (question !== null) return question;
+    let asked: Promise<NotificationPermission>;
     try {
-      const answer = await Notification.requestPermission();
-      if (answer === 'granted') return 'granted';
-      if (answer === 'denied') return 'denied';
-      return 'undetermined';
+      // Before any await: a call from a press handler asks within the gesture.
+      asked = Promise.resolve(Notification.requestPermission());
     } catch (error) {
       logger.warn(`Notification permission request failed: ${String(error)}`);
-      return 'undetermined';
+      return Promise.resolve('undetermined');
     }
+    const pending = asked.then(toAnswer, (error: unknown) => {
+      logger.warn(`Notification permission request failed: ${String(error)}`);
+      return 'undetermined' as const;
+    });
+    question = pending;
+    void pending.finally(() => {
+      if (question === pending) question = null;
+      setupChanged();
+    });
+    setupChanged();
+    return pending;
   },
 
   async getToken(): Promise<string | null> {
     try {
-      return profileToken();
+      return await (await loadWork()).channelToken();
     } catch (error) {
-      throw new PlatformError(`Push token not made: ${String(error)}`);
+      logger.warn(`No push token: ${String(error)}`);
+      return null;
     }
   },
 
@@ -155,15 +157,38 @@ export const push: PushClient = {
       listeners.delete(listener);
     };
   },
+
+  async deleteToken(): Promise<void> {
+    try {
+      await (await loadWork()).deleteChannelToken();
+    } catch (error) {
+      logger.warn(`Push token not deleted: ${String(error)}`);
+    }
+  },
+
+  alertsSetup,
+
+  subscribeSetup(listener: () => void): () => void {
+    setupListeners.add(listener);
+    return () => {
+      setupListeners.delete(listener);
+    };
+  },
 };
 
-/** Test hook: closes the stream and forgets listeners and the in-memory token. */
+/** Test hook: how long a token request may take. */
+export function setTokenWait(ms: number): void {
+  tokenWaitMs = ms;
+}
+
+/**
+ * Test hook: a new page as far as this part goes (no listeners, no question, the default wait);
+ * tests of the channels reset those too (`resetStreamForTests`, `resetPushWorkForTests`).
+ */
 export function resetWebPushForTests(): void {
-  stream?.close();
-  stream = null;
-  if (reopenTimer !== null) clearTimeout(reopenTimer);
-  reopenTimer = null;
-  reopenDelayMs = 30_000;
+  resetStreamFlags();
   listeners.clear();
-  memoryToken = null;
+  setupListeners.clear();
+  question = null;
+  tokenWaitMs = DEFAULT_TOKEN_WAIT_MS;
 }

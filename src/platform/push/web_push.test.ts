@@ -4,7 +4,8 @@
 import { setLogSink } from '../logger';
 import { configurePlatform, resetPlatformSettings } from '../settings';
 import type { PushMessage } from '../types';
-import { push, PUSH_TOKEN_KEY, resetWebPushForTests, setPushStreamReopenDelay } from './index.web';
+import { push, PUSH_TOKEN_KEY, resetWebPushForTests } from './index.web';
+import { resetStreamForTests, setStreamWaits } from './stream_channel';
 import { parsePushEvent } from './web_stream';
 
 class FakeEventSource {
@@ -12,12 +13,22 @@ class FakeEventSource {
   static readonly OPEN = 1;
   static readonly CLOSED = 2;
   static opened: FakeEventSource[] = [];
+  /** What the next streams do on their own: answer as a stream, refuse (a 404 page), or wait. */
+  static reply: 'stream' | 'refuse' | 'silent' = 'stream';
   onmessage: ((event: MessageEvent<string>) => void) | null = null;
   onerror: (() => void) | null = null;
-  readyState = FakeEventSource.OPEN;
+  onopen: (() => void) | null = null;
+  readyState = FakeEventSource.CONNECTING;
   closed = false;
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
+    const reply = FakeEventSource.reply;
+    if (reply === 'stream') queueMicrotask(() => this.answer());
+    if (reply === 'refuse') queueMicrotask(() => this.fail(FakeEventSource.CLOSED));
+  }
+  answer(): void {
+    this.readyState = FakeEventSource.OPEN;
+    this.onopen?.();
   }
   emit(data: string): void {
     this.onmessage?.({ data } as MessageEvent<string>);
@@ -37,8 +48,10 @@ let restoreLog: () => void;
 beforeEach(() => {
   restoreLog = setLogSink(() => {});
   resetWebPushForTests();
+  resetStreamForTests();
   localStorage.clear();
   FakeEventSource.opened = [];
+  FakeEventSource.reply = 'stream';
   (globalThis as { EventSource?: unknown }).EventSource = FakeEventSource;
   configurePlatform({
     pushStreamUrl: (token) =>
@@ -51,21 +64,69 @@ afterEach(() => {
   resetPlatformSettings();
 });
 
-describe('token', () => {
-  test('is created once per browser profile and kept outside the preference keys', async () => {
+describe('the stream token', () => {
+  test("is this profile's once the server answered as a stream, and kept outside the preference keys", async () => {
+    expect(push.alertsSetup()).toBe('not-set-up');
     const first = await push.getToken();
     expect(first).toMatch(/^[0-9a-f-]{32,36}$/);
     expect(localStorage.getItem(PUSH_TOKEN_KEY)).toBe(first);
     expect(PUSH_TOKEN_KEY.startsWith('@zizedo/prefs/')).toBe(false);
+    expect(push.alertsSetup()).toBe('ready');
+    // The next start knows the stream from the kept token, before it opens again.
     resetWebPushForTests();
+    resetStreamForTests();
+    expect(push.alertsSetup()).toBe('ready');
     expect(await push.getToken()).toBe(first);
   });
 
-  test('without a secure random source the push service has failed: a PlatformError', async () => {
+  test.each([
+    ["refuses it (a stock ERP's 404 page)", 'refuse' as const],
+    ['never answers', 'silent' as const],
+  ])('is none when the server %s: nothing made up, nothing kept', async (_name, reply) => {
+    FakeEventSource.reply = reply;
+    setStreamWaits({ answerMs: 20 });
+    const changes = jest.fn();
+    push.subscribeSetup(changes);
+    await expect(push.getToken()).resolves.toBeNull();
+    expect(localStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
+    expect(push.alertsSetup()).toBe('not-set-up');
+    if (reply === 'refuse') expect(changes).toHaveBeenCalled();
+  });
+
+  test('a stream that answers late still brings the token, and says the set-up changed', async () => {
+    FakeEventSource.reply = 'silent';
+    setStreamWaits({ answerMs: 20 });
+    const changes = jest.fn();
+    push.subscribeSetup(changes);
+    await expect(push.getToken()).resolves.toBeNull();
+    FakeEventSource.opened[0].answer();
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(push.alertsSetup()).toBe('ready');
+    await expect(push.getToken()).resolves.toBe(localStorage.getItem(PUSH_TOKEN_KEY));
+  });
+
+  test('the logout forgets it: the stream closes and opens again under another token', async () => {
+    FakeEventSource.reply = 'silent';
+    setStreamWaits({ answerMs: 20 });
+    await push.initialize();
+    FakeEventSource.opened[0].answer();
+    const first = await push.getToken();
+    await push.deleteToken();
+    expect(FakeEventSource.opened[0].closed).toBe(true);
+    expect(localStorage.getItem(PUSH_TOKEN_KEY)).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    FakeEventSource.opened[1].answer();
+    const next = await push.getToken();
+    expect(next).not.toBeNull();
+    expect(next).not.toBe(first);
+    expect(FakeEventSource.opened).toHaveLength(2);
+  });
+
+  test('without a secure random source there is no token, and nothing is thrown at the caller', async () => {
     const cryptoApi = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
     try {
-      await expect(push.getToken()).rejects.toMatchObject({ name: 'PlatformError' });
+      await expect(push.getToken()).resolves.toBeNull();
     } finally {
       if (cryptoApi) Object.defineProperty(globalThis, 'crypto', cryptoApi);
     }
@@ -73,12 +134,14 @@ describe('token', () => {
 });
 
 describe('stream', () => {
-  test('a stream the server refused is opened again after the delay; a dropped one is left to the browser', async () => {
+  test('a stream the server refused is asked again after a delay that doubles; a dropped one is left to the browser', async () => {
     jest.useFakeTimers();
     try {
-      setPushStreamReopenDelay(1000);
+      setStreamWaits({ reopenMs: 1000, reopenMaxMs: 1500 });
+      FakeEventSource.reply = 'silent';
       await push.initialize();
       const first = FakeEventSource.opened[0];
+      first.answer();
       first.fail(FakeEventSource.CONNECTING);
       jest.advanceTimersByTime(5000);
       expect(FakeEventSource.opened).toHaveLength(1);
@@ -86,6 +149,8 @@ describe('stream', () => {
 
       first.fail(FakeEventSource.CLOSED);
       expect(first.closed).toBe(true);
+      // A refusal after an answer: the stream is there (a full gateway), so alerts stay on.
+      expect(push.alertsSetup()).toBe('ready');
       jest.advanceTimersByTime(999);
       expect(FakeEventSource.opened).toHaveLength(1);
       jest.advanceTimersByTime(1);
@@ -96,6 +161,12 @@ describe('stream', () => {
       first.fail(FakeEventSource.CLOSED);
       jest.advanceTimersByTime(5000);
       expect(FakeEventSource.opened).toHaveLength(2);
+
+      FakeEventSource.opened[1].fail(FakeEventSource.CLOSED);
+      await jest.advanceTimersByTimeAsync(1499);
+      expect(FakeEventSource.opened).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(FakeEventSource.opened).toHaveLength(3);
     } finally {
       jest.useRealTimers();
     }
@@ -105,6 +176,7 @@ describe('stream', () => {
     configurePlatform({ pushStreamUrl: () => null });
     await push.initialize();
     expect(FakeEventSource.opened).toEqual([]);
+    await expect(push.getToken()).resolves.toBeNull();
   });
 
   test('opens one stream for this token and hands each message to the listeners', async () => {

@@ -48,18 +48,24 @@ export function parsePushEvent(text: string): PushMessage | null {
 }
 
 /**
- * Opens the stream at `url`; each event that is a message goes to `deliver`. EventSource
- * reconnects by itself after a dropped connection, but gives up for good on a reply that is not
- * a stream (a gateway's 503 when it holds as many streams as it allows): `onClosed` hears that.
+ * Opens the stream at `url`; each event that is a message goes to `deliver`. `onOpen` hears that
+ * the server answered as an event stream (EventSource opens only on a 200 reply of type
+ * text/event-stream: a 404 page never does). EventSource reconnects by itself after a dropped
+ * connection, but gives up for good on a reply that is not a stream (a stock ERP's 404, a
+ * gateway's 503 when it holds as many streams as it allows): `onClosed` hears that.
  */
 export function openPushStream(
   url: string,
-  deliver: (message: PushMessage) => void,
-  onClosed: () => void,
+  handlers: {
+    deliver: (message: PushMessage) => void;
+    onOpen: () => void;
+    onClosed: () => void;
+  },
 ): EventSource {
   const stream = new EventSource(url);
+  stream.onopen = () => handlers.onOpen();
   stream.onerror = () => {
-    if (stream.readyState === EventSource.CLOSED) onClosed();
+    if (stream.readyState === EventSource.CLOSED) handlers.onClosed();
   };
   stream.onmessage = (event: MessageEvent<string>) => {
     const message = parsePushEvent(String(event.data));
@@ -67,7 +73,7 @@ export function openPushStream(
       logger.warn('Ignored a push event that is not a message');
       return;
     }
-    deliver(message);
+    handlers.deliver(message);
   };
   return stream;
 }

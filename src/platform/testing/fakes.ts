@@ -24,6 +24,7 @@ import type {
   NotificationChannel,
   PackageInfo,
   PermissionAnswer,
+  AlertsSetup,
   PhotoFormats,
   PickedPhoto,
   PlatformServices,
@@ -34,6 +35,7 @@ import type {
   ShareOutcome,
   ShareService,
   SystemUi,
+  BarIcons,
   MotionSetting,
   UrlLauncher,
 } from '../types';
@@ -147,13 +149,21 @@ export class FakePush implements PushClient {
   setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
   }
+  /** A question on screen now, as a browser shows it: not open to be asked again meanwhile. */
+  asking = false;
   permissionOpen(): boolean {
-    return this.questionOpen;
+    return this.questionOpen && !this.asking;
   }
   async requestPermission(): Promise<PermissionAnswer> {
     this.permissionRequests += 1;
-    if (this.holdAnswers) await new Promise<void>((done) => this.heldAnswers.push(done));
+    if (this.holdAnswers) {
+      this.asking = true;
+      this.changeSetup();
+      await new Promise<void>((done) => this.heldAnswers.push(done));
+      this.asking = false;
+    }
     this.questionOpen = false;
+    this.changeSetup();
     return this.permission;
   }
   /** The user answers the questions held open. */
@@ -170,6 +180,26 @@ export class FakePush implements PushClient {
   /** Delivers a message as if it arrived while the app is in the foreground. */
   deliver(message: PushMessage): void {
     for (const l of [...this.listeners]) l(message);
+  }
+  deletedTokens = 0;
+  async deleteToken(): Promise<void> {
+    this.deletedTokens += 1;
+  }
+  setup: AlertsSetup = 'ready';
+  alertsSetup(): AlertsSetup {
+    return this.setup;
+  }
+  private setupListeners = new Set<() => void>();
+  subscribeSetup(listener: () => void): () => void {
+    this.setupListeners.add(listener);
+    return () => this.setupListeners.delete(listener);
+  }
+  /** Something the alerts' state depends on changed (a question answered, a channel found). */
+  changeSetup(
+    change: Partial<Pick<FakePush, 'setup' | 'questionOpen' | 'asking' | 'token'>> = {},
+  ): void {
+    Object.assign(this, change);
+    for (const l of [...this.setupListeners]) l();
   }
 }
 
@@ -224,6 +254,15 @@ export class FakeImagePicker implements ImagePicker {
     const pending = this.pending;
     this.pending = null;
     return pending;
+  }
+  /** A pick of this run that never came back holds the picker, until released. */
+  lostPick = false;
+  releases = 0;
+  async hasLostPick(): Promise<boolean> {
+    return this.lostPick;
+  }
+  async releaseLostPick(): Promise<void> {
+    this.releases += 1;
   }
 }
 
@@ -331,10 +370,22 @@ export class FakeLifecycle implements AppLifecycle {
 /** Records each root background asked for; `fail` makes the next calls reject. */
 export class FakeSystemUi implements SystemUi {
   rootBackgrounds: string[] = [];
+  /** Every status-bar icon colour set, in order. */
+  statusBarIcons: BarIcons[] = [];
+  launchScreen: 'shown' | 'held' | 'hidden' = 'shown';
   fail = false;
   async setRootBackground(color: string): Promise<void> {
     if (this.fail) throw new PlatformError('system UI unavailable');
     this.rootBackgrounds.push(color);
+  }
+  setStatusBarIcons(icons: BarIcons): void {
+    this.statusBarIcons.push(icons);
+  }
+  holdLaunchScreen(): void {
+    if (this.launchScreen === 'shown') this.launchScreen = 'held';
+  }
+  hideLaunchScreen(): void {
+    this.launchScreen = 'hidden';
   }
 }
 

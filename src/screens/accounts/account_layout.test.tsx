@@ -1,7 +1,7 @@
 // The frame of the account pages on a phone drawn edge to edge: clear of the system bars, and
 // above the keyboard as React Native reports it on Android.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Routes } from '../../navigation/routes';
 import { setLogSink } from '../../platform/logger';
@@ -11,6 +11,7 @@ import {
   renderWithApp,
   type SystemInsets,
 } from '../../test_utils/render';
+import { keyboardHides, keyboardShows } from '../../test_utils/keyboard';
 import { LoginPage } from './login_page';
 import { ResetPasswordPage } from './reset_password_page';
 import { SignUpPage } from './signup_page';
@@ -19,27 +20,6 @@ import { ResetPasswordSuccessPage } from './reset_password_success_page';
 
 // The sign-up page asks for the allowed domains from a server these tests do not script.
 beforeEach(() => setLogSink(() => {}));
-
-/** keyboardDidShow as React Native's root view sends it: the height above the navigation bar. */
-function keyboardShows(height: number) {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      endCoordinates: { screenX: 0, screenY: 800 - 48 - height, width: 400, height },
-      easing: 'keyboard',
-      duration: 0,
-    });
-  });
-}
-
-function keyboardHides() {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { screenX: 0, screenY: 728, width: 400, height: 0 },
-      easing: 'keyboard',
-      duration: 0,
-    });
-  });
-}
 
 const contentPadding = () =>
   StyleSheet.flatten(screen.getByTestId('account-scroll').props.contentContainerStyle);

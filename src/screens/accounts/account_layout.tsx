@@ -13,6 +13,7 @@ import { useKeyboardRoom } from '../../components/layout/keyboard_space';
 import { ALL_SIDES, paddingFromInsets } from '../../components/layout/system_insets';
 import { fontFamily, themedStyles } from '../../components/theme/theme';
 import { FieldsForm } from '../../components/controls/web_form';
+import { useStatusBarOver } from '../../components/layout/system_bars';
 import { backgroundImage, carrotImage, logoImage } from './account_images';
 import { BusyOverlay } from './busy_overlay';
 
@@ -36,6 +37,8 @@ export function AccountLayout({
 }: AccountLayoutProps) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  // A dark picture or gradient lies behind the status bar.
+  useStatusBarOver('dark');
   const scroll = useRef<ScrollView>(null);
   const cardRef = useRef<View>(null);
   // The fields' button and links end the card: the focused field and what follows it are kept
@@ -55,7 +58,7 @@ export function AccountLayout({
     </View>
   );
   return (
-    <View style={styles.root}>
+    <View style={styles.root} role="main">
       <Entrance style={StyleSheet.absoluteFill}>
         <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.picture}>
           <View style={styles.darken} />

@@ -7,7 +7,7 @@
 const SPECIAL = /[.*+?^${}()|[\]\\/-]/g;
 
 /** A domain as a pattern that matches exactly its own characters. */
-export function escapeForPattern(text: string): string {
+function escapeForPattern(text: string): string {
   return text.replace(SPECIAL, '\\$&');
 }
 

@@ -3,13 +3,15 @@
  * The typed password goes to the two ERP logins (our own and the token update's) and to the
  * credential store, nowhere else.
  */
-import type { AccountClient } from '../../api/account';
+import { DeviceFieldsRefusedError, type AccountClient } from '../../api/account';
 import { erpFailureClass, ErpSecondFactorRequiredError, withErpSession } from '../../api/session';
 import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
 import {
   displayLanguage,
   forgetTempLanguage,
+  noteRegisteredToken,
+  oneRegistrationAtATime,
   preferences,
   readUserIdNumber,
   storeAccount,
@@ -27,6 +29,8 @@ export interface LoginTexts {
   cooldown: string;
   /** The account signs in with a second factor, which the app cannot ask for. */
   secondFactor: string;
+  /** The password was right, but the server refused to store the device fields. */
+  notSetUp: string;
   /** Any other failure: the server or the push service could not be used. */
   connection: string;
 }
@@ -46,23 +50,28 @@ export interface LoginDeps {
 
 /**
  * What became of a login. 'no-token': the server took the credentials but the push service
- * answered without a token; the account values stay stored and the screen stays as it is.
+ * answered without a token (a web address with no push channel, a token request that failed
+ * or took too long): the member is signed in and on the list all the same, without the token
+ * step, and the list's alerts button says how alerts stand; the token is asked for again later.
  * 'refused': the credentials were turned down; 'second-factor': the account signs in with a
- * second factor; 'cooldown': the server's login cool-down; 'failed': anything else, a failing
- * push service included.
+ * second factor; 'cooldown': the server's login cool-down; 'not-set-up': the password was
+ * accepted but the server answered the write of the device fields with an error (a stock ERP
+ * without the campus's module); 'failed': anything else, a failing push service included.
  */
 export type LoginOutcome =
-  'success' | 'no-token' | 'refused' | 'second-factor' | 'cooldown' | 'failed';
+  'success' | 'no-token' | 'refused' | 'second-factor' | 'cooldown' | 'not-set-up' | 'failed';
 
 const MESSAGE_OF = {
   refused: 'failed',
   'second-factor': 'secondFactor',
   cooldown: 'cooldown',
+  'not-set-up': 'notSetUp',
   failed: 'connection',
 } as const;
 
 function failureOf(error: unknown): Exclude<LoginOutcome, 'success' | 'no-token'> {
   if (error instanceof ErpSecondFactorRequiredError) return 'second-factor';
+  if (error instanceof DeviceFieldsRefusedError) return 'not-set-up';
   const kind = erpFailureClass(error);
   return kind === 'trouble' ? 'failed' : kind;
 }
@@ -74,7 +83,10 @@ function describe(error: unknown): string {
   return typeof error;
 }
 
-/** Signs in with the typed values, exactly as typed, and registers this device's push token. */
+/**
+ * Signs in with the typed values, exactly as typed, and registers this device's push token when
+ * the push service gives one.
+ */
 export async function login(
   email: string,
   password: string,
@@ -102,20 +114,24 @@ export async function login(
       const userId = readUserIdNumber(prefs);
       const language = displayLanguage(prefs);
 
-      await platform.push.initialize();
-      const token = await platform.push.getToken();
-      if (userId === null || token === null || token === '') {
-        logger.warn('Signed in, but the push service gave no device token');
-        return finish('no-token');
-      }
-      await deps.api.updateToken(
-        deps.serverUrl,
-        userId,
-        token,
-        session.userLogin,
-        password,
-        language,
-      );
+      const registered = await oneRegistrationAtATime(async () => {
+        await platform.push.initialize();
+        const token = await platform.push.getToken();
+        if (userId === null || token === null || token === '') return false;
+        await deps.api.updateToken(
+          deps.serverUrl,
+          userId,
+          token,
+          session.userLogin,
+          password,
+          language,
+        );
+        await noteRegisteredToken({ userId, token }).catch((e: unknown) => {
+          logger.warn(`Registered push token not noted: ${describe(e)}`);
+        });
+        return true;
+      });
+      if (!registered) logger.warn('Signed in without a device token: no token step');
       if (deps.isShown()) {
         forgetTempLanguage(prefs).catch((e: unknown) => {
           logger.warn(`"templang" not removed: ${describe(e)}`);
@@ -123,7 +139,7 @@ export async function login(
         deps.showMessage(deps.texts.success);
         deps.openLiveList();
       }
-      return finish('success');
+      return finish(registered ? 'success' : 'no-token');
     },
     {
       serverUrl: deps.serverUrl,

@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { Profiler } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
@@ -20,6 +21,9 @@ import { LoginPage } from './login_page';
 const USER = { id: 7, login: 'ada@dept.uni.ca', password: ' s3cret pw ', name: 'Ada Lovelace' };
 const ACCOUNT_PREFS = ['odooUserId', 'odooUname', 'odooUrl'];
 const TWO_FACTOR = 'Accounts with two-factor sign-in cannot sign in in the app.';
+const NOT_SET_UP =
+  "Your password is right, but this server is not set up for the app yet. Please tell your campus's IT team.";
+const STOCK_WRITE_REFUSAL = "You are not allowed to modify 'User' (res.users) records.";
 
 function routeNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
@@ -61,6 +65,21 @@ function expectPasswordOnlyInLogins(erp: FakeErp, password: string) {
 }
 
 describe('LoginPage', () => {
+  test('Sign in closes the keyboard as the form goes, so its answer shows; a missing field keeps it', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      renderLogin();
+      fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+      expect(await screen.findByText('Please Enter Your Email')).toBeTruthy();
+      expect(dismiss).not.toHaveBeenCalled();
+      typeAndSubmit(USER.login, 'wrong password');
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(await screen.findByText('Wrong login/password')).toBeTruthy();
+    } finally {
+      dismiss.mockRestore();
+    }
+  });
+
   test('empty fields show both messages and send nothing', async () => {
     const { fakes } = renderLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
@@ -112,6 +131,10 @@ describe('LoginPage', () => {
     });
     expect(fakes.push.initializeCalls).toBe(1);
     expectPasswordOnlyInLogins(erp, USER.password);
+    // The token the ERP now holds, noted for the device (never among the preferences).
+    expect(fakes.localData.getString('push/registered')).toBe(
+      JSON.stringify({ userId: 7, token: 'fake-device-token' }),
+    );
   });
 
   describe('where the notification question waits for a gesture (the web)', () => {
@@ -268,13 +291,30 @@ describe('LoginPage', () => {
       'Too many failed logins from this network. Please wait a minute, then try again.',
     ],
     [
-      // The server's rules turned the write down: the credentials were fine a moment ago.
+      // A stock ERP refuses a member's write of the device fields: the password was right, the
+      // server is not set up for the app.
       'a refused token write',
       USER.password,
       {
         path: '/web/dataset/call_kw',
-        reply: rpcError('Access error', 200, 'odoo.exceptions.AccessError'),
+        reply: rpcError(STOCK_WRITE_REFUSAL, 200, 'odoo.exceptions.AccessError'),
       },
+      NOT_SET_UP,
+    ],
+    [
+      'any other server error of the token write',
+      USER.password,
+      {
+        path: '/web/dataset/call_kw',
+        reply: rpcError("Invalid field 'mobile_platform'", 200, 'builtins.ValueError'),
+      },
+      NOT_SET_UP,
+    ],
+    [
+      // The session went on the way: trouble, as a dropped connection, not the write's answer.
+      'an expired session on the token write',
+      USER.password,
+      { path: '/web/dataset/call_kw', reply: rpcError('Session expired', 100) },
       'Something went wrong. Please try again later',
     ],
     [
@@ -353,6 +393,41 @@ describe('LoginPage', () => {
   );
 
   test.each([
+    ['en_US', NOT_SET_UP],
+    [
+      'fr_CA',
+      "Votre mot de passe est correct, mais ce serveur n'est pas encore configuré pour l'application. Veuillez prévenir le service informatique de votre campus.",
+    ],
+  ] as const)(
+    'a right password on a server that refuses the device fields (%s): its own message, nothing stored',
+    async (language, message) => {
+      const { fakes } = renderWithApp(<LoginPage />, {
+        route: Routes.login,
+        prefs: { selected_language: language },
+        locale: language,
+      });
+      const erp = installFakeErp(fakes.http, [{ ...USER }]);
+      erp.replies.set(
+        '/web/dataset/call_kw',
+        rpcError(STOCK_WRITE_REFUSAL, 200, 'odoo.exceptions.AccessError'),
+      );
+      fireEvent.changeText(screen.getByTestId('login-email'), USER.login);
+      fireEvent.changeText(screen.getByTestId('login-password'), USER.password);
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(await screen.findByText(message)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+      expect(
+        screen.queryByText(
+          language === 'en_US' ? 'Wrong login/password' : "Mauvais nom d'utilisateur/mot de passe",
+        ),
+      ).toBeNull();
+      expect(fakes.preferences.snapshot()).toEqual({ selected_language: language });
+      expect(fakes.credentials.map.size).toBe(0);
+      expect(routeNames()).toEqual([Routes.login]);
+    },
+  );
+
+  test.each([
     ['en_US', TWO_FACTOR],
     [
       'fr_CA',
@@ -419,23 +494,25 @@ describe('LoginPage', () => {
     test('a refused login confirms nothing', async () => {
       const { fakes } = renderLogin({ templang: 'fr_CA' });
       typeAndSubmit(USER.login, 'wrong');
-      await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+      expect(await screen.findByText('Wrong login/password', {}, { timeout: 10_000 })).toBeTruthy();
       expect(fakes.preferences.getString('selected_language')).toBeNull();
     });
   });
 
-  test('no push token: the account stays stored, nothing is shown and the screen stays', async () => {
+  test('no push token: signed in and on the list all the same, without the token step', async () => {
     const { fakes, erp } = renderLogin({ selected_language: 'en_US', templang: 'fr_CA' });
     fakes.push.token = null;
     typeAndSubmit(USER.login, USER.password);
+    expect(await screen.findByText('Login Success!')).toBeTruthy();
+    await waitFor(() => expect(routeNames()).toEqual([Routes.liveGiveaways]));
     await waitFor(() => expect(erp.paths()).toContain('/web/session/destroy'));
-    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    // One session (the login's own): no token update, so no write and no second login.
     expect(erp.paths()).not.toContain('/web/dataset/call_kw');
+    expect(erp.paths().filter((p) => p === '/web/session/authenticate')).toHaveLength(1);
     expect(fakes.preferences.getString('odooUserId')).toBe('7');
-    expect(fakes.preferences.getString('templang')).toBe('fr_CA');
+    expect(fakes.preferences.getString('templang')).toBeNull();
     expect(fakes.credentials.map.get('odooPwd')).toBe(USER.password);
-    expect(screen.queryByText('Login Success!')).toBeNull();
-    expect(routeNames()).toEqual([Routes.login]);
+    expect(fakes.localData.keys()).not.toContain('push/registered');
   });
 
   test('the busy layer is up while the login runs', async () => {
@@ -538,13 +615,12 @@ describe('LoginPage', () => {
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props.autoCorrect).toBe(false);
     expect(field().props.autoComplete).toBe('current-password');
-    const eye = screen.getByRole('switch', { name: 'Your Password' });
-    expect(eye.props.accessibilityState).toMatchObject({ checked: false });
-    fireEvent.press(eye);
+    // Named for what a press does, never after the field.
+    expect(screen.queryByRole('switch', { name: 'Your Password' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(field().props.secureTextEntry).toBe(false);
-    expect(
-      screen.getByRole('switch', { name: 'Your Password' }).props.accessibilityState,
-    ).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(field().props.secureTextEntry).toBe(true);
   });
 
   test('the back action does nothing', () => {

@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../api/app_config';
 import { showSnackbar } from '../../components/snackbar/snackbar';
 import { askForAlertsOnGesture } from '../../alerts/alerts_question';
-import { afterFirstFrame } from '../../startup/first_frame';
+import { afterMoment } from '../../startup/moments';
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { useSingleFlight } from '../../hooks/single_flight';
 import { clearStackAndOpen } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
@@ -20,6 +20,7 @@ import {
   PrimaryButton,
   TextLink,
 } from '../../components/controls/fields';
+import { closeKeyboard } from '../../components/layout/keyboard_space';
 import { AccountLayout } from './account_layout';
 import { LanguageChip } from './language_chip';
 import { DEFAULT_CHIP_LANGUAGE, loadLanguagePreference, sameLanguage } from './language_preference';
@@ -31,7 +32,7 @@ const loadSignIn = () => import('./login_sign_in');
 export function LoginPage() {
   const t = useAppLocalizations();
   const colors = useColors();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   useBlockBack();
   const [serverUrl] = useState(() => AppConfig.baseURL);
 
@@ -49,23 +50,26 @@ export function LoginPage() {
 
   // Fetched before the press that needs it, once this screen is on screen.
   useEffect(() => {
-    afterFirstFrame(() => void loadSignIn().catch(() => undefined));
+    afterMoment('firstFrame', () => void loadSignIn().catch(() => undefined));
   }, []);
 
   useEffect(() => {
-    loadLanguagePreference()
-      .then((found) => {
-        // The same language as shown keeps the state: a new object would draw the screen again.
-        if (mounted.current) setLanguage((shown) => (sameLanguage(shown, found) ? shown : found));
-      })
-      .catch((e: unknown) => logger.warn(`Language preference not read: ${String(e)}`));
-  }, [mounted]);
+    const read = loadLanguagePreference().catch((e: unknown) => {
+      logger.warn(`Language preference not read: ${String(e)}`);
+      return null;
+    });
+    void whileShown(read).then((found) => {
+      // The same language as shown keeps the state: a new object would draw the screen again.
+      if (found !== null) setLanguage((shown) => (sameLanguage(shown, found) ? shown : found));
+    });
+  }, [whileShown]);
 
   const texts = {
     connection: t.connection_msg,
     failed: t.login_failed_msg,
     cooldown: t.login_cooldown_msg,
     secondFactor: t.login_second_factor_msg,
+    notSetUp: t.login_not_set_up_msg,
     success: t.login_success_msg,
   };
 
@@ -77,6 +81,8 @@ export function LoginPage() {
     };
     setErrors(next);
     if (next.email !== null || next.password !== null) return;
+    // The keyboard would cover the answer's message ("Wrong login/password", the cool-down).
+    closeKeyboard();
     // Where the question waits for a gesture, this press is one; the login does not wait for it.
     askForAlertsOnGesture();
     void signIn.run((release) => {
@@ -85,7 +91,7 @@ export function LoginPage() {
         (action) =>
           action.signIn(email, password, {
             serverUrl,
-            isShown: () => mounted.current,
+            isShown: whileShown.isShown,
             setBusy: (on) => {
               setBusy(on);
               // The session may still be closing, but the user can sign in again from here.
@@ -98,7 +104,7 @@ export function LoginPage() {
         (error: unknown) => {
           // Its code could not be fetched (the connection went): as any failure to reach the server.
           logger.warn(`Sign-in not loaded: ${String(error)}`);
-          if (mounted.current) {
+          if (whileShown.isShown()) {
             setBusy(false);
             showSnackbar(texts.connection);
           }
@@ -111,11 +117,11 @@ export function LoginPage() {
   // A second tap would read the language the first has just removed and keep "en_US" instead.
   const changeLanguage = () => {
     void changingLanguage.run(() =>
-      releaseSelectedLanguage()
-        .catch((e: unknown) => logger.warn(`Language not released: ${String(e)}`))
-        .finally(() => {
-          if (mounted.current) clearStackAndOpen(Routes.languageSelection);
-        }),
+      whileShown(
+        releaseSelectedLanguage().catch((e: unknown) =>
+          logger.warn(`Language not released: ${String(e)}`),
+        ),
+      ).then(() => clearStackAndOpen(Routes.languageSelection)),
     );
   };
 
@@ -160,10 +166,8 @@ export function LoginPage() {
           <Pressable
             testID="password-eye"
             onPress={() => setPasswordShown((shown) => !shown)}
-            accessibilityRole="switch"
-            accessibilityLabel={passwordHint}
-            accessibilityState={{ checked: passwordShown }}
-            aria-checked={passwordShown}
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? t.hide_password : t.show_password}
             hitSlop={TARGET_SLOP}
             style={styles.eye}
           >

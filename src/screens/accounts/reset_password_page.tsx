@@ -4,20 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { resetPassword } from '../../api/account';
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { useSingleFlight } from '../../hooks/single_flight';
 import { clearStackAndOpen, useAppNavigation } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
 import { fontFamily, themedStyles } from '../../components/theme/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { EmailField, PrimaryButton, TextLink } from '../../components/controls/fields';
+import { closeKeyboard } from '../../components/layout/keyboard_space';
 import { AccountLayout } from './account_layout';
 import { resetPwd } from './reset_controller';
 
 export function ResetPasswordPage() {
   const t = useAppLocalizations();
   const styles = useStyles();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const navigation = useAppNavigation();
   useBlockBack();
 
@@ -35,10 +36,11 @@ export function ResetPasswordPage() {
       return;
     }
     setEmailError(null);
+    closeKeyboard();
     void request.run(() =>
       resetPwd(email, {
         send: resetPassword,
-        isShown: () => mounted.current,
+        isShown: whileShown.isShown,
         setBusy,
         setErrorText,
         openSuccess: () => navigation.replace(Routes.resetPasswordSuccess),

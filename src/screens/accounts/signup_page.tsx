@@ -1,11 +1,13 @@
 /** Asks for an account with an institutional e-mail address of an accepted domain and a name. */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AccountClient, signUp as sendSignUp } from '../../api/account';
+import { getEmailDomains, signUp as sendSignUp } from '../../api/account';
 import { openServerPage } from '../../api/server_pages';
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useLoad } from '../../hooks/use_load';
+import { useWhileShown } from '../../hooks/while_shown';
+import { dataOr } from '../../api/result';
 import { useSingleFlight } from '../../hooks/single_flight';
 import { clearStackAndOpen, useAppNavigation } from '../../navigation/navigation';
 import { Routes } from '../../navigation/routes';
@@ -17,6 +19,7 @@ import {
   PrimaryButton,
   TextLink,
 } from '../../components/controls/fields';
+import { closeKeyboard } from '../../components/layout/keyboard_space';
 import { AccountLayout } from './account_layout';
 import { AgreementRow } from './agreement_row';
 import { signUp } from './signup_controller';
@@ -25,10 +28,9 @@ import { validateSignUpForm, type SignUpErrors } from './signup_form';
 export function SignUpPage() {
   const t = useAppLocalizations();
   const styles = useStyles();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const navigation = useAppNavigation();
   useBlockBack();
-  const [api] = useState(() => new AccountClient());
 
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
@@ -37,29 +39,22 @@ export function SignUpPage() {
   const [errorText, setErrorText] = useState('');
   const [errors, setErrors] = useState<SignUpErrors>({ email: null, name: null });
   // null while the list is on its way; the domain rule applies from when it arrives.
-  const [domains, setDomains] = useState<readonly string[] | null>(null);
+  const domainsReply = useLoad(() => getEmailDomains(), []);
+  const domains = domainsReply === undefined ? null : dataOr(domainsReply, []);
   const request = useSingleFlight();
-
-  useEffect(() => {
-    api
-      .fetchEmailDomains()
-      .catch(() => [])
-      .then((list) => {
-        if (mounted.current) setDomains(list);
-      });
-  }, [api, mounted]);
 
   const submit = () => {
     if (!agreed || request.isRunning()) return;
     const next = validateSignUpForm(email, name, domains, t);
     setErrors(next);
     if (next.email !== null || next.name !== null) return;
+    closeKeyboard();
     void request.run(() =>
       signUp(
         { name, login: email },
         {
           send: sendSignUp,
-          isShown: () => mounted.current,
+          isShown: whileShown.isShown,
           setBusy,
           setErrorText,
           openSuccess: () => navigation.replace(Routes.signUpSuccess),

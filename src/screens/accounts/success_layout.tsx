@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { paddingFromInsets } from '../../components/layout/system_insets';
 import { fontFamily, themedStyles, useColors } from '../../components/theme/theme';
 import { PrimaryButton } from '../../components/controls/fields';
+import { useStatusBarOver } from '../../components/layout/system_bars';
 import { logoImage } from './account_images';
 
 export function SuccessLayout({
@@ -21,6 +22,8 @@ export function SuccessLayout({
   const styles = useStyles();
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  // A dark picture or gradient lies behind the status bar.
+  useStatusBarOver('dark');
   return (
     <LinearGradient
       colors={[colors.primary, 'rgba(0,0,0,0.87)']}
@@ -32,6 +35,7 @@ export function SuccessLayout({
       <View style={{ height: 56 + insets.top }} />
       <ScrollView
         testID="success-scroll"
+        role="main"
         contentContainerStyle={[
           styles.scroll,
           paddingFromInsets(insets, ['bottom', 'left', 'right'], {

@@ -23,7 +23,7 @@ import { fakePlatform } from '../../platform/testing/fakes';
 import { installFakeErp, type FakeErp } from '../../test_utils/fake_erp';
 import { preferences, writeProfileImagePath } from '../../stored_values';
 import { signout } from '../drawer/drawer_actions';
-import { readSavedDiets, saveDiets } from '../live_giveaways/saved_diet_filters';
+import { readSaved, save } from '../live_giveaways/saved_choices';
 import { login } from './login_controller';
 
 // The device's secure store, kept across the starts below as the device keeps it.
@@ -88,6 +88,7 @@ async function signIn(user: typeof ADA, password = user.password) {
       failed: 'refused',
       cooldown: 'wait',
       secondFactor: '2fa',
+      notSetUp: 'not set up',
       connection: 'x',
     },
   });
@@ -95,7 +96,7 @@ async function signIn(user: typeof ADA, password = user.password) {
 
 /** What a member leaves behind on the list and in the drawer. */
 async function useTheApp(diets: (typeof VEGAN)[]) {
-  await saveDiets(diets);
+  await save('diets', diets);
   await writeProfileImagePath(await preferences(), 'file:///documents/me.jpg');
   const prefs = await preferences();
   await new KeptLists().keep(prefs.getString('odooUserId') ?? '', 'fr_CA', [], 1);
@@ -126,6 +127,7 @@ describe('every way out leaves only what belongs to the device', () => {
         ...DEVICE_ONLY.async,
         '@zizedo/local/kept_list/7/fr_CA',
         '@zizedo/local/personal/7/diet_filters',
+        '@zizedo/local/push/registered',
         '@zizedo/prefs/odooUname',
         '@zizedo/prefs/odooUrl',
         '@zizedo/prefs/odooUserId',
@@ -136,7 +138,7 @@ describe('every way out leaves only what belongs to the device', () => {
 
     // Kept across a restart while signed in.
     await startApp();
-    expect(await readSavedDiets()).toEqual([VEGAN]);
+    expect(await readSaved('diets')).toEqual([VEGAN]);
 
     const { server } = await signout(
       new AccountClient(),
@@ -149,7 +151,7 @@ describe('every way out leaves only what belongs to the device', () => {
 
     await startApp();
     expect(await signIn(BEA)).toBe('success');
-    expect(await readSavedDiets()).toEqual([]);
+    expect(await readSaved('diets')).toEqual([]);
   });
 
   test('the session watch’s sign-out', async () => {

@@ -55,10 +55,17 @@ export async function profileImageUri(path: string): Promise<string | null> {
 /**
  * Copies the picked photo into the documents directory under its own name (a later photo of the
  * same name replaces it) and returns the new path; the preference is written in the background.
+ * A HEIC goes through the same conversion as the host form's photos first (a JPEG of at most
+ * 2,048 px a side, where the phone can make one); a JPEG or PNG, or a photo that cannot be
+ * converted, is kept as it was picked.
  */
 export async function updateProfileImage(picked: PickedPhoto): Promise<string> {
   const prefs = await preferences();
-  const path = await platform.files.copyToDocuments(picked.path, picked.name);
+  const photo = await platform.photoFormats.shareable(picked).catch((e: unknown) => {
+    logger.info(`Profile picture kept as picked: ${String(e)}`);
+    return picked;
+  });
+  const path = await platform.files.copyToDocuments(photo.path, photo.name);
   writeProfileImagePath(prefs, path).catch((e: unknown) => {
     logger.warn(`Profile picture path not stored: ${String(e)}`);
   });
@@ -73,7 +80,7 @@ export async function deleteProfileImage(): Promise<void> {
 export interface LanguageChange {
   userId: string;
   api: Pick<AccountClient, 'updateMobileAppLang'>;
-  store: Pick<GiveawayStore, 'fetchEvents'>;
+  store: Pick<GiveawayStore, 'fetchGiveaways'>;
   stillShown: StillShown;
   /** Closes the drawer and rebuilds the app in the new language. */
   restart: () => void;
@@ -96,7 +103,7 @@ export async function updateLanguage(locale: AppLocale, change: LanguageChange):
     }
   }
   await ZizedoLocalization.setLocale(locale);
-  if (change.stillShown()) void change.store.fetchEvents();
+  if (change.stillShown()) void change.store.fetchGiveaways();
   if (change.stillShown()) change.restart();
   return true;
 }
@@ -128,6 +135,11 @@ export async function signout(
   // otherwise the app would open on the list with a Logout that does nothing.
   // The last list kept for the start goes with the account: it is this member's.
   await Promise.all([api.clearSpecificPreferences(), forgetKeptLists(), forgetPickNotes()]);
+  // The browser's token goes too, so nothing sent to it arrives after the logout; not waited
+  // for (FCM may be slow to answer), and it never fails the logout.
+  platform.push.deleteToken().catch((e: unknown) => {
+    logger.warn(`Device token not deleted: ${String(e)}`);
+  });
   if (userId === null || !serverStored || credentials === null) {
     return { server: Promise.resolve('incomplete') };
   }

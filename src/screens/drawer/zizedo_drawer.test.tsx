@@ -219,6 +219,37 @@ describe('ZizedoDrawer profile picture', () => {
     expect(fakes.files.files.get('file:///documents/IMG_1.jpg')).toBe('c2Vjb25k');
   });
 
+  test.each<[string, 'converted' | 'refused', string, string]>([
+    [
+      'a HEIC becomes the conversion (a JPEG of at most 2,048 px)',
+      'converted',
+      'file:///documents/IMG_2.jpg',
+      'Y29udg==',
+    ],
+    [
+      'a HEIC the phone cannot convert is kept as picked',
+      'refused',
+      'file:///documents/IMG_2.heic',
+      'aGVpYw==',
+    ],
+  ])('%s', async (_name, answer, stored, bytes) => {
+    const { fakes } = await renderDrawer();
+    const heic = { path: 'file:///cache/IMG_2.heic', name: 'IMG_2.heic', mimeType: 'image/heic' };
+    fakes.files.files.set(heic.path, 'aGVpYw==');
+    fakes.files.files.set('file:///cache/conv/IMG_2.jpg', 'Y29udg==');
+    fakes.photoFormats.answer = () =>
+      answer === 'refused'
+        ? 'refused'
+        : { path: 'file:///cache/conv/IMG_2.jpg', name: 'IMG_2.jpg', mimeType: 'image/jpeg' };
+    fakes.imagePicker.nextOne = [heic];
+    fireEvent.press(screen.getByRole('button', { name: 'Update Profile Picture' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
+    await settle();
+    expect(fakes.photoFormats.asked).toEqual([heic]);
+    expect(fakes.preferences.getString('profile_image')).toBe(stored);
+    expect(fakes.files.files.get(stored)).toBe(bytes);
+  });
+
   test('while the picker is open the device notes whose picture it is for; then not', async () => {
     const { fakes } = await renderDrawer();
     const notes: (string | null)[] = [];
@@ -399,7 +430,7 @@ describe('ZizedoDrawer logout', () => {
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([HOME_ROUTE]);
   });
 
-  test('"Yes" signs out, removes the picture path, the filters, the kept lists and picker notes, keeps the language, and leaves only the login screen', async () => {
+  test('"Yes" signs out, removes the picture path, the filters, the kept lists, picker notes and the push token, keeps the language, and leaves only the login screen', async () => {
     const { server, fakes } = await renderDrawer({
       prefs: { ...ACCOUNT, profile_image: 'file:///documents/me.jpg', templang: 'en_CA' },
     });
@@ -412,11 +443,14 @@ describe('ZizedoDrawer logout', () => {
     fakes.localData.map.set('filters/diets', '[]');
     fakes.localData.map.set('pending_pick/7', '{"screen":"profile","userId":"7"}');
     fakes.localData.map.set('something/else', 'kept');
+    fakes.localData.map.set('push/registered', '{"userId":7,"token":"fake-device-token"}');
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await settle();
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.login]);
     expect(server.bodies('/clear_mobile_device_firebase_token')).toEqual([{ odooUserId: 7 }]);
+    // The token goes at the push service too, not only on the ERP.
+    expect(fakes.push.deletedTokens).toBe(1);
     // The next person must see neither the picture nor the diets: only the device's language stays.
     expect(fakes.preferences.snapshot()).toEqual({
       selected_language: 'en_US',
@@ -464,8 +498,9 @@ describe('ZizedoDrawer logout', () => {
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await settle();
-    // Three account preferences, the picture path, two credentials and the diet filter.
-    expect(pending).toHaveLength(7);
+    // Three account preferences, the picture path, two credentials, the diet filter and the
+    // registered push token's note.
+    expect(pending).toHaveLength(8);
     expect(routes()).toEqual([HOME_ROUTE]);
     expect(server.count('/clear_mobile_device_firebase_token')).toBe(0);
     await act(async () => {

@@ -31,14 +31,15 @@ import { showSnackbar } from '../../components/snackbar/snackbar';
 import { paddingFromInsets } from '../../components/layout/system_insets';
 import { useDrawer } from '../../components/drawer/drawer_control';
 import { useGiveawayStore } from '../../state/giveaway_store_context';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { useSingleFlight } from '../../hooks/single_flight';
 import { LoadingScreen } from '../../components/pages/loading_screen';
 import { getAppLocale, subscribeAppLocale } from '../../state/localization';
 import { logger } from '../../platform/logger';
 import { clearStackAndOpen, restartApp, useAppNavigation } from '../../navigation/navigation';
 import { AccountClient } from '../../api/account';
-import { fetchSettings, type JsonObject } from '../../api/settings';
+import { dataOr } from '../../api/result';
+import { getSettings, type JsonObject } from '../../api/settings';
 import { openServerPage } from '../../api/server_pages';
 import { overlay } from '../../navigation/overlay_host';
 import { withPickNote } from '../../state/pending_pick';
@@ -66,7 +67,7 @@ export function ZizedoDrawer() {
   const navigation = useAppNavigation();
   const drawer = useDrawer();
   const store = useGiveawayStore();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
   const styles = useStyles();
   const colors = useColors();
@@ -94,30 +95,35 @@ export function ZizedoDrawer() {
     if (apiClient.current === null) apiClient.current = new AccountClient();
     return apiClient.current;
   }, []);
-  const stillShown = () => mounted.current === true;
+  const stillShown = whileShown.isShown;
 
   useEffect(() => {
     const readValues = async () => {
       const read = await readDrawerValues();
-      const settings = await fetchSettings();
+      const settings = dataOr(await getSettings('storedUser'), {});
       const uri = await profileImageUri(read.profileImagePath);
-      if (!mounted.current) return;
-      setValues(read);
-      setSettingsMap(settings);
-      setPictureUri(uri);
+      return { read, settings, uri };
     };
-    readValues()
-      .catch((e: unknown) => logger.error(`Drawer values not read: ${String(e)}`))
-      .finally(() => {
-        if (mounted.current) setLoading(false);
-      });
-    platform.packageInfo
-      .version()
-      .then((v) => {
-        if (mounted.current) setVersion(v);
-      })
-      .catch((e: unknown) => logger.warn(`App version unavailable: ${String(e)}`));
-  }, [api, mounted]);
+    const values = readValues().catch((e: unknown) => {
+      logger.error(`Drawer values not read: ${String(e)}`);
+      return null;
+    });
+    void whileShown(values).then((got) => {
+      if (got !== null) {
+        setValues(got.read);
+        setSettingsMap(got.settings);
+        setPictureUri(got.uri);
+      }
+      setLoading(false);
+    });
+    const version = platform.packageInfo.version().catch((e: unknown) => {
+      logger.warn(`App version unavailable: ${String(e)}`);
+      return null;
+    });
+    void whileShown(version).then((v) => {
+      if (v !== null) setVersion(v);
+    });
+  }, [api, whileShown]);
 
   const openRoute = (route: typeof Routes.liveGiveaways | typeof Routes.hostGiveaway) => {
     void navigating.run(() => {
@@ -146,7 +152,8 @@ export function ZizedoDrawer() {
           close={close}
           onDelete={async () => {
             await deleteProfileImage();
-            if (mounted.current) {
+            // The sheet closes in any case; the drawer redraws only while it is shown.
+            if (whileShown.isShown()) {
               setValues((v) => ({ ...v, profileImagePath: '' }));
               setPictureUri(null);
             }
@@ -165,8 +172,7 @@ export function ZizedoDrawer() {
         : await withPickNote({ screen: 'profile', userId: values.userId }, pick);
     if (picked === null) return;
     const path = await updateProfileImage(picked);
-    const uri = await profileImageUri(path);
-    if (!mounted.current) return;
+    const uri = await whileShown(profileImageUri(path));
     setValues((v) => ({ ...v, profileImagePath: path }));
     setPictureUri(uri);
   };
@@ -194,7 +200,7 @@ export function ZizedoDrawer() {
         label: t.logout_confirm_header,
       },
     );
-    if (answer !== true || !mounted.current) return;
+    if ((await whileShown(answer)) !== true) return;
     // The login screen shows only once the account is gone from the device; the server request
     // goes on behind it.
     await signout(api(), stillShown, (outcome) =>
@@ -215,6 +221,7 @@ export function ZizedoDrawer() {
     <LinearGradient {...gradient} style={styles.fill}>
       <ScrollView
         testID="zizedo-drawer"
+        role="navigation"
         contentContainerStyle={[
           styles.content,
           // The drawer spans the screen's height on its left edge: under the status bar, the

@@ -3,9 +3,10 @@ import { Icon } from '../../components/icons/icon';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { useSingleFlight } from '../../hooks/single_flight';
 import { logger } from '../../platform/logger';
+import { useDescription } from '../../components/a11y/description';
 import { DialogCard } from '../../components/dialogs/dialog_card';
 import { overlay } from '../../navigation/overlay_host';
 import {
@@ -44,17 +45,23 @@ export function InfoIcon({ text, t }: { text: string; t: AppLocalizations }) {
       label: t.checkin,
     });
   };
+  // A short name; the explanation it opens is its description.
+  const description = useDescription(text);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={open}
-      hitSlop={TARGET_SLOP}
-      style={styles.target}
-      testID="checkin-info"
-    >
-      <Icon name="info" size={20} color={colors.checkInAccent} />
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t.checkin_info_btn}
+        {...description.props}
+        onPress={open}
+        hitSlop={TARGET_SLOP}
+        style={styles.target}
+        testID="checkin-info"
+      >
+        <Icon name="info" size={20} color={colors.checkInAccent} />
+      </Pressable>
+      {description.element}
+    </>
   );
 }
 
@@ -68,7 +75,7 @@ export function CheckInSection(props: {
   const { t, event } = props;
   const styles = useStyles();
   const colors = useColors();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const request = useSingleFlight();
   // The state the user asked for, shown while its request runs: on a slow network the box
   // would otherwise look untouched and invite the tap that undoes the first.
@@ -81,13 +88,12 @@ export function CheckInSection(props: {
     request
       .run(async () => {
         setAsked(next);
-        let taken = false;
-        try {
-          taken = await props.onChange(next);
-        } finally {
-          // Refused or failed: the box goes back to what the server still holds.
-          if (!taken && mounted.current) setAsked(null);
-        }
+        const sent = props.onChange(next).catch((e: unknown) => {
+          logger.error(`Check-in change failed: ${String(e)}`);
+          return false;
+        });
+        // Refused or failed: the box goes back to what the server still holds.
+        if (!(await whileShown(sent))) setAsked(null);
       })
       .catch((e: unknown) => logger.error(`Check-in change failed: ${String(e)}`));
   };

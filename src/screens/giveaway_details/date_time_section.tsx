@@ -9,7 +9,7 @@ import type { Giveaway } from '../../models/giveaway';
 import { SectionFrame, SectionTitle, usePartStyles } from './section_parts';
 
 /** The server's date text written as a time or a date for the language; null when unreadable. */
-export function shownDate(text: string, languageCode: string, timeOnly: boolean): string | null {
+function shownDate(text: string, languageCode: string, timeOnly: boolean): string | null {
   try {
     return parseDate(text, languageCode, timeOnly);
   } catch {
@@ -18,7 +18,7 @@ export function shownDate(text: string, languageCode: string, timeOnly: boolean)
 }
 
 /** The texts of the section's two lines; the raw text stands in wherever a date is unreadable. */
-export function dateTimeTexts(event: Giveaway, languageCode: string) {
+function dateTimeTexts(event: Giveaway, languageCode: string) {
   const asTime = (text: string) => shownDate(text, languageCode, true) ?? text;
   const asDate = (text: string) => shownDate(text, languageCode, false) ?? text;
   return {
@@ -33,7 +33,7 @@ export function dateTimeTexts(event: Giveaway, languageCode: string) {
  * A label and its time as one run with non-breaking spaces: the pieces of the line wrap as
  * needed, but "End -" must never be left at the end of a line with its time on the next.
  */
-export function labelledTime(label: string, time: string): string {
+function labelledTime(label: string, time: string): string {
   return `${label} ${time}`.replace(/ /g, '\u00a0');
 }
 

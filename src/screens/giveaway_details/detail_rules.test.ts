@@ -3,10 +3,10 @@ import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import {
   addressLines,
   cityStateZipLine,
-  eventFromArgument,
+  giveawayFromArgument,
   isHost,
   leftColumnSections,
-  pickShownEvent,
+  pickShownGiveaway,
   type SettingsMap,
 } from './detail_rules';
 
@@ -142,14 +142,14 @@ describe('host and shown record', () => {
   });
 
   test('a get_events item converts; a broken one gives nothing', () => {
-    expect(eventFromArgument(giveaway())?.eventId).toBe(100);
-    expect(eventFromArgument(bare)).toBe(bare);
-    expect(eventFromArgument({ eventId: 'x' })).toBeNull();
+    expect(giveawayFromArgument(giveaway())?.eventId).toBe(100);
+    expect(giveawayFromArgument(bare)).toBe(bare);
+    expect(giveawayFromArgument({ eventId: 'x' })).toBeNull();
   });
 
   test('the fetched item with the same id replaces the argument', () => {
     const newer = giveaway({ checkedInCount: 3, checkIn: true });
-    const shown = pickShownEvent(bare, [giveaway({ eventId: 9 }), 'junk', newer]);
+    const shown = pickShownGiveaway(bare, [giveaway({ eventId: 9 }), 'junk', newer]);
     expect(shown.checkedInCount).toBe(3);
     expect(shown.foodTypes).toEqual([]);
   });
@@ -159,6 +159,6 @@ describe('host and shown record', () => {
     ['an item that does not convert', [giveaway({ primaryStreet2: null })]],
     ['an empty list', []],
   ])('the argument stays with %s', (_name, list) => {
-    expect(pickShownEvent(bare, list)).toBe(bare);
+    expect(pickShownGiveaway(bare, list)).toBe(bare);
   });
 });

@@ -13,7 +13,7 @@ export type SettingsMap = Readonly<Record<string, unknown>>;
  * missing key and a key the server sent with some other type both read as "not set", so a
  * malformed reply hides a section instead of breaking the screen.
  */
-export function settingFlag(settings: SettingsMap, key: string): boolean | undefined {
+function settingFlag(settings: SettingsMap, key: string): boolean | undefined {
   if (!Object.prototype.hasOwnProperty.call(settings, key)) return undefined;
   const value = settings[key];
   return typeof value === 'boolean' ? value : undefined;
@@ -95,7 +95,7 @@ export function isHost(event: Giveaway, storedUserId: string | null): boolean {
 }
 
 /** The route argument as a record: a `Giveaway` as it is, a get_events item converted. */
-export function eventFromArgument(argument: unknown): Giveaway | null {
+export function giveawayFromArgument(argument: unknown): Giveaway | null {
   if (argument instanceof Giveaway) return argument;
   try {
     return Giveaway.fromMap(argument);
@@ -108,7 +108,7 @@ export function eventFromArgument(argument: unknown): Giveaway | null {
  * The giveaway to show: the first item of the fetched list with the argument's id, converted, or
  * the argument itself when the list has no such item or the item does not convert.
  */
-export function pickShownEvent(argument: Giveaway, fetched: readonly unknown[]): Giveaway {
+export function pickShownGiveaway(argument: Giveaway, fetched: readonly unknown[]): Giveaway {
   for (const item of fetched) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
     if ((item as Record<string, unknown>).eventId !== argument.eventId) continue;

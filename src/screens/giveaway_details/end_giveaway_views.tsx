@@ -66,7 +66,7 @@ export function EndGiveawayProcessing({ t }: { t: AppLocalizations }) {
   return (
     <View style={styles.fill} testID="end-giveaway-processing">
       <CustomAppBar title={t.event_details} showMenuButton={false} />
-      <View style={styles.fill}>
+      <View role="main" style={styles.fill}>
         <PageBackground />
         <View style={[StyleSheet.absoluteFill, styles.dim]}>
           <Spinner size="large" color={colors.white} />

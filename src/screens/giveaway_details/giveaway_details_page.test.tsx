@@ -239,6 +239,20 @@ describe('GiveawayDetailsPage record and layout', () => {
     ],
     ['does nothing when the device cannot open it', 'https://maps.example.com/?q=1', false, []],
     ['refuses a script link', 'javascript:alert(1)', true, []],
+    [
+      "opens a map app's geo: address",
+      'geo:45.5,-73.57?q=McGill',
+      true,
+      ['geo:45.5,-73.57?q=McGill'],
+    ],
+    ['opens an address whose scheme is in capitals', 'GEO:45.5,-73.57', true, ['geo:45.5,-73.57']],
+    [
+      'opens a web address written in capitals',
+      ' HTTPS://maps.example.com/?q=1 ',
+      true,
+      ['https://maps.example.com/?q=1'],
+    ],
+    ['refuses a script link in capitals', 'JAVASCRIPT:alert(1)', true, []],
   ])('Get Direction %s', async (_name, link, openable, opened) => {
     const { fakes } = await renderDetails({
       setup: (s) => (s.events = [giveawayJson({ eventGoogleMapLink: link })]),
@@ -399,9 +413,11 @@ describe('GiveawayDetailsPage check-in', () => {
     expect(server.count('/checkin')).toBe(1);
   });
 
-  test('the info icon explains the box in a dialog closed by OK', async () => {
+  test('the info icon, named short with the explanation as its hint, explains the box in a dialog closed by OK', async () => {
     await renderDetails();
-    fireEvent.press(screen.getByTestId('checkin-info'));
+    const info = screen.getByRole('button', { name: 'About checking in' });
+    expect(info.props.accessibilityHint).toMatch(/^Check this box in order to indicate/);
+    fireEvent.press(info);
     expect(screen.getByText(/Check this box in order to indicate/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText(/Check this box in order to indicate/)).toBeNull();

@@ -2,22 +2,24 @@
  * One giveaway in full, as the server describes it when the screen opens: when, what, where, the
  * photos, check-in for members and, for its host, ending it early.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomAppBar } from '../../components/app_bar/app_bar';
 import { showSnackbar } from '../../components/snackbar/snackbar';
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useLoad } from '../../hooks/use_load';
+import { useWhileShown } from '../../hooks/while_shown';
 import { useSingleFlight } from '../../hooks/single_flight';
 import { LoadingPage } from '../../components/pages/loading_screen';
 import { logger } from '../../platform/logger';
 import { useAppNavigation, useBackToLiveList } from '../../navigation/navigation';
 import { useRoute, type RouteProp } from '../../navigation/navigation_kit';
-import { checkIn, endGiveaway, fetchEventsForStoredUser } from '../../api/giveaways';
+import { checkIn, endGiveaway, getGiveaways } from '../../api/giveaways';
+import { dataOr } from '../../api/result';
 import { newErpClient, type ErpSessionClient } from '../../api/session';
-import { readSettings, type JsonObject } from '../../api/settings';
+import { getSettings } from '../../api/settings';
 import { overlay } from '../../navigation/overlay_host';
 import { paddingFromInsets } from '../../components/layout/system_insets';
 import { Routes, type RootStackParamList } from '../../navigation/routes';
@@ -28,16 +30,15 @@ import {
   themedStyles,
 } from '../../components/theme/theme';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { Giveaway } from '../../models/giveaway';
+import { Giveaway, giveawayListOfBody } from '../../models/giveaway';
 import {
   DEFAULT_LANGUAGE,
   displayLanguage,
   preferences,
   readUserId,
   userIdNumber,
-  type AppPreferences,
 } from '../../stored_values';
-import { eventFromArgument, isHost, pickShownEvent } from './detail_rules';
+import { giveawayFromArgument, isHost, pickShownGiveaway } from './detail_rules';
 import { EndGiveawayProcessing, EndGiveawayConfirmation } from './end_giveaway_views';
 import { ImageGallery, type PathFlags } from './image_gallery';
 import { ImagePreview } from './image_preview';
@@ -48,6 +49,28 @@ import { TopButtons } from './top_buttons';
 
 const PREVIEW_BACKDROP = 'rgba(0,0,0,0.9)';
 
+/** The ERP client the screen ends its giveaway through, made when it opens; none if it cannot be. */
+function newDetailsClient(): ErpSessionClient | null {
+  try {
+    return newErpClient();
+  } catch (e) {
+    logger.error(`No ERP client for the details screen: ${String(e)}`);
+    return null;
+  }
+}
+
+/** The server's list for the stored user, to show the giveaway as it stands; none on a failure. */
+async function giveawaysOfStoredUser(): Promise<readonly unknown[]> {
+  try {
+    const prefs = await preferences();
+    const reply = await getGiveaways(readUserId(prefs), displayLanguage(prefs));
+    return reply.ok ? giveawayListOfBody(reply.data) : [];
+  } catch (e) {
+    logger.warn(`Giveaway details not refreshed: ${String(e)}`);
+    return [];
+  }
+}
+
 type DetailsRoute = RouteProp<RootStackParamList, 'EventDetailsPageRoute'>;
 
 export function GiveawayDetailsPage() {
@@ -55,16 +78,18 @@ export function GiveawayDetailsPage() {
   const navigation = useAppNavigation();
   const backToList = useBackToLiveList();
   const route = useRoute<DetailsRoute>();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
   const styles = useStyles();
   const { width } = useWindowDimensions();
-  const [client, setClient] = useState<ErpSessionClient | null>(null);
-  const [prefs, setPrefs] = useState<AppPreferences | null>(null);
+  const [client] = useState(newDetailsClient);
   const [processing, setProcessing] = useState(false);
-  const [fetched, setFetched] = useState<readonly unknown[] | null>(null);
+  // The three loads run side by side; each ends in an answer, so the loading always ends.
+  const prefs = useLoad(() => preferences(), []);
+  const fetched = useLoad(() => giveawaysOfStoredUser(), []);
+  const settingsReply = useLoad(() => getSettings('storedUser'), []);
   // Undefined while loading; null when the settings could not be read.
-  const [settingsMap, setSettingsMap] = useState<JsonObject | null | undefined>(undefined);
+  const settingsMap = settingsReply === undefined ? undefined : dataOr(settingsReply, null);
   const [hoveredImages, setHoveredImages] = useState<PathFlags>({});
   const [failedImages, setFailedImages] = useState<PathFlags>({});
   // From the press of End Giveaway Now until the write has answered: one dialog, one write.
@@ -74,43 +99,23 @@ export function GiveawayDetailsPage() {
 
   useBlockBack();
 
-  useEffect(() => {
-    const initializeData = async () => {
-      try {
-        setClient(newErpClient());
-      } catch (e) {
-        logger.error(`No ERP client for the details screen: ${String(e)}`);
-      }
-      const prefs = await preferences();
-      if (mounted.current) setPrefs(prefs);
-    };
-    void initializeData();
-    // Both requests run side by side; each ends in a value, so the loading always ends.
-    void fetchEventsForStoredUser().then((list) => {
-      if (mounted.current) setFetched(list);
-    });
-    void readSettings().then((settings) => {
-      if (mounted.current) setSettingsMap(settings);
-    });
-  }, [mounted]);
-
-  const argument = eventFromArgument(route.params?.event) ?? Giveaway.blank();
-  const event = fetched === null ? argument : pickShownEvent(argument, fetched);
-  const loading = fetched === null || settingsMap === undefined || prefs === null;
+  const argument = giveawayFromArgument(route.params?.event) ?? Giveaway.blank();
+  const event = fetched === undefined ? argument : pickShownGiveaway(argument, fetched);
+  const loading = fetched === undefined || settingsMap === undefined || prefs === undefined;
 
   if (!processing && loading) return <LoadingPage title={t.event_details} insideInsets />;
   if (processing) return <EndGiveawayProcessing t={t} />;
 
-  const storedUserId = prefs === null ? null : readUserId(prefs);
-  const languageCode = prefs === null ? DEFAULT_LANGUAGE : displayLanguage(prefs);
+  const storedUserId = prefs === undefined ? null : readUserId(prefs);
+  const languageCode = prefs === undefined ? DEFAULT_LANGUAGE : displayLanguage(prefs);
   const connectionMsg = t.connection_msg;
 
   const handleCheckInChange = async (_value: boolean) => {
     const userId = userIdNumber(storedUserId);
-    const ok = userId !== null && (await checkIn(event.eventId, userId));
-    if (!ok && mounted.current) showSnackbar(connectionMsg);
+    const ok = userId !== null && (await whileShown(checkIn(event.eventId, userId))).ok;
+    if (!ok) showSnackbar(connectionMsg);
     // A fresh screen fetches again and so shows the server's check-in state and count.
-    if (mounted.current) navigation.replace(Routes.giveawayDetails, { event });
+    navigation.replace(Routes.giveawayDetails, { event });
     return ok;
   };
 
@@ -119,10 +124,10 @@ export function GiveawayDetailsPage() {
       (close) => <EndGiveawayConfirmation t={t} close={close} />,
       { dismissible: false, label: t.end_giveaway_confrm_header },
     );
-    if (confirmed !== true || !mounted.current) return;
+    if ((await whileShown(confirmed)) !== true) return;
     setProcessing(true);
-    const outcome = client === null ? ('failed' as const) : await endGiveaway(client, eventId);
-    if (!mounted.current) return;
+    const outcome =
+      client === null ? ('failed' as const) : await whileShown(endGiveaway(client, eventId));
     setProcessing(false);
     if (outcome === 'ended') {
       showSnackbar(t.end_giveaway_success_msg);
@@ -158,6 +163,7 @@ export function GiveawayDetailsPage() {
     >
       <CustomAppBar title={t.event_details} showMenuButton={false} />
       <ScrollView
+        role="main"
         style={styles.fill}
         contentContainerStyle={{ padding: margin }}
         showsVerticalScrollIndicator
@@ -166,13 +172,12 @@ export function GiveawayDetailsPage() {
           <TopButtons
             t={t}
             showEnd={isHost(event, storedUserId)}
-            onAllEvents={() => backToList(() => navigation.push(Routes.liveGiveaways))}
+            onAllGiveaways={() => backToList(() => navigation.push(Routes.liveGiveaways))}
             onShare={() => {
               void sharing.run(async () => {
-                const outcome = await shareGiveaway(
-                  shareContent(t, event, settingsMap ?? null, languageCode),
+                const outcome = await whileShown(
+                  shareGiveaway(shareContent(t, event, settingsMap ?? null, languageCode)),
                 );
-                if (!mounted.current) return;
                 if (outcome === 'copied') showSnackbar(t.share_copied_msg);
                 else if (outcome === 'failed') showSnackbar(t.share_failed_msg);
               });

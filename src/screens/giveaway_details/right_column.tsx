@@ -17,21 +17,24 @@ import { addressLines } from './detail_rules';
 import { SectionTitle, usePartStyles } from './section_parts';
 
 // A directions link comes from the server; anything but a web or map address (a "javascript:"
-// link, say) would run or open something other than directions.
-const DIRECTIONS_SCHEMES = new Set(['http:', 'https:', 'geo:']);
+// link, say) would run or open something other than directions. The scheme is read without
+// case and without `URL`, whose Android version keeps "GEO:" or "HTTPS:" as written.
+const DIRECTIONS_SCHEMES = new Set(['http', 'https', 'geo']);
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):(.*)$/s;
 
-/** The link as an address the app may open, or null. */
-export function directionsAddress(link: string): string | null {
-  try {
-    const url = new URL(link.trim());
-    return DIRECTIONS_SCHEMES.has(url.protocol) ? url.toString() : null;
-  } catch {
-    return null;
-  }
+/** The link as an address the app may open (its scheme in lower case), or null. */
+function directionsAddress(link: string): string | null {
+  const text = link.trim();
+  if (/[\u0000-\u001f\u007f]/.test(text)) return null;
+  const parts = SCHEME.exec(text);
+  const scheme = parts?.[1]?.toLowerCase() ?? '';
+  if (!DIRECTIONS_SCHEMES.has(scheme) || !parts?.[2]) return null;
+  if (scheme !== 'geo' && !parts[2].startsWith('//')) return null;
+  return `${scheme}:${parts[2].replace(/ /g, '%20')}`;
 }
 
 /** Opens a directions link in the browser or a maps app, when the device can open it. */
-export async function openDirections(link: string): Promise<void> {
+async function openDirections(link: string): Promise<void> {
   const address = directionsAddress(link);
   if (address === null) {
     logger.warn('Directions link not opened: not a web or map address');
@@ -46,7 +49,7 @@ export async function openDirections(link: string): Promise<void> {
   }
 }
 
-export function AddressSection({ event }: { event: Giveaway }) {
+function AddressSection({ event }: { event: Giveaway }) {
   const partStyles = usePartStyles();
   return (
     <View testID="address">
@@ -59,7 +62,7 @@ export function AddressSection({ event }: { event: Giveaway }) {
   );
 }
 
-export function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }) {
+function MapLinkButton({ t, link }: { t: AppLocalizations; link: string }) {
   const label = t.get_direction;
   const styles = useStyles();
   const colors = useColors();

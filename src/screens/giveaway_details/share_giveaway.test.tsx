@@ -9,7 +9,7 @@ import { installGiveawayErp } from '../../test_utils/fake_erp';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { renderWithApp } from '../../test_utils/render';
 import { GiveawayDetailsPage } from './giveaway_details_page';
-import { eventAddress } from '../../api/giveaways';
+import { giveawayAddress } from '../../api/giveaways';
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
 beforeEach(() => setLogSink(() => undefined));
@@ -54,7 +54,7 @@ describe('the giveaway address', () => {
     ['another scheme', 'javascript:alert(1)', ''],
     ['nothing', '  ', ''],
   ])('%s', (_name, given, expected) => {
-    expect(eventAddress(given)).toBe(expected);
+    expect(giveawayAddress(given)).toBe(expected);
   });
 });
 

@@ -39,7 +39,7 @@ function PortalButton(props: { icon: IconName; text: string; color: string; onPr
 export function TopButtons(props: {
   t: AppLocalizations;
   showEnd: boolean;
-  onAllEvents: () => void;
+  onAllGiveaways: () => void;
   onShare: () => void;
   onEnd: () => void;
 }) {
@@ -52,7 +52,7 @@ export function TopButtons(props: {
         icon="arrow-back"
         text={t.all_events}
         color={colors.primary}
-        onPress={props.onAllEvents}
+        onPress={props.onAllGiveaways}
       />
       <View style={styles.end}>
         <PortalButton

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardRoom } from '../../components/layout/keyboard_space';
+import { closeKeyboard, useKeyboardRoom } from '../../components/layout/keyboard_space';
 import {
   centredColumn,
   CONTENT_MAX_WIDTH,
@@ -254,7 +254,11 @@ export function HostForm(p: HostFormProps) {
       accessibilityState={{ disabled: !enabled }}
       aria-disabled={!enabled}
       disabled={!enabled}
-      onPress={p.onSubmit}
+      onPress={() => {
+        // The form's answers come as short messages and pages the keyboard would cover.
+        closeKeyboard();
+        p.onSubmit();
+      }}
       style={[styles.send, enabled ? null : styles.sendDisabled]}
     >
       <Text style={styles.sendText}>{sendLabel}</Text>

@@ -451,6 +451,27 @@ describe('photos and the two confirmations', () => {
     ).toBeTruthy();
   });
 
+  test('opened again when the camera brought nothing back: its fields and photos, and a word to take it again', async () => {
+    leaveForHostForm({
+      form: formNote({
+        ...initialFormValues,
+        giveawaySummary: 'Soup',
+        locationDescription: 'Room 5',
+        selectedImages: [{ path: 'file:///g/a.jpg', name: 'a.jpg' }],
+      }),
+      photos: [],
+    });
+    await renderHost();
+    await advance();
+    expect(screen.getByLabelText('Giveaway Summary*').props.value).toBe('Soup');
+    expect(screen.getByLabelText('Location Description*').props.value).toBe('Room 5');
+    expect(
+      screen.getAllByRole('button', { name: /^Delete / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Delete a.jpg']);
+    expect(screen.getByText('The photo could not be kept. Please take it again.')).toBeTruthy();
+    expect(screen.queryByText(/has been added/)).toBeNull();
+  });
+
   test('two taps on the photo button in one task open one sheet and pick once', async () => {
     const { fakes } = await renderHost();
     fakes.imagePicker.nextOne.push({ path: 'file:///cam/1.jpg', name: '1.jpg' });

@@ -12,7 +12,7 @@ import { CustomAppBar } from '../../components/app_bar/app_bar';
 import { showSnackbar } from '../../components/snackbar/snackbar';
 import { ScreenWithDrawer } from '../../components/drawer/drawer_host';
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { useSingleFlight } from '../../hooks/single_flight';
 import { LoadingPage } from '../../components/pages/loading_screen';
 import { PageBackground } from '../../components/pages/page_background';
@@ -23,8 +23,9 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Records } from '../../models/records';
 import type { Settings } from '../../models/settings';
 import { preferences, readUserId, type AppPreferences } from '../../stored_values';
-import { AddressService, fetchBuildingsOrFail } from '../../api/reference_lists';
-import { fetchHostSettings } from '../../api/settings';
+import { AddressService, getBuildings } from '../../api/reference_lists';
+import { dataOr, failure } from '../../api/result';
+import { getHostSettings } from '../../api/settings';
 import { takeHostHandOver } from '../../state/pending_pick';
 import {
   HostFormStore,
@@ -70,7 +71,7 @@ function layoutOf(settings: Settings | null): FormLayout {
 export function HostGiveawayPage() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const [store] = useState(() => new HostFormStore());
   // The form as it was when Android ended the app under the picker, and the photos that came back.
   const [handOver] = useState(takeHostHandOver);
@@ -96,31 +97,33 @@ export function HostGiveawayPage() {
     const initialize = async () => {
       got.prefs = await preferences();
       const addressService = new AddressService(got.prefs);
-      got.settings = await fetchHostSettings(got.prefs);
+      got.settings = dataOr(await getHostSettings(got.prefs), null);
       got.campuses = await addressService.fetchAddress();
       got.foodTypes = await addressService.fetchFoodTypes();
       got.dietaryOptions = await addressService.fetchDietaryOptions();
       got.allergens = await addressService.fetchAllergens();
     };
-    initialize()
-      .catch((e: unknown) => logger.error(`Host form start failed: ${String(e)}`))
-      .finally(() => {
-        if (!mounted.current) return;
-        setLoaded(got);
-        setInitDone(true);
-      });
-  }, [mounted]);
+    const started = initialize().catch((e: unknown) =>
+      logger.error(`Host form start failed: ${String(e)}`),
+    );
+    void whileShown(started).then(() => {
+      setLoaded(got);
+      setInitDone(true);
+    });
+  }, [whileShown]);
 
   const prefs = useCallback(async () => loaded.prefs ?? (await preferences()), [loaded.prefs]);
   const connectionMessage = t.connection_msg;
 
   const fetchSecondaryAddresses = async (campusId: string, request: number) => {
-    try {
-      const list = await fetchBuildingsOrFail(await prefs(), campusId);
-      if (mounted.current && request === buildingRequest.current) setBuildings(list);
-    } catch (e) {
-      logger.warn(`Buildings not fetched: ${String(e)}`);
-      if (!mounted.current) return;
+    const asked = prefs().then(
+      (stored) => getBuildings(stored, campusId),
+      (e: unknown) => failure<Records[]>('trouble', e),
+    );
+    const reply = await whileShown(asked);
+    if (reply.ok) {
+      if (request === buildingRequest.current) setBuildings(reply.data);
+    } else {
       if (request === buildingRequest.current) {
         // What the list still holds belongs to the campus chosen before: offering it would let
         // a building of another campus go out with this one. Choosing the campus again retries.
@@ -135,16 +138,16 @@ export function HostGiveawayPage() {
     setLoadingBuildings(true);
     buildingRequest.current += 1;
     const request = buildingRequest.current;
-    await fetchSecondaryAddresses(campusId, request);
-    if (mounted.current && request === buildingRequest.current) setLoadingBuildings(false);
+    await whileShown(fetchSecondaryAddresses(campusId, request));
+    if (request === buildingRequest.current) setLoadingBuildings(false);
   };
 
   const restoreForm = async (restored: NonNullable<typeof handOver>) => {
     const values = formFromNote(restored.form);
-    const photos = await shareablePhotos(restored.photos, t);
-    if (!mounted.current) return;
+    const photos = await whileShown(shareablePhotos(restored.photos, t));
     store.update({ ...values, selectedImages: [...values.selectedImages, ...photos] });
-    showSnackbar(t.photo_pick_restored_msg);
+    // No photo came back: the form is as it was, and the photo is to be taken again.
+    showSnackbar(restored.photos.length === 0 ? t.photo_pick_lost_msg : t.photo_pick_restored_msg);
     // The chosen building stays while its campus's list loads again.
     if (values.campusId !== '') await loadBuildings(values.campusId);
   };
@@ -177,7 +180,7 @@ export function HostGiveawayPage() {
       values,
       hideGiveawaySummary: !layout.showSummary,
       preferences: await prefs(),
-      isMounted: () => mounted.current,
+      isMounted: whileShown.isShown,
       setProcessing,
       openSuccess: () => navigation.push(Routes.hostSuccess),
       showFailure: () => showSnackbar(connectionMessage),
@@ -211,7 +214,7 @@ export function HostGiveawayPage() {
               pickImages(
                 store,
                 t,
-                () => mounted.current,
+                whileShown.isShown,
                 loaded.prefs === null ? null : readUserId(loaded.prefs),
               ),
             )
@@ -230,7 +233,7 @@ export function HostGiveawayPage() {
     <ScreenWithDrawer drawer={() => <ZizedoDrawer />} label={title}>
       <View style={styles.fill} testID="host-page">
         <CustomAppBar title={title} showMenuButton={!processing} />
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           <PageBackground />
           {inactive ? <InactiveMembershipNotice t={t} /> : mainContent()}
         </View>

@@ -10,7 +10,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { useAppNavigation, useBackToLiveList } from '../../navigation/navigation';
 import { paddingFromInsets } from '../../components/layout/system_insets';
 import { Routes } from '../../navigation/routes';
@@ -21,6 +21,7 @@ import {
   useColors,
   useDiagonalGradient,
 } from '../../components/theme/theme';
+import { useStatusBarOver } from '../../components/layout/system_bars';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 
 export const HAND_OVER_MS = 2000;
@@ -29,8 +30,10 @@ export function HostSuccessPage() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
   const backToList = useBackToLiveList();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const insets = useSafeAreaInsets();
+  // A dark picture or gradient lies behind the status bar.
+  useStatusBarOver('dark');
   const styles = useStyles();
   const colors = useColors();
   const gradient = useDiagonalGradient();
@@ -43,10 +46,9 @@ export function HostSuccessPage() {
   });
   useEffect(() => {
     // Not cleared on unmount: a screen that went away simply opens nothing when it fires.
-    setTimeout(() => {
-      if (mounted.current) handOver.current();
-    }, HAND_OVER_MS);
-  }, [mounted]);
+    const due = new Promise<void>((resolve) => setTimeout(resolve, HAND_OVER_MS));
+    void whileShown(due).then(() => handOver.current());
+  }, [whileShown]);
 
   return (
     <View style={styles.page} testID="host-success">
@@ -55,6 +57,7 @@ export function HostSuccessPage() {
       <View style={{ height: 100 + insets.top }} />
       <View
         testID="host-success-body"
+        role="main"
         style={[styles.body, paddingFromInsets(insets, ['bottom', 'left', 'right'], SIDE_PADDING)]}
       >
         <View style={styles.disc}>

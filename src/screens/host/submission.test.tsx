@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
@@ -135,6 +136,16 @@ describe('sending a giveaway', () => {
     });
     expect(screen.queryByTestId('host-processing')).toBeNull();
     expect(screen.queryByText(FAILURE)).toBeNull();
+  });
+
+  test('Send Alert closes the keyboard, whose room would cover the answer', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      await hostAndSend();
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    } finally {
+      dismiss.mockRestore();
+    }
   });
 
   test('no photos: no attachment call, before_photo false and an empty id list', async () => {

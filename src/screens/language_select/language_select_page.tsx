@@ -11,7 +11,7 @@ import { measureAnchor, type AnchorRect } from '../../components/layout/measure_
 import { PageBackground } from '../../components/pages/page_background';
 import { InsideSystemInsets } from '../../components/layout/system_insets';
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { APP_LOCALES, type AppLocaleEntry } from '../../l10n/locales';
 import { ZizedoLocalization } from '../../state/localization';
 import { clearStackAndOpen, restartApp } from '../../navigation/navigation';
@@ -84,7 +84,7 @@ export function LanguageSelectionPage() {
   const t = useAppLocalizations();
   const styles = useStyles();
   const colors = useColors();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   useBlockBack();
   const [selectedLocale, setSelectedLocale] = useState<AppLocale | null>(null);
   const field = useRef<View>(null);
@@ -92,16 +92,14 @@ export function LanguageSelectionPage() {
   const [menuOpen, setMenuOpen] = useState(false);
 
   useEffect(() => {
-    void loadSavedLocale().then((locale) => {
-      if (mounted.current) setSelectedLocale(locale);
-    });
-  }, [mounted]);
+    void whileShown(loadSavedLocale()).then(setSelectedLocale);
+  }, [whileShown]);
 
   const onLanguageChanged = async (locale: AppLocale | undefined) => {
     if (locale === undefined) return;
-    await writeTempLanguage(await preferences(), localeToString(locale));
+    await whileShown(writeTempLanguage(await preferences(), localeToString(locale)));
     setSelectedLocale(locale);
-    if (mounted.current) restartApp();
+    restartApp();
   };
 
   const onContinuePressed = async () => {
@@ -138,7 +136,7 @@ export function LanguageSelectionPage() {
       <Entrance style={styles.page}>
         <PageBackground anchor="topRight" testID="language-background" />
         <View style={[StyleSheet.absoluteFill, styles.darken]} />
-        <ScrollView contentContainerStyle={styles.scroll}>
+        <ScrollView contentContainerStyle={styles.scroll} role="main">
           <View style={styles.card}>
             <Entrance effect="grow" style={styles.logo}>
               <Image

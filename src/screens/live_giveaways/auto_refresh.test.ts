@@ -29,7 +29,7 @@ describe('AutoRefreshController', () => {
 
   test('starting again while running keeps a single tick', () => {
     controller.routeFocusChanged(true);
-    jest.advanceTimersByTime(3000);
+    jest.advanceTimersByTime(PERIOD * 0.6);
     controller.routeFocusChanged(true);
     controller.lifecycleChanged('active');
     jest.advanceTimersByTime(2 * PERIOD);
@@ -56,7 +56,7 @@ describe('AutoRefreshController', () => {
     (state) => {
       controller.routeFocusChanged(true);
       controller.lifecycleChanged(state);
-      jest.advanceTimersByTime(30000);
+      jest.advanceTimersByTime(6 * PERIOD);
       expect(fetches).toBe(0);
       expect(controller.isActive).toBe(false);
       controller.lifecycleChanged('active');
@@ -70,14 +70,14 @@ describe('AutoRefreshController', () => {
     controller.routeFocusChanged(false);
     controller.lifecycleChanged('background');
     controller.lifecycleChanged('active');
-    jest.advanceTimersByTime(30000);
+    jest.advanceTimersByTime(6 * PERIOD);
     expect(fetches).toBe(0);
   });
 
   test('uncovering while the app is in the background does not start the tick', () => {
     controller.lifecycleChanged('background');
     controller.routeFocusChanged(true);
-    jest.advanceTimersByTime(30000);
+    jest.advanceTimersByTime(6 * PERIOD);
     expect(fetches).toBe(0);
   });
 
@@ -138,13 +138,14 @@ describe('AutoRefreshController', () => {
     };
 
     test('fetches at once, and the tick keeps its own time', async () => {
-      jest.advanceTimersByTime(3000);
+      const early = PERIOD * 0.6;
+      jest.advanceTimersByTime(early);
       const refresh = slow.refreshNow();
       expect(fetches).toBe(1);
       pending[0]();
       expect(await settled(refresh)).toBe(true);
       // The tick that was due 5 s after the start still comes then, not 5 s after the pull.
-      jest.advanceTimersByTime(2000);
+      jest.advanceTimersByTime(PERIOD - early);
       expect(fetches).toBe(2);
     });
 
@@ -161,9 +162,10 @@ describe('AutoRefreshController', () => {
     });
 
     test('a tick during a pulled fetch starts none', async () => {
-      jest.advanceTimersByTime(4000);
+      const late = PERIOD * 0.8;
+      jest.advanceTimersByTime(late);
       void slow.refreshNow();
-      jest.advanceTimersByTime(1000);
+      jest.advanceTimersByTime(PERIOD - late);
       expect(fetches).toBe(1);
       pending[0]();
       await Promise.resolve();
@@ -184,7 +186,7 @@ describe('AutoRefreshController', () => {
     controller.dispose();
     controller.routeFocusChanged(true);
     controller.initialized();
-    jest.advanceTimersByTime(30000);
+    jest.advanceTimersByTime(6 * PERIOD);
     expect(fetches).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -46,7 +46,7 @@ export class AutoRefreshController {
   /** The start sequence has finished: fetch once now if the list may refresh itself. */
   initialized(): void {
     this.active = this.topRoute && this.foreground;
-    this.fetchEvents();
+    this.fetchGiveaways();
   }
 
   /**
@@ -70,7 +70,7 @@ export class AutoRefreshController {
 
   /** Fetches now, under the same rules as a tick (shown, nothing in flight). */
   fetchNow(): void {
-    this.fetchEvents();
+    this.fetchGiveaways();
   }
 
   dispose(): void {
@@ -91,7 +91,7 @@ export class AutoRefreshController {
   private startAutoRefresh(): void {
     this.stopAutoRefresh();
     if (this.disposed) return;
-    this.refreshSubscription = setInterval(() => this.fetchEvents(), this.periodMs);
+    this.refreshSubscription = setInterval(() => this.fetchGiveaways(), this.periodMs);
   }
 
   private stopAutoRefresh(): void {
@@ -109,7 +109,7 @@ export class AutoRefreshController {
     return this.pending ?? this.start() ?? Promise.resolve();
   }
 
-  private fetchEvents(): void {
+  private fetchGiveaways(): void {
     if (this.disposed || !this.active || this.pending !== null) return;
     this.start();
   }

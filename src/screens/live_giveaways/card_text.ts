@@ -24,8 +24,20 @@ export function cardTitle(
   return settings?.hideGiveawaySummary === true ? heading : `${heading}: ${event.eventName}`;
 }
 
+// A card is drawn again as rows come into view and as the list narrows; records keep their
+// identity across refreshes, so each one's body is written once per catalogue and language.
+const bodies = new WeakMap<Giveaway, { t: AppLocalizations; languageCode: string; text: string }>();
+
 /** Where the giveaway is and until when, with the end written for the stored language. */
 export function cardBody(t: AppLocalizations, event: Giveaway, languageCode: string): string {
+  const kept = bodies.get(event);
+  if (kept !== undefined && kept.t === t && kept.languageCode === languageCode) return kept.text;
+  const text = writeCardBody(t, event, languageCode);
+  bodies.set(event, { t, languageCode, text });
+  return text;
+}
+
+function writeCardBody(t: AppLocalizations, event: Giveaway, languageCode: string): string {
   const end = endDateText(event.eventDateEnd, languageCode);
   if (t) {
     return t.notification_body(

@@ -5,7 +5,7 @@ import { decideLink } from './giveaway_link';
 const soup = Giveaway.fromMap(giveawayJson({ eventId: 12, eventName: 'Soup' }));
 const pizza = Giveaway.fromMap(giveawayJson({ eventId: 30, eventName: 'Pizza' }));
 const answer = (kept: boolean, userId: string | null = '7') => ({
-  events: [soup, pizza],
+  giveaways: [soup, pizza],
   kept,
   userId,
 });

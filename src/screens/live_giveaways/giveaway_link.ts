@@ -21,11 +21,11 @@ export type LinkDecision = { kind: 'wait' } | { kind: 'open'; event: Giveaway } 
  */
 export function decideLink(
   giveawayId: number,
-  lastGood: Pick<GoodAnswer, 'events' | 'kept' | 'userId'> | null,
+  lastGood: Pick<GoodAnswer, 'giveaways' | 'kept' | 'userId'> | null,
   userId: string | null,
 ): LinkDecision {
   if (lastGood === null || lastGood.userId !== userId) return { kind: 'wait' };
-  const event = lastGood.events.find((e) => e.eventId === giveawayId);
+  const event = lastGood.giveaways.find((e) => e.eventId === giveawayId);
   if (event !== undefined) return { kind: 'open', event };
   return lastGood.kept ? { kind: 'wait' } : { kind: 'gone' };
 }

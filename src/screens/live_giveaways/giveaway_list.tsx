@@ -44,7 +44,7 @@ import {
 } from './list_content';
 import {
   inactiveMembershipMessage,
-  noEventMessage,
+  noGiveawayMessage,
   ListBanner,
   NoFilterMatchNotice,
   NoSearchMatchNotice,
@@ -54,8 +54,8 @@ import {
 } from './notices';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import { pullRefresh, SpinnerState } from './pull_refresh';
-import { eventOfKey, keyExtractorFor, type KeyExtractor } from './row_keys';
-import { firstSeenAt, sameResult } from './same_result';
+import { giveawayOfKey, keyExtractorFor, type KeyExtractor } from './row_keys';
+import { firstSeenAt, sameElementsKept, sameResult } from './same_result';
 import { endedLast } from './time_left';
 import { useOffline } from './use_offline';
 import { TIME_LEFT_PERIOD_MS, useClock } from './use_clock';
@@ -85,7 +85,7 @@ const effectiveFilters = sameResult(
     dietsShown(settings) ? filters : { ...filters, diets: NO_FILTERS.diets },
 );
 const filteredOf = sameResult(applyFilters);
-const searchedOf = sameResult(applySearch);
+const searchedOf = sameResult(sameElementsKept(applySearch));
 const sortedOf = sameResult(sortGiveaways);
 const choicesOf = sameResult(filterChoices);
 // One function per set of inputs: the windowed list redraws every row for a new one.
@@ -161,13 +161,15 @@ export function GiveawayList(props: GiveawayListProps) {
   );
   const rows = searchedOf(ordered, query, dietsShown(settings));
   const choices = choicesOf(events, effective);
-  const keyOf = keyExtractorFor(rows);
+  // Keys of the ordered list, which a search only narrows: a key typed keeps the same extractor
+  // (and item renderer), so the rows still shown are not drawn again.
+  const keyOf = keyExtractorFor(ordered);
 
   // A tap opens the record of that row as the store holds it now, even if a refresh replaced it.
   const onOpenKey = useCallback(
     (key: string) => {
       const current = shownEvents(listContent(settings, store.listSnapshot, storedUserId));
-      const event = eventOfKey(current, key);
+      const event = giveawayOfKey(current, key);
       if (event) onOpen(event);
     },
     [store, settings, storedUserId, onOpen],
@@ -235,7 +237,7 @@ export function GiveawayList(props: GiveawayListProps) {
   const body = {
     membership: () => inactiveMembershipMessage(t),
     waiting: () => <WaitingForList label={t.loading_msg} />,
-    empty: () => pullable(noEventMessage(t)),
+    empty: () => pullable(noGiveawayMessage(t)),
     cards: () => cards,
     failed: () =>
       events.length === 0 && failedText !== null
@@ -275,7 +277,7 @@ export function GiveawayList(props: GiveawayListProps) {
 const NONE: readonly Giveaway[] = [];
 
 function shownEvents(content: ListContent): readonly Giveaway[] {
-  return content.kind === 'cards' || content.kind === 'failed' ? content.events : NONE;
+  return content.kind === 'cards' || content.kind === 'failed' ? content.giveaways : NONE;
 }
 
 const LIST_END = 8;

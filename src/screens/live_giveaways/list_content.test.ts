@@ -5,8 +5,8 @@ import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { dateLocaleOfCatalogue, lastAnswerTime, listContent } from './list_content';
 
 const pizza = [Giveaway.fromMap(giveawayJson())];
-const good = (events: readonly Giveaway[], userId: string | null = '7', kept = false) => ({
-  events,
+const good = (giveaways: readonly Giveaway[], userId: string | null = '7', kept = false) => ({
+  giveaways,
   at: 100,
   userId,
   lang: 'en_US',
@@ -42,7 +42,7 @@ describe('listContent', () => {
       null,
       { status: 'ok', endedAt: 100, lastGood: good(pizza) },
       '7',
-      { kind: 'cards', events: pizza },
+      { kind: 'cards', giveaways: pizza },
     ],
     [
       'an answer for another user',
@@ -63,28 +63,28 @@ describe('listContent', () => {
       null,
       { status: 'failed', endedAt: 200, lastGood: good(pizza) },
       '7',
-      { kind: 'failed', events: pizza, lastGoodAt: 100, failedAt: 200 },
+      { kind: 'failed', giveaways: pizza, lastGoodAt: 100, failedAt: 200 },
     ],
     [
       'a failure with no answer before',
       null,
       { status: 'failed', endedAt: 200, lastGood: null },
       '7',
-      { kind: 'failed', events: [], lastGoodAt: null, failedAt: 200 },
+      { kind: 'failed', giveaways: [], lastGoodAt: null, failedAt: 200 },
     ],
     [
       "a failure after another user's answer",
       null,
       { status: 'failed', endedAt: 200, lastGood: good(pizza, '8') },
       '7',
-      { kind: 'failed', events: [], lastGoodAt: null, failedAt: 200 },
+      { kind: 'failed', giveaways: [], lastGoodAt: null, failedAt: 200 },
     ],
     [
       'a list kept from an earlier run, while the first fetch runs',
       null,
       { status: 'waiting', endedAt: null, lastGood: good(pizza, '7', true) },
       '7',
-      { kind: 'cards', events: pizza },
+      { kind: 'cards', giveaways: pizza },
     ],
     [
       'an empty list kept from an earlier run, while the first fetch runs',
@@ -105,7 +105,7 @@ describe('listContent', () => {
       null,
       { status: 'failed', endedAt: 200, lastGood: good(pizza, '7', true) },
       '7',
-      { kind: 'failed', events: pizza, lastGoodAt: 100, failedAt: 200 },
+      { kind: 'failed', giveaways: pizza, lastGoodAt: 100, failedAt: 200 },
     ],
   ])('%s', (_name, settings, snapshot, userId, expected) => {
     expect(listContent(settings, snapshot, userId)).toEqual(expected);

@@ -18,12 +18,12 @@ export type ListContent =
   /** The server answered with an empty list. */
   | { kind: 'empty' }
   /** The server's latest answer. */
-  | { kind: 'cards'; events: readonly Giveaway[] }
+  | { kind: 'cards'; giveaways: readonly Giveaway[] }
   /**
    * The latest fetch failed (at `failedAt`): the cards of the last good answer for this user
    * (maybe none), and when that answer came (null when there was none).
    */
-  | { kind: 'failed'; events: readonly Giveaway[]; lastGoodAt: number | null; failedAt: number };
+  | { kind: 'failed'; giveaways: readonly Giveaway[]; lastGoodAt: number | null; failedAt: number };
 
 /** The content for these settings and snapshot, for the user whose id is stored now. */
 export function listContent(
@@ -37,19 +37,21 @@ export function listContent(
   if (snapshot.status === 'failed') {
     return {
       kind: 'failed',
-      events: good?.events ?? [],
+      giveaways: good?.giveaways ?? [],
       lastGoodAt: good?.at ?? null,
       failedAt: snapshot.endedAt ?? 0,
     };
   }
   // While the first fetch runs, a list kept from an earlier run shows at once.
   if (snapshot.status === 'waiting') {
-    return good !== null && good.events.length > 0
-      ? { kind: 'cards', events: good.events }
+    return good !== null && good.giveaways.length > 0
+      ? { kind: 'cards', giveaways: good.giveaways }
       : { kind: 'waiting' };
   }
   if (good === null) return { kind: 'waiting' };
-  return good.events.length === 0 ? { kind: 'empty' } : { kind: 'cards', events: good.events };
+  return good.giveaways.length === 0
+    ? { kind: 'empty' }
+    : { kind: 'cards', giveaways: good.giveaways };
 }
 
 /** The date locale of a catalogue's locale name ("fr", "fr_CA", "en_CA", "en_US", "en"). */

@@ -11,7 +11,7 @@ import {
   type ListFilters,
 } from './list_filters';
 import { personalChoiceKey, preferences } from '../../stored_values';
-import { readSavedDiets, saveDiets } from './saved_diet_filters';
+import { readSaved, save } from './saved_choices';
 
 const DIET_FILTERS_KEY = personalChoiceKey('7', 'dietFilters');
 
@@ -76,18 +76,18 @@ describe('remembered diet filters', () => {
   });
 
   test('saved diets are read back; saving none forgets them', async () => {
-    await saveDiets([VEGAN, HALAL]);
-    expect(await readSavedDiets()).toEqual([VEGAN, HALAL]);
-    await saveDiets([]);
+    await save('diets', [VEGAN, HALAL]);
+    expect(await readSaved('diets')).toEqual([VEGAN, HALAL]);
+    await save('diets', []);
     expect((await platform.localData()).getString(DIET_FILTERS_KEY)).toBeNull();
-    expect(await readSavedDiets()).toEqual([]);
+    expect(await readSaved('diets')).toEqual([]);
   });
 
   test('with nobody signed in nothing is kept and nothing is read', async () => {
-    await saveDiets([VEGAN]);
+    await save('diets', [VEGAN]);
     await (await preferences()).remove('odooUserId');
-    expect(await readSavedDiets()).toEqual([]);
-    await saveDiets([HALAL]);
+    expect(await readSaved('diets')).toEqual([]);
+    await save('diets', [HALAL]);
     expect((await platform.localData()).keys()).toEqual([DIET_FILTERS_KEY]);
   });
 
@@ -98,6 +98,6 @@ describe('remembered diet filters', () => {
     ['a name missing', '[{"recID":40}]'],
   ])('a stored value that is %s counts as no filter', async (_name, text) => {
     await (await platform.localData()).setString(DIET_FILTERS_KEY, text);
-    expect(await readSavedDiets()).toEqual([]);
+    expect(await readSaved('diets')).toEqual([]);
   });
 });

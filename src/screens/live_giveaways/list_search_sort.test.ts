@@ -1,6 +1,6 @@
 /** The list's search and orders on their own: what matches, what order, what stays the same. */
 import { AppConfig } from '../../api/app_config';
-import { decodeEventsBody, type Giveaway } from '../../models/giveaway';
+import { decodeGiveawaysBody, type Giveaway } from '../../models/giveaway';
 import { platform } from '../../platform';
 import { personalChoiceKey, preferences } from '../../stored_values';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
@@ -8,11 +8,10 @@ import { cardPhotoPixels, cardPhotoUrl } from './card_photo';
 import { cardFood } from './card_text';
 import { applySearch, foldText } from './list_search';
 import { sortGiveaways, type SortOrder } from './list_sort';
-import { readSavedCampuses, saveCampuses } from './saved_campus_filters';
-import { readSavedSortOrder, saveSortOrder } from './saved_sort_order';
+import { readSaved, save } from './saved_choices';
 
 function giveaways(...changes: Record<string, unknown>[]): Giveaway[] {
-  return decodeEventsBody(
+  return decodeGiveawaysBody(
     JSON.stringify(changes.map((c, i) => giveawayJson({ eventId: i + 1, ...c }))),
   );
 }
@@ -189,12 +188,12 @@ describe('remembered beside the diets', () => {
   });
 
   test('campuses and order go to the local data store, come back, and a default forgets them', async () => {
-    await saveCampuses(['Downtown Campus', 'Lakeshore Campus']);
-    await saveSortOrder('endingSoon');
-    expect(await readSavedCampuses()).toEqual(['Downtown Campus', 'Lakeshore Campus']);
-    expect(await readSavedSortOrder()).toBe('endingSoon');
-    await saveCampuses([]);
-    await saveSortOrder('server');
+    await save('campuses', ['Downtown Campus', 'Lakeshore Campus']);
+    await save('sortOrder', 'endingSoon');
+    expect(await readSaved('campuses')).toEqual(['Downtown Campus', 'Lakeshore Campus']);
+    expect(await readSaved('sortOrder')).toBe('endingSoon');
+    await save('campuses', []);
+    await save('sortOrder', 'server');
     const store = await platform.localData();
     expect(store.getString(CAMPUS_FILTERS_KEY)).toBeNull();
     expect(store.getString(SORT_ORDER_KEY)).toBeNull();
@@ -204,7 +203,7 @@ describe('remembered beside the diets', () => {
     'an unreadable campus value (%s) is no filter',
     async (text) => {
       await (await platform.localData()).setString(CAMPUS_FILTERS_KEY, text);
-      expect(await readSavedCampuses()).toEqual([]);
+      expect(await readSaved('campuses')).toEqual([]);
     },
   );
 
@@ -212,7 +211,7 @@ describe('remembered beside the diets', () => {
     'an unknown order (%j) is the server’s',
     async (text) => {
       await (await platform.localData()).setString(SORT_ORDER_KEY, text);
-      expect(await readSavedSortOrder()).toBe('server');
+      expect(await readSaved('sortOrder')).toBe('server');
     },
   );
 });

@@ -431,7 +431,8 @@ describe('pull to refresh', () => {
       () => new Promise((resolve) => (answer = () => resolve(json(server.events)))),
     );
     titlesWritten.length = 0;
-    await advance(1_000);
+    const early = REFRESH_PERIOD_MS / 5;
+    await advance(early);
     await pull();
     expect(server.count('/get_events')).toBe(2);
     expect(spinning()).toBe(true);
@@ -441,7 +442,7 @@ describe('pull to refresh', () => {
     expect(titlesWritten).toEqual([]);
     // The tick keeps its own time: the next request is 5 s after the opening fetch, not the pull.
     server.replies.clear();
-    await advance(4_000);
+    await advance(REFRESH_PERIOD_MS - early);
     expect(server.count('/get_events')).toBe(3);
   });
 

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppConfig } from '../../api/app_config';
 import { setLogSink } from '../../platform/logger';
+import type { FakePush } from '../../platform/testing/fakes';
 import { backToLiveList, navigatorKey } from '../../navigation/navigation';
 import { overlay } from '../../navigation/overlay_host';
 import { Routes } from '../../navigation/routes';
@@ -204,7 +205,7 @@ describe('LiveGiveawaysPage cards', () => {
     // What the store last heard for the previous user of this device (before a logout).
     await act(async () => {
       await result.fakes.preferences.setString('odooUserId', '7');
-      await result.events.fetchEvents();
+      await result.store.fetchGiveaways();
       await result.fakes.preferences.setString('odooUserId', '8');
     });
     expect(screen.queryByText('Free Food Giveaway: Theirs')).toBeNull();
@@ -215,14 +216,14 @@ describe('LiveGiveawaysPage cards', () => {
   });
 
   test('tapping a card opens the details with that very record', async () => {
-    const { events } = await renderList();
+    const { store: events } = await renderList();
     fireEvent.press(screen.getByRole('button', { name: /^Free Food Giveaway: Pizza party/ }));
     await advance();
     const top = navigatorKey.getCurrentRoute();
     expect(top?.name).toBe(Routes.giveawayDetails);
     const passed = (top?.params as { event: Giveaway }).event;
     expect(passed).toBeInstanceOf(Giveaway);
-    expect(passed).toBe(events.events[0]);
+    expect(passed).toBe(events.giveaways[0]);
   });
 });
 
@@ -365,7 +366,7 @@ describe('LiveGiveawaysPage refresh', () => {
     expect(server.count('/get_events')).toBe(4);
 
     act(() => navigatorKey.dispatch(StackActions.push(Routes.hostGiveaway)));
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(4);
 
     act(() => navigatorKey.dispatch(StackActions.pop()));
@@ -378,7 +379,7 @@ describe('LiveGiveawaysPage refresh', () => {
   test('the app in the background stops the requests; back in front restarts them', async () => {
     const { server, fakes } = await renderList();
     act(() => fakes.lifecycle.emit('background'));
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
     act(() => fakes.lifecycle.emit('active'));
     await advance(REFRESH_PERIOD_MS);
@@ -443,7 +444,7 @@ describe('LiveGiveawaysPage refresh', () => {
       });
     });
     expect(screen.getByText('covering')).toBeTruthy();
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
     act(() => close?.());
     await advance(REFRESH_PERIOD_MS - 1);
@@ -489,7 +490,7 @@ describe('LiveGiveawaysPage refresh', () => {
   test('a list the stack goes back to fetches at once, then ticks every 5 s', async () => {
     const { server } = await renderList();
     act(() => navigatorKey.dispatch(StackActions.push(Routes.giveawayDetails, { event: {} })));
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
     act(() => backToLiveList(navigatorKey, false, () => {}));
     await advance();
@@ -511,7 +512,7 @@ describe('LiveGiveawaysPage refresh', () => {
     act(() =>
       navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: Routes.login }] })),
     );
-    await advance(30000);
+    await advance(6 * REFRESH_PERIOD_MS);
     expect(server.count('/get_events')).toBe(1);
   });
 });
@@ -603,7 +604,7 @@ describe('LiveGiveawaysPage shell', () => {
 
 describe('LiveGiveawaysPage "Turn on alerts"', () => {
   async function renderWithQuestion(
-    push: { asksAtStart: boolean; questionOpen: boolean },
+    push: Partial<Pick<FakePush, 'asksAtStart' | 'questionOpen' | 'setup' | 'asking'>>,
     selected_language = 'en_US',
   ) {
     const result = renderWithApp(<LiveGiveawaysPage />, {
@@ -640,5 +641,55 @@ describe('LiveGiveawaysPage "Turn on alerts"', () => {
   test('in French', async () => {
     await renderWithQuestion({ asksAtStart: false, questionOpen: true }, 'fr_CA');
     expect(screen.getByRole('button', { name: 'Activer les alertes' })).toBeTruthy();
+  });
+
+  test('while the browser shows the question (the Sign in press asked it), no control: it never shows and goes', async () => {
+    const { fakes } = await renderWithQuestion({
+      asksAtStart: false,
+      questionOpen: true,
+      asking: true,
+    });
+    expect(screen.getByText('Free Food Giveaway: Pizza party')).toBeTruthy();
+    expect(screen.queryByTestId('turn-on-alerts')).toBeNull();
+    await act(async () => fakes.push.changeSetup({ asking: false, questionOpen: false }));
+    expect(screen.queryByTestId('turn-on-alerts')).toBeNull();
+  });
+
+  test.each([
+    ['not-set-up' as const, 'en_US', 'Alerts are not set up for this web address'],
+    ['not-set-up' as const, 'fr_CA', 'Les alertes ne sont pas configurées pour cette adresse web'],
+    ['add-to-home-screen' as const, 'en_US', 'Add to Home Screen'],
+    ['add-to-home-screen' as const, 'fr_CA', 'Sur l’écran d’accueil'],
+  ])('%s (%s): a note in its place, not a control', async (setup, language, text) => {
+    await renderWithQuestion({ asksAtStart: false, questionOpen: true, setup }, language);
+    expect(screen.getByTestId('alerts-note')).toHaveTextContent(text, { exact: false });
+    expect(screen.queryByTestId('turn-on-alerts')).toBeNull();
+  });
+
+  test.each([
+    [
+      'this browser has no push',
+      { asksAtStart: false, questionOpen: true, setup: 'unsupported' as const },
+    ],
+    [
+      'Android, whatever it reports',
+      { asksAtStart: true, questionOpen: true, setup: 'not-set-up' as const },
+    ],
+  ])('nothing when %s', async (_case, push) => {
+    await renderWithQuestion(push);
+    expect(screen.queryByTestId('alerts-note')).toBeNull();
+    expect(screen.queryByTestId('turn-on-alerts')).toBeNull();
+  });
+
+  test('the note follows the push client: the channel found later brings the control', async () => {
+    const { fakes } = await renderWithQuestion({
+      asksAtStart: false,
+      questionOpen: true,
+      setup: 'not-set-up',
+    });
+    expect(screen.getByTestId('alerts-note')).toBeTruthy();
+    await act(async () => fakes.push.changeSetup({ setup: 'ready' }));
+    expect(screen.queryByTestId('alerts-note')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Turn on alerts' })).toBeTruthy();
   });
 });

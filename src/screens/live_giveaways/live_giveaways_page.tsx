@@ -1,6 +1,6 @@
 /**
  * The main screen: the giveaways that are live now for the user's organisation, refreshed from the
- * shared events store every 5 seconds while the list is on screen, and at once when the member
+ * shared giveaway store every 5 seconds while the list is on screen, and at once when the member
  * pulls the list (on the web, where a page has no pull, with the title bar's refresh button).
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -11,7 +11,7 @@ import { CustomAppBar } from '../../components/app_bar/app_bar';
 import { ScreenWithDrawer } from '../../components/drawer/drawer_host';
 import { useGiveawayStore } from '../../state/giveaway_store_context';
 import { useBlockBack } from '../../navigation/block_back';
-import { useMounted } from '../../hooks/use_mounted';
+import { useWhileShown } from '../../hooks/while_shown';
 import { BlurBehind, LoadingScreen } from '../../components/pages/loading_screen';
 import { ZizedoLocalization } from '../../state/localization';
 import { logger } from '../../platform/logger';
@@ -27,23 +27,21 @@ import {
   readUserId,
   type AppPreferences,
 } from '../../stored_values';
-import { fetchHostSettings } from '../../api/settings';
 import { useAutoRefresh } from './auto_refresh';
 import { GiveawayList } from './giveaway_list';
 import { useGiveawayLink } from './giveaway_link';
 import { NO_FILTERS, type ListFilters } from './list_filters';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import type { SortOrder } from './list_sort';
-import { readSavedCampuses, saveCampuses } from './saved_campus_filters';
-import { readSavedDiets, saveDiets } from './saved_diet_filters';
-import { readSavedSortOrder, saveSortOrder } from './saved_sort_order';
+import { save } from './saved_choices';
+import { takeListStart } from './list_start';
 import { PageBackground } from '../../components/pages/page_background';
 import { AlertsPrompt } from './alerts_prompt';
 
 export function LiveGiveawaysPage() {
   const t = useAppLocalizations();
   const navigation = useAppNavigation();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const store = useGiveawayStore();
   const [prefs, setPrefs] = useState<AppPreferences | null>(null);
   const [settings, setSettings] = useState<Settings | null>(null);
@@ -55,11 +53,11 @@ export function LiveGiveawaysPage() {
   useBlockBack();
 
   // Hands the pending fetch to the refresh, which starts no other until it has settled.
-  const fetchEvents = () => {
-    if (!mounted.current) return undefined;
-    return store.fetchEvents();
+  const fetchGiveaways = () => {
+    if (!whileShown.isShown()) return undefined;
+    return store.fetchGiveaways();
   };
-  const { initialized, refreshNow, refreshing } = useAutoRefresh(fetchEvents);
+  const { initialized, refreshNow, refreshing } = useAutoRefresh(fetchGiveaways);
   // A list kept from an earlier run is on screen while the first fetch is on its way.
   const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   const showingKept = useSyncExternalStore(
@@ -70,42 +68,44 @@ export function LiveGiveawaysPage() {
   useEffect(() => {
     const initialize = async () => {
       // The remembered filters and order are read beside the settings, so the first cards are
-      // narrowed and in order.
-      const diets = readSavedDiets();
-      const campuses = readSavedCampuses();
-      const order = readSavedSortOrder();
+      // narrowed and in order (on a signed-in start, all asked for before this page loaded).
       const prefs = await preferences();
-      const settings = await fetchHostSettings(prefs);
+      const { settings: settingsRead, diets, campuses, order } = takeListStart(prefs);
+      const settings = await settingsRead;
       // Records the fallback language on a first start; the list itself does not use it.
       await ZizedoLocalization.getLocale();
       const savedDiets = await diets;
       const savedCampuses = await campuses;
       const savedOrder = await order;
-      if (!mounted.current) return;
-      setPrefs(prefs);
-      setSettings(settings);
-      setFilters({ campuses: savedCampuses, diets: savedDiets });
-      setSortOrder(savedOrder);
-      setInitDone(true);
-      initialized();
+      return { prefs, settings, savedDiets, savedCampuses, savedOrder };
     };
-    initialize().catch((e: unknown) => {
+    const started = initialize().catch((e: unknown) => {
       logger.error(`Live list start failed: ${String(e)}`);
-      if (mounted.current) setInitDone(true);
+      return null;
     });
-  }, [mounted, initialized]);
+    void whileShown(started).then((got) => {
+      if (got !== null) {
+        setPrefs(got.prefs);
+        setSettings(got.settings);
+        setFilters({ campuses: got.savedCampuses, diets: got.savedDiets });
+        setSortOrder(got.savedOrder);
+      }
+      setInitDone(true);
+      if (got !== null) initialized();
+    });
+  }, [whileShown, initialized]);
 
   const changeFilters = useCallback(
     (next: ListFilters) => {
-      if (next.diets !== filters.diets) void saveDiets(next.diets);
-      if (next.campuses !== filters.campuses) void saveCampuses(next.campuses);
+      if (next.diets !== filters.diets) void save('diets', next.diets);
+      if (next.campuses !== filters.campuses) void save('campuses', next.campuses);
       setFilters(next);
     },
     [filters],
   );
 
   const changeSortOrder = useCallback((next: SortOrder) => {
-    void saveSortOrder(next);
+    void save('sortOrder', next);
     setSortOrder(next);
   }, []);
 
@@ -120,7 +120,7 @@ export function LiveGiveawaysPage() {
     return (
       <View style={styles.fill} testID="live-giveaways-loading">
         <CustomAppBar title={title} showMenuButton />
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           <BlurBehind target={behindLoading}>
             <PageBackground />
           </BlurBehind>
@@ -147,7 +147,7 @@ export function LiveGiveawaysPage() {
                 }
           }
         />
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           <PageBackground />
           <AlertsPrompt t={t} />
           <GiveawayList

@@ -27,7 +27,7 @@ function Notice({ text, testID }: { text: string; testID?: string }) {
   );
 }
 
-export function noEventMessage(t: AppLocalizations) {
+export function noGiveawayMessage(t: AppLocalizations) {
   return <Notice text={t.no_event_msg} />;
 }
 

@@ -36,7 +36,7 @@ export function keyExtractorFor(events: readonly Giveaway[]): KeyExtractor {
 }
 
 /** The giveaway of `events` whose row has this key, if any. */
-export function eventOfKey(events: readonly Giveaway[], key: string): Giveaway | undefined {
+export function giveawayOfKey(events: readonly Giveaway[], key: string): Giveaway | undefined {
   const keyOf = keyExtractorFor(events);
   return events.find((event, index) => keyOf(event, index) === key);
 }

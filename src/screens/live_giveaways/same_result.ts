@@ -40,3 +40,27 @@ export function firstSeenAt(list: object): number {
   }
   return at;
 }
+
+/**
+ * `fn`, whose list result is the previous one again when it holds the very same elements in the
+ * same order: a search typed further that lets the same giveaways through gives the rows the
+ * same array, so the windowed list has nothing to draw again.
+ */
+export function sameElementsKept<A extends readonly unknown[], T>(
+  fn: (...args: A) => readonly T[],
+): (...args: A) => readonly T[] {
+  let last: readonly T[] | null = null;
+  return (...args: A): readonly T[] => {
+    const next = fn(...args);
+    if (
+      last !== null &&
+      next !== last &&
+      next.length === last.length &&
+      next.every((item, i) => item === last![i])
+    ) {
+      return last;
+    }
+    last = next;
+    return next;
+  };
+}

@@ -3,7 +3,7 @@
  * field empties it in one tap. Screen readers hear how many giveaways are left, politely, after
  * each change; the count shows under the field too while a search is typed.
  */
-import { memo, useRef } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/icons/icon';
@@ -35,15 +35,19 @@ export const SearchField = memo(function SearchField({
   const styles = useStyles();
   const colors = useColors();
   const input = useRef<TextInput>(null);
+  // The field's border shows the focus (the text box inside draws no ring of its own).
+  const [focused, setFocused] = useState(false);
   const searching = query.trim() !== '';
   return (
     <View style={styles.wrap}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused ? styles.focused : null]} testID="list-search-field">
         <Icon name="search" size={20} color={colors.muted} />
         <TextInput
           ref={input}
           value={query}
           onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           accessibilityLabel={t.search_label}
           placeholder={t.search_hint}
           placeholderTextColor={colors.muted}
@@ -98,6 +102,8 @@ const useStyles = themedStyles((colors) =>
       paddingLeft: 12,
       paddingRight: 4,
     },
+    // A border 1.5 thicker, the padding 1.5 less: what is inside stays where it was.
+    focused: { borderWidth: 3, paddingLeft: 10.5, paddingRight: 2.5 },
     input: {
       color: colors.text,
       flex: 1,

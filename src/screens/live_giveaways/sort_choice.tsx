@@ -1,9 +1,10 @@
 /**
  * The order of the list: three choices side by side (the server's, "Ending soon", "Newest"), a
- * group of radio buttons for screen readers.
+ * group of radio buttons for screen readers. On the web the group is one stop of the Tab key (the
+ * chosen order), and the arrow keys choose the next or the previous one, as in any radio group.
  */
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, type KeyboardEvent } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { TargetPressable } from '../../components/controls/target_pressable';
 import { fontFamily, themedStyles } from '../../components/theme/theme';
@@ -22,9 +23,34 @@ function orderName(t: AppLocalizations, order: SortOrder): string {
   return t.sort_default;
 }
 
+const STEP_OF_KEY: Partial<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/** The order an arrow key moves to from `order`, round the ends; null for any other key. */
+export function orderAfterKey(order: SortOrder, key: string): SortOrder | null {
+  const step = STEP_OF_KEY[key];
+  if (step === undefined) return null;
+  const at = SORT_ORDERS.indexOf(order);
+  return SORT_ORDERS[(at + step + SORT_ORDERS.length) % SORT_ORDERS.length];
+}
+
 // Memoised: each 5-second refresh redraws the list around it with the same props.
 export const SortChoice = memo(function SortChoice({ t, order, onChange }: SortChoiceProps) {
   const styles = useStyles();
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const next = orderAfterKey(order, event.key);
+    if (next === null) return;
+    event.preventDefault();
+    onChange(next);
+    // The choice made takes the focus, as the one stop of the group.
+    const group = event.currentTarget;
+    group.querySelector<HTMLElement>(`[data-testid="list-sort-${next}"]`)?.focus();
+  };
+  const keys = Platform.OS === 'web' ? ({ onKeyDown } as object) : null;
   return (
     <View
       role="radiogroup"
@@ -32,6 +58,7 @@ export const SortChoice = memo(function SortChoice({ t, order, onChange }: SortC
       accessibilityLabel={t.sort_label}
       style={styles.row}
       testID="list-sort"
+      {...keys}
     >
       <Text style={styles.label} aria-hidden>
         {t.sort_label}
@@ -44,6 +71,8 @@ export const SortChoice = memo(function SortChoice({ t, order, onChange }: SortC
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
+            // One Tab stop for the group: the chosen order.
+            tabIndex={chosen ? 0 : -1}
             onPress={() => onChange(choice)}
             drawnHeight={CHOICE_HEIGHT}
             drawnStyle={[styles.choice, chosen ? styles.chosen : null]}

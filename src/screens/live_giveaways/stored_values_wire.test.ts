@@ -14,12 +14,12 @@ import {
 import { overridePlatform, type HttpRequest } from '../../platform';
 import { installFakePlatform } from '../../platform/testing/fakes';
 import { MemoryStorage } from '../../platform/testing/memory_storage';
-import { saveDiets } from './saved_diet_filters';
+import { save } from './saved_choices';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { AppConfig } from '../../api/app_config';
 import { sendAlert } from '../../api/giveaways';
 import { AddressService } from '../../api/reference_lists';
-import { fetchHostSettings } from '../../api/settings';
+import { getHostSettings } from '../../api/settings';
 
 const STORED = {
   odooUserId: '7',
@@ -44,7 +44,7 @@ async function threeRequests(storage: MemoryStorage): Promise<HttpRequest[]> {
   fakes.http.handler = () => ({ status: 200, body: '[]', setCookie: null });
   const prefs = await MemoryFirstPreferences.load(storage);
   await new AddressService(prefs).fetchDietaryOptions();
-  await fetchHostSettings(prefs);
+  await getHostSettings(prefs);
   await sendAlert(prefs, 12);
   return fakes.http.requests;
 }
@@ -69,7 +69,7 @@ test('get_data, get_settings and send_alert are byte for byte the same with filt
   const local = await MemoryFirstLocalData.load(storage);
   const prefs = await MemoryFirstPreferences.load(storage);
   overridePlatform({ localData: async () => local, preferences: async () => prefs });
-  await saveDiets([{ recID: 41, recName: 'Vegan' }]);
+  await save('diets', [{ recID: 41, recName: 'Vegan' }]);
   await new KeptLists(async () => local).keep('7', 'fr_CA', [giveawayJson()], 1_000);
   await local.flushed();
   expect(storage.data.size).toBe(Object.keys(STORED).length + 1 + 2);

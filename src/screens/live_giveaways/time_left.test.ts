@@ -1,6 +1,6 @@
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { makeLocale } from '../../l10n/locale';
-import { decodeEventsBody } from '../../models/giveaway';
+import { decodeGiveawaysBody } from '../../models/giveaway';
 import { giveawayJson } from '../../test_utils/giveaway_fixtures';
 import { endedLast, endInstant, giveawayInstant, timeLeft, timeLeftText } from './time_left';
 
@@ -25,7 +25,7 @@ describe('reading the end', () => {
 });
 
 describe("a giveaway's own times", () => {
-  const [event] = decodeEventsBody(
+  const [event] = decodeGiveawaysBody(
     JSON.stringify([
       giveawayJson({
         eventDateBegin: 'Jan 5, 2025, 1:00:00 PM',

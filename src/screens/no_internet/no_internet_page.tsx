@@ -30,7 +30,7 @@ export function NoInternetPage() {
       <View style={styles.page} testID="no-internet-page">
         <LinearGradient {...gradient} style={StyleSheet.absoluteFill} />
         <CustomAppBar title={t.no_internet} showMenuButton={false} />
-        <View style={styles.content}>
+        <View role="main" style={styles.content}>
           <Image
             source={require('../../../assets/login_page.png')}
             style={styles.logo}

@@ -6,6 +6,11 @@ import { expectContext, expectFields } from '../validate';
 const FIELDS = ['firebase_device_token', 'mobile_app_lang', 'mobile_platform'] as const;
 export const LANG_PATTERN = /^[a-z]{2}_[A-Z]{2}$/;
 const PLATFORMS = ['android', 'ios', 'web'];
+// Odoo 16's words for a write the user's groups do not allow.
+const STOCK_WRITE_REFUSAL =
+  "You are not allowed to modify 'User' (res.users) records.\n\n" +
+  'This operation is allowed for the following groups:\n\t- Administration/Access Rights\n\n' +
+  'Contact your administrator to request access if necessary.';
 
 /** res.users write of the device registration; only on the session's own user. */
 export function writeUser(
@@ -14,6 +19,8 @@ export function writeUser(
   args: unknown[],
   kwargs: Record<string, unknown>,
 ): boolean {
+  // A stock ERP without the campus's module: a portal member may not write their own record.
+  if (state.test.deviceFieldsRefused.has(uid)) throw accessError(STOCK_WRITE_REFUSAL);
   expectContext(kwargs, (c) => c.from_mobile_app === true, '{"from_mobile_app": true}');
   if (args.length !== 2)
     throw validationError('res.users write expects a user id and a values object.');

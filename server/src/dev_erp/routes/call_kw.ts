@@ -25,7 +25,7 @@ export function callKw(ctx: Ctx): Reply {
   const envelope = readEnvelope(ctx);
   if (isReply(envelope)) return envelope;
   const { id, params } = envelope;
-  const session = requireSession(ctx, id);
+  const session = requireSession(ctx);
   if (isReply(session)) return session;
   const { model, method, args, kwargs } = params;
   if (

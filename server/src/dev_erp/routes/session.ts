@@ -9,6 +9,8 @@ import { userByLogin, type UserRow } from '../users';
 
 export const SERVER_VERSION_INFO = [16, 0, 0, 'final', 0, ''] as const;
 const COOLDOWN_MESSAGE = 'Too many login failures, please wait a bit before trying again.';
+// The translations' hash the web client caches by; any stable text of that form.
+const TRANSLATIONS_HASH = 'a3f0c1b2d4e5f60718293a4b5c6d7e8f90a1b2c3';
 
 function companyName(state: AppState, companyId: number): string {
   const row = state.db.prepare('SELECT name FROM company WHERE id = ?').get(companyId) as
@@ -16,18 +18,20 @@ function companyName(state: AppState, companyId: number): string {
   return row?.name ?? '';
 }
 
-/** Session information with the members a web client of this ERP version receives. */
+/**
+ * Session information with the members Odoo 16 answers: an internal user (here the system
+ * administrators) also gets the companies and the web client's switches, a portal user (every
+ * campus member) does not.
+ */
 export function sessionInfo(
   state: AppState,
   user: UserRow,
-  uid: number | false | null,
+  uid: number | false,
 ): Record<string, unknown> {
-  const company = { id: user.company_id, name: companyName(state, user.company_id) };
-  return {
+  const info: Record<string, unknown> = {
     uid,
     is_system: user.is_system === 1,
     is_admin: user.is_system === 1,
-    is_public: false,
     user_context: { lang: user.lang, tz: user.tz, uid: user.id },
     db: state.options.dbName,
     server_version: '16.0',
@@ -36,8 +40,8 @@ export function sessionInfo(
     name: user.name,
     username: user.login,
     partner_display_name: user.name,
-    partner_id: user.partner_id,
     company_id: user.company_id,
+    partner_id: user.partner_id,
     'web.base.url': `http://${state.options.host}:${state.options.port}`,
     active_ids_limit: 20000,
     profile_session: null,
@@ -45,37 +49,32 @@ export function sessionInfo(
     profile_params: null,
     max_file_upload_size: 128 * 1024 * 1024,
     home_action_id: false,
-    cache_hashes: {},
-    currencies: {},
+    cache_hashes: { translations: TRANSLATIONS_HASH },
+    currencies: { '1': { symbol: '$', position: 'before', digits: [69, 2] } },
+    bundle_params: { lang: user.lang },
+  };
+  if (user.is_system !== 1) return info;
+  return {
+    ...info,
     user_companies: {
-      current_company: company.id,
+      current_company: user.company_id,
       allowed_companies: {
-        [String(company.id)]: { ...company, sequence: 10, child_ids: [], parent_id: false },
+        [String(user.company_id)]: {
+          id: user.company_id,
+          name: companyName(state, user.company_id),
+          sequence: 10,
+        },
       },
-      disallowed_ancestor_companies: {},
     },
     show_effect: true,
     display_switch_company_menu: false,
-    user_id: [user.id],
-    max_time_between_keys_in_ms: 100,
-    web_tours: [],
-    tour_disable: false,
-    notification_type: 'email',
-    warning: false,
-    expiration_date: false,
-    expiration_reason: false,
-    map_box_token: false,
-    odoobot_initialized: true,
   };
 }
 
-function loginCookies(state: AppState, sid: string, lang: string): string[] {
+/** Odoo 16's session cookie, the only cookie its login sets. */
+function sessionCookie(state: AppState, sid: string): string {
   const expires = httpDate(state.now() + SESSION_LIFETIME_MS);
-  const langExpires = httpDate(state.now() + 365 * 24 * 3600 * 1000);
-  return [
-    `frontend_lang=${lang}; Expires=${langExpires}; Path=/`,
-    `session_id=${sid}; Expires=${expires}; Max-Age=${SESSION_LIFETIME_MS / 1000}; HttpOnly; Path=/`,
-  ];
+  return `session_id=${sid}; Expires=${expires}; Max-Age=${SESSION_LIFETIME_MS / 1000}; HttpOnly; Path=/`;
 }
 
 export async function authenticate(ctx: Ctx): Promise<Reply> {
@@ -114,25 +113,24 @@ export async function authenticate(ctx: Ctx): Promise<Reply> {
   if (!current || current.password_hash !== user.password_hash) {
     return rpcError(id, accessDenied());
   }
-  // Odoo's answer to a right password of an account with two-factor sign-in: no user yet, the
-  // session waits for the code on a page of its own (which this stand-in does not have).
+  // Odoo's answer to a right password of an account with two-factor sign-in: no user yet; the
+  // session it saves waits for the code on a page of its own (which this stand-in does not
+  // have), so no model call passes with it.
   if (state.test.secondFactor.has(current.id)) {
-    return rpcResult(id, sessionInfo(state, current, null));
+    const pending = await whileBusy(state, () => state.sessions.create(null));
+    return rpcResult(id, { uid: null }, [sessionCookie(state, pending.sid)]);
   }
   // Only the session row is tried again when the database is locked, not the password check.
   const { sid } = await whileBusy(state, () => state.sessions.create(current.id));
-  return rpcResult(
-    id,
-    sessionInfo(state, current, current.id),
-    loginCookies(state, sid, current.lang),
-  );
+  return rpcResult(id, sessionInfo(state, current, current.id), [sessionCookie(state, sid)]);
 }
 
 export function destroy(ctx: Ctx): Reply {
   const envelope = readEnvelope(ctx);
   if (isReply(envelope)) return envelope;
-  const session = requireSession(ctx, envelope.id);
+  const session = requireSession(ctx);
   if (isReply(session)) return session;
-  ctx.state.sessions.destroy(session.sid);
-  return rpcResult(envelope.id, null);
+  // As Odoo's logout: the session is emptied and saved under a new id, which the reply sets.
+  const fresh = ctx.state.sessions.replaceWithAnonymous(session.sid);
+  return rpcResult(envelope.id, null, [sessionCookie(ctx.state, fresh.sid)]);
 }

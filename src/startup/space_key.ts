@@ -1,0 +1,2 @@
+/** Only the web build needs it; see space_key.web.ts. */
+export {};
