@@ -37,7 +37,10 @@ interface Shown {
 // What the tests use of the worker's global scope (its own lib would clash with the page's).
 interface WorkerScope {
   registration: { getNotifications(): Promise<Shown[]> };
-  clients: { openWindow(url: string): Promise<unknown> };
+  clients: {
+    openWindow(url: string): Promise<unknown>;
+    matchAll(options: { type: string; includeUncontrolled: boolean }): Promise<unknown[]>;
+  };
   dispatchEvent(event: Event): boolean;
 }
 interface WorkerWindow {
@@ -78,6 +81,14 @@ async function workerControl(context: BrowserContext, base: string) {
 async function runningWorker(context: BrowserContext): Promise<Worker> {
   await expect.poll(() => context.serviceWorkers().length).toBeGreaterThan(0);
   return context.serviceWorkers()[context.serviceWorkers().length - 1];
+}
+
+/** How many windows of the app the worker sees (a closed page may linger there for a moment). */
+function appWindowsSeenBy(worker: Worker): Promise<number> {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as WorkerScope;
+    return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+  });
 }
 
 function shownBy(worker: Worker): Promise<Shown[]> {
@@ -137,13 +148,14 @@ test.describe('the app’s worker', () => {
     await activeWorker(context, app);
     const control = await workerControl(context, base);
     await app.close();
+    // Until the worker no longer sees the closed page, it would hand the message to that page.
+    await expect.poll(async () => appWindowsSeenBy(await runningWorker(context))).toBe(0);
 
     await control.deliver(
       fcmMessage('0:1700000000000001%abc', 'Zizedo active for Pizza in Room 101'),
     );
-    const worker = await runningWorker(context);
     await expect
-      .poll(() => shownBy(worker))
+      .poll(async () => shownBy(await runningWorker(context)))
       .toEqual([
         {
           title: 'Free Food Giveaway',
