@@ -108,13 +108,18 @@ test('the refresh every 5 seconds fetches no photo a second time', async ({ page
   const paths = (await photoAddresses(page)).map((address) => new URL(address).pathname);
   const counts = async () =>
     ((await server.requests()) as { counts: Record<string, number> }).counts;
-  const before = (await counts())['/get_events'] ?? 0;
+  // The ERP answers photos with no-cache and an ETag, as Odoo does: while a photo is first drawn
+  // the browser may ask once more whether its copy still holds (a 304, not a second download).
+  await page.waitForLoadState('networkidle');
+  const drawn = await counts();
+  for (const path of paths) expect(drawn[path] ?? 0, path).toBeGreaterThanOrEqual(1);
+  const before = drawn['/get_events'] ?? 0;
   // Two refreshes at least.
   await expect
     .poll(async () => (await counts())['/get_events'] ?? 0, { timeout: 20_000 })
     .toBeGreaterThanOrEqual(before + 2);
   const after = await counts();
-  for (const path of paths) expect(after[path], path).toBe(1);
+  for (const path of paths) expect(after[path], path).toBe(drawn[path]);
   // Nor the full-size picture: the card never asks for it.
   expect(Object.keys(after).filter((p) => p.startsWith('/web/image/ir.attachment/'))).toEqual([]);
 });

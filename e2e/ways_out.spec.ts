@@ -158,6 +158,9 @@ test('an account with two-factor sign-in: its own message, nothing stored, no to
     }, `${PREFS_PREFIX}selected_language`);
     await page.goto('/');
     await expect(page.getByTestId('login-submit')).toBeVisible();
+    // The browser's stream token is the device's, kept once the push stream first answers
+    // (whenever that is after the page opened): wait for it, so only the login's keys count.
+    await expect.poll(() => storageKeys(page)).toContain('@zizedo/push-token');
     const before = await storageKeys(page);
     await signIn(page, DEMO_MEMBER);
     await expect(
