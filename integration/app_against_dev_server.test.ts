@@ -233,8 +233,10 @@ describe('custom endpoints', () => {
       DEMO_MEMBER.password,
       'en_US',
     );
-    await api.updateMobileAppLang(DEMO_MEMBER.id, 'en_CA');
-    await api.clearFirebaseDeviceToken(DEMO_MEMBER.id);
+    await expect(api.updateMobileAppLang(DEMO_MEMBER.id, 'en_CA')).resolves.toMatchObject({
+      ok: true,
+    });
+    await expect(api.clearFirebaseDeviceToken(DEMO_MEMBER.id)).resolves.toMatchObject({ ok: true });
     const { user } = await control(
       'GET',
       `/__test/user?login=${encodeURIComponent(DEMO_MEMBER.login)}`,
@@ -365,7 +367,7 @@ describe('faults', () => {
     await fault('/clear_mobile_device_firebase_token', 'drop');
     await expect(
       new AccountClient().clearFirebaseDeviceToken(DEMO_MEMBER.id),
-    ).rejects.toBeDefined();
+    ).resolves.toMatchObject({ ok: false, kind: 'trouble' });
   });
 
   test('a dropped check-in is reported as failed', async () => {

@@ -14,7 +14,7 @@ import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
 import { erpPageUrl } from './erp_pages';
 import { getJson, hostEndpointUrl, postJson, ReplyStatusError } from './request';
-import { attempt, type KindedError, type Result } from './result';
+import { attempt, failure, success, type KindedError, type Result } from './result';
 import { ErpServerError, ErpSessionExpiredError } from '../erp_rpc';
 import { withErpSession } from './session';
 
@@ -88,32 +88,60 @@ export class AccountClient {
     );
   }
 
-  /** Asks the server to forget this device's push token. Rejects only on transport failure. */
-  async clearFirebaseDeviceToken(userId: number): Promise<void> {
+  /**
+   * Asks the server to forget this device's push token: `declined` when it answers another status
+   * than 200 (or there is no valid user id to send), `trouble` when it cannot be reached.
+   */
+  clearFirebaseDeviceToken(userId: number): Promise<Result<void>> {
     if (!Number.isSafeInteger(userId)) {
       logger.error('Error clearing Mobile Firebase Device Token: no valid user id');
-      return;
+      return Promise.resolve(failure('declined', new Error('no valid user id')));
     }
-    const reply = await postJson(`${this.baseURL}${ENDPOINTS.clearDeviceToken.path}`, {
-      odooUserId: userId,
-    });
-    if (reply.status === 200) logger.info('Mobile Firebase Device Token cleared');
-    else logger.error(`Error clearing Mobile Firebase Device Token: ${reply.status}`);
+    return accountWrite(
+      `${this.baseURL}${ENDPOINTS.clearDeviceToken.path}`,
+      { odooUserId: userId },
+      'Mobile Firebase Device Token cleared',
+      'Error clearing Mobile Firebase Device Token',
+    );
   }
 
-  /** Tells the server the app's language for this user. Rejects only on transport failure. */
-  async updateMobileAppLang(userId: number, language: string): Promise<void> {
+  /**
+   * Tells the server the app's language for this user: `declined` when it answers another status
+   * than 200 (or there is no valid user id to send), `trouble` when it cannot be reached.
+   */
+  updateMobileAppLang(userId: number, language: string): Promise<Result<void>> {
     if (!Number.isSafeInteger(userId)) {
       logger.error('Error updating Mobile App Language: no valid user id');
-      return;
+      return Promise.resolve(failure('declined', new Error('no valid user id')));
     }
-    const reply = await postJson(`${this.baseURL}${ENDPOINTS.updateAppLang.path}`, {
-      odooUserId: userId,
-      mobileAppLang: language,
-    });
-    if (reply.status === 200) logger.info(`Mobile App Language updated to ${language}`);
-    else logger.error(`Error updating Mobile App Language: ${reply.status}`);
+    return accountWrite(
+      `${this.baseURL}${ENDPOINTS.updateAppLang.path}`,
+      { odooUserId: userId, mobileAppLang: language },
+      `Mobile App Language updated to ${language}`,
+      'Error updating Mobile App Language',
+    );
   }
+}
+
+/** One of the account writes that a status other than 200 does not stop: logged either way. */
+async function accountWrite(
+  url: string,
+  body: Record<string, string | number>,
+  doneText: string,
+  refusedText: string,
+): Promise<Result<void>> {
+  let status: number;
+  try {
+    status = (await postJson(url, body)).status;
+  } catch (error) {
+    return failure('trouble', error);
+  }
+  if (status === 200) {
+    logger.info(doneText);
+    return success(undefined);
+  }
+  logger.error(`${refusedText}: ${status}`);
+  return failure('declined', new ReplyStatusError(status));
 }
 
 /**

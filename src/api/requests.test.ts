@@ -211,22 +211,48 @@ describe('AccountClient', () => {
     expect(sent().url).toBe('https://erp.example.edu/mobile/check_allowed_email_domains');
   });
 
-  test('clearFirebaseDeviceToken on 404 logs the code and resolves', async () => {
+  test('clearFirebaseDeviceToken on 404 logs the code and is declined', async () => {
     answer(404);
-    await expect(new AccountClient().clearFirebaseDeviceToken(7)).resolves.toBeUndefined();
+    await expect(new AccountClient().clearFirebaseDeviceToken(7)).resolves.toMatchObject({
+      ok: false,
+      kind: 'declined',
+    });
     expect(sent().url).toBe('https://erp.example.edu/clear_mobile_device_firebase_token');
     expect(bodyOf()).toBe('{"odooUserId":7}');
     expect(logs).toContain('error: Error clearing Mobile Firebase Device Token: 404');
   });
 
-  test('updateMobileAppLang logs a refusal, and rejects only without a network', async () => {
+  test('updateMobileAppLang logs a refusal as declined; without a network it is trouble', async () => {
     answer(503);
     const api = new AccountClient();
-    await api.updateMobileAppLang(7, 'fr_CA');
+    await expect(api.updateMobileAppLang(7, 'fr_CA')).resolves.toMatchObject({
+      ok: false,
+      kind: 'declined',
+    });
     expect(bodyOf()).toBe('{"odooUserId":7,"mobileAppLang":"fr_CA"}');
     expect(logs).toContain('error: Error updating Mobile App Language: 503');
+    answer(200);
+    await expect(api.updateMobileAppLang(7, 'fr_CA')).resolves.toEqual({
+      ok: true,
+      data: undefined,
+    });
     fakes.http.handler = null;
-    await expect(api.updateMobileAppLang(7, 'fr_CA')).rejects.toThrow();
+    await expect(api.updateMobileAppLang(7, 'fr_CA')).resolves.toMatchObject({
+      ok: false,
+      kind: 'trouble',
+    });
+  });
+
+  test.each([
+    ['clearFirebaseDeviceToken', (api: AccountClient) => api.clearFirebaseDeviceToken(Number.NaN)],
+    ['updateMobileAppLang', (api: AccountClient) => api.updateMobileAppLang(Number.NaN, 'fr_CA')],
+  ])('%s without a valid user id sends nothing and is declined', async (_name, write) => {
+    answer(200);
+    await expect(write(new AccountClient())).resolves.toMatchObject({
+      ok: false,
+      kind: 'declined',
+    });
+    expect(fakes.http.requests).toHaveLength(0);
   });
 
   test('clearSpecificPreferences removes the user values and both credentials only', async () => {

@@ -140,10 +140,12 @@ export class SessionNavigatorObserver implements NavigatorObserver {
     if (userId === null || !hasServerUrl(prefs) || this.signingOut) return;
     this.signingOut = true;
 
-    this.apiClient
+    void this.apiClient
       .clearFirebaseDeviceToken(userIdNumber(userId) ?? Number.NaN)
-      .catch((e: unknown) => {
-        logger.warn(`Push token not cleared on the server: ${kindOf(e)}`);
+      .then((cleared) => {
+        if (!cleared.ok && cleared.kind === 'trouble') {
+          logger.warn(`Push token not cleared on the server: ${kindOf(cleared.error)}`);
+        }
       });
     // The login screen shows only once the account is gone from the device's storage, so a
     // sign-out the user saw cannot come back if the app is closed straight away.

@@ -94,12 +94,15 @@ export interface LanguageChange {
 export async function updateLanguage(locale: AppLocale, change: LanguageChange): Promise<boolean> {
   if (change.userId !== '') {
     const id = userIdNumber(change.userId);
-    try {
-      if (id === null) logger.error('Mobile App Language not sent: stored user id is not a number');
-      else await change.api.updateMobileAppLang(id, localeToString(locale));
-    } catch (e) {
-      logger.warn(`Language change abandoned, server unreachable: ${String(e)}`);
-      return false;
+    if (id === null) {
+      logger.error('Mobile App Language not sent: stored user id is not a number');
+    } else {
+      // Only an unreachable server stops the change; an answer of any status lets it go on.
+      const sent = await change.api.updateMobileAppLang(id, localeToString(locale));
+      if (!sent.ok && sent.kind === 'trouble') {
+        logger.warn(`Language change abandoned, server unreachable: ${String(sent.error)}`);
+        return false;
+      }
     }
   }
   await ZizedoLocalization.setLocale(locale);
@@ -144,15 +147,15 @@ export async function signout(
     return { server: Promise.resolve('incomplete') };
   }
   const server = (async (): Promise<SignoutOutcome> => {
-    try {
-      await api.clearFirebaseDeviceToken(userIdNumber(userId) ?? Number.NaN);
-      if (stillShown()) report('done');
-      return 'done';
-    } catch (e) {
-      logger.warn(`Device token not cleared: ${String(e)}`);
+    // An answer of any status ends the logout as done; only an unreachable server fails it.
+    const cleared = await api.clearFirebaseDeviceToken(userIdNumber(userId) ?? Number.NaN);
+    if (!cleared.ok && cleared.kind === 'trouble') {
+      logger.warn(`Device token not cleared: ${String(cleared.error)}`);
       if (stillShown()) report('failed');
       return 'failed';
     }
+    if (stillShown()) report('done');
+    return 'done';
   })();
   return { server };
 }
