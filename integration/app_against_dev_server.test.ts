@@ -200,17 +200,27 @@ describe('custom endpoints', () => {
   test('check-in, alert, sign-up, reset and e-mail domains', async () => {
     await expect(checkIn(SEED_EVENTS.pizza, DEMO_MEMBER.id)).resolves.toMatchObject({ ok: true });
     // Only the host may alert for a giveaway.
-    await expect(sendAlert(prefs, SEED_EVENTS.pizza)).resolves.toBe(false);
+    await expect(sendAlert(prefs, SEED_EVENTS.pizza)).resolves.toMatchObject({
+      ok: false,
+      kind: 'declined',
+    });
     prefs.map.set('odooUserId', String(DEMO_CREATOR.id));
-    await expect(sendAlert(prefs, SEED_EVENTS.pizza)).resolves.toBe(true);
+    await expect(sendAlert(prefs, SEED_EVENTS.pizza)).resolves.toMatchObject({ ok: true });
 
     await expect(getEmailDomains()).resolves.toMatchObject({
       ok: true,
       data: expect.arrayContaining(['mapleu.ca', 'etu.mapleu.ca']),
     });
-    await expect(signUp({ name: 'New Student', login: 'new@etu.mapleu.ca' })).resolves.toBe(true);
-    await expect(resetPassword(DEMO_MEMBER.login)).resolves.toBe('success');
-    await expect(resetPassword('nobody@etu.mapleu.ca')).resolves.toBe('no_account');
+    await expect(
+      signUp({ name: 'New Student', login: 'new@etu.mapleu.ca' }),
+    ).resolves.toMatchObject({
+      ok: true,
+    });
+    await expect(resetPassword(DEMO_MEMBER.login)).resolves.toEqual({ ok: true, data: 'success' });
+    await expect(resetPassword('nobody@etu.mapleu.ca')).resolves.toEqual({
+      ok: true,
+      data: 'no_account',
+    });
   });
 
   test('language update and token clearing reach the user record', async () => {

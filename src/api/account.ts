@@ -128,31 +128,34 @@ export function getEmailDomains(): Promise<Result<string[]>> {
   });
 }
 
-/** Password reset request; the address travels both in the query and in the body. */
-export async function resetPassword(email: string): Promise<ResetPasswordOutcome> {
-  try {
+/** What a readable 200 reply of the password reset says. */
+export type ResetReply = Exclude<ResetPasswordOutcome, 'failed'>;
+
+/**
+ * Password reset request; the address travels both in the query and in the body. A failure is no
+ * answer, another status than 200, or a reply that is not a JSON object.
+ */
+export function resetPassword(email: string): Promise<Result<ResetReply>> {
+  return attempt('Password reset request failed', async () => {
     const reply = await postJson(hostEndpointUrl(ENDPOINTS.resetPassword, [['email', email]]), {
       email,
     });
-    return reply.status === 200 ? parseResetReply(reply.body) : 'failed';
-  } catch (e) {
-    logger.error(`Password reset request failed: ${String(e)}`);
-    return 'failed';
-  }
+    if (reply.status !== 200) throw new ReplyStatusError(reply.status);
+    const outcome = parseResetReply(reply.body);
+    if (outcome === 'failed') throw new Error('reset reply not readable');
+    return outcome;
+  });
 }
 
-/** Sign-up request; true on status 200, false on anything else. Never rejects. */
-export async function signUp(request: { name: string; login: string }): Promise<boolean> {
-  try {
+/** Sign-up request; taken when the server answers 200. Never rejects. */
+export function signUp(request: { name: string; login: string }): Promise<Result<void>> {
+  return attempt('Sign-up request failed', async () => {
     const reply = await postJson(`${AppConfig.baseURL}${ENDPOINTS.signup.path}`, {
       name: request.name,
       login: request.login,
     });
-    return reply.status === 200;
-  } catch (e) {
-    logger.error(`Sign-up request failed: ${String(e)}`);
-    return false;
-  }
+    if (reply.status !== 200) throw new ReplyStatusError(reply.status);
+  });
 }
 
 /** The server's own pages the app opens in the in-app browser: the terms, the account page. */

@@ -17,7 +17,7 @@ import {
   type PhotoUpload,
 } from './giveaway_records';
 import { getJson, hostEndpointUrl, postJson, ReplyStatusError, storedValuesQuery } from './request';
-import { attempt, type Result } from './result';
+import { attempt, failure, success, type Result } from './result';
 import { withErpSession, type ErpSessionClient } from './session';
 
 /**
@@ -81,18 +81,29 @@ export function checkIn(eventId: number, userId: number): Promise<Result<void>> 
 }
 
 /**
- * Asks the server to alert the subscribers of a new giveaway. Resolves true on 200 and false on
- * any other status (which the host is not told about); rejects when the server cannot be reached.
+ * Asks the server to alert the subscribers of a new giveaway: data on 200; `declined` for any
+ * other status (which the host is not told about); `trouble` when the server cannot be reached.
  */
-export async function sendAlert(preferences: PreferencesStore, eventId: number): Promise<boolean> {
-  const params = storedValuesQuery(ENDPOINTS.sendAlert, preferences, [
-    ['eventId', String(eventId)],
-  ]);
-  const body: Record<string, string> = Object.fromEntries(params);
-  const reply = await postJson(hostEndpointUrl(ENDPOINTS.sendAlert, params), body);
-  if (reply.status === 200) logger.info(`Alert sent for giveaway ${eventId}`);
-  else logger.warn(`Alert for giveaway ${eventId} answered ${reply.status}`);
-  return reply.status === 200;
+export async function sendAlert(
+  preferences: PreferencesStore,
+  eventId: number,
+): Promise<Result<void>> {
+  let status: number;
+  try {
+    const params = storedValuesQuery(ENDPOINTS.sendAlert, preferences, [
+      ['eventId', String(eventId)],
+    ]);
+    const body: Record<string, string> = Object.fromEntries(params);
+    status = (await postJson(hostEndpointUrl(ENDPOINTS.sendAlert, params), body)).status;
+  } catch (error) {
+    return failure('trouble', error);
+  }
+  if (status === 200) {
+    logger.info(`Alert sent for giveaway ${eventId}`);
+    return success(undefined);
+  }
+  logger.warn(`Alert for giveaway ${eventId} answered ${status}`);
+  return failure('declined', new ReplyStatusError(status));
 }
 
 /** A giveaway the server did not take as it should have: a create that gave no record id. */

@@ -84,7 +84,7 @@ describe('host-form endpoints', () => {
     fakes.credentials.map.set('odooPwd', 'hunter2');
     answer(200);
     const prefs = fakes.preferences;
-    await expect(sendAlert(prefs, 55)).resolves.toBe(true);
+    await expect(sendAlert(prefs, 55)).resolves.toEqual({ ok: true, data: undefined });
     expect(sent().url).toBe(
       'https://erp.example.edu/send_alert?odooUserId=7&selected_language=fr_CA&model=stale&eventId=55',
     );
@@ -94,12 +94,12 @@ describe('host-form endpoints', () => {
     expect(sent().url).not.toContain('hunter2');
   });
 
-  test('send_alert answering 500 resolves false; no network rejects', async () => {
+  test('send_alert answering 500 is declined; no network is trouble', async () => {
     const prefs = fakes.preferences;
     answer(500);
-    await expect(sendAlert(prefs, 1)).resolves.toBe(false);
+    await expect(sendAlert(prefs, 1)).resolves.toMatchObject({ ok: false, kind: 'declined' });
     fakes.http.handler = null;
-    await expect(sendAlert(prefs, 1)).rejects.toThrow();
+    await expect(sendAlert(prefs, 1)).resolves.toMatchObject({ ok: false, kind: 'trouble' });
   });
 
   test('form encoding: space as "+", reserved characters escaped', async () => {
@@ -111,30 +111,39 @@ describe('host-form endpoints', () => {
     expect(bodyOf()).toBe(`{"email":"o'neil+test @uni.example.edu"}`);
   });
 
-  test.each<[string, number, string, string]>([
-    ['success', 200, '{"result":{"success":true}}', 'success'],
-    ['success false', 200, '{"result":{"success":false}}', 'no_account'],
-    ['an empty object', 200, '{}', 'no_account'],
-    ['success as text', 200, '{"result":{"success":"true"}}', 'no_account'],
-    ['a list', 200, '[]', 'failed'],
-    ['not JSON', 200, 'OK', 'failed'],
-    ['status 500', 500, '{"result":{"success":true}}', 'failed'],
-  ])('reset reply %s gives %s', async (_name, status, body, outcome) => {
+  test.each<[string, number, string, object]>([
+    ['success', 200, '{"result":{"success":true}}', { ok: true, data: 'success' }],
+    ['success false', 200, '{"result":{"success":false}}', { ok: true, data: 'no_account' }],
+    ['an empty object', 200, '{}', { ok: true, data: 'no_account' }],
+    ['success as text', 200, '{"result":{"success":"true"}}', { ok: true, data: 'no_account' }],
+    ['a list', 200, '[]', { ok: false, kind: 'trouble' }],
+    ['not JSON', 200, 'OK', { ok: false, kind: 'trouble' }],
+    ['status 500', 500, '{"result":{"success":true}}', { ok: false, kind: 'trouble' }],
+  ])('reset reply %s gives %j', async (_name, status, body, result) => {
     answer(status, body);
-    await expect(resetPassword('a@uni.example.edu')).resolves.toBe(outcome);
+    await expect(resetPassword('a@uni.example.edu')).resolves.toMatchObject(result);
   });
 
-  test('reset with no network fails', async () => {
-    await expect(resetPassword('a@uni.example.edu')).resolves.toBe('failed');
+  test('reset with no network is trouble', async () => {
+    await expect(resetPassword('a@uni.example.edu')).resolves.toMatchObject({
+      ok: false,
+      kind: 'trouble',
+    });
   });
 
   test('sign-up posts name then login to the base URL', async () => {
     answer(200, 'ignored');
-    await expect(signUp({ name: 'Ada L', login: 'ada@uni.example.edu' })).resolves.toBe(true);
+    await expect(signUp({ name: 'Ada L', login: 'ada@uni.example.edu' })).resolves.toEqual({
+      ok: true,
+      data: undefined,
+    });
     expect(sent().url).toBe('https://erp.example.edu/mobile/signup');
     expect(bodyOf()).toBe('{"name":"Ada L","login":"ada@uni.example.edu"}');
     answer(409);
-    await expect(signUp({ name: 'Ada L', login: 'ada@uni.example.edu' })).resolves.toBe(false);
+    await expect(signUp({ name: 'Ada L', login: 'ada@uni.example.edu' })).resolves.toMatchObject({
+      ok: false,
+      kind: 'trouble',
+    });
   });
 
   test('the loopback dev server is reached over http', async () => {

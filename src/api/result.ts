@@ -3,13 +3,15 @@
  * tell the kinds apart instead of catching: the server refused the credentials (`refused`), the
  * server is holding sign-ins back after too many tries (`cooldown`), the password was accepted
  * but the write of the device's fields was refused (`deviceFieldsRefused`: the account is not
- * set up for the app), or anything else went wrong on the way (`trouble`: no answer, a status
- * other than 200, a reply of the wrong shape).
+ * set up for the app), the server was reached and answered a status other than 200 where the caller
+ * keeps quiet about that (`declined`: only a request whose caller tells it from no answer gives
+ * it), or anything else went wrong on the way (`trouble`: no answer, a status other than 200, a
+ * reply of the wrong shape).
  */
 import { erpFailureClass, type ErpFailureClass } from '../erp_rpc';
 import { logger } from '../platform/logger';
 
-export type FailureKind = ErpFailureClass | 'deviceFieldsRefused';
+export type FailureKind = ErpFailureClass | 'deviceFieldsRefused' | 'declined';
 
 /** An error that names its own kind: one a caller must tell from the ERP's own classes. */
 export interface KindedError {

@@ -1,5 +1,5 @@
 /** The sign-up request of the sign-up screen, apart from the screen so it can be driven with fakes. */
-import { logger } from '../../platform/logger';
+import type { Result } from '../../api/result';
 
 export interface SignUpRequest {
   name: string;
@@ -7,8 +7,8 @@ export interface SignUpRequest {
 }
 
 export interface SignUpDeps {
-  /** Sends "/mobile/signup"; true on status 200. May reject on transport failure. */
-  send: (request: SignUpRequest) => Promise<boolean>;
+  /** Sends "/mobile/signup"; taken on status 200. Never rejects. */
+  send: (request: SignUpRequest) => Promise<Result<void>>;
   isShown: () => boolean;
   setBusy: (busy: boolean) => void;
   setErrorText: (text: string) => void;
@@ -21,12 +21,7 @@ export interface SignUpDeps {
 export async function signUp(request: SignUpRequest, deps: SignUpDeps): Promise<boolean> {
   deps.setBusy(true);
   deps.setErrorText('');
-  let accepted = false;
-  try {
-    accepted = await deps.send({ name: request.name, login: request.login });
-  } catch (error) {
-    logger.warn(`Sign-up request failed: ${String(error)}`);
-  }
+  const accepted = (await deps.send({ name: request.name, login: request.login })).ok;
   if (deps.isShown()) {
     if (accepted) deps.openSuccess();
     else deps.setErrorText(deps.connectionText);

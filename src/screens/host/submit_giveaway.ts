@@ -40,16 +40,16 @@ function describe(error: unknown): string {
 }
 
 /**
- * Asks the server to alert the subscribers; only a request that cannot be made is reported. The
+ * Asks the server to alert the subscribers; only a request that cannot be made is reported (an
+ * answer other than 200 is the server's own business). The
  * report does not depend on the form still being shown: the success screen takes the host back
  * to the live list after 2 s and the form goes with it, while a slow alert may fail later; a
  * giveaway whose subscribers were not told must not pass for alerted.
  */
 export async function sendAlerts(host: SubmissionHost, eventId: string): Promise<void> {
-  try {
-    await sendAlert(host.preferences, Number(eventId));
-  } catch (e) {
-    logger.warn(`Alert request for giveaway ${eventId} failed: ${describe(e)}`);
+  const sent = await sendAlert(host.preferences, Number(eventId));
+  if (!sent.ok && sent.kind !== 'declined') {
+    logger.warn(`Alert request for giveaway ${eventId} failed: ${describe(sent.error)}`);
     host.showFailure();
   }
 }
