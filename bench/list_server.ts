@@ -9,7 +9,6 @@
  * LIST_SERVER_LOAD_SECONDS (5), BENCH_DIR.
  * Run: npm run bench:list-server
  */
-import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -17,6 +16,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
+import { startServerProcess, type ServerProcess } from './lib/server_process';
 import { emitRow, progress } from './lib/report';
 import { showMiB, showSpread, spread } from './lib/stats';
 import { buildDatabase } from './server_data';
@@ -33,40 +33,8 @@ const TIME_GOAL = 1.5;
 const MEMORY_GOAL = 1.5;
 const PATH = `/get_events?odooUserId=${DEMO_MEMBER.id}&lang=en_US`;
 
-interface Child {
-  url: string;
-  rss(): Promise<number>;
-  stop(): Promise<void>;
-}
-
-function startChild(script: string, args: string[]): Promise<Child> {
-  const child: ChildProcess = fork(path.join(__dirname, script), args, {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const ask = <T>(message: string, key: string): Promise<T> =>
-    new Promise((resolve) => {
-      const onMessage = (reply: Record<string, unknown>): void => {
-        if (!(key in reply)) return;
-        child.off('message', onMessage);
-        resolve(reply[key] as T);
-      };
-      child.on('message', onMessage);
-      if (message !== '') child.send(message);
-    });
-  return ask<string>('', 'url').then((url) => ({
-    url,
-    rss: () => ask<number>('rss', 'rss'),
-    stop: () =>
-      new Promise<void>((resolve) => {
-        const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
-        child.once('exit', () => {
-          clearTimeout(kill);
-          resolve();
-        });
-        child.send('stop');
-      }),
-  }));
+function startChild(script: string, args: string[]): Promise<ServerProcess> {
+  return startServerProcess(path.join(__dirname, script), args);
 }
 
 /** One GET without compression, timed until its last byte is in. */

@@ -21,7 +21,6 @@
  * seconds), BENCH_DIR.
  * Run: npm run bench:server
  */
-import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,6 +31,7 @@ import { openDb } from '../server/src/dev_erp/db';
 import { liveEventsJson } from '../server/src/dev_erp/events_list';
 import { DB_NAME, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { userById } from '../server/src/dev_erp/users';
+import { startServerProcess, type ServerProcess } from './lib/server_process';
 import { buildDatabase } from './server_data';
 import { describe, quantile, runLoad, type LoadOptions, type LoadResult } from './server_load';
 
@@ -77,41 +77,8 @@ const LOGIN = {
   }),
 };
 
-interface Child {
-  url: string;
-  rss(): Promise<number>;
-  stop(): Promise<void>;
-}
-
-function startChild(dbFile: string, mode: 'plain' | 'test'): Promise<Child> {
-  const child: ChildProcess = fork(path.join(__dirname, 'server_child.ts'), [dbFile, mode], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  const ask = <T>(message: string, key: string): Promise<T> =>
-    new Promise((resolve) => {
-      const onMessage = (reply: Record<string, unknown>): void => {
-        if (!(key in reply)) return;
-        child.off('message', onMessage);
-        resolve(reply[key] as T);
-      };
-      child.on('message', onMessage);
-      if (message !== '') child.send(message);
-    });
-  return ask<string>('', 'url').then((url) => ({
-    url,
-    rss: () => ask<number>('rss', 'rss'),
-    stop: () =>
-      new Promise<void>((resolve) => {
-        // A server still busy with requests the benchmark gave up on is not waited for.
-        const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
-        child.once('exit', () => {
-          clearTimeout(kill);
-          resolve();
-        });
-        child.send('stop');
-      }),
-  }));
+function startChild(dbFile: string, mode: 'plain' | 'test'): Promise<ServerProcess> {
+  return startServerProcess(path.join(__dirname, 'server_child.ts'), [dbFile, mode]);
 }
 
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;

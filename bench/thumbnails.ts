@@ -23,12 +23,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 
 import { startServer } from '../server/src/dev_erp/app';
 import { DB_NAME, DEMO_CREATOR } from '../server/src/dev_erp/seed';
-import { pngBomb } from '../server/test/pictures';
+import { oneBitPngBomb as oneBitBomb, pngBomb } from '../server/test/pictures';
 import { emitRow, progress } from './lib/report';
 import { showSpread, spread } from './lib/stats';
 
@@ -119,30 +118,6 @@ async function pool<T, R>(items: T[], limit: number, task: (item: T) => Promise<
     clearTimeout(timer);
   }
   return out;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A complete 1-bit grey PNG of `side`×`side`, all black: 112 MB of rows deflated to ~109 KB. */
-function oneBitBomb(side = 30000): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([1, 0, 0, 0, 0], 8);
-  const rows = Buffer.alloc(side * (1 + Math.ceil(side / 8)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /** A photo-like JPEG (smooth colour with grain) of about the size asked, by trying qualities. */

@@ -28,6 +28,21 @@ export function pngBomb(side = 30000): Buffer {
   ]);
 }
 
+/** A complete 1-bit grey PNG of `side`×`side`, all black: 112 MB of rows deflated to ~109 KB. */
+export function oneBitPngBomb(side = 30000): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([1, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc(side * (1 + Math.ceil(side / 8)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** A JPEG of noise (as hard to compress as a photo of grass), `width`×`height`. */
 export function noisyJpeg(width: number, height: number, quality = 90): Promise<Buffer> {
   return sharp({
