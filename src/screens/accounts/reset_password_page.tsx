@@ -40,7 +40,7 @@ export function ResetPasswordPage() {
     void request.run(() =>
       resetPwd(email, {
         send: resetPassword,
-        isShown: whileShown.isShown,
+        whileShown,
         setBusy,
         setErrorText,
         openSuccess: () => navigation.replace(Routes.resetPasswordSuccess),

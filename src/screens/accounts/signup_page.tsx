@@ -54,7 +54,7 @@ export function SignUpPage() {
         { name, login: email },
         {
           send: sendSignUp,
-          isShown: whileShown.isShown,
+          whileShown,
           setBusy,
           setErrorText,
           openSuccess: () => navigation.replace(Routes.signUpSuccess),
