@@ -268,12 +268,16 @@ export const SCREENS: Screen[] = [
     name: 'session-expired dialog',
     open: async (page, server) => {
       await loginAs(page, DEMO_MEMBER);
+      const card = page.getByRole('button', { name: /^Free Food Giveaway: / }).first();
+      const dialog = page.getByRole('dialog', { name: 'Session Timeout' });
+      // The list must be in before the password changes; otherwise its own load meets the
+      // dead session first and the dialog covers the card the click waits for.
+      await expect(card).toBeVisible({ timeout: 20_000 });
       await server.setPassword(DEMO_MEMBER.login, 'changed-for-the-a11y-check');
-      await page
-        .getByRole('button', { name: /^Free Food Giveaway: / })
-        .first()
-        .click();
-      await expect(page.getByRole('dialog', { name: 'Session Timeout' })).toBeVisible();
+      // A refresh may still meet the dead session before the click does: either way the
+      // dialog is what this screen is about.
+      await Promise.race([card.click().catch(() => undefined), dialog.waitFor()]);
+      await expect(dialog).toBeVisible();
     },
   },
 ];
