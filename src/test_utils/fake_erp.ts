@@ -60,6 +60,8 @@ export interface FakeErp {
   alert: number | 'throw';
   /** Settled before "send_alert" answers, to hold its answer back. */
   alertHeld?: Promise<void>;
+  /** Settled before a login answers, to hold its answer back. */
+  loginHeld?: Promise<void>;
   /** The "mobile/check_allowed_email_domains" reply. */
   domains: unknown;
   /** Replies by path (e.g. "/mobile/signup"); a path here wins over the built-in behaviour. */
@@ -170,6 +172,7 @@ export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp 
     const params = (body as { params?: Record<string, unknown> } | undefined)?.params ?? {};
     switch (path) {
       case ENDPOINTS.authenticate.path: {
+        await erp.loginHeld;
         const user = erp.users.find(
           (u) => u.login === params.login && u.password === params.password,
         );

@@ -76,22 +76,7 @@ async function startApp(): Promise<void> {
 }
 
 async function signIn(user: typeof ADA, password = user.password) {
-  return login(user.login, password, {
-    serverUrl: AppConfig.baseURL,
-    api: new AccountClient(),
-    isShown: () => true,
-    setBusy: () => undefined,
-    showMessage: () => undefined,
-    openLiveList: () => undefined,
-    texts: {
-      success: 'ok',
-      failed: 'refused',
-      cooldown: 'wait',
-      secondFactor: '2fa',
-      notSetUp: 'not set up',
-      connection: 'x',
-    },
-  });
+  return login(user.login, password, { serverUrl: AppConfig.baseURL, api: new AccountClient() });
 }
 
 /** What a member leaves behind on the list and in the drawer. */
