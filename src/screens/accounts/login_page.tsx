@@ -66,7 +66,6 @@ export function LoginPage() {
     });
   }, [whileShown]);
 
-
   const submit = () => {
     if (signIn.isRunning()) return;
     const next = {

@@ -125,11 +125,7 @@ describe('every way out leaves only what belongs to the device', () => {
     await startApp();
     expect(await readSaved('diets')).toEqual([VEGAN]);
 
-    const { server } = await signout(
-      new AccountClient(),
-      () => false,
-      () => undefined,
-    );
+    const { server } = await signout(new AccountClient());
     expect(await server).toBe('done');
     expect(await deviceKeys()).toEqual(DEVICE_ONLY);
     expect(prefsStore.getString('selected_language')).toBe('fr_CA');
