@@ -28,7 +28,7 @@ export interface LoginDeps {
   api: LoginAccountApi;
 }
 
-function failureOf(error: unknown): Exclude<LoginOutcome, 'success' | 'no-token'> {
+function outcomeOf(error: unknown): Exclude<LoginOutcome, 'success' | 'no-token'> {
   if (error instanceof ErpSecondFactorRequiredError) return 'second-factor';
   if (error instanceof DeviceFieldsRefusedError) return 'not-set-up';
   const kind = erpFailureClass(error);
@@ -73,7 +73,7 @@ export async function login(
         await platform.push.initialize();
         const token = await platform.push.getToken();
         if (userId === null || token === null || token === '') return false;
-        await deps.api.updateToken(
+        const sent = await deps.api.updateToken(
           deps.serverUrl,
           userId,
           token,
@@ -81,6 +81,8 @@ export async function login(
           password,
           language,
         );
+        // Thrown so that the failure handler below sorts it with the login's own failures.
+        if (!sent.ok) throw sent.error;
         await noteRegisteredToken({ userId, token }).catch((e: unknown) => {
           logger.warn(`Registered push token not noted: ${describe(e)}`);
         });
@@ -97,7 +99,7 @@ export async function login(
       serverUrl: deps.serverUrl,
       waitForClose: false,
       onFailure: (error) => {
-        const failure = failureOf(error);
+        const failure = outcomeOf(error);
         logger.warn(`Login ${failure}: ${describe(error)}`);
         deps.api.clearSpecificPreferences().catch((e: unknown) => {
           logger.error(`Account values not cleared: ${describe(e)}`);
