@@ -305,18 +305,25 @@ async function profiled(cdp: CDPSession, label: string, work: () => Promise<void
 }
 
 /**
- * Each key of the search profiled on its own, from just before it is pressed to the end of its
- * frame; keys that changed nothing, or met a refresh, are left out. Times are a key's mean.
+ * Each key profiled on its own, from just before it is pressed to the end of its frame; keys
+ * that changed nothing, or met a refresh, are left out. The search's keys are told apart by
+ * whether the count of matches changed (then the rows did too). Times are a key's mean.
  */
 async function profiledKeys(page: Page, cdp: CDPSession, selector: string, label: string) {
   await page.locator(selector).first().click();
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   const keys = [...WORD.split(''), ...WORD.split('').map(() => 'Backspace')];
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  let counted = 0;
+  const groups = new Map<
+    string,
+    { self: Map<string, number>; total: Map<string, number>; n: number }
+  >();
   const refreshes = () => page.evaluate(() => performance.getEntriesByName('zz-refresh').length);
+  const count = () =>
+    page.evaluate(
+      () => document.querySelector('[data-testid="list-search-count"]')?.textContent ?? '',
+    );
+  let shown = await count();
   for (const key of keys) {
     const before = await refreshes();
     await cdp.send('Profiler.start');
@@ -326,19 +333,25 @@ async function profiledKeys(page: Page, cdp: CDPSession, selector: string, label
     const changed = await page.evaluate(
       () => (window as unknown as { __keyProbe: { painted: number } }).__keyProbe.painted !== 0,
     );
+    const now = await count();
+    const kind = now === shown ? 'the same matches' : 'the matches changed';
+    shown = now;
     if (changed && (await refreshes()) === before) {
-      counted += 1;
-      addSelfTimes(profile, self, total);
+      const group = groups.get(kind) ?? { self: new Map(), total: new Map(), n: 0 };
+      groups.set(kind, group);
+      group.n += 1;
+      addSelfTimes(profile, group.self, group.total);
     }
     await page.waitForTimeout(300);
   }
   await cdp.send('Profiler.disable');
-  printSelfTimes(`${label}, a key (mean of ${counted}), 4x CPU`, self, counted);
-  for (const other of ['(root)', '(program)']) total.delete(other);
-  const top = [...total].sort((a, b) => b[1] - a[1]).slice(0, PROFILE_TOTALS);
-  console.log(`    with what they call:`);
-  for (const [name, ms] of top)
-    console.log(`    ${(ms / counted).toFixed(2).padStart(7)} ms  ${name}`);
+  for (const [kind, { self, total, n }] of groups) {
+    printSelfTimes(`${label}, ${kind}, a key (mean of ${n}), 4x CPU`, self, n);
+    for (const other of ['(root)', '(program)']) total.delete(other);
+    const top = [...total].sort((x, y) => y[1] - x[1]).slice(0, PROFILE_TOTALS);
+    console.log(`    with what they call:`);
+    for (const [name, ms] of top) console.log(`    ${(ms / n).toFixed(2).padStart(7)} ms  ${name}`);
+  }
 }
 
 /** What the main thread did between each key and the end of its frame, by kind of work. */
@@ -414,6 +427,9 @@ async function keyBreakdown(page: Page, cdp: CDPSession, label: string, selector
     return `${kind} ${(total / counted).toFixed(1)} ms`;
   });
   console.log(`  main thread a key, ${label}, 4x CPU (mean of ${counted}): ${parts.join(', ')}`);
+  const typed = [...WORD.split(''), ...WORD.split('').map(() => '⌫')];
+  const each = times.everyKey.map((ms, i) => `${typed[i]} ${ms === null ? '-' : ms.toFixed(0)}`);
+  console.log(`    each key, to the end of its frame (ms): ${each.join(', ')}`);
 }
 
 async function profileRows(page: Page, cdp: CDPSession): Promise<void> {

@@ -185,8 +185,16 @@ test('the search narrows as one types, accents and case aside, tells the count, 
   await search.fill('sushi');
   await expect(shown(page, 'list-no-search-match')).toBeVisible();
   await screenshot(page, 'list-search-none');
-  await page.getByRole('button', { name: 'Clear the search' }).first().click();
+  // Both clear buttons empty the text box too: the notice's, and the field's own.
+  const noMatch = shown(page, 'list-no-search-match');
+  await noMatch.getByRole('button', { name: 'Clear the search' }).click();
   await expect(search).toHaveValue('');
+  await expect(cards(page)).toHaveCount(4);
+  await search.pressSequentially('lounge');
+  await expect(cards(page)).toHaveCount(1);
+  await shown(page, 'list-search-field').getByRole('button', { name: 'Clear the search' }).click();
+  await expect(search).toHaveValue('');
+  await expect(search).toBeFocused();
   await expect(cards(page)).toHaveCount(4);
   // Searching asks the server nothing. Not the search's: the login's own session, which may
   // still be closing in the background as the list shows, and the photos of the cards shown

@@ -6,6 +6,7 @@
  * stay apart when heard.
  */
 import { Icon, type IconName } from '../../components/icons/icon';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -26,7 +27,14 @@ export interface FilterBarProps {
   onChange: (filters: ListFilters) => void;
 }
 
-export function FilterBar({ t, campuses, diets, filters, onChange }: FilterBarProps) {
+// Memoised: a key typed in the search, or a refresh, leaves the chips as they are.
+export const FilterBar = memo(function FilterBar({
+  t,
+  campuses,
+  diets,
+  filters,
+  onChange,
+}: FilterBarProps) {
   const styles = useStyles();
   if (campuses.length === 0 && diets.length === 0) return null;
   return (
@@ -59,7 +67,7 @@ export function FilterBar({ t, campuses, diets, filters, onChange }: FilterBarPr
       ))}
     </View>
   );
-}
+});
 
 function Chip(props: {
   icon: IconName;

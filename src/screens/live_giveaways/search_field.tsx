@@ -2,8 +2,11 @@
  * The search field above the filter chips. It narrows the list at each key; a clear button in the
  * field empties it in one tap. Screen readers hear how many giveaways are left, politely, after
  * each change; the count shows under the field too while a search is typed.
+ *
+ * The text box keeps what is typed itself, as a plain one does: a key redraws the field only
+ * when the clear button or the count changes, not at every letter.
  */
-import { memo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Icon } from '../../components/icons/icon';
@@ -19,13 +22,33 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export interface SearchFieldProps {
   t: AppLocalizations;
+  /**
+   * The search as the list holds it: what the field shows when it is drawn, then what it last
+   * reported, unless the list emptied it (the no-match notice's button).
+   */
   query: string;
   /** How many giveaways the search and the filters leave. */
   matches: number;
   onChange: (query: string) => void;
 }
 
-// Memoised: each 5-second refresh redraws the list around it with the same props.
+/** What the field draws from the query, apart from the text box's own text. */
+function drawnOf(query: string) {
+  return { hasText: query !== '', searching: query.trim() !== '' };
+}
+
+function sameDrawing(a: SearchFieldProps, b: SearchFieldProps): boolean {
+  const [da, db] = [drawnOf(a.query), drawnOf(b.query)];
+  return (
+    a.t === b.t &&
+    a.matches === b.matches &&
+    a.onChange === b.onChange &&
+    da.hasText === db.hasText &&
+    da.searching === db.searching
+  );
+}
+
+// Memoised on what it draws: each key and each 5-second refresh leave it as it is.
 export const SearchField = memo(function SearchField({
   t,
   query,
@@ -37,15 +60,28 @@ export const SearchField = memo(function SearchField({
   const input = useRef<TextInput>(null);
   // The field's border shows the focus (the text box inside draws no ring of its own).
   const [focused, setFocused] = useState(false);
-  const searching = query.trim() !== '';
+  const [initialText] = useState(query);
+  const reported = useRef(query);
+  // The list emptied the search itself: so does the text box.
+  useLayoutEffect(() => {
+    if (query === '' && reported.current !== '') {
+      reported.current = '';
+      input.current?.clear();
+    }
+  }, [query]);
+  const change = (text: string) => {
+    reported.current = text;
+    onChange(text);
+  };
+  const { hasText, searching } = drawnOf(query);
   return (
     <View style={styles.wrap}>
       <View style={[styles.field, focused ? styles.focused : null]} testID="list-search-field">
         <Icon name="search" size={20} color={colors.muted} />
         <TextInput
           ref={input}
-          value={query}
-          onChangeText={onChange}
+          defaultValue={initialText}
+          onChangeText={change}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           accessibilityLabel={t.search_label}
@@ -59,12 +95,13 @@ export const SearchField = memo(function SearchField({
           style={styles.input}
           testID="list-search"
         />
-        {query !== '' ? (
+        {hasText ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t.clear_search}
             onPress={() => {
-              onChange('');
+              input.current?.clear();
+              change('');
               input.current?.focus();
             }}
             hitSlop={8}
@@ -85,7 +122,7 @@ export const SearchField = memo(function SearchField({
       </Text>
     </View>
   );
-});
+}, sameDrawing);
 
 const useStyles = themedStyles((colors) =>
   StyleSheet.create({
