@@ -12,11 +12,13 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
   type ListRenderItemInfo,
+  useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -79,6 +81,24 @@ export interface GiveawayListProps {
 /** Rows built ahead of and behind the view, in screen heights; small keeps memory flat. */
 export const LIST_WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 };
 
+// The least a card is high (its photo, paddings and margins, one line of text).
+const CARD_MIN_HEIGHT = 135;
+
+/**
+ * The list's window for a window this high. In a browser, a key typed in the search draws every
+ * row built again, so only a screen ahead is built, and the first rows are just enough to fill
+ * the first screen (the list keeps those built whatever the scroll).
+ */
+export function listWindow(windowHeight: number): typeof LIST_WINDOW {
+  if (Platform.OS !== 'web') return LIST_WINDOW;
+  const firstScreen = Math.ceil(windowHeight / CARD_MIN_HEIGHT);
+  return {
+    initialNumToRender: Math.min(LIST_WINDOW.initialNumToRender, Math.max(3, firstScreen)),
+    maxToRenderPerBatch: LIST_WINDOW.maxToRenderPerBatch,
+    windowSize: 3,
+  };
+}
+
 // Diet filters count only where the organisation offers dietary options at all.
 const effectiveFilters = sameResult(
   (settings: Settings | null, filters: ListFilters): ListFilters =>
@@ -137,6 +157,7 @@ export function GiveawayList(props: GiveawayListProps) {
   const content = listContent(settings, snapshot, storedUserId);
   const events = shownEvents(content);
   const insets = useSafeAreaInsets();
+  const rowWindow = listWindow(useWindowDimensions().height);
   // The list runs under the navigation bar; its end (the last card, a notice) stops above it.
   // Kept while the insets stay, so a refresh gives the list no new style.
   const { bottom, left, right } = insets;
@@ -222,9 +243,9 @@ export function GiveawayList(props: GiveawayListProps) {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        initialNumToRender={LIST_WINDOW.initialNumToRender}
-        maxToRenderPerBatch={LIST_WINDOW.maxToRenderPerBatch}
-        windowSize={LIST_WINDOW.windowSize}
+        initialNumToRender={rowWindow.initialNumToRender}
+        maxToRenderPerBatch={rowWindow.maxToRenderPerBatch}
+        windowSize={rowWindow.windowSize}
         updateCellsBatchingPeriod={50}
         removeClippedSubviews
         showsVerticalScrollIndicator
