@@ -29,17 +29,18 @@
  *   and with no navigation, each against the blank app. What the stack costs before any of the
  *   app's own work: the app cannot start faster relative to the blank app than its floor does.
  *
- * - returning start: a member signed in earlier, with the list kept from their last run on the
- *   device (10 giveaways); ready when the first giveaway card is shown (its food line can be
- *   tapped). Once with the server answering (the same 10 giveaways and the organisation's
+ * - returning start: a member signed in earlier, with the list and the settings kept from their
+ *   last run on the device (10 giveaways); ready when the first giveaway card is shown (its food
+ *   line can be tapped). Once with the server answering (the same 10 giveaways and the organisation's
  *   settings, at once) and once with the server gone (every request to it fails at once, as with
  *   no network; the page itself still comes from the static host, as it would from the offline
  *   copy).
  *
  * - cuts: other builds (STARTUP_CUTS="name=dir;name=dir", e.g. copies of dist/ before a change)
- *   load in the same rounds as the app, so each change's gain is read off one run.
+ *   load in the same rounds as the app (the returning rows too), so each change's gain is read
+ *   off one run.
  *
- * Run: npx tsx bench/startup.ts   (STARTUP_ONLY=returning runs the returning rows alone; STARTUP_PAIRS=n, default 8; STARTUP_PENDING_PAIRS=n, default
+ * Run: npx tsx bench/startup.ts   (STARTUP_ONLY=returning runs the returning rows and the floors alone; STARTUP_PAIRS=n, default 8; STARTUP_PENDING_PAIRS=n, default
  * 4; STARTUP_FLOOR_PAIRS=n, default 6; STARTUP_HOLD_MS, default 300; SKIP_WEB_BUILD=1 to reuse
  * dist/; STARTUP_FLOORS=0 leaves the floors out)
  */
@@ -64,7 +65,7 @@ import {
 } from './lib/chromium';
 import { benchPort } from './lib/ports';
 import { emitRow, progress } from './lib/report';
-import { serveStatic, type ApiAnswer } from './lib/static_server';
+import { serveStatic, type ApiAnswer, type StaticSite } from './lib/static_server';
 import { giveawayObject } from './giveaway_bodies';
 import { ENDPOINTS } from '../src/wire/endpoints';
 import { pairedRatios, showSpread, spread } from './lib/stats';
@@ -338,6 +339,17 @@ function cutBuilds(): { name: string; dir: string }[] {
     });
 }
 
+/** One line per other build measured in the same rounds as the app. */
+function printCuts(cuts: { name: string }[], app: Comparison, others: Comparison[]): void {
+  others.forEach((cut, k) => {
+    console.log(
+      `  same rounds, build "${cuts[k].name}": ${showSpread(spread(cut.app), 0, ' ms')}, ` +
+        `ratio ${showSpread(spread(cut.ratios), 2, 'x')}; app / this build ` +
+        `${showSpread(spread(pairedRatios(app.app, cut.app)), 3, 'x')}`,
+    );
+  });
+}
+
 function askedLine(loads: Load[]): string {
   const asked = loads.map((l) => l.askedMs).filter((t): t is number => t !== null);
   const states = [...new Set(loads.map((l) => `${l.permissionState}/${l.answer ?? 'none'}`))];
@@ -379,20 +391,6 @@ function returningList(): Record<string, unknown>[] {
   }));
 }
 
-/** localStorage of a member who signed in on an earlier run: language, user id, kept list. */
-function returningMemberScript(): string {
-  const entries: Record<string, string> = {
-    [SELECTED_LANGUAGE_KEY]: 'en_US',
-    '@zizedo/prefs/odooUserId': RETURNING_USER,
-    '@zizedo/prefs-order': JSON.stringify(['selected_language', 'odooUserId']),
-    [`@zizedo/local/kept_list/${RETURNING_USER}/en_US`]: JSON.stringify({
-      at: Date.now() - 60_000,
-      events: returningList(),
-    }),
-  };
-  return `(() => { const e = ${JSON.stringify(entries)}; for (const k in e) localStorage.setItem(k, e[k]); })()`;
-}
-
 const SETTINGS = {
   food_type_selection: false,
   turn_off_allergens: false,
@@ -404,6 +402,25 @@ const SETTINGS = {
   check_in: true,
   creator: false,
 };
+
+/**
+ * localStorage of a member who signed in on an earlier run: language, user id, kept list and
+ * kept settings.
+ */
+function returningMemberScript(): string {
+  const entries: Record<string, string> = {
+    [SELECTED_LANGUAGE_KEY]: 'en_US',
+    '@zizedo/prefs/odooUserId': RETURNING_USER,
+    '@zizedo/prefs-order': JSON.stringify(['selected_language', 'odooUserId']),
+    [`@zizedo/local/kept_list/${RETURNING_USER}/en_US`]: JSON.stringify({
+      at: Date.now() - 60_000,
+      events: returningList(),
+    }),
+    // What the app keeps of the last settings answer (the same switches the server gives).
+    [`@zizedo/local/kept_settings/${RETURNING_USER}`]: JSON.stringify(SETTINGS),
+  };
+  return `(() => { const e = ${JSON.stringify(entries)}; for (const k in e) localStorage.setItem(k, e[k]); })()`;
+}
 
 const SERVER_PATHS: ReadonlySet<string> = new Set<string>(
   Object.values(ENDPOINTS).flatMap((e) => ('path' in e ? [e.path] : [])),
@@ -430,6 +447,14 @@ async function main(): Promise<void> {
   const gone = await serveStatic(ours, benchPort(3), false, erpAnswers('gone'));
   const cuts = cutBuilds();
   const cutSites = await Promise.all(cuts.map((c, i) => serveStatic(c.dir, benchPort(10 + i))));
+  // The returning rows' other builds, each beside the same ERP stand-in as the app.
+  const returningCuts = new Map<StaticSite, { answering: StaticSite; gone: StaticSite }>();
+  for (const [i, c] of cuts.entries()) {
+    returningCuts.set(cutSites[i], {
+      answering: await serveStatic(c.dir, benchPort(30 + 2 * i), false, erpAnswers('answering')),
+      gone: await serveStatic(c.dir, benchPort(31 + 2 * i), false, erpAnswers('gone')),
+    });
+  }
   const browser = await launchChromium();
   try {
     const blank: Site = { url: blankSite.url, target: { text: BLANK_TEXT } };
@@ -468,13 +493,7 @@ async function main(): Promise<void> {
       );
       console.log(`  home screens mounted on the way: ${screensLine(r.loads)}`);
       console.log(`  ${askedLine(r.loads)}`);
-      results.slice(1).forEach((cut, k) => {
-        console.log(
-          `  same rounds, build "${cuts[k].name}": ${showSpread(spread(cut.app), 0, ' ms')}, ` +
-            `ratio ${showSpread(spread(cut.ratios), 2, 'x')}; app / this build ` +
-            `${showSpread(spread(pairedRatios(r.app, cut.app)), 3, 'x')}`,
-        );
-      });
+      printCuts(cuts, r, results.slice(1));
       emitRow({
         measure: `start-up to tappable, ${c.name}`,
         figure: showSpread(spread(r.app), 0, ' ms'),
@@ -486,20 +505,21 @@ async function main(): Promise<void> {
     }
 
     const card: Target = { testId: 'card-food' };
-    for (const [server, site] of [
-      ['server answering', answering],
-      ['server gone', gone],
+    for (const [server, site, mode] of [
+      ['server answering', answering, 'answering'],
+      ['server gone', gone, 'gone'],
     ] as const) {
       for (const cpuRate of [1, 4]) {
         const name = `returning start, kept list, ${server}${cpuRate === 1 ? '' : `, ${cpuRate}x CPU`}`;
         progress('startup', `${name}: ${PAIRS} pairs ...`);
-        const r = await compare(
+        const results = await compareMany(
           browser,
-          at(site.url, card),
+          [site, ...cutSites.map((c) => returningCuts.get(c)![mode])].map((s) => at(s.url, card)),
           blank,
           { cpuRate, savedLocale: false, pending: false, returning: true },
           PAIRS,
         );
+        const r = results[0];
         const ratio = spread(r.ratios);
         console.log(
           `start-up, ${name}: app ${showSpread(spread(r.app), 0, ' ms')}, ` +
@@ -507,6 +527,7 @@ async function main(): Promise<void> {
         );
         console.log(`  home screens mounted on the way: ${screensLine(r.loads)}`);
         console.log(`  ${timelineLine(r.loads)}`);
+        printCuts(cuts, r, results.slice(1));
         emitRow({
           measure: `start-up to the first card, ${name}`,
           figure: showSpread(spread(r.app), 0, ' ms'),
@@ -518,7 +539,10 @@ async function main(): Promise<void> {
       }
     }
 
-    if (RETURNING_ONLY) return;
+    if (RETURNING_ONLY) {
+      if (process.env.STARTUP_FLOORS !== '0') await measureFloors(browser, blank);
+      return;
+    }
     progress('startup', `first start with the question pending: ${PENDING_PAIRS} rounds ...`);
     const own = (l: Load) =>
       l.askedMs !== null && l.answeredMs !== null
@@ -567,6 +591,10 @@ async function main(): Promise<void> {
     await gone.close();
     await blankSite.close();
     await Promise.all(cutSites.map((site) => site.close()));
+    for (const sites of returningCuts.values()) {
+      await sites.answering.close();
+      await sites.gone.close();
+    }
     peer.dispose();
   }
 }
