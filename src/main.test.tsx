@@ -215,9 +215,17 @@ describe('a signed-in start', () => {
     expect(screen.queryByText(PIZZA, hidden)).toBeNull();
   });
 
-  test('what does not come in time leaves the loading view to show, as on any slow start', async () => {
+  test('a device slower than the wait: the loading view shows until its reads are in', async () => {
+    await returningMember(true);
+    homeStartWait.ms = 5;
+    const Root = main();
+    render(<Root />);
+    await waitFor(() => expect(screen.getByText(PIZZA, hidden)).toBeTruthy());
+    expect(mockLoadingDrawn).toContain('loading view');
+  });
+
+  test('without kept settings the server is waited for under the loading view, as before', async () => {
     const server = await returningMember(false);
-    homeStartWait.ms = 20;
     let answerSettings: () => void = () => undefined;
     server.replies.set(
       '/get_settings',

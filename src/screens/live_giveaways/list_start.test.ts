@@ -17,17 +17,18 @@ const keptText = (userId: string) => fakes.localData.getString(`kept_settings/${
 const keep = (userId: string, settings: Record<string, unknown>) =>
   fakes.localData.setString(`kept_settings/${userId}`, JSON.stringify(settings));
 
-beforeEach(() => {
+beforeEach(async () => {
   setLogSink(() => undefined);
   AppConfig.loadEnvironment('https://erp.example.edu');
-  fakes = installFakePlatform({ odooUserId: '7', selected_language: 'en_US' });
   serverSettings = { check_in: true };
+  // Nothing left over from another test (what that takes writes nothing: nobody is signed in).
+  installFakePlatform();
+  await takeListStart(await preferences()).first;
+  fakes = installFakePlatform({ odooUserId: '7', selected_language: 'en_US' });
   fakes.http.handler = () =>
     serverSettings === null
       ? { status: 500, body: '{}', setCookie: null }
       : { status: 200, body: JSON.stringify(serverSettings), setCookie: null };
-  // Nothing left over from another test.
-  void preferences().then((prefs) => takeListStart(prefs));
 });
 
 afterEach(() => jest.useRealTimers());
@@ -78,12 +79,29 @@ describe('reads asked for ahead', () => {
     );
   });
 
-  test('once in, they are there for the first frame, once', async () => {
+  test('with settings kept, they are there for the first frame once the device is read, once', async () => {
+    await keep('7', { check_in: true, hide_giveaway_summary: true });
     await settle();
+    fakes.http.handler = () => new Promise(() => undefined);
     await prefetchListStart();
     const ready = takeReadyListStart();
-    expect(ready?.view).toMatchObject({ settings: { checkIn: true }, order: 'server' });
+    expect(ready?.view).toMatchObject({ settings: { hideGiveawaySummary: true }, order: 'server' });
     expect(takeReadyListStart()).toBeNull();
+  });
+
+  test('without kept settings, the server is not waited for: the list waits for it itself', async () => {
+    let answer: () => void = () => undefined;
+    fakes.http.handler = () =>
+      new Promise((resolve) => {
+        answer = () => resolve({ status: 200, body: '{"check_in":true}', setCookie: null });
+      });
+    await prefetchListStart();
+    expect(takeReadyListStart()).toBeNull();
+    answer();
+    await settle();
+    const start = takeListStart(await preferences());
+    expect((await start.first).settings).toMatchObject({ checkIn: true });
+    expect(settingsAsked()).toBe(1);
   });
 });
 

@@ -31,6 +31,11 @@ export interface ListStart {
   /** Never rejects: reads that fail give no settings or the choices' defaults. */
   readonly first: Promise<FirstView>;
   /**
+   * The first view from the device alone, once its reads are in: null where no settings were
+   * kept (the first view then waits for the server). Never rejects.
+   */
+  readonly local: Promise<FirstView | null>;
+  /**
    * The server's settings answer: the first view's very object when it says the same, null when
    * there is no usable answer. Never rejects.
    */
@@ -69,20 +74,33 @@ function readListStart(prefs: AppPreferences): ListStart {
     if (keep !== null) void keep(answer);
     return before !== null && sameSettings(answer, before) ? before : answer;
   });
-  const first = Promise.all([
-    kept.then((before) => before ?? fresh),
-    readSaved('diets'),
-    readSaved('campuses'),
-    readSaved('sortOrder'),
-  ]).then(([settings, diets, campuses, order]) => ({ settings, diets, campuses, order }));
+  const choices = Promise.all([readSaved('diets'), readSaved('campuses'), readSaved('sortOrder')]);
+  const viewOf = (
+    settings: Settings | null,
+    [diets, campuses, order]: Awaited<typeof choices>,
+  ) => ({
+    settings,
+    diets,
+    campuses,
+    order,
+  });
+  const local = Promise.all([kept, choices]).then(
+    ([before, saved]) => (before === null ? null : viewOf(before, saved)),
+    () => null,
+  );
+  const first = local.then(
+    (view) =>
+      view ?? Promise.all([fresh, choices]).then(([answer, saved]) => viewOf(answer, saved)),
+  );
   // Taken or not, a failure here is the list's to handle, never an unhandled rejection.
   first.catch(() => undefined);
-  return { first, fresh };
+  return { first, local, fresh };
 }
 
 /**
- * Starts the reads now for the stored member, once; resolves when the first view is in (never
- * rejects).
+ * Starts the reads now for the stored member, once; resolves when the device's reads are in, so
+ * that the first view is in too where settings were kept (never rejects). The server is not
+ * waited for here: without kept settings the list shows its loading view until it answers.
  */
 export async function prefetchListStart(): Promise<void> {
   if (early === null) {
@@ -101,7 +119,9 @@ export async function prefetchListStart(): Promise<void> {
       });
     }
   }
-  await early?.start.first.catch(() => undefined);
+  const entry = early;
+  const view = await entry?.start.local;
+  if (entry != null && view != null) entry.ready ??= view;
 }
 
 function takeEarly(userId: string | null): Early | null {
