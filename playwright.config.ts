@@ -108,6 +108,8 @@ export default defineConfig({
   use: {
     headless: true,
     viewport: { width: 412, height: 870 },
+    // The phone and its campus's server share a time zone: the server writes local times.
+    ...(process.env.TZ ? { timezoneId: process.env.TZ } : {}),
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
+import { DEMO_MEMBER, EVENT_TIMES, seededWindow } from '../server/src/dev_erp/seed';
 import { expect, LOCAL_DATA_PREFIX, PREFS_PREFIX, screenshot, test } from './fixtures';
 
 test.describe.configure({ mode: 'serial' });
@@ -15,11 +15,38 @@ const PIZZA = 'Leftover pizza from the career fair';
 const SANDWICHES = 'Conference lunch leftovers';
 const FRUIT = 'Fresh fruit after the wellness workshop';
 const CREME = 'Crème brûlée tasting';
+const OEUFS = 'Œufs brouillés';
+/** The giveaways the tests add, by the order of the tests. */
+const CREATED_CREME = { name: CREME, endsInMinutes: 17 * 60, beganMinutesAgo: 2 };
+const CREATED_OEUFS = { name: OEUFS, endsInMinutes: 16 * 60 };
 const THUMBNAIL = /\/web\/image\/(\d+)\/(\d+)x(\d+)\/thumbnail\.jpg$/;
 
+let seededAt = Date.now();
 test.beforeAll(async ({ request }) => {
   expect((await request.post('/__test/reset')).status()).toBe(200);
+  seededAt = Date.now();
 });
+
+/**
+ * The names in the order their giveaways end: the seeded ones where the seed put them (late in
+ * the evening its one-day ones move to the next morning, which changes their place), the created
+ * ones at about their length from now.
+ */
+function endingOrder(created: { name: string; endsInMinutes: number }[]): string[] {
+  const seededEnd = (key: keyof typeof EVENT_TIMES) =>
+    // The seed writes local wall-clock times, which Date reads as local too.
+    new Date(seededWindow(seededAt, EVENT_TIMES[key]).end).getTime();
+  const ends: [string, number][] = [
+    [PIZZA, seededEnd('pizza')],
+    [SANDWICHES, seededEnd('sandwiches')],
+    [FRUIT, seededEnd('fruit')],
+    ...created.map(({ name, endsInMinutes }): [string, number] => [
+      name,
+      Date.now() + endsInMinutes * 60_000,
+    ]),
+  ];
+  return ends.sort((a, b) => a[1] - b[1]).map(([name]) => name);
+}
 
 async function login(page: Page, language = 'en_US') {
   await page.addInitScript(
@@ -69,7 +96,7 @@ test('each card shows its first photo, asked small of the ERP, and its food; a c
 }) => {
   // Ends after the seeded one-day giveaways even when they have moved to tomorrow (a server seeded
   // late in the evening starts them at 11:00 the next day), so "Ending soon" has one answer.
-  await server.createGiveaway({ name: CREME, endsInMinutes: 17 * 60, beganMinutesAgo: 2 });
+  await server.createGiveaway(CREATED_CREME);
   await login(page);
   await expect(shown(page, 'card-photo')).toHaveCount(3);
   const addresses = await photoAddresses(page);
@@ -177,7 +204,7 @@ test('in French the count is French and "oeuf" would find "Œuf" alike', async (
   page,
   server,
 }) => {
-  await server.createGiveaway({ name: 'Œufs brouillés', endsInMinutes: 16 * 60 });
+  await server.createGiveaway(CREATED_OEUFS);
   await login(page, 'fr_CA');
   const search = page.getByRole('searchbox', { name: 'Rechercher une distribution' });
   await search.fill('OEUFS brouilles');
@@ -194,12 +221,13 @@ test('the three orders, the choice and the campus chips kept on the device acros
   const serverOrder = await order(page);
   await radio('Ending soon').click();
   await expect(radio('Ending soon')).toBeChecked();
-  expect(await order(page)).toEqual([FRUIT, PIZZA, 'Œufs brouillés', CREME, SANDWICHES]);
+  const endingSoon = endingOrder([CREATED_OEUFS, CREATED_CREME]);
+  expect(await order(page)).toEqual(endingSoon);
   await radio('Newest').click();
   // Created ones began 10 minutes (the default) and 2 minutes ago; fruit 5, pizza 10, sandwiches
   // 60 (the seeded one-day ones begin tomorrow when the server was seeded late in the evening).
   const newest = await order(page);
-  expect(newest.indexOf(CREME)).toBeLessThan(newest.indexOf('Œufs brouillés'));
+  expect(newest.indexOf(CREME)).toBeLessThan(newest.indexOf(OEUFS));
   expect(newest.at(-1)).toBe(SANDWICHES);
   await radio('Default').click();
   expect(await order(page)).toEqual(serverOrder);
@@ -231,7 +259,7 @@ test('the three orders, the choice and the campus chips kept on the device acros
   await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
   await expect(radio('Ending soon')).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Campus: Downtown Campus' })).toBeChecked();
-  expect(await order(page)).toEqual([FRUIT, PIZZA, 'Œufs brouillés', CREME]);
+  expect(await order(page)).toEqual(endingSoon.filter((name) => name !== SANDWICHES));
 });
 
 test('the dark colours follow the browser’s setting live, without a reload', async ({ page }) => {

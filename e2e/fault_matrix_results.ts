@@ -16,6 +16,7 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import type { FaultKind } from '../server/src/test_controls/faults';
 import { ENDPOINT_LIST, ENDPOINTS, type EndpointName } from '../src/wire/endpoints';
 
 /** The kinds of failure the matrix started with; every endpoint runs them. */
@@ -26,9 +27,9 @@ export const BASE_KINDS = [
   'truncated',
   'drop',
   'delay',
-] as const;
+] as const satisfies readonly FaultKind[];
 /** No complete answer: a connection never answered, a body without end. The limits end them. */
-export const LIMIT_KINDS = ['hang', 'endless'] as const;
+export const LIMIT_KINDS = ['hang', 'endless'] as const satisfies readonly FaultKind[];
 /** Error replies that are server trouble, not a refusal of the credentials. */
 export const REPLY_KINDS = [
   'cooldown',
@@ -36,9 +37,17 @@ export const REPLY_KINDS = [
   'status502json',
   'status429json',
   'badcookie',
-] as const;
+] as const satisfies readonly FaultKind[];
 /** The server faults a row can be run under. */
 export const KINDS = [...BASE_KINDS, ...LIMIT_KINDS, ...REPLY_KINDS] as const;
+/** The dev server's faults that are no column of the table, and why. */
+export const OUTSIDE_COLUMNS = {
+  othercookie:
+    "a reply that is right, with another cookie before the session's; the nginx checks run it",
+} as const satisfies Partial<Record<FaultKind, string>>;
+// A fault kind the dev server gains is a column or says why not: this fails the type check.
+type Unplaced = Exclude<FaultKind, (typeof KINDS)[number] | keyof typeof OUTSIDE_COLUMNS>;
+export const EVERY_FAULT_PLACED: [Unplaced] extends [never] ? true : Unplaced = true;
 /**
  * Cells that set no server fault but press a control in an awkward way: 'double-press' is two
  * presses delivered in one task (before the app can redraw), and must send exactly one request.

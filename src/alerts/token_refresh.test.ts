@@ -6,6 +6,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { AccountClient } from '../api/account';
 import { AppConfig } from '../api/app_config';
+import { failure } from '../api/result';
 import { setLogSink } from '../platform/logger';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fakes';
 import { installFakeErp, type FakeErp } from '../test_utils/fake_erp';
@@ -103,7 +104,9 @@ describe('refreshRegisteredToken', () => {
     await signedIn();
     fakes.localData.map.set(NOTE, '{"userId":7,"token":"old-token"}');
     const api = new AccountClient();
-    jest.spyOn(api, 'updateToken').mockRejectedValue(new Error('AccessDenied'));
+    jest
+      .spyOn(api, 'updateToken')
+      .mockResolvedValue(failure('deviceFieldsRefused', new Error('AccessDenied')));
     await expect(refreshRegisteredToken(api)).resolves.toBe('failed');
     expect(fakes.localData.getString(NOTE)).toBe('{"userId":7,"token":"old-token"}');
   });

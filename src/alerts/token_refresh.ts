@@ -41,7 +41,7 @@ async function refresh(api: TokenApi): Promise<TokenRefresh> {
   if (registered !== null && registered.userId === userId && registered.token === token) {
     return 'unchanged';
   }
-  await api.updateToken(
+  const sent = await api.updateToken(
     AppConfig.baseURL,
     userId,
     token,
@@ -49,6 +49,10 @@ async function refresh(api: TokenApi): Promise<TokenRefresh> {
     credentials.password,
     displayLanguage(prefs),
   );
+  if (!sent.ok) {
+    logger.warn(`Push token not registered again (${sent.kind}): ${describe(sent.error)}`);
+    return 'failed';
+  }
   await noteRegisteredToken({ userId, token });
   return 'registered';
 }

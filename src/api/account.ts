@@ -14,7 +14,7 @@ import { ENDPOINTS } from '../wire/endpoints';
 import { AppConfig } from './app_config';
 import { erpPageUrl } from './erp_pages';
 import { getJson, hostEndpointUrl, postJson, ReplyStatusError } from './request';
-import { attempt, failure, success, type KindedError, type Result } from './result';
+import { attempt, failure, failureOf, success, type KindedError, type Result } from './result';
 import { ErpServerError, ErpSessionExpiredError } from '../erp_rpc';
 import { withErpSession } from './session';
 
@@ -46,20 +46,20 @@ export class AccountClient {
   }
 
   /**
-   * Stores this device's push token and language on the user's ERP record. ERP failures reach
-   * the caller: an `ErpServerError` means the server refused the credentials, a
-   * `DeviceFieldsRefusedError` that it answered the write with an error. A failed write leaves
-   * its session to the server's idle timeout.
+   * Stores this device's push token and language on the user's ERP record, on a session of its
+   * own. A failure comes with its kind: `refused` or `cooldown` for the credentials,
+   * `deviceFieldsRefused` when the server answered the write with an error, `trouble` for the
+   * rest. A failed write leaves its session to the server's idle timeout.
    */
-  async updateToken(
+  updateToken(
     url: string,
     userId: number,
     token: string,
     login: string,
     password: string,
     language: string,
-  ): Promise<void> {
-    await withErpSession(
+  ): Promise<Result<void>> {
+    return withErpSession<Result<void>>(
       { login, password },
       async (client) => {
         try {
@@ -83,8 +83,9 @@ export class AccountClient {
           }
           throw error;
         }
+        return success(undefined);
       },
-      { serverUrl: url, closeAfterFailure: false },
+      { serverUrl: url, closeAfterFailure: false, onFailure: (error) => failureOf(error) },
     );
   }
 

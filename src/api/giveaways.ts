@@ -17,7 +17,7 @@ import {
   type PhotoUpload,
 } from './giveaway_records';
 import { getJson, hostEndpointUrl, postJson, ReplyStatusError, storedValuesQuery } from './request';
-import { attempt, failure, success, type Result } from './result';
+import { attempt, failure, failureOf, success, type Result } from './result';
 import { withErpSession, type ErpSessionClient } from './session';
 
 /**
@@ -139,18 +139,22 @@ async function storePhotos(client: ErpSessionClient, photos: readonly PhotoUploa
 
 /**
  * Creates the giveaway on an open session: one attachment per photo, then the event that lists
- * them. Resolves with the new event's id; rejects when any create fails or gives no id.
+ * them. Gives the new event's id, or a failure when any create fails or gives no id.
  */
 export async function createGiveaway(
   client: ErpSessionClient,
   photos: readonly PhotoUpload[],
   inputs: Omit<GiveawayInputs, 'photoCount'>,
-): Promise<number> {
-  const event = buildGiveawayValues({ ...inputs, photoCount: photos.length });
-  event.upload_event_image_ids = await storePhotos(client, photos);
-  const eventId = recordId(await client.callModel(giveawayRequest(event)));
-  if (eventId === null) throw new GiveawayNotCreatedError('The event call gave no record id');
-  return eventId;
+): Promise<Result<number>> {
+  try {
+    const event = buildGiveawayValues({ ...inputs, photoCount: photos.length });
+    event.upload_event_image_ids = await storePhotos(client, photos);
+    const eventId = recordId(await client.callModel(giveawayRequest(event)));
+    if (eventId === null) throw new GiveawayNotCreatedError('The event call gave no record id');
+    return success(eventId);
+  } catch (error) {
+    return failureOf(error);
+  }
 }
 
 export type EndOutcome = 'ended' | 'failed';

@@ -288,7 +288,7 @@ describe('AccountClient', () => {
       }
       return reply(200, { result: true });
     };
-    await new AccountClient().updateToken(
+    const answer = await new AccountClient().updateToken(
       'https://erp.example.edu/web',
       7,
       'tok',
@@ -296,6 +296,7 @@ describe('AccountClient', () => {
       'hunter2',
       'fr_CA',
     );
+    expect(answer).toEqual({ ok: true, data: undefined });
     expect(paths).toEqual([
       '/web/session/authenticate',
       '/web/dataset/call_kw',
@@ -313,29 +314,59 @@ describe('AccountClient', () => {
     expect(logs.join('\n')).not.toContain('hunter2');
   });
 
-  test('updateToken: a refused write reaches the caller as the write refused, and skips the close', async () => {
-    fakes.http.handler = (req) =>
-      req.url.endsWith('/authenticate')
-        ? reply(200, {
-            result: {
-              uid: 7,
-              partner_id: 3,
-              username: 'a',
-              name: 'A',
-              user_context: { lang: 'en_US' },
-              is_system: false,
-              db: 'd',
-            },
-          })
-        : reply(200, { error: { code: 200, message: 'Access Denied' } });
-    await expect(
-      new AccountClient().updateToken('https://erp.example.edu', 7, 't', 'a', 'p', 'en_US'),
-    ).rejects.toMatchObject({
-      name: 'DeviceFieldsRefusedError',
-      cause: { name: 'ErpServerError' },
-    });
-    expect(fakes.http.requests).toHaveLength(2);
-  });
+  const SESSION = {
+    uid: 7,
+    partner_id: 3,
+    username: 'a',
+    name: 'A',
+    user_context: { lang: 'en_US' },
+    is_system: false,
+    db: 'd',
+  };
+  // As Odoo 16 refuses: the exception named in "data".
+  const ACCESS_DENIED = {
+    error: {
+      code: 200,
+      message: 'Odoo Server Error',
+      data: { name: 'odoo.exceptions.AccessDenied', message: 'Access Denied' },
+    },
+  };
+  // A stock Odoo 16 without the campus's module, on the device fields.
+  const WRITE_REFUSED = {
+    error: {
+      code: 200,
+      message: 'Odoo Server Error',
+      data: {
+        name: 'odoo.exceptions.AccessError',
+        message: "You are not allowed to modify 'User' (res.users) records.",
+      },
+    },
+  };
+  test.each([
+    // The password was taken but the write refused: the account is not set up for the app.
+    ['the write refused', { result: SESSION }, WRITE_REFUSED, 'deviceFieldsRefused', 2],
+    ['the login refused', ACCESS_DENIED, ACCESS_DENIED, 'refused', 1],
+  ])(
+    'updateToken, %s: a failure of its kind, and no close',
+    async (_n, login, write, kind, sent) => {
+      fakes.http.handler = (req) => reply(200, req.url.endsWith('/authenticate') ? login : write);
+      const answer = await new AccountClient().updateToken(
+        'https://erp.example.edu',
+        7,
+        't',
+        'a',
+        'p',
+        'en_US',
+      );
+      expect(answer).toMatchObject({ ok: false, kind });
+      if (kind === 'deviceFieldsRefused') {
+        expect(answer).toMatchObject({
+          error: { name: 'DeviceFieldsRefusedError', cause: { name: 'ErpServerError' } },
+        });
+      }
+      expect(fakes.http.requests).toHaveLength(sent);
+    },
+  );
 });
 
 describe('giveawayThumbnailUrl', () => {

@@ -37,6 +37,9 @@ export const failure = <T = never>(kind: FailureKind, error: unknown): Result<T>
   error,
 });
 
+/** A failure of the kind `error` tells. */
+export const failureOf = <T = never>(error: unknown): Result<T> => failure(kindOf(error), error);
+
 /**
  * Runs one request: its value as data, or what it threw as a failure of the kind the error tells
  * (logged as `what` with the error; never a body or a password). Never rejects.
@@ -46,7 +49,7 @@ export async function attempt<T>(what: string, request: () => Promise<T>): Promi
     return success(await request());
   } catch (error) {
     logger.warn(`${what} failed: ${String(error)}`);
-    return failure(kindOf(error), error);
+    return failureOf(error);
   }
 }
 

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 /**
  * `whileShown(work)` settles as `work` does while the component is shown, and never once it has
  * gone: the code after an `await whileShown(...)` runs only for a screen still on screen, so it
- * may show a message, redraw or navigate without checking. `isShown()` tells the same for code
- * that is handed a callback instead (a controller's `isShown`).
+ * may show a message, redraw or navigate without checking. `isShown()` is for code that must know
+ * before it starts something (a refresh for a list that has gone).
  */
 export interface WhileShown {
   <T>(work: Promise<T> | T): Promise<T>;

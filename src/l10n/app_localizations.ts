@@ -12,7 +12,7 @@ import { canonicalLocale, localeToString, type AppLocale } from './locale';
 import { DEFAULT_LOCALE_ENTRY, entryFor } from './locales';
 
 export type { AppLocale } from './locale';
-export type { AppLocalizations } from './app_localizations_type';
+export type { AppLocalizations, PlainTextKey } from './app_localizations_type';
 
 const fallback = DEFAULT_LOCALE_ENTRY.catalogue;
 

@@ -173,3 +173,8 @@ export interface AppLocalizations {
   readonly thank_u: string;
   readonly host_success_body_msg: string;
 }
+
+/** A key of a plain text (not one built from arguments). */
+export type PlainTextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];

@@ -129,7 +129,7 @@ export class Giveaway implements GiveawayFields {
 
   /** Stands in for a giveaway that is not loaded yet. */
   static blank(): Giveaway {
-    return BLANK_EVENT;
+    return BLANK_GIVEAWAY;
   }
 
   /** Converts a whole "get_events" array; one element that does not convert fails it all. */
@@ -176,14 +176,16 @@ export function reuseUnchanged(
 ): readonly Giveaway[] {
   if (previous.length === 0) return next;
   const byId = new Map<number, Giveaway>();
-  for (const event of previous) if (!byId.has(event.eventId)) byId.set(event.eventId, event);
+  for (const giveaway of previous)
+    if (!byId.has(giveaway.eventId)) byId.set(giveaway.eventId, giveaway);
   // An object is kept once at most: a giveaway listed twice stays two objects.
   const used = new Set<Giveaway>();
   let allKept = previous.length === next.length;
-  const out = next.map((event, i) => {
-    const before = previous[i]?.eventId === event.eventId ? previous[i] : byId.get(event.eventId);
-    const keep = before !== undefined && !used.has(before) && sameGiveaway(before, event);
-    const kept = keep ? before : event;
+  const out = next.map((giveaway, i) => {
+    const before =
+      previous[i]?.eventId === giveaway.eventId ? previous[i] : byId.get(giveaway.eventId);
+    const keep = before !== undefined && !used.has(before) && sameGiveaway(before, giveaway);
+    const kept = keep ? before : giveaway;
     used.add(kept);
     if (kept !== previous[i]) allKept = false;
     return kept;
@@ -191,7 +193,7 @@ export function reuseUnchanged(
   return allKept ? previous : out;
 }
 
-const BLANK_EVENT = new Giveaway({
+const BLANK_GIVEAWAY = new Giveaway({
   eventId: 0,
   eventName: '',
   checkIn: false,

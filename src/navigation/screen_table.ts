@@ -6,13 +6,11 @@
  * here; the code of each screen is listed beside the root (`src/screen_list.tsx`), keyed the same
  * way.
  */
-import type { AppLocalizations } from '../l10n/app_localizations';
+import type { PlainTextKey } from '../l10n/app_localizations';
 import type { Giveaway } from '../models/giveaway';
 
-/** A catalogue key that is a plain text (not one built from arguments). */
-export type TitleKey = {
-  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
-}[keyof AppLocalizations];
+/** A screen's title: a plain text of the catalogue. */
+export type TitleKey = PlainTextKey;
 
 /**
  * What a page loaded (or reloaded) at the screen's address shows: the screen itself, or the home

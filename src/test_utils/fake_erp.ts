@@ -7,7 +7,7 @@
 import type { JsonValue } from '../erp_rpc';
 import type { HttpRequest, HttpResponse } from '../platform';
 import type { FakeHttp } from '../platform/testing/fakes';
-import { ENDPOINTS } from '../wire/endpoints';
+import { ENDPOINTS, type EndpointName } from '../wire/endpoints';
 import { GIVEAWAY_HOST, GIVEAWAY_MEMBER, giveawayJson, type Rec } from './giveaway_fixtures';
 
 export interface FakeUser {
@@ -60,6 +60,8 @@ export interface FakeErp {
   alert: number | 'throw';
   /** Settled before "send_alert" answers, to hold its answer back. */
   alertHeld?: Promise<void>;
+  /** Settled before a login answers, to hold its answer back. */
+  loginHeld?: Promise<void>;
   /** The "mobile/check_allowed_email_domains" reply. */
   domains: unknown;
   /** Replies by path (e.g. "/mobile/signup"); a path here wins over the built-in behaviour. */
@@ -129,6 +131,27 @@ function decode(text: string | undefined): unknown {
   }
 }
 
+/** Endpoints of the wire table this fake does not answer, and why. */
+export const NOT_FAKED = {
+  photo: 'a picture the page loads itself; the test renderer loads no image',
+  photoThumbnail: 'a picture the page loads itself; the test renderer loads no image',
+  termsPage: 'a page of the server, opened in the in-app browser, which the fake platform records',
+  securityPage:
+    'a page of the server, opened in the in-app browser, which the fake platform records',
+  pushStream: "the web build's push stream; the fake platform's push stands in for it",
+} as const satisfies Partial<Record<EndpointName, string>>;
+
+type FakedEndpoint = Exclude<EndpointName, keyof typeof NOT_FAKED>;
+
+// Every endpoint it answers is at one path: the picture families are among those left out.
+const FAKED_BY_PATH = new Map<string, FakedEndpoint>(
+  (Object.keys(ENDPOINTS) as EndpointName[])
+    .filter((name): name is FakedEndpoint => !(name in NOT_FAKED))
+    .map((name) => [ENDPOINTS[name].path, name]),
+);
+
+const NOT_FOUND: HttpResponse = { status: 404, body: '<html>Not Found</html>', setCookie: null };
+
 /** Installs the fake server as the handler of `http`, taking the logins of `users`. */
 export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp {
   let sessions = 0;
@@ -168,61 +191,63 @@ export function installFakeErp(http: FakeHttp, users: FakeUser[] = []): FakeErp 
       return typeof scripted === 'function' ? scripted(request) : scripted;
     }
     const params = (body as { params?: Record<string, unknown> } | undefined)?.params ?? {};
-    switch (path) {
-      case ENDPOINTS.authenticate.path: {
-        const user = erp.users.find(
-          (u) => u.login === params.login && u.password === params.password,
-        );
-        if (!user) return rpcError('Access Denied');
-        sessions += 1;
-        return rpc(sessionInfo(user), `session_id=s${sessions}; Path=/`);
+    const name = FAKED_BY_PATH.get(path);
+    return name === undefined ? NOT_FOUND : answers[name](params, url);
+  };
+  // One answer per endpoint of the wire table, but those left out above: an endpoint added to
+  // the table fails the type check here until it is answered or said to be left out.
+  const answers: Record<
+    FakedEndpoint,
+    (params: Record<string, unknown>, url: URL) => Promise<HttpResponse> | HttpResponse
+  > = {
+    authenticate: async (params) => {
+      await erp.loginHeld;
+      const user = erp.users.find(
+        (u) => u.login === params.login && u.password === params.password,
+      );
+      if (!user) return rpcError('Access Denied');
+      sessions += 1;
+      return rpc(sessionInfo(user), `session_id=s${sessions}; Path=/`);
+    },
+    callKw: async (params) => {
+      const call = params as unknown as CallKwParams;
+      if (call.model === 'ir.attachment' && call.method === 'create') {
+        const index = attachments;
+        attachments += 1;
+        return rpc(await erp.attachment(index, call));
       }
-      case ENDPOINTS.callKw.path: {
-        const call = params as unknown as CallKwParams;
-        if (call.model === 'ir.attachment' && call.method === 'create') {
-          const index = attachments;
-          attachments += 1;
-          return rpc(await erp.attachment(index, call));
+      if (call.model === 'event.event' && call.method === 'create') {
+        const result = await erp.event(call);
+        if (result !== null && typeof result === 'object' && 'status' in result) {
+          return result as HttpResponse;
         }
-        if (call.model === 'event.event' && call.method === 'create') {
-          const result = await erp.event(call);
-          if (result !== null && typeof result === 'object' && 'status' in result) {
-            return result as HttpResponse;
-          }
-          return rpc(result);
-        }
-        return rpc(erp.writeResult);
+        return rpc(result);
       }
-      case ENDPOINTS.destroySession.path:
-        // As Odoo 16: a None result is left out of the reply, and the destroyed session is
-        // replaced by a new anonymous one, whose cookie the reply sets.
-        sessions += 1;
-        return json({ jsonrpc: '2.0', id: null }, 200, `session_id=s${sessions}; Path=/`);
-      case ENDPOINTS.getEvents.path:
-        return json(erp.events);
-      case ENDPOINTS.getSettings.path:
-        return erp.settings === null ? json({}, 500) : json(erp.settings);
-      case ENDPOINTS.getData.path: {
-        const list = listFor(erp, url.searchParams);
-        return list === 'fail' ? json({ error: 'down' }, 500) : json(list);
-      }
-      case ENDPOINTS.checkin.path:
-      case ENDPOINTS.updateAppLang.path:
-      case ENDPOINTS.clearDeviceToken.path:
-        return json({});
-      case ENDPOINTS.sendAlert.path:
-        await erp.alertHeld;
-        if (erp.alert === 'throw') throw new TypeError('Network request failed');
-        return json({}, erp.alert);
-      case ENDPOINTS.allowedEmailDomains.path:
-        return json(erp.domains);
-      case ENDPOINTS.signup.path:
-        return json({ result: 'ok' });
-      case ENDPOINTS.resetPassword.path:
-        return json({ result: { success: true } });
-      default:
-        return { status: 404, body: '<html>Not Found</html>', setCookie: null };
-    }
+      return rpc(erp.writeResult);
+    },
+    destroySession: () => {
+      // As Odoo 16: a None result is left out of the reply, and the destroyed session is
+      // replaced by a new anonymous one, whose cookie the reply sets.
+      sessions += 1;
+      return json({ jsonrpc: '2.0', id: null }, 200, `session_id=s${sessions}; Path=/`);
+    },
+    getEvents: () => json(erp.events),
+    getSettings: () => (erp.settings === null ? json({}, 500) : json(erp.settings)),
+    getData: (_params, url) => {
+      const list = listFor(erp, url.searchParams);
+      return list === 'fail' ? json({ error: 'down' }, 500) : json(list);
+    },
+    checkin: () => json({}),
+    updateAppLang: () => json({}),
+    clearDeviceToken: () => json({}),
+    sendAlert: async () => {
+      await erp.alertHeld;
+      if (erp.alert === 'throw') throw new TypeError('Network request failed');
+      return json({}, erp.alert);
+    },
+    allowedEmailDomains: () => json(erp.domains),
+    signup: () => json({ result: 'ok' }),
+    resetPassword: () => json({ result: { success: true } }),
   };
   return erp;
 }

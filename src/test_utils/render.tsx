@@ -107,7 +107,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
   resetHosts();
   const locale = toLocale(options.locale);
   setAppLocale(locale);
-  const events = new GiveawayStore(
+  const store = new GiveawayStore(
     undefined,
     options.keepLists ? async () => new KeptLists() : null,
   );
@@ -119,7 +119,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
   const result = render(
     <SafeAreaProvider initialMetrics={metricsFor(options.insets)}>
       <AppLocalizationsProvider locale={locale}>
-        <GiveawayStoreHost store={events}>
+        <GiveawayStoreHost store={store}>
           <View ref={setAnchorRoot} testID="app-root" style={{ flex: 1 }}>
             <HomeScreenContext.Provider value={options.home ?? 'noInternet'}>
               <NavigationContainer
@@ -149,7 +149,7 @@ export function renderWithApp(ui: ReactElement, options: RenderOptions = {}): Ap
       </AppLocalizationsProvider>
     </SafeAreaProvider>,
   );
-  return { ...result, fakes, store: events, user: userEvent.setup(), navigation: navigatorKey };
+  return { ...result, fakes, store, user: userEvent.setup(), navigation: navigatorKey };
 }
 
 /** Sends the Android system back action, as the device does. */

@@ -110,7 +110,7 @@ export const SEED_EVENTS = {
  * When each seeded giveaway starts and ends, in minutes from server start. The one-day ones must
  * stay on one calendar day whatever the hour the server starts (see `seededWindow`).
  */
-const EVENT_TIMES: Record<
+export const EVENT_TIMES: Record<
   keyof typeof SEED_EVENTS,
   { begin: number; end: number; oneDay: boolean }
 > = {

@@ -528,14 +528,14 @@ describe('LoginPage', () => {
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
   });
 
-  test('a reply that arrives after the screen went shows nothing', async () => {
+  test.each([
+    { reply: 'refused', password: 'wrong', message: 'Wrong login/password' },
+    { reply: 'accepted', password: USER.password, message: 'Login successful' },
+  ])('a login reply ($reply) arriving after the screen went shows and opens nothing', async (c) => {
     const { erp } = renderLogin();
     let release: () => void = () => undefined;
-    erp.replies.set(
-      '/web/session/authenticate',
-      () => new Promise((resolve) => (release = () => resolve(rpcError('Access Denied')))),
-    );
-    typeAndSubmit(USER.login, 'wrong');
+    erp.loginHeld = new Promise((resolve) => (release = resolve));
+    typeAndSubmit(USER.login, c.password);
     await screen.findByTestId('busy-overlay');
     // The busy layer takes the touches, so only code (the session watch, say) can move on.
     act(() => {
@@ -543,8 +543,10 @@ describe('LoginPage', () => {
     });
     await waitFor(() => expect(routeNames()).toEqual([Routes.signUp]));
     await act(async () => release());
+    // The session closes all the same.
     await waitFor(() => expect(erp.paths()).toContain('/web/session/destroy'));
-    expect(screen.queryByText('Wrong login/password')).toBeNull();
+    expect(screen.queryByText(c.message)).toBeNull();
+    expect(routeNames()).toEqual([Routes.signUp]);
   });
 
   test.each([

@@ -27,6 +27,8 @@ import { DEFAULT_CHIP_LANGUAGE, loadLanguagePreference, sameLanguage } from './l
 import { releaseSelectedLanguage } from '../../stored_values';
 import { logger } from '../../platform/logger';
 
+import { LOGIN_MESSAGE, SIGNED_IN, type LoginOutcome } from './login_outcome';
+
 const loadSignIn = () => import('./login_sign_in');
 
 export function LoginPage() {
@@ -64,15 +66,6 @@ export function LoginPage() {
     });
   }, [whileShown]);
 
-  const texts = {
-    connection: t.connection_msg,
-    failed: t.login_failed_msg,
-    cooldown: t.login_cooldown_msg,
-    secondFactor: t.login_second_factor_msg,
-    notSetUp: t.login_not_set_up_msg,
-    success: t.login_success_msg,
-  };
-
   const submit = () => {
     if (signIn.isRunning()) return;
     const next = {
@@ -87,30 +80,20 @@ export function LoginPage() {
     askForAlertsOnGesture();
     void signIn.run((release) => {
       setBusy(true);
-      return loadSignIn().then(
-        (action) =>
-          action.signIn(email, password, {
-            serverUrl,
-            isShown: whileShown.isShown,
-            setBusy: (on) => {
-              setBusy(on);
-              // The session may still be closing, but the user can sign in again from here.
-              if (!on) release();
-            },
-            showMessage: showSnackbar,
-            openLiveList: () => clearStackAndOpen(Routes.liveGiveaways),
-            texts,
-          }),
-        (error: unknown) => {
+      const outcome = loadSignIn().then(
+        (action) => action.signIn(email, password, { serverUrl }),
+        (error: unknown): LoginOutcome => {
           // Its code could not be fetched (the connection went): as any failure to reach the server.
           logger.warn(`Sign-in not loaded: ${String(error)}`);
-          if (whileShown.isShown()) {
-            setBusy(false);
-            showSnackbar(texts.connection);
-          }
-          release();
+          return 'failed';
         },
       );
+      return whileShown(outcome).then((result) => {
+        showSnackbar(t[LOGIN_MESSAGE[result]]);
+        if (SIGNED_IN.has(result)) clearStackAndOpen(Routes.liveGiveaways);
+        setBusy(false);
+        release();
+      });
     });
   };
 

@@ -4,7 +4,8 @@
  * needs none of it to be shown.
  */
 import { AccountClient } from '../../api/account';
-import { login, type LoginDeps, type LoginOutcome } from './login_controller';
+import { login, type LoginDeps } from './login_controller';
+import type { LoginOutcome } from './login_outcome';
 
 export function signIn(
   email: string,

@@ -77,22 +77,7 @@ async function startApp(): Promise<void> {
 }
 
 async function signIn(user: typeof ADA, password = user.password) {
-  return login(user.login, password, {
-    serverUrl: AppConfig.baseURL,
-    api: new AccountClient(),
-    isShown: () => true,
-    setBusy: () => undefined,
-    showMessage: () => undefined,
-    openLiveList: () => undefined,
-    texts: {
-      success: 'ok',
-      failed: 'refused',
-      cooldown: 'wait',
-      secondFactor: '2fa',
-      notSetUp: 'not set up',
-      connection: 'x',
-    },
-  });
+  return login(user.login, password, { serverUrl: AppConfig.baseURL, api: new AccountClient() });
 }
 
 /** What a member leaves behind on the list and in the drawer. */
@@ -144,11 +129,7 @@ describe('every way out leaves only what belongs to the device', () => {
     await startApp();
     expect(await readSaved('diets')).toEqual([VEGAN]);
 
-    const { server } = await signout(
-      new AccountClient(),
-      () => false,
-      () => undefined,
-    );
+    const { server } = await signout(new AccountClient());
     expect(await server).toBe('done');
     expect(await deviceKeys()).toEqual(DEVICE_ONLY);
     expect(prefsStore.getString('selected_language')).toBe('fr_CA');

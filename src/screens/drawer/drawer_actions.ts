@@ -1,12 +1,11 @@
 /**
  * What the drawer's entries do, apart from drawing: the profile picture file, the language
- * change and signing out. Each takes a `stillShown` check so that a result arriving after the
- * drawer closed is dropped.
+ * change and signing out. None of them touches the drawer: each gives its outcome, and the drawer
+ * shows it while it is still there.
  */
 import type { AppLocale } from '../../l10n/locale';
 import { localeToString } from '../../l10n/locale';
 import { platform, type PickedPhoto } from '../../platform';
-import type { GiveawayStore } from '../../state/giveaway_store';
 import { ZizedoLocalization } from '../../state/localization';
 import { forgetPickNotes } from '../../state/pending_pick';
 import { logger } from '../../platform/logger';
@@ -21,8 +20,6 @@ import {
   userIdNumber,
   writeProfileImagePath,
 } from '../../stored_values';
-
-export type StillShown = () => boolean;
 
 /** What the drawer reads afresh each time it opens. */
 export interface DrawerValues {
@@ -80,16 +77,12 @@ export async function deleteProfileImage(): Promise<void> {
 export interface LanguageChange {
   userId: string;
   api: Pick<AccountClient, 'updateMobileAppLang'>;
-  store: Pick<GiveawayStore, 'fetchGiveaways'>;
-  stillShown: StillShown;
-  /** Closes the drawer and rebuilds the app in the new language. */
-  restart: () => void;
 }
 
 /**
- * Tells the server (when someone is logged in), switches the display locale, asks for the list in
- * the new language and restarts the app. Returns false when the server could not be reached, in
- * which case nothing changed.
+ * Tells the server (when someone is logged in) and switches the display locale; the drawer then
+ * asks for the list in the new language and restarts the app. Returns false when the server could
+ * not be reached, in which case nothing changed.
  */
 export async function updateLanguage(locale: AppLocale, change: LanguageChange): Promise<boolean> {
   if (change.userId !== '') {
@@ -106,8 +99,6 @@ export async function updateLanguage(locale: AppLocale, change: LanguageChange):
     }
   }
   await ZizedoLocalization.setLocale(locale);
-  if (change.stillShown()) void change.store.fetchGiveaways();
-  if (change.stillShown()) change.restart();
   return true;
 }
 
@@ -122,13 +113,10 @@ export type SignoutOutcome = 'incomplete' | 'done' | 'failed';
  * Resolves once the device part is complete, that is once the account values, both
  * credentials and the kept giveaway lists are gone from the device's storage and not only from memory, so a logout the user
  * saw can never come back at the next start. The server request is then under way in `server`;
- * it is sent only when all four account values were stored. `report` is called with its outcome
- * only while the drawer is still shown.
+ * it is sent only when all four account values were stored, and it never rejects.
  */
 export async function signout(
   api: Pick<AccountClient, 'clearSpecificPreferences' | 'clearFirebaseDeviceToken'>,
-  stillShown: StillShown,
-  report: (outcome: 'done' | 'failed') => void,
 ): Promise<{ server: Promise<SignoutOutcome> }> {
   const prefs = await preferences().catch(() => null);
   const userId = prefs === null ? null : readUserId(prefs);
@@ -151,10 +139,8 @@ export async function signout(
     const cleared = await api.clearFirebaseDeviceToken(userIdNumber(userId) ?? Number.NaN);
     if (!cleared.ok && cleared.kind === 'trouble') {
       logger.warn(`Device token not cleared: ${String(cleared.error)}`);
-      if (stillShown()) report('failed');
       return 'failed';
     }
-    if (stillShown()) report('done');
     return 'done';
   })();
   return { server };

@@ -18,7 +18,6 @@ describe('signout, the server part', () => {
     await fakes.credentials.set('odooLogin', 'member@etu.mapleu.ca');
     await fakes.credentials.set('odooPwd', 'pw');
     const cleared: number[] = [];
-    const reports: string[] = [];
     const api = {
       clearSpecificPreferences: () => Promise.resolve(),
       clearFirebaseDeviceToken: (userId: number) => {
@@ -26,31 +25,8 @@ describe('signout, the server part', () => {
         return Promise.resolve(answer);
       },
     };
-    const { server } = await signout(
-      api,
-      () => true,
-      (o) => reports.push(o),
-    );
+    const { server } = await signout(api);
     await expect(server).resolves.toBe(outcome);
     expect(cleared).toEqual([7]);
-    expect(reports).toEqual([outcome]);
-  });
-
-  test('a report that comes after the drawer went is not given', async () => {
-    const fakes = installFakePlatform({ odooUserId: '7', odooUrl: 'https://erp.example.edu' });
-    await fakes.credentials.set('odooLogin', 'member@etu.mapleu.ca');
-    await fakes.credentials.set('odooPwd', 'pw');
-    const reports: string[] = [];
-    const api = {
-      clearSpecificPreferences: () => Promise.resolve(),
-      clearFirebaseDeviceToken: () => Promise.resolve(failure<void>('trouble', new Error('x'))),
-    };
-    const { server } = await signout(
-      api,
-      () => false,
-      (o) => reports.push(o),
-    );
-    await expect(server).resolves.toBe('failed');
-    expect(reports).toEqual([]);
   });
 });

@@ -479,6 +479,32 @@ describe('ZizedoDrawer logout', () => {
     expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
   });
 
+  // The drawer goes with the list when the login screen replaces it, so the server's answer
+  // comes after it: neither "Logged out successfully" nor the connection message is shown.
+  test.each([
+    ['taken', () => json({})],
+    [
+      'unreachable',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('the server part %s after the drawer went says nothing', async (_name, answer) => {
+    const { server } = await renderDrawer();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.replies.set('/clear_mobile_device_firebase_token', () => held.then(answer));
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await settle();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([Routes.login]);
+    await act(async () => release());
+    await settle();
+    expect(server.count('/clear_mobile_device_firebase_token')).toBe(1);
+    expect(screen.queryByText('Logged out successfully')).toBeNull();
+    expect(screen.queryByText('Something went wrong. Please try again later')).toBeNull();
+  });
+
   test('an account only partly stored (a logout cut short) is removed all the same; nothing is sent', async () => {
     const { server, fakes } = await renderDrawer({ credentials: false });
     open();

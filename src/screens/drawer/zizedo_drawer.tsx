@@ -95,7 +95,6 @@ export function ZizedoDrawer() {
     if (apiClient.current === null) apiClient.current = new AccountClient();
     return apiClient.current;
   }, []);
-  const stillShown = whileShown.isShown;
 
   useEffect(() => {
     const readValues = async () => {
@@ -151,12 +150,16 @@ export function ZizedoDrawer() {
           canDelete={values.profileImagePath !== ''}
           close={close}
           onDelete={async () => {
-            await deleteProfileImage();
+            const deleted = deleteProfileImage();
             // The sheet closes in any case; the drawer redraws only while it is shown.
-            if (whileShown.isShown()) {
-              setValues((v) => ({ ...v, profileImagePath: '' }));
-              setPictureUri(null);
-            }
+            void whileShown(deleted).then(
+              () => {
+                setValues((v) => ({ ...v, profileImagePath: '' }));
+                setPictureUri(null);
+              },
+              () => undefined,
+            );
+            await deleted;
             close(undefined);
           }}
         />
@@ -179,15 +182,11 @@ export function ZizedoDrawer() {
 
   const chooseLanguage = (locale: AppLocale) => {
     void changingLanguage.run(() =>
-      updateLanguage(locale, {
-        userId: values.userId,
-        api: api(),
-        store,
-        stillShown,
-        restart: () => {
-          drawer.close();
-          restartApp();
-        },
+      whileShown(updateLanguage(locale, { userId: values.userId, api: api() })).then((changed) => {
+        if (!changed) return;
+        void store.fetchGiveaways();
+        drawer.close();
+        restartApp();
       }),
     );
   };
@@ -203,10 +202,17 @@ export function ZizedoDrawer() {
     if ((await whileShown(answer)) !== true) return;
     // The login screen shows only once the account is gone from the device; the server request
     // goes on behind it.
-    await signout(api(), stillShown, (outcome) =>
-      showSnackbar(outcome === 'done' ? t.logout_msg : t.connection_msg),
-    ).catch((e: unknown) => logger.error(`Sign-out on this device failed: ${String(e)}`));
+    const signedOut = await signout(api()).catch((e: unknown) => {
+      logger.error(`Sign-out on this device failed: ${String(e)}`);
+      return null;
+    });
     clearStackAndOpen(Routes.login);
+    if (signedOut === null) return;
+    // Said only while the drawer is still there to say it.
+    void whileShown(signedOut.server).then((outcome) => {
+      if (outcome !== 'incomplete')
+        showSnackbar(outcome === 'done' ? t.logout_msg : t.connection_msg);
+    });
   };
 
   if (loading) {

@@ -180,7 +180,7 @@ export function HostGiveawayPage() {
       values,
       hideGiveawaySummary: !layout.showSummary,
       preferences: await prefs(),
-      isMounted: whileShown.isShown,
+      whileShown,
       setProcessing,
       openSuccess: () => navigation.push(Routes.hostSuccess),
       showFailure: () => showSnackbar(connectionMessage),
@@ -214,7 +214,7 @@ export function HostGiveawayPage() {
               pickImages(
                 store,
                 t,
-                whileShown.isShown,
+                whileShown,
                 loaded.prefs === null ? null : readUserId(loaded.prefs),
               ),
             )

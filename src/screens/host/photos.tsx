@@ -20,6 +20,7 @@ import {
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { platform, UnsupportedPhotoError, type PickedPhoto } from '../../platform';
 import { logger } from '../../platform/logger';
+import type { WhileShown } from '../../hooks/while_shown';
 import { formNote } from './form_note';
 import { useFormValues, type HostFormStore } from './form_state';
 
@@ -116,7 +117,7 @@ export async function shareablePhotos(
 export async function pickImages(
   store: HostFormStore,
   t: AppLocalizations,
-  isMounted: () => boolean,
+  whileShown: WhileShown,
   userId: string | null = null,
 ): Promise<void> {
   const choice = await overlay.showBottomSheet<ImageChoice>(
@@ -131,13 +132,14 @@ export async function pickImages(
       ? platform.imagePicker.pickOne('camera').then((p) => (p === null ? [] : [p]))
       : platform.imagePicker.pickMany();
   // Android may end the app under the picker: the next start opens the form again as it is now.
-  const picked =
+  const picked = await whileShown(
     userId === null
-      ? await pick()
-      : await withPickNote({ screen: 'host', userId, form: formNote(store.get()) }, pick);
-  if (picked.length === 0 || !isMounted()) return;
-  const photos = await shareablePhotos(picked, t);
-  if (photos.length === 0 || !isMounted()) return;
+      ? pick()
+      : withPickNote({ screen: 'host', userId, form: formNote(store.get()) }, pick),
+  );
+  if (picked.length === 0) return;
+  const photos = await whileShown(shareablePhotos(picked, t));
+  if (photos.length === 0) return;
   store.update((v) => ({ selectedImages: [...v.selectedImages, ...photos] }));
 }
 

@@ -365,6 +365,33 @@ describe('when sending fails', () => {
     expect(server.paths().at(-1)).toBe('/web/session/destroy');
   });
 
+  // The host pressed Send Alert and the giveaway exists: its subscribers hear of it even if the
+  // form went while the server was creating it (a sign-out, say). The form, gone, shows nothing.
+  test.each([
+    ['answered: nothing is said', 200 as const, null],
+    ['unreachable: the connection message', 'throw' as const, FAILURE],
+  ])(
+    'a giveaway created after its form went is still announced; the alert %s',
+    async (_name, alert, message) => {
+      const created = deferred<JsonValue>();
+      const { server } = await hostAndSend({
+        aboveList: true,
+        server: (s) => {
+          s.event = () => created.promise;
+          s.alert = alert;
+        },
+      });
+      act(() => navigatorKey.dispatch(StackActions.pop(1)));
+      expect(routeNames()).toEqual([Routes.liveGiveaways]);
+      created.resolve(900);
+      await advance();
+      expect(routeNames()).toEqual([Routes.liveGiveaways]);
+      expect(server.paths().slice(-2)).toEqual(['/send_alert', '/web/session/destroy']);
+      if (message === null) expect(screen.queryByText(FAILURE)).toBeNull();
+      else expect(screen.getByText(message)).toBeTruthy();
+    },
+  );
+
   test('an alert answered 500 shows nothing', async () => {
     await hostAndSend({ server: (s) => (s.alert = 500) });
     expect(routeNames()).toEqual([Routes.hostGiveaway, Routes.hostSuccess]);

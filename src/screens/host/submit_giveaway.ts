@@ -5,6 +5,7 @@
  * failure ends in the connection message and the form comes back with all its values.
  */
 import { createGiveaway, sendAlert } from '../../api/giveaways';
+import type { WhileShown } from '../../hooks/while_shown';
 import { ErpServerError, withErpSession, type ErpCredentials } from '../../api/session';
 import { platform } from '../../platform';
 import { logger } from '../../platform/logger';
@@ -17,8 +18,8 @@ export interface SubmissionHost {
   values: HostFormValues;
   hideGiveawaySummary: boolean;
   preferences: AppPreferences;
-  /** Whether the host form is still shown (it stays mounted under the success screen). */
-  isMounted: () => boolean;
+  /** The host form's own: what it waits on ends with it (it stays mounted under the success screen). */
+  whileShown: WhileShown;
   setProcessing: (processing: boolean) => void;
   /** Opens the success screen on top of the form. */
   openSuccess: () => void;
@@ -54,23 +55,24 @@ export async function sendAlerts(host: SubmissionHost, eventId: string): Promise
   }
 }
 
-/** The sending sequence after the form was found valid. */
-export async function submitGiveaway(host: SubmissionHost): Promise<void> {
+/**
+ * Everything the giveaway sends: the photos checked, then one short session for the attachments
+ * and the event, `created` told the new id, and the alert. Rejects on a failure before the
+ * giveaway exists, after which nothing more of it is sent. None of it depends on the form: a
+ * giveaway that exists is announced to its subscribers even if its form has gone meanwhile.
+ */
+async function sendGiveaway(
+  host: SubmissionHost,
+  created: (eventId: number) => void,
+): Promise<void> {
   const { values } = host;
   const now = host.now ?? (() => new Date());
-  host.setProcessing(true);
-
   const missing = await firstMissingPhoto(values.selectedImages, (path) =>
     platform.files.exists(path),
   );
   if (missing !== null) {
     // Nothing has reached the server yet: the host can remove the photo and send again.
-    logger.warn(`Photo ${missing.name || '(unnamed)'} can no longer be read`);
-    if (host.isMounted()) {
-      host.showFailure();
-      host.setProcessing(false);
-    }
-    return;
+    throw new SubmissionError(`Photo ${missing.name || '(unnamed)'} can no longer be read`);
   }
   const photos = photoUploads(values.selectedImages, (path) => platform.files.readAsBase64(path));
 
@@ -81,32 +83,42 @@ export async function submitGiveaway(host: SubmissionHost): Promise<void> {
     if (credentials === null) throw new SubmissionError('No stored credentials');
     return credentials;
   };
-  try {
-    await withErpSession(
-      storedCredentials,
-      async (client) => {
-        if (userId === null) throw new SubmissionError('No stored user id');
-        const eventId = await createGiveaway(client, photos, {
-          values,
-          hideGiveawaySummary: host.hideGiveawaySummary,
-          userId,
-          now,
-        });
-        logger.info(`Giveaway ${eventId} created with ${photos.length} photo(s)`);
-        if (host.isMounted()) {
-          host.openSuccess();
-          await sendAlerts(host, String(eventId));
-        }
-      },
-      {
-        waitForClose: false,
-        onFailure: (e) => {
-          logger.warn(`Giveaway not sent: ${describe(e)}`);
-          if (host.isMounted()) host.showFailure();
-        },
-      },
-    );
-  } finally {
-    if (host.isMounted()) host.setProcessing(false);
-  }
+  await withErpSession(
+    storedCredentials,
+    async (client) => {
+      if (userId === null) throw new SubmissionError('No stored user id');
+      const made = await createGiveaway(client, photos, {
+        values,
+        hideGiveawaySummary: host.hideGiveawaySummary,
+        userId,
+        now,
+      });
+      // Thrown so that the session closes and the failure is told as every other one.
+      if (!made.ok) throw made.error;
+      const eventId = made.data;
+      logger.info(`Giveaway ${eventId} created with ${photos.length} photo(s)`);
+      created(eventId);
+      await sendAlerts(host, String(eventId));
+    },
+    { waitForClose: false },
+  );
+}
+
+/**
+ * The sending sequence after the form was found valid. The form hears how it went (the success
+ * screen, the connection message, the end of the processing layer) only while it is shown.
+ */
+export async function submitGiveaway(host: SubmissionHost): Promise<void> {
+  host.setProcessing(true);
+  const sent = sendGiveaway(host, (eventId) => {
+    void host.whileShown(eventId).then(() => host.openSuccess());
+  }).then(
+    () => true,
+    (e: unknown) => {
+      logger.warn(`Giveaway not sent: ${describe(e)}`);
+      return false;
+    },
+  );
+  if (!(await host.whileShown(sent))) host.showFailure();
+  host.setProcessing(false);
 }
