@@ -109,8 +109,8 @@ export function mappedAppBuild(): BlankPeer {
  */
 function hintStartScript(dir: string): void {
   const scripts = join(dir, '_expo/static/js/web');
-  // The start-up script, and the chunks scripts/build-web.sh hints too.
-  const hinted = /^(index|live_giveaways_page|__common)-[0-9a-f]+\.js$/;
+  // The start-up script, and the list's chunk, which scripts/build-web.sh hints too.
+  const hinted = /^(index|live_giveaways_page)-[0-9a-f]+\.js$/;
   for (const name of readdirSync(scripts).filter((f) => hinted.test(f))) {
     const script = join(scripts, name);
     writeFileSync(script, COMPILE_HINT + readFileSync(script, 'utf8'));
