@@ -37,6 +37,7 @@ const REFRESH_GOAL = 1.3;
 const WORD = 'seminar 42';
 const REFRESH_WINDOW_MS = 2500;
 const ONLY = process.env.LIST_SCALE_ONLY ?? '';
+const PROFILE_TOTALS = Number(process.env.LIST_SCALE_PROFILE_TOTALS ?? 12);
 
 /**
  * In the page before any script: the key probe (when the last key went down, and the end of the
@@ -48,6 +49,7 @@ const PROBE = `(() => {
   window.__keyProbe = probe;
   addEventListener('keydown', (e) => {
     probe.down = e.timeStamp; probe.painted = 0; probe.settled = 0;
+    performance.mark('zz-key');
   }, true);
   const afterFrame = () => requestAnimationFrame(() => {
     const channel = new MessageChannel();
@@ -95,13 +97,15 @@ interface KeyTimes {
   painted: number[];
   /** Key down to the end of the frame after its last change (rows below the view included). */
   settled: number[];
+  /** The settled time of every key pressed, null for one that changed nothing. */
+  everyKey: (number | null)[];
 }
 
 /** Each key that changed what the page shows, timed. */
 async function typeAndTime(page: Page, selector: string, settleMs: number): Promise<KeyTimes> {
   await page.locator(selector).first().click();
   const keys = [...WORD.split(''), ...WORD.split('').map(() => 'Backspace')];
-  const times: KeyTimes = { painted: [], settled: [] };
+  const times: KeyTimes = { painted: [], settled: [], everyKey: [] };
   for (const key of keys) {
     await page.keyboard.press(key === ' ' ? 'Space' : key);
     await page.waitForTimeout(settleMs);
@@ -109,6 +113,7 @@ async function typeAndTime(page: Page, selector: string, settleMs: number): Prom
       const p = (window as unknown as { __keyProbe: Record<string, number> }).__keyProbe;
       return p.painted === 0 ? null : [p.painted - p.down, p.settled - p.down];
     });
+    times.everyKey.push(t === null ? null : t[1]);
     if (t !== null) {
       times.painted.push(t[0]);
       times.settled.push(t[1]);
@@ -120,7 +125,7 @@ async function typeAndTime(page: Page, selector: string, settleMs: number): Prom
 async function searchRow(page: Page, cdp: CDPSession, cpu: number): Promise<void> {
   await throttleCpu(cdp, cpu);
   const settle = cpu === 1 ? 600 : 1500;
-  const app: KeyTimes = { painted: [], settled: [] };
+  const app = { painted: [] as number[], settled: [] as number[] };
   const plain: number[] = [];
   for (let block = 0; block < BLOCKS; block += 1) {
     progress('list_scale', `search at ${cpu}x CPU, block ${block + 1} of ${BLOCKS} ...`);
@@ -239,7 +244,51 @@ async function refreshRow(page: Page, cdp: CDPSession, url: string): Promise<voi
 
 interface ProfileNode {
   id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+function frameName(node: ProfileNode): string {
+  const frame = node.callFrame;
+  const file = frame.url.split('/').pop() ?? '';
+  const where = `${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+  return `${frame.functionName || '(anonymous)'} ${where}`;
+}
+
+/**
+ * Adds each function's own time in the profile, in ms, to `self`, and its time with what it
+ * called to `total` when given (idle time left out).
+ */
+function addSelfTimes(profile: Profile, self: Map<string, number>, total?: Map<string, number>) {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  profile.samples.forEach((id, i) => {
+    const node = byNode.get(id);
+    if (node === undefined || node.callFrame.functionName === '(idle)') return;
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    const name = frameName(node);
+    self.set(name, (self.get(name) ?? 0) + ms);
+    if (total === undefined) return;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const up = byNode.get(at);
+      if (up === undefined) break;
+      const upName = frameName(up);
+      if (seen.has(upName)) continue;
+      seen.add(upName);
+      total.set(upName, (total.get(upName) ?? 0) + ms);
+    }
+  });
+}
+
+function printSelfTimes(label: string, self: Map<string, number>, per: number, count = 14) {
+  const total = [...self.values()].reduce((sum, ms) => sum + ms, 0);
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+  console.log(`  profile, ${label}: ${(total / per).toFixed(1)} ms busy; most self time:`);
+  for (const [name, ms] of top) console.log(`    ${(ms / per).toFixed(2).padStart(7)} ms  ${name}`);
 }
 
 /** The functions that took the most of the main thread while `work` ran, by their own time. */
@@ -248,32 +297,131 @@ async function profiled(cdp: CDPSession, label: string, work: () => Promise<void
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
   await work();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-  };
-  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   const self = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const frame = byNode.get(id)?.callFrame;
-    if (frame === undefined) return;
-    const file = frame.url.split('/').pop() ?? '';
-    const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  const busy = [...self].filter(([name]) => !name.startsWith('(idle)'));
-  const total = busy.reduce((sum, [, ms]) => sum + ms, 0);
-  const top = busy.sort((a, b) => b[1] - a[1]).slice(0, 8);
-  console.log(`  profile, ${label}: ${total.toFixed(0)} ms busy; most self time:`);
-  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  addSelfTimes(profile, self);
+  printSelfTimes(label, self, 1);
   await cdp.send('Profiler.disable');
+}
+
+/**
+ * Each key of the search profiled on its own, from just before it is pressed to the end of its
+ * frame; keys that changed nothing, or met a refresh, are left out. Times are a key's mean.
+ */
+async function profiledKeys(page: Page, cdp: CDPSession, selector: string, label: string) {
+  await page.locator(selector).first().click();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  const keys = [...WORD.split(''), ...WORD.split('').map(() => 'Backspace')];
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let counted = 0;
+  const refreshes = () => page.evaluate(() => performance.getEntriesByName('zz-refresh').length);
+  for (const key of keys) {
+    const before = await refreshes();
+    await cdp.send('Profiler.start');
+    await page.keyboard.press(key === ' ' ? 'Space' : key);
+    await page.waitForTimeout(400);
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const changed = await page.evaluate(
+      () => (window as unknown as { __keyProbe: { painted: number } }).__keyProbe.painted !== 0,
+    );
+    if (changed && (await refreshes()) === before) {
+      counted += 1;
+      addSelfTimes(profile, self, total);
+    }
+    await page.waitForTimeout(300);
+  }
+  await cdp.send('Profiler.disable');
+  printSelfTimes(`${label}, a key (mean of ${counted}), 4x CPU`, self, counted);
+  for (const other of ['(root)', '(program)']) total.delete(other);
+  const top = [...total].sort((a, b) => b[1] - a[1]).slice(0, PROFILE_TOTALS);
+  console.log(`    with what they call:`);
+  for (const [name, ms] of top)
+    console.log(`    ${(ms / counted).toFixed(2).padStart(7)} ms  ${name}`);
+}
+
+/** What the main thread did between each key and the end of its frame, by kind of work. */
+const WORK_KINDS: Record<string, string> = {
+  FunctionCall: 'script',
+  EventDispatch: 'script',
+  TimerFire: 'script',
+  RunMicrotasks: 'script',
+  FireAnimationFrame: 'script',
+  'v8.callFunction': 'script',
+  MinorGC: 'gc',
+  MajorGC: 'gc',
+  'V8.GC_SCAVENGER': 'gc',
+  'BlinkGC.AtomicPhase': 'gc',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  Commit: 'paint',
+  HitTest: 'hit test',
+  IntersectionObserverController: 'other',
+  ParseHTML: 'other',
+};
+
+/** The union of the intervals' lengths, in ms (nested events of one kind counted once). */
+function unionMs(intervals: [number, number][]): number {
+  const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [from, to] of sorted) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total / 1000;
+}
+
+async function keyBreakdown(page: Page, cdp: CDPSession, label: string, selector: string) {
+  let times: KeyTimes = { painted: [], settled: [], everyKey: [] };
+  const events = await traced(cdp, async () => {
+    times = await typeAndTime(page, selector, 1500);
+  });
+  const keys = events
+    .filter((e) => e.name === 'zz-key' && e.ph !== 'E')
+    .sort((a, b) => a.ts - b.ts);
+  const main = keys[0];
+  if (main === undefined) return;
+  const onMain = events.filter(
+    (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && WORK_KINDS[e.name],
+  );
+  const sums = new Map<string, number[]>();
+  let counted = 0;
+  for (const [i, key] of keys.entries()) {
+    // Up to the end of the key's frame, as the probe timed it; keys that changed nothing left out.
+    const settled = times.everyKey[i];
+    if (settled === null || settled === undefined) continue;
+    counted += 1;
+    const until = key.ts + 1000 * settled;
+    const kinds = new Map<string, [number, number][]>();
+    for (const e of onMain) {
+      const from = Math.max(e.ts, key.ts);
+      const to = Math.min(e.ts + (e.dur ?? 0), until);
+      if (to <= from) continue;
+      const kind = WORK_KINDS[e.name];
+      kinds.set(kind, [...(kinds.get(kind) ?? []), [from, to]]);
+    }
+    for (const [kind, list] of kinds) sums.set(kind, [...(sums.get(kind) ?? []), unionMs(list)]);
+  }
+  const parts = [...sums].map(([kind, ms]) => {
+    const total = ms.reduce((a, b) => a + b, 0);
+    return `${kind} ${(total / counted).toFixed(1)} ms`;
+  });
+  console.log(`  main thread a key, ${label}, 4x CPU (mean of ${counted}): ${parts.join(', ')}`);
 }
 
 async function profileRows(page: Page, cdp: CDPSession): Promise<void> {
   await throttleCpu(cdp, 4);
-  await page.locator('[data-testid="list-search"]').first().click();
-  await profiled(cdp, `typing "${WORD}" and deleting it, 4x CPU`, async () => {
-    await typeAndTime(page, '[data-testid="list-search"]', 1500);
-  });
+  await keyBreakdown(page, cdp, 'the search', '[data-testid="list-search"]');
+  await keyBreakdown(page, cdp, 'the plain input', '#zz-plain');
+  await profiledKeys(page, cdp, '[data-testid="list-search"]', `typing "${WORD}" and deleting it`);
+  await profiledKeys(page, cdp, '#zz-plain', 'the same in the plain input');
   await page.waitForRequest((r) => r.url().includes('/get_events'), { timeout: 20_000 });
   await profiled(cdp, 'one refresh with the same reply, 4x CPU', async () => {
     await page.waitForRequest((r) => r.url().includes('/get_events'), { timeout: 20_000 });

@@ -430,8 +430,9 @@ const STATES: { name: string; take: (s: Scene) => Promise<void> }[] = [
   {
     name: 'details-code-loading',
     take: async (s) => {
-      await toList(s);
+      // Held from the start: the list fetches the details code ahead, once it is drawn.
       await hold(s.page, /\/giveaway_details_page-[^/]*\.js$/);
+      await toList(s);
       await firstCard(s).click();
       await shown(s.page, 'screen-loading:EventDetailsPageRoute').waitFor();
     },

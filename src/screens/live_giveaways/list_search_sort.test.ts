@@ -89,6 +89,41 @@ describe('search', () => {
       expect(names(applySearch(seeded, query))).toEqual(expected);
     });
 
+    // Each step against the same list reuses the searches before it; a copy of the list has
+    // none, so it is searched afresh.
+    const typed = (text: string) => Array.from(text, (_, i) => text.slice(0, i + 1));
+    test.each<[string, string[]]>([
+      [
+        'typed and deleted key by key',
+        [...typed('vegetarian lounge'), ...typed('vegetarian lounge').reverse(), ''],
+      ],
+      ['words that do not narrow', ['lounge', 'atrium', 'lounge atrium', 'atrium', 'floor']],
+      ['a word changed, not extended', ['vega', 'vegan', 'vegetarian', 'vegan', 'vega']],
+      ['the same words in another order', ['fruit gluten', 'gluten fruit', 'gluten  fruit fruit']],
+      ['a shorter word within a longer one', ['coffee', 'coffee cafe', 'coffee caf', 'offee caf']],
+    ])('%s: each step finds what a fresh search finds', (_name, steps) => {
+      for (const withDiets of [true, false]) {
+        for (const query of steps) {
+          expect(names(applySearch(seeded, query, withDiets))).toEqual(
+            names(applySearch([...seeded], query, withDiets)),
+          );
+        }
+      }
+    });
+
+    test('a search run again gives the very array; a changed reply is searched anew', () => {
+      const first = applySearch(seeded, 'floor');
+      applySearch(seeded, 'floor second');
+      expect(applySearch(seeded, 'floor')).toBe(first);
+      const renamed = giveaways({ eventName: 'Pizza', eventLocationDesc: 'Atrium' });
+      const changed = [renamed[0], ...seeded.slice(1)];
+      expect(names(applySearch(changed, 'floor'))).toEqual([
+        'Fresh fruit after the wellness workshop',
+      ]);
+      expect(names(applySearch(changed, 'pizza'))).toEqual(['Pizza']);
+      expect(names(applySearch(seeded, 'pizza'))).toEqual(['Leftover pizza from the career fair']);
+    });
+
     test('diet options count only where the cards show them', () => {
       expect(names(applySearch(seeded, 'vegan', false))).toEqual([]);
       expect(names(applySearch(seeded, 'atrium', false))).toEqual([
