@@ -29,17 +29,18 @@
  *   and with no navigation, each against the blank app. What the stack costs before any of the
  *   app's own work: the app cannot start faster relative to the blank app than its floor does.
  *
- * - returning start: a member signed in earlier, with the list kept from their last run on the
- *   device (10 giveaways); ready when the first giveaway card is shown (its food line can be
- *   tapped). Once with the server answering (the same 10 giveaways and the organisation's
+ * - returning start: a member signed in earlier, with the list and the settings kept from their
+ *   last run on the device (10 giveaways); ready when the first giveaway card is shown (its food
+ *   line can be tapped). Once with the server answering (the same 10 giveaways and the organisation's
  *   settings, at once) and once with the server gone (every request to it fails at once, as with
  *   no network; the page itself still comes from the static host, as it would from the offline
  *   copy).
  *
  * - cuts: other builds (STARTUP_CUTS="name=dir;name=dir", e.g. copies of dist/ before a change)
- *   load in the same rounds as the app, so each change's gain is read off one run.
+ *   load in the same rounds as the app (the returning rows too), so each change's gain is read
+ *   off one run.
  *
- * Run: npx tsx bench/startup.ts   (STARTUP_ONLY=returning runs the returning rows alone; STARTUP_PAIRS=n, default 8; STARTUP_PENDING_PAIRS=n, default
+ * Run: npx tsx bench/startup.ts   (STARTUP_ONLY=returning runs the returning rows and the floors alone; STARTUP_PAIRS=n, default 8; STARTUP_PENDING_PAIRS=n, default
  * 4; STARTUP_FLOOR_PAIRS=n, default 6; STARTUP_HOLD_MS, default 300; SKIP_WEB_BUILD=1 to reuse
  * dist/; STARTUP_FLOORS=0 leaves the floors out)
  */
@@ -64,9 +65,8 @@ import {
 } from './lib/chromium';
 import { benchPort } from './lib/ports';
 import { emitRow, progress } from './lib/report';
-import { serveStatic, type ApiAnswer } from './lib/static_server';
-import { giveawayObject } from './giveaway_bodies';
-import { ENDPOINTS } from '../src/wire/endpoints';
+import { serveStatic, type StaticSite } from './lib/static_server';
+import { erpAnswers, returningMemberScript } from './lib/returning_member';
 import { pairedRatios, showSpread, spread } from './lib/stats';
 
 const PAIRS = Number(process.env.STARTUP_PAIRS ?? 8);
@@ -338,6 +338,17 @@ function cutBuilds(): { name: string; dir: string }[] {
     });
 }
 
+/** One line per other build measured in the same rounds as the app. */
+function printCuts(cuts: { name: string }[], app: Comparison, others: Comparison[]): void {
+  others.forEach((cut, k) => {
+    console.log(
+      `  same rounds, build "${cuts[k].name}": ${showSpread(spread(cut.app), 0, ' ms')}, ` +
+        `ratio ${showSpread(spread(cut.ratios), 2, 'x')}; app / this build ` +
+        `${showSpread(spread(pairedRatios(app.app, cut.app)), 3, 'x')}`,
+    );
+  });
+}
+
 function askedLine(loads: Load[]): string {
   const asked = loads.map((l) => l.askedMs).filter((t): t is number => t !== null);
   const states = [...new Set(loads.map((l) => `${l.permissionState}/${l.answer ?? 'none'}`))];
@@ -346,79 +357,6 @@ function askedLine(loads: Load[]): string {
       ? `notification question never asked (${loads.length} starts)`
       : `notification question asked in ${asked.length} of ${loads.length} starts, at ${showSpread(spread(asked), 0, ' ms')}`;
   return `${when} (state at start / answer: ${states.join(', ')})`;
-}
-
-const RETURNING_USER = '7';
-
-/** The kept list and the server's list of the returning start: 10 giveaways ending later today. */
-function returningList(): Record<string, unknown>[] {
-  const end = new Date(Date.now() + 3 * 3_600_000);
-  const months = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
-  const hour = end.getHours() % 12 === 0 ? 12 : end.getHours() % 12;
-  const text = (m: number) =>
-    `${months[end.getMonth()]} ${end.getDate()}, ${end.getFullYear()}, ${hour}:` +
-    `${String(m).padStart(2, '0')}:00 ${end.getHours() < 12 ? 'AM' : 'PM'}`;
-  return Array.from({ length: 10 }, (_, i) => ({
-    ...giveawayObject(i),
-    eventDateBegin: text(0),
-    eventDateEnd: text(5 + i),
-    uploadeventImages: [],
-  }));
-}
-
-/** localStorage of a member who signed in on an earlier run: language, user id, kept list. */
-function returningMemberScript(): string {
-  const entries: Record<string, string> = {
-    [SELECTED_LANGUAGE_KEY]: 'en_US',
-    '@zizedo/prefs/odooUserId': RETURNING_USER,
-    '@zizedo/prefs-order': JSON.stringify(['selected_language', 'odooUserId']),
-    [`@zizedo/local/kept_list/${RETURNING_USER}/en_US`]: JSON.stringify({
-      at: Date.now() - 60_000,
-      events: returningList(),
-    }),
-  };
-  return `(() => { const e = ${JSON.stringify(entries)}; for (const k in e) localStorage.setItem(k, e[k]); })()`;
-}
-
-const SETTINGS = {
-  food_type_selection: false,
-  turn_off_allergens: false,
-  turn_off_special_dietary: false,
-  save_for_later: false,
-  hide_giveaway_summary: false,
-  active_membership: true,
-  pending_signup: false,
-  check_in: true,
-  creator: false,
-};
-
-const SERVER_PATHS: ReadonlySet<string> = new Set<string>(
-  Object.values(ENDPOINTS).flatMap((e) => ('path' in e ? [e.path] : [])),
-);
-
-/** The ERP beside the build: answering the list and the settings at once, or gone. */
-function erpAnswers(mode: 'answering' | 'gone'): (path: string) => ApiAnswer {
-  return (path) => {
-    const ours = SERVER_PATHS.has(path) || path.startsWith('/web/');
-    if (!ours) return null;
-    if (mode === 'gone') return 'gone';
-    if (path === ENDPOINTS.getEvents.path) return { status: 200, json: returningList() };
-    if (path === ENDPOINTS.getSettings.path) return { status: 200, json: SETTINGS };
-    return 'gone';
-  };
 }
 
 async function main(): Promise<void> {
@@ -430,6 +368,14 @@ async function main(): Promise<void> {
   const gone = await serveStatic(ours, benchPort(3), false, erpAnswers('gone'));
   const cuts = cutBuilds();
   const cutSites = await Promise.all(cuts.map((c, i) => serveStatic(c.dir, benchPort(10 + i))));
+  // The returning rows' other builds, each beside the same ERP stand-in as the app.
+  const returningCuts = new Map<StaticSite, { answering: StaticSite; gone: StaticSite }>();
+  for (const [i, c] of cuts.entries()) {
+    returningCuts.set(cutSites[i], {
+      answering: await serveStatic(c.dir, benchPort(30 + 2 * i), false, erpAnswers('answering')),
+      gone: await serveStatic(c.dir, benchPort(31 + 2 * i), false, erpAnswers('gone')),
+    });
+  }
   const browser = await launchChromium();
   try {
     const blank: Site = { url: blankSite.url, target: { text: BLANK_TEXT } };
@@ -468,13 +414,7 @@ async function main(): Promise<void> {
       );
       console.log(`  home screens mounted on the way: ${screensLine(r.loads)}`);
       console.log(`  ${askedLine(r.loads)}`);
-      results.slice(1).forEach((cut, k) => {
-        console.log(
-          `  same rounds, build "${cuts[k].name}": ${showSpread(spread(cut.app), 0, ' ms')}, ` +
-            `ratio ${showSpread(spread(cut.ratios), 2, 'x')}; app / this build ` +
-            `${showSpread(spread(pairedRatios(r.app, cut.app)), 3, 'x')}`,
-        );
-      });
+      printCuts(cuts, r, results.slice(1));
       emitRow({
         measure: `start-up to tappable, ${c.name}`,
         figure: showSpread(spread(r.app), 0, ' ms'),
@@ -486,20 +426,21 @@ async function main(): Promise<void> {
     }
 
     const card: Target = { testId: 'card-food' };
-    for (const [server, site] of [
-      ['server answering', answering],
-      ['server gone', gone],
+    for (const [server, site, mode] of [
+      ['server answering', answering, 'answering'],
+      ['server gone', gone, 'gone'],
     ] as const) {
       for (const cpuRate of [1, 4]) {
         const name = `returning start, kept list, ${server}${cpuRate === 1 ? '' : `, ${cpuRate}x CPU`}`;
         progress('startup', `${name}: ${PAIRS} pairs ...`);
-        const r = await compare(
+        const results = await compareMany(
           browser,
-          at(site.url, card),
+          [site, ...cutSites.map((c) => returningCuts.get(c)![mode])].map((s) => at(s.url, card)),
           blank,
           { cpuRate, savedLocale: false, pending: false, returning: true },
           PAIRS,
         );
+        const r = results[0];
         const ratio = spread(r.ratios);
         console.log(
           `start-up, ${name}: app ${showSpread(spread(r.app), 0, ' ms')}, ` +
@@ -507,6 +448,7 @@ async function main(): Promise<void> {
         );
         console.log(`  home screens mounted on the way: ${screensLine(r.loads)}`);
         console.log(`  ${timelineLine(r.loads)}`);
+        printCuts(cuts, r, results.slice(1));
         emitRow({
           measure: `start-up to the first card, ${name}`,
           figure: showSpread(spread(r.app), 0, ' ms'),
@@ -518,7 +460,10 @@ async function main(): Promise<void> {
       }
     }
 
-    if (RETURNING_ONLY) return;
+    if (RETURNING_ONLY) {
+      if (process.env.STARTUP_FLOORS !== '0') await measureFloors(browser, blank);
+      return;
+    }
     progress('startup', `first start with the question pending: ${PENDING_PAIRS} rounds ...`);
     const own = (l: Load) =>
       l.askedMs !== null && l.answeredMs !== null
@@ -567,6 +512,10 @@ async function main(): Promise<void> {
     await gone.close();
     await blankSite.close();
     await Promise.all(cutSites.map((site) => site.close()));
+    for (const sites of returningCuts.values()) {
+      await sites.answering.close();
+      await sites.gone.close();
+    }
     peer.dispose();
   }
 }

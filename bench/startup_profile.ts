@@ -13,6 +13,9 @@
  * - The icon font: when MaterialIcons is fetched and how big it is, and the start-up with the
  *   font request refused, in alternating pairs with the normal start (what the font costs).
  * - The home screens mounted before the first real one, with the time each appeared.
+ * - The same for a returning member's start (signed in, with the list and settings kept on the
+ *   device, the ERP answering at once), to the first card; PROFILE_ONLY=returning profiles it
+ *   alone.
  * Prints figures only. Run: npx tsx bench/startup_profile.ts   (PROFILE_RUNS, default 3;
  * PROFILE_TOP, the slowest modules listed, default 15; PROFILE_UNUSED, how many of the largest
  * modules not run before ready to list, default none;
@@ -28,10 +31,15 @@ import { launchChromium, pageCdp, phoneContext, waitInPage } from './lib/chromiu
 import { benchPort } from './lib/ports';
 import { READY_PROBE, type Target } from './lib/ready_probe';
 import { emitRow, printTable, progress } from './lib/report';
+import { erpAnswers, returningMemberScript } from './lib/returning_member';
 import { serveStatic } from './lib/static_server';
 import { pairedRatios, showSpread, spread } from './lib/stats';
 
 const RUNS = Number(process.env.PROFILE_RUNS ?? 3);
+const RETURNING_ONLY = process.env.PROFILE_ONLY === 'returning';
+
+/** What the device holds at the start: a saved language, nothing, or a signed-in member. */
+type StartKind = 'saved' | 'first' | 'returning';
 const PAIRS = Number(process.env.PROFILE_PAIRS ?? 6);
 const SELECTED_LANGUAGE_KEY = '@zizedo/prefs/selected_language';
 
@@ -227,22 +235,28 @@ function mainThreadTimes(trace: Buffer): { byName: Map<string, number>; busy: nu
   return { byName, busy };
 }
 
+/** What a start of this kind finds stored in the browser. */
+async function storeBefore(page: Page, start: StartKind): Promise<void> {
+  if (start === 'saved') {
+    await page.addInitScript(
+      `localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`,
+    );
+  }
+  if (start === 'returning') await page.addInitScript(returningMemberScript());
+}
+
 async function profileOnce(
   browser: Browser,
   url: string,
   dist: string,
   target: Target,
-  savedLocale: boolean,
+  start: StartKind,
 ): Promise<Profile> {
   const context = await phoneContext(browser);
   await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
   try {
     const page = await context.newPage();
-    if (savedLocale) {
-      await page.addInitScript(
-        `localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`,
-      );
-    }
+    await storeBefore(page, start);
     await page.addInitScript(`(${MODULE_PROBE})()`);
     await page.addInitScript(`(${READY_PROBE})(${JSON.stringify(target)})`);
     const cdp = await pageCdp(page);
@@ -349,17 +363,13 @@ async function cpuProfileOnce(
   url: string,
   dist: string,
   target: Target,
-  savedLocale: boolean,
+  start: StartKind,
 ): Promise<{ groups: Map<string, number>; functions: Map<string, number>; readyMs: number }> {
   const context = await phoneContext(browser);
   await context.grantPermissions(['notifications'], { origin: new URL(url).origin });
   try {
     const page = await context.newPage();
-    if (savedLocale) {
-      await page.addInitScript(
-        `localStorage.setItem(${JSON.stringify(SELECTED_LANGUAGE_KEY)}, 'en_US')`,
-      );
-    }
+    await storeBefore(page, start);
     await page.addInitScript(`(${READY_PROBE})(${JSON.stringify(target)})`);
     const cdp = await pageCdp(page);
     await cdp.send('Profiler.enable');
@@ -543,29 +553,39 @@ async function main(): Promise<void> {
   const peer = blankPeer({ sourceMaps: true });
   const site = await serveStatic(build.dist, benchPort(5), true);
   const blankSite = await serveStatic(peer.dist, benchPort(6), true);
+  const answering = await serveStatic(build.dist, benchPort(8), true, erpAnswers('answering'));
   const browser = await launchChromium();
   try {
     progress('profile', `blank Expo app: ${RUNS} runs ...`);
     const blankTarget = { text: BLANK_TEXT };
-    await profileOnce(browser, blankSite.url, peer.dist, blankTarget, false);
+    await profileOnce(browser, blankSite.url, peer.dist, blankTarget, 'first');
     const blank: Profile[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      blank.push(await profileOnce(browser, blankSite.url, peer.dist, blankTarget, false));
+      blank.push(await profileOnce(browser, blankSite.url, peer.dist, blankTarget, 'first'));
     }
-    for (const [name, target, saved] of [
-      ['saved locale (login ready)', { testId: 'login-submit' }, true],
-      ['first start (language page ready)', { button: 'Continue' }, false],
-    ] as const) {
+    const starts = [
+      ['saved locale (login ready)', { testId: 'login-submit' }, 'saved'],
+      ['first start (language page ready)', { button: 'Continue' }, 'first'],
+      [
+        'returning start, kept list, server answering (first card ready)',
+        { testId: 'card-food' },
+        'returning',
+      ],
+    ] as const;
+    for (const [name, target, start] of starts.filter(
+      ([, , kind]) => !RETURNING_ONLY || kind === 'returning',
+    )) {
+      const url = start === 'returning' ? answering.url : site.url;
       progress('profile', `${name}: ${RUNS} runs ...`);
-      await profileOnce(browser, site.url, build.dist, target, saved); // warm-up
+      await profileOnce(browser, url, build.dist, target, start); // warm-up
       const runs: Profile[] = [];
       for (let i = 0; i < RUNS; i += 1) {
-        runs.push(await profileOnce(browser, site.url, build.dist, target, saved));
+        runs.push(await profileOnce(browser, url, build.dist, target, start));
       }
       report(name, runs, blank);
       const cpu = [];
       for (let i = 0; i < RUNS; i += 1) {
-        cpu.push(await cpuProfileOnce(browser, site.url, build.dist, target, saved));
+        cpu.push(await cpuProfileOnce(browser, url, build.dist, target, start));
       }
       const groups = medianBy(cpu.map((c) => c.groups));
       const total = spread(cpu.map((c) => [...c.groups.values()].reduce((a, b) => a + b, 0)));
@@ -584,6 +604,7 @@ async function main(): Promise<void> {
       );
     }
 
+    if (RETURNING_ONLY) return;
     progress('profile', `the icon font: ${PAIRS} pairs with and without it ...`);
     const withFont: number[] = [];
     const without: number[] = [];
@@ -614,6 +635,7 @@ async function main(): Promise<void> {
     await browser.close();
     await site.close();
     await blankSite.close();
+    await answering.close();
     build.dispose();
     peer.dispose();
   }

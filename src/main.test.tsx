@@ -2,10 +2,32 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from './api/app_config';
 import { getAppLocale, setAppLocale } from './state/localization';
-import { main, resetStartUp, ZizedoMain } from './main';
-import type { PermissionAnswer } from './platform';
+import { homeStartWait, main, resetStartUp, ZizedoMain } from './main';
+import { overridePlatform, type PermissionAnswer } from './platform';
+import { setLogSink } from './platform/logger';
 import { fakePlatform, installFakePlatform } from './platform/testing/fakes';
+import { installGiveawayErp } from './test_utils/fake_erp';
+import { giveawayJson } from './test_utils/giveaway_fixtures';
 import { resetHosts } from './test_utils/render';
+
+// Every loading page and loading view drawn, by name.
+const mockLoadingDrawn: string[] = [];
+jest.mock('./components/pages/loading_screen', () => {
+  const actual = jest.requireActual<typeof import('./components/pages/loading_screen')>(
+    './components/pages/loading_screen',
+  );
+  return {
+    ...actual,
+    LoadingScreen: (props: Parameters<typeof actual.LoadingScreen>[0]) => {
+      mockLoadingDrawn.push('loading view');
+      return actual.LoadingScreen(props);
+    },
+    LoadingPage: (props: Parameters<typeof actual.LoadingPage>[0]) => {
+      mockLoadingDrawn.push('loading page');
+      return actual.LoadingPage(props);
+    },
+  };
+});
 
 const hidden = { includeHiddenElements: true };
 const location = globalThis as { location?: { origin: string } };
@@ -127,5 +149,96 @@ describe('start-up', () => {
     fakePlatform().push.initialize = () => Promise.reject(new Error('no push service'));
     render(<ZizedoMain />);
     await waitFor(() => expect(screen.getByTestId(/^home:/, hidden)).toBeTruthy());
+  });
+});
+
+describe('a signed-in start', () => {
+  const PIZZA = 'Free Food Giveaway: Pizza party';
+  let restoreLog: () => void = () => undefined;
+
+  /** A member signed in on an earlier run, with the list and settings kept from it. */
+  async function returningMember(keptSettings: boolean) {
+    restoreLog = setLogSink(() => undefined);
+    const fakes = fakePlatform();
+    Object.assign(fakes.push, { asksAtStart: false, questionOpen: true });
+    await fakes.preferences.setString('odooUserId', '7');
+    await fakes.localData.setString(
+      'kept_list/7/en_US',
+      JSON.stringify({ at: Date.now() - 60_000, events: [giveawayJson()] }),
+    );
+    if (keptSettings) {
+      await fakes.localData.setString('kept_settings/7', JSON.stringify({ check_in: true }));
+    }
+    const server = installGiveawayErp(fakes.http);
+    // The device's data comes in a little after the start-up answers, as from a disk.
+    overridePlatform({
+      localData: () => new Promise((resolve) => setTimeout(() => resolve(fakes.localData), 30)),
+    });
+    mockLoadingDrawn.length = 0;
+    return server;
+  }
+
+  afterEach(() => {
+    homeStartWait.ms = 1000;
+    restoreLog();
+  });
+
+  test('the first screen drawn is the list with its kept cards, no loading page before it', async () => {
+    const server = await returningMember(true);
+    // The server's settings are not waited for: the kept ones draw the cards.
+    let answerSettings: () => void = () => undefined;
+    server.replies.set(
+      '/get_settings',
+      () =>
+        new Promise((resolve) => {
+          answerSettings = () =>
+            resolve({ status: 200, body: '{"check_in":true}', setCookie: null });
+        }),
+    );
+    const Root = main();
+    render(<Root />);
+    await waitFor(() => expect(screen.getByTestId('home:liveGiveaways', hidden)).toBeTruthy());
+    expect(screen.getByText(PIZZA, hidden)).toBeTruthy();
+    expect(mockLoadingDrawn).toEqual([]);
+    await act(async () => answerSettings());
+    expect(screen.getByText(PIZZA, hidden)).toBeTruthy();
+  });
+
+  test('the membership notice replaces the kept cards as soon as the server says so', async () => {
+    const server = await returningMember(true);
+    server.settings = { check_in: true, pending_signup: true };
+    const Root = main();
+    render(<Root />);
+    await waitFor(() =>
+      expect(screen.getByText(/does not have an active membership/, hidden)).toBeTruthy(),
+    );
+    expect(screen.queryByText(PIZZA, hidden)).toBeNull();
+  });
+
+  test('a device slower than the wait: the loading view shows until its reads are in', async () => {
+    await returningMember(true);
+    homeStartWait.ms = 5;
+    const Root = main();
+    render(<Root />);
+    await waitFor(() => expect(screen.getByText(PIZZA, hidden)).toBeTruthy());
+    expect(mockLoadingDrawn).toContain('loading view');
+  });
+
+  test('without kept settings the server is waited for under the loading view, as before', async () => {
+    const server = await returningMember(false);
+    let answerSettings: () => void = () => undefined;
+    server.replies.set(
+      '/get_settings',
+      () =>
+        new Promise((resolve) => {
+          answerSettings = () =>
+            resolve({ status: 200, body: '{"check_in":true}', setCookie: null });
+        }),
+    );
+    const Root = main();
+    render(<Root />);
+    await waitFor(() => expect(screen.getByTestId('live-giveaways-loading', hidden)).toBeTruthy());
+    await act(async () => answerSettings());
+    await waitFor(() => expect(screen.getByText(PIZZA, hidden)).toBeTruthy());
   });
 });

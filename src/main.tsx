@@ -111,6 +111,7 @@ export function resetStartUp(): void {
   startUp = null;
   startedUp = false;
   firstStore = null;
+  homeStart = null;
   forgetStartAnswers();
 }
 
@@ -142,15 +143,47 @@ function takeFirstStore(): GiveawayStore {
   return store;
 }
 
+/**
+ * How long the first frame waits at most for what a signed-in start's list draws first (its code
+ * and the data kept on the device, or the server's settings where none are kept). Within it the
+ * first screen drawn is the list with its cards, with no loading page before; past it, the
+ * loading page shows as on any slower start. A setting, so tests can run it short.
+ */
+export const homeStartWait = { ms: 1000 };
+
+// The list's early start, once the answers said the list is the home screen.
+let homeStart: { store: GiveawayStore; promise: Promise<void>; done: boolean } | null = null;
+
 /** With the answers in: for a signed-in member, the list's code and data are asked for now. */
 function startHomeEarly(answers: StartAnswers, store: GiveawayStore): void {
-  if (listIsHome(answers)) startListEarly(store);
+  // Once per store: a root that mounted before main's store was made has a store of its own.
+  if (!listIsHome(answers) || homeStart?.store === store) return;
+  const entry = { store, promise: startListEarly(store), done: false };
+  void entry.promise.then(() => {
+    entry.done = true;
+  });
+  homeStart = entry;
+}
+
+/** Resolves when the home's early start is in, or after `homeStartWait`; never rejects. */
+function homeStartSettled(): Promise<void> {
+  const entry = homeStart;
+  if (entry === null || entry.done) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, homeStartWait.ms);
+    void entry.promise.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /** The root component: a blank frame in the app's green until start-up has finished, then the app. */
 export function ZizedoMain() {
   // Both already in (see main): the first render is the app, with no blank frame before it.
-  const [readyAtStart] = useState(() => startedUp && startAnswersIn());
+  const [readyAtStart] = useState(
+    () => startedUp && startAnswersIn() && (homeStart === null || homeStart.done),
+  );
   const [phase, setPhase] = useState<Phase>(
     readyAtStart ? { kind: 'ready' } : { kind: 'starting' },
   );
@@ -164,6 +197,7 @@ export function ZizedoMain() {
     void answers.then((a) => startHomeEarly(a, store));
     runStartUp()
       .then(() => answers)
+      .then(homeStartSettled)
       .then(
         () => {
           if (mounted) setPhase({ kind: 'ready' });

@@ -91,14 +91,19 @@ export const SCREEN_COMPONENTS: Record<ScreenKey, ComponentType> = {
 /**
  * A signed-in member's start: the live list's code, its settings, the member's saved choices and
  * the list kept from their last run are all asked for at once, as soon as the start-up answers
- * say the list is the home screen, instead of one after the other as the list mounts.
+ * say the list is the home screen, instead of one after the other as the list mounts. Resolves
+ * when the list has what it draws first (its code loaded or failed, the kept list looked for, the
+ * first settings and choices read); never rejects.
  */
-export function startListEarly(store: GiveawayStore): void {
-  void loaders.liveGiveaways.start();
+export function startListEarly(store: GiveawayStore): Promise<void> {
+  const code = loaders.liveGiveaways.start();
   // The list's first request goes out as soon as the list's code asks for it.
   warmUpServices();
-  store.restoreKeptNow();
-  void import('./screens/live_giveaways/list_start').then((m) => m.prefetchListStart());
+  const kept = store.restoreKeptNow();
+  const reads = import('./screens/live_giveaways/list_start')
+    .then((m) => m.prefetchListStart())
+    .catch(() => undefined);
+  return Promise.all([code, kept, reads]).then(() => undefined);
 }
 
 // In the order of the screen table's preload places.

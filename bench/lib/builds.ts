@@ -109,7 +109,9 @@ export function mappedAppBuild(): BlankPeer {
  */
 function hintStartScript(dir: string): void {
   const scripts = join(dir, '_expo/static/js/web');
-  for (const name of readdirSync(scripts).filter((f) => /^index-[0-9a-f]+\.js$/.test(f))) {
+  // The start-up script, and the list's chunk, which scripts/build-web.sh hints too.
+  const hinted = /^(index|live_giveaways_page)-[0-9a-f]+\.js$/;
+  for (const name of readdirSync(scripts).filter((f) => hinted.test(f))) {
     const script = join(scripts, name);
     writeFileSync(script, COMPILE_HINT + readFileSync(script, 'utf8'));
     const mapPath = `${script}.map`;

@@ -19,6 +19,19 @@ export class Settings {
     readonly checkIn: boolean = false,
   ) {}
 
+  /** The switches under the reply's own member names, as `fromJson` reads them back. */
+  toJson(): Record<string, boolean> {
+    return {
+      food_type_selection: this.foodTypeSelection,
+      turn_off_allergens: this.allergensOff,
+      turn_off_special_dietary: this.specialDietaryOff,
+      hide_giveaway_summary: this.hideGiveawaySummary,
+      active_membership: this.activeMembership,
+      pending_signup: this.pendingSignup,
+      check_in: this.checkIn,
+    };
+  }
+
   static fromJson(value: unknown): Settings {
     const o = expectObject(value, 'The settings');
     // Read for their type only: the drawer and the details screen take these from the raw map.

@@ -162,10 +162,11 @@ export class GiveawayStore {
 
   /**
    * Looks for the kept list of the stored user and language now, ahead of the first fetch (a
-   * signed-in start, so the list has it by the time it draws). Never fails.
+   * signed-in start, so the list has it by the time it draws). Resolves once it is in (or is
+   * known to be absent); never rejects.
    */
-  restoreKeptNow(): void {
-    preferences()
+  restoreKeptNow(): Promise<void> {
+    return preferences()
       .then((prefs) => this.restoreKept(readUserId(prefs), displayLanguage(prefs)))
       .catch((e: unknown) => logger.warn(`Kept giveaway list not read: ${String(e)}`));
   }

@@ -1,10 +1,13 @@
 /**
  * The last good giveaway list, kept on the device for each user and language, so that a start
  * without the server still shows what was live when it last answered (under a notice with that
- * time) instead of an empty screen. It lives in the local data store, never in the preferences
- * store, whose every entry is sent to the server. Signing out deletes every kept list.
+ * time) instead of an empty screen; and beside it the organisation's switches of the member's
+ * last good settings answer, so that a signed-in start draws the kept cards as they read at once
+ * instead of waiting for the server first. Both live in the local data store, never in the
+ * preferences store, whose every entry is sent to the server. Signing out deletes all of them.
  */
 import { Giveaway } from '../models/giveaway';
+import { Settings } from '../models/settings';
 import { platform, type LocalDataStore } from '../platform';
 import { logger } from '../platform/logger';
 import { removeKeysUnder } from '../platform/local_data/remove_under';
@@ -29,6 +32,7 @@ export const KEPT_LIST_LIMITS: KeptListLimits = {
 };
 
 const PREFIX = 'kept_list/';
+const SETTINGS_PREFIX = 'kept_settings/';
 
 /** A kept list as read back: checked record by record, as a server reply would be. */
 export interface KeptList {
@@ -39,6 +43,7 @@ export interface KeptList {
 
 const userPrefix = (userId: string) => `${PREFIX}${encodeURIComponent(userId)}/`;
 const keyOf = (userId: string, lang: string) => `${userPrefix(userId)}${encodeURIComponent(lang)}`;
+const settingsKeyOf = (userId: string) => `${SETTINGS_PREFIX}${encodeURIComponent(userId)}`;
 
 /** The JSON text of the list's first giveaways that fit the limits. */
 function boundedListText(raw: readonly unknown[], limits: KeptListLimits): string {
@@ -135,13 +140,54 @@ export class KeptLists {
     }
   }
 
-  /** Deletes every kept list (signing out); the in-memory copies are dropped through `onForget`. */
+  /** The switches of this user's last good settings answer, or null (none, or not readable). */
+  async readSettings(userId: string): Promise<Settings | null> {
+    const store = await this.store();
+    const key = settingsKeyOf(userId);
+    const text = store.getString(key);
+    if (text === null) return null;
+    try {
+      return Settings.fromJson(JSON.parse(text));
+    } catch (e) {
+      logger.warn(`Kept settings dropped: ${String(e)}`);
+      store.remove(key).catch(() => undefined);
+      return null;
+    }
+  }
+
+  /**
+   * Keeps a settings answer of this user, asked for now: made before the request, so that an
+   * answer arriving after a sign-out writes nothing. The keeper never fails.
+   */
+  settingsKeeper(userId: string): (settings: Settings) => Promise<void> {
+    const generation = this.generation;
+    return async (settings) => {
+      try {
+        const store = await this.store();
+        if (generation !== this.generation) return;
+        const key = settingsKeyOf(userId);
+        const text = JSON.stringify(settings.toJson());
+        // One member uses a device at a time: the settings of anyone else are stale.
+        const others = store.keys().filter((k) => k.startsWith(SETTINGS_PREFIX) && k !== key);
+        const written = store.getString(key) === text ? null : store.setString(key, text);
+        await Promise.all([written, ...others.map((k) => store.remove(k))]);
+      } catch (e) {
+        logger.warn(`Settings not kept on the device: ${String(e)}`);
+      }
+    };
+  }
+
+  /**
+   * Deletes every kept list and kept settings (signing out); the in-memory copies are dropped
+   * through `onForget`.
+   */
   async forgetAll(): Promise<void> {
     this.generation += 1;
     this.written.clear();
     for (const listener of [...this.forgetListeners]) listener();
     try {
-      await removeKeysUnder(await this.store(), PREFIX);
+      const store = await this.store();
+      await Promise.all([removeKeysUnder(store, PREFIX), removeKeysUnder(store, SETTINGS_PREFIX)]);
     } catch (e) {
       logger.warn(`Kept giveaway lists not deleted: ${String(e)}`);
     }

@@ -11,6 +11,7 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import { AccountClient } from '../../api/account';
 import { AppConfig } from '../../api/app_config';
 import { KeptLists } from '../../state/kept_lists';
+import { Settings } from '../../models/settings';
 import { overlay } from '../../navigation/overlay_host';
 import type { RootStackParamList } from '../../navigation/routes';
 import { SessionNavigatorObserver } from '../../navigation/session_navigator';
@@ -84,7 +85,9 @@ async function useTheApp(diets: (typeof VEGAN)[]) {
   await save('diets', diets);
   await writeProfileImagePath(await preferences(), 'file:///documents/me.jpg');
   const prefs = await preferences();
-  await new KeptLists().keep(prefs.getString('odooUserId') ?? '', 'fr_CA', [], 1);
+  const userId = prefs.getString('odooUserId') ?? '';
+  await new KeptLists().keep(userId, 'fr_CA', [], 1);
+  await new KeptLists().settingsKeeper(userId)(Settings.fromJson({ check_in: true }));
 }
 
 beforeAll(() => AppConfig.loadEnvironment('https://erp.example.edu'));
@@ -111,6 +114,7 @@ describe('every way out leaves only what belongs to the device', () => {
       [
         ...DEVICE_ONLY.async,
         '@zizedo/local/kept_list/7/fr_CA',
+        '@zizedo/local/kept_settings/7',
         '@zizedo/local/personal/7/diet_filters',
         '@zizedo/local/push/registered',
         '@zizedo/prefs/odooUname',

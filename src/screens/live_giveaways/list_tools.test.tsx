@@ -294,7 +294,9 @@ describe('filters and diet badges', () => {
     expect(chip('Diet: Vegan')).not.toBeChecked();
     fireEvent.press(chip('Diet: Halal'));
     await advance();
-    expect(fakes.localData.keys().filter((k) => !k.startsWith('kept_list/'))).toEqual([
+    // What the list keeps of the last answers (list, settings) is theirs too, and is left aside.
+    const kept = (k: string) => k.startsWith('kept_list/') || k.startsWith('kept_settings/');
+    expect(fakes.localData.keys().filter((k) => !kept(k))).toEqual([
       personalChoiceKey('8', 'dietFilters'),
     ]);
   });

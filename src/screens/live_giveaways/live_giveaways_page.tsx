@@ -34,7 +34,7 @@ import { NO_FILTERS, type ListFilters } from './list_filters';
 import { HAS_PULL_GESTURE } from './pull_gesture';
 import type { SortOrder } from './list_sort';
 import { save } from './saved_choices';
-import { takeListStart } from './list_start';
+import { takeListStart, takeReadyListStart } from './list_start';
 import { PageBackground } from '../../components/pages/page_background';
 import { AlertsPrompt } from './alerts_prompt';
 
@@ -43,11 +43,16 @@ export function LiveGiveawaysPage() {
   const navigation = useAppNavigation();
   const whileShown = useWhileShown();
   const store = useGiveawayStore();
-  const [prefs, setPrefs] = useState<AppPreferences | null>(null);
-  const [settings, setSettings] = useState<Settings | null>(null);
-  const [initDone, setInitDone] = useState(false);
-  const [filters, setFilters] = useState<ListFilters>(NO_FILTERS);
-  const [sortOrder, setSortOrder] = useState<SortOrder>('server');
+  // On a signed-in start the list's reads are usually in before its first frame: it then draws
+  // its cards at once, with no loading view first.
+  const [ready] = useState(takeReadyListStart);
+  const [prefs, setPrefs] = useState<AppPreferences | null>(ready?.prefs ?? null);
+  const [settings, setSettings] = useState<Settings | null>(ready?.view.settings ?? null);
+  const [initDone, setInitDone] = useState(ready !== null);
+  const [filters, setFilters] = useState<ListFilters>(
+    ready === null ? NO_FILTERS : { campuses: ready.view.campuses, diets: ready.view.diets },
+  );
+  const [sortOrder, setSortOrder] = useState<SortOrder>(ready?.view.order ?? 'server');
   const behindLoading = useRef<View>(null);
 
   useBlockBack();
@@ -66,18 +71,26 @@ export function LiveGiveawaysPage() {
   );
 
   useEffect(() => {
+    // The server's settings replace those the list was first drawn with, as soon as they come.
+    const takeFresh = (fresh: Promise<Settings | null>) =>
+      void whileShown(fresh).then((answer) => {
+        if (answer !== null) setSettings(answer);
+      });
+    if (ready !== null) {
+      // Records the fallback language on a first start; the list itself does not use it.
+      void ZizedoLocalization.getLocale().catch(() => undefined);
+      takeFresh(ready.fresh);
+      initialized();
+      return;
+    }
     const initialize = async () => {
       // The remembered filters and order are read beside the settings, so the first cards are
       // narrowed and in order (on a signed-in start, all asked for before this page loaded).
       const prefs = await preferences();
-      const { settings: settingsRead, diets, campuses, order } = takeListStart(prefs);
-      const settings = await settingsRead;
-      // Records the fallback language on a first start; the list itself does not use it.
+      const start = takeListStart(prefs);
+      const view = await start.first;
       await ZizedoLocalization.getLocale();
-      const savedDiets = await diets;
-      const savedCampuses = await campuses;
-      const savedOrder = await order;
-      return { prefs, settings, savedDiets, savedCampuses, savedOrder };
+      return { prefs, view, fresh: start.fresh };
     };
     const started = initialize().catch((e: unknown) => {
       logger.error(`Live list start failed: ${String(e)}`);
@@ -86,14 +99,15 @@ export function LiveGiveawaysPage() {
     void whileShown(started).then((got) => {
       if (got !== null) {
         setPrefs(got.prefs);
-        setSettings(got.settings);
-        setFilters({ campuses: got.savedCampuses, diets: got.savedDiets });
-        setSortOrder(got.savedOrder);
+        setSettings(got.view.settings);
+        setFilters({ campuses: got.view.campuses, diets: got.view.diets });
+        setSortOrder(got.view.order);
+        takeFresh(got.fresh);
       }
       setInitDone(true);
       if (got !== null) initialized();
     });
-  }, [whileShown, initialized]);
+  }, [whileShown, initialized, ready]);
 
   const changeFilters = useCallback(
     (next: ListFilters) => {

@@ -1,0 +1,88 @@
+/**
+ * The returning member of the start-up benchmarks: signed in on an earlier run, with the list
+ * and the settings the app kept from it on the device, and the ERP beside the build answering at
+ * once or gone.
+ */
+import { giveawayObject } from '../giveaway_bodies';
+import { ENDPOINTS } from '../../src/wire/endpoints';
+import type { ApiAnswer } from './static_server';
+
+const SELECTED_LANGUAGE_KEY = '@zizedo/prefs/selected_language';
+
+const RETURNING_USER = '7';
+
+/** The kept list and the server's list of the returning start: 10 giveaways ending later today. */
+function returningList(): Record<string, unknown>[] {
+  const end = new Date(Date.now() + 3 * 3_600_000);
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  const hour = end.getHours() % 12 === 0 ? 12 : end.getHours() % 12;
+  const text = (m: number) =>
+    `${months[end.getMonth()]} ${end.getDate()}, ${end.getFullYear()}, ${hour}:` +
+    `${String(m).padStart(2, '0')}:00 ${end.getHours() < 12 ? 'AM' : 'PM'}`;
+  return Array.from({ length: 10 }, (_, i) => ({
+    ...giveawayObject(i),
+    eventDateBegin: text(0),
+    eventDateEnd: text(5 + i),
+    uploadeventImages: [],
+  }));
+}
+
+const SETTINGS = {
+  food_type_selection: false,
+  turn_off_allergens: false,
+  turn_off_special_dietary: false,
+  save_for_later: false,
+  hide_giveaway_summary: false,
+  active_membership: true,
+  pending_signup: false,
+  check_in: true,
+  creator: false,
+};
+
+/**
+ * localStorage of a member who signed in on an earlier run: language, user id, kept list and
+ * kept settings.
+ */
+export function returningMemberScript(): string {
+  const entries: Record<string, string> = {
+    [SELECTED_LANGUAGE_KEY]: 'en_US',
+    '@zizedo/prefs/odooUserId': RETURNING_USER,
+    '@zizedo/prefs-order': JSON.stringify(['selected_language', 'odooUserId']),
+    [`@zizedo/local/kept_list/${RETURNING_USER}/en_US`]: JSON.stringify({
+      at: Date.now() - 60_000,
+      events: returningList(),
+    }),
+    // What the app keeps of the last settings answer (the same switches the server gives).
+    [`@zizedo/local/kept_settings/${RETURNING_USER}`]: JSON.stringify(SETTINGS),
+  };
+  return `(() => { const e = ${JSON.stringify(entries)}; for (const k in e) localStorage.setItem(k, e[k]); })()`;
+}
+
+const SERVER_PATHS: ReadonlySet<string> = new Set<string>(
+  Object.values(ENDPOINTS).flatMap((e) => ('path' in e ? [e.path] : [])),
+);
+
+/** The ERP beside the build: answering the list and the settings at once, or gone. */
+export function erpAnswers(mode: 'answering' | 'gone'): (path: string) => ApiAnswer {
+  return (path) => {
+    const ours = SERVER_PATHS.has(path) || path.startsWith('/web/');
+    if (!ours) return null;
+    if (mode === 'gone') return 'gone';
+    if (path === ENDPOINTS.getEvents.path) return { status: 200, json: returningList() };
+    if (path === ENDPOINTS.getSettings.path) return { status: 200, json: SETTINGS };
+    return 'gone';
+  };
+}
