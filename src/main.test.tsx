@@ -6,7 +6,7 @@ import { homeStartWait, main, resetStartUp, ZizedoMain } from './main';
 import { overridePlatform, type PermissionAnswer } from './platform';
 import { setLogSink } from './platform/logger';
 import { fakePlatform, installFakePlatform } from './platform/testing/fakes';
-import { installGiveawayErp } from './test_utils/fake_erp';
+import { installGiveawayErp, type FakeErp } from './test_utils/fake_erp';
 import { giveawayJson } from './test_utils/giveaway_fixtures';
 import { resetHosts } from './test_utils/render';
 
@@ -178,6 +178,19 @@ describe('a signed-in start', () => {
     return server;
   }
 
+  /** Holds the server's settings answer back until the returned call. */
+  function holdSettings(server: FakeErp): () => void {
+    let answer: () => void = () => undefined;
+    server.replies.set(
+      '/get_settings',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, body: '{"check_in":true}', setCookie: null });
+        }),
+    );
+    return () => answer();
+  }
+
   afterEach(() => {
     homeStartWait.ms = 1000;
     restoreLog();
@@ -186,15 +199,7 @@ describe('a signed-in start', () => {
   test('the first screen drawn is the list with its kept cards, no loading page before it', async () => {
     const server = await returningMember(true);
     // The server's settings are not waited for: the kept ones draw the cards.
-    let answerSettings: () => void = () => undefined;
-    server.replies.set(
-      '/get_settings',
-      () =>
-        new Promise((resolve) => {
-          answerSettings = () =>
-            resolve({ status: 200, body: '{"check_in":true}', setCookie: null });
-        }),
-    );
+    const answerSettings = holdSettings(server);
     const Root = main();
     render(<Root />);
     await waitFor(() => expect(screen.getByTestId('home:liveGiveaways', hidden)).toBeTruthy());
@@ -226,15 +231,7 @@ describe('a signed-in start', () => {
 
   test('without kept settings the server is waited for under the loading view, as before', async () => {
     const server = await returningMember(false);
-    let answerSettings: () => void = () => undefined;
-    server.replies.set(
-      '/get_settings',
-      () =>
-        new Promise((resolve) => {
-          answerSettings = () =>
-            resolve({ status: 200, body: '{"check_in":true}', setCookie: null });
-        }),
-    );
+    const answerSettings = holdSettings(server);
     const Root = main();
     render(<Root />);
     await waitFor(() => expect(screen.getByTestId('live-giveaways-loading', hidden)).toBeTruthy());

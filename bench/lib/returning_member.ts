@@ -3,6 +3,8 @@
  * and the settings the app kept from it on the device, and the ERP beside the build answering at
  * once or gone.
  */
+import { formatEventDate } from '../../server/src/dev_erp/date_text';
+import { fromDate } from '../../server/src/dev_erp/wallclock';
 import { giveawayObject } from '../giveaway_bodies';
 import { ENDPOINTS } from '../../src/wire/endpoints';
 import type { ApiAnswer } from './static_server';
@@ -14,24 +16,12 @@ const RETURNING_USER = '7';
 /** The kept list and the server's list of the returning start: 10 giveaways ending later today. */
 function returningList(): Record<string, unknown>[] {
   const end = new Date(Date.now() + 3 * 3_600_000);
-  const months = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
-  const hour = end.getHours() % 12 === 0 ? 12 : end.getHours() % 12;
-  const text = (m: number) =>
-    `${months[end.getMonth()]} ${end.getDate()}, ${end.getFullYear()}, ${hour}:` +
-    `${String(m).padStart(2, '0')}:00 ${end.getHours() < 12 ? 'AM' : 'PM'}`;
+  // Written as the dev ERP writes giveaway dates, so the app reads them as it would the server's.
+  const text = (minute: number) => {
+    const at = new Date(end);
+    at.setMinutes(minute, 0, 0);
+    return formatEventDate(fromDate(at), 'en_US');
+  };
   return Array.from({ length: 10 }, (_, i) => ({
     ...giveawayObject(i),
     eventDateBegin: text(0),
