@@ -3,21 +3,15 @@
  * on a free loopback port. Started by bench/server.ts through fork(); reports its address and,
  * when asked, its resident memory.
  */
-import { startServer } from '../server/src/dev_erp/app';
-import { DB_NAME } from '../server/src/dev_erp/seed';
+import { startBenchServer } from './lib/dev_server_child';
 
 async function main(): Promise<void> {
   // A third argument "proxy-mode" believes a gateway on this machine, as Odoo's --proxy-mode.
   const [dbFile, mode, proxy] = process.argv.slice(2);
-  const running = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dbFile,
+  const running = await startBenchServer(dbFile, {
     reset: false,
     testMode: mode === 'test',
     proxyMode: proxy === 'proxy-mode',
-    webDir: null,
-    dbName: DB_NAME,
   });
   process.on('message', (message: unknown) => {
     if (message === 'rss') process.send?.({ rss: process.memoryUsage().rss });

@@ -25,7 +25,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 
-import { startServer } from '../server/src/dev_erp/app';
+import { startBenchServer } from './lib/dev_server_child';
 import { DB_NAME, DEMO_CREATOR } from '../server/src/dev_erp/seed';
 import { oneBitPngBomb as oneBitBomb, pngBomb } from '../server/test/pictures';
 import { emitRow, progress } from './lib/report';
@@ -41,15 +41,7 @@ const PICTURES = ['bomb.png', 'bomb-1bit.png', 'large.jpg'] as const;
 
 /** The child: the dev server, with the pictures of `dir` stored as public photos. */
 async function child(dbFile: string, dir: string): Promise<void> {
-  const running = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dbFile,
-    reset: true,
-    testMode: false,
-    webDir: null,
-    dbName: DB_NAME,
-  });
+  const running = await startBenchServer(dbFile);
   const insert = running.state.db.prepare(
     `INSERT INTO attachment (name, mimetype, datas, res_model, res_id, public, create_uid)
      VALUES (?, ?, ?, 'event.event', NULL, 1, ?)`,

@@ -14,7 +14,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../server/src/dev_erp/app';
+import { startBenchServer } from './lib/dev_server_child';
 import { DB_NAME, DEMO_CREATOR, DEMO_MEMBER } from '../server/src/dev_erp/seed';
 import { emitRow } from './lib/report';
 
@@ -34,16 +34,10 @@ interface ChildMessage {
 
 /** The child: the dev server, reporting its address and, when asked, its memory. */
 async function child(dbFile: string, budget: string): Promise<void> {
-  const running = await startServer({
-    port: 0,
-    host: '127.0.0.1',
+  const running = await startBenchServer(
     dbFile,
-    reset: true,
-    testMode: false,
-    webDir: null,
-    dbName: DB_NAME,
-    ...(budget === 'lifted' ? { bodyBudgetBytes: Number.MAX_SAFE_INTEGER } : {}),
-  });
+    budget === 'lifted' ? { bodyBudgetBytes: Number.MAX_SAFE_INTEGER } : {},
+  );
   process.on('message', (message: unknown) => {
     if (message === 'memory') {
       // VmHWM: the most this process has been resident, between two samples too.

@@ -155,6 +155,19 @@ export async function useRequestLimits(page: Page, limits: RequestLimits): Promi
 const SCREENS = join('test-results', 'screens');
 
 /** Saves a full-page PNG under test-results/screens/<name>.png and returns its path. */
+/** From a fresh profile's first page: confirms the language, signs in and waits for the list. */
+export async function signInFromStart(
+  page: Page,
+  who: { login: string; password: string },
+): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('login-email').fill(who.login);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('Live Giveaways').first()).toBeVisible({ timeout: 20_000 });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENS, { recursive: true });
   const path = join(SCREENS, `${name}.png`);

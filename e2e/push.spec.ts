@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, signInFromStart, test } from './fixtures';
 import { choose, fillForm, logInAndOpenForm, sendAndWaitForSuccess, tickBoth } from './host_flow';
 
 const TOKEN_KEY = '@zizedo/push-token';
@@ -69,12 +69,7 @@ async function openLoggedIn(browser: Browser, base: string, who: Account, init?:
   const context = await newProfile(browser, base);
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('login-email').fill(who.login);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByText('Live Giveaways').first()).toBeVisible({ timeout: 20_000 });
+  await signInFromStart(page, who);
   return { context, page, token: await storedToken(page) };
 }
 
@@ -216,12 +211,7 @@ test.describe('the list’s alerts button', () => {
     const context = await newProfile(browser, base);
     await context.addInitScript(watchListTop);
     const page = await context.newPage();
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByTestId('login-email').fill(DEMO_MEMBER.login);
-    await page.getByTestId('login-password').fill(DEMO_MEMBER.password);
-    await page.getByTestId('login-submit').click();
-    await expect(page.getByText('Live Giveaways').first()).toBeVisible({ timeout: 20_000 });
+    await signInFromStart(page, DEMO_MEMBER);
     // Until the browser has answered (headless Chromium refuses on its own) and well after.
     await expect
       .poll(() => page.evaluate(() => Notification.permission), { timeout: 15_000 })

@@ -14,7 +14,7 @@
 import type { BrowserContext, CDPSession, Page, Worker } from '@playwright/test';
 
 import { DEMO_MEMBER } from '../server/src/dev_erp/seed';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, signInFromStart, test } from './fixtures';
 
 /** A message as FCM's Web Push payload carries the ERP's send (a notification part). */
 function fcmMessage(id: string, body: string) {
@@ -237,13 +237,7 @@ test.describe('a server without the push stream (a stock ERP answers 404)', () =
       user: { firebase_device_token: string | null };
     };
     await server.clearRequests();
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByTestId('login-email').fill(DEMO_MEMBER.login);
-    await page.getByTestId('login-password').fill(DEMO_MEMBER.password);
-    await page.getByTestId('login-submit').click();
-
-    await expect(page.getByText('Live Giveaways').first()).toBeVisible({ timeout: 20_000 });
+    await signInFromStart(page, DEMO_MEMBER);
     await expect(page.getByText('Login Success!')).toBeVisible();
     const note = page.getByTestId('alerts-note');
     await expect(note).toHaveText('Alerts are not set up for this web address');
